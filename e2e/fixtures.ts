@@ -1,0 +1,44 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { startDemoServer, type RunningDemoServer } from '../server/src/testing'
+import type { ForcedReply } from '../server/src/testControls'
+
+// Every worker runs its own demo server; the app's requests to the default
+// address are routed to it, so tests never share server state.
+const APP_SERVER = 'http://localhost:8787'
+
+export interface Demo {
+  url: string
+  server: RunningDemoServer
+  force(reply: ForcedReply | ForcedReply[]): void
+}
+
+export const test = base.extend<{ demo: Demo }, { demoServer: RunningDemoServer }>({
+  demoServer: [
+    async ({}, provide) => {
+      const server = await startDemoServer()
+      await provide(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  demo: async ({ demoServer, page }, provide) => {
+    demoServer.reset()
+    await routeToDemo(page, demoServer.url)
+    await provide({ url: demoServer.url, server: demoServer, force: (r) => demoServer.force(r) })
+  },
+})
+
+export async function routeToDemo(page: Page, url: string): Promise<void> {
+  await page.route(`${APP_SERVER}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(APP_SERVER, url) }),
+  )
+}
+
+/** Collects the app's console lines. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  return lines
+}
+
+export { expect }

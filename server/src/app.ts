@@ -1,0 +1,88 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import { DemoState } from './state'
+import { TestControls, installTestControls } from './testControls'
+import { keysValid } from './guards'
+import { appSetupRoutes } from './routes/appSetup'
+import { authRoutes } from './routes/auth'
+import { registerRoutes } from './routes/register'
+import { dashboardRoutes } from './routes/dashboard'
+import { rewardsRoutes } from './routes/rewards'
+import { notificationRoutes } from './routes/notifications'
+import { referralRoutes } from './routes/referral'
+import { pagesRoutes } from './routes/pages'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    demoState: DemoState
+    testControls: TestControls
+  }
+}
+
+export const ALLOWED_HEADERS = [
+  'Authorization',
+  'x-api-key',
+  'x-server-key',
+  'x-app-version',
+  'latitude',
+  'longitude',
+  'Device-Name',
+  'Device-Model',
+  'Device-Brand',
+  'OS-Version',
+  'Device-ID',
+  'Build-ID',
+  'X-Request-ID',
+  'Content-Type',
+  'Accept',
+  'User-Agent',
+]
+
+export interface ServerOptions {
+  logger?: boolean
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true })
+  const state = new DemoState()
+  const controls = new TestControls()
+  app.decorate('demoState', state)
+  app.decorate('testControls', controls)
+
+  await app.register(cors, {
+    origin: true,
+    allowedHeaders: ALLOWED_HEADERS,
+    methods: ['GET', 'POST', 'OPTIONS'],
+  })
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 10 } })
+  // Empty or odd bodies on POSTs with query parameters: accept rather than 400.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString()
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(null, {})
+    }
+  })
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+
+  installTestControls(app, controls)
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/') || req.method === 'OPTIONS') return
+    if (!keysValid(req)) return reply.code(403).send({ status: 'error', message: 'Invalid API key' })
+  })
+
+  await app.register(pagesRoutes)
+  await app.register(appSetupRoutes)
+  await app.register(authRoutes)
+  await app.register(registerRoutes)
+  await app.register(dashboardRoutes)
+  await app.register(rewardsRoutes)
+  await app.register(notificationRoutes)
+  await app.register(referralRoutes)
+  return app
+}

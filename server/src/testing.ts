@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from './app'
+import type { CapturedRequest, ForcedReply } from './testControls'
+
+// A demo server on a free port for tests in Node.
+export interface RunningDemoServer {
+  url: string
+  app: FastifyInstance
+  force(reply: ForcedReply | ForcedReply[]): void
+  requests(): CapturedRequest[]
+  reset(): void
+  close(): Promise<void>
+}
+
+export async function startDemoServer(): Promise<RunningDemoServer> {
+  const app = await buildServer()
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return {
+    url: `http://127.0.0.1:${port}`,
+    app,
+    force: (r) => app.testControls.forced.push(...(Array.isArray(r) ? r : [r])),
+    requests: () => app.testControls.requests,
+    reset: () => {
+      app.testControls.reset()
+      app.demoState.reset()
+    },
+    close: () => app.close(),
+  }
+}

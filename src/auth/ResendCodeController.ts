@@ -1,0 +1,5 @@
+import type { ResendCodeRepo } from './ResendCodeRepo'
+
+export class ResendCodeController {
+  constructor(readonly repo: ResendCodeRepo) {}
+}

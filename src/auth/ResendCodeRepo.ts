@@ -1,0 +1,9 @@
+import type { DioClient } from '../core/network/DioClient'
+import type { PreferencesStore } from '../core/storage/PreferencesStore'
+
+export class ResendCodeRepo {
+  constructor(
+    readonly dioClient: DioClient,
+    readonly preferences: PreferencesStore,
+  ) {}
+}

@@ -1,0 +1,5 @@
+import type { VerifyRequiredRepo } from './VerifyRequiredRepo'
+
+export class VerifyRequiredController {
+  constructor(readonly repo: VerifyRequiredRepo) {}
+}

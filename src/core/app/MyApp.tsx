@@ -1,0 +1,82 @@
+import { useEffect } from 'react'
+import { Get } from '../di/registry'
+import { Log } from '../log'
+import { Nav, type Routing } from '../navigation/navigator'
+import { RouteView } from '../navigation/RouteView'
+import { getAppPages, Routes } from '../routes/appPages'
+import { NotificationController } from '../../support/NotificationController'
+import { Platform } from '../../platform'
+import { watchScreenSize } from './screenUtil'
+import { ThemeRoot } from '../theme/ThemeRoot'
+import { SnackBarHost } from '../widgets/SnackBarHost'
+import './app.css'
+
+export const COUNT_REFRESH_MS = 120_000
+export const ROUTE_REFRESH_DELAY_MS = 300
+const REFRESH_ROUTES = new Set<string>([
+  Routes.bottomNavbar,
+  Routes.dashBoardScreen,
+  Routes.notificationScreen,
+])
+
+export function _shouldRefreshNotifications(route: string): boolean {
+  return REFRESH_ROUTES.has(route)
+}
+
+export function _refreshNotificationCount(): void {
+  if (!Get.isRegistered(NotificationController)) return
+  const controller = Get.find(NotificationController)
+  if (!controller.isLoading) void controller.quickCountUpdate()
+}
+
+/** Keeps the unread count fresh: a periodic tick, app resume, and entering three screens. Returns the stop. */
+export function startNotificationCountTriggers(): () => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const interval = setInterval(_refreshNotificationCount, COUNT_REFRESH_MS)
+  const offResume = Platform.lifecycle.onResume(_refreshNotificationCount)
+  const offRoute = Nav.addObserver((routing: Routing | null) => {
+    if (!routing) return
+    Log.print('🔄 Route changed: ', routing.current)
+    if (_shouldRefreshNotifications(routing.current)) {
+      const t = setTimeout(() => {
+        timers.delete(t)
+        _refreshNotificationCount()
+      }, ROUTE_REFRESH_DELAY_MS)
+      timers.add(t)
+    }
+  })
+  return () => {
+    clearInterval(interval)
+    timers.forEach(clearTimeout)
+    offResume()
+    offRoute()
+  }
+}
+
+/** The root view: design frame, themes, the route stack, one snack-bar host. */
+export function MyApp() {
+  useEffect(() => {
+    void Platform.systemUi.lockPortrait().catch(() => undefined)
+    void Platform.systemUi.setStatusBarColor(0x1f000000).catch(() => undefined)
+    const stopSize = watchScreenSize()
+    const stopTriggers = startNotificationCountTriggers()
+    const stopBack = Platform.lifecycle.onBackButton(() => Nav.handleBackKey())
+    Nav.setRoutes(getAppPages())
+    Nav.attachHistory()
+    if (!Nav.mounted) void Nav.toNamed(Routes.splashScreen)
+    return () => {
+      stopSize()
+      stopTriggers()
+      stopBack()
+    }
+  }, [])
+
+  return (
+    <ThemeRoot>
+      <div className="app-frame">
+        <RouteView />
+      </div>
+      <SnackBarHost />
+    </ThemeRoot>
+  )
+}

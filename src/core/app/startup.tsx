@@ -1,0 +1,54 @@
+import { createRoot, type Root } from 'react-dom/client'
+import { Get } from '../di/registry'
+import { init, type InitOverrides } from '../di/diContainer'
+import { Log } from '../log'
+import { AppConfig } from '../config'
+import { KeyValueStore } from '../storage/KeyValueStore'
+import { StorageService } from '../storage/StorageService'
+import { BottomNavController } from '../shell/BottomNavController'
+import { NotificationRepo } from '../../support/NotificationRepo'
+import { NotificationController } from '../../support/NotificationController'
+import { NotificationService } from '../notifications/NotificationService'
+import { MyApp } from './MyApp'
+
+export interface StartOptions extends InitOverrides {
+  keyValueInit?: () => Promise<void>
+}
+
+/** The start-up steps in order; any failure shows the failure screen instead of the app. */
+export async function main(container: HTMLElement, options: StartOptions = {}): Promise<Root> {
+  const root = createRoot(container)
+  try {
+    Log.print('🚀 Starting app initialization...')
+    Log.addSecret(AppConfig.apiKey)
+    Log.addSecret(AppConfig.serverKey)
+    await (options.keyValueInit ?? (() => KeyValueStore.init()))()
+    await init(options)
+    Get.put(StorageService, await new StorageService().init(), { permanent: true })
+    const notifications = NotificationService.instance
+    await notifications.initialiseNotification()
+    await notifications.setupNotificationChannels()
+    Get.put(BottomNavController, Get.find(BottomNavController), { permanent: true })
+    Get.put(NotificationController, new NotificationController(Get.find(NotificationRepo)), {
+      permanent: true,
+    })
+    Log.print('✅ App initialization completed successfully')
+    root.render(<MyApp />)
+  } catch (e) {
+    Log.print('❌ App initialization failed: ', e)
+    Log.print('📋 Stack trace: ', e instanceof Error ? (e.stack ?? '') : '')
+    root.render(<StartupFailure error={e} />)
+  }
+  return root
+}
+
+function StartupFailure({ error }: { error: unknown }) {
+  const text = error instanceof Error ? error.message : String(error)
+  return (
+    <main
+      style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', padding: 16 }}
+    >
+      <p style={{ textAlign: 'center', fontFamily: 'sans-serif' }}>App initialization failed: {text}</p>
+    </main>
+  )
+}

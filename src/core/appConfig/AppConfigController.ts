@@ -1,0 +1,5 @@
+import type { AppConfigRepository } from './AppConfigRepository'
+
+export class AppConfigController {
+  constructor(readonly repo: AppConfigRepository) {}
+}

@@ -1,0 +1,113 @@
+import type { AxiosInstance } from 'axios'
+import { Get } from './registry'
+import { Log } from '../log'
+import { PreferencesStore } from '../storage/PreferencesStore'
+import { KeyValueStore } from '../storage/KeyValueStore'
+import { KvKeys } from '../storage/keys'
+import { DioClient, LoggingInterceptor } from '../network/DioClient'
+import { AppConfigRepository } from '../appConfig/AppConfigRepository'
+import { AppConfigController } from '../appConfig/AppConfigController'
+import { LanguageRepo } from '../language/LanguageRepo'
+import { LanguageController } from '../language/LanguageController'
+import { AppStepsRepo } from '../onboarding/AppStepsRepo'
+import { AppStepsController } from '../onboarding/AppStepsController'
+import { NetworkController } from '../connectivity/NetworkController'
+import { SplashController } from '../splash/SplashController'
+import { BottomNavController } from '../shell/BottomNavController'
+import { ThemeService } from '../theme/ThemeService'
+import { AuthRepo } from '../../auth/AuthRepo'
+import { AuthController } from '../../auth/AuthController'
+import { VerifyRequiredRepo } from '../../auth/VerifyRequiredRepo'
+import { VerifyRequiredController } from '../../auth/VerifyRequiredController'
+import { ResendCodeRepo } from '../../auth/ResendCodeRepo'
+import { ResendCodeController } from '../../auth/ResendCodeController'
+import { DashBoardRepo } from '../../dashboard/DashBoardRepo'
+import { DashBoardController } from '../../dashboard/DashBoardController'
+import { UpgradeLevelRepo } from '../../dashboard/UpgradeLevelRepo'
+import { RedeemPointsRepo } from '../../dashboard/rewards/RedeemPointsRepo'
+import { RedeemPointsController } from '../../dashboard/rewards/RedeemPointsController'
+import { BadgesRepo } from '../../dashboard/rewards/BadgesRepo'
+import { BadgesController } from '../../dashboard/rewards/BadgesController'
+import { ReferralRepo } from '../../referral/ReferralRepo'
+import { ReferralController } from '../../referral/ReferralController'
+import { NotificationRepo } from '../../support/NotificationRepo'
+import { NotificationController } from '../../support/NotificationController'
+
+/** The HTTP engine's registry key. */
+export abstract class HttpEngine {
+  abstract readonly engine: AxiosInstance
+}
+
+export interface InitOverrides {
+  preferences?: () => Promise<PreferencesStore>
+  engine?: () => AxiosInstance
+}
+
+// Fills the registry in the documented order; features of later releases add their lines here.
+export async function init(overrides: InitOverrides = {}): Promise<void> {
+  try {
+    Log.print('🔧 Starting dependency injection initialization...')
+    Log.print('📦 Registering external dependencies...')
+    const preferences = await (overrides.preferences ?? PreferencesStore.getInstance)()
+    Get.put(PreferencesStore, preferences, { permanent: true })
+    Log.print('✅ PreferencesStore registered')
+    const engine = (overrides.engine ?? DioClient.createEngine)()
+    Get.put(HttpEngine, { engine }, { permanent: true })
+    Log.print('✅ HTTP engine registered')
+    Get.put(LoggingInterceptor, new LoggingInterceptor(), { permanent: true })
+    Log.print('✅ LoggingInterceptor registered')
+    Log.print('✅ All external dependencies registered')
+
+    Log.print('🌐 Registering DioClient...')
+    Get.put(
+      DioClient,
+      new DioClient(Get.find(HttpEngine).engine, Get.find(LoggingInterceptor), Get.find(PreferencesStore)),
+      { permanent: true },
+    )
+    Log.print('✅ DioClient registered')
+
+    Log.print('📚 Registering repositories...')
+    const dio = () => Get.find(DioClient)
+    const prefs = () => Get.find(PreferencesStore)
+    Get.lazyPut(AppConfigRepository, () => new AppConfigRepository(dio(), prefs()))
+    Get.lazyPut(LanguageRepo, () => new LanguageRepo(dio(), prefs()))
+    Get.lazyPut(AuthRepo, () => new AuthRepo(dio(), prefs()))
+    Get.lazyPut(DashBoardRepo, () => new DashBoardRepo(dio(), prefs()))
+    Get.lazyPut(UpgradeLevelRepo, () => new UpgradeLevelRepo(dio(), prefs()))
+    Log.print('✅ UpgradeLevelRepo registered')
+    Get.lazyPut(RedeemPointsRepo, () => new RedeemPointsRepo(dio(), prefs()))
+    Log.print('✅ RedeemPointsRepo registered')
+    Get.lazyPut(BadgesRepo, () => new BadgesRepo(dio(), prefs()))
+    Get.lazyPut(ReferralRepo, () => new ReferralRepo(dio(), prefs()))
+    Get.lazyPut(VerifyRequiredRepo, () => new VerifyRequiredRepo(dio(), prefs()))
+    Get.lazyPut(AppStepsRepo, () => new AppStepsRepo(dio()))
+    Get.lazyPut(ResendCodeRepo, () => new ResendCodeRepo(dio(), prefs()))
+    Get.lazyPut(NotificationRepo, () => new NotificationRepo(dio()))
+    Log.print('✅ All repositories registered')
+
+    Log.print('🎮 Registering controllers...')
+    Get.put(NetworkController, new NetworkController(), { permanent: true })
+    Log.print('✅ NetworkController registered')
+    Get.lazyPut(AppConfigController, () => new AppConfigController(Get.find(AppConfigRepository)))
+    Get.lazyPut(LanguageController, () => new LanguageController(Get.find(LanguageRepo)))
+    Get.lazyPut(AuthController, () => new AuthController(Get.find(AuthRepo), dio()))
+    Get.lazyPut(SplashController, () => new SplashController())
+    Get.lazyPut(BottomNavController, () => new BottomNavController())
+    Get.lazyPut(DashBoardController, () => new DashBoardController(Get.find(DashBoardRepo)))
+    Get.lazyPut(VerifyRequiredController, () => new VerifyRequiredController(Get.find(VerifyRequiredRepo)))
+    Get.lazyPut(BadgesController, () => new BadgesController(Get.find(BadgesRepo)))
+    Get.lazyPut(ReferralController, () => new ReferralController(Get.find(ReferralRepo)))
+    Get.lazyPut(AppStepsController, () => new AppStepsController(Get.find(AppStepsRepo)))
+    Get.lazyPut(ResendCodeController, () => new ResendCodeController(Get.find(ResendCodeRepo)))
+    Get.lazyPut(NotificationController, () => new NotificationController(Get.find(NotificationRepo)))
+    Get.lazyPut(ThemeService, () => new ThemeService(new KeyValueStore(), KvKeys.isDarkMode))
+    Get.lazyPut(RedeemPointsController, () => new RedeemPointsController(Get.find(RedeemPointsRepo)))
+    Log.print('✅ RedeemPointsController registered')
+    Log.print('✅ All controllers registered')
+    Log.print('🎉 Dependency injection completed successfully!')
+  } catch (e) {
+    Log.print('❌ Dependency injection failed: ', e)
+    Log.print('📋 Stack trace: ', e instanceof Error ? (e.stack ?? '') : '')
+    throw e
+  }
+}

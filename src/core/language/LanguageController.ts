@@ -1,0 +1,5 @@
+import type { LanguageRepo } from './LanguageRepo'
+
+export class LanguageController {
+  constructor(readonly repo: LanguageRepo) {}
+}

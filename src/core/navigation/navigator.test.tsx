@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, render, screen } from '@testing-library/react'
+import { useState } from 'react'
+import { AppNavigator, Nav, resetToLogin, type RouteDef } from './navigator'
+import { RouteView, useController } from './RouteView'
+import { Get } from '../di/registry'
+
+const Blank = () => null
+const routes: RouteDef[] = ['/splashScreen', '/loginScreen', '/bottomNavbar', '/planScreen', '/a', '/b'].map(
+  (name) => ({ name, component: Blank }),
+)
+
+describe('AppNavigator', () => {
+  let nav: AppNavigator
+  beforeEach(() => {
+    nav = new AppNavigator()
+    nav.setRoutes(routes)
+    nav.toNamed('/splashScreen')
+  })
+
+  it('hands a pushed screen its result on back', async () => {
+    const pending = nav.toNamed<string>('/a', { arguments: { id: 3 } })
+    expect(nav.arguments).toEqual({ id: 3 })
+    expect(nav.previousRoute).toBe('/splashScreen')
+    nav.back('picked')
+    await expect(pending).resolves.toBe('picked')
+    expect(nav.currentRoute).toBe('/splashScreen')
+  })
+
+  it('never closes the last screen', () => {
+    expect(nav.back()).toBe(false)
+    expect(nav.stack).toHaveLength(1)
+  })
+
+  it('replaces the whole stack, or down to the screen a predicate accepts', () => {
+    nav.toNamed('/a')
+    nav.toNamed('/b')
+    nav.offAllNamed('/planScreen', { until: (e) => e.name === '/a' })
+    expect(nav.stack.map((e) => e.name)).toEqual(['/splashScreen', '/a', '/planScreen'])
+    nav.offAllNamed('/bottomNavbar')
+    expect(nav.stack.map((e) => e.name)).toEqual(['/bottomNavbar'])
+  })
+
+  it('replaces only the top screen with offNamed', () => {
+    nav.toNamed('/a')
+    nav.offNamed('/b')
+    expect(nav.stack.map((e) => e.name)).toEqual(['/splashScreen', '/b'])
+  })
+
+  it('lets the top screen claim the back key, newest claim first', () => {
+    nav.toNamed('/a')
+    const key = nav.current!.key
+    const first = vi.fn(() => false)
+    const second = vi.fn(() => true)
+    nav.claimBack(key, first)
+    const release = nav.claimBack(key, second)
+    nav.handleBackKey()
+    expect(second).toHaveBeenCalledOnce()
+    expect(first).not.toHaveBeenCalled()
+    expect(nav.currentRoute).toBe('/a')
+    release()
+    nav.handleBackKey()
+    expect(first).toHaveBeenCalledOnce()
+    expect(nav.currentRoute).toBe('/splashScreen')
+  })
+
+  it('tells observers of every change of the current route', () => {
+    const seen: (string | null)[] = []
+    nav.addObserver((r) => seen.push(r ? `${r.previous}->${r.current}` : null))
+    nav.toNamed('/a')
+    nav.back()
+    expect(seen).toEqual(['/splashScreen->/a', '/a->/splashScreen'])
+  })
+})
+
+describe('resetToLogin', () => {
+  afterEach(() => Nav.reset())
+
+  it('leaves exactly the login screen from depth 5', () => {
+    Nav.setRoutes(routes)
+    for (const r of ['/splashScreen', '/bottomNavbar', '/a', '/b', '/planScreen']) Nav.toNamed(r)
+    expect(Nav.stack).toHaveLength(5)
+    resetToLogin()
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/loginScreen'])
+  })
+
+  it('does nothing before any screen is shown', () => {
+    Nav.setRoutes(routes)
+    resetToLogin()
+    expect(Nav.stack).toHaveLength(0)
+  })
+})
+
+class ScreenController {
+  value = 0
+  closed = false
+  onClose() {
+    this.closed = true
+  }
+}
+
+describe('screens on the stack', () => {
+  afterEach(() => {
+    Nav.reset()
+    Get.reset()
+  })
+
+  function Counter() {
+    const c = useController(ScreenController)
+    const [n, setN] = useState(0)
+    return (
+      <button onClick={() => setN(n + 1)}>
+        clicked {n} {c.value}
+      </button>
+    )
+  }
+
+  it('keep their state under a pushed screen and lose their controllers only when they leave', async () => {
+    Get.lazyPut(ScreenController, () => new ScreenController())
+    Nav.setRoutes([...routes, { name: '/counter', component: Counter }])
+    Nav.toNamed('/splashScreen')
+    render(<RouteView />)
+    act(() => void Nav.toNamed('/counter'))
+    const c = Get.find(ScreenController)
+    act(() => screen.getByRole('button').click())
+    expect(screen.getByRole('button')).toHaveTextContent('clicked 1')
+    act(() => void Nav.toNamed('/a'))
+    expect(c.closed).toBe(false)
+    act(() => void Nav.back())
+    expect(screen.getByRole('button')).toHaveTextContent('clicked 1')
+    act(() => void Nav.back())
+    expect(c.closed).toBe(true)
+    expect(Get.find(ScreenController)).not.toBe(c)
+  })
+})

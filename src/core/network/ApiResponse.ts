@@ -1,0 +1,34 @@
+/** An HTTP reply as the client hands it over: status, decoded body, headers. */
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  statusMessage?: string
+  data: T
+  headers: Record<string, string>
+  path: string
+}
+
+/** What every repository returns: a response, or the error text (or the server's error list). */
+export class ApiResponse {
+  private constructor(
+    readonly response: HttpResponse | null,
+    readonly error: unknown,
+  ) {}
+
+  static withSuccess(response: HttpResponse): ApiResponse {
+    return new ApiResponse(response, null)
+  }
+
+  static withError(error: unknown): ApiResponse {
+    return new ApiResponse(null, error)
+  }
+
+  /** The one success test: a response with status exactly 200. */
+  get isOk(): boolean {
+    return this.response !== null && this.response.statusCode === 200
+  }
+
+  /** The body of a 200 reply, or null. */
+  get body(): unknown {
+    return this.isOk ? this.response!.data : null
+  }
+}

@@ -1,0 +1,5 @@
+import type { AppStepsRepo } from './AppStepsRepo'
+
+export class AppStepsController {
+  constructor(readonly repo: AppStepsRepo) {}
+}

@@ -1,0 +1,5 @@
+import type { BadgesRepo } from './BadgesRepo'
+
+export class BadgesController {
+  constructor(readonly repo: BadgesRepo) {}
+}

@@ -1,0 +1,5 @@
+import type { RedeemPointsRepo } from './RedeemPointsRepo'
+
+export class RedeemPointsController {
+  constructor(readonly repo: RedeemPointsRepo) {}
+}

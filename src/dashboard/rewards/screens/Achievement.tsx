@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../core/widgets/PlaceholderScreen'
+
+export function Achievement() {
+  return <PlaceholderScreen title="Achievements" />
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../core/widgets/PlaceholderScreen'
+
+export function BadgesScreen() {
+  return <PlaceholderScreen title="Badges" />
+}

@@ -1,0 +1,5 @@
+import type { ReferralRepo } from './ReferralRepo'
+
+export class ReferralController {
+  constructor(readonly repo: ReferralRepo) {}
+}

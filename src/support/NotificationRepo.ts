@@ -1,0 +1,5 @@
+import type { DioClient } from '../core/network/DioClient'
+
+export class NotificationRepo {
+  constructor(readonly dioClient: DioClient) {}
+}
