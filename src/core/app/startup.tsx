@@ -6,7 +6,6 @@ import { AppConfig } from '../config'
 import { KeyValueStore } from '../storage/KeyValueStore'
 import { StorageService } from '../storage/StorageService'
 import { BottomNavController } from '../shell/BottomNavController'
-import { NotificationRepo } from '../../support/NotificationRepo'
 import { NotificationController } from '../../support/NotificationController'
 import { NotificationService } from '../notifications/NotificationService'
 import { MyApp } from './MyApp'
@@ -28,10 +27,9 @@ export async function main(container: HTMLElement, options: StartOptions = {}): 
     const notifications = NotificationService.instance
     await notifications.initialiseNotification()
     await notifications.setupNotificationChannels()
-    Get.put(BottomNavController, Get.find(BottomNavController), { permanent: true })
-    Get.put(NotificationController, new NotificationController(Get.find(NotificationRepo)), {
-      permanent: true,
-    })
+    // Both exist before the first screen and belong to none, so they live as long as the process.
+    Get.ensurePermanent(BottomNavController)
+    Get.ensurePermanent(NotificationController)
     Log.print('✅ App initialization completed successfully')
     root.render(<MyApp />)
   } catch (e) {

@@ -68,6 +68,13 @@ describe('Registry', () => {
     expect(r.hasInstance(Store)).toBe(true)
   })
 
+  it('keeps a lazily built instance for good once made permanent', () => {
+    r.lazyPut(Counter, () => new Counter())
+    const c = r.ensurePermanent(Counter)
+    expect(r.delete(Counter)).toBe(false)
+    expect(r.find(Counter)).toBe(c)
+  })
+
   it('throws a clear error for an unknown type', () => {
     expect(() => r.find(Counter)).toThrow('Counter not found')
   })

@@ -58,6 +58,15 @@ export class Registry {
     return entry.instance as T
   }
 
+  /** Builds the instance if needed and keeps it for the life of the process. */
+  ensurePermanent<T>(type: ServiceType<T>): T {
+    const instance = this.find(type)
+    const entry = this.entries.get(type)!
+    entry.permanent = true
+    entry.owner = undefined
+    return instance
+  }
+
   /** Deletes the instance (calling its onClose); the factory stays. Permanent ones only with force. */
   delete<T>(type: ServiceType<T>, options: { force?: boolean } = {}): boolean {
     const entry = this.entries.get(type)

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, screen } from '@testing-library/react'
+import { Get } from '../di/registry'
+import { Log } from '../log'
+import { Nav } from '../navigation/navigator'
+import { main } from './startup'
+import { MemoryBackend } from '../storage/backends'
+import { KeyValueStore } from '../storage/KeyValueStore'
+import { PreferencesStore } from '../storage/PreferencesStore'
+import { MemorySecureStore } from '../../platform/secureStore'
+import { FakePlatform } from '../../platform/fakes'
+import { resetPlatform, setPlatform } from '../../platform'
+import { BottomNavController } from '../shell/BottomNavController'
+import { NotificationController } from '../../support/NotificationController'
+import { startNotificationCountTriggers } from './MyApp'
+import type { RouteDef } from '../navigation/navigator'
+import type { Root } from 'react-dom/client'
+
+function captureLog(): string[] {
+  const lines: string[] = []
+  Log.setSink((l) => lines.push(l))
+  return lines
+}
+
+const roots: Root[] = []
+
+afterEach(() => {
+  act(() => roots.splice(0).forEach((r) => r.unmount()))
+  Log.resetSink()
+  Get.reset()
+  Nav.reset()
+  resetPlatform()
+  vi.useRealTimers()
+})
+
+describe('start-up', () => {
+  it('shows the failure screen when the preferences store throws, after the injection failure line', async () => {
+    const lines = captureLog()
+    const container = document.createElement('div')
+    document.body.appendChild(container)
+    await act(async () => {
+      roots.push(
+        await main(container, {
+          keyValueInit: () => KeyValueStore.init(new MemoryBackend()),
+          preferences: () => Promise.reject(new Error('disk full')),
+        }),
+      )
+    })
+    expect(screen.getByText('App initialization failed: disk full')).toBeInTheDocument()
+    const injection = lines.indexOf('❌ Dependency injection failed: disk full')
+    const failed = lines.indexOf('❌ App initialization failed: disk full')
+    expect(injection).toBeGreaterThanOrEqual(0)
+    expect(failed).toBeGreaterThan(injection)
+    expect(lines).not.toContain('✅ App initialization completed successfully')
+  })
+
+  it('runs the steps in order and leaves one shell controller and one notification controller', async () => {
+    const lines = captureLog()
+    setPlatform(new FakePlatform())
+    const container = document.createElement('div')
+    document.body.appendChild(container)
+    await act(async () => {
+      roots.push(
+        await main(container, {
+          keyValueInit: () => KeyValueStore.init(new MemoryBackend()),
+          preferences: () => PreferencesStore.open(new MemoryBackend(), new MemorySecureStore()),
+        }),
+      )
+    })
+    const order = [
+      '🚀 Starting app initialization...',
+      '🔧 Starting dependency injection initialization...',
+      '📦 Registering external dependencies...',
+      '✅ LoggingInterceptor registered',
+      '✅ All external dependencies registered',
+      '🌐 Registering DioClient...',
+      '✅ DioClient registered',
+      '📚 Registering repositories...',
+      '✅ UpgradeLevelRepo registered',
+      '✅ RedeemPointsRepo registered',
+      '✅ All repositories registered',
+      '🎮 Registering controllers...',
+      '✅ NetworkController registered',
+      '✅ RedeemPointsController registered',
+      '✅ All controllers registered',
+      '🎉 Dependency injection completed successfully!',
+      '✅ App initialization completed successfully',
+    ]
+    const at = order.map((l) => lines.indexOf(l))
+    expect(lines.filter((l) => l.startsWith('❌'))).toEqual([])
+    expect(order.filter((_, i) => at[i] < 0)).toEqual([])
+    expect([...at].sort((a, b) => a - b)).toEqual(at)
+    const nav = Get.find(BottomNavController)
+    const notifications = Get.find(NotificationController)
+    expect(Get.delete(BottomNavController)).toBe(false)
+    expect(Get.delete(NotificationController)).toBe(false)
+    expect(Get.find(BottomNavController)).toBe(nav)
+    expect(Get.find(NotificationController)).toBe(notifications)
+  })
+})
+
+describe('notification count triggers', () => {
+  let platform: FakePlatform
+  let update: ReturnType<typeof vi.fn>
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    platform = new FakePlatform()
+    setPlatform(platform)
+    const controller = { isLoading: false, quickCountUpdate: vi.fn(async () => undefined) }
+    update = controller.quickCountUpdate
+    Get.put(NotificationController, controller as unknown as NotificationController, { permanent: true })
+    const Blank = () => null
+    const routes: RouteDef[] = ['/splashScreen', '/bottomNavbar', '/planScreen', '/notificationScreen'].map(
+      (name) => ({ name, component: Blank }),
+    )
+    Nav.setRoutes(routes)
+    Nav.toNamed('/splashScreen')
+  })
+
+  it.each([
+    ['/bottomNavbar', 1],
+    ['/notificationScreen', 1],
+    ['/planScreen', 0],
+  ])('entering %s starts %i update 300 ms later', (route, expected) => {
+    const stop = startNotificationCountTriggers()
+    Nav.toNamed(route)
+    vi.advanceTimersByTime(299)
+    expect(update).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(update).toHaveBeenCalledTimes(expected)
+    stop()
+  })
+
+  it('updates every 120 s and on resume, skips while loading, and stops when told', () => {
+    const stop = startNotificationCountTriggers()
+    vi.advanceTimersByTime(120_000)
+    expect(update).toHaveBeenCalledTimes(1)
+    platform.resume()
+    expect(update).toHaveBeenCalledTimes(2)
+    Get.find(NotificationController).isLoading = true
+    platform.resume()
+    expect(update).toHaveBeenCalledTimes(2)
+    stop()
+    Get.find(NotificationController).isLoading = false
+    vi.advanceTimersByTime(240_000)
+    platform.resume()
+    expect(update).toHaveBeenCalledTimes(2)
+  })
+
+  it('does nothing when no notification controller is registered', () => {
+    Get.reset()
+    const stop = startNotificationCountTriggers()
+    expect(() => vi.advanceTimersByTime(120_000)).not.toThrow()
+    stop()
+  })
+})
