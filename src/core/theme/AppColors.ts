@@ -1,6 +1,12 @@
+import { ThemeMode } from './themeMode'
+
+const dark = () => ThemeMode.isDarkMode
+
 // Brand colours as 0xAARRGGBB numbers, with helpers to turn them into CSS.
+// The get…DarkLight getters follow the appearance in effect when they are called.
 export const AppColors = {
-  appBaseColor: 0xfff7a600,
+  appBaseColor: 0xfff6a600,
+  appPrimaryColor: 0xff897ef2,
   gradientStart: 0xffffd748,
   gradientEnd: 0xfff7a600,
   white: 0xffffffff,
@@ -8,6 +14,69 @@ export const AppColors = {
   success: 0xff4caf50,
   failure: 0xfff44336,
   notice: 0xffff9800,
+
+  // Standard palette names used across the screens.
+  green: 0xff4caf50,
+  red: 0xfff44336,
+  orange: 0xffff9800,
+  blue: 0xff2196f3,
+  grey100: 0xfff5f5f5,
+  grey300: 0xffe0e0e0,
+  grey400: 0xffbdbdbd,
+  grey600: 0xff757575,
+  grey700: 0xff616161,
+  grey800: 0xff424242,
+
+  /** Light body text and the light app-bar title. */
+  textLight: 0xff130820,
+  /** Light text-field and card fill. */
+  fillLight: 0xfff3fafc,
+  /** The dark theme's primary, card and app-bar colour. */
+  darkSurface: 0xbf212529,
+
+  // Status words: "Complete", "Pending", anything else.
+  statusComplete: 0xff65c18c,
+  statusPending: 0xfff29339,
+  statusOther: 0xfff87474,
+
+  // Exit-dialog buttons.
+  buttonNo: 0xfff87474,
+  buttonYes: 0xff65c18c,
+
+  // Drop-down.
+  dropDownHint: 0xff666666,
+  dropDownItem: 0xffa19ca6,
+  dropDownDivider: 0xffc7c7c7,
+
+  // No-data placeholder.
+  noDataDarkStart: 0xff4a6b9d,
+  noDataDarkEnd: 0xff2c3e50,
+  noDataDarkShadow: 0xff607d8b,
+  noDataDarkIcon: 0xff37474f,
+
+  getTextDarkLight(): number {
+    return dark() ? 0xffffffff : 0xff130820
+  },
+  getBackgroundDarkLight(): number {
+    return dark() ? 0xff000000 : 0xffffffff
+  },
+  getTextFieldDarkLight(): number {
+    return dark() ? 0x1affffff : 0xfff3fafc
+  },
+  getContainerFillBgDarkLight(): number {
+    return dark() ? 0xff000000 : 0xfff3fafc
+  },
+  getContainerBorderDarkLight(): number {
+    return dark() ? 0x1affffff : 0x1f000000
+  },
+  /** Base colour of a loading skeleton's shimmer. */
+  getShimmerBaseDarkLight(): number {
+    return dark() ? 0xff424242 : 0xffe0e0e0
+  },
+  /** Highlight colour of a loading skeleton's shimmer. */
+  getShimmerHighlightDarkLight(): number {
+    return dark() ? 0xff757575 : 0xfff5f5f5
+  },
 }
 
 /** "#RRGGBB" or "rgba(...)" for a 0xAARRGGBB colour. */
@@ -18,4 +87,34 @@ export function css(argb: number): string {
   const b = argb & 0xff
   if (a === 0xff) return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`
+}
+
+/** The same colour at another opacity (0 … 1). */
+export function withOpacity(argb: number, opacity: number): number {
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
+  return ((a << 24) | (argb & 0xffffff)) >>> 0
+}
+
+/**
+ * The brand gradient as CSS. The usual form ("rotated") is the corner-to-corner gradient turned
+ * clockwise by 2.3213 rad (133°) about the box centre, so its direction depends on the box's shape:
+ * pass the box's width and height when it isn't square. "diagonal" runs from the top-left to the
+ * bottom-right corner unrotated, "horizontal" from the left edge to the right edge.
+ */
+export function brandGradient(
+  form: 'rotated' | 'diagonal' | 'horizontal' = 'rotated',
+  width = 1,
+  height = 1,
+): string {
+  const from = css(AppColors.gradientStart)
+  const to = css(AppColors.gradientEnd)
+  let direction: string
+  if (form === 'rotated') {
+    // Screen angle of the diagonal (clockwise from +x) plus the turn; CSS angles start at "up".
+    const screen = (Math.atan2(height, width) * 180) / Math.PI + 133
+    direction = `${Math.round((screen + 90) % 360)}deg`
+  } else {
+    direction = form === 'diagonal' ? 'to bottom right' : 'to right'
+  }
+  return `linear-gradient(${direction}, ${from} 0%, ${to} 100%)`
 }
