@@ -1,5 +1,288 @@
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+} from 'react'
+import { observer } from 'mobx-react-lite'
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider } from '@mui/material'
+import { BottomNavController, HOME_TAB } from './BottomNavController'
+import { CurvedNavigationBar, BAR_HEIGHT, type CurvedBarItem } from './CurvedNavigationBar'
+import { ControllerScope, useBackHandler, useController, useRoute } from '../navigation/RouteView'
+import { AppColors, brandGradient, css, withOpacity } from '../theme/AppColors'
+import { Fonts } from '../theme/Themes'
+import { ScreenUtil } from '../app/screenUtil'
 import { PlaceholderScreen } from '../widgets/PlaceholderScreen'
+import { RotatingLogo } from '../widgets/RotatingLogo'
+import { TintedImage } from '../widgets/TintedImage'
+import { Images } from '../widgets/assets'
+import { Platform } from '../../platform'
+import { Log } from '../log'
 
-export function BottomNavBar() {
-  return <PlaceholderScreen title="Home" />
+function lazyTab<M>(load: () => Promise<M>, name: keyof M): ComponentType {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType }))
+}
+
+function ReferralTab() {
+  return <PlaceholderScreen title="Referral" showBack={false} />
+}
+
+function BotsTab() {
+  return <PlaceholderScreen title="Bots" showBack={false} />
+}
+
+interface Tab {
+  label: string
+  icon: string
+  /** Widest the label may grow before it is cut. */
+  labelMax: number
+  screen: ComponentType
+}
+
+/** The five tabs in order; Home is the start tab. */
+export const TABS: readonly Tab[] = [
+  { label: 'Referral', icon: Images.referBonus, labelMax: 75, screen: ReferralTab },
+  { label: 'Bots', icon: Images.plan, labelMax: 70, screen: BotsTab },
+  {
+    label: 'Home',
+    icon: Images.home,
+    labelMax: 70,
+    screen: lazyTab(() => import('../../dashboard/screens/DashBoardScreen'), 'DashBoardScreen'),
+  },
+  {
+    label: 'Wallet',
+    icon: Images.wallet,
+    labelMax: 70,
+    screen: lazyTab(() => import('../../dashboard/screens/WalletScreen'), 'WalletScreen'),
+  },
+  {
+    label: 'Settings',
+    icon: Images.menu,
+    labelMax: 75,
+    screen: lazyTab(() => import('../menu/MenuScreen'), 'MenuScreen'),
+  },
+]
+
+export const LABEL_MIN_WIDTH = 60
+
+function TabFace({ tab, selected }: { tab: Tab; selected: boolean }) {
+  const ink = selected ? AppColors.black : withOpacity(AppColors.black, 0.6)
+  return (
+    <span
+      data-tab-face={tab.label}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 3,
+        pointerEvents: 'none',
+      }}
+    >
+      <TintedImage src={tab.icon} color={ink} width={ScreenUtil.r(22)} />
+      <span
+        data-part="label"
+        style={{
+          display: 'block',
+          minWidth: selected ? undefined : LABEL_MIN_WIDTH,
+          maxWidth: selected ? 60 : tab.labelMax,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          textAlign: 'center',
+          fontFamily: Fonts.publicSans,
+          fontSize: ScreenUtil.sp(11),
+          fontWeight: selected ? 600 : 500,
+          lineHeight: 1.2,
+          color: css(ink),
+        }}
+      >
+        {tab.label}
+      </span>
+    </span>
+  )
+}
+
+const items: CurvedBarItem[] = TABS.map((tab) => ({
+  label: tab.label,
+  render: (selected) => <TabFace tab={tab} selected={selected} />,
+}))
+
+export const EXIT_STATUS = 2
+
+const dialogButton = (background: number) => ({
+  minWidth: 72,
+  minHeight: 44,
+  color: '#ffffff',
+  backgroundColor: css(background),
+  fontFamily: Fonts.publicSans,
+  fontWeight: 600,
+  textTransform: 'none' as const,
+  '&:hover': { backgroundColor: css(background) },
+})
+
+const ExitDialog = observer(function ExitDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      aria-labelledby="exit-title"
+      slotProps={{ paper: { style: { backgroundColor: css(AppColors.getBackgroundDarkLight()) } } }}
+    >
+      <DialogTitle
+        id="exit-title"
+        style={{ color: css(AppColors.appBaseColor), fontFamily: Fonts.publicSans, fontWeight: 700 }}
+      >
+        Alert!
+      </DialogTitle>
+      <DialogContent>
+        <Divider sx={{ borderColor: css(AppColors.getContainerBorderDarkLight()), mb: 1.5 }} />
+        <p style={{ margin: 0, color: css(AppColors.getTextDarkLight()), fontFamily: Fonts.publicSans }}>
+          Do you want to Exit?
+        </p>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={onClose} sx={dialogButton(AppColors.buttonNo)}>
+          No
+        </Button>
+        <Button onClick={() => Platform.processExit.exit(EXIT_STATUS)} sx={dialogButton(AppColors.buttonYes)}>
+          Yes
+        </Button>
+      </DialogActions>
+    </Dialog>
+  )
+})
+
+// One answer per process: "Ignore" and "Later" both keep the prompt away until the next start.
+let updatePromptAnswered = false
+
+export function _resetUpdatePrompt(): void {
+  updatePromptAnswered = false
+}
+
+function useUpdatePrompt(): { storeUrl: string | null | undefined; close: () => void } {
+  // undefined: no prompt; null: an update without a store address.
+  const [storeUrl, setStoreUrl] = useState<string | null | undefined>(undefined)
+  useEffect(() => {
+    if (updatePromptAnswered) return
+    let live = true
+    Platform.appUpdate.check().then(
+      (r) => {
+        if (live && r.updateAvailable && !updatePromptAnswered) setStoreUrl(r.storeUrl ?? null)
+      },
+      (e: unknown) => Log.print('⚠️ Update check failed: ', e),
+    )
+    return () => {
+      live = false
+    }
+  }, [])
+  const close = useCallback(() => {
+    updatePromptAnswered = true
+    setStoreUrl(undefined)
+  }, [])
+  return { storeUrl, close }
+}
+
+function UpdateDialog({ storeUrl, onClose }: { storeUrl: string | null | undefined; onClose: () => void }) {
+  const update = () => {
+    if (storeUrl) void Platform.urlLauncher.open(storeUrl).catch(() => undefined)
+    onClose()
+  }
+  return (
+    <Dialog open={storeUrl !== undefined} aria-labelledby="update-title">
+      <DialogTitle id="update-title">Update App?</DialogTitle>
+      <DialogContent>
+        <p style={{ margin: 0 }}>A new version of Kovala is available. Would you like to update it now?</p>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ minHeight: 44 }}>
+          Ignore
+        </Button>
+        <Button onClick={onClose} sx={{ minHeight: 44 }}>
+          Later
+        </Button>
+        <Button onClick={update} sx={{ minHeight: 44 }}>
+          Update Now
+        </Button>
+      </DialogActions>
+    </Dialog>
+  )
+}
+
+/** The signed-in member's home frame: five tabs over the curved bar. Only the selected tab is mounted. */
+export const BottomNavBar = observer(function BottomNavBar() {
+  const controller = useController(BottomNavController)
+  const route = useRoute()
+  const [settled, setSettled] = useState(false)
+  const [exitOpen, setExitOpen] = useState(false)
+  const update = useUpdatePrompt()
+
+  // Every new shell opens on Home, whatever tab an earlier shell left selected.
+  useLayoutEffect(() => {
+    controller.changeScreen(HOME_TAB)
+    setSettled(true)
+  }, [controller])
+
+  const closeUpdate = update.close
+  const updateOpen = update.storeUrl !== undefined
+  const onBack = useCallback((): boolean => {
+    if (exitOpen) setExitOpen(false)
+    else if (updateOpen) closeUpdate()
+    else if (controller.selectedIndex !== HOME_TAB) controller.changeScreen(HOME_TAB)
+    else setExitOpen(true)
+    // The shell's own route never closes by the back key.
+    return true
+  }, [exitOpen, updateOpen, closeUpdate, controller])
+  useBackHandler(onBack)
+
+  const index = controller.selectedIndex
+  const Screen = TABS[index]?.screen
+  return (
+    <div
+      data-shell
+      style={
+        {
+          position: 'relative',
+          height: '100%',
+          overflow: 'hidden',
+          fontFamily: Fonts.publicSans,
+          background: css(AppColors.getBackgroundDarkLight()),
+          '--shell-bar-height': `${BAR_HEIGHT}px`,
+        } as CSSProperties
+      }
+    >
+      <div data-tab={TABS[index]?.label} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+        {settled && Screen && (
+          <ControllerScope key={index} id={`${route?.key ?? 'shell'}:tab${index}`}>
+            <Suspense fallback={<TabLoading />}>
+              <Screen />
+            </Suspense>
+          </ControllerScope>
+        )}
+      </div>
+      <nav style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 5 }}>
+        <CurvedNavigationBar
+          items={items}
+          index={index}
+          onTap={(i) => controller.changeScreen(i)}
+          color={AppColors.appBaseColor}
+          circleBackground={brandGradient('rotated')}
+          ariaLabel="Main tabs"
+        />
+      </nav>
+      <ExitDialog open={exitOpen} onClose={() => setExitOpen(false)} />
+      <UpdateDialog storeUrl={update.storeUrl} onClose={update.close} />
+    </div>
+  )
+})
+
+function TabLoading() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: ScreenUtil.h(200) }}>
+      <RotatingLogo />
+    </div>
+  )
 }

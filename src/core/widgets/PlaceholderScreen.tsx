@@ -1,16 +1,31 @@
+import { observer } from 'mobx-react-lite'
 import { Nav } from '../navigation/navigator'
+import { AppColors, css } from '../theme/AppColors'
+import { Fonts } from '../theme/Themes'
+import { ScreenUtil } from '../app/screenUtil'
+import { AppTopBar } from './AppTopBar'
 
 /** Stands in for a screen that this release doesn't have yet; says so in plain words. */
-export function PlaceholderScreen({ title }: { title: string }) {
+export const PlaceholderScreen = observer(function PlaceholderScreen({
+  title,
+  showBack = Nav.stack.length > 1,
+}: {
+  title: string
+  showBack?: boolean
+}) {
   return (
-    <main style={{ padding: 24, fontFamily: 'PublicSans, sans-serif', minHeight: '100%' }}>
-      {Nav.stack.length > 1 && (
-        <button type="button" aria-label="Back" onClick={() => Nav.back()}>
-          ←
-        </button>
-      )}
-      <h1 style={{ fontSize: 22 }}>{title}</h1>
-      <p>This screen is not available in this version of the app yet.</p>
+    <main
+      style={{
+        minHeight: '100%',
+        background: css(AppColors.getBackgroundDarkLight()),
+        color: css(AppColors.getTextDarkLight()),
+        fontFamily: Fonts.publicSans,
+      }}
+    >
+      <AppTopBar title={title} showBack={showBack} />
+      <p style={{ padding: ScreenUtil.w(24), margin: 0, fontSize: ScreenUtil.sp(15), textAlign: 'center' }}>
+        This screen is not available in this version of the app yet.
+      </p>
     </main>
   )
-}
+})

@@ -1,38 +1,52 @@
-import { useEffect } from 'react'
 import { observer } from 'mobx-react-lite'
-import { SnackBars, type Snack } from './snackBar'
+import CheckIcon from '@mui/icons-material/Check'
+import CancelIcon from '@mui/icons-material/Cancel'
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined'
+import WarningAmberIcon from '@mui/icons-material/WarningAmber'
+import { SnackBars, type Snack, type SnackIcon } from './snackBar'
 import { css } from '../theme/AppColors'
+import { Fonts } from '../theme/Themes'
+import { ScreenUtil } from '../app/screenUtil'
+import './widgets.css'
 
-function SnackView({ snack }: { snack: Snack }) {
-  useEffect(() => {
-    const t = setTimeout(() => SnackBars.dismiss(snack.id), snack.durationMs)
-    return () => clearTimeout(t)
-  }, [snack])
+const ICONS: Record<Exclude<SnackIcon, 'none'>, typeof CheckIcon> = {
+  check: CheckIcon,
+  cancel: CancelIcon,
+  info: InfoOutlinedIcon,
+  warning: WarningAmberIcon,
+}
+
+const SnackView = observer(function SnackView({ snack }: { snack: Snack }) {
+  const Icon = snack.icon === 'none' ? null : ICONS[snack.icon]
+  const color = css(snack.textColor)
   return (
     <div
       role="status"
       aria-label={snack.title}
+      data-icon={snack.icon}
+      data-position={snack.position}
+      className={`snack-bar snack-${snack.position}`}
       style={{
-        position: 'fixed',
-        left: 10,
-        right: 10,
-        [snack.position]: 10,
+        [snack.position]: snack.margin,
+        left: snack.margin,
+        right: snack.margin,
         background: css(snack.background),
-        color: css(snack.textColor),
-        borderRadius: 8,
-        padding: '10px 14px',
-        zIndex: 2000,
-        fontFamily: 'PublicSans, sans-serif',
+        color,
+        borderRadius: snack.radius,
+        fontFamily: Fonts.publicSans,
       }}
     >
-      <strong>{snack.title}</strong>
-      <div>{snack.message}</div>
+      {Icon && <Icon className="snack-icon" aria-hidden style={{ color, fontSize: ScreenUtil.sp(24) }} />}
+      <div style={{ minWidth: 0 }}>
+        <strong style={{ display: 'block', fontSize: ScreenUtil.sp(15) }}>{snack.title}</strong>
+        <div style={{ fontSize: ScreenUtil.sp(14), overflowWrap: 'anywhere' }}>{snack.message}</div>
+      </div>
     </div>
   )
-}
+})
 
 /** Shows the newest snack bar; the one host of the app. */
 export const SnackBarHost = observer(function SnackBarHost() {
-  const top = SnackBars.items[SnackBars.items.length - 1]
+  const top = SnackBars.current
   return top ? <SnackView key={top.id} snack={top} /> : null
 })

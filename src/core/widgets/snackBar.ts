@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx'
 import type { ApiResponse } from '../network/ApiResponse'
+import { isMap } from '../models/readers'
 import { AppColors } from '../theme/AppColors'
 
 export type SnackIcon = 'check' | 'cancel' | 'info' | 'warning' | 'none'
@@ -13,20 +14,33 @@ export interface SnackOptions {
   icon?: SnackIcon
   position?: 'top' | 'bottom'
   durationMs?: number
+  /** Space around the bar, CSS px. */
+  margin?: number
+  /** Corner radius, CSS px. */
+  radius?: number
 }
 
 export interface Snack extends Required<SnackOptions> {
   id: number
 }
 
+export const DEFAULT_SNACK_MS = 3000
+
 let nextId = 1
 
-// One queue of snack bars for the whole app; the host shows the newest.
+// One queue of snack bars for the whole app; the host shows the newest. Each bar's time runs
+// from the moment it was asked for, so a bar hidden under a newer one doesn't turn up late.
 class SnackBarStore {
   items: Snack[] = []
+  private timers = new Map<number, ReturnType<typeof setTimeout>>()
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true })
+    makeAutoObservable<SnackBarStore, 'timers'>(this, { timers: false }, { autoBind: true })
+  }
+
+  /** The bar on screen, if any. */
+  get current(): Snack | undefined {
+    return this.items[this.items.length - 1]
   }
 
   show(options: SnackOptions): Snack {
@@ -35,18 +49,36 @@ class SnackBarStore {
       textColor: AppColors.white,
       icon: 'none',
       position: 'top',
-      durationMs: 3000,
+      durationMs: DEFAULT_SNACK_MS,
+      margin: 10,
+      radius: 8,
       ...options,
     }
     this.items.push(snack)
+    this.timers.set(
+      snack.id,
+      setTimeout(() => this.dismiss(snack.id), snack.durationMs),
+    )
     return snack
   }
 
   dismiss(id: number): void {
+    clearTimeout(this.timers.get(id))
+    this.timers.delete(id)
     this.items = this.items.filter((s) => s.id !== id)
   }
 
+  /** Closes the bar on screen; false when none shows. */
+  closeCurrent(): boolean {
+    const top = this.current
+    if (!top) return false
+    this.dismiss(top.id)
+    return true
+  }
+
   clear(): void {
+    this.timers.forEach(clearTimeout)
+    this.timers.clear()
     this.items = []
   }
 }
@@ -58,29 +90,39 @@ export function showCustomSnackBar(options: SnackOptions): Snack {
   return SnackBars.show(options)
 }
 
-function messageText(body: unknown): string {
-  if (typeof body === 'object' && body !== null && 'message' in body) {
-    const m = (body as { message: unknown }).message
-    return typeof m === 'string' ? m : JSON.stringify(m)
+/** The text form of a loosely typed reply value: texts unchanged, numbers in digits, nothing as "null". */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (value === null || value === undefined) return 'null'
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  try {
+    return JSON.stringify(value) ?? String(value)
+  } catch {
+    return String(value)
   }
-  return ''
 }
+
+export const SUCCESS_SNACK_MS = 3000
+export const FAILURE_SNACK_MS = 5000
 
 export const Helper = {
   /** A reply's "message": green with a check for 3 s when it is exactly "success", red for 5 s otherwise. */
   showSnackBar(reply: ApiResponse): Snack {
-    const raw =
-      typeof reply.response?.data === 'object' && reply.response?.data !== null
-        ? (reply.response.data as { message?: unknown }).message
-        : undefined
-    const ok = raw === 'success'
+    const body = reply.response?.data
+    const message = isMap(body) ? body.message : undefined
+    const ok = reply.response !== null && message === 'success'
+    // Callers pass a reply with a body; one without still shows its error text rather than failing.
+    const text = reply.response ? textForm(message) : reply.error == null ? '' : textForm(reply.error)
     return SnackBars.show({
       title: 'Message',
-      message: messageText(reply.response?.data),
+      message: text,
       background: ok ? AppColors.success : AppColors.failure,
+      textColor: AppColors.white,
       icon: ok ? 'check' : 'cancel',
       position: 'bottom',
-      durationMs: ok ? 3000 : 5000,
+      durationMs: ok ? SUCCESS_SNACK_MS : FAILURE_SNACK_MS,
+      margin: 10,
+      radius: 8,
     })
   },
 }

@@ -1,0 +1,55 @@
+import { createTheme, type Theme } from '@mui/material/styles'
+import { AppColors, css } from './AppColors'
+import { ScreenUtil } from '../app/screenUtil'
+
+/** Font stacks by the family names the screens use. */
+export const Fonts = {
+  publicSans: '"PublicSans", "Public Sans", system-ui, sans-serif',
+  niramit: '"Niramit", system-ui, sans-serif',
+  nunito: '"Nunito", system-ui, sans-serif',
+} as const
+
+// The dark theme's cards and menus sit on a black page; its 75 % surface colour is
+// painted opaque so menus and dialogs over content stay readable.
+const DARK_SURFACE_ON_BLACK = '#191c1f'
+
+/** The light and dark base themes, sized for the current screen. */
+export class Themes {
+  readonly light: Theme
+  readonly dark: Theme
+
+  constructor({ titleSize = ScreenUtil.sp(16) }: { titleSize?: number } = {}) {
+    const typography = { fontFamily: Fonts.publicSans }
+    this.light = createTheme({
+      palette: {
+        mode: 'light',
+        primary: { main: css(AppColors.appPrimaryColor) },
+        text: { primary: css(AppColors.textLight) },
+      },
+      typography,
+      components: {
+        MuiCard: { styleOverrides: { root: { backgroundColor: '#ffffff' } } },
+        MuiAppBar: {
+          styleOverrides: { root: { color: css(AppColors.textLight), fontSize: titleSize } },
+        },
+      },
+    })
+    this.dark = createTheme({
+      palette: {
+        mode: 'dark',
+        primary: { main: css(AppColors.darkSurface) },
+        background: { default: '#000000', paper: DARK_SURFACE_ON_BLACK },
+        text: { primary: '#ffffff' },
+      },
+      typography,
+      components: {
+        MuiCard: { styleOverrides: { root: { backgroundColor: css(AppColors.darkSurface) } } },
+        MuiAppBar: {
+          styleOverrides: {
+            root: { backgroundColor: css(AppColors.darkSurface), color: '#ffffff', fontSize: titleSize },
+          },
+        },
+      },
+    })
+  }
+}
