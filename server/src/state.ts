@@ -32,12 +32,54 @@ export const seedMembers = (): DemoMember[] => [
     verified: true,
     createdAt: '2024-03-14T09:30:00.000000Z',
   },
+  // One member per demand the server can make after sign-in; all use the password "demo1234".
+  demandMember(2, 'mailcheck', 'Elif', 'Aydin', 'email'),
+  demandMember(3, 'smscheck', 'Sami', 'Okafor', 'sms'),
+  demandMember(4, 'twofa', 'Tove', 'Lind', 'twoFa'),
+  demandMember(5, 'suspended', 'Sven', 'Berg', 'suspended'),
 ]
+
+function demandMember(
+  id: number,
+  username: string,
+  firstname: string,
+  lastname: string,
+  demand: DemoMember['demand'],
+): DemoMember {
+  return {
+    id,
+    username,
+    password: 'demo1234',
+    email: `${username}@kovala.example`,
+    firstname,
+    lastname,
+    phone: `555000000${id}`,
+    country: 'US',
+    demand,
+    verified: false,
+    createdAt: '2024-05-02T08:00:00.000000Z',
+  }
+}
+
+/** The fixed codes the demo accepts (also printed to the console whenever one is "sent"). */
+export const DEMO_CODES = { email: '246810', sms: '135790', twoFa: '123456' } as const
+
+/** The server's texts for each demand, exactly as the app matches them. */
+export const DEMAND_MESSAGES = {
+  email: 'Email Verification Required',
+  sms: 'Mobile Verification Required',
+  twoFa: 'Two FA Verification Required',
+  suspended: 'Your account has been suspend',
+} as const
 
 export class DemoState {
   members: DemoMember[] = seedMembers()
   /** token -> member id */
   sessions = new Map<string, number>()
+  /** Tokens handed out with a two-factor demand whose code has not been accepted yet. */
+  twoFaPending = new Set<string>()
+  /** Where the demo prints what a tester needs (codes "sent" by e-mail or SMS). */
+  announce: (line: string) => void = (line) => console.log(line)
   /** Per-feature data, keyed by feature; features seed their own. */
   extra = new Map<string, unknown>()
   private seeders = new Map<string, () => unknown>()
@@ -45,6 +87,7 @@ export class DemoState {
   reset(): void {
     this.members = seedMembers()
     this.sessions.clear()
+    this.twoFaPending.clear()
     this.extra.clear()
   }
 
@@ -59,6 +102,25 @@ export class DemoState {
     const token = `demo_${member.id}_${randomBytes(12).toString('hex')}`
     this.sessions.set(token, member.id)
     return token
+  }
+
+  /**
+   * The demand a reply to this session carries instead of its payload, if any: an unverified
+   * e-mail or phone, a two-factor code still owed, or a suspended account.
+   */
+  demandMessage(member: DemoMember, token: string | undefined): string | null {
+    switch (member.demand) {
+      case 'email':
+        return member.verified ? null : DEMAND_MESSAGES.email
+      case 'sms':
+        return member.verified ? null : DEMAND_MESSAGES.sms
+      case 'twoFa':
+        return token !== undefined && this.twoFaPending.has(token) ? DEMAND_MESSAGES.twoFa : null
+      case 'suspended':
+        return DEMAND_MESSAGES.suspended
+      default:
+        return null
+    }
   }
 
   memberByToken(token: string | undefined): DemoMember | undefined {

@@ -1,29 +1,397 @@
-import type { AuthRepo } from './AuthRepo'
+import { makeAutoObservable, observableRef, runInAction } from 'mobx'
+import { AuthRepo, UNKNOWN_DEVICE, isUsableToken, type DeviceInfo } from './AuthRepo'
 import type { DioClient } from '../core/network/DioClient'
-import { resetToLogin } from '../core/navigation/navigator'
+import { Get } from '../core/di/registry'
+import { Log } from '../core/log'
+import { Nav, resetToLogin } from '../core/navigation/navigator'
+import { isMap, type JsonMap } from '../core/models/readers'
+import { DashBoardController } from '../dashboard/DashBoardController'
+import { TextFieldController } from './textField'
+import { showErrorSnack, showNoticeSnack, showSuccessSnack } from './authSnacks'
+import { messageText, textOf } from './replyText'
 
-// Sign-in state. Start-up needs only the stored token; sign-in grows the rest.
+export const LOGIN_FAILED = 'Login failed. Please try again.'
+export const DASHBOARD_REFRESH_AFTER_LOGIN_MS = 1500
+
+/** The text a failed login shows: the reply's message, else its first field error, else the fixed text. */
+export function loginErrorText(body: unknown): string {
+  if (!isMap(body)) return LOGIN_FAILED
+  const m = body.message
+  if (Array.isArray(m) && m.length) return textOf(m[0])
+  if (typeof m === 'string') return m
+  if (isMap(body.errors)) {
+    for (const list of Object.values(body.errors)) {
+      if (Array.isArray(list) && list.length) return textOf(list[0])
+    }
+  }
+  return LOGIN_FAILED
+}
+
+function decodeJwtPayload(token: string): JsonMap | null {
+  const parts = token.split('.')
+  if (parts.length < 2) return null
+  const b64 = parts[1].replace(/-/g, '+').replace(/_/g, '/')
+  const padded = b64 + '='.repeat((4 - (b64.length % 4)) % 4)
+  const bytes = Uint8Array.from(atob(padded), (c) => c.charCodeAt(0))
+  const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes))
+  return isMap(payload) ? payload : null
+}
+
+function dashboard(): DashBoardController | null {
+  return Get.isRegistered(DashBoardController) ? Get.find(DashBoardController) : null
+}
+
+// Sign-in state: the token, the member record of the last sign-in, the device identity, and the login form.
 export class AuthController {
+  token: string | null = null
+  user: JsonMap | null = null
+
+  deviceName = UNKNOWN_DEVICE.deviceName
+  deviceModel = UNKNOWN_DEVICE.deviceModel
+  deviceBrand = UNKNOWN_DEVICE.deviceBrand
+  osVersion = UNKNOWN_DEVICE.osVersion
+  deviceId = UNKNOWN_DEVICE.deviceId
+  buildId = UNKNOWN_DEVICE.buildId
+
+  isLoginLoading = false
+  isLoginPasswordVisible = false
+  readonly loginUsernameController = new TextFieldController()
+  readonly loginPasswordController = new TextFieldController()
+
+  // The registration form's user name and e-mail: the member id falls back on them.
+  readonly registerUsernameController = new TextFieldController()
+  readonly registerEmailController = new TextFieldController()
+
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null
+
   constructor(
     readonly authRepo: AuthRepo,
     readonly dioClient: DioClient,
-  ) {}
+  ) {
+    makeAutoObservable<AuthController, 'refreshTimer'>(
+      this,
+      {
+        authRepo: false,
+        dioClient: false,
+        user: observableRef,
+        loginUsernameController: false,
+        loginPasswordController: false,
+        registerUsernameController: false,
+        registerEmailController: false,
+        refreshTimer: false,
+      },
+      { autoBind: true },
+    )
+  }
 
+  onInit(): void {
+    this._initializeToken()
+    this._initializeDeviceInfo()
+  }
+
+  onClose(): void {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer)
+    this.refreshTimer = null
+  }
+
+  /** Every text field of the sign-in forms; cleared together at log-out. */
+  protected formFields(): TextFieldController[] {
+    return [
+      this.loginUsernameController,
+      this.loginPasswordController,
+      this.registerUsernameController,
+      this.registerEmailController,
+    ]
+  }
+
+  _initializeToken(): void {
+    try {
+      if (this.authRepo.isTwoFactorPending()) {
+        // The previous run stopped between a two-factor demand and its code: that token never signed in.
+        Log.print('🔐 [AuthController] Unfinished 2FA sign-in found - discarding its token')
+        void this.authRepo.removeUserToken()
+        this.token = null
+        Log.print('🔑 [AuthController] Initialized token: NULL')
+        return
+      }
+      const stored = this.authRepo.getUserToken()
+      this.token = stored
+      Log.print('🔑 [AuthController] Initialized token: ', isUsableToken(stored) ? 'Token exists' : 'NULL')
+      if (isUsableToken(stored)) {
+        const d = this.authRepo.savedDevice()
+        this.dioClient.updateHeader(
+          stored,
+          d.deviceName,
+          d.deviceModel,
+          d.deviceBrand,
+          d.osVersion,
+          d.deviceId,
+          d.buildId,
+        )
+        Log.print('🔑 [AuthController] Token and device info updated in DioClient')
+      }
+    } catch (e) {
+      Log.print('❌ [AuthController] Error initializing token: ', e)
+      this.token = null
+    }
+  }
+
+  _initializeDeviceInfo(): void {
+    try {
+      this.setDevice({
+        deviceName: this.authRepo.getSavedDeviceName() ?? UNKNOWN_DEVICE.deviceName,
+        deviceModel: this.authRepo.getSavedDeviceModel() ?? UNKNOWN_DEVICE.deviceModel,
+        deviceBrand: this.authRepo.getSavedDeviceBrand() ?? UNKNOWN_DEVICE.deviceBrand,
+        osVersion: this.authRepo.getSavedOsVersion() ?? UNKNOWN_DEVICE.osVersion,
+        deviceId: this.authRepo.getSavedDeviceId() ?? UNKNOWN_DEVICE.deviceId,
+        buildId: this.authRepo.getSavedBuildId() ?? UNKNOWN_DEVICE.buildId,
+      })
+      Log.print('📱 [AuthController] Initialized device info from storage')
+    } catch (e) {
+      Log.print('❌ [AuthController] Error initializing device info: ', e)
+      this._setDefaultDeviceInfo()
+    }
+  }
+
+  _setDefaultDeviceInfo(): void {
+    this.setDevice(UNKNOWN_DEVICE)
+  }
+
+  private setDevice(d: DeviceInfo): void {
+    this.deviceName = d.deviceName
+    this.deviceModel = d.deviceModel
+    this.deviceBrand = d.deviceBrand
+    this.osVersion = d.osVersion
+    this.deviceId = d.deviceId
+    this.buildId = d.buildId
+  }
+
+  /** The bearer token of a signed-in member, or null; a token still waiting for its two-factor code is none. */
   getUserToken(): string | null {
-    const t = this.authRepo.preferences.getString('token')
-    return t && t !== 'null' ? t : null
+    try {
+      if (this.authRepo.isTwoFactorPending()) return null
+      if (isUsableToken(this.token)) return this.token
+      const stored = this.authRepo.getUserToken()
+      if (isUsableToken(stored)) {
+        this.token = stored
+        return stored
+      }
+      return null
+    } catch (e) {
+      Log.print('❌ [AuthController] Error getting user token: ', e)
+      return null
+    }
   }
 
   getUserId(): string | null {
-    return null
+    if (this.user && this.user.id !== undefined && this.user.id !== null) return textOf(this.user.id)
+    if (this.token) {
+      try {
+        const payload = decodeJwtPayload(this.token)
+        if (payload) {
+          if (payload.user_id !== undefined && payload.user_id !== null) return textOf(payload.user_id)
+          if (payload.sub !== undefined && payload.sub !== null) return textOf(payload.sub)
+          return null
+        }
+        if (this.token.split('.').length >= 2) return null
+      } catch (e) {
+        Log.print('❌ Error parsing token for user ID: ', e)
+      }
+    }
+    const username = this.registerUsernameController.text
+    return username !== '' ? username : this.registerEmailController.text
+  }
+
+  async saveUserData(token: unknown, user?: JsonMap | null): Promise<void> {
+    try {
+      const text = textOf(token)
+      this.token = text
+      if (!isUsableToken(text)) {
+        Log.print('❌ [AuthController] Invalid token provided: ', text)
+        return
+      }
+      await this.authRepo.saveUserToken(text)
+      await this.authRepo.clearTwoFactorPending()
+      this._initializeDeviceInfo()
+      this.dioClient.updateHeader(
+        text,
+        this.deviceName,
+        this.deviceModel,
+        this.deviceBrand,
+        this.osVersion,
+        this.deviceId,
+        this.buildId,
+      )
+      runInAction(() => {
+        if (user) this.user = user
+      })
+      Log.print('✅ [AuthController] User data saved and DioClient updated with device info')
+    } catch (e) {
+      Log.print('❌ [AuthController] Error saving user data: ', e)
+    }
   }
 
   removeUserToken(): void {
-    void this.authRepo.preferences.remove('token')
+    try {
+      this.token = null
+      this.user = null
+      void this.authRepo.removeUserToken()
+      this.dioClient.updateHeader(null, '', '', '', '', '', '')
+      Log.print('🔑 [AuthController] User token removed completely')
+    } catch (e) {
+      Log.print('❌ [AuthController] Error removing user token: ', e)
+    }
   }
 
   async logout(): Promise<void> {
-    this.removeUserToken()
-    resetToLogin()
+    const dash = dashboard()
+    if (dash) {
+      try {
+        await dash.clearCache()
+      } catch (e) {
+        Log.print('⚠️ [AuthController] Error clearing dashboard cache: ', e)
+      }
+    }
+    try {
+      runInAction(() => {
+        this.user = null
+        this.token = null
+      })
+      this.dioClient.updateHeader(null, '', '', '', '', '', '')
+      this.removeUserToken()
+      this._clearAllTextFields()
+      Log.print('🚪 Logout completed - cache cleared and headers reset')
+      resetToLogin()
+    } catch (e) {
+      Log.print('❌ Error during logout: ', e)
+      this.removeUserToken()
+      resetToLogin()
+    }
+  }
+
+  _clearAllTextFields(): void {
+    for (const field of this.formFields()) field.clear()
+  }
+
+  toggleLoginPasswordVisibility(): void {
+    this.isLoginPasswordVisible = !this.isLoginPasswordVisible
+  }
+
+  /** The reply's HTTP status (500 without a reply); nothing when a login is already running. */
+  async login(username: string, password: string): Promise<number | undefined> {
+    if (this.isLoginLoading) return undefined
+    this.isLoginLoading = true
+    let status = 500
+    try {
+      Log.print('📱 [AuthController] Logging in with: ', username)
+      Log.print('📱 [AuthController] Device: ', this.deviceName, ', Model: ', this.deviceModel)
+      const dash = dashboard()
+      if (dash) {
+        try {
+          await dash.clearCache()
+        } catch (e) {
+          Log.print('⚠️ [AuthController] Error clearing dashboard cache: ', e)
+        }
+      }
+      Log.print('🔐 [AuthController] Starting login process...')
+      const reply = await this.authRepo.login(username, password)
+      status = reply.response?.statusCode ?? 500
+      if (!reply.isOk) {
+        const text = loginErrorText(reply.response?.data)
+        Log.print('❌ [AuthController] Login API error: ', text)
+        showErrorSnack(text)
+        return status
+      }
+      await this.handleLoginReply(reply.response!.data)
+      return status
+    } catch (e) {
+      Log.print('❌ [AuthController] Login exception: ', e)
+      showErrorSnack(LOGIN_FAILED)
+      return status
+    } finally {
+      runInAction(() => {
+        this.isLoginLoading = false
+      })
+    }
+  }
+
+  private async handleLoginReply(body: unknown): Promise<void> {
+    if (!isMap(body)) {
+      Log.print('❌ [AuthController] Login exception: reply body is not an object')
+      showErrorSnack(
+        Array.isArray(body) ? 'Server response format error. Please contact support.' : LOGIN_FAILED,
+      )
+      return
+    }
+    const token = body.token === undefined || body.token === null ? '' : textOf(body.token)
+    const statusText = textOf(body.status)
+    const message = messageText(body.message)
+    const user = isMap(body.user) ? body.user : null
+    Log.print(
+      '🔑 [AuthController] Login Response - Status: ',
+      statusText,
+      ', Token: ',
+      token ? '[hidden]' : 'NULL',
+    )
+
+    if (statusText === 'failed' && message.toLowerCase().includes('two fa verification required')) {
+      if (token) {
+        Log.print('🔐 [AuthController] 2FA required - saving temporary token')
+        await this.authRepo.saveTemporaryToken(token)
+      }
+      if (user) runInAction(() => (this.user = user))
+      showNoticeSnack('2FA Required', 'Please enter your 2FA code to continue')
+      Nav.offAllNamed('/two_factor_verification_screen')
+      return
+    }
+
+    if (statusText === 'success' && token) {
+      Log.print('✅ [AuthController] Login successful - saving token and user data')
+      await this.saveUserData(token, user)
+      showSuccessSnack(message || 'Login successful')
+      Nav.offAllNamed('/bottomNavbar')
+      this.scheduleDashboardRefresh()
+      return
+    }
+
+    Log.print('❌ [AuthController] Login failed - Status: ', statusText, ', Message: ', message)
+    showErrorSnack(message || 'Login failed')
+  }
+
+  private scheduleDashboardRefresh(): void {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer)
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null
+      Log.print('🔄 [AuthController] Refreshing dashboard data after login')
+      try {
+        const dash = dashboard()
+        if (dash) {
+          void dash.getDashBoardData({ forceRefresh: true }).catch((e: unknown) => {
+            Log.print('⚠️ [AuthController] Error refreshing dashboard: ', e)
+          })
+        }
+      } catch (e) {
+        Log.print('⚠️ [AuthController] Error refreshing dashboard: ', e)
+      }
+    }, DASHBOARD_REFRESH_AFTER_LOGIN_MS)
+  }
+
+  // The remembered login of the login screen.
+  retrieveSavedCredentials(): boolean {
+    const saved = this.authRepo.readRememberedLogin()
+    this.loginUsernameController.setText(saved.username)
+    this.loginPasswordController.setText(saved.password)
+    return saved.username !== ''
+  }
+
+  saveCredentials(): Promise<void> {
+    return this.authRepo.saveRememberedLogin(
+      this.loginUsernameController.text,
+      this.loginPasswordController.text,
+    )
+  }
+
+  clearSavedCredentials(): Promise<void> {
+    return this.authRepo.clearRememberedLogin()
   }
 }

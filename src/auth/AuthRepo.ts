@@ -1,9 +1,258 @@
 import type { DioClient } from '../core/network/DioClient'
+import type { ApiResponse } from '../core/network/ApiResponse'
+import { callApi } from '../core/network/callApi'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
+import { PrefKeys } from '../core/storage/keys'
+import { Log } from '../core/log'
+import { Platform, type DeviceInfoReader } from '../platform'
+
+/** The six device values sent with sign-in and kept under the device keys. */
+export interface DeviceInfo {
+  deviceName: string
+  deviceModel: string
+  deviceBrand: string
+  osVersion: string
+  deviceId: string
+  buildId: string
+}
+
+export const UNKNOWN_DEVICE: DeviceInfo = {
+  deviceName: 'Unknown Device',
+  deviceModel: 'Unknown Model',
+  deviceBrand: 'Unknown Brand',
+  osVersion: 'Unknown OS',
+  deviceId: 'Unknown ID',
+  buildId: 'Unknown Build',
+}
+
+/**
+ * Set while the stored token is one a login handed out together with a two-factor demand.
+ * Such a token lets the code request through but does not sign the member in: a start that
+ * finds this flag drops the token and shows the login screen.
+ */
+export const TWO_FACTOR_PENDING_KEY = 'two_factor_pending'
+
+const DEVICE_KEYS: [keyof DeviceInfo, string, string][] = [
+  ['deviceName', PrefKeys.deviceName, 'Device-Name'],
+  ['deviceModel', PrefKeys.deviceModel, 'Device-Model'],
+  ['deviceBrand', PrefKeys.deviceBrand, 'Device-Brand'],
+  ['osVersion', PrefKeys.osVersion, 'OS-Version'],
+  ['deviceId', PrefKeys.deviceId, 'Device-ID'],
+  ['buildId', PrefKeys.buildId, 'Build-ID'],
+]
+
+/** A stored token counts only when it is a non-empty text other than "null". */
+export const isUsableToken = (t: string | null | undefined): t is string => !!t && t !== 'null'
+
+function cut(text: string, n: number): string {
+  return text.length > n ? `${text.slice(0, n)}...` : text
+}
 
 export class AuthRepo {
   constructor(
     readonly dioClient: DioClient,
     readonly preferences: PreferencesStore,
+    /** The device information service; the live platform's when not given. */
+    readonly deviceInfo?: DeviceInfoReader,
   ) {}
+
+  async saveUserToken(token: string): Promise<boolean> {
+    try {
+      Log.addSecret(token)
+      Log.print('💾 [AuthRepo] Saving token...')
+      const ok = await this.preferences.setString(PrefKeys.token, token)
+      const d = this.savedDevice()
+      this.dioClient.updateHeader(
+        token,
+        d.deviceName,
+        d.deviceModel,
+        d.deviceBrand,
+        d.osVersion,
+        d.deviceId,
+        d.buildId,
+      )
+      Log.print('✅ [AuthRepo] Token saved successfully with device info')
+      return ok
+    } catch (e) {
+      Log.print('❌ [AuthRepo] Error saving token: ', e)
+      return false
+    }
+  }
+
+  getUserToken(): string | null {
+    try {
+      const token = this.preferences.getString(PrefKeys.token)
+      Log.print('🔍 [AuthRepo] Retrieved token from storage: ', token === null ? 'NULL' : '[hidden]')
+      return token
+    } catch (e) {
+      Log.print('❌ [AuthRepo] Error getting token: ', e)
+      return null
+    }
+  }
+
+  async removeUserToken(): Promise<boolean> {
+    try {
+      Log.print('🗑️ [AuthRepo] Removing token from storage')
+      const ok = await this.preferences.remove(PrefKeys.token)
+      await this.preferences.remove(TWO_FACTOR_PENDING_KEY)
+      this.dioClient.updateHeader('', '', '', '', '', '', '')
+      Log.print('✅ [AuthRepo] Token removed successfully')
+      return ok
+    } catch (e) {
+      Log.print('❌ [AuthRepo] Error removing token: ', e)
+      return false
+    }
+  }
+
+  /** Keeps the token of a two-factor demand for the code request, flagged so it never counts as a sign-in. */
+  async saveTemporaryToken(token: string): Promise<boolean> {
+    // The flag is written first: the stores persist in call order, so a token never sits stored unflagged.
+    await this.preferences.setBool(TWO_FACTOR_PENDING_KEY, true)
+    return this.saveUserToken(token)
+  }
+
+  isTwoFactorPending(): boolean {
+    return this.preferences.getBool(TWO_FACTOR_PENDING_KEY) === true
+  }
+
+  async clearTwoFactorPending(): Promise<void> {
+    if (this.preferences.containsKey(TWO_FACTOR_PENDING_KEY)) {
+      await this.preferences.remove(TWO_FACTOR_PENDING_KEY)
+    }
+  }
+
+  async _getDeviceInfo(): Promise<DeviceInfo> {
+    try {
+      const d = await (this.deviceInfo ?? Platform.deviceInfo).read()
+      const info: DeviceInfo = {
+        deviceName: d.model || 'Android Device',
+        deviceModel: d.model || 'Android Model',
+        deviceBrand: d.brand || 'Android',
+        osVersion: `Android ${d.systemVersion}`,
+        deviceId: d.deviceId || 'Unknown',
+        buildId: d.buildId || 'Unknown',
+      }
+      Log.print('📱 Android Device Info:')
+      Log.print('   Brand: ', info.deviceBrand)
+      Log.print('   Model: ', info.deviceModel)
+      Log.print('   OS: ', info.osVersion)
+      Log.print('   ID: ', cut(info.deviceId, 8))
+      Log.print('   Build: ', cut(info.buildId, 20))
+      return info
+    } catch (e) {
+      Log.print('❌ [AuthRepo] Error getting device info: ', e)
+      return { ...UNKNOWN_DEVICE }
+    }
+  }
+
+  async _saveDeviceInfo(info: DeviceInfo): Promise<void> {
+    try {
+      for (const [field, key] of DEVICE_KEYS) {
+        const value = info[field]
+        if (typeof value !== 'string') throw new Error(`missing ${field}`)
+        await this.preferences.setString(key, value)
+      }
+      Log.print('✅ [AuthRepo] Device info saved')
+    } catch (e) {
+      Log.print('❌ [AuthRepo] Error saving device info: ', e)
+    }
+  }
+
+  private saved(key: string, what: string): string | null {
+    try {
+      return this.preferences.getString(key)
+    } catch (e) {
+      Log.print(`❌ [AuthRepo] Error getting saved ${what}: `, e)
+      return null
+    }
+  }
+
+  getSavedDeviceName = (): string | null => this.saved(PrefKeys.deviceName, 'device name')
+  getSavedDeviceModel = (): string | null => this.saved(PrefKeys.deviceModel, 'device model')
+  getSavedDeviceBrand = (): string | null => this.saved(PrefKeys.deviceBrand, 'device brand')
+  getSavedOsVersion = (): string | null => this.saved(PrefKeys.osVersion, 'OS version')
+  getSavedDeviceId = (): string | null => this.saved(PrefKeys.deviceId, 'device ID')
+  getSavedBuildId = (): string | null => this.saved(PrefKeys.buildId, 'build ID')
+
+  /** The stored device values, each an empty text when absent (as the client's header update wants). */
+  savedDevice(): DeviceInfo {
+    return {
+      deviceName: this.getSavedDeviceName() ?? '',
+      deviceModel: this.getSavedDeviceModel() ?? '',
+      deviceBrand: this.getSavedDeviceBrand() ?? '',
+      osVersion: this.getSavedOsVersion() ?? '',
+      deviceId: this.getSavedDeviceId() ?? '',
+      buildId: this.getSavedBuildId() ?? '',
+    }
+  }
+
+  /** Device headers for the password-recovery requests: only the values that are stored. */
+  _getDeviceHeaders(): Record<string, string> {
+    const saved = this.savedDevice()
+    const headers: Record<string, string> = {}
+    for (const [field, , header] of DEVICE_KEYS) if (saved[field]) headers[header] = saved[field]
+    return headers
+  }
+
+  async login(username: string, password: string): Promise<ApiResponse> {
+    Log.addSecret(password)
+    Log.print('🔐 [AuthRepo] Starting login process...')
+    Log.print('👤 [AuthRepo] Username: ', username)
+    const device = await this._getDeviceInfo()
+    await this._saveDeviceInfo(device)
+    Log.print('📱 [AuthRepo] Logging in with device info:')
+    Log.print('   Name: ', device.deviceName)
+    Log.print('   Model: ', device.deviceModel)
+    const reply = await callApi(() =>
+      this.dioClient.post('/api/login', {
+        data: {
+          username,
+          password,
+          device_name: device.deviceName,
+          device_model: device.deviceModel,
+          device_brand: device.deviceBrand,
+          os_version: device.osVersion,
+          device_id: device.deviceId,
+          build_id: device.buildId,
+        },
+        headers: deviceHeaders(device),
+      }),
+    )
+    if (reply.response) Log.print('✅ [AuthRepo] Login response received')
+    else Log.print('❌ [AuthRepo] Login error: ', reply.error)
+    return reply
+  }
+
+  // Remembered login: the user name in plain preferences, the password only in the protected store.
+  readRememberedLogin(): { username: string; password: string } {
+    return {
+      username: this.preferences.getString(PrefKeys.username) ?? '',
+      password: this.preferences.getString(PrefKeys.rememberedPassword) ?? '',
+    }
+  }
+
+  async saveRememberedLogin(username: string, password: string): Promise<void> {
+    await Promise.all([
+      this.preferences.setString(PrefKeys.username, username),
+      this.preferences.setString(PrefKeys.rememberedPassword, password),
+    ])
+  }
+
+  async clearRememberedLogin(): Promise<void> {
+    await Promise.all([
+      this.preferences.remove(PrefKeys.username),
+      this.preferences.remove(PrefKeys.rememberedPassword),
+    ])
+  }
+}
+
+export function deviceHeaders(d: DeviceInfo): Record<string, string> {
+  return {
+    'Device-Name': d.deviceName,
+    'Device-Model': d.deviceModel,
+    'Device-Brand': d.deviceBrand,
+    'OS-Version': d.osVersion,
+    'Device-ID': d.deviceId,
+    'Build-ID': d.buildId,
+  }
 }

@@ -1,5 +1,42 @@
-import type { ResendCodeRepo } from './ResendCodeRepo'
+import { makeAutoObservable, runInAction } from 'mobx'
+import type { ResendCodeRepo, ResendType } from './ResendCodeRepo'
+import { isMap } from '../core/models/readers'
+import { AppColors } from '../core/theme/AppColors'
+import { showCustomSnackBar } from '../core/widgets/snackBar'
+import { Log } from '../core/log'
+import { textOf } from './replyText'
 
+export const RESEND_FAILED = 'Something went wrong.please try again!'
+
+// Asks the server for a new code by e-mail or SMS; the screens run the countdown.
 export class ResendCodeController {
-  constructor(readonly repo: ResendCodeRepo) {}
+  /** Bumped before and after each request, so bound screens redraw. */
+  version = 0
+
+  constructor(readonly repo: ResendCodeRepo) {
+    makeAutoObservable(this, { repo: false }, { autoBind: true })
+  }
+
+  async getResendCode(type: ResendType): Promise<void> {
+    try {
+      this.version++
+      const reply = await this.repo.getResendCode(type)
+      runInAction(() => this.version++)
+      const body = reply.body
+      if (!reply.isOk || !isMap(body)) return
+      const ok = body.status === 'success'
+      showCustomSnackBar({
+        title: 'Message',
+        message: ok ? textOf(body.message) : RESEND_FAILED,
+        background: ok ? AppColors.success : AppColors.failure,
+        icon: ok ? 'check' : 'none',
+        position: 'bottom',
+        durationMs: 2000,
+      })
+    } catch (e) {
+      Log.print('❌ [ResendCodeController] Error requesting a new code: ', e)
+    } finally {
+      runInAction(() => this.version++)
+    }
+  }
 }

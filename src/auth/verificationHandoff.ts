@@ -1,10 +1,118 @@
+import { Get } from '../core/di/registry'
+import { Log } from '../core/log'
+import { Nav, resetToLogin } from '../core/navigation/navigator'
+import { ApiResponse } from '../core/network/ApiResponse'
+import { isMap } from '../core/models/readers'
+import { AppColors } from '../core/theme/AppColors'
+import { Helper, showCustomSnackBar } from '../core/widgets/snackBar'
+import { AuthController } from './AuthController'
+import { AddressVerificationScreen, IdentityVerificationScreen } from './forcedVerificationScreens'
+
 export interface VerificationOptions {
+  /** Also act on the address and identity texts. */
   checkAddressAndIdentity?: boolean
+  /** Also act on the status "verificationError". */
   checkVerificationError?: boolean
+  /** The bar after a forced screen: the orange "Verification Required" one, or the reply's own. */
   snackBarStyle?: 'custom' | 'reply'
 }
 
-/** Runs on the body of a 200 reply; true when it navigated away and the caller must stop. */
-export function handleVerificationRequirements(_body: unknown, _options: VerificationOptions = {}): boolean {
-  return false
+// The server's own texts, matched exactly (case, spacing and punctuation included).
+export const VerificationTexts = {
+  email: 'Email Verification Required',
+  mobile: 'Mobile Verification Required',
+  twoFactor: 'Two FA Verification Required',
+  suspended: 'Your account has been suspend',
+  address: 'Address verification required.',
+  identity: 'Identity verification required.',
+  verificationError: 'verificationError',
+} as const
+
+const ROUTE_OF = new Map<string, string>([
+  [VerificationTexts.email, '/mail_verification_screen'],
+  [VerificationTexts.mobile, '/sms_verification_screen'],
+  [VerificationTexts.twoFactor, '/two_factor_verification_screen'],
+])
+
+function textForBar(message: unknown): string {
+  if (typeof message === 'string') return message
+  if (message === null || message === undefined) return ''
+  return JSON.stringify(message)
+}
+
+function showBar(body: Record<string, unknown>, style: 'custom' | 'reply'): void {
+  if (style === 'reply') {
+    Helper.showSnackBar(ApiResponse.withSuccess({ statusCode: 200, data: body, headers: {}, path: '' }))
+    return
+  }
+  showCustomSnackBar({
+    title: 'Verification Required',
+    message: textForBar(body.message),
+    background: AppColors.notice,
+    textColor: AppColors.white,
+    position: 'bottom',
+    durationMs: 3000,
+  })
+}
+
+/**
+ * Reads the demands a 200 reply can carry and acts on the first that matches, replacing the
+ * whole navigation stack. True when it navigated away: the caller then uses nothing of the reply.
+ */
+export function handleVerificationRequirements(body: unknown, options: VerificationOptions = {}): boolean {
+  try {
+    if (!isMap(body)) return false
+    const {
+      checkAddressAndIdentity = false,
+      checkVerificationError = false,
+      snackBarStyle = 'custom',
+    } = options
+    const message = body.message
+    const status = body.status
+
+    if (typeof message === 'string') {
+      const route = ROUTE_OF.get(message)
+      if (route !== undefined) {
+        Nav.offAllNamed(route)
+        return true
+      }
+      if (message === VerificationTexts.suspended) {
+        Get.find(AuthController).removeUserToken()
+        resetToLogin()
+        return true
+      }
+      if (checkAddressAndIdentity && message === VerificationTexts.address) {
+        Nav.offAll({
+          name: '/addressVerificationScreen',
+          component: AddressVerificationScreen,
+          props: { forced: true },
+        })
+        showBar(body, snackBarStyle)
+        return true
+      }
+      if (checkAddressAndIdentity && message === VerificationTexts.identity) {
+        Nav.offAll({
+          name: '/identityVerificationScreen',
+          component: IdentityVerificationScreen,
+          props: { forced: true },
+        })
+        showBar(body, snackBarStyle)
+        return true
+      }
+    }
+    if (checkVerificationError && status === VerificationTexts.verificationError) {
+      Nav.offAll({
+        name: '/identityVerificationScreen',
+        component: IdentityVerificationScreen,
+        props: { forced: true },
+      })
+      showBar(body, snackBarStyle)
+      return true
+    }
+    return false
+  } catch (e) {
+    // A demand that cannot be followed must not break the caller's handling of the reply.
+    Log.print('❌ [VerificationHandoff] Error handling verification requirements: ', e)
+    return false
+  }
 }

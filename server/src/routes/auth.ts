@@ -1,3 +1,116 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { bearer, requireMember } from '../guards'
+import { DEMAND_MESSAGES, DEMO_CODES, type DemoMember } from '../state'
 
-export async function authRoutes(_app: FastifyInstance): Promise<void> {}
+// Sign-in and the codes the server can demand afterwards. The demo accepts the fixed codes of
+// DEMO_CODES and prints them whenever one is "sent".
+
+function userRecord(m: DemoMember) {
+  return {
+    id: m.id,
+    username: m.username,
+    email: m.email,
+    firstname: m.firstname,
+    lastname: m.lastname,
+    phone: m.phone,
+    country: m.country,
+    created_at: m.createdAt,
+  }
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+function codeOf(req: FastifyRequest): string {
+  const q = req.query as Record<string, unknown> | undefined
+  return text(q?.code).trim()
+}
+
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const state = () => app.demoState
+
+  app.post('/api/login', async (req, reply) => {
+    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
+      string,
+      unknown
+    >
+    const username = text(body.username).trim()
+    const password = text(body.password)
+    const errors: Record<string, string[]> = {}
+    if (!username) errors.username = ['The username field is required.']
+    if (!password) errors.password = ['The password field is required.']
+    if (Object.keys(errors).length) {
+      return reply.code(422).send({ status: 'failed', message: Object.values(errors)[0][0], errors })
+    }
+    const wanted = username.toLowerCase()
+    const member = state().members.find(
+      (m) => m.username.toLowerCase() === wanted || m.email.toLowerCase() === wanted,
+    )
+    if (!member || member.password !== password) {
+      return { status: 'failed', message: 'The provided credentials are incorrect.' }
+    }
+    const token = state().issueToken(member)
+    if (member.demand === 'twoFa') {
+      state().twoFaPending.add(token)
+      state().announce(`🔐 Demo 2FA code for ${member.username}: ${DEMO_CODES.twoFa}`)
+      return { status: 'failed', message: DEMAND_MESSAGES.twoFa, token, user: userRecord(member) }
+    }
+    if (member.demand === 'email' && !member.verified) {
+      state().announce(`📧 Demo e-mail code for ${member.username}: ${DEMO_CODES.email}`)
+    }
+    if (member.demand === 'sms' && !member.verified) {
+      state().announce(`📱 Demo SMS code for ${member.username}: ${DEMO_CODES.sms}`)
+    }
+    return { status: 'success', message: 'Login successful', token, user: userRecord(member) }
+  })
+
+  app.post('/api/mail-verify', async (req, reply) => {
+    const member = requireMember(req, reply)
+    if (!member) return reply
+    if (codeOf(req) !== DEMO_CODES.email) {
+      return { status: 'failed', message: 'The verification code is invalid.' }
+    }
+    if (member.demand === 'email') member.verified = true
+    return { status: 'success', message: 'Email verified successfully', data: { token: bearer(req) } }
+  })
+
+  app.post('/api/sms-verify', async (req, reply) => {
+    const member = requireMember(req, reply)
+    if (!member) return reply
+    if (codeOf(req) !== DEMO_CODES.sms) {
+      return { status: 'failed', message: 'The verification code is invalid.' }
+    }
+    if (member.demand === 'sms') member.verified = true
+    return { status: 'success', message: 'Mobile number verified successfully', access_token: bearer(req) }
+  })
+
+  app.post('/api/twoFA-Verify', async (req, reply) => {
+    const member = requireMember(req, reply)
+    if (!member) return reply
+    if (codeOf(req) !== DEMO_CODES.twoFa) {
+      return { status: 'failed', message: 'The 2FA code is invalid.' }
+    }
+    // The held token is spent; the member gets a fresh one that counts as a full sign-in.
+    const old = bearer(req)
+    if (old) {
+      state().sessions.delete(old)
+      state().twoFaPending.delete(old)
+    }
+    const token = state().issueToken(member)
+    return { status: 'success', message: '2FA verification successful', token }
+  })
+
+  app.get('/api/resend-code', async (req, reply) => {
+    const member = requireMember(req, reply)
+    if (!member) return reply
+    const type = text((req.query as Record<string, unknown> | undefined)?.type)
+    if (type === 'email') {
+      state().announce(`📧 Demo e-mail code for ${member.username}: ${DEMO_CODES.email}`)
+      return { status: 'success', message: 'A new verification code has been sent to your email.' }
+    }
+    if (type === 'mobile') {
+      state().announce(`📱 Demo SMS code for ${member.username}: ${DEMO_CODES.sms}`)
+      return { status: 'success', message: 'A new verification code has been sent to your phone.' }
+    }
+    return { status: 'failed', message: 'Unknown code type.' }
+  })
+}

@@ -1,5 +1,287 @@
-import { PlaceholderScreen } from '../../core/widgets/PlaceholderScreen'
+import { useEffect, useState, type FormEvent } from 'react'
+import { observer } from 'mobx-react-lite'
+import {
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  Drawer,
+  FormControlLabel,
+  IconButton,
+  Typography,
+} from '@mui/material'
+import PersonIcon from '@mui/icons-material/Person'
+import LockIcon from '@mui/icons-material/Lock'
+import VisibilityIcon from '@mui/icons-material/Visibility'
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff'
+import { Get } from '../../core/di/registry'
+import { Nav } from '../../core/navigation/navigator'
+import { AppColors, css } from '../../core/theme/AppColors'
+import { Fonts } from '../../core/theme/Themes'
+import { ScreenUtil } from '../../core/app/screenUtil'
+import { AuthController } from '../AuthController'
+import { AuthTextField } from './authFields'
 
-export function LoginScreen() {
-  return <PlaceholderScreen title="Login" />
+const SUBTITLE_GREY = 0xffb9b5bd
+
+/** What a press of "Log In" would complain about, field by field. */
+export function validateLogin(username: string, password: string): { username?: string; password?: string } {
+  return {
+    username: username === '' ? 'Username or Email is required' : undefined,
+    password: password === '' ? 'Password is required' : undefined,
+  }
 }
+
+// The gradient wave at the top and, mirrored, at the bottom edge of the login screen.
+function WaveBand({ edge }: { edge: 'top' | 'bottom' }) {
+  const top = edge === 'top'
+  const id = `login-wave-${edge}`
+  const path = top
+    ? 'M0,0 L0,70 Q25,90 50,70 Q75,50 100,70 L100,0 Z'
+    : 'M0,100 L0,30 Q25,10 50,30 Q75,50 100,30 L100,100 Z'
+  const [from, to] = top
+    ? [AppColors.gradientStart, AppColors.gradientEnd]
+    : [AppColors.gradientEnd, AppColors.gradientStart]
+  return (
+    <svg
+      aria-hidden
+      viewBox="0 0 100 100"
+      preserveAspectRatio="none"
+      style={{
+        position: 'absolute',
+        left: 0,
+        [edge]: 0,
+        width: '100%',
+        height: ScreenUtil.h(150),
+        display: 'block',
+        pointerEvents: 'none',
+      }}
+    >
+      <defs>
+        <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stopColor={css(from)} />
+          <stop offset="1" stopColor={css(to)} />
+        </linearGradient>
+      </defs>
+      <path d={path} fill={`url(#${id})`} />
+    </svg>
+  )
+}
+
+/** Opens the password-recovery sheet over the login screen. */
+export function useForgotPasswordSheet() {
+  const [open, setOpen] = useState(false)
+  const sheet = (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => setOpen(false)}
+      slotProps={{
+        paper: {
+          sx: {
+            height: '40%',
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            backgroundColor: css(AppColors.getBackgroundDarkLight()),
+            color: css(AppColors.getTextDarkLight()),
+            padding: 2,
+            maxWidth: 520,
+            margin: '0 auto',
+          },
+        },
+      }}
+    >
+      <Typography sx={{ fontFamily: Fonts.niramit }}>
+        Password recovery is not available in this version of the app yet.
+      </Typography>
+    </Drawer>
+  )
+  return { openForgotPassword: () => setOpen(true), sheet }
+}
+
+export const LoginScreen = observer(function LoginScreen() {
+  // The sign-in state outlives this screen (the shell and the code screens read it), so it is
+  // looked up without binding it to the screen.
+  const auth = Get.find(AuthController)
+  const [rememberMe, setRememberMe] = useState(false)
+  const [errors, setErrors] = useState<{ username?: string; password?: string }>({})
+  const { openForgotPassword, sheet } = useForgotPasswordSheet()
+
+  useEffect(() => {
+    setRememberMe(auth.retrieveSavedCredentials())
+  }, [auth])
+
+  const username = auth.loginUsernameController
+  const password = auth.loginPasswordController
+  const text = css(AppColors.getTextDarkLight())
+  const brand = css(AppColors.appBaseColor)
+
+  const onLogIn = (e?: FormEvent) => {
+    e?.preventDefault()
+    const found = validateLogin(username.text, password.text)
+    setErrors(found)
+    if (found.username || found.password) return
+    void auth.login(username.text, password.text)
+    if (rememberMe) void auth.saveCredentials()
+  }
+
+  const onRememberChange = (checked: boolean) => {
+    setRememberMe(checked)
+    if (!checked) void auth.clearSavedCredentials()
+  }
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        position: 'relative',
+        minHeight: '100%',
+        backgroundColor: css(AppColors.getBackgroundDarkLight()),
+        color: text,
+        overflow: 'hidden',
+      }}
+    >
+      <WaveBand edge="top" />
+      <WaveBand edge="bottom" />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onLogIn}
+        sx={{
+          position: 'relative',
+          px: `${ScreenUtil.w(24)}px`,
+          pt: `${ScreenUtil.h(130)}px`,
+          pb: `${ScreenUtil.h(170)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: `${ScreenUtil.h(16)}px`,
+        }}
+      >
+        <Box sx={{ textAlign: 'center', mb: 1 }}>
+          <Typography
+            component="h1"
+            sx={{ fontFamily: Fonts.publicSans, fontWeight: 700, fontSize: ScreenUtil.sp(28), color: text }}
+          >
+            Log In
+          </Typography>
+          <Typography
+            sx={{
+              fontFamily: Fonts.niramit,
+              fontSize: ScreenUtil.sp(16),
+              color: css(SUBTITLE_GREY),
+              mt: 0.5,
+            }}
+          >
+            Hello there, log in to continue!
+          </Typography>
+        </Box>
+
+        <AuthTextField
+          hint="Username or Email"
+          value={username.text}
+          onChange={username.setText}
+          error={errors.username}
+          radius={12}
+          autoComplete="username"
+          start={<PersonIcon sx={{ color: brand }} />}
+        />
+        <AuthTextField
+          hint="Password"
+          value={password.text}
+          onChange={password.setText}
+          error={errors.password}
+          radius={12}
+          type={auth.isLoginPasswordVisible ? 'text' : 'password'}
+          autoComplete="current-password"
+          start={<LockIcon sx={{ color: brand }} />}
+          end={
+            <IconButton
+              aria-label={auth.isLoginPasswordVisible ? 'Hide password' : 'Show password'}
+              onClick={auth.toggleLoginPasswordVisibility}
+              edge="end"
+              sx={{ color: text, width: 44, height: 44 }}
+            >
+              {auth.isLoginPasswordVisible ? <VisibilityOffIcon /> : <VisibilityIcon />}
+            </IconButton>
+          }
+        />
+
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <FormControlLabel
+            control={
+              <Checkbox
+                checked={rememberMe}
+                onChange={(e) => onRememberChange(e.target.checked)}
+                sx={{ color: brand, '&.Mui-checked': { color: brand } }}
+              />
+            }
+            label="Remember Me"
+            sx={{
+              '& .MuiFormControlLabel-label': { fontFamily: Fonts.niramit, fontSize: ScreenUtil.sp(14) },
+            }}
+          />
+          <Button
+            variant="text"
+            onClick={openForgotPassword}
+            sx={{
+              color: brand,
+              textTransform: 'none',
+              fontFamily: Fonts.niramit,
+              fontSize: ScreenUtil.sp(14),
+              minHeight: 44,
+            }}
+          >
+            Forgot Your Password?
+          </Button>
+        </Box>
+
+        <Button
+          type="submit"
+          fullWidth
+          disableElevation
+          variant="contained"
+          aria-label="Log In"
+          aria-busy={auth.isLoginLoading}
+          sx={{
+            height: ScreenUtil.h(56) < 44 ? 44 : ScreenUtil.h(56),
+            borderRadius: `${ScreenUtil.r(12)}px`,
+            backgroundColor: brand,
+            color: css(AppColors.white),
+            textTransform: 'none',
+            fontFamily: Fonts.niramit,
+            fontWeight: 600,
+            fontSize: ScreenUtil.sp(16),
+            '&:hover': { backgroundColor: brand },
+          }}
+        >
+          {auth.isLoginLoading ? (
+            <CircularProgress size={24} sx={{ color: css(AppColors.white) }} />
+          ) : (
+            'Log In'
+          )}
+        </Button>
+
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
+          <Typography sx={{ fontFamily: Fonts.niramit, fontSize: ScreenUtil.sp(14), color: text }}>
+            Don't have an account?
+          </Typography>
+          <Button
+            variant="text"
+            onClick={() => void Nav.toNamed('/register')}
+            sx={{
+              color: brand,
+              textTransform: 'none',
+              fontFamily: Fonts.niramit,
+              fontSize: ScreenUtil.sp(14),
+              fontWeight: 600,
+              minHeight: 44,
+            }}
+          >
+            Create account
+          </Button>
+        </Box>
+      </Box>
+      {sheet}
+    </Box>
+  )
+})

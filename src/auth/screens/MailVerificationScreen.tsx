@@ -1,5 +1,144 @@
-import { PlaceholderScreen } from '../../core/widgets/PlaceholderScreen'
+import { useEffect, useRef, useState, type FormEvent } from 'react'
+import { observer } from 'mobx-react-lite'
+import { Box, ButtonBase, Typography } from '@mui/material'
+import { useController } from '../../core/navigation/RouteView'
+import { Log } from '../../core/log'
+import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
+import { isDarkMode } from '../../core/theme/themeMode'
+import { Fonts } from '../../core/theme/Themes'
+import { ScreenUtil } from '../../core/app/screenUtil'
+import { VerifyRequiredController } from '../VerifyRequiredController'
+import { ResendCodeController } from '../ResendCodeController'
+import { showPlainSnack } from '../authSnacks'
+import { AuthTextField } from './authFields'
+import { useResendCountdown } from './useResendCountdown'
+import { SubmitButton } from './SubmitButton'
 
-export function MailVerificationScreen() {
-  return <PlaceholderScreen title="Email Verification" />
-}
+export const MailVerificationScreen = observer(function MailVerificationScreen() {
+  const verify = useController(VerifyRequiredController)
+  const resend = useController(ResendCodeController)
+  const countdown = useResendCountdown()
+  const [code, setCode] = useState('')
+  const [error, setError] = useState<string | null>(null)
+  const [isSubmitLocked, setSubmitLocked] = useState(false)
+  const locked = useRef(false)
+  const mounted = useRef(true)
+
+  useEffect(() => {
+    mounted.current = true
+    Log.print('✅ MailVerificationScreen initialized')
+    return () => {
+      mounted.current = false
+      Log.print('🗑️ MailVerificationScreen disposed')
+    }
+  }, [])
+
+  const onResend = () => {
+    if (locked.current) return
+    void countdown.tap(() => resend.getResendCode('email'))
+  }
+
+  const onSubmit = async (e?: FormEvent) => {
+    e?.preventDefault()
+    if (locked.current) {
+      Log.print('🚫 Button is locked')
+      return
+    }
+    if (code === '') {
+      setError('Code is required')
+      return
+    }
+    setError(null)
+    locked.current = true
+    setSubmitLocked(true)
+    Log.print('🔐 Button locked - calling controller')
+    try {
+      await verify.mailVerifySubmit(code.trim())
+    } catch (err) {
+      Log.print('❌ Error in handleVerification: ', err)
+      showPlainSnack('Error', `Failed: ${err instanceof Error ? err.message : String(err)}`)
+    }
+    if (mounted.current) {
+      locked.current = false
+      setSubmitLocked(false)
+    }
+  }
+
+  const text = AppColors.getTextDarkLight()
+  const offerResend = countdown.canResend && !isSubmitLocked
+  const busy = verify.isMailLoading || isSubmitLocked
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100%',
+        backgroundColor: css(AppColors.getBackgroundDarkLight()),
+        color: css(text),
+        px: `${ScreenUtil.w(20)}px`,
+        pt: `${ScreenUtil.h(120)}px`,
+        pb: 3,
+      }}
+    >
+      <Typography
+        component="h1"
+        sx={{ fontFamily: Fonts.publicSans, fontSize: ScreenUtil.sp(28), fontWeight: 700, mb: 3 }}
+      >
+        Email Verification
+      </Typography>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onSubmit}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}
+      >
+        <Box
+          sx={{
+            borderRadius: `${ScreenUtil.r(14)}px`,
+            boxShadow: '0 4px 14px rgba(0, 0, 0, 0.12)',
+            backgroundColor: css(withOpacity(text, isDarkMode() ? 0.1 : 0.7)),
+            p: 2.5,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+          }}
+        >
+          <Typography
+            component="h2"
+            sx={{ fontFamily: Fonts.publicSans, fontSize: ScreenUtil.sp(16), color: css(AppColors.white) }}
+          >
+            Enter Verification Code
+          </Typography>
+          <AuthTextField
+            hint="Enter your code"
+            value={code}
+            onChange={setCode}
+            error={error}
+            radius={10}
+            numeric
+            autoComplete="one-time-code"
+            fontFamily={Fonts.publicSans}
+          />
+          <ButtonBase
+            onClick={onResend}
+            sx={{
+              justifyContent: 'flex-start',
+              minHeight: 44,
+              fontFamily: Fonts.publicSans,
+              fontSize: ScreenUtil.sp(14),
+              gap: 0.5,
+            }}
+          >
+            <span style={{ color: css(AppColors.white) }}>Didn't receive the code?</span>
+            {offerResend ? (
+              <span style={{ color: css(AppColors.appBaseColor), textDecoration: 'underline' }}>Resend</span>
+            ) : (
+              <span style={{ color: css(withOpacity(text, 0.7)) }}>Resend in {countdown.resendSeconds}s</span>
+            )}
+          </ButtonBase>
+        </Box>
+        <SubmitButton label="Submit" loading={verify.isMailLoading} disabled={busy} shadow />
+      </Box>
+    </Box>
+  )
+})

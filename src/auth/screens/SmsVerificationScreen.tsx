@@ -1,5 +1,103 @@
-import { PlaceholderScreen } from '../../core/widgets/PlaceholderScreen'
+import { useState, type FormEvent } from 'react'
+import { observer } from 'mobx-react-lite'
+import { Box, ButtonBase, Typography } from '@mui/material'
+import { useController } from '../../core/navigation/RouteView'
+import { AppColors, css } from '../../core/theme/AppColors'
+import { Fonts } from '../../core/theme/Themes'
+import { ScreenUtil } from '../../core/app/screenUtil'
+import { VerifyRequiredController } from '../VerifyRequiredController'
+import { ResendCodeController } from '../ResendCodeController'
+import { AuthTextField } from './authFields'
+import { useResendCountdown } from './useResendCountdown'
+import { SubmitButton } from './SubmitButton'
 
-export function SmsVerificationScreen() {
-  return <PlaceholderScreen title="SMS Verification" />
-}
+const RESEND_LINK = 0xfff29339
+
+export const SmsVerificationScreen = observer(function SmsVerificationScreen() {
+  const verify = useController(VerifyRequiredController)
+  const resend = useController(ResendCodeController)
+  const countdown = useResendCountdown()
+  const [code, setCode] = useState('')
+  const [error, setError] = useState<string | null>(null)
+
+  const onSubmit = (e?: FormEvent) => {
+    e?.preventDefault()
+    if (code === '') {
+      setError('Code is required')
+      return
+    }
+    setError(null)
+    void verify.smsVerifySubmit(code.trim())
+  }
+
+  // The fixed dark text of the light appearance would vanish on the dark page, so the line follows the theme.
+  const text = css(AppColors.getTextDarkLight())
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100%',
+        backgroundColor: css(AppColors.getBackgroundDarkLight()),
+        color: text,
+        px: `${ScreenUtil.w(24)}px`,
+        pt: `${ScreenUtil.h(150)}px`,
+        pb: 3,
+      }}
+    >
+      <Typography
+        component="h1"
+        sx={{ fontFamily: Fonts.publicSans, fontSize: ScreenUtil.sp(24), fontWeight: 600 }}
+      >
+        Sms Verification
+      </Typography>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onSubmit}
+        sx={{ mt: `${ScreenUtil.h(100)}px`, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <Box>
+          <Typography sx={{ fontFamily: Fonts.publicSans, fontSize: ScreenUtil.sp(15), mb: 1 }}>
+            Code
+          </Typography>
+          <AuthTextField
+            hint="Enter Your Code"
+            value={code}
+            onChange={setCode}
+            error={error}
+            radius={8}
+            numeric
+            autoComplete="one-time-code"
+            fontFamily={Fonts.publicSans}
+          />
+        </Box>
+        <ButtonBase
+          onClick={() => void countdown.tap(() => resend.getResendCode('mobile'))}
+          sx={{
+            justifyContent: 'flex-start',
+            minHeight: 44,
+            fontFamily: Fonts.publicSans,
+            fontSize: ScreenUtil.sp(14),
+          }}
+        >
+          <span style={{ color: text }}>Didn't receive any code?</span>
+          {countdown.canResend ? (
+            <span style={{ color: css(RESEND_LINK), textDecoration: 'underline', whiteSpace: 'pre' }}>
+              {' '}
+              Resend Code
+            </span>
+          ) : (
+            <span style={{ color: text, whiteSpace: 'pre' }}> Resend in {countdown.resendSeconds}s</span>
+          )}
+        </ButtonBase>
+        <SubmitButton
+          label="Submit"
+          loading={verify.isSmsLoading}
+          disabled={verify.isSmsLoading}
+          dimWhenDisabled={false}
+        />
+      </Box>
+    </Box>
+  )
+})

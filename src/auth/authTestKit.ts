@@ -1,0 +1,204 @@
+// Shared set-up for the sign-in tests: a real DioClient over a scripted HTTP engine, in-memory
+// stores, the sign-in services in the registry and a navigator with blank routes.
+import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
+import { vi } from 'vitest'
+import { Get } from '../core/di/registry'
+import { Nav, type RouteDef } from '../core/navigation/navigator'
+import { DioClient, LoggingInterceptor } from '../core/network/DioClient'
+import { MemoryBackend } from '../core/storage/backends'
+import { PreferencesStore } from '../core/storage/PreferencesStore'
+import { MemorySecureStore } from '../platform/secureStore'
+import { FakePlatform } from '../platform/fakes'
+import { resetPlatform, setPlatform } from '../platform'
+import { autorun } from 'mobx'
+import { SnackBars, type Snack } from '../core/widgets/snackBar'
+import { Log } from '../core/log'
+import { DashBoardController } from '../dashboard/DashBoardController'
+import { AuthRepo } from './AuthRepo'
+import { AuthController } from './AuthController'
+import { VerifyRequiredRepo } from './VerifyRequiredRepo'
+import { VerifyRequiredController } from './VerifyRequiredController'
+import { ResendCodeRepo } from './ResendCodeRepo'
+import { ResendCodeController } from './ResendCodeController'
+
+export interface SentRequest {
+  method: string
+  /** The path without its query. */
+  path: string
+  /** The path as sent, query included. */
+  url: string
+  params: Record<string, unknown> | undefined
+  data: unknown
+  headers: Record<string, string>
+}
+
+/** A scripted reply: an HTTP status with a body, or a failure without any reply. */
+export type Scripted = { status: number; body?: unknown; delayMs?: number } | { fail: 'network' }
+
+export type Handler = (req: SentRequest) => Scripted
+
+export const ROUTE_NAMES = [
+  '/splashScreen',
+  '/loginScreen',
+  '/register',
+  '/bottomNavbar',
+  '/mail_verification_screen',
+  '/sms_verification_screen',
+  '/two_factor_verification_screen',
+  '/somewhere',
+]
+
+export interface Kit {
+  prefs: PreferencesStore
+  plain: MemoryBackend
+  secure: MemorySecureStore
+  dio: DioClient
+  platform: FakePlatform
+  sent: SentRequest[]
+  /** Every log line of the test, after masking. */
+  logs: string[]
+  dashboard: { clearCache: ReturnType<typeof vi.fn>; getDashBoardData: ReturnType<typeof vi.fn> }
+  setHandler(h: Handler): void
+  auth(): AuthController
+  verify(): VerifyRequiredController
+  resend(): ResendCodeController
+  stack(): string[]
+}
+
+function headerRecord(config: InternalAxiosRequestConfig): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+    if (typeof v === 'string') out[k] = v
+  }
+  return out
+}
+
+export async function authKit(
+  options: {
+    seed?: Record<string, string | boolean>
+    secrets?: Record<string, string>
+    routes?: RouteDef[]
+    withDashboard?: boolean
+  } = {},
+): Promise<Kit> {
+  const plain = new MemoryBackend()
+  const secure = new MemorySecureStore()
+  for (const [k, v] of Object.entries(options.seed ?? {})) plain.values.set(k, JSON.stringify(v))
+  for (const [k, v] of Object.entries(options.secrets ?? {})) secure.values.set(k, v)
+  const logs: string[] = []
+  Log.setSink((line) => logs.push(line))
+  const prefs = await PreferencesStore.open(plain, secure)
+  const sent: SentRequest[] = []
+  let handler: Handler = () => ({ status: 404, body: { message: 'not scripted' } })
+
+  const engine = axios.create({
+    baseURL: 'http://demo.test',
+    adapter: async (config) => {
+      const url = config.url ?? ''
+      const q = url.indexOf('?')
+      const fromUrl = q < 0 ? {} : Object.fromEntries(new URLSearchParams(url.slice(q + 1)))
+      const extra = (config.params ?? {}) as Record<string, unknown>
+      const params = { ...fromUrl, ...extra }
+      const req: SentRequest = {
+        method: (config.method ?? 'get').toUpperCase(),
+        path: q < 0 ? url : url.slice(0, q),
+        url,
+        params: Object.keys(params).length ? params : undefined,
+        data:
+          typeof config.data === 'string' && config.data ? (JSON.parse(config.data) as unknown) : config.data,
+        headers: headerRecord(config),
+      }
+      sent.push(req)
+      const scripted = handler(req)
+      if ('fail' in scripted) throw new AxiosError('socket hang up', AxiosError.ERR_NETWORK, config)
+      if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs))
+      const response = {
+        data: scripted.body,
+        status: scripted.status,
+        statusText: String(scripted.status),
+        headers: {},
+        config,
+      }
+      if (scripted.status >= 200 && scripted.status < 300) return response
+      throw new AxiosError(`status ${scripted.status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response)
+    },
+  })
+
+  const dio = new DioClient(engine, new LoggingInterceptor(), prefs)
+  const platform = new FakePlatform()
+  setPlatform(platform)
+  Get.put(PreferencesStore, prefs, { permanent: true })
+  Get.put(DioClient, dio, { permanent: true })
+  Get.lazyPut(AuthRepo, () => new AuthRepo(dio, prefs, platform.deviceInfo))
+  Get.lazyPut(AuthController, () => new AuthController(Get.find(AuthRepo), dio))
+  Get.lazyPut(VerifyRequiredRepo, () => new VerifyRequiredRepo(dio, prefs))
+  Get.lazyPut(VerifyRequiredController, () => new VerifyRequiredController(Get.find(VerifyRequiredRepo)))
+  Get.lazyPut(ResendCodeRepo, () => new ResendCodeRepo(dio, prefs))
+  Get.lazyPut(ResendCodeController, () => new ResendCodeController(Get.find(ResendCodeRepo)))
+
+  const dashboard = {
+    clearCache: vi.fn(async () => undefined),
+    getDashBoardData: vi.fn(async () => null),
+  }
+  if (options.withDashboard !== false) {
+    Get.put(DashBoardController, dashboard as unknown as DashBoardController)
+  }
+
+  watchSnacks()
+  Nav.setRoutes(options.routes ?? ROUTE_NAMES.map((name) => ({ name, component: () => null })))
+  void Nav.toNamed('/splashScreen')
+
+  return {
+    prefs,
+    plain,
+    secure,
+    dio,
+    platform,
+    sent,
+    logs,
+    dashboard,
+    setHandler: (h) => (handler = h),
+    auth: () => Get.find(AuthController),
+    verify: () => Get.find(VerifyRequiredController),
+    resend: () => Get.find(ResendCodeController),
+    stack: () => Nav.stack.map((e) => e.name),
+  }
+}
+
+// Every bar shown during a test, including those already dismissed.
+const seen = new Map<number, Snack>()
+let stopWatching: (() => void) | null = null
+
+function watchSnacks(): void {
+  stopWatching ??= autorun(() => {
+    for (const s of SnackBars.items) seen.set(s.id, s)
+  })
+}
+
+export function resetKit(): void {
+  stopWatching?.()
+  stopWatching = null
+  seen.clear()
+  Get.reset()
+  Nav.reset()
+  SnackBars.clear()
+  Log.resetSink()
+  resetPlatform()
+  vi.useRealTimers()
+}
+
+/** The snack bars shown so far, newest last, as the member would read them. */
+export function shownSnacks() {
+  return [...seen.values()].map((s) => ({
+    title: s.title,
+    message: s.message,
+    background: s.background,
+    position: s.position,
+    durationMs: s.durationMs,
+    icon: s.icon,
+  }))
+}
+
+export function lastSnack() {
+  return shownSnacks().at(-1)
+}

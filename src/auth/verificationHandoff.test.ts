@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Nav } from '../core/navigation/navigator'
+import { AppColors } from '../core/theme/AppColors'
+import { handleVerificationRequirements, type VerificationOptions } from './verificationHandoff'
+import { authKit, lastSnack, resetKit, type Kit } from './authTestKit'
+
+const allOn: VerificationOptions = { checkAddressAndIdentity: true, checkVerificationError: true }
+
+describe('handleVerificationRequirements', () => {
+  let kit: Kit
+  beforeEach(async () => {
+    kit = await authKit({ secrets: { token: 'member-token-1234' } })
+    void Nav.toNamed('/somewhere')
+  })
+  afterEach(resetKit)
+
+  it.each([
+    ['Email Verification Required', '/mail_verification_screen'],
+    ['Mobile Verification Required', '/sms_verification_screen'],
+    ['Two FA Verification Required', '/two_factor_verification_screen'],
+  ])('"%s" replaces the whole stack with %s and keeps the member signed in', (message, route) => {
+    expect(kit.stack()).toEqual(['/splashScreen', '/somewhere'])
+    expect(handleVerificationRequirements({ status: 'success', message })).toBe(true)
+    expect(kit.stack()).toEqual([route])
+    expect(kit.prefs.getString('token')).toBe('member-token-1234')
+  })
+
+  it('signs a suspended member out: no stored token and only the login screen left', () => {
+    kit.auth()
+    expect(
+      handleVerificationRequirements({ status: 'success', message: 'Your account has been suspend' }),
+    ).toBe(true)
+    expect(kit.prefs.getString('token')).toBeNull()
+    expect(kit.auth().getUserToken()).toBeNull()
+    expect(kit.stack()).toEqual(['/loginScreen'])
+  })
+
+  it('removes the token after a suspension even before any screen is shown', () => {
+    Nav.reset()
+    expect(handleVerificationRequirements({ message: 'Your account has been suspend' })).toBe(true)
+    expect(kit.prefs.getString('token')).toBeNull()
+    expect(kit.stack()).toEqual([])
+  })
+
+  it.each([
+    ['lower case', { message: 'email verification required' }],
+    ['a trailing blank', { message: 'Email Verification Required ' }],
+    ['the suspension text with a "d"', { message: 'Your account has been suspended' }],
+    ['a payload object', { status: 'success', message: { balance: 3 } }],
+    ['a payload list', { status: 'success', message: ['Email Verification Required'] }],
+    ['no message', { status: 'success' }],
+    ['a list body', ['Email Verification Required']],
+    ['a text body', 'Email Verification Required'],
+    ['no body', null],
+  ])('matches nothing with %s and leaves the stack alone', (_, body) => {
+    expect(handleVerificationRequirements(body, allOn)).toBe(false)
+    expect(kit.stack()).toEqual(['/splashScreen', '/somewhere'])
+    expect(lastSnack()).toBeUndefined()
+  })
+
+  it('tests the messages before the status', () => {
+    const body = { status: 'verificationError', message: 'Two FA Verification Required' }
+    expect(handleVerificationRequirements(body, allOn)).toBe(true)
+    expect(kit.stack()).toEqual(['/two_factor_verification_screen'])
+  })
+
+  it.each([
+    ['Address verification required.', 'success', '/addressVerificationScreen'],
+    ['Identity verification required.', 'success', '/identityVerificationScreen'],
+    ['Please verify your identity', 'verificationError', '/identityVerificationScreen'],
+  ])('with its option on, "%s" (%s) opens %s forced, alone on the stack', (message, status, route) => {
+    expect(handleVerificationRequirements({ status, message }, allOn)).toBe(true)
+    expect(Nav.stack).toHaveLength(1)
+    expect(Nav.current?.name).toBe(route)
+    expect(Nav.current?.props).toEqual({ forced: true })
+  })
+
+  it.each([
+    [
+      'address text without the address option',
+      { message: 'Address verification required.' },
+      { checkVerificationError: true },
+    ],
+    [
+      'identity text without the address option',
+      { message: 'Identity verification required.' },
+      { checkVerificationError: true },
+    ],
+    [
+      'verificationError without its option',
+      { status: 'verificationError', message: 'x' },
+      { checkAddressAndIdentity: true },
+    ],
+  ])('the %s reaches the caller untouched', (_, body, options: VerificationOptions) => {
+    expect(handleVerificationRequirements(body, options)).toBe(false)
+    expect(kit.stack()).toEqual(['/splashScreen', '/somewhere'])
+  })
+
+  it('follows a forced screen with the orange "Verification Required" bar at the bottom by default', () => {
+    handleVerificationRequirements(
+      { message: 'Address verification required.' },
+      { checkAddressAndIdentity: true },
+    )
+    expect(lastSnack()).toEqual({
+      title: 'Verification Required',
+      message: 'Address verification required.',
+      background: AppColors.notice,
+      position: 'bottom',
+      durationMs: 3000,
+      icon: 'none',
+    })
+  })
+
+  it("shows the reply's own bar when asked to", () => {
+    handleVerificationRequirements(
+      { status: 'verificationError', message: 'Submit your documents' },
+      { checkVerificationError: true, snackBarStyle: 'reply' },
+    )
+    expect(lastSnack()).toMatchObject({
+      title: 'Message',
+      message: 'Submit your documents',
+      background: AppColors.failure,
+      position: 'bottom',
+    })
+  })
+
+  it('shows no bar for the first four demands', () => {
+    handleVerificationRequirements({ message: 'Mobile Verification Required' }, allOn)
+    expect(lastSnack()).toBeUndefined()
+  })
+})
