@@ -239,7 +239,13 @@ export const BottomNavBar = observer(function BottomNavBar() {
   useBackHandler(onBack)
 
   const index = controller.selectedIndex
-  const Screen = TABS[index]?.screen
+  // A switch first takes the old tab away (its scope deletes its controllers), then builds the
+  // new one, so the new tab never picks up an instance that is about to be deleted.
+  const [shown, setShown] = useState<number | null>(null)
+  useLayoutEffect(() => {
+    if (settled && shown !== index) setShown(index)
+  }, [settled, shown, index])
+  const Screen = settled && shown === index ? TABS[index]?.screen : undefined
   return (
     <div
       data-shell
@@ -255,7 +261,7 @@ export const BottomNavBar = observer(function BottomNavBar() {
       }
     >
       <div data-tab={TABS[index]?.label} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-        {settled && Screen && (
+        {Screen && (
           <ControllerScope key={index} id={`${route?.key ?? 'shell'}:tab${index}`}>
             <Suspense fallback={<TabLoading />}>
               <Screen />

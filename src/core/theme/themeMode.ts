@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx'
+import { action, makeAutoObservable } from 'mobx'
 
 // The appearance in effect. Colour getters read it, so observer components
 // follow a switch at their next render without being told.
@@ -6,7 +6,8 @@ class ThemeModeState {
   isDarkMode = false
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true })
+    // An explicit action: the root puts the stored mode in effect while it renders.
+    makeAutoObservable(this, { set: action }, { autoBind: true })
   }
 
   set(dark: boolean): void {

@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, render, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { Get } from '../di/registry'
+import { Nav } from '../navigation/navigator'
+import { RouteView } from '../navigation/RouteView'
+import { resetPlatform, setPlatform } from '../../platform'
+import { FakePlatform } from '../../platform/fakes'
+import { BottomNavController } from './BottomNavController'
+import { BottomNavBar, _resetUpdatePrompt } from './BottomNavBar'
+
+// What the tab screens did: each mount, and each controller built and closed.
+const seen = vi.hoisted(() => ({ events: [] as string[] }))
+
+vi.mock('../../dashboard/screens/DashBoardScreen', async () => {
+  const { tabScreen } = await import('./tabScreenProbe')
+  return { DashBoardScreen: tabScreen('home', seen.events) }
+})
+vi.mock('../../dashboard/screens/WalletScreen', async () => {
+  const { tabScreen } = await import('./tabScreenProbe')
+  return { WalletScreen: tabScreen('wallet', seen.events) }
+})
+vi.mock('../menu/MenuScreen', async () => {
+  const { tabScreen } = await import('./tabScreenProbe')
+  return { MenuScreen: tabScreen('menu', seen.events) }
+})
+
+const Other = () => <p>Other screen</p>
+let platform: FakePlatform
+let nav: BottomNavController
+
+function openShell() {
+  render(<RouteView />)
+  act(() => void Nav.toNamed('/bottomNavbar'))
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name })
+const selected = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')
+const back = () => act(() => Nav.handleBackKey())
+
+beforeEach(async () => {
+  seen.events.length = 0
+  Get.reset()
+  Get.lazyPut(BottomNavController, () => new BottomNavController())
+  nav = Get.ensurePermanent(BottomNavController)
+  Nav.reset()
+  Nav.setRoutes([
+    { name: '/bottomNavbar', component: BottomNavBar },
+    { name: '/other', component: Other },
+  ])
+  platform = new FakePlatform()
+  setPlatform(platform)
+  _resetUpdatePrompt()
+  const { TabProbeController } = await import('./tabScreenProbe')
+  TabProbeController.built = 0
+  Get.lazyPut(TabProbeController, () => new TabProbeController(seen.events))
+})
+
+afterEach(() => {
+  Nav.reset()
+  Get.reset()
+  resetPlatform()
+})
+
+describe('BottomNavBar', () => {
+  it('shows the five tabs in order and opens on Home', async () => {
+    openShell()
+    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual([
+      'Referral',
+      'Bots',
+      'Home',
+      'Wallet',
+      'Settings',
+    ])
+    expect(selected()).toBe(tab('Home'))
+    expect(await screen.findByText('home screen')).toBeInTheDocument()
+  })
+
+  it('settles on Home when entered while the controller still holds Settings', async () => {
+    nav.changeScreen(4)
+    openShell()
+    expect(nav.selectedIndex).toBe(2)
+    expect(await screen.findByText('home screen')).toBeInTheDocument()
+    // The tab the controller held before is never built.
+    expect(seen.events.some((e) => e.startsWith('menu'))).toBe(false)
+  })
+
+  it('mounts only the selected tab, closes the old tab and its controllers, and starts a tab afresh each time', async () => {
+    openShell()
+    await screen.findByText('home screen')
+    for (const name of ['Wallet', 'Home', 'Wallet']) {
+      await userEvent.click(tab(name))
+      await screen.findByText(`${name.toLowerCase()} screen`)
+      expect(screen.getAllByText(/ screen$/)).toHaveLength(1)
+    }
+    // Every opening gets a controller of its own; none is handed on from the tab that left.
+    expect(seen.events.filter((e) => !e.includes('unmounted'))).toEqual([
+      'home mounted with controller 1',
+      'controller 1 closed',
+      'wallet mounted with controller 2',
+      'controller 2 closed',
+      'home mounted with controller 3',
+      'controller 3 closed',
+      'wallet mounted with controller 4',
+    ])
+  })
+
+  it('keeps the screen in place when the selected tab is tapped again', async () => {
+    openShell()
+    await screen.findByText('home screen')
+    await userEvent.click(tab('Home'))
+    await userEvent.click(screen.getByText('home screen'))
+    expect(nav.selectedIndex).toBe(2)
+    expect(seen.events).toEqual(['home mounted with controller 1'])
+  })
+
+  it.each([
+    ['Referral', 'Referral'],
+    ['Bots', 'Bots'],
+  ])('shows a plain placeholder on the %s tab', async (name, title) => {
+    openShell()
+    await userEvent.click(tab(name))
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument()
+    expect(
+      screen.getByText('This screen is not available in this version of the app yet.'),
+    ).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument()
+  })
+})
+
+describe('back rule', () => {
+  it.each([0, 1, 3, 4])('back on tab %s selects Home and keeps the shell', async (index) => {
+    openShell()
+    act(() => nav.changeScreen(index))
+    back()
+    expect(nav.selectedIndex).toBe(2)
+    expect(Nav.currentRoute).toBe('/bottomNavbar')
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
+  })
+
+  it('back on Wallet selects Home; a second back opens the exit dialog; "Yes" ends with status 2', async () => {
+    openShell()
+    await userEvent.click(tab('Wallet'))
+    back()
+    expect(selected()).toBe(tab('Home'))
+    back()
+    const dialog = screen.getByRole('dialog', { name: 'Alert!' })
+    expect(dialog).toHaveTextContent('Do you want to Exit?')
+    await userEvent.click(screen.getByRole('button', { name: 'Yes' }))
+    expect(platform.exitCodes).toEqual([2])
+  })
+
+  it.each([
+    ['"No"', async () => userEvent.click(screen.getByRole('button', { name: 'No' }))],
+    ['a tap outside', async () => userEvent.click(document.querySelector('.MuiBackdrop-root')!)],
+    ['the back key', async () => back()],
+  ])('%s closes the exit dialog and leaves Home in place', async (_, close) => {
+    openShell()
+    await screen.findByText('home screen')
+    back()
+    const dialog = screen.getByRole('dialog', { name: 'Alert!' })
+    await close()
+    await waitForElementToBeRemoved(dialog)
+    expect(platform.exitCodes).toEqual([])
+    expect(nav.selectedIndex).toBe(2)
+    expect(Nav.currentRoute).toBe('/bottomNavbar')
+    expect(screen.getByText('home screen')).toBeInTheDocument()
+  })
+
+  it('claims the back key only while the shell is on top', async () => {
+    openShell()
+    act(() => void Nav.toNamed('/other'))
+    back()
+    expect(Nav.currentRoute).toBe('/bottomNavbar')
+  })
+})
+
+describe('update prompt', () => {
+  it('asks once when the store lists a newer version; a tap outside does not close it', async () => {
+    platform.updateAvailable = true
+    openShell()
+    const dialog = await screen.findByRole('dialog', { name: 'Update App?' })
+    await userEvent.click(document.querySelector('.MuiBackdrop-root')!)
+    expect(dialog).toBeInTheDocument()
+    await userEvent.click(screen.getByRole('button', { name: 'Later' }))
+    await waitForElementToBeRemoved(dialog)
+    act(() => Nav.offAllNamed('/bottomNavbar'))
+    await screen.findByText('home screen')
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
+  })
+
+  it('stays away when the store has nothing newer', async () => {
+    openShell()
+    await screen.findByText('home screen')
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
+  })
+})

@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, render, screen } from '@testing-library/react'
+import { ApiResponse, type HttpResponse } from '../network/ApiResponse'
+import { AppColors } from '../theme/AppColors'
+import { Nav } from '../navigation/navigator'
+import { Helper, showCustomSnackBar, SnackBars } from './snackBar'
+import { SnackBarHost } from './SnackBarHost'
+import { goBack } from './backOperation'
+
+const reply = (data: unknown): ApiResponse =>
+  ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '/api/x' } satisfies HttpResponse)
+
+describe('Helper.showSnackBar', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    SnackBars.clear()
+  })
+  afterEach(() => {
+    SnackBars.clear()
+    vi.useRealTimers()
+  })
+
+  it('shows "success" green with a check at the bottom for 3 s', () => {
+    render(<SnackBarHost />)
+    act(() => void Helper.showSnackBar(reply({ status: 'success', message: 'success' })))
+    const bar = screen.getByRole('status', { name: 'Message' })
+    expect(bar).toHaveTextContent('Message')
+    expect(bar).toHaveTextContent('success')
+    expect(bar).toHaveAttribute('data-icon', 'check')
+    expect(bar).toHaveAttribute('data-position', 'bottom')
+    expect(bar).toHaveStyle({
+      backgroundColor: '#4caf50',
+      color: '#ffffff',
+      bottom: '10px',
+      borderRadius: '8px',
+    })
+    act(() => vi.advanceTimersByTime(2999))
+    expect(screen.queryByRole('status')).toBeInTheDocument()
+    act(() => vi.advanceTimersByTime(1))
+    expect(screen.queryByRole('status')).not.toBeInTheDocument()
+  })
+
+  it.each([
+    ['a text with status "success"', { status: 'success', message: 'Profile updated' }, 'Profile updated'],
+    ['"Success" in another case', { status: 'success', message: 'Success' }, 'Success'],
+    [
+      'a verification error',
+      { status: 'verificationError', message: 'Identity verification required.' },
+      'Identity verification required.',
+    ],
+    ['a number', { message: 15 }, '15'],
+    ['a fraction', { message: 2.5 }, '2.5'],
+    ['no message at all', { status: 'failed' }, 'null'],
+    ['an object', { message: { a: 1 } }, '{"a":1}'],
+    ['a body that is no object', 'plain text', 'null'],
+  ])('shows %s red with a cross for 5 s', (_, body, text) => {
+    render(<SnackBarHost />)
+    act(() => void Helper.showSnackBar(reply(body)))
+    const bar = screen.getByRole('status', { name: 'Message' })
+    expect(bar).toHaveTextContent(text)
+    expect(bar).toHaveAttribute('data-icon', 'cancel')
+    expect(bar).toHaveAttribute('data-position', 'bottom')
+    expect(bar).toHaveStyle({ backgroundColor: '#f44336' })
+    act(() => vi.advanceTimersByTime(4999))
+    expect(screen.queryByRole('status')).toBeInTheDocument()
+    act(() => vi.advanceTimersByTime(1))
+    expect(screen.queryByRole('status')).not.toBeInTheDocument()
+  })
+
+  it('shows the error text of a reply without a response instead of failing', () => {
+    const snack = Helper.showSnackBar(ApiResponse.withError('Connection timeout with server'))
+    expect(snack).toMatchObject({
+      message: 'Connection timeout with server',
+      icon: 'cancel',
+      durationMs: 5000,
+    })
+  })
+})
+
+describe('showCustomSnackBar', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    SnackBars.clear()
+  })
+  afterEach(() => {
+    SnackBars.clear()
+    vi.useRealTimers()
+  })
+
+  it('shows a titled bar at the top for 3 s unless told otherwise, title in bold above the text', () => {
+    render(<SnackBarHost />)
+    act(
+      () =>
+        void showCustomSnackBar({ title: 'Please Wait', message: 'Loading', background: AppColors.notice }),
+    )
+    const bar = screen.getByRole('status', { name: 'Please Wait' })
+    expect(bar).toHaveAttribute('data-position', 'top')
+    expect(bar).toHaveStyle({ top: '10px', backgroundColor: '#ff9800' })
+    expect(bar.querySelector('strong')).toHaveTextContent('Please Wait')
+    act(() => vi.advanceTimersByTime(3000))
+    expect(screen.queryByRole('status')).not.toBeInTheDocument()
+  })
+
+  it('shows the newest bar; an older one keeps its own time and does not come back late', () => {
+    render(<SnackBarHost />)
+    act(() => {
+      showCustomSnackBar({ title: 'First', message: 'one', background: AppColors.failure, durationMs: 2000 })
+      showCustomSnackBar({ title: 'Second', message: 'two', background: AppColors.success, durationMs: 4000 })
+    })
+    expect(screen.getByRole('status', { name: 'Second' })).toBeInTheDocument()
+    act(() => vi.advanceTimersByTime(2500))
+    expect(SnackBars.items.map((s) => s.title)).toEqual(['Second'])
+    act(() => vi.advanceTimersByTime(1500))
+    expect(screen.queryByRole('status')).not.toBeInTheDocument()
+  })
+})
+
+describe('goBack', () => {
+  const Blank = () => null
+  beforeEach(() => {
+    SnackBars.clear()
+    Nav.reset()
+    Nav.setRoutes(['/a', '/b'].map((name) => ({ name, component: Blank })))
+    void Nav.toNamed('/a')
+    void Nav.toNamed('/b')
+  })
+
+  it('closes the snack bar on screen first, then the top screen', () => {
+    showCustomSnackBar({ title: 'Error', message: 'x', background: AppColors.failure })
+    goBack()
+    expect(SnackBars.current).toBeUndefined()
+    expect(Nav.currentRoute).toBe('/b')
+    goBack()
+    expect(Nav.currentRoute).toBe('/a')
+  })
+})
