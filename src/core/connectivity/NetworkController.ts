@@ -1,2 +1,98 @@
-// Watches connectivity; built at start-up and kept for the whole process.
-export class NetworkController {}
+import { makeAutoObservable } from 'mobx'
+import { AppConfig } from '../config'
+import { Platform, type ConnectionKind, type Connectivity } from '../../platform'
+import { probeReachable } from './probe'
+import {
+  openNoInternetDialog,
+  preloadNoInternetDialog,
+  type DialogHandle,
+  type DialogOpener,
+} from './noInternetDialogHandle'
+
+export interface NetworkControllerDeps {
+  connectivity?: () => Connectivity
+  /** Whether the probe page answers 200. */
+  hasInternet?: () => Promise<boolean>
+  openDialog?: DialogOpener
+  preload?: () => unknown
+}
+
+// Watches connectivity for the life of the process and blocks the screen while there is no working connection.
+export class NetworkController {
+  /** Whether this controller opened the dialog and has not closed it. */
+  isDialogShown = false
+  private handle: DialogHandle | null = null
+  private unsubscribe: (() => void) | null = null
+  // Only the newest change decides: an older probe that finishes late is ignored.
+  private generation = 0
+  private closed = false
+  private readonly connectivity: () => Connectivity
+  private readonly hasInternet: () => Promise<boolean>
+  private readonly openDialog: DialogOpener
+  private readonly preload: () => unknown
+
+  constructor(deps: NetworkControllerDeps = {}) {
+    this.connectivity = deps.connectivity ?? (() => Platform.connectivity)
+    this.hasInternet = deps.hasInternet ?? (() => probeReachable(AppConfig.probeUrl))
+    this.openDialog = deps.openDialog ?? openNoInternetDialog
+    this.preload = deps.preload ?? (() => preloadNoInternetDialog().catch(() => undefined))
+    makeAutoObservable<NetworkController, 'handle' | 'unsubscribe' | 'generation' | 'closed'>(
+      this,
+      { handle: false, unsubscribe: false, generation: false, closed: false },
+      { autoBind: true },
+    )
+  }
+
+  onInit(): void {
+    this.preload()
+    const connectivity = this.connectivity()
+    const first = ++this.generation
+    connectivity.current().then(
+      (kinds) => this._updateConnectionStatus(kinds, first),
+      () => this._updateConnectionStatus([], first),
+    )
+    this.unsubscribe = connectivity.onChange((kinds) => void this._updateConnectionStatus(kinds))
+  }
+
+  onClose(): void {
+    this.closed = true
+    this.unsubscribe?.()
+    this.unsubscribe = null
+    this.handle?.close()
+    this.handle = null
+    this.isDialogShown = false
+  }
+
+  async _updateConnectionStatus(kinds: ConnectionKind[], generation = ++this.generation): Promise<void> {
+    if (this.closed || generation !== this.generation) return
+    if (kinds.length === 0 || kinds.includes('none')) {
+      this.showDialog()
+      return
+    }
+    const online = await this._hasRealInternet()
+    if (this.closed || generation !== this.generation) return
+    if (online) this.dismissDialog()
+    else this.showDialog()
+  }
+
+  async _hasRealInternet(): Promise<boolean> {
+    try {
+      return await this.hasInternet()
+    } catch {
+      return false
+    }
+  }
+
+  private showDialog(): void {
+    if (this.isDialogShown) return
+    this.isDialogShown = true
+    this.handle = this.openDialog()
+  }
+
+  private dismissDialog(): void {
+    if (!this.isDialogShown || !this.handle) return
+    this.handle.close()
+    this.handle = null
+    this.isDialogShown = false
+  }
+}

@@ -1,10 +1,133 @@
 import { Get } from '../di/registry'
+import { Log } from '../log'
+import { Nav } from '../navigation/navigator'
+import { Routes } from '../routes/appPages'
+import { PreferencesStore } from '../storage/PreferencesStore'
+import { PrefKeys } from '../storage/keys'
+import { Platform } from '../../platform'
 import { AuthController } from '../../auth/AuthController'
 import { LanguageController } from '../language/LanguageController'
 import { AppConfigController } from '../appConfig/AppConfigController'
+import { delay, settleWithin, TIMED_OUT } from './timeLimit'
 
+export const LOAD_LIMIT_MS = 8_000
+export const SPLASH_WAIT_MS = 3_000
+export const NAVIGATION_DELAY_MS = 500
+
+class LoadTimeout extends Error {
+  constructor(what: string) {
+    super(`${what} did not finish within ${LOAD_LIMIT_MS / 1000} seconds`)
+    this.name = 'TimeoutException'
+  }
+}
+
+async function limited(what: string, work: () => Promise<void>): Promise<void> {
+  if ((await settleWithin(LOAD_LIMIT_MS, work)) === TIMED_OUT) throw new LoadTimeout(what)
+}
+
+// Reads the device, loads the configuration and the translations, then replaces the splash.
 export class SplashController {
   readonly authController = Get.find(AuthController)
   readonly languageController = Get.find(LanguageController)
   readonly appConfigController = Get.find(AppConfigController)
+  initialised = false
+  deviceId = 'Loading...'
+  private started: Promise<void> | null = null
+  private closed = false
+
+  onInit(): void {
+    void this._initializeApp()
+  }
+
+  onClose(): void {
+    this.closed = true
+  }
+
+  /** Runs once; later calls wait for the first run. */
+  _initializeApp(): Promise<void> {
+    this.started ??= this.run()
+    return this.started
+  }
+
+  private async run(): Promise<void> {
+    try {
+      Log.print('🚀 Starting app initialization...')
+      await this.getDeviceId()
+      await settleWithin(SPLASH_WAIT_MS, () => this._loadEssentialData())
+      Log.print('✅ App initialization completed')
+    } catch (e) {
+      Log.print('❌ App initialization error: ', e)
+    }
+    await this._navigateToScreen()
+    this.initialised = true
+  }
+
+  async getDeviceId(): Promise<void> {
+    try {
+      const d = await Platform.deviceInfo.read()
+      this.deviceId = `Name: ${d.brand} ${d.model} | BuildId: ${d.buildId}`
+      Log.print('📱 Device Name: ', `${d.brand} ${d.model}`)
+      Log.print('🆔 Build ID: ', d.buildId)
+      Log.print('📦 deviceId variable: ', this.deviceId)
+    } catch (e) {
+      Log.print('❌ Failed to get device info: ', e)
+      this.deviceId = 'unknown'
+    }
+  }
+
+  async _loadEssentialData(): Promise<void> {
+    const results = await Promise.allSettled([
+      limited('App config', () => this._loadAppConfig()),
+      limited('Language data', () => this._loadLanguageData()),
+    ])
+    for (const r of results) {
+      if (r.status === 'rejected') Log.print('⚠️ Some initialization tasks failed: ', r.reason)
+    }
+  }
+
+  async _loadLanguageData(): Promise<void> {
+    try {
+      Log.print('🌐 Loading language data...')
+      const id = await this.languageController.startupLanguageId()
+      if (id !== null) await this.languageController.getLanguageDataById(id)
+      Log.print('✅ Language data loaded')
+    } catch (e) {
+      Log.print('❌ Language data loading failed: ', e)
+    }
+  }
+
+  async _loadAppConfig(): Promise<void> {
+    try {
+      Log.print('⚙️ Loading app config...')
+      const config = this.appConfigController
+      await config.getConfigData()
+      if (config.configData && config.loaded && config.errorMessage === null) {
+        Log.print('✅ App config loaded successfully')
+      } else {
+        Log.print('⚠️ App config loaded with fallback values')
+      }
+    } catch (e) {
+      Log.print('❌ App config loading failed: ', e)
+    }
+  }
+
+  async _navigateToScreen(): Promise<void> {
+    await delay(NAVIGATION_DELAY_MS)
+    if (this.closed) return
+    try {
+      const shown = Get.find(PreferencesStore).getBool(PrefKeys.onboardingShown) ?? false
+      Log.print('🧭 Navigation - Onboarding shown: ', shown)
+      if (!shown) {
+        Nav.offAllNamed(Routes.onboardingScreen)
+        return
+      }
+      const token = this.authController.getUserToken()
+      const hasToken = token !== null && token !== undefined && token !== ''
+      Log.print('🧭 Navigation - Has token: ', hasToken)
+      Nav.offAllNamed(hasToken ? Routes.bottomNavbar : Routes.loginScreen)
+    } catch (e) {
+      Log.print('❌ Navigation error: ', e)
+      Nav.offAllNamed(Routes.onboardingScreen)
+    }
+  }
 }

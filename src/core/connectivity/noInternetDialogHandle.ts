@@ -1,0 +1,104 @@
+import { Nav } from '../navigation/navigator'
+import { asset } from '../widgets/assets'
+
+const NO_INTERNET_ANIMATION = 'assets/images/no_internet.json'
+
+/** One open no-internet dialog; closing it closes exactly this one. */
+export interface DialogHandle {
+  close(): void
+}
+
+export type DialogOpener = () => DialogHandle
+
+import type { ComponentType } from 'react'
+
+interface DialogModule {
+  mountNoInternetDialog(animation: DialogAnimation | null): () => void
+}
+
+export interface DialogAnimation {
+  Player: ComponentType<{ data: object; size: number }>
+  data: object
+}
+
+interface Loaded {
+  module: DialogModule
+  animation: DialogAnimation | null
+}
+
+let loading: Promise<Loaded> | null = null
+
+// The animation player draws on a canvas; where there is none (a test document) the dialog goes without it.
+const canAnimate = () => typeof CanvasRenderingContext2D !== 'undefined'
+
+async function loadAnimation(): Promise<DialogAnimation | null> {
+  if (!canAnimate()) return null
+  try {
+    const [player, reply] = await Promise.all([
+      import('./animationPlayer'),
+      fetch(asset(NO_INTERNET_ANIMATION)),
+    ])
+    const data: unknown = reply.ok ? await reply.json() : null
+    if (typeof data !== 'object' || data === null) return null
+    return { Player: player.AnimationPlayer, data }
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Loads the dialog and its animation ahead of time: once the connection is gone,
+ * nothing more can be fetched.
+ */
+export function preloadNoInternetDialog(): Promise<Loaded> {
+  loading ??= Promise.all([import('./NoInternetDialog') as Promise<DialogModule>, loadAnimation()]).then(
+    ([module, animation]) => ({ module, animation }),
+  )
+  loading.catch(() => {
+    loading = null
+  })
+  return loading
+}
+
+/** Keeps the back key from reaching the screen under the dialog, whichever screen is on top. */
+function holdBackKey(): () => void {
+  let release = () => {}
+  const claimTop = () => {
+    release()
+    const top = Nav.current
+    release = top ? Nav.claimBack(top.key, () => true) : () => {}
+  }
+  claimTop()
+  // A new top screen claims the key for itself when it mounts; claim again after it.
+  let pending: ReturnType<typeof setTimeout> | null = null
+  const stopObserving = Nav.addObserver(() => {
+    if (pending) clearTimeout(pending)
+    pending = setTimeout(claimTop, 0)
+  })
+  return () => {
+    if (pending) clearTimeout(pending)
+    stopObserving()
+    release()
+  }
+}
+
+/** Opens the dialog over whatever shows; it stays until its handle closes it. */
+export const openNoInternetDialog: DialogOpener = () => {
+  let closed = false
+  let unmount: (() => void) | null = null
+  const releaseBack = holdBackKey()
+  preloadNoInternetDialog().then(
+    ({ module, animation }) => {
+      if (!closed) unmount = module.mountNoInternetDialog(animation)
+    },
+    () => undefined,
+  )
+  return {
+    close() {
+      if (closed) return
+      closed = true
+      releaseBack()
+      unmount?.()
+    },
+  }
+}
