@@ -1,23 +1,441 @@
-import { makeAutoObservable } from 'mobx'
+import { makeAutoObservable, observableRef, runInAction } from 'mobx'
+import { Get } from '../core/di/registry'
+import { Log } from '../core/log'
+import { resetToLogin } from '../core/navigation/navigator'
+import { errorText } from '../core/network/ApiErrorHandler'
+import type { ApiResponse } from '../core/network/ApiResponse'
+import { PrefKeys } from '../core/storage/keys'
+import { showCustomSnackBar } from '../core/widgets/snackBar'
+import { AppColors } from '../core/theme/AppColors'
+import { parseDecimal } from '../core/utils/money'
+import { AuthController } from '../auth/AuthController'
+import { handleVerificationRequirements } from '../auth/verificationHandoff'
 import type { DashBoardRepo } from './DashBoardRepo'
+import { DashBoardData, DashBoardModel } from './dashboardModel'
+import { formatLocalDateTime, parseLocalTime } from './localTime'
 
-// Holds the signed-in member's dashboard record; other features only call the hub methods.
+/** Unforced callers within this many seconds of a load get the held record. */
+export const RECENT_LOAD_SECONDS = 30
+/** Silent refreshes closer together than this are skipped. */
+export const SILENT_GAP_SECONDS = 5
+/** The per-member copy is dropped once this many whole hours old is exceeded (24 h or older). */
+export const MEMBER_CACHE_MAX_HOURS = 23
+export const STALE_AFTER_MS = 6 * 60_000
+export const CACHE_LOAD_DELAY_MS = 100
+const UNKNOWN_USER = 'unknown_user'
+
+const wholeSecondsSince = (t: Date) => Math.floor((Date.now() - t.getTime()) / 1000)
+
+/** A decimal's text as the balance update writes it: always with a fraction ("105.0"). */
+function decimalText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n)
+}
+
+// Holds the signed-in member's dashboard record for the whole app and is the
+// one place that loads it. Reuse, in order: a load in flight is joined; a held
+// valid record answers; a load under 30 s old answers; then the repository
+// (memory copy, shared request, stored fallback). A per-member copy survives
+// restarts for 24 h.
 export class DashBoardController {
   isLoading = false
+  dashBoardModel = new DashBoardModel()
+  dashBoardData: DashBoardData | null = null
+  errorMessage: string | null = null
+  hasValidData = false
+  isSilentRefreshing = false
+  lastSilentRefreshTime: Date | null = null
+  isApiCallInProgress = false
+  lastLoadTime: Date | null = null
+  pendingLoad: Promise<void> | null = null
+  /** Bumped at every announced change; views that follow the record (the rank pager) react to it. */
+  changeCount = 0
+
+  private finishPendingLoad: (() => void) | null = null
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  // A clear makes every load begun before it drop its result, so no member sees another's record.
+  private generation = 0
 
   constructor(readonly dashBoardRepo: DashBoardRepo) {
-    makeAutoObservable(this, { dashBoardRepo: false }, { autoBind: true })
+    makeAutoObservable<DashBoardController, 'finishPendingLoad' | 'timers' | 'generation'>(
+      this,
+      {
+        dashBoardRepo: false,
+        dashBoardModel: observableRef,
+        dashBoardData: observableRef,
+        lastSilentRefreshTime: observableRef,
+        lastLoadTime: observableRef,
+        pendingLoad: false,
+        finishPendingLoad: false,
+        timers: false,
+        generation: false,
+      },
+      { autoBind: true },
+    )
   }
 
-  async getDashBoardData(_options: { forceRefresh?: boolean } = {}): Promise<unknown> {
-    return null
+  onInit(): void {
+    this.after(CACHE_LOAD_DELAY_MS, () => void this.loadCachedData())
   }
 
-  async silentRefresh(): Promise<void> {}
+  onClose(): void {
+    this.timers.forEach(clearTimeout)
+    this.timers.clear()
+  }
 
-  triggerSilentUpdate(): void {}
+  get hasError(): boolean {
+    return this.errorMessage !== null && this.errorMessage !== ''
+  }
 
-  handleRedeemPointsUpdate(_amount: number): void {}
+  get isDataStale(): boolean {
+    return this.lastLoadTime === null || Date.now() - this.lastLoadTime.getTime() >= STALE_AFTER_MS
+  }
 
-  async clearCache(): Promise<void> {}
+  // ── The refresh hub: the only calls other features make ──────────────────
+  //
+  //  caller                                     when                               call
+  //  sign-in, registration                      before the request                 clearCache()
+  //  sign-in, registration                      1500 ms after success              getDashBoardData({forceRefresh: true})
+  //  every log-out (auth, drawer, menu)         on log-out, before the token goes  clearCache()
+  //  verification screens                       a code was accepted                getDashBoardData({forceRefresh: true})
+  //  drawer, menu, achievements "RETRY"         tap                                getDashBoardData({forceRefresh: true})
+  //  menu, invite page pull; card payment       pull / success                     getDashBoardData()
+  //  Home tab, Wallet tab, rank upgrade         see their screens                  getDashBoardData(...)
+  //  wallet plan purchase                       success                            refreshAfterPurchase()
+  //  trade monitor, referral-bonus monitor      a trade completed / a new bonus    refreshAfterCredit()
+  //  deposit, payout and ticket lists           news seen in a loaded page         triggerSilentUpdate()
+  //  points redemption                          success                            handleRedeemPointsUpdate(amount)
+
+  async getDashBoardData(options: { forceRefresh?: boolean } = {}): Promise<DashBoardData | null> {
+    const forceRefresh = options.forceRefresh ?? false
+    if (this.isApiCallInProgress && this.pendingLoad) {
+      Log.print('🔄 API call already in progress, waiting for completion...')
+      await this.pendingLoad
+      return this.dashBoardData
+    }
+    if (this.hasValidData && !forceRefresh && this.dashBoardData) {
+      Log.print('🎯 Using cached dashboard data')
+      return this.dashBoardData
+    }
+    if (this.lastLoadTime && !forceRefresh && wholeSecondsSince(this.lastLoadTime) < RECENT_LOAD_SECONDS) {
+      Log.print('⏰ Using recent cache (loaded ', wholeSecondsSince(this.lastLoadTime), ' seconds ago)')
+      return this.dashBoardData
+    }
+
+    this.isApiCallInProgress = true
+    this.pendingLoad = new Promise<void>((resolve) => (this.finishPendingLoad = resolve))
+    this.isLoading = true
+    this.errorMessage = null
+    this.announce()
+    Log.print('🚀 Starting dashboard API call...')
+    const generation = this.generation
+
+    try {
+      const reply = await this.dashBoardRepo.getDashBoardData(forceRefresh)
+      if (generation !== this.generation) return this.dashBoardData
+      if (!reply.isOk) {
+        this.onLoadFailure(reply)
+      } else {
+        await this.onLoadReply(reply, generation)
+      }
+    } catch (e) {
+      if (generation !== this.generation) return this.dashBoardData
+      runInAction(() => {
+        this.isLoading = false
+        this.errorMessage = `Network error: ${errorText(e)}`
+      })
+      Log.print('❌ Dashboard API error: ', e)
+      if (!this.hasValidData || !this.dashBoardData) {
+        Log.print('🔄 No current data, attempting to load from persistent cache...')
+        await this.loadCachedData()
+      }
+    } finally {
+      this.completeApiCall()
+    }
+    return this.dashBoardData
+  }
+
+  /** A background reload with no loading state; failures are only logged. */
+  async silentRefresh(): Promise<void> {
+    if (this.lastSilentRefreshTime && wholeSecondsSince(this.lastSilentRefreshTime) < SILENT_GAP_SECONDS) {
+      Log.print('⏰ Too soon for silent refresh, skipping...')
+      return
+    }
+    if (this.isSilentRefreshing || this.isApiCallInProgress) {
+      Log.print('🔄 Already refreshing, skipping duplicate...')
+      return
+    }
+    this.isSilentRefreshing = true
+    this.lastSilentRefreshTime = new Date()
+    Log.print('🔄 Starting silent background refresh...')
+    const generation = this.generation
+    try {
+      const reply = await this.dashBoardRepo.getDashBoardData(true)
+      if (generation !== this.generation) return
+      const stored = this.dashBoardRepo.fallbackOf(reply)
+      if (!reply.isOk || stored) {
+        Log.print('❌ Silent refresh API error: ', errorText(stored ? stored.error : reply.error))
+        return
+      }
+      let model: DashBoardModel
+      try {
+        model = DashBoardModel.fromJson(reply.body)
+      } catch (e) {
+        Log.print('❌ Silent refresh parse error: ', e)
+        return
+      }
+      runInAction(() => {
+        this.dashBoardModel = model
+        this.dashBoardData = model.data
+        this.hasValidData = true
+        this.lastLoadTime = new Date()
+        this.errorMessage = null
+      })
+      await this.saveDataToCache(model)
+      Log.print(
+        '✅ Silent refresh completed successfully - Balance: ',
+        String(model.data?.totalBalance ?? null),
+      )
+      this.announce()
+    } catch (e) {
+      Log.print('❌ Silent refresh failed: ', e)
+    } finally {
+      runInAction(() => (this.isSilentRefreshing = false))
+    }
+  }
+
+  /** Returns at once; refreshes silently a second later. */
+  triggerSilentUpdate(): void {
+    this.after(1000, () => void this.silentRefresh())
+  }
+
+  /** After a purchase from the wallet: silent at once, at 1 s and 3 s (the gap skips those two), full load at 5 s. */
+  refreshAfterPurchase(): void {
+    void this.silentRefresh()
+    this.after(1000, () => void this.silentRefresh())
+    this.after(3000, () => void this.silentRefresh())
+    this.after(5000, () => void this.getDashBoardData({ forceRefresh: true }))
+  }
+
+  /** After a completed trade or a new referral bonus: silent at once and at 2 s, full load at 5 s. */
+  refreshAfterCredit(): void {
+    void this.silentRefresh()
+    this.after(2000, () => void this.silentRefresh())
+    this.after(5000, () => void this.getDashBoardData({ forceRefresh: true }))
+  }
+
+  /** Shows the redeemed money in the balances at once, then refreshes silently a second later. */
+  handleRedeemPointsUpdate(amount: number): void {
+    Log.print('🎯 Handling redemption update: +', amount)
+    this.updateBalanceImmediately(amount)
+    this.after(1000, () => void this.silentRefresh())
+  }
+
+  /** Forgets the record everywhere: held copy, every member's stored copy, the repository's copies. */
+  async clearCache(): Promise<void> {
+    const member = this.memberId()
+    try {
+      this.generation++
+      const prefs = this.dashBoardRepo.preferences
+      // Every member's keys, not just the current one's: the id may have changed since they were saved.
+      const keys = prefs
+        .keys()
+        .filter(
+          (k) =>
+            k.startsWith(PrefKeys.cachedDashboardDataPrefix) ||
+            k.startsWith(PrefKeys.cachedDashboardTimestampPrefix),
+        )
+      for (const key of keys) await prefs.remove(key)
+      runInAction(() => {
+        this.hasValidData = false
+        this.dashBoardData = null
+        this.lastLoadTime = null
+        this.errorMessage = null
+        this.dashBoardModel = new DashBoardModel()
+      })
+      await this.dashBoardRepo.clearStoredDashboard()
+      Log.print('🧹 Cleared all dashboard cache for user: ', member)
+      this.announce()
+    } catch (e) {
+      Log.print('❌ Error clearing cache: ', e)
+    }
+  }
+
+  /** The held record; with an error and nothing valid held, tries the per-member copy in the background. */
+  getSafeMessage(): DashBoardData | null {
+    if (this.dashBoardData) return this.dashBoardData
+    if (this.isLoading) return null
+    if (this.errorMessage && !this.hasValidData) {
+      Log.print('🔄 Error state detected, attempting to load from cache...')
+      // Screens call this while rendering; the load changes state, so it starts afterwards.
+      void Promise.resolve().then(() => this.loadCachedData())
+    }
+    return this.dashBoardData
+  }
+
+  /** Asks every view bound to the controller to redraw. */
+  announce(): void {
+    this.changeCount++
+  }
+
+  /** The orange notice the verification hand-off shows for this controller. */
+  _showCustomSnackBar(message: string): void {
+    showCustomSnackBar({
+      title: 'Verification Required',
+      message,
+      background: AppColors.orange,
+      textColor: AppColors.white,
+      icon: 'warning',
+      position: 'bottom',
+      durationMs: 3000,
+    })
+  }
+
+  private onLoadFailure(reply: ApiResponse): void {
+    const text =
+      errorText(reply.error) || `Failed to load data - status code: ${reply.response?.statusCode ?? 'none'}`
+    runInAction(() => {
+      this.isLoading = false
+      this.errorMessage = text
+    })
+    if (text.includes('401') || text.includes('token') || text.includes('Authentication')) {
+      Log.print('🔑 Authentication error detected, redirecting to login')
+      if (Get.isRegistered(AuthController)) Get.find(AuthController).removeUserToken()
+      resetToLogin()
+    }
+  }
+
+  private async onLoadReply(reply: ApiResponse, generation: number): Promise<void> {
+    // A stored copy handed out after a failed fetch is shown as what it is: old,
+    // with the failure kept and its own load time, and it isn't saved again.
+    const stored = this.dashBoardRepo.fallbackOf(reply)
+    runInAction(() => {
+      this.isLoading = false
+      this.errorMessage = stored ? errorText(stored.error) || 'Connection issue' : null
+    })
+    const body = reply.body
+    const navigated = await handleVerificationRequirements(body, {
+      checkAddressAndIdentity: true,
+      snackBarStyle: 'custom',
+    })
+    if (navigated || generation !== this.generation) return
+    let model: DashBoardModel
+    try {
+      model = DashBoardModel.fromJson(body)
+    } catch (e) {
+      runInAction(() => (this.errorMessage = `Error parsing dashboard data: ${errorText(e)}`))
+      return
+    }
+    runInAction(() => {
+      this.dashBoardModel = model
+      this.dashBoardData = model.data
+      this.hasValidData = true
+      this.lastLoadTime = stored ? (stored.fetchedAt ?? this.lastLoadTime) : new Date()
+    })
+    if (stored) {
+      Log.print('📂 Showing stored dashboard data for user: ', this.memberId())
+      return
+    }
+    await this.saveDataToCache(model)
+    Log.print('✅ Dashboard data loaded and cached successfully for user: ', this.memberId())
+  }
+
+  private completeApiCall(): void {
+    this.isLoading = false
+    this.isApiCallInProgress = false
+    this.finishPendingLoad?.()
+    this.finishPendingLoad = null
+    this.pendingLoad = null
+    this.announce()
+  }
+
+  private updateBalanceImmediately(amount: number): void {
+    const data = this.dashBoardData
+    if (!data) {
+      Log.print('⚠️ No dashboard data available for immediate update')
+      return
+    }
+    try {
+      const main = data.mainBalance ?? '0'
+      const total = data.totalBalance ?? '0'
+      // Only text balances are raised here; a number waits for the refresh a second later.
+      if (typeof main !== 'string') throw new TypeError(`mainBalance is a ${typeof main}, not a text`)
+      if (typeof total !== 'string') throw new TypeError(`total_balance is a ${typeof total}, not a text`)
+      const oldMain = parseDecimal(main)
+      const oldTotal = parseDecimal(total)
+      const newMain = decimalText(oldMain + amount)
+      const newTotal = decimalText(oldTotal + amount)
+      Log.print(
+        `💰 Updating balances - Main: ${decimalText(oldMain)} → ${newMain}, Total: ${decimalText(oldTotal)} → ${newTotal}`,
+      )
+      this.dashBoardData = data.copyWith({ mainBalance: newMain, totalBalance: newTotal })
+      this.hasValidData = true
+      this.announce()
+      Log.print('✅ Immediate balance update completed successfully')
+    } catch (e) {
+      Log.print('❌ Error in immediate balance update: ', e)
+    }
+  }
+
+  private async loadCachedData(): Promise<void> {
+    const member = this.memberId()
+    try {
+      const prefs = this.dashBoardRepo.preferences
+      const raw = prefs.getString(this.cachedDataKey(member))
+      const savedAt = prefs.getString(this.cacheTimestampKey(member))
+      if (raw === null || savedAt === null) return
+      const at = parseLocalTime(savedAt)
+      if (!at) throw new Error(`unreadable cache time ${savedAt}`)
+      if (Math.floor((Date.now() - at.getTime()) / 3_600_000) > MEMBER_CACHE_MAX_HOURS) {
+        await prefs.remove(this.cachedDataKey(member))
+        await prefs.remove(this.cacheTimestampKey(member))
+        Log.print('🧹 Cleared expired cache for user: ', member)
+        return
+      }
+      if (this.hasValidData && this.dashBoardData && (!this.lastLoadTime || this.lastLoadTime >= at)) return
+      const model = DashBoardModel.fromJson(JSON.parse(raw))
+      runInAction(() => {
+        this.dashBoardModel = model
+        this.dashBoardData = model.data
+        this.hasValidData = true
+        this.lastLoadTime = at
+      })
+      Log.print('🔄 Loaded persistent cached data for user: ', member)
+      this.announce()
+    } catch (e) {
+      Log.print('❌ Error loading cached data: ', e)
+    }
+  }
+
+  private async saveDataToCache(model: DashBoardModel): Promise<void> {
+    const member = this.memberId()
+    try {
+      const prefs = this.dashBoardRepo.preferences
+      await prefs.setString(this.cachedDataKey(member), JSON.stringify(model.toJson()))
+      await prefs.setString(this.cacheTimestampKey(member), formatLocalDateTime(new Date()))
+      Log.print('💾 Saved dashboard data to persistent cache for user: ', member)
+    } catch (e) {
+      Log.print('❌ Error saving cache: ', e)
+    }
+  }
+
+  private cachedDataKey(member: string): string {
+    return PrefKeys.cachedDashboardDataPrefix + member
+  }
+
+  private cacheTimestampKey(member: string): string {
+    return PrefKeys.cachedDashboardTimestampPrefix + member
+  }
+
+  private memberId(): string {
+    const id: unknown = Get.isRegistered(AuthController) ? Get.find(AuthController).getUserId() : null
+    return id === null || id === undefined || String(id) === '' ? UNKNOWN_USER : String(id)
+  }
+
+  private after(ms: number, run: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t)
+      run()
+    }, ms)
+    this.timers.add(t)
+  }
 }

@@ -1,0 +1,138 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startDemoServer, type RunningDemoServer } from '../../server/src/testing'
+import { Get } from '../core/di/registry'
+import { Log } from '../core/log'
+import { DioClient, LoggingInterceptor } from '../core/network/DioClient'
+import { MemoryBackend } from '../core/storage/backends'
+import { PreferencesStore } from '../core/storage/PreferencesStore'
+import { MemorySecureStore } from '../platform/secureStore'
+import { FakePlatform } from '../platform/fakes'
+import { resetPlatform, setPlatform } from '../platform'
+import { AuthController } from '../auth/AuthController'
+import { AuthRepo } from '../auth/AuthRepo'
+import { DashBoardRepo } from './DashBoardRepo'
+import { DashBoardController } from './DashBoardController'
+
+// The repository against the demo server, through the real HTTP client.
+describe('DashBoardRepo over HTTP', () => {
+  let server: RunningDemoServer
+  let prefs: PreferencesStore
+  let repo: DashBoardRepo
+  let lines: string[]
+
+  beforeAll(async () => {
+    server = await startDemoServer()
+  })
+  afterAll(() => server.close())
+
+  let dio: DioClient
+
+  beforeEach(async () => {
+    server.reset()
+    const platform = new FakePlatform()
+    platform.position = new Error('no position here')
+    setPlatform(platform)
+    lines = []
+    Log.setSink((l) => lines.push(l))
+    prefs = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
+    const demo = server.app.demoState.members.find((m) => m.username === 'demo')!
+    await prefs.setString('token', server.app.demoState.issueToken(demo))
+    dio = new DioClient(DioClient.createEngine(server.url), new LoggingInterceptor(), prefs)
+    repo = new DashBoardRepo(dio, prefs)
+  })
+
+  afterEach(() => {
+    Log.resetSink()
+    resetPlatform()
+    Get.reset()
+  })
+
+  const syncRequests = () => server.requests().filter((r) => r.path === '/api/sync').length
+
+  it('fetches the record once for concurrent callers, keeps the raw reply and answers from memory', async () => {
+    const [a, b] = await Promise.all([repo.getDashBoardData(false), repo.getDashBoardData(false)])
+    expect(a).toBe(b)
+    expect(a.isOk).toBe(true)
+    expect(syncRequests()).toBe(1)
+    expect(JSON.parse(prefs.getString('cached_dashboard_data') ?? '{}').data.rankName).toBe('Silver')
+    expect(prefs.getString('dashboard_last_fetch')).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/)
+    expect(await repo.getDashBoardData(false)).toBe(a)
+    expect(syncRequests()).toBe(1)
+    await repo.getDashBoardData(true)
+    expect(syncRequests()).toBe(2)
+    expect(lines.join('\n')).not.toContain(prefs.getString('token')!)
+  })
+
+  it('on a 401 forgets the token and asks for a new sign-in, even with a stored reply', async () => {
+    await repo.getDashBoardData(false)
+    server.force({ path: '/api/sync', status: 401, body: { status: 'error', message: 'Unauthenticated.' } })
+    const reply = await repo.getDashBoardData(true)
+    expect(reply.error).toBe('Authentication failed - Please login again')
+    expect(prefs.getString('token')).toBeNull()
+  })
+
+  it.each([
+    ['an HTML page', { path: '/api/sync', text: '<!DOCTYPE html><html><body>Down</body></html>' }],
+    ['a server error', { path: '/api/sync', status: 503, reason: 'Service Unavailable' }],
+  ])('after %s hands out the stored reply, marked as stored', async (_what, forced) => {
+    await repo.getDashBoardData(false)
+    server.force(forced)
+    const reply = await repo.getDashBoardData(true)
+    expect(reply.isOk).toBe(true)
+    expect(repo.fallbackOf(reply)?.error).toBeTruthy()
+    expect(repo.fallbackOf(reply)?.fetchedAt).toBeInstanceOf(Date)
+    expect(lines).toContain('📊 [DashBoardRepo] Using STORED dashboard data due to API error')
+  })
+
+  it('without a stored reply gives the failure text', async () => {
+    server.force({ path: '/api/sync', text: '<!DOCTYPE html><html></html>' })
+    const reply = await repo.getDashBoardData(false)
+    expect(reply.response).toBeNull()
+    expect(reply.error).toBe('Server error - received HTML instead of data')
+  })
+
+  it(
+    'a dropped connection, repeated by the client, ends in the stored reply',
+    { timeout: 20_000 },
+    async () => {
+      await repo.getDashBoardData(false)
+      server.force({ path: '/api/sync', drop: true, times: 4 })
+      const reply = await repo.getDashBoardData(true)
+      expect(repo.fallbackOf(reply)).toBeDefined()
+    },
+  )
+
+  it('the controller signs out on a 403 "Invalid token" with nothing stored', async () => {
+    const auth = { getUserId: () => '1', removeUserToken: () => void prefs.remove('token') }
+    Get.put(AuthController, auth as unknown as AuthController)
+    const controller = new DashBoardController(repo)
+    server.force({ path: '/api/sync', status: 403, text: 'Invalid token' })
+    await controller.getDashBoardData()
+    expect(controller.errorMessage).toContain('token')
+    expect(prefs.getString('token')).toBeNull()
+  })
+
+  it("log-out leaves no member's dashboard on the device, whichever member id it was saved under", async () => {
+    const auth = new AuthController(new AuthRepo(dio, prefs), dio)
+    const controller = new DashBoardController(repo)
+    Get.put(AuthController, auth)
+    Get.put(DashBoardController, controller)
+    const token = prefs.getString('token')
+    await auth.saveUserData(token, { id: 1 })
+    await controller.getDashBoardData()
+    await auth.saveUserData(token, { id: 41 })
+    await controller.getDashBoardData({ forceRefresh: true })
+    const dashboardKeys = () =>
+      prefs.keys().filter((k) => k.startsWith('cached_dashboard') || k === 'dashboard_last_fetch')
+    expect(dashboardKeys()).toEqual(
+      expect.arrayContaining([
+        'cached_dashboard_data_1',
+        'cached_dashboard_data_41',
+        'cached_dashboard_data',
+      ]),
+    )
+    await auth.logout()
+    expect(dashboardKeys()).toEqual([])
+    expect(controller.dashBoardData).toBeNull()
+  })
+})

@@ -1,0 +1,123 @@
+import { AxiosError, AxiosHeaders } from 'axios'
+import { vi } from 'vitest'
+import { Get } from '../../core/di/registry'
+import type { DioClient, GetArgs } from '../../core/network/DioClient'
+import type { HttpResponse } from '../../core/network/ApiResponse'
+import { MemoryBackend } from '../../core/storage/backends'
+import { PreferencesStore } from '../../core/storage/PreferencesStore'
+import { MemorySecureStore } from '../../platform/secureStore'
+import { AuthController } from '../../auth/AuthController'
+import { DashBoardRepo } from '../DashBoardRepo'
+import { DashBoardController } from '../DashBoardController'
+
+// Test doubles for the dashboard: a scripted HTTP client, a fake sign-in
+// state, and a controller wired to both.
+
+export type Script = (path: string, args: GetArgs) => Promise<HttpResponse>
+
+export const ok = (data: unknown, path = '/api/sync'): HttpResponse => ({
+  statusCode: 200,
+  data,
+  headers: {},
+  path,
+})
+
+export function httpFailure(status: number, data: unknown = { message: 'failed' }): AxiosError {
+  const config = { headers: new AxiosHeaders() }
+  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, null, {
+    status,
+    statusText: '',
+    data,
+    headers: {},
+    config,
+  })
+}
+
+export function networkFailure(): AxiosError {
+  return new AxiosError('Network Error', 'ERR_NETWORK', { headers: new AxiosHeaders() })
+}
+
+export function record(data: Record<string, unknown> = {}): unknown {
+  return {
+    status: 'success',
+    data: {
+      currency: '$',
+      mainBalance: '100',
+      total_balance: '250.5',
+      referralLink: 'https://kovala.example/register/demo',
+      min_deposit: 50,
+      ...data,
+    },
+  }
+}
+
+/** A promise whose settling the test decides. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+export class FakeDio {
+  readonly paths: string[] = []
+  /** Replies in order; when empty, `fallback` answers. */
+  readonly queue: Script[] = []
+  fallback: Script = async () => ok(record())
+  token: string | null = null
+
+  get = vi.fn(async (path: string, args: GetArgs = {}) => {
+    this.paths.push(path)
+    const next = this.queue.shift() ?? this.fallback
+    return next(path, args)
+  })
+
+  post = vi.fn(async (_path: string, _args: unknown): Promise<HttpResponse> => {
+    throw new Error('not scripted')
+  })
+
+  clearHeaders = vi.fn()
+
+  reply(script: Script): this {
+    this.queue.push(script)
+    return this
+  }
+
+  get syncCalls(): number {
+    return this.paths.filter((p) => p === '/api/sync').length
+  }
+
+  asClient(): DioClient {
+    return this as unknown as DioClient
+  }
+}
+
+export class FakeAuth {
+  userId: string | null = '7'
+  removeUserToken = vi.fn()
+  getUserId = vi.fn(() => this.userId)
+}
+
+export interface Rig {
+  prefs: PreferencesStore
+  dio: FakeDio
+  auth: FakeAuth
+  repo: DashBoardRepo
+  controller: DashBoardController
+}
+
+/** A controller on fresh stores, with a stored token unless told otherwise. */
+export async function rig(options: { token?: string | null; prefs?: PreferencesStore } = {}): Promise<Rig> {
+  const prefs = options.prefs ?? (await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore()))
+  const token = options.token === undefined ? 'tok_test_abcdef' : options.token
+  if (token !== null) await prefs.setString('token', token)
+  const dio = new FakeDio()
+  const auth = new FakeAuth()
+  Get.put(AuthController, auth as unknown as AuthController)
+  const repo = new DashBoardRepo(dio.asClient(), prefs)
+  const controller = new DashBoardController(repo)
+  return { prefs, dio, auth, repo, controller }
+}
