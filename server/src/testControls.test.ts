@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { get } from 'node:http'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startDemoServer, type RunningDemoServer } from './testing'
 import { ServerSettings } from './settings'
 
@@ -50,5 +51,54 @@ describe('demo server test controls', () => {
     })
     expect(res.status).toBeLessThan(300)
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('device-id')
+  })
+})
+
+describe('demo server fault switches', () => {
+  let s: RunningDemoServer
+  beforeAll(async () => {
+    s = await startDemoServer()
+  })
+  afterAll(() => s.close())
+  beforeEach(() => s.reset())
+
+  it.each([
+    [{ status: 500, noReason: true, text: 'down' }, 500, '', 'down'],
+    [{ status: 502, empty: true }, 502, 'Bad Gateway', ''],
+    [{ status: 409, reason: 'Taken', text: 'plain words' }, 409, 'Taken', 'plain words'],
+  ])('answers %o', async (forced, status, reason, body) => {
+    s.force({ path: '/probe', ...forced })
+    const res = await new Promise<{ status: number; reason: string; body: string }>((resolve, reject) => {
+      // fetch hides an empty reason phrase behind its own; the raw client shows what was sent.
+      get(`${s.url}/probe`, (r) => {
+        let text = ''
+        r.on('data', (c: Buffer) => (text += c.toString()))
+        r.on('end', () => resolve({ status: r.statusCode ?? 0, reason: r.statusMessage ?? '', body: text }))
+      }).on('error', reject)
+    })
+    expect(res).toEqual({ status, reason, body })
+  })
+
+  it('holds a hanging or stalled request open until the client gives up, and marks it', async () => {
+    s.force([
+      { path: '/probe', hang: true },
+      { path: '/probe', stall: true, status: 200 },
+    ])
+    const hang = new AbortController()
+    const first = fetch(`${s.url}/probe`, { signal: hang.signal })
+    await vi.waitFor(() => expect(s.requestsTo('/probe')).toHaveLength(1))
+    hang.abort()
+    await expect(first).rejects.toThrow()
+    const stalled = await fetch(`${s.url}/probe`)
+    expect(stalled.status).toBe(200)
+    const reader = stalled.body!.getReader()
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe('{"status":')
+    await reader.cancel()
+    await vi.waitFor(() => expect(s.requestsTo('/probe').map((r) => r.clientClosed)).toEqual([true, true]))
+  })
+
+  it('records requests that the key check refuses', async () => {
+    await fetch(`${s.url}/api/sync`, { headers: { 'x-api-key': 'wrong' } })
+    expect(s.requestsTo('/api/sync', 'get')[0].headers['x-api-key']).toBe('wrong')
   })
 })

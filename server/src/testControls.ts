@@ -9,6 +9,8 @@ export interface ForcedReply {
   status?: number
   /** Reason phrase of the status line. */
   reason?: string
+  /** A status line with an empty reason phrase ("HTTP/1.1 500 "). */
+  noReason?: boolean
   body?: unknown
   /** Sent as text instead of JSON. */
   text?: string
@@ -19,6 +21,8 @@ export interface ForcedReply {
   hang?: boolean
   /** Closes the connection without answering. */
   drop?: boolean
+  /** Sends the status, headers and the first bytes of the body, then nothing more. */
+  stall?: boolean
   /** How many requests it applies to (default 1). */
   times?: number
 }
@@ -31,6 +35,8 @@ export interface CapturedRequest {
   query: unknown
   body: unknown
   at: number
+  /** Set when the client closed the connection while a hang or stall held it open. */
+  clientClosed?: boolean
 }
 
 export class TestControls {
@@ -75,34 +81,82 @@ export function installTestControls(app: FastifyInstance, controls: TestControls
   })
   app.get('/__test/requests', async () => controls.requests)
 
-  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+  // Captured as the request arrives, so requests refused later (keys, token) are seen too.
+  const captures = new WeakMap<FastifyRequest, CapturedRequest>()
+  app.addHook('onRequest', async (req: FastifyRequest) => {
     const path = pathOf(req.url)
     if (path.startsWith('/__test/') || req.method === 'OPTIONS') return
-    controls.requests.push({
+    const captured: CapturedRequest = {
       method: req.method,
       path,
       url: req.url,
       headers: req.headers,
       query: req.query,
-      body: req.body,
+      body: undefined,
       at: Date.now(),
-    })
+    }
+    captures.set(req, captured)
+    controls.requests.push(captured)
+  })
+
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    const captured = captures.get(req)
+    if (!captured) return
+    captured.body = req.body
+    const path = captured.path
     const forced = controls.take(req.method, path)
     if (!forced) return
     if (forced.delayMs) await sleep(forced.delayMs)
+    const untilClosed = () =>
+      new Promise<void>((resolve) =>
+        reply.raw.on('close', () => {
+          captured.clientClosed = true
+          resolve()
+        }),
+      )
     if (forced.hang) {
-      await new Promise<void>((resolve) => req.raw.on('close', () => resolve()))
-      return reply.hijack()
+      reply.hijack()
+      return untilClosed()
     }
     if (forced.drop) {
+      reply.hijack()
       req.raw.socket.destroy()
-      return reply.hijack()
+      return
     }
     const status = forced.status ?? 200
+    const origin = typeof req.headers.origin === 'string' ? req.headers.origin : '*'
+    if (forced.stall) {
+      reply.hijack()
+      reply.raw.writeHead(status, {
+        'content-type': 'application/json',
+        'access-control-allow-origin': origin,
+      })
+      reply.raw.write('{"status":')
+      return untilClosed()
+    }
+    if (forced.noReason) {
+      const [type, payload] = bodyOf(forced)
+      reply.hijack()
+      const head = [
+        `HTTP/1.1 ${status} `,
+        ...(type ? [`content-type: ${type}`] : []),
+        `content-length: ${Buffer.byteLength(payload)}`,
+        `access-control-allow-origin: ${origin}`,
+        'connection: close',
+      ]
+      req.raw.socket.end(`${head.join('\r\n')}\r\n\r\n${payload}`)
+      return
+    }
     if (forced.reason !== undefined) reply.raw.statusMessage = forced.reason
     reply.code(status)
     if (forced.empty) return reply.send()
     if (forced.text !== undefined) return reply.type('text/plain').send(forced.text)
     return reply.send(forced.body ?? {})
   })
+}
+
+function bodyOf(forced: ForcedReply): [string | null, string] {
+  if (forced.empty) return [null, '']
+  if (forced.text !== undefined) return ['text/plain; charset=utf-8', forced.text]
+  return ['application/json; charset=utf-8', JSON.stringify(forced.body ?? {})]
 }

@@ -8,6 +8,8 @@ export interface RunningDemoServer {
   app: FastifyInstance
   force(reply: ForcedReply | ForcedReply[]): void
   requests(): CapturedRequest[]
+  /** The requests received for one path (query left out), optionally of one method. */
+  requestsTo(path: string, method?: string): CapturedRequest[]
   reset(): void
   close(): Promise<void>
 }
@@ -22,6 +24,10 @@ export async function startDemoServer(): Promise<RunningDemoServer> {
     app,
     force: (r) => app.testControls.forced.push(...(Array.isArray(r) ? r : [r])),
     requests: () => app.testControls.requests,
+    requestsTo: (path, method) =>
+      app.testControls.requests.filter(
+        (r) => r.path === path && (!method || r.method === method.toUpperCase()),
+      ),
     reset: () => {
       app.testControls.reset()
       app.demoState.reset()

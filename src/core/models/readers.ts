@@ -70,3 +70,10 @@ function kindOf(v: unknown): string {
   if (Array.isArray(v)) return 'a list'
   return typeof v
 }
+
+/** Text only (no numbers or flags turned into text); null when absent; throws on another shape. */
+export function asTextOnly(v: unknown): string | null {
+  if (v === null || v === undefined) return null
+  if (typeof v === 'string') return v
+  throw new ReadFailure(`expected text, got ${kindOf(v)}`)
+}

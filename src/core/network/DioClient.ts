@@ -1,7 +1,21 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
 import { AppConfig } from '../config'
+import { Log } from '../log'
+import { Platform, type AppDetails, type Position } from '../../platform'
+import { PrefKeys } from '../storage/keys'
 import type { PreferencesStore } from '../storage/PreferencesStore'
+import { CustomTimeoutException } from '../models/CustomTimeoutException'
+import { realNumberText } from '../utils/numberText'
 import type { HttpResponse } from './ApiResponse'
+import { HttpFailure, httpFailureOf } from './HttpFailure'
+import { LoggingInterceptor } from './LoggingInterceptor'
+import { RetryInterceptor } from './RetryInterceptor'
+import { STOP_CANCEL, STOP_LIMIT, type ErrorOutcome, type HttpHook, type HttpRequest } from './hooks'
+import { withQuery } from './query'
+
+export { LoggingInterceptor } from './LoggingInterceptor'
+export { RetryInterceptor } from './RetryInterceptor'
+export type { HttpHook, HttpRequest } from './hooks'
 
 export interface RequestOptions {
   headers?: Record<string, string>
@@ -12,6 +26,7 @@ export interface RequestOptions {
 export interface GetArgs {
   options?: RequestOptions
   requiresAuth?: boolean
+  /** The limit for the whole call; 10 s for the three start-up and count calls, 15 s for other GETs. */
   timeoutSeconds?: number
 }
 
@@ -24,46 +39,156 @@ export interface PostArgs {
   requiresAuth?: boolean
 }
 
-/** Marker for the logging hook; the client adds it last. */
-export class LoggingInterceptor {}
+const SHORT_GETS = new Set(['/api/app/config', '/api/app/steps', '/api/notifications/?page=1'])
+const POST_LIMIT_SECONDS = 10
+const GET_LIMIT_SECONDS = 15
+const SHORT_LIMIT_SECONDS = 10
+const POSITION_MAX_AGE_MS = 10 * 60 * 1000
+const POSITION_LIMIT_MS = 8000
+const FALLBACK_APP: AppDetails = {
+  appName: 'Kovala',
+  version: '1.0.0',
+  buildNumber: '1',
+  packageName: 'com.example.kovala',
+}
+const ATTEMPT_CONNECT_LIMIT = 'connect-limit'
+const ATTEMPT_RECEIVE_LIMIT = 'receive-limit'
+const ABSOLUTE_ADDRESS = /^([a-z][a-z\d+.-]*:|\/\/)/i
 
-// The one HTTP client. Minimal form: base headers, token and JSON; repeats,
-// limits and position headers are added on top of this interface.
+class LocationTimeout extends Error {
+  constructor() {
+    super(`no position within ${POSITION_LIMIT_MS / 1000} seconds`)
+    this.name = 'LocationTimeout'
+  }
+}
+
+function headerName(headers: Record<string, string>, name: string): string | undefined {
+  const lower = name.toLowerCase()
+  return Object.keys(headers).find((k) => k.toLowerCase() === lower)
+}
+
+function removeHeader(headers: Record<string, string>, name: string): void {
+  for (let k = headerName(headers, name); k !== undefined; k = headerName(headers, name)) delete headers[k]
+}
+
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  removeHeader(headers, name)
+  headers[name] = value
+}
+
+function isFormData(data: unknown): boolean {
+  return typeof FormData !== 'undefined' && data instanceof FormData
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address, globalThis.location?.href).origin
+  } catch {
+    return null
+  }
+}
+
+// Browsers refuse to set "User-Agent" on XHR; Node and the native HTTP layer
+// that replaces XHR on a device (it keeps the original under this name) allow it.
+function userAgentAllowed(): boolean {
+  return typeof XMLHttpRequest === 'undefined' || 'CapacitorWebXMLHttpRequest' in globalThis
+}
+
+function isLocationTimeout(e: unknown): boolean {
+  if (e instanceof LocationTimeout) return true
+  if (typeof e === 'object' && e !== null && 'code' in e && e.code === 3) return true
+  return e instanceof Error && /timed? ?out/i.test(e.message)
+}
+
+function decodeBody(raw: unknown, contentType: string): unknown {
+  if (raw === undefined || raw === null) return null
+  if (typeof raw !== 'string') return raw
+  if (raw.trim() === '') return null
+  if (/[/+]json\b/i.test(contentType)) {
+    try {
+      return JSON.parse(raw) as unknown
+    } catch {
+      return raw
+    }
+  }
+  return raw
+}
+
+function flatHeaders(reply: AxiosResponse): Record<string, string> {
+  const source: unknown = reply.headers
+  const out: Record<string, string> = {}
+  if (typeof source !== 'object' || source === null) return out
+  for (const [k, v] of Object.entries(source)) {
+    if (v === undefined || v === null) continue
+    out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v)
+  }
+  return out
+}
+
+/** The one HTTP client: standard headers, repeats, time limits, and failures mapped to one type. */
 export class DioClient {
-  private tokenValue: string | null
+  readonly connectTimeoutMs = 5000
+  readonly receiveTimeoutMs = 5000
+  /** Run in this order for requests, replies and failures. */
+  readonly interceptors: readonly HttpHook[]
+  private tokenValue: string | null = null
+  private app: AppDetails | null = null
+  private readonly appLoad: Promise<AppDetails>
+  private cachedPosition: Position | null = null
+  private positionTime: number | null = null
+  private positionLookup: Promise<Position | null> | null = null
   private readonly baseHeaders: Record<string, string> = {}
+  private readonly ownHooks: HttpHook = {
+    onRequest: (request) => this.onRequest(request),
+    onResponse: (response) => response,
+    onError: (failure) => this.onError(failure),
+  }
 
   constructor(
     readonly engine: AxiosInstance,
     readonly loggingInterceptor: LoggingInterceptor,
     readonly preferences: PreferencesStore,
   ) {
-    this.tokenValue = preferences.getString('token')
-    this.clearHeaders()
+    Log.addSecret(AppConfig.apiKey)
+    Log.addSecret(AppConfig.serverKey)
+    this.initToken()
+    this.appLoad = this.loadAppInfo()
+    this.setBaseHeaders()
+    this.interceptors = [
+      new RetryInterceptor((request) => this.dispatch(request), 3, [1000, 2000, 3000]),
+      this.ownHooks,
+      loggingInterceptor,
+    ]
   }
 
-  static createEngine(): AxiosInstance {
-    return axios.create({ baseURL: AppConfig.baseUrl })
+  static createEngine(baseUrl: string = AppConfig.baseUrl): AxiosInstance {
+    return axios.create({ baseURL: baseUrl })
   }
 
+  /** The bearer token held in memory; it follows the stored "token" at every request. */
   get token(): string | null {
     return this.tokenValue
   }
 
+  /** The base headers every request starts from (a copy). */
+  get headers(): Record<string, string> {
+    return { ...this.baseHeaders }
+  }
+
   async get(path: string, args: GetArgs = {}): Promise<HttpResponse> {
-    return this.send('GET', path, undefined, undefined, args.options, args.requiresAuth)
+    const seconds = args.timeoutSeconds ?? (SHORT_GETS.has(path) ? SHORT_LIMIT_SECONDS : GET_LIMIT_SECONDS)
+    return this.call(path, seconds, args.requiresAuth ?? false, undefined, (stop) =>
+      this.newRequest('GET', path, stop, undefined, undefined, args.options),
+    )
   }
 
   async post(path: string, args: PostArgs = {}): Promise<HttpResponse> {
-    const options = { ...args.options, headers: { ...args.options?.headers, ...args.headers } }
-    return this.send(
-      'POST',
-      path,
-      args.data,
-      args.queryParameters,
-      options,
-      args.requiresAuth,
-      args.cancelToken,
+    const options: RequestOptions = {
+      ...args.options,
+      headers: { ...args.options?.headers, ...args.headers },
+    }
+    return this.call(path, POST_LIMIT_SECONDS, args.requiresAuth ?? false, args.cancelToken, (stop) =>
+      this.newRequest('POST', path, stop, args.data, args.queryParameters, options),
     )
   }
 
@@ -76,9 +201,10 @@ export class DioClient {
     deviceId: string,
     buildId: string,
   ): void {
-    this.tokenValue = token
-    if (token && token !== 'null') void this.preferences.setString('token', token)
-    else void this.preferences.remove('token')
+    const usable = token !== null && token !== '' && token !== 'null'
+    this.tokenValue = usable ? token : null
+    if (usable) void this.preferences.setString(PrefKeys.token, token)
+    else void this.preferences.remove(PrefKeys.token)
     const device: [string, string][] = [
       ['Device-Name', deviceName],
       ['Device-Model', deviceModel],
@@ -87,52 +213,335 @@ export class DioClient {
       ['Device-ID', deviceId],
       ['Build-ID', buildId],
     ]
-    for (const [name, value] of device) if (value) this.baseHeaders[name] = value
+    for (const [name, value] of device) {
+      if (!value) continue
+      setHeader(this.baseHeaders, name, value)
+      Log.print(`📱 [DioClient] ${name} header updated: ${value}`)
+    }
+    this.refreshToken()
   }
 
   clearHeaders(): void {
     for (const k of Object.keys(this.baseHeaders)) delete this.baseHeaders[k]
+    this.tokenValue = null
+    this.cachedPosition = null
+    this.positionTime = null
+    this.setBaseHeaders()
     Object.assign(this.baseHeaders, {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      'x-api-key': AppConfig.apiKey,
-      'x-server-key': AppConfig.serverKey,
-      'x-app-version': '1.0.0',
+      'x-app-version': this.app?.version ?? '1.0.0',
       latitude: '0.0',
       longitude: '0.0',
     })
   }
 
-  private async send(
+  /** The "User-Agent" text; computed everywhere, sent only where the platform lets it be set. */
+  async userAgent(): Promise<string> {
+    try {
+      const app = this.app ?? (await this.appLoad)
+      const read = (key: string) => this.preferences.getString(key) ?? 'null'
+      const device = [PrefKeys.deviceBrand, PrefKeys.deviceModel, PrefKeys.osVersion, PrefKeys.deviceName]
+        .map(read)
+        .join('; ')
+      return `${app.appName}/${app.version} (${device}) ${AppConfig.toolkitToken}`
+    } catch (e) {
+      Log.print('❌ [DioClient] Error generating User-Agent: ', e)
+      return `Kovala/1.0.0 (Unknown Device) ${AppConfig.toolkitToken}`
+    }
+  }
+
+  private setBaseHeaders(): void {
+    Object.assign(this.baseHeaders, {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'x-api-key': AppConfig.apiKey,
+      'x-server-key': AppConfig.serverKey,
+    })
+  }
+
+  private loadAppInfo(): Promise<AppDetails> {
+    return Promise.resolve()
+      .then(() => Platform.appInfo.read())
+      .then(
+        (info) => (this.app = info),
+        (e: unknown) => {
+          Log.print('❌ [DioClient] Error getting package info: ', e)
+          return (this.app = { ...FALLBACK_APP })
+        },
+      )
+  }
+
+  private initToken(): void {
+    try {
+      const stored = this.preferences.getString(PrefKeys.token)
+      if (stored === 'null') void this.preferences.remove(PrefKeys.token)
+      this.tokenValue = stored && stored !== 'null' ? stored : null
+    } catch (e) {
+      Log.print('❌ [DioClient] Error initializing token: ', e)
+      this.tokenValue = null
+    }
+  }
+
+  private refreshToken(): void {
+    try {
+      const stored = this.preferences.getString(PrefKeys.token)
+      if (stored === 'null') {
+        this.tokenValue = null
+        void this.preferences.remove(PrefKeys.token)
+      } else if (stored !== this.tokenValue) {
+        this.tokenValue = stored === '' ? null : stored
+      }
+    } catch (e) {
+      Log.print('❌ [DioClient] Error refreshing token: ', e)
+    }
+  }
+
+  private newRequest(
     method: 'GET' | 'POST',
     path: string,
+    stop: AbortSignal,
     data: unknown,
-    params: Record<string, unknown> | undefined,
+    queryParameters: Record<string, unknown> | undefined,
     options: RequestOptions | undefined,
-    requiresAuth = false,
-    signal?: AbortSignal,
-  ): Promise<HttpResponse> {
-    const stored = this.preferences.getString('token')
-    this.tokenValue = stored && stored !== 'null' ? stored : null
-    if (requiresAuth && !this.tokenValue) throw new Error('Authentication required but no token available')
-    const headers: Record<string, string> = { ...this.baseHeaders, ...options?.headers }
-    if (this.tokenValue) headers.Authorization = `Bearer ${this.tokenValue}`
-    if (typeof FormData !== 'undefined' && data instanceof FormData) delete headers['Content-Type']
-    const reply: AxiosResponse = await this.engine.request({
-      method,
-      url: path,
-      data,
-      params,
-      headers,
-      signal,
-      validateStatus: options?.validateStatus,
-    })
+  ): HttpRequest {
+    const headers = { ...this.baseHeaders }
+    for (const [name, value] of Object.entries(options?.headers ?? {})) setHeader(headers, name, value)
+    if (isFormData(data)) {
+      // The engine writes the multipart type with its boundary; a JSON type would turn the form into JSON.
+      const name = headerName(headers, 'Content-Type')
+      if (name && !/^multipart\//i.test(headers[name])) delete headers[name]
+    }
     return {
-      statusCode: reply.status,
-      statusMessage: reply.statusText,
-      data: reply.data as unknown,
-      headers: Object.fromEntries(Object.entries(reply.headers ?? {}).map(([k, v]) => [k, String(v)])),
+      method,
       path,
+      data,
+      queryParameters,
+      headers,
+      validateStatus: options?.validateStatus,
+      extra: {},
+      stop,
+    }
+  }
+
+  private async call(
+    path: string,
+    seconds: number,
+    requiresAuth: boolean,
+    cancelToken: AbortSignal | undefined,
+    build: (stop: AbortSignal) => HttpRequest,
+  ): Promise<HttpResponse> {
+    if (requiresAuth) {
+      this.refreshToken()
+      if (!this.tokenValue) {
+        const reason = 'Authentication required but no token available'
+        throw new HttpFailure({ kind: 'unknown', path, innerError: reason, message: reason })
+      }
+    }
+    const control = new AbortController()
+    const onCancel = () => control.abort(STOP_CANCEL)
+    if (cancelToken?.aborted) onCancel()
+    else cancelToken?.addEventListener('abort', onCancel, { once: true })
+    let timer: ReturnType<typeof setTimeout> | undefined
+    // When the limit passes, the attempt in flight and any pending repeat end too.
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(CustomTimeoutException.forRequest(path, seconds))
+        control.abort(STOP_LIMIT)
+      }, seconds * 1000)
+    })
+    const run = this.dispatch(build(control.signal))
+    run.catch(() => undefined)
+    try {
+      return await Promise.race([run, limit])
+    } finally {
+      clearTimeout(timer)
+      cancelToken?.removeEventListener('abort', onCancel)
+    }
+  }
+
+  /** One pass through the hooks; the repeat hook calls this again for the same request. */
+  private async dispatch(request: HttpRequest): Promise<HttpResponse> {
+    let req = request
+    for (const hook of this.interceptors) req = await hook.onRequest(req)
+    let response: HttpResponse
+    try {
+      response = await this.transport(req)
+    } catch (e) {
+      return this.fail(httpFailureOf(e, req.path), req)
+    }
+    for (const hook of this.interceptors) response = await hook.onResponse(response, req)
+    return response
+  }
+
+  private async fail(first: HttpFailure, request: HttpRequest): Promise<HttpResponse> {
+    let failure = first
+    for (const hook of this.interceptors) {
+      // Past the overall limit the caller already has its time-out; this outcome is dropped.
+      if (request.stop.aborted && request.stop.reason === STOP_LIMIT) throw failure
+      const outcome = await hook.onError(failure, request)
+      if ('response' in outcome) return outcome.response
+      failure = outcome.failure
+    }
+    throw failure
+  }
+
+  private async transport(request: HttpRequest): Promise<HttpResponse> {
+    const attempt = new AbortController()
+    const follow = () => attempt.abort(request.stop.reason)
+    if (request.stop.aborted) follow()
+    else request.stop.addEventListener('abort', follow, { once: true })
+    // Until the first byte of the reply the connect limit runs; then the receive limit, restarted per chunk.
+    let timer = setTimeout(() => attempt.abort(ATTEMPT_CONNECT_LIMIT), this.connectTimeoutMs)
+    const received = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => attempt.abort(ATTEMPT_RECEIVE_LIMIT), this.receiveTimeoutMs)
+    }
+    const path = request.path
+    try {
+      const reply = await this.engine.request<unknown>({
+        method: request.method,
+        url: withQuery(path, request.queryParameters),
+        data: request.data,
+        headers: request.headers,
+        signal: attempt.signal,
+        responseType: 'text',
+        transformResponse: [(d: unknown) => d],
+        validateStatus: () => true,
+        onDownloadProgress: received,
+      })
+      const response: HttpResponse = {
+        statusCode: reply.status,
+        statusMessage: reply.statusText ?? '',
+        data: decodeBody(reply.data, String(reply.headers?.['content-type'] ?? '')),
+        headers: flatHeaders(reply),
+        path,
+      }
+      const accepted = request.validateStatus ?? ((s: number) => s >= 200 && s < 300)
+      if (!accepted(response.statusCode)) {
+        throw new HttpFailure({
+          kind: 'badResponse',
+          path,
+          response,
+          message: `The server answered with status ${response.statusCode}`,
+        })
+      }
+      return response
+    } catch (e) {
+      const reason: unknown = attempt.signal.aborted ? attempt.signal.reason : undefined
+      if (reason === ATTEMPT_CONNECT_LIMIT) {
+        const message = `No reply within ${this.connectTimeoutMs / 1000} seconds`
+        throw new HttpFailure({ kind: 'connectionTimeout', path, message, innerError: e })
+      }
+      if (reason === ATTEMPT_RECEIVE_LIMIT) {
+        const message = `The reply stalled for more than ${this.receiveTimeoutMs / 1000} seconds`
+        throw new HttpFailure({ kind: 'receiveTimeout', path, message, innerError: e })
+      }
+      if (reason === STOP_CANCEL || reason === STOP_LIMIT) {
+        throw new HttpFailure({ kind: 'cancel', path, message: 'The request was cancelled', innerError: e })
+      }
+      throw httpFailureOf(e, path)
+    } finally {
+      clearTimeout(timer)
+      request.stop.removeEventListener('abort', follow)
+    }
+  }
+
+  private async onRequest(request: HttpRequest): Promise<HttpRequest> {
+    const h = request.headers
+    try {
+      this.refreshToken()
+      // The token and the keys go only to the app's own server and site.
+      const trusted = this.isTrustedAddress(request.path)
+      removeHeader(h, 'Authorization')
+      if (trusted && this.tokenValue) setHeader(h, 'Authorization', `Bearer ${this.tokenValue}`)
+      if (trusted) {
+        setHeader(h, 'x-api-key', AppConfig.apiKey)
+        setHeader(h, 'x-server-key', AppConfig.serverKey)
+      } else {
+        removeHeader(h, 'x-api-key')
+        removeHeader(h, 'x-server-key')
+      }
+      setHeader(h, 'x-app-version', this.app?.version ?? '1.0.0')
+      const position = await this.headerPosition()
+      setHeader(h, 'latitude', position ? realNumberText(position.latitude) : '0.0')
+      setHeader(h, 'longitude', position ? realNumberText(position.longitude) : '0.0')
+      if (!headerName(h, 'Content-Type') && !isFormData(request.data)) h['Content-Type'] = 'application/json'
+      if (!headerName(h, 'Accept')) h.Accept = 'application/json'
+      const agent = await this.userAgent()
+      if (userAgentAllowed()) setHeader(h, 'User-Agent', agent)
+    } catch (e) {
+      Log.print('❌ [DioClient] Error in request interceptor: ', e)
+    }
+    return request
+  }
+
+  private async onError(failure: HttpFailure): Promise<ErrorOutcome> {
+    Log.print(`❌ [DioClient] ${failure.kind}: ${failure.message}`)
+    const status = failure.response?.statusCode
+    if (status !== undefined) {
+      Log.print(`❌ [DioClient] Error Status: ${status}`)
+      if (status === 401) {
+        Log.print('🔑 [DioClient] 401 Unauthorized - Clearing token')
+        this.tokenValue = null
+        await this.preferences.remove(PrefKeys.token)
+        Log.print('🔑 [DioClient] Token cleared due to 401 error')
+      }
+    }
+    return { failure }
+  }
+
+  private isTrustedAddress(path: string): boolean {
+    if (!ABSOLUTE_ADDRESS.test(path)) return true
+    const target = originOf(path)
+    if (target === null) return false
+    return [this.engine.defaults.baseURL, AppConfig.siteUrl].some((a) => !!a && originOf(a) === target)
+  }
+
+  private headerPosition(): Promise<Position | null> {
+    const cached = this.cachedPosition
+    if (cached && this.positionTime !== null && Date.now() - this.positionTime < POSITION_MAX_AGE_MS) {
+      return Promise.resolve(cached)
+    }
+    // Requests made meanwhile share this lookup: one permission prompt at most.
+    this.positionLookup ??= this.lookUpPosition().finally(() => {
+      this.positionLookup = null
+    })
+    return this.positionLookup
+  }
+
+  private async lookUpPosition(): Promise<Position | null> {
+    const location = Platform.location
+    let timer: ReturnType<typeof setTimeout> | undefined
+    try {
+      if (!(await location.isServiceEnabled())) {
+        Log.print('📍 [DioClient] Location services are disabled - using fallback')
+        return null
+      }
+      let permission = await location.checkPermission()
+      if (permission === 'denied') {
+        permission = await location.requestPermission()
+        if (permission === 'denied') {
+          Log.print('📍 [DioClient] Location permission denied - using fallback')
+          return null
+        }
+      }
+      if (permission === 'deniedForever') {
+        Log.print('📍 [DioClient] Location permission permanently denied - using fallback')
+        return null
+      }
+      const limit = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new LocationTimeout()), POSITION_LIMIT_MS)
+      })
+      const position = await Promise.race([location.getCurrentPosition(POSITION_LIMIT_MS), limit])
+      if (!Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) return null
+      this.cachedPosition = { latitude: position.latitude, longitude: position.longitude }
+      this.positionTime = Date.now()
+      return this.cachedPosition
+    } catch (e) {
+      if (isLocationTimeout(e)) Log.print('📍 [DioClient] Location request timed out: ', e)
+      else Log.print('📍 [DioClient] Error getting location: ', e)
+      return null
+    } finally {
+      clearTimeout(timer)
     }
   }
 }

@@ -1,0 +1,121 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { CapturedRequest, ForcedReply } from '../../../server/src/testControls'
+import { AppConfig } from '../config'
+import { Log } from '../log'
+import { resetPlatform, setPlatform } from '../../platform'
+import { FakePlatform } from '../../platform/fakes'
+import { MemorySecureStore } from '../../platform/secureStore'
+import { MemoryBackend } from '../storage/backends'
+import { PreferencesStore } from '../storage/PreferencesStore'
+import { callApi } from './callApi'
+import { DioClient, LoggingInterceptor } from './DioClient'
+
+// The same client on the browser's engine (XHR), against the demo server in
+// its own process: the server's code is written for Node, not for a page.
+let server: ChildProcess
+let base = ''
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+const control = (path: string, body?: unknown) =>
+  fetch(
+    `${base}/__test/${path}`,
+    body === undefined
+      ? {}
+      : { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } },
+  )
+
+const s = {
+  url: '',
+  force: async (reply: ForcedReply) => void (await control('force', reply)),
+  requests: async () => (await (await control('requests')).json()) as CapturedRequest[],
+}
+
+beforeAll(async () => {
+  const port = await freePort()
+  base = s.url = `http://127.0.0.1:${port}`
+  server = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: 'ignore',
+  })
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`${base}/__test/requests`)).ok) return
+    } catch {
+      await new Promise((r) => setTimeout(r, 50))
+    }
+  }
+  throw new Error('demo server did not start')
+}, 20_000)
+afterAll(() => {
+  server.kill()
+})
+beforeEach(async () => {
+  await control('reset', {})
+  setPlatform(new FakePlatform())
+  Log.setSink(() => undefined)
+})
+afterEach(() => {
+  resetPlatform()
+  Log.resetSink()
+})
+
+async function makeClient() {
+  const prefs = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
+  await prefs.setString('token', 'tok-browser')
+  await prefs.setString('device_brand', 'Google')
+  const client = new DioClient(DioClient.createEngine(s.url), new LoggingInterceptor(), prefs)
+  await client.userAgent()
+  return client
+}
+
+describe('in a browser', () => {
+  it('sends the standard headers but leaves User-Agent to the browser, which refuses it', async () => {
+    const client = await makeClient()
+    await s.force({ path: '/api/x', body: { status: 'success' } })
+    const reply = await callApi(() => client.get('/api/x'))
+    expect(reply.response?.data).toEqual({ status: 'success' })
+    const sent = (await s.requests())[0].headers
+    expect(sent).toMatchObject({
+      authorization: 'Bearer tok-browser',
+      'x-api-key': AppConfig.apiKey,
+      latitude: '23.0',
+      longitude: '90.5',
+    })
+    expect(sent['user-agent']).not.toContain('Kovala/')
+    expect(await client.userAgent()).toBe(`Kovala/1.0.0 (Google; null; null; null) ${AppConfig.toolkitToken}`)
+  })
+
+  it.each([
+    [{ status: 404, reason: 'Nope' }, 'Nope'],
+    [{ status: 502, text: 'Gateway resting' }, 'Gateway resting'],
+    [{ status: 400, body: { error: [] } }, 'Failed to load data - status code: 400'],
+    [{ drop: true }, 'Connection error occurred'],
+  ])('maps %o to "%s"', async (forced, text) => {
+    const client = await makeClient()
+    await s.force({ path: '/api/x', ...forced })
+    expect((await callApi(() => client.post('/api/x'))).error).toBe(text)
+    expect((await s.requests()).filter((r) => r.path === '/api/x')).toHaveLength(1)
+  })
+
+  it('lets the browser write the multipart type of an upload', async () => {
+    const client = await makeClient()
+    await s.force({ path: '/api/profile/image/upload', body: { status: 'success' } })
+    const form = new FormData()
+    form.append('image', new Blob(['png'], { type: 'image/png' }), 'me.png')
+    await client.post('/api/profile/image/upload', { data: form })
+    expect((await s.requests())[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+  })
+})
