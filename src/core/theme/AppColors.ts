@@ -54,6 +54,15 @@ export const AppColors = {
   noDataDarkShadow: 0xff607d8b,
   noDataDarkIcon: 0xff37474f,
 
+  // Dashboard, wallet and rank cards.
+  panelDark: 0xff1e1e1e,
+  dialogDark: 0xff1a1a1a,
+  mutedText: 0xff88838f,
+  gold: 0xffffd700,
+  amber: 0xffffc000,
+  grey500: 0xff9e9e9e,
+  deepOrange: 0xffe65100,
+
   getTextDarkLight(): number {
     return dark() ? 0xffffffff : 0xff130820
   },
