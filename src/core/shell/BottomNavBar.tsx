@@ -68,9 +68,11 @@ export const TABS: readonly Tab[] = [
 ]
 
 export const LABEL_MIN_WIDTH = 60
+// Black at 60 % on the amber bar falls just short of 4.5:1 for the small labels; 62 % reaches it.
+const UNSELECTED_INK = 0.62
 
 function TabFace({ tab, selected }: { tab: Tab; selected: boolean }) {
-  const ink = selected ? AppColors.black : withOpacity(AppColors.black, 0.6)
+  const ink = selected ? AppColors.black : withOpacity(AppColors.black, UNSELECTED_INK)
   return (
     <span
       data-tab-face={tab.label}

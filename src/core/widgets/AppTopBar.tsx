@@ -11,7 +11,7 @@ export const TOP_BAR_HEIGHT = 56
 
 /**
  * The top bar of secondary screens: the brand gradient, a back arrow at the leading edge that runs
- * `onBack` (the shared back action by default), the title centred in the text colour.
+ * `onBack` (the shared back action by default), the title centred.
  */
 export const AppTopBar = observer(function AppTopBar({
   title,
@@ -20,6 +20,7 @@ export const AppTopBar = observer(function AppTopBar({
   actions,
   titleSize = 16,
   titleWeight = 600,
+  ink,
 }: {
   title: ReactNode
   onBack?: () => void
@@ -29,8 +30,11 @@ export const AppTopBar = observer(function AppTopBar({
   /** In design-frame text units. */
   titleSize?: number
   titleWeight?: number
+  /** Colour of the title and the arrow, 0xAARRGGBB; dark ink by default. */
+  ink?: number
 }) {
-  const text = AppColors.getTextDarkLight()
+  // The bar is amber in both themes: white on it would be unreadable, so its ink stays dark.
+  const text = ink ?? AppColors.textLight
   const side = 48
   return (
     <header

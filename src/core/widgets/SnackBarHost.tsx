@@ -1,23 +1,47 @@
 import { observer } from 'mobx-react-lite'
-import CheckIcon from '@mui/icons-material/Check'
-import CancelIcon from '@mui/icons-material/Cancel'
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined'
-import WarningAmberIcon from '@mui/icons-material/WarningAmber'
 import { SnackBars, type Snack, type SnackIcon } from './snackBar'
 import { css } from '../theme/AppColors'
 import { Fonts } from '../theme/Themes'
 import { ScreenUtil } from '../app/screenUtil'
 import './widgets.css'
 
-const ICONS: Record<Exclude<SnackIcon, 'none'>, typeof CheckIcon> = {
-  check: CheckIcon,
-  cancel: CancelIcon,
-  info: InfoOutlinedIcon,
-  warning: WarningAmberIcon,
+// Drawn inline: the host is part of the first screen, which stays light.
+const GLYPHS: Record<Exclude<SnackIcon, 'none'>, string> = {
+  check: 'M5 12.5l4.5 4.5L19 7.5',
+  cancel: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19zM8.5 8.5l7 7M15.5 8.5l-7 7',
+  info: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19zM12 11v6M12 7.2v.1',
+  warning: 'M12 3.5L2.5 20h19zM12 10v4.5M12 17.2v.1',
+}
+
+function SnackGlyph({
+  icon,
+  color,
+  size,
+}: {
+  icon: Exclude<SnackIcon, 'none'>
+  color: string
+  size: number
+}) {
+  return (
+    <svg
+      className="snack-icon"
+      aria-hidden
+      data-testid={`snack-${icon}`}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={2.2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <path d={GLYPHS[icon]} />
+    </svg>
+  )
 }
 
 const SnackView = observer(function SnackView({ snack }: { snack: Snack }) {
-  const Icon = snack.icon === 'none' ? null : ICONS[snack.icon]
   const color = css(snack.textColor)
   return (
     <div
@@ -36,7 +60,7 @@ const SnackView = observer(function SnackView({ snack }: { snack: Snack }) {
         fontFamily: Fonts.publicSans,
       }}
     >
-      {Icon && <Icon className="snack-icon" aria-hidden style={{ color, fontSize: ScreenUtil.sp(24) }} />}
+      {snack.icon !== 'none' && <SnackGlyph icon={snack.icon} color={color} size={ScreenUtil.sp(24)} />}
       <div style={{ minWidth: 0 }}>
         <strong style={{ display: 'block', fontSize: ScreenUtil.sp(15) }}>{snack.title}</strong>
         <div style={{ fontSize: ScreenUtil.sp(14), overflowWrap: 'anywhere' }}>{snack.message}</div>
