@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios'
 import { Log } from '../core/log'
 import type { DioClient } from '../core/network/DioClient'
 import { ApiResponse, type HttpResponse } from '../core/network/ApiResponse'
@@ -6,6 +5,7 @@ import { ApiErrorHandler } from '../core/network/ApiErrorHandler'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
 import { PrefKeys } from '../core/storage/keys'
 import { formatLocalIso, parseLocalTime } from './localTime'
+import { failureKind, failureMessage, statusOf } from './httpStatus'
 
 export const SYNC_PATH = '/api/sync'
 /** How long the memory copy of the last fetch answers unforced callers. */
@@ -116,14 +116,15 @@ export class DashBoardRepo {
   }
 
   private async recover(failure: unknown, generation: number): Promise<ApiResponse> {
-    if (statusOf(failure) === 401) {
+    const status = failure instanceof SyncFailure ? (failure.reply?.statusCode ?? null) : statusOf(failure)
+    if (status === 401) {
       Log.print('🔑 [DashBoardRepo] 401 Unauthorized - Token may be invalid')
       await this.clearAuthData()
       return ApiResponse.withError('Authentication failed - Please login again')
     }
-    const kind = kindOf(failure)
+    const kind = failureKind(failure)
     if (kind !== null) {
-      Log.print('📊 [DashBoardRepo] Dashboard API DioError: ', kind, ' - ', errorMessage(failure))
+      Log.print('📊 [DashBoardRepo] Dashboard API DioError: ', kind, ' - ', failureMessage(failure))
     } else {
       Log.print('📊 [DashBoardRepo] Dashboard API General Error: ', failure)
     }
@@ -185,29 +186,4 @@ export class DashBoardRepo {
     await this.preferences.remove(PrefKeys.token)
     Log.print('🔑 [DashBoardRepo] Cleared auth token due to 401')
   }
-}
-
-/** The HTTP status a failure carries, whatever shape the client gave it. */
-function statusOf(failure: unknown): number | null {
-  if (failure instanceof SyncFailure) return failure.reply?.statusCode ?? null
-  if (isAxiosError(failure)) return failure.response?.status ?? null
-  if (typeof failure === 'object' && failure !== null && 'response' in failure) {
-    const response: unknown = failure.response
-    if (typeof response === 'object' && response !== null) {
-      if ('status' in response && typeof response.status === 'number') return response.status
-      if ('statusCode' in response && typeof response.statusCode === 'number') return response.statusCode
-    }
-  }
-  return null
-}
-
-/** The HTTP client's kind of failure, or null for a failure that isn't the client's. */
-function kindOf(failure: unknown): string | null {
-  if (isAxiosError(failure)) return failure.code ?? 'unknown'
-  if (failure instanceof Error && 'kind' in failure && typeof failure.kind === 'string') return failure.kind
-  return null
-}
-
-function errorMessage(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure)
 }

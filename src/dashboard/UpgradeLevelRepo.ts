@@ -1,9 +1,58 @@
+import { AppConfig } from '../core/config'
+import { Log } from '../core/log'
 import type { DioClient } from '../core/network/DioClient'
+import { ApiResponse } from '../core/network/ApiResponse'
+import { ApiErrorHandler } from '../core/network/ApiErrorHandler'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
+import { PrefKeys } from '../core/storage/keys'
+import { failureKind, failureMessage, responseOf } from './httpStatus'
+
+/** The upgrade lives on the site, not under the API base address. */
+export function upgradeAddress(siteUrl: string = AppConfig.siteUrl): string {
+  return `${siteUrl.replace(/\/+$/, '')}/api/upgrade-level`
+}
 
 export class UpgradeLevelRepo {
   constructor(
     readonly dioClient: DioClient,
     readonly preferences: PreferencesStore,
+    readonly siteUrl: string = AppConfig.siteUrl,
   ) {}
+
+  /** POSTs {"level": level}; a 401 comes back as the response so the caller sees its status. Never throws. */
+  async upgradeLevel(level: string): Promise<ApiResponse> {
+    Log.print('🔑 [UpgradeLevelRepo] Starting upgrade for level: ', level)
+    Log.print(
+      '🔑 [UpgradeLevelRepo] Token from storage: ',
+      this.preferences.containsKey(PrefKeys.token) ? 'Exists' : 'NULL',
+    )
+    Log.print('🔑 [UpgradeLevelRepo] DioClient token: ', this.dioClient.token ? 'Exists' : 'NULL')
+    try {
+      const reply = await this.dioClient.post(upgradeAddress(this.siteUrl), {
+        data: { level },
+        requiresAuth: true,
+      })
+      Log.print('✅ [UpgradeLevelRepo] Upgrade API response: ', reply.statusCode)
+      Log.print('📄 [UpgradeLevelRepo] Response data: ', reply.data)
+      return ApiResponse.withSuccess(reply)
+    } catch (e) {
+      const kind = failureKind(e)
+      if (kind === null) {
+        Log.print('❌ [UpgradeLevelRepo] General Error: ', e)
+        return ApiResponse.withError(ApiErrorHandler.getMessage(e))
+      }
+      Log.print('❌ [UpgradeLevelRepo] HTTP client failure: ', kind, ' - ', failureMessage(e))
+      const answer = responseOf(e)
+      if (answer) {
+        Log.print('❌ [UpgradeLevelRepo] Error Response: ', answer.statusCode, ' - ', answer.data)
+      }
+      if (answer?.statusCode === 401) {
+        Log.print('🔑 [UpgradeLevelRepo] 401 Unauthorized - Token expired')
+        await this.preferences.remove(PrefKeys.token)
+        this.dioClient.clearHeaders()
+        return ApiResponse.withSuccess(answer)
+      }
+      return ApiResponse.withError(ApiErrorHandler.getMessage(e))
+    }
+  }
 }

@@ -1,0 +1,81 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startDemoServer, type RunningDemoServer } from '../../server/src/testing'
+import { Log } from '../core/log'
+import { DioClient, LoggingInterceptor } from '../core/network/DioClient'
+import { MemoryBackend } from '../core/storage/backends'
+import { PreferencesStore } from '../core/storage/PreferencesStore'
+import { MemorySecureStore } from '../platform/secureStore'
+import { FakePlatform } from '../platform/fakes'
+import { resetPlatform, setPlatform } from '../platform'
+import { UpgradeLevelRepo } from './UpgradeLevelRepo'
+
+// The upgrade request against the demo server, through the real HTTP client. The API base
+// address has a path of its own, so a request sent under it would miss the route.
+describe('UpgradeLevelRepo over HTTP', () => {
+  let server: RunningDemoServer
+  let prefs: PreferencesStore
+  let dio: DioClient
+  let repo: UpgradeLevelRepo
+  let lines: string[]
+  let token: string
+
+  beforeAll(async () => {
+    server = await startDemoServer()
+  })
+  afterAll(() => server.close())
+
+  beforeEach(async () => {
+    server.reset()
+    const platform = new FakePlatform()
+    platform.position = new Error('no position here')
+    setPlatform(platform)
+    lines = []
+    Log.setSink((l) => lines.push(l))
+    prefs = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
+    token = server.app.demoState.issueToken(server.app.demoState.members.find((m) => m.username === 'demo')!)
+    await prefs.setString('token', token)
+    dio = new DioClient(DioClient.createEngine(`${server.url}/api-base`), new LoggingInterceptor(), prefs)
+    repo = new UpgradeLevelRepo(dio, prefs, `${server.url}/`)
+  })
+
+  afterEach(() => {
+    Log.resetSink()
+    resetPlatform()
+  })
+
+  it('posts the level as JSON with the bearer token to the site address', async () => {
+    const reply = await repo.upgradeLevel('Level 3')
+    expect(reply.response?.statusCode).toBe(200)
+    expect(reply.response?.data).toMatchObject({ status: 'success' })
+    const [sent] = server.requests().filter((r) => r.path === '/api/upgrade-level')
+    expect(sent.body).toEqual({ level: 'Level 3' })
+    expect(sent.headers.authorization).toBe(`Bearer ${token}`)
+    expect(lines.join('\n')).not.toContain(token)
+    expect(lines).toContain('🔑 [UpgradeLevelRepo] Token from storage: Exists')
+  })
+
+  it('after a 401 forgets the token, resets the client headers and hands the 401 back', async () => {
+    const clear = vi.spyOn(dio, 'clearHeaders')
+    server.force({ path: '/api/upgrade-level', status: 401, body: { message: 'Unauthenticated.' } })
+    const reply = await repo.upgradeLevel('Level 3')
+    expect(reply.response?.statusCode).toBe(401)
+    expect(prefs.getString('token')).toBeNull()
+    expect(clear).toHaveBeenCalled()
+    expect(lines).toContain('🔑 [UpgradeLevelRepo] 401 Unauthorized - Token expired')
+  })
+
+  it('sends nothing without a token', async () => {
+    await prefs.remove('token')
+    const reply = await repo.upgradeLevel('Level 3')
+    expect(reply.response).toBeNull()
+    expect(reply.error).toBeTruthy()
+    expect(server.requests().filter((r) => r.path === '/api/upgrade-level')).toHaveLength(0)
+  })
+
+  it('turns another failure into its error text', async () => {
+    server.force({ path: '/api/upgrade-level', status: 500, reason: 'Internal Server Error' })
+    const reply = await repo.upgradeLevel('Level 3')
+    expect(reply.response).toBeNull()
+    expect(reply.error).toBe('Internal Server Error')
+  })
+})
