@@ -71,14 +71,14 @@ export async function handleUpgrade(rankLevel: string | null): Promise<UpgradeOu
   if (rankLevel === null || rankLevel === '') return fail('Invalid level.')
   Log.print('🔍 [Upgrade] Starting upgrade process for level: ', rankLevel)
   try {
-    for (const [type, name] of [
-      [UpgradeLevelRepo, 'UpgradeLevelRepo'],
-      [PreferencesStore, 'PreferencesStore'],
-    ] as const) {
-      if (!Get.isRegistered(type)) {
-        Log.print(`❌ [Upgrade] ${name} is not registered`)
-        return fail('System error. Please restart the app.')
-      }
+    const missing = !Get.isRegistered(UpgradeLevelRepo)
+      ? 'UpgradeLevelRepo'
+      : !Get.isRegistered(PreferencesStore)
+        ? 'PreferencesStore'
+        : null
+    if (missing) {
+      Log.print(`❌ [Upgrade] ${missing} is not registered`)
+      return fail('System error. Please restart the app.')
     }
     const token = Get.find(PreferencesStore).getString(PrefKeys.token)
     Log.print('🔍 [Upgrade] Token in storage: ', token ? 'Exists' : 'NULL')
