@@ -133,7 +133,10 @@ export const MailVerificationScreen = observer(function MailVerificationScreen()
             {offerResend ? (
               <span style={{ color: css(AppColors.appBaseColor), textDecoration: 'underline' }}>Resend</span>
             ) : (
-              <span style={{ color: css(withOpacity(text, 0.7)) }}>Resend in {countdown.resendSeconds}s</span>
+              // On the card the light theme's dark text would not read; the card's own white is used, dimmed.
+              <span style={{ color: css(withOpacity(AppColors.white, 0.7)) }}>
+                Resend in {countdown.resendSeconds}s
+              </span>
             )}
           </ButtonBase>
         </Box>

@@ -236,7 +236,10 @@ export const TwoFactorVerificationScreen = observer(function TwoFactorVerificati
           </DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setConfirmOpen(false)} sx={{ textTransform: 'none', minHeight: 44 }}>
+          <Button
+            onClick={() => setConfirmOpen(false)}
+            sx={{ textTransform: 'none', minHeight: 44, color: brand }}
+          >
             Continue Verification
           </Button>
           <Button
