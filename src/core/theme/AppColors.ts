@@ -47,6 +47,9 @@ export const AppColors = {
   dropDownHint: 0xff666666,
   dropDownItem: 0xffa19ca6,
   dropDownDivider: 0xffc7c7c7,
+  // The hint and entry greys above fall short of 4.5:1 on one of the two themes' fills; these stand in there.
+  dropDownHintDark: 0xffa0a0a0,
+  dropDownItemLight: 0xff6e6875,
 
   // No-data placeholder.
   noDataDarkStart: 0xff4a6b9d,

@@ -4,6 +4,8 @@ import { AppColors, css } from '../theme/AppColors'
 import { Fonts } from '../theme/Themes'
 import { ScreenUtil } from '../app/screenUtil'
 import { Log } from '../log'
+import { observer } from 'mobx-react-lite'
+import { ThemeMode } from '../theme/themeMode'
 
 export type DropDownEntry = { kind: 'item'; text: string } | { kind: 'divider' }
 
@@ -19,7 +21,7 @@ export function dropDownEntries(items: readonly string[]): DropDownEntry[] {
 }
 
 /** A drop-down without underline showing the chosen text or, until one is chosen, the hint. */
-export function AppCustomDropDown({
+export const AppCustomDropDown = observer(function AppCustomDropDown({
   hint,
   items,
   onChanged,
@@ -38,14 +40,15 @@ export function AppCustomDropDown({
   paddingLeft?: number
   selectedStyle?: CSSProperties
 }) {
+  const dark = ThemeMode.isDarkMode
   const entries = dropDownEntries(items)
   for (const item of items) Log.print('dropdown ', item)
   const hintCss: CSSProperties = hintStyle ?? {
-    color: css(AppColors.dropDownHint),
+    color: css(dark ? AppColors.dropDownHintDark : AppColors.dropDownHint),
     fontSize: ScreenUtil.sp(fontSize ?? 16),
   }
   const itemCss: CSSProperties = selectedStyle ?? {
-    color: css(AppColors.dropDownItem),
+    color: css(dark ? AppColors.dropDownItem : AppColors.dropDownItemLight),
     fontSize: ScreenUtil.sp(fontSize ?? 14),
     fontWeight: 400,
   }
@@ -95,4 +98,4 @@ export function AppCustomDropDown({
       )}
     </Select>
   )
-}
+})
