@@ -3,6 +3,7 @@ import { FakePlatform } from '../../platform/fakes'
 import type { ConnectionKind } from '../../platform'
 import { NetworkController } from './NetworkController'
 import { probeReachable } from './probe'
+import { Nav } from '../navigation/navigator'
 
 interface Probe {
   resolve(online: boolean): void
@@ -158,5 +159,48 @@ describe('the probe', () => {
   ])('an answer of %i counts as %s', async (status, online) => {
     const answer = (async () => new Response(null, { status })) as typeof fetch
     await expect(probeReachable('http://probe.test/', 5000, answer)).resolves.toBe(online)
+  })
+})
+
+describe('dialog preload', () => {
+  afterEach(() => {
+    Nav.reset()
+    vi.useRealTimers()
+  })
+
+  function controllerWith(preload: () => void) {
+    const platform = new FakePlatform()
+    const c = new NetworkController({
+      connectivity: () => platform.connectivity,
+      hasInternet: async () => true,
+      openDialog: () => ({ close: () => undefined }),
+      preload,
+    })
+    c.onInit()
+    return c
+  }
+
+  it('waits until the splash has handed over, then loads once', () => {
+    const preload = vi.fn()
+    Nav.setRoutes(['/splashScreen', '/loginScreen', '/a'].map((name) => ({ name, component: () => null })))
+    Nav.toNamed('/splashScreen')
+    const c = controllerWith(preload)
+    expect(preload).not.toHaveBeenCalled()
+    Nav.offAllNamed('/loginScreen')
+    Nav.toNamed('/a')
+    expect(preload).toHaveBeenCalledOnce()
+    c.onClose()
+  })
+
+  it('loads after 5 s when the splash stays, and never after close', () => {
+    vi.useFakeTimers()
+    const preload = vi.fn()
+    controllerWith(preload)
+    vi.advanceTimersByTime(5000)
+    expect(preload).toHaveBeenCalledOnce()
+    const other = vi.fn()
+    controllerWith(other).onClose()
+    vi.advanceTimersByTime(5000)
+    expect(other).not.toHaveBeenCalled()
   })
 })

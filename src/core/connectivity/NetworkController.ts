@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx'
 import { AppConfig } from '../config'
 import { Platform, type ConnectionKind, type Connectivity } from '../../platform'
 import { probeReachable } from './probe'
+import { Nav } from '../navigation/navigator'
 import {
   openNoInternetDialog,
   preloadNoInternetDialog,
@@ -26,6 +27,7 @@ export class NetworkController {
   // Only the newest change decides: an older probe that finishes late is ignored.
   private generation = 0
   private closed = false
+  private stopPreloadWait: (() => void) | null = null
   private readonly connectivity: () => Connectivity
   private readonly hasInternet: () => Promise<boolean>
   private readonly openDialog: DialogOpener
@@ -36,15 +38,18 @@ export class NetworkController {
     this.hasInternet = deps.hasInternet ?? (() => probeReachable(AppConfig.probeUrl))
     this.openDialog = deps.openDialog ?? openNoInternetDialog
     this.preload = deps.preload ?? (() => preloadNoInternetDialog().catch(() => undefined))
-    makeAutoObservable<NetworkController, 'handle' | 'unsubscribe' | 'generation' | 'closed'>(
+    makeAutoObservable<
+      NetworkController,
+      'handle' | 'unsubscribe' | 'generation' | 'closed' | 'stopPreloadWait'
+    >(
       this,
-      { handle: false, unsubscribe: false, generation: false, closed: false },
+      { handle: false, unsubscribe: false, generation: false, closed: false, stopPreloadWait: false },
       { autoBind: true },
     )
   }
 
   onInit(): void {
-    this.preload()
+    this.preloadAfterSplash()
     const connectivity = this.connectivity()
     const first = ++this.generation
     connectivity.current().then(
@@ -56,11 +61,33 @@ export class NetworkController {
 
   onClose(): void {
     this.closed = true
+    this.stopPreloadWait?.()
     this.unsubscribe?.()
     this.unsubscribe = null
     this.handle?.close()
     this.handle = null
     this.isDialogShown = false
+  }
+
+  // The dialog is fetched once the splash has handed over (or after 5 s), so the
+  // first screen paints without it; a dialog needed sooner loads on demand.
+  private preloadAfterSplash(): void {
+    let done = false
+    const run = () => {
+      if (done) return
+      done = true
+      this.stopPreloadWait?.()
+      this.stopPreloadWait = null
+      this.preload()
+    }
+    const timer = setTimeout(run, 5000)
+    const off = Nav.addObserver((routing) => {
+      if (routing && routing.current !== '/splashScreen') run()
+    })
+    this.stopPreloadWait = () => {
+      clearTimeout(timer)
+      off()
+    }
   }
 
   async _updateConnectionStatus(kinds: ConnectionKind[], generation = ++this.generation): Promise<void> {
