@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
 import { createServer as createViteServer } from 'vite'
 import { test, expect, consoleLines } from './fixtures'
@@ -161,7 +162,7 @@ const devTest = test.extend<object, { devUrl: string }>({
       })
       const server = await createViteServer({
         configFile: 'vite.config.ts',
-        cacheDir: `/tmp/kovala-vite-startup-flow-${workerInfo.parallelIndex}`,
+        cacheDir: `/tmp/kovala-vite-startup-flow-${process.pid}-${workerInfo.parallelIndex}`,
         // Every dependency is found up front, so no late discovery reloads the page mid-test.
         optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'] },
         server: { port, strictPort: true, host: '127.0.0.1', hmr: false },
@@ -170,6 +171,7 @@ const devTest = test.extend<object, { devUrl: string }>({
       await server.listen()
       await provide(`http://127.0.0.1:${port}`)
       await server.close()
+      rmSync(server.config.cacheDir, { recursive: true, force: true })
     },
     { scope: 'worker' },
   ],

@@ -1,4 +1,4 @@
-import { useEffect } from 'react'
+import { lazy, Suspense, useEffect } from 'react'
 import { Get } from '../di/registry'
 import { Log } from '../log'
 import { Nav, type Routing } from '../navigation/navigator'
@@ -7,7 +7,6 @@ import { getAppPages, Routes } from '../routes/appPages'
 import { NotificationController } from '../../support/NotificationController'
 import { Platform } from '../../platform'
 import { watchScreenSize } from './screenUtil'
-import { ThemeRoot } from '../theme/ThemeRoot'
 import { SnackBarHost } from '../widgets/SnackBarHost'
 import './app.css'
 
@@ -53,6 +52,22 @@ export function startNotificationCountTriggers(): () => void {
   }
 }
 
+// The themes (and the UI toolkit under them) load beside the first screen rather
+// than before it; until then the launch picture of index.html stays up.
+const ThemeRoot = lazy(async () => ({ default: (await import('../theme/ThemeRoot')).ThemeRoot }))
+
+function LaunchPicture() {
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: '#ffffff' }} aria-hidden="true">
+      <img
+        src={`${import.meta.env.BASE_URL}assets/images/logo.png`}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: 0.05 }}
+      />
+    </div>
+  )
+}
+
 /** The root view: design frame, themes, the route stack, one snack-bar host. */
 export function MyApp() {
   useEffect(() => {
@@ -72,11 +87,13 @@ export function MyApp() {
   }, [])
 
   return (
-    <ThemeRoot>
-      <div className="app-frame">
-        <RouteView />
-      </div>
-      <SnackBarHost />
-    </ThemeRoot>
+    <Suspense fallback={<LaunchPicture />}>
+      <ThemeRoot>
+        <div className="app-frame">
+          <RouteView />
+        </div>
+        <SnackBarHost />
+      </ThemeRoot>
+    </Suspense>
   )
 }
