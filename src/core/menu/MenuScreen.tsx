@@ -1,5 +1,250 @@
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen'
+import { useState } from 'react'
+import { observer } from 'mobx-react-lite'
+import { ButtonBase, Divider, Switch } from '@mui/material'
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded'
+import { useController } from '../navigation/RouteView'
+import { Nav } from '../navigation/navigator'
+import { Routes } from '../routes/appPages'
+import { ThemeService } from '../theme/ThemeService'
+import { AppColors, brandGradient, css } from '../theme/AppColors'
+import { Fonts } from '../theme/Themes'
+import { ScreenUtil } from '../app/screenUtil'
+import { AppTopBar } from '../widgets/AppTopBar'
+import { DashBoardController } from '../../dashboard/DashBoardController'
+import { CachedDataBanner } from './CachedDataBanner'
+import { LogoutDialog } from './LogoutDialog'
+import { PullToRefresh } from './PullToRefresh'
+import { ProfileAvatar } from './ProfileAvatar'
+import { EntryIcon } from './entryIcons'
+import { menuBannerText, showsCachedBanner } from './cachedData'
+import { formatJoinDate, handleLine, menuAvatarAddress, nameLine } from './profileLines'
 
-export function MenuScreen() {
-  return <PlaceholderScreen title="Settings" />
+interface MenuEntry {
+  title: string
+  darkIcon: string
+  lightIcon: string
+  route: string | null
 }
+
+/** The profile settings, in order; the last one asks before logging out. */
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  {
+    title: 'Edit Profile',
+    darkIcon: 'assets/images/dark_edit_profile.png',
+    lightIcon: 'assets/images/edit_profile.png',
+    route: Routes.editAccountScreen,
+  },
+  {
+    title: 'Change Password',
+    darkIcon: 'assets/images/dark_password.png',
+    lightIcon: 'assets/images/password.png',
+    route: Routes.changePasswordScreen,
+  },
+  {
+    title: 'Identity Verification',
+    darkIcon: 'assets/images/dark_identity_verification.png',
+    lightIcon: 'assets/images/identity_verification.png',
+    route: Routes.identityVerificationScreen,
+  },
+  {
+    title: 'Kyc Submissions',
+    darkIcon: 'assets/images/transaction-dark.png',
+    lightIcon: 'assets/images/transaction.png',
+    route: Routes.kycSubmissionListScreen,
+  },
+  {
+    title: '2FA Security',
+    darkIcon: 'assets/images/dark_two_fa.png',
+    lightIcon: 'assets/images/light_two_fa.png',
+    route: Routes.twoFaScreen,
+  },
+  {
+    title: 'Log Out',
+    darkIcon: 'assets/images/logout_dark.png',
+    lightIcon: 'assets/images/logout.png',
+    route: null,
+  },
+]
+
+const GREY_LINE = AppColors.mutedText
+
+function Heading({ children }: { children: string }) {
+  return (
+    <h2
+      style={{
+        margin: `${ScreenUtil.h(18)}px 0 ${ScreenUtil.h(6)}px`,
+        color: css(AppColors.appBaseColor),
+        fontFamily: Fonts.publicSans,
+        fontSize: ScreenUtil.sp(16),
+        fontWeight: 600,
+      }}
+    >
+      {children}
+    </h2>
+  )
+}
+
+/** The Settings tab: the member's card, the theme switch, the profile settings and log-out. */
+export const MenuScreen = observer(function MenuScreen() {
+  const dash = useController(DashBoardController)
+  const theme = useController(ThemeService)
+  const [logoutOpen, setLogoutOpen] = useState(false)
+
+  // The stored choice decides this screen's look; the colour getters below follow the mode in
+  // effect, which a switch changes, so they are what re-render the screen.
+  const dark = theme.isSavedDarkMode()
+  const ink = dark ? AppColors.white : AppColors.textLight
+  const record = dash.getSafeMessage()
+  const avatar = menuAvatarAddress(record, dash.dashBoardModel)
+  const user = record?.user ?? null
+
+  return (
+    <main
+      data-screen="menu"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: css(AppColors.getBackgroundDarkLight()),
+        color: css(ink),
+        fontFamily: Fonts.publicSans,
+      }}
+    >
+      <AppTopBar title="Settings" ink={ink} onBack={() => Nav.offAllNamed(Routes.bottomNavbar)} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {showsCachedBanner(dash) && (
+          <CachedDataBanner
+            text={menuBannerText(dash)}
+            onRetry={() => void dash.getDashBoardData({ forceRefresh: true })}
+          />
+        )}
+        <PullToRefresh onRefresh={() => dash.getDashBoardData()} style={{ position: 'absolute', inset: 0 }}>
+          <div
+            style={{
+              padding: `${ScreenUtil.h(24)}px ${ScreenUtil.w(20)}px`,
+              paddingBottom: `calc(var(--shell-bar-height, 0px) + ${ScreenUtil.h(24)}px)`,
+            }}
+          >
+            <section
+              aria-label="Profile"
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: ScreenUtil.w(16),
+              }}
+            >
+              <ProfileAvatar
+                address={avatar}
+                ring={avatar ? brandGradient('rotated') : css(AppColors.grey400)}
+                size={ScreenUtil.r(76)}
+              />
+              <div style={{ minWidth: 0, fontFamily: Fonts.niramit, textAlign: 'left' }}>
+                <p
+                  data-line="name"
+                  style={{
+                    margin: 0,
+                    fontSize: ScreenUtil.sp(20),
+                    fontWeight: 700,
+                    overflowWrap: 'anywhere',
+                  }}
+                >
+                  {nameLine(user)}
+                </p>
+                <p
+                  data-line="handle"
+                  style={{
+                    margin: '2px 0 0',
+                    fontSize: ScreenUtil.sp(14),
+                    color: css(GREY_LINE),
+                    overflowWrap: 'anywhere',
+                  }}
+                >
+                  {handleLine(user)}
+                </p>
+                <p
+                  data-line="joined"
+                  style={{ margin: '2px 0 0', fontSize: ScreenUtil.sp(14), color: css(GREY_LINE) }}
+                >
+                  {formatJoinDate(user?.userJoinDate)}
+                </p>
+              </div>
+            </section>
+
+            <Heading>Theme</Heading>
+            <label
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: ScreenUtil.w(14),
+                minHeight: 52,
+                cursor: 'pointer',
+              }}
+            >
+              <EntryIcon
+                name={dark ? 'assets/images/dark_theme.png' : 'assets/images/light_theme.png'}
+                color={ink}
+                size={ScreenUtil.r(24)}
+              />
+              <span style={{ flex: 1, fontSize: ScreenUtil.sp(15) }}>Light/Dark</span>
+              <Switch
+                checked={theme.isSavedDarkMode()}
+                onChange={() => void theme.changeThemeMode()}
+                sx={{
+                  '& .MuiSwitch-switchBase.Mui-checked': { color: css(AppColors.appBaseColor) },
+                  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+                    backgroundColor: css(AppColors.appBaseColor),
+                    opacity: 1,
+                  },
+                }}
+              />
+            </label>
+
+            <Heading>Profile Setting</Heading>
+            <nav aria-label="Profile Setting">
+              {MENU_ENTRIES.map((entry) => (
+                <div key={entry.title}>
+                  <ButtonBase
+                    onClick={() => {
+                      if (entry.route) void Nav.toNamed(entry.route)
+                      else setLogoutOpen(true)
+                    }}
+                    sx={{
+                      width: '100%',
+                      minHeight: 52,
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: `${ScreenUtil.w(14)}px`,
+                      justifyContent: 'flex-start',
+                      textAlign: 'left',
+                      color: css(ink),
+                      fontFamily: Fonts.publicSans,
+                      fontSize: ScreenUtil.sp(15),
+                      borderRadius: 1,
+                    }}
+                  >
+                    <EntryIcon
+                      name={dark ? entry.darkIcon : entry.lightIcon}
+                      color={ink}
+                      size={ScreenUtil.r(24)}
+                    />
+                    <span style={{ flex: 1 }}>{entry.title}</span>
+                    <ChevronRightRounded
+                      aria-hidden
+                      data-image="assets/images/right_arrow.png"
+                      sx={{ color: css(dark ? AppColors.white : AppColors.appBaseColor) }}
+                    />
+                  </ButtonBase>
+                  {entry.route && (
+                    <Divider sx={{ borderColor: css(AppColors.getContainerBorderDarkLight()) }} />
+                  )}
+                </div>
+              ))}
+            </nav>
+          </div>
+        </PullToRefresh>
+      </div>
+      <LogoutDialog open={logoutOpen} onClose={() => setLogoutOpen(false)} />
+    </main>
+  )
+})

@@ -1,0 +1,248 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react'
+import { observer } from 'mobx-react-lite'
+import { ButtonBase, Divider, Drawer } from '@mui/material'
+import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded'
+import { useBackHandler, useController, useRoute } from '../navigation/RouteView'
+import { Nav } from '../navigation/navigator'
+import { AppColors, brandGradient, css } from '../theme/AppColors'
+import { isDarkMode } from '../theme/themeMode'
+import { Fonts } from '../theme/Themes'
+import { ScreenUtil } from '../app/screenUtil'
+import { DashBoardController } from '../../dashboard/DashBoardController'
+import type { DashBoardData } from '../../dashboard/dashboardModel'
+import { CachedDataBanner } from '../menu/CachedDataBanner'
+import { LogoutDialog } from '../menu/LogoutDialog'
+import { NetworkImage, ProfileAvatar } from '../menu/ProfileAvatar'
+import { EntryIcon } from '../menu/entryIcons'
+import { CONNECTION_ISSUE_TEXT, showsCachedBanner } from '../menu/cachedData'
+import { imageAddress } from '../menu/profileLines'
+import { CARD_IMAGE, drawerUserName, rankNameText, safeImage, showsRankImage } from './drawerHeader'
+import { DRAWER_ENTRIES } from './drawerEntries'
+
+const HEADER_CORNER = 48
+const DARK_HEADER_ART = 'assets/images/drawer_header.png'
+const LIGHT_HEADER_ART = 'assets/images/deposit_alert_header_bg.png'
+
+/** The stand-in for a rank without a usable picture. */
+function CardImage({ size }: { size: number }) {
+  return (
+    <WorkspacePremiumRounded
+      aria-hidden
+      data-image={CARD_IMAGE}
+      sx={{ width: size, height: size, color: css(AppColors.gold) }}
+    />
+  )
+}
+
+function RankLine({ record, loading }: { record: DashBoardData | null; loading: boolean }) {
+  const size = ScreenUtil.r(22)
+  if (!record) {
+    if (loading) {
+      return (
+        <span
+          data-line="rank-placeholder"
+          aria-label="Loading rank"
+          style={{
+            display: 'block',
+            width: ScreenUtil.w(90),
+            height: 14,
+            margin: '6px auto 0',
+            borderRadius: 7,
+            background: css(AppColors.grey400),
+          }}
+        />
+      )
+    }
+    return (
+      <p data-line="rank" style={{ margin: '4px 0 0', color: css(AppColors.white) }}>
+        Member
+      </p>
+    )
+  }
+  const address = safeImage(record.rankImage)
+  return (
+    <p
+      data-line="rank"
+      style={{
+        margin: '4px 0 0',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 6,
+        color: css(AppColors.white),
+      }}
+    >
+      <span>{rankNameText(record.rankName)}</span>
+      {showsRankImage(record.rankImage) &&
+        (address === CARD_IMAGE ? (
+          <CardImage size={size} />
+        ) : (
+          <NetworkImage
+            src={address}
+            alt="Rank"
+            fallback={<CardImage size={size} />}
+            style={{ width: size, height: size, objectFit: 'contain' }}
+          />
+        ))}
+    </p>
+  )
+}
+
+// Decorative artwork over the header's gradient; darker in the dark theme so the white lines read.
+function headerArt(dark: boolean): string {
+  const shade = dark ? 'rgba(0, 0, 0, 0.55)' : 'rgba(90, 40, 0, 0.28)'
+  return [
+    'radial-gradient(circle at 85% 15%, rgba(255, 255, 255, 0.22) 0, rgba(255, 255, 255, 0.22) 42px, transparent 43px)',
+    'radial-gradient(circle at 8% 95%, rgba(255, 255, 255, 0.16) 0, rgba(255, 255, 255, 0.16) 64px, transparent 65px)',
+    `linear-gradient(180deg, rgba(0, 0, 0, 0) 0%, ${shade} 100%)`,
+  ].join(', ')
+}
+
+function DrawerHeader({ record, loading }: { record: DashBoardData | null; loading: boolean }) {
+  const dark = isDarkMode()
+  const avatar = imageAddress(record?.userImage)
+  return (
+    <header
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        background: brandGradient('rotated', 304, 220),
+        borderBottomRightRadius: HEADER_CORNER,
+        padding: `${ScreenUtil.h(36)}px 16px ${ScreenUtil.h(24)}px`,
+        textAlign: 'center',
+        fontFamily: Fonts.publicSans,
+        color: css(AppColors.white),
+        textShadow: '0 1px 2px rgba(0, 0, 0, 0.35)',
+      }}
+    >
+      <span
+        aria-hidden
+        data-image={dark ? DARK_HEADER_ART : LIGHT_HEADER_ART}
+        style={{ position: 'absolute', inset: 0, background: headerArt(dark) }}
+      />
+      <div style={{ position: 'relative' }}>
+        <ProfileAvatar
+          address={avatar}
+          ring={
+            avatar
+              ? `linear-gradient(to right, ${css(AppColors.orange)}, ${css(AppColors.deepOrange)})`
+              : css(AppColors.grey400)
+          }
+          size={ScreenUtil.r(80)}
+        />
+        <p data-line="name" style={{ margin: '10px 0 0', fontSize: ScreenUtil.sp(18), fontWeight: 700 }}>
+          {drawerUserName(record?.user)}
+        </p>
+        <div style={{ fontSize: ScreenUtil.sp(14), fontWeight: 500 }}>
+          <RankLine record={record} loading={loading} />
+        </div>
+      </div>
+    </header>
+  )
+}
+
+/**
+ * The dashboard's side panel: the member's header, the links to the other screens, log-out.
+ * It opens screens on top without closing itself, and it lives inside its screen's own page,
+ * so it hides with that page while another screen is on top and is still open on the way back.
+ */
+export const DashboardDrawer = observer(function DashboardDrawer({
+  open,
+  onClose,
+}: {
+  open: boolean
+  onClose: () => void
+}) {
+  const dash = useController(DashBoardController)
+  const route = useRoute()
+  const anchor = useRef<HTMLSpanElement>(null)
+  const [page, setPage] = useState<HTMLElement | null>(null)
+  const [logoutOpen, setLogoutOpen] = useState(false)
+
+  useLayoutEffect(() => {
+    const here = anchor.current
+    setPage((here?.closest('.route') as HTMLElement | null) ?? here?.ownerDocument.body ?? null)
+  }, [])
+
+  const back = useCallback(() => {
+    if (!open) return false
+    onClose()
+    return true
+  }, [open, onClose])
+  useBackHandler(back)
+
+  const onTop = !route || Nav.current?.key === route.key
+  const record = dash.getSafeMessage()
+  const dark = isDarkMode()
+  const text = AppColors.getTextDarkLight()
+
+  return (
+    <>
+      <span ref={anchor} hidden />
+      {page && (
+        <Drawer
+          anchor="left"
+          open={open}
+          onClose={onClose}
+          container={page}
+          // The page holding the drawer hides while another screen is on top; focus belongs there then.
+          disableEnforceFocus={!onTop}
+          sx={{ position: 'absolute' }}
+          slotProps={{
+            backdrop: { sx: { position: 'absolute' } },
+            paper: {
+              'aria-label': 'Menu',
+              sx: {
+                position: 'absolute',
+                width: Math.min(ScreenUtil.w(304), 340),
+                background: css(AppColors.getBackgroundDarkLight()),
+                backgroundImage: 'none',
+                overflow: 'hidden',
+              },
+            },
+          }}
+        >
+          <div style={{ position: 'relative', height: '100%' }}>
+            {showsCachedBanner(dash) && (
+              <CachedDataBanner
+                text={CONNECTION_ISSUE_TEXT}
+                fontFamily={Fonts.niramit}
+                onRetry={() => void dash.getDashBoardData({ forceRefresh: true })}
+              />
+            )}
+            <div style={{ height: '100%', overflowY: 'auto' }}>
+              <DrawerHeader record={record} loading={dash.isLoading} />
+              <nav aria-label="Drawer" style={{ padding: `${ScreenUtil.h(8)}px 0 ${ScreenUtil.h(24)}px` }}>
+                {DRAWER_ENTRIES.map((entry) => (
+                  <div key={entry.title}>
+                    <ButtonBase
+                      onClick={() => (entry.open ? entry.open() : setLogoutOpen(true))}
+                      sx={{
+                        width: '100%',
+                        minHeight: 48,
+                        px: 2.5,
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'flex-start',
+                        gap: 2,
+                        textAlign: 'left',
+                        color: css(text),
+                        fontFamily: Fonts.publicSans,
+                        fontSize: ScreenUtil.sp(15),
+                      }}
+                    >
+                      <EntryIcon name={dark ? entry.darkIcon : entry.lightIcon} color={text} size={22} />
+                      <span>{entry.title}</span>
+                    </ButtonBase>
+                    <Divider sx={{ borderColor: css(AppColors.getContainerBorderDarkLight()) }} />
+                  </div>
+                ))}
+              </nav>
+            </div>
+          </div>
+        </Drawer>
+      )}
+      <LogoutDialog open={logoutOpen} onClose={() => setLogoutOpen(false)} />
+    </>
+  )
+})

@@ -1,0 +1,116 @@
+import { Nav, type ScreenSpec } from '../navigation/navigator'
+import { lazyScreen, Routes } from '../routes/appPages'
+import { PlaceholderScreen } from '../widgets/PlaceholderScreen'
+
+// Screens the drawer pushes as objects: they have no named route.
+function TransactionHistoryScreen() {
+  return <PlaceholderScreen title="Transactions" />
+}
+
+function InviteReferralsScreen() {
+  return <PlaceholderScreen title="Invite & Referrals" />
+}
+
+const screens = {
+  transactions: { name: 'TransactionHistoryScreen', component: TransactionHistoryScreen },
+  inviteReferrals: { name: 'InviteReferralsScreen', component: InviteReferralsScreen },
+  rewards: {
+    name: 'Rewards',
+    component: lazyScreen(() => import('../../dashboard/rewards/screens/Rewards'), 'Rewards'),
+  },
+  achievement: {
+    name: 'Achievement',
+    component: lazyScreen(() => import('../../dashboard/rewards/screens/Achievement'), 'Achievement'),
+  },
+  privacyPolicy: {
+    name: 'PrivacyPolicy',
+    component: lazyScreen(() => import('../legal/PrivacyPolicy'), 'PrivacyPolicy'),
+  },
+} satisfies Record<string, ScreenSpec>
+
+export interface DrawerEntry {
+  title: string
+  darkIcon: string
+  lightIcon: string
+  /** Opens the entry's screen on top of the stack; none for "Log Out", which asks first. */
+  open: (() => void) | null
+}
+
+const route = (name: string) => () => void Nav.toNamed(name)
+const push = (screen: ScreenSpec) => () => void Nav.to(screen)
+
+/** The drawer's entries, in order. */
+export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
+  {
+    title: 'Trading History',
+    darkIcon: 'assets/images/invest_history_dark.png',
+    lightIcon: 'assets/images/invest_history.png',
+    open: route(Routes.investHistoryScreen),
+  },
+  {
+    title: 'Deposit History',
+    darkIcon: 'assets/images/deposit_history_dark.png',
+    lightIcon: 'assets/images/deposit_history.png',
+    open: route(Routes.depositHistoryScreen),
+  },
+  {
+    title: 'Transactions',
+    darkIcon: 'assets/images/transaction-dark.png',
+    lightIcon: 'assets/images/transaction.png',
+    open: push(screens.transactions),
+  },
+  {
+    title: 'Withdraw History',
+    darkIcon: 'assets/images/payout_history_dark.png',
+    lightIcon: 'assets/images/payout_history.png',
+    open: route(Routes.payoutHistoryScreen),
+  },
+  {
+    title: 'My Referral',
+    darkIcon: 'assets/images/referral-dark.png',
+    lightIcon: 'assets/images/referral.png',
+    open: route(Routes.referralScreen),
+  },
+  {
+    title: 'Referral Bonus',
+    darkIcon: 'assets/images/referral_bonus.png',
+    lightIcon: 'assets/images/referral_bonus_light.png',
+    open: route(Routes.referralBonusScreen),
+  },
+  {
+    title: 'Invite & Referrals',
+    darkIcon: 'assets/images/referral-dark.png',
+    lightIcon: 'assets/images/referral.png',
+    open: push(screens.inviteReferrals),
+  },
+  {
+    title: 'Redeem Points',
+    darkIcon: 'assets/images/referral_bonus.png',
+    lightIcon: 'assets/images/referral_bonus_light.png',
+    open: push(screens.rewards),
+  },
+  {
+    title: 'Achievements',
+    darkIcon: 'assets/images/achievement_dark.png',
+    lightIcon: 'assets/images/achievement.png',
+    open: push(screens.achievement),
+  },
+  {
+    title: 'Support Ticket',
+    darkIcon: 'assets/images/support_dark.png',
+    lightIcon: 'assets/images/support.png',
+    open: route(Routes.supportTicketScreen),
+  },
+  {
+    title: 'Privacy & Policy',
+    darkIcon: 'assets/images/privacy-policy-dark.png',
+    lightIcon: 'assets/images/privacy-policy.png',
+    open: push(screens.privacyPolicy),
+  },
+  {
+    title: 'Log Out',
+    darkIcon: 'assets/images/logout_dark.png',
+    lightIcon: 'assets/images/logout.png',
+    open: null,
+  },
+]
