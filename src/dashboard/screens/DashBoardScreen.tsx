@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react'
 import { observer } from 'mobx-react-lite'
-import { Drawer, LinearProgress } from '@mui/material'
+import { LinearProgress } from '@mui/material'
 import { ScreenUtil } from '../../core/app/screenUtil'
+import { DashboardDrawer } from '../../core/drawer/DashboardDrawer'
 import { Log } from '../../core/log'
 import { useController } from '../../core/navigation/RouteView'
 import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
@@ -129,10 +130,7 @@ export const DashBoardScreen = observer(function DashBoardScreen() {
           </main>
         )}
       </PullToRefresh>
-      {/* The drawer's content belongs to the app menu, which fills it. */}
-      <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <nav aria-label="Menu" style={{ width: ScreenUtil.w(300), height: '100%' }} />
-      </Drawer>
+      <DashboardDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       <TransactionDialog item={opened} onClose={() => setOpened(null)} variant="home" />
     </div>
   )
