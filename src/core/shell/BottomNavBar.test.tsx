@@ -85,7 +85,7 @@ describe('BottomNavBar', () => {
     expect(seen.events.some((e) => e.startsWith('menu'))).toBe(false)
   })
 
-  it('mounts only the selected tab, closes the old tab and its controllers, and starts a tab afresh each time', async () => {
+  it('mounts only the selected tab and starts it afresh each time, keeping the controllers of the shell', async () => {
     openShell()
     await screen.findByText('home screen')
     for (const name of ['Wallet', 'Home', 'Wallet']) {
@@ -93,16 +93,18 @@ describe('BottomNavBar', () => {
       await screen.findByText(`${name.toLowerCase()} screen`)
       expect(screen.getAllByText(/ screen$/)).toHaveLength(1)
     }
-    // Every opening gets a controller of its own; none is handed on from the tab that left.
-    expect(seen.events.filter((e) => !e.includes('unmounted'))).toEqual([
+    // Each opening mounts the tab again; the controller it looks up is the shell route's.
+    expect(seen.events).toEqual([
       'home mounted with controller 1',
-      'controller 1 closed',
-      'wallet mounted with controller 2',
-      'controller 2 closed',
-      'home mounted with controller 3',
-      'controller 3 closed',
-      'wallet mounted with controller 4',
+      'home unmounted with its controller live',
+      'wallet mounted with controller 1',
+      'wallet unmounted with its controller live',
+      'home mounted with controller 1',
+      'home unmounted with its controller live',
+      'wallet mounted with controller 1',
     ])
+    act(() => Nav.offAllNamed('/other'))
+    expect(seen.events).toContain('controller 1 closed')
   })
 
   it('keeps the screen in place when the selected tab is tapped again', async () => {

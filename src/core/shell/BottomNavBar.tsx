@@ -12,7 +12,7 @@ import { observer } from 'mobx-react-lite'
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider } from '@mui/material'
 import { BottomNavController, HOME_TAB } from './BottomNavController'
 import { CurvedNavigationBar, BAR_HEIGHT, type CurvedBarItem } from './CurvedNavigationBar'
-import { ControllerScope, useBackHandler, useController, useRoute } from '../navigation/RouteView'
+import { useBackHandler, useController, useRoute } from '../navigation/RouteView'
 import { AppColors, brandGradient, css, withOpacity } from '../theme/AppColors'
 import { Fonts } from '../theme/Themes'
 import { ScreenUtil } from '../app/screenUtil'
@@ -241,8 +241,9 @@ export const BottomNavBar = observer(function BottomNavBar() {
   useBackHandler(onBack)
 
   const index = controller.selectedIndex
-  // A switch first takes the old tab away (its scope deletes its controllers), then builds the
-  // new one, so the new tab never picks up an instance that is about to be deleted.
+  // A switch first takes the old tab away (its state and timers end), then builds the new one
+  // from scratch. Controllers the tabs look up belong to the shell's route, so the shared
+  // records (the dashboard's, say) survive a switch and go when the shell leaves the stack.
   const [shown, setShown] = useState<number | null>(null)
   useLayoutEffect(() => {
     if (settled && shown !== index) setShown(index)
@@ -264,11 +265,9 @@ export const BottomNavBar = observer(function BottomNavBar() {
     >
       <div data-tab={TABS[index]?.label} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
         {Screen && (
-          <ControllerScope key={index} id={`${route?.key ?? 'shell'}:tab${index}`}>
-            <Suspense fallback={<TabLoading />}>
-              <Screen />
-            </Suspense>
-          </ControllerScope>
+          <Suspense key={index} fallback={<TabLoading />}>
+            <Screen />
+          </Suspense>
         )}
       </div>
       <nav style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 5 }}>
