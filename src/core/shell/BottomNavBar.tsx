@@ -12,7 +12,7 @@ import { observer } from 'mobx-react-lite'
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider } from '@mui/material'
 import { BottomNavController, HOME_TAB } from './BottomNavController'
 import { CurvedNavigationBar, BAR_HEIGHT, type CurvedBarItem } from './CurvedNavigationBar'
-import { useBackHandler, useController, useRoute } from '../navigation/RouteView'
+import { useBackHandler, useController } from '../navigation/RouteView'
 import { AppColors, brandGradient, css, withOpacity } from '../theme/AppColors'
 import { Fonts } from '../theme/Themes'
 import { ScreenUtil } from '../app/screenUtil'
@@ -217,7 +217,6 @@ function UpdateDialog({ storeUrl, onClose }: { storeUrl: string | null | undefin
 /** The signed-in member's home frame: five tabs over the curved bar. Only the selected tab is mounted. */
 export const BottomNavBar = observer(function BottomNavBar() {
   const controller = useController(BottomNavController)
-  const route = useRoute()
   const [settled, setSettled] = useState(false)
   const [exitOpen, setExitOpen] = useState(false)
   const update = useUpdatePrompt()
