@@ -13,6 +13,7 @@ export class DashboardPage {
   readonly pager: Locator
   readonly cachedNotice: Locator
   readonly transactions: Locator
+  readonly loadingBar: Locator
 
   constructor(readonly page: Page) {
     this.screen = page.locator('[data-screen="dashboard"]')
@@ -25,6 +26,7 @@ export class DashboardPage {
     this.referralLink = this.screen.locator('[data-part="referral-link"]')
     this.pager = this.screen.getByRole('region', { name: 'Next Level' })
     this.cachedNotice = this.screen.getByText('Connection issue - showing cached data')
+    this.loadingBar = this.screen.getByRole('progressbar', { name: 'Loading dashboard' })
     this.transactions = this.screen.getByRole('region', { name: 'Recent Transactions' }).getByRole('button')
   }
 

@@ -108,8 +108,7 @@ export const TeamLevelUp = observer(function TeamLevelUp({
           <img src={unlockedImage} alt="Unlocked" height={isCompact ? 28 : 32} style={{ flex: 'none' }} />
         ) : (
           <LockRoundedIcon
-            aria-label="Locked"
-            role="img"
+            titleAccess="Locked"
             style={{ color: css(AppColors.grey500), fontSize: isCompact ? 30 : 34, flex: 'none' }}
           />
         )}

@@ -303,13 +303,7 @@ function QrImage({ address }: { address: string | null }) {
     )
   }
   if (failed === address)
-    return (
-      <QrCode2RoundedIcon
-        aria-label="Referral QR code"
-        role="img"
-        style={{ color: '#ffffff', fontSize: size }}
-      />
-    )
+    return <QrCode2RoundedIcon titleAccess="Referral QR code" style={{ color: '#ffffff', fontSize: size }} />
   return (
     <img
       src={address}
