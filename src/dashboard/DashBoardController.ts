@@ -8,6 +8,7 @@ import { PrefKeys } from '../core/storage/keys'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
 import { AppColors } from '../core/theme/AppColors'
 import { parseDecimal } from '../core/utils/money'
+import { realNumberText } from '../core/utils/numberText'
 import { AuthController } from '../auth/AuthController'
 import { handleVerificationRequirements } from '../auth/verificationHandoff'
 import type { DashBoardRepo } from './DashBoardRepo'
@@ -25,11 +26,6 @@ export const CACHE_LOAD_DELAY_MS = 100
 const UNKNOWN_USER = 'unknown_user'
 
 const wholeSecondsSince = (t: Date) => Math.floor((Date.now() - t.getTime()) / 1000)
-
-/** A decimal's text as the balance update writes it: always with a fraction ("105.0"). */
-function decimalText(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n)
-}
 
 // Holds the signed-in member's dashboard record for the whole app and is the
 // one place that loads it. Reuse, in order: a load in flight is joined; a held
@@ -362,10 +358,10 @@ export class DashBoardController {
       if (typeof total !== 'string') throw new TypeError(`total_balance is a ${typeof total}, not a text`)
       const oldMain = parseDecimal(main)
       const oldTotal = parseDecimal(total)
-      const newMain = decimalText(oldMain + amount)
-      const newTotal = decimalText(oldTotal + amount)
+      const newMain = realNumberText(oldMain + amount)
+      const newTotal = realNumberText(oldTotal + amount)
       Log.print(
-        `💰 Updating balances - Main: ${decimalText(oldMain)} → ${newMain}, Total: ${decimalText(oldTotal)} → ${newTotal}`,
+        `💰 Updating balances - Main: ${realNumberText(oldMain)} → ${newMain}, Total: ${realNumberText(oldTotal)} → ${newTotal}`,
       )
       this.dashBoardData = data.copyWith({ mainBalance: newMain, totalBalance: newTotal })
       this.hasValidData = true

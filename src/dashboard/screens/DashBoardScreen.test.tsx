@@ -179,6 +179,13 @@ describe('Home', () => {
     expect(r.dio.syncCalls).toBe(3)
   })
 
+  it('keeps the old main balance after a points redemption until the refresh a second later', async () => {
+    await show()
+    act(() => r.controller.handleRedeemPointsUpdate(5))
+    expect(mainBalance()).toBe('100 $')
+    expect(r.controller.dashBoardData?.mainBalance).toBe('105.0')
+  })
+
   it('says when it shows a stored copy because the server could not be reached', async () => {
     await show()
     r.dio.reply(async () => {

@@ -120,6 +120,13 @@ describe('Wallet', () => {
     expect(screen.queryByRole('alert')).toBeNull()
   })
 
+  it('shows a points redemption in the balance at once', async () => {
+    await held({ mainBalance: '100', total_balance: '100' })
+    render(<WalletScreen />)
+    act(() => r.controller.handleRedeemPointsUpdate(5))
+    expect(screen.getByText('Bal: $105')).toBeInTheDocument()
+  })
+
   it('shows the card and "No transactions found." without transactions', async () => {
     await held({ transactions: [] })
     render(<WalletScreen />)
