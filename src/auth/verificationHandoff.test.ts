@@ -25,6 +25,17 @@ describe('handleVerificationRequirements', () => {
     expect(kit.prefs.getString('token')).toBe('member-token-1234')
   })
 
+  it.each([
+    ['Email Verification Required', {}],
+    ['Identity verification required.', allOn],
+  ])('keeps the screen a repeated "%s" demands when it already stands alone', (message, options) => {
+    handleVerificationRequirements({ status: 'success', message }, options)
+    const shown = Nav.current?.key
+    expect(handleVerificationRequirements({ status: 'success', message }, options)).toBe(true)
+    expect(Nav.stack).toHaveLength(1)
+    expect(Nav.current?.key).toBe(shown)
+  })
+
   it('signs a suspended member out: no stored token and only the login screen left', () => {
     kit.auth()
     expect(

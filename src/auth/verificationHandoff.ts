@@ -6,7 +6,7 @@ import { isMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
 import { Helper, showCustomSnackBar } from '../core/widgets/snackBar'
 import { AuthController } from './AuthController'
-import { AddressVerificationScreen, IdentityVerificationScreen } from './forcedVerificationScreens'
+import { lazyScreen } from '../core/routes/appPages'
 
 export interface VerificationOptions {
   /** Also act on the address and identity texts. */
@@ -33,6 +33,27 @@ const ROUTE_OF = new Map<string, string>([
   [VerificationTexts.mobile, '/sms_verification_screen'],
   [VerificationTexts.twoFactor, '/two_factor_verification_screen'],
 ])
+
+// Loaded when first needed, so start-up doesn't carry the verification screens.
+const AddressVerificationScreen = lazyScreen(
+  () => import('./forcedVerificationScreens'),
+  'AddressVerificationScreen',
+)
+const IdentityVerificationScreen = lazyScreen(
+  () => import('./forcedVerificationScreens'),
+  'IdentityVerificationScreen',
+)
+
+// Several replies can carry the same demand at once (the dashboard's first load and sign-in's
+// forced load, say): when the demanded screen already stands alone, it is kept, so the code the
+// member is typing and the resend countdown survive.
+function alreadyShown(route: string): boolean {
+  return Nav.stack.length === 1 && Nav.currentRoute === route
+}
+
+function openAlone(route: string, open: () => void): void {
+  if (!alreadyShown(route)) open()
+}
 
 function textForBar(message: unknown): string {
   if (typeof message === 'string') return message
@@ -73,7 +94,7 @@ export function handleVerificationRequirements(body: unknown, options: Verificat
     if (typeof message === 'string') {
       const route = ROUTE_OF.get(message)
       if (route !== undefined) {
-        Nav.offAllNamed(route)
+        openAlone(route, () => Nav.offAllNamed(route))
         return true
       }
       if (message === VerificationTexts.suspended) {
@@ -82,30 +103,36 @@ export function handleVerificationRequirements(body: unknown, options: Verificat
         return true
       }
       if (checkAddressAndIdentity && message === VerificationTexts.address) {
-        Nav.offAll({
-          name: '/addressVerificationScreen',
-          component: AddressVerificationScreen,
-          props: { forced: true },
-        })
+        openAlone('/addressVerificationScreen', () =>
+          Nav.offAll({
+            name: '/addressVerificationScreen',
+            component: AddressVerificationScreen,
+            props: { forced: true },
+          }),
+        )
         showBar(body, snackBarStyle)
         return true
       }
       if (checkAddressAndIdentity && message === VerificationTexts.identity) {
-        Nav.offAll({
-          name: '/identityVerificationScreen',
-          component: IdentityVerificationScreen,
-          props: { forced: true },
-        })
+        openAlone('/identityVerificationScreen', () =>
+          Nav.offAll({
+            name: '/identityVerificationScreen',
+            component: IdentityVerificationScreen,
+            props: { forced: true },
+          }),
+        )
         showBar(body, snackBarStyle)
         return true
       }
     }
     if (checkVerificationError && status === VerificationTexts.verificationError) {
-      Nav.offAll({
-        name: '/identityVerificationScreen',
-        component: IdentityVerificationScreen,
-        props: { forced: true },
-      })
+      openAlone('/identityVerificationScreen', () =>
+        Nav.offAll({
+          name: '/identityVerificationScreen',
+          component: IdentityVerificationScreen,
+          props: { forced: true },
+        }),
+      )
       showBar(body, snackBarStyle)
       return true
     }
