@@ -99,7 +99,9 @@ export class DemoState {
   }
 
   issueToken(member: DemoMember): string {
-    const token = `demo_${member.id}_${randomBytes(12).toString('hex')}`
+    // Shaped like the real server's tokens: the middle part carries the member id as "sub".
+    const payload = Buffer.from(JSON.stringify({ sub: String(member.id) })).toString('base64url')
+    const token = `demo_${member.id}_${randomBytes(12).toString('hex')}.${payload}.${randomBytes(8).toString('hex')}`
     this.sessions.set(token, member.id)
     return token
   }
