@@ -9,6 +9,24 @@ import { DashBoardController } from '../dashboard/DashBoardController'
 import { TextFieldController } from './textField'
 import { showErrorSnack, showNoticeSnack, showSuccessSnack } from './authSnacks'
 import { messageText, textOf } from './replyText'
+import { CountryRecord } from './registration/CountryRecord'
+import type { RegistrationInput } from './registration/registerRequest'
+import {
+  checkIfUserExistsAndTryLogin,
+  guessCountryAtStart,
+  navigateToLoginWithPrefilledData,
+  runRegistration,
+  validateRegistrationForm,
+} from './registration/registrationFlow'
+import {
+  abandonRecovery,
+  extractErrorMessage,
+  forgetPasswordRequest,
+  forgetPassSubmitRequest,
+  recoveryPassCodeRequest,
+} from './recovery/recoveryFlow'
+import { KeyValueStore } from '../core/storage/KeyValueStore'
+import { KvKeys } from '../core/storage/keys'
 
 export const LOGIN_FAILED = 'Login failed. Please try again.'
 export const DASHBOARD_REFRESH_AFTER_LOGIN_MS = 1500
@@ -62,6 +80,35 @@ export class AuthController {
   readonly registerUsernameController = new TextFieldController()
   readonly registerEmailController = new TextFieldController()
 
+  // The rest of the registration form, kept here so what was typed survives leaving the screen.
+  readonly registerReferralController = new TextFieldController()
+  readonly registerFirstNameController = new TextFieldController()
+  readonly registerLastNameController = new TextFieldController()
+  readonly registerPhoneController = new TextFieldController()
+  readonly registerPasswordController = new TextFieldController()
+  readonly registerConfirmPasswordController = new TextFieldController()
+  /** The member typed in the referral field: an auto-filled code never replaces theirs. */
+  registerReferralEdited = false
+  isRegistering = false
+  isRegisterLoading = false
+  /** Epoch milliseconds of the start of the last call that passed validation. */
+  lastRegistrationAttempt: number | null = null
+  registrationCancelToken: AbortController | null = null
+  selectedCountry: CountryRecord = CountryRecord.empty
+  selectedCountryCode = ''
+  isRegisterPasswordVisible = false
+  isRegisterConfirmPasswordVisible = false
+
+  // Password recovery.
+  readonly recoveryEmailController = new TextFieldController()
+  emailForgetPassword: string | null = null
+  isForgetPasswordLoading = false
+  isRecoveryCodeLoading = false
+  isNewPasswordLoading = false
+  readonly storage = new KeyValueStore()
+  /** Timers of the registration and recovery flows, cancelled when the controller closes. */
+  readonly flowTimers = new Set<ReturnType<typeof setTimeout>>()
+
   private refreshTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(
@@ -78,6 +125,17 @@ export class AuthController {
         loginPasswordController: false,
         registerUsernameController: false,
         registerEmailController: false,
+        registerReferralController: false,
+        registerFirstNameController: false,
+        registerLastNameController: false,
+        registerPhoneController: false,
+        registerPasswordController: false,
+        registerConfirmPasswordController: false,
+        registrationCancelToken: false,
+        selectedCountry: observableRef,
+        recoveryEmailController: false,
+        storage: false,
+        flowTimers: false,
         refreshTimer: false,
       },
       { autoBind: true },
@@ -85,6 +143,7 @@ export class AuthController {
   }
 
   onInit(): void {
+    void this._getUserLocation()
     this._initializeToken()
     this._initializeDeviceInfo()
   }
@@ -92,6 +151,9 @@ export class AuthController {
   onClose(): void {
     if (this.refreshTimer) clearTimeout(this.refreshTimer)
     this.refreshTimer = null
+    this.registrationCancelToken?.abort()
+    this.flowTimers.forEach(clearTimeout)
+    this.flowTimers.clear()
   }
 
   /** Every text field of the sign-in forms; cleared together at log-out. */
@@ -101,6 +163,13 @@ export class AuthController {
       this.loginPasswordController,
       this.registerUsernameController,
       this.registerEmailController,
+      this.registerReferralController,
+      this.registerFirstNameController,
+      this.registerLastNameController,
+      this.registerPhoneController,
+      this.registerPasswordController,
+      this.registerConfirmPasswordController,
+      this.recoveryEmailController,
     ]
   }
 
@@ -358,7 +427,7 @@ export class AuthController {
     showErrorSnack(message || 'Login failed')
   }
 
-  private scheduleDashboardRefresh(): void {
+  scheduleDashboardRefresh(): void {
     if (this.refreshTimer) clearTimeout(this.refreshTimer)
     this.refreshTimer = setTimeout(() => {
       this.refreshTimer = null
@@ -374,6 +443,126 @@ export class AuthController {
         Log.print('⚠️ [AuthController] Error refreshing dashboard: ', e)
       }
     }, DASHBOARD_REFRESH_AFTER_LOGIN_MS)
+  }
+
+  // Registration (the flow itself lives in registration/registrationFlow.ts).
+  _getUserLocation(): Promise<void> {
+    return guessCountryAtStart(this)
+  }
+
+  register(input: RegistrationInput): Promise<void> {
+    return runRegistration(this, input)
+  }
+
+  _validateRegistrationForm(): boolean {
+    return validateRegistrationForm(this)
+  }
+
+  _checkIfUserExistsAndTryLogin(username: string, password: string): Promise<boolean> {
+    return checkIfUserExistsAndTryLogin(this, username, password)
+  }
+
+  _navigateToLoginWithPrefilledData(username: string): void {
+    navigateToLoginWithPrefilledData(username)
+  }
+
+  /** The registration form as typed, ready for `register`. */
+  registrationInput(latitude: number, longitude: number): RegistrationInput {
+    return {
+      firstName: this.registerFirstNameController.text,
+      lastName: this.registerLastNameController.text,
+      userName: this.registerUsernameController.text,
+      email: this.registerEmailController.text,
+      latitude,
+      longitude,
+      countryCode: this.selectedCountryCode,
+      phoneCode: this.selectedCountry.dialCode,
+      phone: this.registerPhoneController.text,
+      password: this.registerPasswordController.text,
+      passwordConfirmation: this.registerConfirmPasswordController.text,
+      referralCode: this.registerReferralController.text,
+    }
+  }
+
+  markReferralEdited(): void {
+    this.registerReferralEdited = true
+  }
+
+  selectCountry(country: CountryRecord): void {
+    this.selectedCountry = country
+    this.selectedCountryCode = country.code
+  }
+
+  clearRegistrationForm(): void {
+    for (const field of [
+      this.registerReferralController,
+      this.registerFirstNameController,
+      this.registerLastNameController,
+      this.registerUsernameController,
+      this.registerEmailController,
+      this.registerPhoneController,
+      this.registerPasswordController,
+      this.registerConfirmPasswordController,
+    ]) {
+      field.clear()
+    }
+    this.registerReferralEdited = false
+  }
+
+  toggleRegisterPasswordVisibility(): void {
+    this.isRegisterPasswordVisible = !this.isRegisterPasswordVisible
+  }
+
+  toggleRegisterConfirmPasswordVisibility(): void {
+    this.isRegisterConfirmPasswordVisible = !this.isRegisterConfirmPasswordVisible
+  }
+
+  // Password recovery (the flow lives in recovery/recoveryFlow.ts).
+  forgetPasswordRequest(email: string): Promise<void> {
+    return forgetPasswordRequest(this, email)
+  }
+
+  recoveryPassCodeRequest(email: string, code: string): Promise<void> {
+    return recoveryPassCodeRequest(this, email, code)
+  }
+
+  forgetPassSubmitRequest(password: string, confirmation: string, email: string | null): Promise<void> {
+    return forgetPassSubmitRequest(this, password, confirmation, email)
+  }
+
+  /** The member closed the recovery sheets: the reset token is not kept past its recovery. */
+  abandonRecovery(): Promise<void> {
+    return abandonRecovery(this)
+  }
+
+  _extractErrorMessage(message: unknown): string {
+    return extractErrorMessage(message)
+  }
+
+  async saveForgetPasswordEmail(email: string): Promise<void> {
+    this.emailForgetPassword = email
+    await this.storage.write(KvKeys.forgetPasswordEmail, email)
+  }
+
+  getForgetPasswordEmail(): string | null {
+    const stored = this.storage.read(KvKeys.forgetPasswordEmail)
+    const email = typeof stored === 'string' && stored !== '' ? stored : null
+    this.emailForgetPassword = email
+    return email
+  }
+
+  async clearForgetPasswordEmail(): Promise<void> {
+    this.emailForgetPassword = null
+    await this.storage.remove(KvKeys.forgetPasswordEmail)
+  }
+
+  /** Runs `fn` after `ms` unless the controller closes first. */
+  later(ms: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      this.flowTimers.delete(timer)
+      fn()
+    }, ms)
+    this.flowTimers.add(timer)
   }
 
   // The remembered login of the login screen.

@@ -1,10 +1,13 @@
 import type { DioClient } from '../core/network/DioClient'
-import type { ApiResponse } from '../core/network/ApiResponse'
+import { ApiResponse } from '../core/network/ApiResponse'
 import { callApi } from '../core/network/callApi'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
 import { PrefKeys } from '../core/storage/keys'
 import { Log } from '../core/log'
 import { Platform, type DeviceInfoReader } from '../platform'
+import { isMap } from '../core/models/readers'
+import { REGISTER_PATH, registerBody, type RegistrationInput } from './registration/registerRequest'
+import { resetTokenOf } from './recovery/resetToken'
 
 /** The six device values sent with sign-in and kept under the device keys. */
 export interface DeviceInfo {
@@ -223,6 +226,149 @@ export class AuthRepo {
     return reply
   }
 
+  /** Sends the registration form with the device identity, read afresh (and stored) for this request. */
+  async register(
+    input: RegistrationInput,
+    cancelToken: AbortSignal,
+    requestId: string,
+  ): Promise<ApiResponse> {
+    const tag = `[RequestID: ${requestId}]`
+    Log.addSecret(input.password)
+    Log.addSecret(input.passwordConfirmation)
+    Log.print(`🚀 [AuthRepo] ${tag} Starting registration for `, input.userName, ' / ', input.email)
+    const device = await this._getDeviceInfo()
+    await this._saveDeviceInfo(device)
+    Log.print(
+      `📱 [AuthRepo] ${tag} Device: `,
+      device.deviceName,
+      ', ',
+      device.deviceBrand,
+      ', ',
+      device.osVersion,
+    )
+    const body = registerBody(input, device)
+    Log.print(`📝 [AuthRepo] ${tag} Body keys: `, Object.keys(body).join(', '))
+    Log.print(`📤 [AuthRepo] ${tag} POST ${REGISTER_PATH}`)
+    const reply = await callApi(() =>
+      this.dioClient.post(REGISTER_PATH, {
+        data: body,
+        headers: { ...deviceHeaders(device), 'X-Request-ID': requestId },
+        cancelToken,
+        requiresAuth: false,
+      }),
+    )
+    if (reply.response) {
+      Log.print(`✅ [AuthRepo] ${tag} Registration reply received`)
+      Log.print(`📊 [AuthRepo] ${tag} Status code: `, reply.response.statusCode)
+      return reply
+    }
+    if (cancelToken.aborted) {
+      Log.print(`❌ [AuthRepo] ${tag} Registration request was cancelled`)
+      return ApiResponse.withError('Registration request was cancelled')
+    }
+    Log.print(`❌ [AuthRepo] ${tag} Registration failed: `, reply.error)
+    return reply
+  }
+
+  // Password recovery. The server's reset token travels from the first two replies to the last
+  // request through the protected store.
+  async forgetPasswordRequest(email: string): Promise<ApiResponse> {
+    Log.print('📧 [AuthRepo] Requesting a recovery code for: ', email)
+    return this.recoveryPost('/api/recovery-pass/get-email', { email }, 1, FORGET_FAILED)
+  }
+
+  async recoveryPassCodeRequest(email: string, code: string): Promise<ApiResponse> {
+    Log.addSecret(code)
+    Log.print('🔍 [AuthRepo] Checking the recovery code for: ', email)
+    return this.recoveryPost('/api/recovery-pass/get-code', { email, code }, 2, CODE_FAILED)
+  }
+
+  async forgetPasswordSubmitRequest(
+    password: string,
+    confirmation: string,
+    email: string,
+  ): Promise<ApiResponse> {
+    Log.addSecret(password)
+    Log.addSecret(confirmation)
+    const token = this.getPasswordResetToken()
+    if (!token) {
+      Log.print('❌ [AuthRepo] No reset token stored - nothing sent')
+      return ApiResponse.withError('Reset token not found. Please restart the password reset process.')
+    }
+    Log.print(
+      '🎯 [AuthRepo] Updating the password for: ',
+      email,
+      ' (lengths ',
+      password.length,
+      '/',
+      confirmation.length,
+      ')',
+    )
+    const reply = await callApi(() =>
+      this.dioClient.post('/api/update-pass', {
+        data: { password, password_confirmation: confirmation, email, token },
+        headers: this._getDeviceHeaders(),
+      }),
+    )
+    if (!reply.response) {
+      Log.print('❌ [AuthRepo] Password update failed: ', reply.error)
+      return ApiResponse.withError(UPDATE_FAILED)
+    }
+    const body = reply.response.data
+    if (reply.isOk && isSuccess(body)) await this.clearPasswordResetToken()
+    Log.print('✅ [AuthRepo] Password update reply: ', reply.response.statusCode)
+    return reply
+  }
+
+  private async recoveryPost(
+    path: string,
+    data: Record<string, string>,
+    step: 1 | 2,
+    failure: string,
+  ): Promise<ApiResponse> {
+    const reply = await callApi(() => this.dioClient.post(path, { data, headers: this._getDeviceHeaders() }))
+    if (!reply.response) {
+      Log.print(`❌ [AuthRepo] ${path} failed: `, reply.error)
+      return ApiResponse.withError(failure)
+    }
+    Log.print(`✅ [AuthRepo] ${path} answered `, reply.response.statusCode)
+    if (reply.isOk) {
+      const token = resetTokenOf(reply.response.data, step)
+      if (token !== null) await this.savePasswordResetToken(token)
+    }
+    return reply
+  }
+
+  async savePasswordResetToken(token: string): Promise<void> {
+    try {
+      Log.addSecret(token)
+      await this.preferences.setString(PrefKeys.passwordResetToken, token)
+      Log.print('✅ [AuthRepo] Reset token stored')
+    } catch (e) {
+      Log.print('❌ [AuthRepo] Error saving reset token: ', e)
+    }
+  }
+
+  getPasswordResetToken(): string | null {
+    try {
+      return this.preferences.getString(PrefKeys.passwordResetToken)
+    } catch (e) {
+      Log.print('❌ [AuthRepo] Error reading reset token: ', e)
+      return null
+    }
+  }
+
+  async clearPasswordResetToken(): Promise<void> {
+    try {
+      if (this.preferences.containsKey(PrefKeys.passwordResetToken)) {
+        await this.preferences.remove(PrefKeys.passwordResetToken)
+        Log.print('🗑️ [AuthRepo] Reset token removed')
+      }
+    } catch (e) {
+      Log.print('❌ [AuthRepo] Error removing reset token: ', e)
+    }
+  }
+
   // Remembered login: the user name in plain preferences, the password only in the protected store.
   readRememberedLogin(): { username: string; password: string } {
     return {
@@ -245,6 +391,12 @@ export class AuthRepo {
     ])
   }
 }
+
+const FORGET_FAILED = 'Forget password request failed. Please try again.'
+const CODE_FAILED = 'Code verification failed. Please try again.'
+const UPDATE_FAILED = 'Password update failed. Please try again.'
+
+const isSuccess = (body: unknown): boolean => isMap(body) && body.status === 'success'
 
 export function deviceHeaders(d: DeviceInfo): Record<string, string> {
   return {

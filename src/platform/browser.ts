@@ -80,7 +80,10 @@ export const location: LocationService = {
   },
   getCurrentPosition(timeoutMs) {
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('Location request timed out')), timeoutMs)
+      const timer =
+        timeoutMs === undefined
+          ? undefined
+          : setTimeout(() => reject(new Error('Location request timed out')), timeoutMs)
       const done = (lat: number, lng: number) => {
         clearTimeout(timer)
         resolve({ latitude: lat, longitude: lng })
@@ -105,6 +108,11 @@ export const location: LocationService = {
     // No settings page a web page can open; the browser's site settings hold the permission.
   },
   async openLocationSettings() {},
+  async countryCodeAt(position) {
+    // Real borders, offline; the data is large, so it loads only when a country is first asked for.
+    const { iso1A2Code } = await import('@rapideditor/country-coder')
+    return iso1A2Code([position.longitude, position.latitude], { level: 'territory' })
+  },
 }
 
 function kindOf(type: string): ConnectionKind {

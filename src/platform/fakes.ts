@@ -25,6 +25,8 @@ export class FakePlatform implements PlatformServices {
   permissionAfterRequest: LocationPermission = 'granted'
   position: Position | Error = { latitude: 23, longitude: 90.5 }
   positionRequests = 0
+  /** What reverse geocoding answers for any position. */
+  countryCode: string | null | Error = 'BD'
   kinds: ConnectionKind[] = ['wifi']
   private connectivityListeners = new Set<(k: ConnectionKind[]) => void>()
   private resumeListeners = new Set<() => void>()
@@ -43,13 +45,17 @@ export class FakePlatform implements PlatformServices {
     isServiceEnabled: async () => this.serviceEnabled,
     checkPermission: async () => this.permission,
     requestPermission: async () => (this.permission = this.permissionAfterRequest),
-    getCurrentPosition: async (_timeoutMs: number) => {
+    getCurrentPosition: async (_timeoutMs?: number) => {
       this.positionRequests++
       if (this.position instanceof Error) throw this.position
       return { ...this.position }
     },
     openAppSettings: async () => undefined,
     openLocationSettings: async () => undefined,
+    countryCodeAt: async (_position: Position) => {
+      if (this.countryCode instanceof Error) throw this.countryCode
+      return this.countryCode
+    },
   }
   connectivity = {
     current: async () => [...this.kinds],

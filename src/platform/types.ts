@@ -37,10 +37,12 @@ export interface LocationService {
   checkPermission(): Promise<LocationPermission>
   /** Asks once; a denial the member can't be asked again about reads as deniedForever. */
   requestPermission(): Promise<LocationPermission>
-  /** Rejects when no position arrives within `timeoutMs`. */
-  getCurrentPosition(timeoutMs: number): Promise<Position>
+  /** Rejects when no position arrives within `timeoutMs`; without it, waits as long as the device takes. */
+  getCurrentPosition(timeoutMs?: number): Promise<Position>
   openAppSettings(): Promise<void>
   openLocationSettings(): Promise<void>
+  /** The ISO 3166 alpha-2 code of the country or territory at `position`; null where there is none. */
+  countryCodeAt(position: Position): Promise<string | null>
 }
 
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'none' | 'other'

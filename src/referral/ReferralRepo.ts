@@ -1,4 +1,6 @@
 import type { DioClient } from '../core/network/DioClient'
+import type { ApiResponse } from '../core/network/ApiResponse'
+import { callApi } from '../core/network/callApi'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
 
 export class ReferralRepo {
@@ -6,4 +8,10 @@ export class ReferralRepo {
     readonly dioClient: DioClient,
     readonly preferences: PreferencesStore,
   ) {}
+
+  getReferralData(): Promise<ApiResponse> {
+    return callApi(() =>
+      this.dioClient.get('/api/referral', { options: { headers: { 'Content-Type': 'application/json' } } }),
+    )
+  }
 }

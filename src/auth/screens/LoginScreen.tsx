@@ -1,11 +1,10 @@
-import { useEffect, useState, type FormEvent } from 'react'
+import { useCallback, useEffect, useState, type FormEvent } from 'react'
 import { observer } from 'mobx-react-lite'
 import {
   Box,
   Button,
   Checkbox,
   CircularProgress,
-  Drawer,
   FormControlLabel,
   IconButton,
   Typography,
@@ -16,11 +15,14 @@ import VisibilityIcon from '@mui/icons-material/Visibility'
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff'
 import { Get } from '../../core/di/registry'
 import { Nav } from '../../core/navigation/navigator'
+import { useBackHandler } from '../../core/navigation/RouteView'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/app/screenUtil'
 import { AuthController } from '../AuthController'
 import { AuthTextField } from './authFields'
+import { RecoverySheets } from '../recovery/recoverySheets'
+import { RecoverySheetHost } from '../recovery/RecoverySheetHost'
 
 const SUBTITLE_GREY = 0xffb9b5bd
 
@@ -68,35 +70,17 @@ function WaveBand({ edge }: { edge: 'top' | 'bottom' }) {
   )
 }
 
-/** Opens the password-recovery sheet over the login screen. */
+/** Opens the password-recovery sheets over the login screen. */
 export function useForgotPasswordSheet() {
-  const [open, setOpen] = useState(false)
-  const sheet = (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => setOpen(false)}
-      slotProps={{
-        paper: {
-          sx: {
-            height: '40%',
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            backgroundColor: css(AppColors.getBackgroundDarkLight()),
-            color: css(AppColors.getTextDarkLight()),
-            padding: 2,
-            maxWidth: 520,
-            margin: '0 auto',
-          },
-        },
-      }}
-    >
-      <Typography sx={{ fontFamily: Fonts.niramit }}>
-        Password recovery is not available in this version of the app yet.
-      </Typography>
-    </Drawer>
+  // A sheet closed by the back key ends the recovery, as a tap outside it does.
+  useBackHandler(
+    useCallback(() => {
+      if (!RecoverySheets.top) return false
+      void Get.find(AuthController).abandonRecovery()
+      return true
+    }, []),
   )
-  return { openForgotPassword: () => setOpen(true), sheet }
+  return { openForgotPassword: () => RecoverySheets.open('email'), sheet: <RecoverySheetHost /> }
 }
 
 export const LoginScreen = observer(function LoginScreen() {

@@ -46,7 +46,7 @@ const SnackView = observer(function SnackView({ snack }: { snack: Snack }) {
   return (
     <div
       role="status"
-      aria-label={snack.title}
+      aria-label={snack.title || undefined}
       data-icon={snack.icon}
       data-position={snack.position}
       className={`snack-bar snack-${snack.position}`}
@@ -61,10 +61,36 @@ const SnackView = observer(function SnackView({ snack }: { snack: Snack }) {
       }}
     >
       {snack.icon !== 'none' && <SnackGlyph icon={snack.icon} color={color} size={ScreenUtil.sp(24)} />}
-      <div style={{ minWidth: 0 }}>
-        <strong style={{ display: 'block', fontSize: ScreenUtil.sp(15) }}>{snack.title}</strong>
+      <div style={{ minWidth: 0, flex: snack.action ? 1 : undefined }}>
+        {snack.title && (
+          <strong style={{ display: 'block', fontSize: ScreenUtil.sp(15) }}>{snack.title}</strong>
+        )}
         <div style={{ fontSize: ScreenUtil.sp(14), overflowWrap: 'anywhere' }}>{snack.message}</div>
       </div>
+      {snack.action && (
+        <button
+          type="button"
+          onClick={() => {
+            SnackBars.dismiss(snack.id)
+            snack.action?.onPress()
+          }}
+          style={{
+            minWidth: 44,
+            minHeight: 44,
+            padding: '0 12px',
+            border: 'none',
+            background: 'transparent',
+            color,
+            font: 'inherit',
+            fontWeight: 700,
+            fontSize: ScreenUtil.sp(14),
+            cursor: 'pointer',
+            flexShrink: 0,
+          }}
+        >
+          {snack.action.label}
+        </button>
+      )}
     </div>
   )
 })

@@ -5,6 +5,12 @@ import { AppColors } from '../theme/AppColors'
 
 export type SnackIcon = 'check' | 'cancel' | 'info' | 'warning' | 'none'
 
+/** A button at the end of a bar; pressing it closes the bar, then runs `onPress`. */
+export interface SnackAction {
+  label: string
+  onPress: () => void
+}
+
 export interface SnackOptions {
   title: string
   message: string
@@ -18,6 +24,7 @@ export interface SnackOptions {
   margin?: number
   /** Corner radius, CSS px. */
   radius?: number
+  action?: SnackAction | null
 }
 
 export interface Snack extends Required<SnackOptions> {
@@ -52,6 +59,7 @@ class SnackBarStore {
       durationMs: DEFAULT_SNACK_MS,
       margin: 10,
       radius: 8,
+      action: null,
       ...options,
     }
     this.items.push(snack)
