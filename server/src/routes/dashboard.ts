@@ -29,7 +29,7 @@ interface RankLevel extends Json {
 
 type FigureName = 'deposit' | 'teamInvest' | 'earning' | 'directReferrals' | 'bcReferrals'
 
-interface MemberSheet {
+export interface MemberSheet {
   rankIndex: number
   figures: Json & Record<FigureName, number>
   transactions: Json[]
@@ -86,7 +86,8 @@ interface DashboardState {
   sheets: Map<number, MemberSheet>
 }
 
-function sheetOf(app: FastifyInstance, member: DemoMember): MemberSheet {
+/** The member's figures; other demo features (points redemption) change the balances here. */
+export function sheetOf(app: FastifyInstance, member: DemoMember): MemberSheet {
   const state = app.demoState.feature<DashboardState>('dashboard', () => ({ sheets: new Map() }))
   let sheet = state.sheets.get(member.id)
   if (!sheet) {
@@ -184,10 +185,17 @@ function dashboardOf(member: DemoMember, sheet: MemberSheet, site: string): Json
     referralLink: link,
     min_deposit: f.min_deposit,
     transaction: sheet.transaction,
-    achievements: sheet.achievements,
+    achievements: sheet.achievements.map((a) => withIconAddress(a, site)),
     plans: sheet.plans,
     transactions: sheet.transactions,
   }
+}
+
+// The fixture names achievement icons by file; the record carries their address.
+function withIconAddress(item: Json, site: string): Json {
+  const a = item.achievement as Json | null | undefined
+  if (!a || typeof a.icon !== 'string' || /^[a-z]+:/i.test(a.icon)) return item
+  return { ...item, achievement: { ...a, icon: `${site}/assets/achievements/${a.icon}` } }
 }
 
 function joinDate(iso: string): string {

@@ -66,6 +66,15 @@ export const AppColors = {
   grey500: 0xff9e9e9e,
   deepOrange: 0xffe65100,
 
+  // Achievements and points redemption.
+  amber500: 0xffffc107,
+  orange50: 0xfffff3e0,
+  green700: 0xff388e3c,
+  green300: 0xff81c784,
+  red700: 0xffd32f2f,
+  red300: 0xffe57373,
+  grey900: 0xff212121,
+
   getTextDarkLight(): number {
     return dark() ? 0xffffffff : 0xff130820
   },

@@ -1,5 +1,297 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx'
+import { Get } from '../../core/di/registry'
+import { Log } from '../../core/log'
+import { errorText } from '../../core/network/ApiErrorHandler'
+import type { ApiResponse } from '../../core/network/ApiResponse'
+import { isMap, type JsonMap } from '../../core/models/readers'
+import { AppColors } from '../../core/theme/AppColors'
+import { showCustomSnackBar, textForm } from '../../core/widgets/snackBar'
+import { handleVerificationRequirements } from '../../auth/verificationHandoff'
+import { DashBoardController } from '../DashBoardController'
 import type { RedeemPointsRepo } from './RedeemPointsRepo'
+import { extractAmountFromString, RedeemPointsData, RedeemPointsModel } from './redeemPointsModel'
 
+/** An unforced load within this long of the last good one sends nothing. */
+export const POINTS_FRESH_MS = 5 * 60_000
+/** After a redemption: the dashboard's fallback refresh, then the points reload. */
+export const DASHBOARD_FALLBACK_MS = 1000
+export const POINTS_RELOAD_MS = 2000
+const SNACK_MS = 3000
+
+const Texts = {
+  unknownError: 'Unknown error occurred',
+  noData: 'No data received from server',
+  parseFailed: 'Failed to parse data: ',
+  networkError: 'Network error: ',
+  validationFailed: 'Validation failed',
+  invalidPoints: 'Invalid points value',
+  genericError: 'Failed to process redemption',
+  checkConnection: 'Please check your connection and try again',
+} as const
+
+function isEmptyBody(body: unknown): boolean {
+  return body === null || body === undefined || body === ''
+}
+
+function textOrFail(v: unknown, what: string): string | null {
+  if (v === null || v === undefined) return null
+  if (typeof v === 'string') return v
+  throw new TypeError(`${what} is not a text`)
+}
+
+// The member's points summary and the redemption. After a redemption the
+// dashboard shows the money at once, refreshes a second later, and the
+// points reload two seconds later.
 export class RedeemPointsController {
-  constructor(readonly repo: RedeemPointsRepo) {}
+  isLoading = false
+  isInitialLoad = true
+  hasError = false
+  errorMessage = ''
+  redeemPointsModel = new RedeemPointsModel()
+  redeemPointsData: RedeemPointsData | null = null
+  lastFetchTime: Date | null = null
+  isRedeeming = false
+  dashboardController: DashBoardController | null = null
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+
+  constructor(readonly repo: RedeemPointsRepo) {
+    makeAutoObservable<RedeemPointsController, 'timers'>(
+      this,
+      {
+        repo: false,
+        timers: false,
+        dashboardController: false,
+        redeemPointsModel: observableRef,
+        redeemPointsData: observableRef,
+        lastFetchTime: observableRef,
+      },
+      { autoBind: true },
+    )
+  }
+
+  onInit(): void {
+    this.initializeDashboardController()
+  }
+
+  onClose(): void {
+    this.timers.forEach(clearTimeout)
+    this.timers.clear()
+  }
+
+  get shouldRefreshData(): boolean {
+    return this.lastFetchTime === null || Date.now() - this.lastFetchTime.getTime() > POINTS_FRESH_MS
+  }
+
+  async getRedeemPointsData(options: { forceRefresh?: boolean } = {}): Promise<void> {
+    if (!options.forceRefresh) {
+      if (this.isLoading) return
+      if (
+        this.lastFetchTime !== null &&
+        Date.now() - this.lastFetchTime.getTime() < POINTS_FRESH_MS &&
+        this.redeemPointsData !== null
+      ) {
+        return
+      }
+    }
+    this.isLoading = true
+    this.isInitialLoad = this.redeemPointsData === null
+    this.hasError = false
+    this.errorMessage = ''
+    try {
+      const reply = await this.repo.getRedeemPointsData()
+      this.onLoadReply(reply)
+    } catch (e) {
+      this.loadFailed(Texts.networkError + errorText(e))
+    } finally {
+      runInAction(() => {
+        this.isLoading = false
+        this.isInitialLoad = false
+      })
+    }
+  }
+
+  refreshData(): Promise<void> {
+    return this.getRedeemPointsData({ forceRefresh: true })
+  }
+
+  clearError(): void {
+    this.hasError = false
+    this.errorMessage = ''
+  }
+
+  /** Redeems a plan; a second call while one runs does nothing. Never throws. */
+  async redeemPoints(points: number, amount: string): Promise<void> {
+    if (this.isRedeeming) return
+    this.isRedeeming = true
+    try {
+      const reply = await this.repo.redeemPoints(points, amount)
+      this.onRedeemReply(reply, amount)
+    } catch (e) {
+      Log.print('❌ [RedeemPointsController] Redemption error: ', e)
+      this.handleNetworkError()
+    } finally {
+      runInAction(() => (this.isRedeeming = false))
+    }
+  }
+
+  private onLoadReply(reply: ApiResponse): void {
+    const response = reply.response
+    if (response === null || response.statusCode !== 200) {
+      this.loadFailed(errorText(reply.error) || Texts.unknownError)
+      return
+    }
+    const body = response.data
+    if (isEmptyBody(body)) {
+      this.loadFailed(Texts.noData)
+      return
+    }
+    const navigated = handleVerificationRequirements(body, {
+      checkAddressAndIdentity: true,
+      snackBarStyle: 'custom',
+    })
+    if (navigated) return
+    let model: RedeemPointsModel
+    try {
+      model = RedeemPointsModel.fromJson(body)
+    } catch (e) {
+      this.loadFailed(Texts.parseFailed + errorText(e))
+      return
+    }
+    runInAction(() => {
+      this.redeemPointsModel = model
+      this.redeemPointsData = model.data
+      this.hasError = false
+      this.errorMessage = ''
+      this.lastFetchTime = new Date()
+    })
+  }
+
+  private loadFailed(text: string): void {
+    runInAction(() => {
+      this.hasError = true
+      this.errorMessage = text
+    })
+  }
+
+  private onRedeemReply(reply: ApiResponse, amount: string): void {
+    const response = reply.response
+    if (response === null) {
+      this.handleNetworkError()
+      return
+    }
+    const body = response.data
+    if (response.statusCode === 200) {
+      if (isEmptyBody(body)) return
+      const navigated = handleVerificationRequirements(body, {
+        checkAddressAndIdentity: true,
+        snackBarStyle: 'custom',
+      })
+      if (navigated) return
+      if (!isMap(body)) throw new TypeError('the redemption reply is not an object')
+      if (body.success === true) this.handleSuccessfulRedemption(body.message, amount)
+      else this.handleFailedRedemption(body.message)
+      return
+    }
+    if (response.statusCode === 422) {
+      this.handleValidationError(body)
+      return
+    }
+    this.handleGenericError()
+  }
+
+  private handleSuccessfulRedemption(message: unknown, amount: string): void {
+    this.snack('Success', textForm(message), AppColors.success)
+    let value = 0
+    try {
+      value = extractAmountFromString(amount)
+    } catch (e) {
+      Log.print('❌ Error extracting amount: ', e)
+    }
+    Log.print('🎯 Redeemed amount: ', value)
+    this.triggerDashboardUpdate(value)
+    this.after(POINTS_RELOAD_MS, () => void this.getRedeemPointsData({ forceRefresh: true }))
+  }
+
+  private handleFailedRedemption(message: unknown): void {
+    this.snack('Failed', textForm(message), AppColors.failure)
+  }
+
+  private handleValidationError(body: unknown): void {
+    if (!isMap(body)) throw new TypeError('the validation reply is not an object')
+    let text = textOrFail(body.message, 'the validation message') ?? Texts.validationFailed
+    const errors: unknown = body.errors
+    if (isMap(errors) && errors.points !== undefined && errors.points !== null) {
+      const list = (errors as JsonMap).points
+      const first = Array.isArray(list) ? list[0] : list
+      text = textOrFail(first, 'the points error') || Texts.invalidPoints
+    }
+    this.snack('Validation Error', text, AppColors.notice)
+  }
+
+  private handleGenericError(): void {
+    this.snack('Error', Texts.genericError, AppColors.failure)
+  }
+
+  private handleNetworkError(): void {
+    this.snack('Network Error', Texts.checkConnection, AppColors.failure)
+  }
+
+  private snack(title: string, message: string, background: number): void {
+    showCustomSnackBar({
+      title,
+      message,
+      background,
+      textColor: AppColors.white,
+      icon:
+        background === AppColors.success ? 'check' : background === AppColors.notice ? 'warning' : 'cancel',
+      position: 'bottom',
+      durationMs: SNACK_MS,
+    })
+  }
+
+  private initializeDashboardController(): void {
+    const found = this.lookUpDashboard()
+    this.dashboardController = found
+    if (found) Log.print('✅ Dashboard controller initialized in redeem controller')
+    else Log.print('⚠️ Dashboard controller not found, will initialize when needed')
+  }
+
+  private lookUpDashboard(): DashBoardController | null {
+    try {
+      return Get.isRegistered(DashBoardController) ? Get.find(DashBoardController) : null
+    } catch {
+      return null
+    }
+  }
+
+  private triggerDashboardUpdate(value: number): void {
+    Log.print('🔄 Starting dashboard update process...')
+    try {
+      if (!this.dashboardController) this.initializeDashboardController()
+      // Found again each time: the one held may have been deleted and built anew since.
+      const dashboard = this.lookUpDashboard()
+      this.dashboardController = dashboard
+      if (!dashboard) {
+        Log.print('❌ Dashboard controller not found in the service registry')
+        return
+      }
+      Log.print('✅ Dashboard controller found, triggering update...')
+      dashboard.handleRedeemPointsUpdate(value)
+      this.after(DASHBOARD_FALLBACK_MS, () => {
+        dashboard.silentRefresh().catch((e: unknown) => Log.print('❌ Fallback refresh failed: ', e))
+      })
+      Log.print('✅ Dashboard update triggered successfully')
+    } catch (e) {
+      Log.print('❌ Error in dashboard update: ', e)
+    }
+  }
+
+  private after(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer)
+      run()
+    }, ms)
+    this.timers.add(timer)
+  }
 }

@@ -1,0 +1,109 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startDemoServer, type RunningDemoServer } from '../../../server/src/testing'
+import { Get } from '../../core/di/registry'
+import { Log } from '../../core/log'
+import { DioClient, LoggingInterceptor } from '../../core/network/DioClient'
+import { MemoryBackend } from '../../core/storage/backends'
+import { PreferencesStore } from '../../core/storage/PreferencesStore'
+import { SnackBars } from '../../core/widgets/snackBar'
+import { MemorySecureStore } from '../../platform/secureStore'
+import { FakePlatform } from '../../platform/fakes'
+import { resetPlatform, setPlatform } from '../../platform'
+import { AuthController } from '../../auth/AuthController'
+import { DashBoardRepo } from '../DashBoardRepo'
+import { DashBoardController } from '../DashBoardController'
+import { BadgesRepo } from './BadgesRepo'
+import { RedeemPointsRepo } from './RedeemPointsRepo'
+import { RedeemPointsController } from './RedeemPointsController'
+
+// The two repositories and a redemption against the demo server, through the real HTTP client.
+describe('rewards over HTTP', () => {
+  let server: RunningDemoServer
+  let prefs: PreferencesStore
+  let dio: DioClient
+  let lines: string[]
+
+  beforeAll(async () => {
+    server = await startDemoServer()
+  })
+  afterAll(() => server.close())
+
+  beforeEach(async () => {
+    server.reset()
+    const platform = new FakePlatform()
+    platform.position = new Error('no position here')
+    setPlatform(platform)
+    lines = []
+    Log.setSink((l) => lines.push(l))
+    prefs = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
+    const demo = server.app.demoState.members.find((m) => m.username === 'demo')!
+    await prefs.setString('token', server.app.demoState.issueToken(demo))
+    dio = new DioClient(DioClient.createEngine(server.url), new LoggingInterceptor(), prefs)
+  })
+
+  afterEach(() => {
+    Log.resetSink()
+    resetPlatform()
+    Get.reset()
+    SnackBars.clear()
+  })
+
+  it('loads the levels and logs the reply', async () => {
+    const reply = await new BadgesRepo(dio, prefs).getBadgesData()
+    expect(reply.isOk).toBe(true)
+    expect(lines.some((l) => l.startsWith('Bages ---------> {"status":"success"'))).toBe(true)
+  })
+
+  it('sends the points as a number and the amount as a text, in that order', async () => {
+    await new RedeemPointsRepo(dio, prefs).redeemPoints(250, '$10.00')
+    const [sent] = server.requestsTo('/api/redeem-points/process', 'POST')
+    expect(JSON.stringify(sent.body)).toBe('{"points":250,"amount":"$10.00"}')
+    expect(sent.headers.authorization).toMatch(/^Bearer demo_1_/)
+  })
+
+  it.each([
+    [401, { message: 'Unauthenticated.' }],
+    [403, { message: 'Forbidden.' }],
+    [422, { message: 'The given data was invalid.', errors: { points: ['Required.'] } }],
+  ])('hands a %d back as a reply, and a 401 here keeps the token', async (status, body) => {
+    server.force({ path: '/api/redeem-points/process', status, body })
+    const token = prefs.getString('token')
+    const reply = await new RedeemPointsRepo(dio, prefs).redeemPoints(250, '$10.00')
+    expect(reply.response?.statusCode).toBe(status)
+    expect(reply.response?.data).toEqual(body)
+    expect(prefs.getString('token')).toBe(token)
+  })
+
+  it('hands a 500 back as an error', async () => {
+    server.force({ path: '/api/redeem-points/process', status: 500, body: { message: 'Server Error' } })
+    const reply = await new RedeemPointsRepo(dio, prefs).redeemPoints(250, '$10.00')
+    expect(reply.response).toBeNull()
+    expect(reply.error).not.toBeNull()
+  })
+
+  it('redeems a plan: the shown balances rise at once and the server agrees', async () => {
+    Get.put(AuthController, {
+      getUserId: () => '1',
+      removeUserToken: () => undefined,
+    } as unknown as AuthController)
+    const dashboard = new DashBoardController(new DashBoardRepo(dio, prefs))
+    Get.put(DashBoardController, dashboard)
+    await dashboard.getDashBoardData()
+    expect(dashboard.dashBoardData?.mainBalance).toBe('12480.75')
+
+    const rewards = new RedeemPointsController(new RedeemPointsRepo(dio, prefs))
+    rewards.onInit()
+    await rewards.getRedeemPointsData()
+    const plan = rewards.redeemPointsData!.redemptionPlans![1]
+    await rewards.redeemPoints(plan.pointsAsInt, plan.amount!)
+    rewards.onClose()
+    dashboard.onClose()
+
+    expect(SnackBars.current?.title).toBe('Success')
+    expect(dashboard.dashBoardData?.mainBalance).toBe('12490.75')
+    expect(dashboard.dashBoardData?.totalBalance).toBe('12577.15')
+    await dashboard.getDashBoardData({ forceRefresh: true })
+    expect(dashboard.dashBoardData?.mainBalance).toBe('12490.75')
+    expect(dashboard.dashBoardData?.userAchievementPoints).toBe(90)
+  })
+})
