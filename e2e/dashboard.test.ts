@@ -138,7 +138,7 @@ for (const dark of [false, true]) {
     await shot(page, 'wallet', dark)
 
     // With the server gone (the internet still up: the public probe answers), a restart shows
-    // the stored record and says it is stored.
+    // the stored record, and says it is stored once a load fails.
     await page.route('http://localhost:8787/**', (route) =>
       new URL(route.request().url()).pathname === '/probe'
         ? route.fallback()
@@ -146,6 +146,9 @@ for (const dark of [false, true]) {
     )
     await page.reload()
     await shell.expectSelected('Home')
+    // The member's own stored copy shows at once; a pull that can't reach the server says it is stored.
+    await expect(home.rankName).toHaveText('Gold')
+    await home.pullToRefresh()
     await expect(home.cachedNotice).toBeVisible({ timeout: 30_000 })
     await expect(home.rankName).toHaveText('Gold')
     await expect(home.transactions).toHaveCount((data.transactions as Json[]).length)
