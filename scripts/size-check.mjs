@@ -90,8 +90,8 @@ export function firstScreenJs(distDir) {
       throw new Error(`${clean} is loaded by the first screen but missing from the build`)
     const code = readFileSync(path)
     files.push({ file: relative(root, path), raw: code.length, gzip: gzipSize(code) })
-    for (const spec of staticImports(code.toString('utf8'))) {
-      queue.push({ url: spec, from: dirname(path), base: spec.startsWith('/') })
+    for (const specifier of staticImports(code.toString('utf8'))) {
+      queue.push({ url: specifier, from: dirname(path), base: specifier.startsWith('/') })
     }
   }
   files.sort((a, b) => b.gzip - a.gzip)
