@@ -13,7 +13,7 @@ import { AppTopBar } from '../widgets/AppTopBar'
 import { DashBoardController } from '../../dashboard/DashBoardController'
 import { CachedDataBanner } from './CachedDataBanner'
 import { LogoutDialog } from './LogoutDialog'
-import { PullToRefresh } from './PullToRefresh'
+import { PullToRefresh } from '../widgets/PullToRefresh'
 import { ProfileAvatar } from './ProfileAvatar'
 import { EntryIcon } from './entryIcons'
 import { menuBannerText, showsCachedBanner } from './cachedData'
@@ -118,7 +118,11 @@ export const MenuScreen = observer(function MenuScreen() {
             onRetry={() => void dash.getDashBoardData({ forceRefresh: true })}
           />
         )}
-        <PullToRefresh onRefresh={() => dash.getDashBoardData()} style={{ position: 'absolute', inset: 0 }}>
+        <PullToRefresh
+          onRefresh={() => dash.getDashBoardData()}
+          label="Pull to refresh"
+          style={{ position: 'absolute', inset: 0 }}
+        >
           <div
             style={{
               padding: `${ScreenUtil.h(24)}px ${ScreenUtil.w(20)}px`,

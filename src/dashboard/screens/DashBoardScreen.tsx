@@ -12,7 +12,7 @@ import { DashBoardController } from '../DashBoardController'
 import type { TransactionHistory } from '../dashboardModel'
 import { TradingChartStrip } from '../chart/TradingChartStrip'
 import { NextLevelSection } from '../rank/NextLevelSection'
-import { PullToRefresh } from '../widgets/PullToRefresh'
+import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { TransactionDialog } from '../widgets/TransactionViews'
 import { HomeAppBar } from './home/HomeAppBar'
 import { HomeShimmer } from './home/HomeShimmer'
@@ -75,6 +75,7 @@ export const DashBoardScreen = observer(function DashBoardScreen() {
         color={AppColors.gradientStart}
         onRefresh={() => controller.getDashBoardData({ forceRefresh: true })}
         bottomInset="calc(var(--shell-bar-height, 0px) + 28px)"
+        style={{ height: '100%' }}
       >
         <HomeAppBar onMenu={() => setDrawerOpen(true)} notifications={notifications} />
         {showingCached && (

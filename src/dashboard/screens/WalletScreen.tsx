@@ -22,7 +22,7 @@ import { ShimmerLoader } from '../../core/widgets/ShimmerLoader'
 import { asset, Images } from '../../core/widgets/assets'
 import { DashBoardController } from '../DashBoardController'
 import type { DashBoardData, TransactionHistory } from '../dashboardModel'
-import { PullToRefresh } from '../widgets/PullToRefresh'
+import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { TransactionDialog, TransactionRow } from '../widgets/TransactionViews'
 
 /** The first character in upper case; an empty text stays empty. */
@@ -88,6 +88,7 @@ export const WalletScreen = observer(function WalletScreen() {
         color={AppColors.gradientStart}
         onRefresh={forceRefresh}
         bottomInset="calc(var(--shell-bar-height, 0px) + 28px)"
+        style={{ height: '100%' }}
       >
         <WalletLoading />
       </PullToRefresh>
@@ -101,6 +102,7 @@ export const WalletScreen = observer(function WalletScreen() {
         color={AppColors.gradientStart}
         onRefresh={forceRefresh}
         bottomInset="calc(var(--shell-bar-height, 0px) + 28px)"
+        style={{ height: '100%' }}
       >
         <div style={{ padding: `${ScreenUtil.h(14)}px ${ScreenUtil.w(14)}px` }}>
           <WalletCard data={controller.dashBoardData} />

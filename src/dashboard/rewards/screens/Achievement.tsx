@@ -19,7 +19,7 @@ import {
   royaltyPointsText,
   type AchievementSizes,
 } from '../achievementRules'
-import { PullToRefresh } from './PullToRefresh'
+import { PullToRefresh } from '../../../core/widgets/PullToRefresh'
 
 export const AchievementImages = {
   light: 'assets/images/achievement.png',

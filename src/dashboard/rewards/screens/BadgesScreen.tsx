@@ -11,7 +11,7 @@ import { RotatingLogo } from '../../../core/widgets/RotatingLogo'
 import { textForm } from '../../../core/widgets/snackBar'
 import { BadgesController } from '../BadgesController'
 import type { BadgesData } from '../badgesModel'
-import { PullToRefresh } from './PullToRefresh'
+import { PullToRefresh } from '../../../core/widgets/PullToRefresh'
 
 const ACCENT = 0xffffd748
 

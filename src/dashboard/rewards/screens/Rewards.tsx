@@ -20,7 +20,7 @@ import { RedeemPointsController } from '../RedeemPointsController'
 import { RedeemPointsRepo } from '../RedeemPointsRepo'
 import type { RedeemPointsData, RedemptionPlan } from '../redeemPointsModel'
 import { planColumns, planState, RewardsSizes } from '../rewardsRules'
-import { PullToRefresh } from './PullToRefresh'
+import { PullToRefresh } from '../../../core/widgets/PullToRefresh'
 
 /** Pulls closer together than this are ignored. */
 export const PULL_GAP_MS = 2000
