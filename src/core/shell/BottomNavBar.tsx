@@ -9,7 +9,7 @@ import {
   type CSSProperties,
 } from 'react'
 import { observer } from 'mobx-react-lite'
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider } from '@mui/material'
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material'
 import { BottomNavController, HOME_TAB } from './BottomNavController'
 import { CurvedNavigationBar, BAR_HEIGHT, type CurvedBarItem } from './CurvedNavigationBar'
 import { useBackHandler, useController } from '../navigation/RouteView'
@@ -18,6 +18,7 @@ import { Fonts } from '../theme/Themes'
 import { ScreenUtil } from '../app/screenUtil'
 import { PlaceholderScreen } from '../widgets/PlaceholderScreen'
 import { RotatingLogo } from '../widgets/RotatingLogo'
+import { ConfirmDialog } from '../widgets/ConfirmDialog'
 import { TintedImage } from '../widgets/TintedImage'
 import { Images } from '../widgets/assets'
 import { Platform } from '../../platform'
@@ -115,48 +116,17 @@ const items: CurvedBarItem[] = TABS.map((tab) => ({
 
 export const EXIT_STATUS = 2
 
-const dialogButton = (background: number) => ({
-  minWidth: 72,
-  minHeight: 44,
-  color: '#ffffff',
-  backgroundColor: css(background),
-  fontFamily: Fonts.publicSans,
-  fontWeight: 600,
-  textTransform: 'none' as const,
-  '&:hover': { backgroundColor: css(background) },
-})
-
-const ExitDialog = observer(function ExitDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+function ExitDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
-    <Dialog
+    <ConfirmDialog
       open={open}
-      onClose={onClose}
-      aria-labelledby="exit-title"
-      slotProps={{ paper: { style: { backgroundColor: css(AppColors.getBackgroundDarkLight()) } } }}
-    >
-      <DialogTitle
-        id="exit-title"
-        style={{ color: css(AppColors.appBaseColor), fontFamily: Fonts.publicSans, fontWeight: 700 }}
-      >
-        Alert!
-      </DialogTitle>
-      <DialogContent>
-        <Divider sx={{ borderColor: css(AppColors.getContainerBorderDarkLight()), mb: 1.5 }} />
-        <p style={{ margin: 0, color: css(AppColors.getTextDarkLight()), fontFamily: Fonts.publicSans }}>
-          Do you want to Exit?
-        </p>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onClose} sx={dialogButton(AppColors.buttonNo)}>
-          No
-        </Button>
-        <Button onClick={() => Platform.processExit.exit(EXIT_STATUS)} sx={dialogButton(AppColors.buttonYes)}>
-          Yes
-        </Button>
-      </DialogActions>
-    </Dialog>
+      title="Alert!"
+      message="Do you want to Exit?"
+      onNo={onClose}
+      onYes={() => Platform.processExit.exit(EXIT_STATUS)}
+    />
   )
-})
+}
 
 // One answer per process: "Ignore" and "Later" both keep the prompt away until the next start.
 let updatePromptAnswered = false
