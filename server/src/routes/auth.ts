@@ -1,24 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bearer, requireMember } from '../guards'
-import { DEMAND_MESSAGES, DEMO_CODES, type DemoMember } from '../state'
+import { DEMAND_MESSAGES, DEMO_CODES } from '../state'
+import { bodyOf, text, userRecord } from './replyParts'
 
 // Sign-in and the codes the server can demand afterwards. The demo accepts the fixed codes of
 // DEMO_CODES and prints them whenever one is "sent".
-
-function userRecord(m: DemoMember) {
-  return {
-    id: m.id,
-    username: m.username,
-    email: m.email,
-    firstname: m.firstname,
-    lastname: m.lastname,
-    phone: m.phone,
-    country: m.country,
-    created_at: m.createdAt,
-  }
-}
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 function codeOf(req: FastifyRequest): string {
   const q = req.query as Record<string, unknown> | undefined
@@ -29,10 +15,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   const state = () => app.demoState
 
   app.post('/api/login', async (req, reply) => {
-    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
-      string,
-      unknown
-    >
+    const body = bodyOf(req)
     const username = text(body.username).trim()
     const password = text(body.password)
     const errors: Record<string, string[]> = {}

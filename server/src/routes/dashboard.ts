@@ -5,6 +5,7 @@ import { QRCodeSVG } from 'qrcode.react'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bearer, requireMember } from '../guards'
 import type { DemoMember } from '../state'
+import { origin } from './replyParts'
 import { chartStandInScript } from './chartStandIn'
 import { rankIconSvg, avatarSvg } from './dashboardArt'
 
@@ -95,11 +96,6 @@ export function sheetOf(app: FastifyInstance, member: DemoMember): MemberSheet {
     state.sheets.set(member.id, sheet)
   }
   return sheet
-}
-
-/** Where the demo server is reached from the caller's side, for the addresses in the record. */
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? 'localhost:8787'}`
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100

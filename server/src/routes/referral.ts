@@ -1,11 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { requireMember } from '../guards'
+import { origin } from './replyParts'
 
 // The signed-in member's referral network: so far the link, its QR image and an empty tree.
-
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? 'localhost:8787'}`
-}
 
 export async function referralRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/referral', async (req, reply) => {

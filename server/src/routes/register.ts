@@ -1,34 +1,12 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { DemoMember, DemoState } from '../state'
+import { bodyOf, text, userRecord } from './replyParts'
 
 // Registration and password recovery. The recovery code is "e-mailed" by printing it on the
 // server console; tests read it from the server state with `recoveryCodeFor`.
 
-type Body = Record<string, unknown>
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-
-function bodyOf(req: FastifyRequest): Body {
-  return typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body)
-    ? (req.body as Body)
-    : {}
-}
-
 const EMAIL = /^[^\s@]+@[^\s@]+\.[a-zA-Z]{2,}$/
-
-function userRecord(m: DemoMember) {
-  return {
-    id: m.id,
-    username: m.username,
-    email: m.email,
-    firstname: m.firstname,
-    lastname: m.lastname,
-    phone: m.phone,
-    country: m.country,
-    created_at: m.createdAt,
-  }
-}
 
 interface Recovery {
   /** The code of the last request, until it is used. */
