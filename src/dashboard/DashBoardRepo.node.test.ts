@@ -1,17 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type RunningDemoServer } from '../../server/src/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { RunningDemoServer } from '../../server/src/testing'
 import { Get } from '../core/di/registry'
-import { Log } from '../core/log'
-import { DioClient, LoggingInterceptor } from '../core/network/DioClient'
-import { MemoryBackend } from '../core/storage/backends'
+import type { DioClient } from '../core/network/DioClient'
 import { PreferencesStore } from '../core/storage/PreferencesStore'
-import { MemorySecureStore } from '../platform/secureStore'
-import { FakePlatform } from '../platform/fakes'
-import { resetPlatform, setPlatform } from '../platform'
 import { AuthController } from '../auth/AuthController'
 import { AuthRepo } from '../auth/AuthRepo'
 import { DashBoardRepo } from './DashBoardRepo'
 import { DashBoardController } from './DashBoardController'
+import { demoSession } from './testing/demoSession'
 
 // The repository against the demo server, through the real HTTP client.
 describe('DashBoardRepo over HTTP', () => {
@@ -19,32 +15,12 @@ describe('DashBoardRepo over HTTP', () => {
   let prefs: PreferencesStore
   let repo: DashBoardRepo
   let lines: string[]
-
-  beforeAll(async () => {
-    server = await startDemoServer()
-  })
-  afterAll(() => server.close())
-
   let dio: DioClient
+  const session = demoSession()
 
-  beforeEach(async () => {
-    server.reset()
-    const platform = new FakePlatform()
-    platform.position = new Error('no position here')
-    setPlatform(platform)
-    lines = []
-    Log.setSink((l) => lines.push(l))
-    prefs = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
-    const demo = server.app.demoState.members.find((m) => m.username === 'demo')!
-    await prefs.setString('token', server.app.demoState.issueToken(demo))
-    dio = new DioClient(DioClient.createEngine(server.url), new LoggingInterceptor(), prefs)
+  beforeEach(() => {
+    ;({ server, prefs, dio, lines } = session)
     repo = new DashBoardRepo(dio, prefs)
-  })
-
-  afterEach(() => {
-    Log.resetSink()
-    resetPlatform()
-    Get.reset()
   })
 
   const syncRequests = () => server.requests().filter((r) => r.path === '/api/sync').length

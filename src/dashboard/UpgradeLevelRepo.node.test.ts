@@ -1,13 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDemoServer, type RunningDemoServer } from '../../server/src/testing'
-import { Log } from '../core/log'
-import { DioClient, LoggingInterceptor } from '../core/network/DioClient'
-import { MemoryBackend } from '../core/storage/backends'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RunningDemoServer } from '../../server/src/testing'
+import type { DioClient } from '../core/network/DioClient'
 import { PreferencesStore } from '../core/storage/PreferencesStore'
-import { MemorySecureStore } from '../platform/secureStore'
-import { FakePlatform } from '../platform/fakes'
-import { resetPlatform, setPlatform } from '../platform'
 import { UpgradeLevelRepo } from './UpgradeLevelRepo'
+import { demoSession } from './testing/demoSession'
 
 // The upgrade request against the demo server, through the real HTTP client. The API base
 // address has a path of its own, so a request sent under it would miss the route.
@@ -19,28 +15,11 @@ describe('UpgradeLevelRepo over HTTP', () => {
   let lines: string[]
   let token: string
 
-  beforeAll(async () => {
-    server = await startDemoServer()
-  })
-  afterAll(() => server.close())
+  const session = demoSession({ apiPath: '/api-base' })
 
-  beforeEach(async () => {
-    server.reset()
-    const platform = new FakePlatform()
-    platform.position = new Error('no position here')
-    setPlatform(platform)
-    lines = []
-    Log.setSink((l) => lines.push(l))
-    prefs = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
-    token = server.app.demoState.issueToken(server.app.demoState.members.find((m) => m.username === 'demo')!)
-    await prefs.setString('token', token)
-    dio = new DioClient(DioClient.createEngine(`${server.url}/api-base`), new LoggingInterceptor(), prefs)
+  beforeEach(() => {
+    ;({ server, prefs, dio, lines, token } = session)
     repo = new UpgradeLevelRepo(dio, prefs, `${server.url}/`)
-  })
-
-  afterEach(() => {
-    Log.resetSink()
-    resetPlatform()
   })
 
   it('posts the level as JSON with the bearer token to the site address', async () => {

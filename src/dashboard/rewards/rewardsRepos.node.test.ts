@@ -1,20 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type RunningDemoServer } from '../../../server/src/testing'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { RunningDemoServer } from '../../../server/src/testing'
 import { Get } from '../../core/di/registry'
-import { Log } from '../../core/log'
-import { DioClient, LoggingInterceptor } from '../../core/network/DioClient'
-import { MemoryBackend } from '../../core/storage/backends'
+import type { DioClient } from '../../core/network/DioClient'
 import { PreferencesStore } from '../../core/storage/PreferencesStore'
 import { SnackBars } from '../../core/widgets/snackBar'
-import { MemorySecureStore } from '../../platform/secureStore'
-import { FakePlatform } from '../../platform/fakes'
-import { resetPlatform, setPlatform } from '../../platform'
 import { AuthController } from '../../auth/AuthController'
 import { DashBoardRepo } from '../DashBoardRepo'
 import { DashBoardController } from '../DashBoardController'
 import { BadgesRepo } from './BadgesRepo'
 import { RedeemPointsRepo } from './RedeemPointsRepo'
 import { RedeemPointsController } from './RedeemPointsController'
+import { demoSession } from '../testing/demoSession'
 
 // The two repositories and a redemption against the demo server, through the real HTTP client.
 describe('rewards over HTTP', () => {
@@ -23,30 +19,13 @@ describe('rewards over HTTP', () => {
   let dio: DioClient
   let lines: string[]
 
-  beforeAll(async () => {
-    server = await startDemoServer()
-  })
-  afterAll(() => server.close())
+  const session = demoSession()
 
-  beforeEach(async () => {
-    server.reset()
-    const platform = new FakePlatform()
-    platform.position = new Error('no position here')
-    setPlatform(platform)
-    lines = []
-    Log.setSink((l) => lines.push(l))
-    prefs = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
-    const demo = server.app.demoState.members.find((m) => m.username === 'demo')!
-    await prefs.setString('token', server.app.demoState.issueToken(demo))
-    dio = new DioClient(DioClient.createEngine(server.url), new LoggingInterceptor(), prefs)
+  beforeEach(() => {
+    ;({ server, prefs, dio, lines } = session)
   })
 
-  afterEach(() => {
-    Log.resetSink()
-    resetPlatform()
-    Get.reset()
-    SnackBars.clear()
-  })
+  afterEach(() => SnackBars.clear())
 
   it('loads the levels and logs the reply', async () => {
     const reply = await new BadgesRepo(dio, prefs).getBadgesData()
