@@ -12,14 +12,14 @@ import { ResendCodeController } from '../ResendCodeController'
 import { showPlainSnack } from '../authSnacks'
 import { AuthTextField } from './authFields'
 import { useResendCountdown } from './useResendCountdown'
+import { useCodeEntry } from './useCodeEntry'
 import { SubmitButton } from './SubmitButton'
 
 export const MailVerificationScreen = observer(function MailVerificationScreen() {
   const verify = useController(VerifyRequiredController)
   const resend = useController(ResendCodeController)
   const countdown = useResendCountdown()
-  const [code, setCode] = useState('')
-  const [error, setError] = useState<string | null>(null)
+  const entry = useCodeEntry()
   const [isSubmitLocked, setSubmitLocked] = useState(false)
   const locked = useRef(false)
   const mounted = useRef(true)
@@ -44,16 +44,13 @@ export const MailVerificationScreen = observer(function MailVerificationScreen()
       Log.print('🚫 Button is locked')
       return
     }
-    if (code === '') {
-      setError('Code is required')
-      return
-    }
-    setError(null)
+    const code = entry.take()
+    if (code === null) return
     locked.current = true
     setSubmitLocked(true)
     Log.print('🔐 Button locked - calling controller')
     try {
-      await verify.mailVerifySubmit(code.trim())
+      await verify.mailVerifySubmit(code)
     } catch (err) {
       Log.print('❌ Error in handleVerification: ', err)
       showPlainSnack('Error', `Failed: ${err instanceof Error ? err.message : String(err)}`)
@@ -109,16 +106,7 @@ export const MailVerificationScreen = observer(function MailVerificationScreen()
           >
             Enter Verification Code
           </Typography>
-          <AuthTextField
-            hint="Enter your code"
-            value={code}
-            onChange={setCode}
-            error={error}
-            radius={10}
-            numeric
-            autoComplete="one-time-code"
-            fontFamily={Fonts.publicSans}
-          />
+          <AuthTextField hint="Enter your code" radius={10} {...entry.field} />
           <ButtonBase
             onClick={onResend}
             sx={{

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react'
+import type { FormEvent } from 'react'
 import { observer } from 'mobx-react-lite'
 import { Box, ButtonBase, Typography } from '@mui/material'
 import { useController } from '../../core/navigation/RouteView'
@@ -9,6 +9,7 @@ import { VerifyRequiredController } from '../VerifyRequiredController'
 import { ResendCodeController } from '../ResendCodeController'
 import { AuthTextField } from './authFields'
 import { useResendCountdown } from './useResendCountdown'
+import { useCodeEntry } from './useCodeEntry'
 import { SubmitButton } from './SubmitButton'
 
 const RESEND_LINK = 0xfff29339
@@ -17,17 +18,12 @@ export const SmsVerificationScreen = observer(function SmsVerificationScreen() {
   const verify = useController(VerifyRequiredController)
   const resend = useController(ResendCodeController)
   const countdown = useResendCountdown()
-  const [code, setCode] = useState('')
-  const [error, setError] = useState<string | null>(null)
+  const entry = useCodeEntry()
 
   const onSubmit = (e?: FormEvent) => {
     e?.preventDefault()
-    if (code === '') {
-      setError('Code is required')
-      return
-    }
-    setError(null)
-    void verify.smsVerifySubmit(code.trim())
+    const code = entry.take()
+    if (code !== null) void verify.smsVerifySubmit(code)
   }
 
   // The fixed dark text of the light appearance would vanish on the dark page, so the line follows the theme.
@@ -61,16 +57,7 @@ export const SmsVerificationScreen = observer(function SmsVerificationScreen() {
           <Typography sx={{ fontFamily: Fonts.publicSans, fontSize: ScreenUtil.sp(15), mb: 1 }}>
             Code
           </Typography>
-          <AuthTextField
-            hint="Enter Your Code"
-            value={code}
-            onChange={setCode}
-            error={error}
-            radius={8}
-            numeric
-            autoComplete="one-time-code"
-            fontFamily={Fonts.publicSans}
-          />
+          <AuthTextField hint="Enter Your Code" radius={8} {...entry.field} />
         </Box>
         <ButtonBase
           onClick={() => void countdown.tap(() => resend.getResendCode('mobile'))}

@@ -176,6 +176,22 @@ describe('MailVerificationScreen', () => {
   })
 })
 
+describe('SmsVerificationScreen', () => {
+  it('asks for a code before sending, then sends the typed code trimmed', async () => {
+    const kit = await open('/sms_verification_screen', { secrets: { token: 'tok-1' } })
+    kit.setHandler(() => ok({ status: 'failed', message: 'The verification code is invalid.' }))
+    const submit = screen.getByRole('button', { name: 'Submit' })
+    await userEvent.click(submit)
+    expect(screen.getByText('Code is required')).toBeInTheDocument()
+    expect(kit.sent).toHaveLength(0)
+    await userEvent.type(screen.getByLabelText('Enter Your Code'), ' 222 ')
+    await userEvent.click(submit)
+    await waitFor(() => expect(kit.sent).toHaveLength(1))
+    expect(kit.sent[0].params).toEqual({ code: '222' })
+    expect(screen.queryByText('Code is required')).not.toBeInTheDocument()
+  })
+})
+
 describe.each([
   ['/mail_verification_screen', 'email', /Didn't receive the code\?/],
   ['/sms_verification_screen', 'mobile', /Didn't receive any code\?/],
