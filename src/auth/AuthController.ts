@@ -1,11 +1,10 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { AuthRepo, UNKNOWN_DEVICE, isUsableToken, type DeviceInfo } from './AuthRepo'
 import type { DioClient } from '../core/network/DioClient'
-import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav, resetToLogin } from '../core/navigation/navigator'
 import { isMap, type JsonMap } from '../core/models/readers'
-import { DashBoardController } from '../dashboard/DashBoardController'
+import { clearDashboardCache, registeredDashboard } from './dashboardCache'
 import { TextFieldController } from './textField'
 import { showErrorSnack, showNoticeSnack, showSuccessSnack } from './authSnacks'
 import { messageText, textOf } from './replyText'
@@ -53,10 +52,6 @@ function decodeJwtPayload(token: string): JsonMap | null {
   const bytes = Uint8Array.from(atob(padded), (c) => c.charCodeAt(0))
   const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes))
   return isMap(payload) ? payload : null
-}
-
-function dashboard(): DashBoardController | null {
-  return Get.isRegistered(DashBoardController) ? Get.find(DashBoardController) : null
 }
 
 // Sign-in state: the token, the member record of the last sign-in, the device identity, and the login form.
@@ -313,14 +308,7 @@ export class AuthController {
   }
 
   async logout(): Promise<void> {
-    const dash = dashboard()
-    if (dash) {
-      try {
-        await dash.clearCache()
-      } catch (e) {
-        Log.print('⚠️ [AuthController] Error clearing dashboard cache: ', e)
-      }
-    }
+    await clearDashboardCache()
     try {
       runInAction(() => {
         this.user = null
@@ -354,14 +342,7 @@ export class AuthController {
     try {
       Log.print('📱 [AuthController] Logging in with: ', username)
       Log.print('📱 [AuthController] Device: ', this.deviceName, ', Model: ', this.deviceModel)
-      const dash = dashboard()
-      if (dash) {
-        try {
-          await dash.clearCache()
-        } catch (e) {
-          Log.print('⚠️ [AuthController] Error clearing dashboard cache: ', e)
-        }
-      }
+      await clearDashboardCache()
       Log.print('🔐 [AuthController] Starting login process...')
       const reply = await this.authRepo.login(username, password)
       status = reply.response?.statusCode ?? 500
@@ -433,7 +414,7 @@ export class AuthController {
       this.refreshTimer = null
       Log.print('🔄 [AuthController] Refreshing dashboard data after login')
       try {
-        const dash = dashboard()
+        const dash = registeredDashboard()
         if (dash) {
           void dash.getDashBoardData({ forceRefresh: true }).catch((e: unknown) => {
             Log.print('⚠️ [AuthController] Error refreshing dashboard: ', e)

@@ -5,7 +5,7 @@ import { isMap } from '../../core/models/readers'
 import { Nav } from '../../core/navigation/navigator'
 import { AppColors } from '../../core/theme/AppColors'
 import { showCustomSnackBar } from '../../core/widgets/snackBar'
-import { DashBoardController } from '../../dashboard/DashBoardController'
+import { clearDashboardCache } from '../dashboardCache'
 import { Platform } from '../../platform'
 import { AuthController } from '../AuthController'
 import { showErrorSnack, showSuccessSnack } from '../authSnacks'
@@ -33,10 +33,6 @@ export function isValidEmail(text: string): boolean {
 /** An international number without its country code: 6 to 15 digits. */
 export function isValidPhone(text: string): boolean {
   return /^\d{6,15}$/.test(text)
-}
-
-function dashboard(): DashBoardController | null {
-  return Get.isRegistered(DashBoardController) ? Get.find(DashBoardController) : null
 }
 
 /** The registration form's fields in form order, each with the first message it can fail with. */
@@ -95,14 +91,7 @@ export async function runRegistration(auth: AuthController, input: RegistrationI
   })
   Log.print(`🚀 [AuthController] ${tag} Registration started`)
   try {
-    const dash = dashboard()
-    if (dash) {
-      try {
-        await dash.clearCache()
-      } catch (e) {
-        Log.print('⚠️ [AuthController] Error clearing dashboard cache: ', e)
-      }
-    }
+    await clearDashboardCache()
     const reply = await auth.authRepo.register(input, cancel.signal, requestId)
     try {
       await handleRegistrationReply(auth, reply.response, reply.error, input, tag)
