@@ -21,6 +21,7 @@ import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/app/screenUtil'
 import { AuthController } from '../AuthController'
 import { AuthTextField } from './authFields'
+import { WaveBand } from './WaveBand'
 import { RecoverySheets } from '../recovery/recoverySheets'
 import { RecoverySheetHost } from '../recovery/RecoverySheetHost'
 
@@ -32,42 +33,6 @@ export function validateLogin(username: string, password: string): { username?: 
     username: username === '' ? 'Username or Email is required' : undefined,
     password: password === '' ? 'Password is required' : undefined,
   }
-}
-
-// The gradient wave at the top and, mirrored, at the bottom edge of the login screen.
-function WaveBand({ edge }: { edge: 'top' | 'bottom' }) {
-  const top = edge === 'top'
-  const id = `login-wave-${edge}`
-  const path = top
-    ? 'M0,0 L0,70 Q25,90 50,70 Q75,50 100,70 L100,0 Z'
-    : 'M0,100 L0,30 Q25,10 50,30 Q75,50 100,30 L100,100 Z'
-  const [from, to] = top
-    ? [AppColors.gradientStart, AppColors.gradientEnd]
-    : [AppColors.gradientEnd, AppColors.gradientStart]
-  return (
-    <svg
-      aria-hidden
-      viewBox="0 0 100 100"
-      preserveAspectRatio="none"
-      style={{
-        position: 'absolute',
-        left: 0,
-        [edge]: 0,
-        width: '100%',
-        height: ScreenUtil.h(150),
-        display: 'block',
-        pointerEvents: 'none',
-      }}
-    >
-      <defs>
-        <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor={css(from)} />
-          <stop offset="1" stopColor={css(to)} />
-        </linearGradient>
-      </defs>
-      <path d={path} fill={`url(#${id})`} />
-    </svg>
-  )
 }
 
 /** Opens the password-recovery sheets over the login screen. */
@@ -125,8 +90,8 @@ export const LoginScreen = observer(function LoginScreen() {
         overflow: 'hidden',
       }}
     >
-      <WaveBand edge="top" />
-      <WaveBand edge="bottom" />
+      <WaveBand height={ScreenUtil.h(150)} style={{ position: 'absolute', left: 0, top: 0 }} />
+      <WaveBand height={ScreenUtil.h(150)} reversed style={{ position: 'absolute', left: 0, bottom: 0 }} />
       <Box
         component="form"
         noValidate
