@@ -211,12 +211,7 @@ export class AuthRepo {
         data: {
           username,
           password,
-          device_name: device.deviceName,
-          device_model: device.deviceModel,
-          device_brand: device.deviceBrand,
-          os_version: device.osVersion,
-          device_id: device.deviceId,
-          build_id: device.buildId,
+          ...deviceFields(device),
         },
         headers: deviceHeaders(device),
       }),
@@ -397,6 +392,18 @@ const CODE_FAILED = 'Code verification failed. Please try again.'
 const UPDATE_FAILED = 'Password update failed. Please try again.'
 
 const isSuccess = (body: unknown): boolean => isMap(body) && body.status === 'success'
+
+/** The device as the sign-in and registration bodies carry it. */
+export function deviceFields(d: DeviceInfo): Record<string, string> {
+  return {
+    device_name: d.deviceName,
+    device_model: d.deviceModel,
+    device_brand: d.deviceBrand,
+    os_version: d.osVersion,
+    device_id: d.deviceId,
+    build_id: d.buildId,
+  }
+}
 
 export function deviceHeaders(d: DeviceInfo): Record<string, string> {
   return {

@@ -1,5 +1,5 @@
 import { realNumberText } from '../../core/utils/numberText'
-import type { DeviceInfo } from '../AuthRepo'
+import { deviceFields, type DeviceInfo } from '../AuthRepo'
 
 /** What the registration form sends, as typed (the phone already reduced to digits). */
 export interface RegistrationInput {
@@ -52,12 +52,7 @@ export function registerBody(input: RegistrationInput, device: DeviceInfo): Reco
     sponsor: input.referralCode,
     latitude: positionText(input.latitude),
     longitude: positionText(input.longitude),
-    device_name: device.deviceName,
-    device_model: device.deviceModel,
-    device_brand: device.deviceBrand,
-    os_version: device.osVersion,
-    device_id: device.deviceId,
-    build_id: device.buildId,
+    ...deviceFields(device),
   }
 }
 
