@@ -90,6 +90,12 @@ export function handleVerificationRequirements(body: unknown, options: Verificat
     } = options
     const message = body.message
     const status = body.status
+    // Stands the demanded screen alone with its "forced" look, then tells why.
+    const openForced = (name: string, component: typeof IdentityVerificationScreen) => {
+      openAlone(name, () => Nav.offAll({ name, component, props: { forced: true } }))
+      showBar(body, snackBarStyle)
+      return true
+    }
 
     if (typeof message === 'string') {
       const route = ROUTE_OF.get(message)
@@ -103,38 +109,14 @@ export function handleVerificationRequirements(body: unknown, options: Verificat
         return true
       }
       if (checkAddressAndIdentity && message === VerificationTexts.address) {
-        openAlone('/addressVerificationScreen', () =>
-          Nav.offAll({
-            name: '/addressVerificationScreen',
-            component: AddressVerificationScreen,
-            props: { forced: true },
-          }),
-        )
-        showBar(body, snackBarStyle)
-        return true
+        return openForced('/addressVerificationScreen', AddressVerificationScreen)
       }
       if (checkAddressAndIdentity && message === VerificationTexts.identity) {
-        openAlone('/identityVerificationScreen', () =>
-          Nav.offAll({
-            name: '/identityVerificationScreen',
-            component: IdentityVerificationScreen,
-            props: { forced: true },
-          }),
-        )
-        showBar(body, snackBarStyle)
-        return true
+        return openForced('/identityVerificationScreen', IdentityVerificationScreen)
       }
     }
     if (checkVerificationError && status === VerificationTexts.verificationError) {
-      openAlone('/identityVerificationScreen', () =>
-        Nav.offAll({
-          name: '/identityVerificationScreen',
-          component: IdentityVerificationScreen,
-          props: { forced: true },
-        }),
-      )
-      showBar(body, snackBarStyle)
-      return true
+      return openForced('/identityVerificationScreen', IdentityVerificationScreen)
     }
     return false
   } catch (e) {
