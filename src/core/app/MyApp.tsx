@@ -54,7 +54,9 @@ export function startNotificationCountTriggers(): () => void {
 
 // The themes (and the UI toolkit under them) load beside the first screen rather
 // than before it; until then the launch picture of index.html stays up.
-const ThemeRoot = lazy(async () => ({ default: (await import('../theme/ThemeRoot')).ThemeRoot }))
+// Fetching starts as soon as this module runs, alongside the start-up steps.
+const themeRootModule = import('../theme/ThemeRoot')
+const ThemeRoot = lazy(async () => ({ default: (await themeRootModule).ThemeRoot }))
 
 function LaunchPicture() {
   return (
