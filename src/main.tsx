@@ -1,3 +1,3 @@
-import { main } from './core/app/startup'
+import { main } from './app/startup'
 
 void main(document.getElementById('root')!)

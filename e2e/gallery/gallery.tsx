@@ -18,7 +18,7 @@ import { SnackBarHost } from '../../src/core/widgets/SnackBarHost'
 import { Helper, showCustomSnackBar } from '../../src/core/widgets/snackBar'
 import { ApiResponse } from '../../src/core/network/ApiResponse'
 import { PlaceholderScreen } from '../../src/core/widgets/PlaceholderScreen'
-import { watchScreenSize } from '../../src/core/app/screenUtil'
+import { watchScreenSize } from '../../src/core/layout/screenUtil'
 
 const params = new URLSearchParams(location.search)
 const dark = params.get('dark') === '1'

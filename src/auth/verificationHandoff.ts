@@ -6,7 +6,7 @@ import { isMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
 import { Helper, showCustomSnackBar } from '../core/widgets/snackBar'
 import { AuthController } from './AuthController'
-import { lazyScreen } from '../core/routes/appPages'
+import { lazyScreen } from '../core/navigation/lazyScreen'
 
 export interface VerificationOptions {
   /** Also act on the address and identity texts. */

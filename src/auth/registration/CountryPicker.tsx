@@ -17,7 +17,7 @@ import SearchIcon from '@mui/icons-material/Search'
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
-import { ScreenUtil } from '../../core/app/screenUtil'
+import { ScreenUtil } from '../../core/layout/screenUtil'
 import { CountryRecord } from './CountryRecord'
 import { countryList, flagOf, searchCountries } from './countryList'
 

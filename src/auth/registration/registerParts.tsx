@@ -12,7 +12,7 @@ import LocationOffIcon from '@mui/icons-material/LocationOff'
 import RefreshIcon from '@mui/icons-material/Refresh'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
-import { ScreenUtil } from '../../core/app/screenUtil'
+import { ScreenUtil } from '../../core/layout/screenUtil'
 import type { PendingDialog, LocationDialogKind } from './RegisterScreenModel'
 
 const BANNER_TEXT = 0xffef6c00

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { ButtonBase, CircularProgress } from '@mui/material'
 import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
-import { ScreenUtil } from '../../core/app/screenUtil'
+import { ScreenUtil } from '../../core/layout/screenUtil'
 
 /** The full-width, fully rounded brand button of the code screens; a white spinner while loading. */
 export function SubmitButton({

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { TextField, type TextFieldProps } from '@mui/material'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
-import { ScreenUtil } from '../../core/app/screenUtil'
+import { ScreenUtil } from '../../core/layout/screenUtil'
 
 // The filled, borderless text field of the sign-in and code screens; the hint is both the
 // placeholder and the field's accessible name.

@@ -4,7 +4,7 @@ import { AppBar, IconButton, Toolbar, Typography } from '@mui/material'
 import ArrowBackIcon from '@mui/icons-material/ArrowBack'
 import { AppColors, brandGradient, css } from '../theme/AppColors'
 import { Fonts } from '../theme/Themes'
-import { ScreenUtil } from '../app/screenUtil'
+import { ScreenUtil } from '../layout/screenUtil'
 
 export type LegalBlock = { heading: string } | { text: string }
 

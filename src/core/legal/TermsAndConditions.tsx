@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite'
 import { ButtonBase, Typography } from '@mui/material'
 import { Nav } from '../navigation/navigator'
-import { Routes } from '../routes/appPages'
+import { Routes } from '../navigation/routes'
 import { AppColors, css } from '../theme/AppColors'
 import { Fonts } from '../theme/Themes'
-import { ScreenUtil } from '../app/screenUtil'
+import { ScreenUtil } from '../layout/screenUtil'
 import { LegalPage, type LegalBlock } from './LegalPage'
 
 const blocks: LegalBlock[] = [

@@ -2,7 +2,7 @@ import { Platform, type NotificationChannel } from '../../platform'
 import { Get } from '../di/registry'
 import { Log } from '../log'
 import { Nav } from '../navigation/navigator'
-import { Routes } from '../routes/appPages'
+import { Routes } from '../navigation/routes'
 import { NotificationController } from '../../support/NotificationController'
 
 export const CHANNEL: NotificationChannel = {

@@ -1,7 +1,7 @@
 import { Get } from '../di/registry'
 import { Log } from '../log'
 import { Nav } from '../navigation/navigator'
-import { Routes } from '../routes/appPages'
+import { Routes } from '../navigation/routes'
 import { PreferencesStore } from '../storage/PreferencesStore'
 import { PrefKeys } from '../storage/keys'
 import { Platform } from '../../platform'

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { useController } from '../navigation/RouteView'
-import { ScreenUtil } from '../app/screenUtil'
+import { ScreenUtil } from '../layout/screenUtil'
 import { asset, Images } from '../widgets/assets'
 import { SplashController } from './SplashController'
 import './splash.css'

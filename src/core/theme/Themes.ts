@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles'
 import { AppColors, css } from './AppColors'
-import { ScreenUtil } from '../app/screenUtil'
+import { ScreenUtil } from '../layout/screenUtil'
 
 /** Font stacks by the family names the screens use. */
 export const Fonts = {

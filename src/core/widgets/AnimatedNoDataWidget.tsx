@@ -4,7 +4,7 @@ import SupportAgentRoundedIcon from '@mui/icons-material/SupportAgentRounded'
 import type { SvgIconComponent } from '@mui/icons-material'
 import { easeInOutSine, useAnimationDriver } from './animation'
 import { AppColors, css, withOpacity } from '../theme/AppColors'
-import { ScreenUtil } from '../app/screenUtil'
+import { ScreenUtil } from '../layout/screenUtil'
 
 export const NO_DATA_PULSE_MS = 1500
 

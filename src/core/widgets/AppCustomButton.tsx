@@ -1,7 +1,7 @@
 import { ButtonBase } from '@mui/material'
 import { AppColors, css } from '../theme/AppColors'
 import { Fonts } from '../theme/Themes'
-import { ScreenUtil } from '../app/screenUtil'
+import { ScreenUtil } from '../layout/screenUtil'
 
 export const MIN_TOUCH = 44
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite'
 import { Nav } from '../navigation/navigator'
 import { AppColors, css } from '../theme/AppColors'
 import { Fonts } from '../theme/Themes'
-import { ScreenUtil } from '../app/screenUtil'
+import { ScreenUtil } from '../layout/screenUtil'
 import { AppTopBar } from './AppTopBar'
 
 /** Stands in for a screen that this release doesn't have yet; says so in plain words. */

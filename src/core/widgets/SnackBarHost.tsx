@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite'
 import { SnackBars, type Snack, type SnackIcon } from './snackBar'
 import { css } from '../theme/AppColors'
 import { Fonts } from '../theme/Themes'
-import { ScreenUtil } from '../app/screenUtil'
+import { ScreenUtil } from '../layout/screenUtil'
 import './widgets.css'
 
 // Drawn inline: the host is part of the first screen, which stays light.

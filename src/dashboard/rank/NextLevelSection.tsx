@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { observer } from 'mobx-react-lite'
 import { reaction } from 'mobx'
-import { ScreenUtil } from '../../core/app/screenUtil'
+import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { ThemeMode } from '../../core/theme/themeMode'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react'
 import { observer } from 'mobx-react-lite'
 import { LinearProgress } from '@mui/material'
-import { ScreenUtil } from '../../core/app/screenUtil'
-import { DashboardDrawer } from '../../core/drawer/DashboardDrawer'
+import { ScreenUtil } from '../../core/layout/screenUtil'
+import { AppDrawer } from '../../core/shell/drawerSlot'
 import { Log } from '../../core/log'
 import { useController } from '../../core/navigation/RouteView'
 import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
@@ -131,7 +131,7 @@ export const DashBoardScreen = observer(function DashBoardScreen() {
           </main>
         )}
       </PullToRefresh>
-      <DashboardDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       <TransactionDialog item={opened} onClose={() => setOpened(null)} variant="home" />
     </div>
   )

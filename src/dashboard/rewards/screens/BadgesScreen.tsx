@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { ScreenUtil } from '../../../core/app/screenUtil'
+import { ScreenUtil } from '../../../core/layout/screenUtil'
 import { tr } from '../../../core/language/tr'
 import { useController } from '../../../core/navigation/RouteView'
 import { AppColors, css, withOpacity } from '../../../core/theme/AppColors'

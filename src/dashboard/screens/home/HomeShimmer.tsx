@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
-import { ScreenUtil } from '../../../core/app/screenUtil'
+import { ScreenUtil } from '../../../core/layout/screenUtil'
 import { AppColors } from '../../../core/theme/AppColors'
 import { ThemeMode } from '../../../core/theme/themeMode'
 import { Shimmer, ShimmerBlock } from '../../../core/widgets/Shimmer'

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import SouthRoundedIcon from '@mui/icons-material/SouthRounded'
 import NorthRoundedIcon from '@mui/icons-material/NorthRounded'
-import { ScreenUtil } from '../../../core/app/screenUtil'
+import { ScreenUtil } from '../../../core/layout/screenUtil'
 import { AppColors, brandGradient, css, withOpacity } from '../../../core/theme/AppColors'
 import { Fonts } from '../../../core/theme/Themes'
 import { formatAmount, textForm } from '../../../core/utils/money'

@@ -1,8 +1,8 @@
 import { ButtonBase } from '@mui/material'
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded'
-import { AppColors, css, withOpacity } from '../theme/AppColors'
-import { Fonts } from '../theme/Themes'
-import { ScreenUtil } from '../app/screenUtil'
+import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
+import { Fonts } from '../../core/theme/Themes'
+import { ScreenUtil } from '../../core/layout/screenUtil'
 
 /** The orange strip over a screen that shows an older record after a failed load. */
 export function CachedDataBanner({

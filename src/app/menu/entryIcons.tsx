@@ -16,7 +16,7 @@ import RedeemOutlined from '@mui/icons-material/RedeemOutlined'
 import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined'
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined'
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined'
-import { css } from '../theme/AppColors'
+import { css } from '../../core/theme/AppColors'
 
 // The artwork of the menu and drawer entries, by the packaged image name each entry
 // names. Dark and light names of one entry share a glyph; the colour tells the themes apart.

@@ -1,14 +1,18 @@
 import { lazy, Suspense, useEffect } from 'react'
-import { Get } from '../di/registry'
-import { Log } from '../log'
-import { Nav, type Routing } from '../navigation/navigator'
-import { RouteView } from '../navigation/RouteView'
-import { getAppPages, Routes } from '../routes/appPages'
-import { NotificationController } from '../../support/NotificationController'
-import { Platform } from '../../platform'
-import { watchScreenSize } from './screenUtil'
-import { SnackBarHost } from '../widgets/SnackBarHost'
+import { Get } from '../core/di/registry'
+import { Log } from '../core/log'
+import { Nav, type Routing } from '../core/navigation/navigator'
+import { RouteView } from '../core/navigation/RouteView'
+import { Routes } from '../core/navigation/routes'
+import { getAppPages } from './appPages'
+import { NotificationController } from '../support/NotificationController'
+import { Platform } from '../platform'
+import { watchScreenSize } from '../core/layout/screenUtil'
+import { SnackBarHost } from '../core/widgets/SnackBarHost'
+import { provideDrawer } from '../core/shell/drawerSlot'
 import './app.css'
+
+provideDrawer(lazy(async () => ({ default: (await import('./drawer/DashboardDrawer')).DashboardDrawer })))
 
 export const COUNT_REFRESH_MS = 120_000
 export const ROUTE_REFRESH_DELAY_MS = 300
@@ -55,7 +59,7 @@ export function startNotificationCountTriggers(): () => void {
 // The themes (and the UI toolkit under them) load beside the first screen rather
 // than before it; until then the launch picture of index.html stays up.
 // Fetching starts as soon as this module runs, alongside the start-up steps.
-const themeRootModule = import('../theme/ThemeRoot')
+const themeRootModule = import('../core/theme/ThemeRoot')
 const ThemeRoot = lazy(async () => ({ default: (await themeRootModule).ThemeRoot }))
 
 function LaunchPicture() {

@@ -3,9 +3,9 @@ import { useState } from 'react'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { runInAction } from 'mobx'
-import { Log } from '../log'
-import { Nav } from '../navigation/navigator'
-import { ThemeMode } from '../theme/themeMode'
+import { Log } from '../../core/log'
+import { Nav } from '../../core/navigation/navigator'
+import { ThemeMode } from '../../core/theme/themeMode'
 import { deferred, networkFailure, ok, record } from '../../dashboard/testing/dashboardFakes'
 import { cleanUpScreenRig, screenRig, stackNames, type ScreenRig } from '../menu/screenRig'
 import { DashboardDrawer } from './DashboardDrawer'
@@ -13,11 +13,11 @@ import { DashboardDrawer } from './DashboardDrawer'
 vi.mock('../../auth/verificationHandoff', () => ({ handleVerificationRequirements: vi.fn(() => false) }))
 // The reward screens bring their own controllers; here only their being opened matters.
 vi.mock('../../dashboard/rewards/screens/Rewards', async () => {
-  const { PlaceholderScreen } = await import('../widgets/PlaceholderScreen')
+  const { PlaceholderScreen } = await import('../../core/widgets/PlaceholderScreen')
   return { Rewards: () => <PlaceholderScreen title="Rewards" /> }
 })
 vi.mock('../../dashboard/rewards/screens/Achievement', async () => {
-  const { PlaceholderScreen } = await import('../widgets/PlaceholderScreen')
+  const { PlaceholderScreen } = await import('../../core/widgets/PlaceholderScreen')
   return { Achievement: () => <PlaceholderScreen title="Achievements" /> }
 })
 

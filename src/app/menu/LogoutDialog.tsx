@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react'
 import { observer } from 'mobx-react-lite'
-import { useBackHandler } from '../navigation/RouteView'
-import { ConfirmDialog } from '../widgets/ConfirmDialog'
+import { useBackHandler } from '../../core/navigation/RouteView'
+import { ConfirmDialog } from '../../core/widgets/ConfirmDialog'
 import { performLogout } from './performLogout'
 
 /** "Do you want to Log Out?": "No" or a tap outside closes it, "Yes" logs out. */

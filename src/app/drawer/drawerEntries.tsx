@@ -1,6 +1,7 @@
-import { Nav, type ScreenSpec } from '../navigation/navigator'
-import { lazyScreen, Routes } from '../routes/appPages'
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen'
+import { Nav, type ScreenSpec } from '../../core/navigation/navigator'
+import { Routes } from '../../core/navigation/routes'
+import { lazyScreen } from '../../core/navigation/lazyScreen'
+import { PlaceholderScreen } from '../../core/widgets/PlaceholderScreen'
 
 // Screens the drawer pushes as objects: they have no named route.
 function TransactionHistoryScreen() {
@@ -24,7 +25,7 @@ const screens = {
   },
   privacyPolicy: {
     name: 'PrivacyPolicy',
-    component: lazyScreen(() => import('../legal/PrivacyPolicy'), 'PrivacyPolicy'),
+    component: lazyScreen(() => import('../../core/legal/PrivacyPolicy'), 'PrivacyPolicy'),
   },
 } satisfies Record<string, ScreenSpec>
 

@@ -1,6 +1,6 @@
-import { Get } from '../di/registry'
-import { Log } from '../log'
-import { resetToLogin } from '../navigation/navigator'
+import { Get } from '../../core/di/registry'
+import { Log } from '../../core/log'
+import { resetToLogin } from '../../core/navigation/navigator'
 import { AuthController } from '../../auth/AuthController'
 import { DashBoardController } from '../../dashboard/DashBoardController'
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { Get } from '../di/registry'
-import { Nav } from '../navigation/navigator'
-import { RouteView } from '../navigation/RouteView'
+import { Get } from '../../core/di/registry'
+import { Nav } from '../../core/navigation/navigator'
+import { RouteView } from '../../core/navigation/RouteView'
 import { resetPlatform, setPlatform } from '../../platform'
 import { FakePlatform } from '../../platform/fakes'
-import { BottomNavController } from './BottomNavController'
+import { BottomNavController } from '../../core/shell/BottomNavController'
 import { BottomNavBar, _resetUpdatePrompt } from './BottomNavBar'
 
 // What the tab screens did: each mount, and each controller built and closed.

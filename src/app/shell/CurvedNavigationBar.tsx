@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
-import { css } from '../theme/AppColors'
+import { css } from '../../core/theme/AppColors'
 
 export interface CurvedBarItem {
   label: string

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react'
 import PersonRounded from '@mui/icons-material/PersonRounded'
-import { AppColors, css } from '../theme/AppColors'
+import { AppColors, css } from '../../core/theme/AppColors'
 
 export const DEFAULT_AVATAR = 'assets/images/defaults_img.png'
 
