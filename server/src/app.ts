@@ -34,6 +34,7 @@ export const ALLOWED_HEADERS = [
   'Device-ID',
   'Build-ID',
   'X-Request-ID',
+  'Idempotency-Key',
   'Content-Type',
   'Accept',
   'User-Agent',

@@ -32,6 +32,8 @@ import { ReferralRepo } from '../referral/ReferralRepo'
 import { ReferralController } from '../referral/ReferralController'
 import { NotificationRepo } from '../support/NotificationRepo'
 import { NotificationController } from '../support/NotificationController'
+import { MyAccountRepo } from '../account/MyAccountRepo'
+import { MyAccountController } from '../account/MyAccountController'
 
 /** The HTTP engine's registry key. */
 export abstract class HttpEngine {
@@ -83,6 +85,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(AppStepsRepo, () => new AppStepsRepo(dio()))
     Get.lazyPut(ResendCodeRepo, () => new ResendCodeRepo(dio(), prefs()))
     Get.lazyPut(NotificationRepo, () => new NotificationRepo(dio()))
+    Get.lazyPut(MyAccountRepo, () => new MyAccountRepo(dio(), prefs()))
     Log.print('✅ All repositories registered')
 
     Log.print('🎮 Registering controllers...')
@@ -103,6 +106,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(ThemeService, () => new ThemeService(new KeyValueStore(), KvKeys.isDarkMode))
     Get.lazyPut(RedeemPointsController, () => new RedeemPointsController(Get.find(RedeemPointsRepo)))
     Log.print('✅ RedeemPointsController registered')
+    Get.lazyPut(MyAccountController, () => new MyAccountController(Get.find(MyAccountRepo)))
     Log.print('✅ All controllers registered')
     Log.print('🎉 Dependency injection completed successfully!')
   } catch (e) {

@@ -7,19 +7,28 @@ export interface HttpResponse<T = unknown> {
   path: string
 }
 
+import type { ApiFailure } from './ApiFailure'
+
 /** What every repository returns: a response, or the error text (or the server's error list). */
 export class ApiResponse {
   private constructor(
     readonly response: HttpResponse | null,
     readonly error: unknown,
+    /** What went wrong, beside the text; null for a response and for errors the client made itself. */
+    readonly failure: ApiFailure | null = null,
   ) {}
 
   static withSuccess(response: HttpResponse): ApiResponse {
     return new ApiResponse(response, null)
   }
 
-  static withError(error: unknown): ApiResponse {
-    return new ApiResponse(null, error)
+  static withError(error: unknown, failure: ApiFailure | null = null): ApiResponse {
+    return new ApiResponse(null, error, failure)
+  }
+
+  /** The HTTP status of a failed call that got a reply, or null. */
+  get failureStatus(): number | null {
+    return this.failure?.kind === 'http' ? this.failure.status : null
   }
 
   /** The one success test: a response with status exactly 200. */

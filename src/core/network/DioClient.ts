@@ -12,6 +12,7 @@ import { LoggingInterceptor } from './LoggingInterceptor'
 import { RetryInterceptor } from './RetryInterceptor'
 import { STOP_CANCEL, STOP_LIMIT, type ErrorOutcome, type HttpHook, type HttpRequest } from './hooks'
 import { withQuery } from './query'
+import { IDEMPOTENCY_HEADER } from './idempotency'
 
 export { LoggingInterceptor } from './LoggingInterceptor'
 export { RetryInterceptor } from './RetryInterceptor'
@@ -37,6 +38,8 @@ export interface PostArgs {
   headers?: Record<string, string>
   cancelToken?: AbortSignal
   requiresAuth?: boolean
+  /** One key per member action on a POST that moves money or points (`newIdempotencyKey`). */
+  idempotencyKey?: string
 }
 
 const SHORT_GETS = new Set(['/api/app/config', '/api/app/steps', '/api/notifications/?page=1'])
@@ -185,7 +188,11 @@ export class DioClient {
   async post(path: string, args: PostArgs = {}): Promise<HttpResponse> {
     const options: RequestOptions = {
       ...args.options,
-      headers: { ...args.options?.headers, ...args.headers },
+      headers: {
+        ...args.options?.headers,
+        ...args.headers,
+        ...(args.idempotencyKey ? { [IDEMPOTENCY_HEADER]: args.idempotencyKey } : {}),
+      },
     }
     return this.call(path, POST_LIMIT_SECONDS, args.requiresAuth ?? false, args.cancelToken, (stop) =>
       this.newRequest('POST', path, stop, args.data, args.queryParameters, options),
