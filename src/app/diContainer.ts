@@ -5,6 +5,7 @@ import { PreferencesStore } from '../core/storage/PreferencesStore'
 import { KeyValueStore } from '../core/storage/KeyValueStore'
 import { KvKeys } from '../core/storage/keys'
 import { DioClient, LoggingInterceptor } from '../core/network/DioClient'
+import { Session } from '../core/session/Session'
 import { AppConfigRepository } from '../core/appConfig/AppConfigRepository'
 import { AppConfigController } from '../core/appConfig/AppConfigController'
 import { LanguageRepo } from '../core/language/LanguageRepo'
@@ -53,6 +54,16 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     const preferences = await (overrides.preferences ?? PreferencesStore.getInstance)()
     Get.put(PreferencesStore, preferences, { permanent: true })
     Log.print('✅ PreferencesStore registered')
+    const session = Get.put(Session, Session.of(preferences), { permanent: true })
+    // A sign-in starts from a clean dashboard and loads it in full once settled.
+    session.provideMemberData(() => {
+      if (!Get.isRegistered(DashBoardController)) return null
+      const dashboard = Get.find(DashBoardController)
+      return {
+        clear: () => dashboard.clearCache(),
+        refresh: () => dashboard.getDashBoardData({ forceRefresh: true }),
+      }
+    })
     const engine = (overrides.engine ?? DioClient.createEngine)()
     Get.put(HttpEngine, { engine }, { permanent: true })
     Log.print('✅ HTTP engine registered')

@@ -66,7 +66,7 @@ describe('sign-in state', () => {
     const kit = await authKit()
     const auth = kit.auth()
     auth.user = user
-    auth.token = token
+    await kit.prefs.setString('token', token)
     auth.registerUsernameController.setText('dana')
     auth.registerEmailController.setText('dana@example.com')
     expect(auth.getUserId()).toBe(expected)
@@ -75,7 +75,7 @@ describe('sign-in state', () => {
   it('getUserId falls back on the registration e-mail, then on an empty text, when the token cannot be read', async () => {
     const kit = await authKit()
     const auth = kit.auth()
-    auth.token = 'h.!!not-base64!!.sig'
+    await kit.prefs.setString('token', 'h.!!not-base64!!.sig')
     auth.registerEmailController.setText('dana@example.com')
     expect(auth.getUserId()).toBe('dana@example.com')
     expect(kit.logs.some((l) => l.startsWith('❌ Error parsing token for user ID: '))).toBe(true)

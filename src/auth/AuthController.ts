@@ -2,9 +2,11 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { AuthRepo, UNKNOWN_DEVICE, isUsableToken, type DeviceInfo } from './AuthRepo'
 import type { DioClient } from '../core/network/DioClient'
 import { Log } from '../core/log'
-import { Nav, resetToLogin } from '../core/navigation/navigator'
+import { Nav } from '../core/navigation/navigator'
 import { isMap, type JsonMap } from '../core/models/readers'
-import { clearDashboardCache, registeredDashboard } from './dashboardCache'
+import { clearDashboardCache, refreshDashboardAfterSignIn } from './dashboardCache'
+import { Session } from '../core/session/Session'
+import { logOut } from '../core/session/logOut'
 import { TextFieldController } from './textField'
 import { showErrorSnack, showNoticeSnack, showSuccessSnack } from './authSnacks'
 import { messageText, textOf } from './replyText'
@@ -56,8 +58,23 @@ function decodeJwtPayload(token: string): JsonMap | null {
 
 // Sign-in state: the token, the member record of the last sign-in, the device identity, and the login form.
 export class AuthController {
-  token: string | null = null
-  user: JsonMap | null = null
+  /** The bearer token as the session holds it (also one held for a two-factor code). */
+  get token(): string | null {
+    return this.session.bearerToken
+  }
+
+  /** The member record of the last sign-in. */
+  get user(): JsonMap | null {
+    return this.session.userRecord
+  }
+
+  set user(user: JsonMap | null) {
+    this.session.rememberUser(user)
+  }
+
+  get session(): Session {
+    return Session.of(this.authRepo.preferences)
+  }
 
   deviceName = UNKNOWN_DEVICE.deviceName
   deviceModel = UNKNOWN_DEVICE.deviceModel
@@ -115,7 +132,9 @@ export class AuthController {
       {
         authRepo: false,
         dioClient: false,
-        user: observableRef,
+        token: false,
+        user: false,
+        session: false,
         loginUsernameController: false,
         loginPasswordController: false,
         registerUsernameController: false,
@@ -174,29 +193,17 @@ export class AuthController {
         // The previous run stopped between a two-factor demand and its code: that token never signed in.
         Log.print('🔐 [AuthController] Unfinished 2FA sign-in found - discarding its token')
         void this.authRepo.removeUserToken()
-        this.token = null
         Log.print('🔑 [AuthController] Initialized token: NULL')
         return
       }
       const stored = this.authRepo.getUserToken()
-      this.token = stored
       Log.print('🔑 [AuthController] Initialized token: ', isUsableToken(stored) ? 'Token exists' : 'NULL')
       if (isUsableToken(stored)) {
-        const d = this.authRepo.savedDevice()
-        this.dioClient.updateHeader(
-          stored,
-          d.deviceName,
-          d.deviceModel,
-          d.deviceBrand,
-          d.osVersion,
-          d.deviceId,
-          d.buildId,
-        )
+        this.dioClient.updateHeader(this.authRepo.savedDevice())
         Log.print('🔑 [AuthController] Token and device info updated in DioClient')
       }
     } catch (e) {
       Log.print('❌ [AuthController] Error initializing token: ', e)
-      this.token = null
     }
   }
 
@@ -233,14 +240,7 @@ export class AuthController {
   /** The bearer token of a signed-in member, or null; a token still waiting for its two-factor code is none. */
   getUserToken(): string | null {
     try {
-      if (this.authRepo.isTwoFactorPending()) return null
-      if (isUsableToken(this.token)) return this.token
-      const stored = this.authRepo.getUserToken()
-      if (isUsableToken(stored)) {
-        this.token = stored
-        return stored
-      }
-      return null
+      return this.session.token
     } catch (e) {
       Log.print('❌ [AuthController] Error getting user token: ', e)
       return null
@@ -269,25 +269,20 @@ export class AuthController {
   async saveUserData(token: unknown, user?: JsonMap | null): Promise<void> {
     try {
       const text = textOf(token)
-      this.token = text
       if (!isUsableToken(text)) {
         Log.print('❌ [AuthController] Invalid token provided: ', text)
         return
       }
-      await this.authRepo.saveUserToken(text)
-      await this.authRepo.clearTwoFactorPending()
       this._initializeDeviceInfo()
-      this.dioClient.updateHeader(
-        text,
-        this.deviceName,
-        this.deviceModel,
-        this.deviceBrand,
-        this.osVersion,
-        this.deviceId,
-        this.buildId,
-      )
-      runInAction(() => {
-        if (user) this.user = user
+      if (user) this.session.rememberUser(user)
+      await this.session.signIn(text)
+      this.dioClient.updateHeader({
+        deviceName: this.deviceName,
+        deviceModel: this.deviceModel,
+        deviceBrand: this.deviceBrand,
+        osVersion: this.osVersion,
+        deviceId: this.deviceId,
+        buildId: this.buildId,
       })
       Log.print('✅ [AuthController] User data saved and DioClient updated with device info')
     } catch (e) {
@@ -295,35 +290,21 @@ export class AuthController {
     }
   }
 
+  /** Signs the member out: whoever holds per-member timers stops them before the token goes. */
   removeUserToken(): void {
     try {
-      this.token = null
-      this.user = null
       void this.authRepo.removeUserToken()
-      this.dioClient.updateHeader(null, '', '', '', '', '', '')
       Log.print('🔑 [AuthController] User token removed completely')
     } catch (e) {
       Log.print('❌ [AuthController] Error removing user token: ', e)
     }
   }
 
+  /** Logs out (the one log-out of the app) and empties the sign-in forms. */
   async logout(): Promise<void> {
-    await clearDashboardCache()
-    try {
-      runInAction(() => {
-        this.user = null
-        this.token = null
-      })
-      this.dioClient.updateHeader(null, '', '', '', '', '', '')
-      this.removeUserToken()
-      this._clearAllTextFields()
-      Log.print('🚪 Logout completed - cache cleared and headers reset')
-      resetToLogin()
-    } catch (e) {
-      Log.print('❌ Error during logout: ', e)
-      this.removeUserToken()
-      resetToLogin()
-    }
+    this._clearAllTextFields()
+    await logOut()
+    Log.print('🚪 Logout completed - cache cleared and headers reset')
   }
 
   _clearAllTextFields(): void {
@@ -389,7 +370,7 @@ export class AuthController {
         Log.print('🔐 [AuthController] 2FA required - saving temporary token')
         await this.authRepo.saveTemporaryToken(token)
       }
-      if (user) runInAction(() => (this.user = user))
+      if (user) this.session.rememberUser(user)
       showNoticeSnack('2FA Required', 'Please enter your 2FA code to continue')
       Nav.offAllNamed('/two_factor_verification_screen')
       return
@@ -414,12 +395,9 @@ export class AuthController {
       this.refreshTimer = null
       Log.print('🔄 [AuthController] Refreshing dashboard data after login')
       try {
-        const dash = registeredDashboard()
-        if (dash) {
-          void dash.getDashBoardData({ forceRefresh: true }).catch((e: unknown) => {
-            Log.print('⚠️ [AuthController] Error refreshing dashboard: ', e)
-          })
-        }
+        void refreshDashboardAfterSignIn().catch((e: unknown) => {
+          Log.print('⚠️ [AuthController] Error refreshing dashboard: ', e)
+        })
       } catch (e) {
         Log.print('⚠️ [AuthController] Error refreshing dashboard: ', e)
       }

@@ -3,49 +3,22 @@ import { ApiResponse } from '../core/network/ApiResponse'
 import { callApi } from '../core/network/callApi'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
 import { PrefKeys } from '../core/storage/keys'
+import {
+  DEVICE_KEYS,
+  Session,
+  TWO_FACTOR_PENDING_KEY,
+  UNKNOWN_DEVICE,
+  isUsableToken,
+  type DeviceIdentity,
+} from '../core/session/Session'
 import { Log } from '../core/log'
 import { Platform, type DeviceInfoReader } from '../platform'
 import { isMap } from '../core/models/readers'
 import { REGISTER_PATH, registerBody, type RegistrationInput } from './registration/registerRequest'
 import { resetTokenOf } from './recovery/resetToken'
 
-/** The six device values sent with sign-in and kept under the device keys. */
-export interface DeviceInfo {
-  deviceName: string
-  deviceModel: string
-  deviceBrand: string
-  osVersion: string
-  deviceId: string
-  buildId: string
-}
-
-export const UNKNOWN_DEVICE: DeviceInfo = {
-  deviceName: 'Unknown Device',
-  deviceModel: 'Unknown Model',
-  deviceBrand: 'Unknown Brand',
-  osVersion: 'Unknown OS',
-  deviceId: 'Unknown ID',
-  buildId: 'Unknown Build',
-}
-
-/**
- * Set while the stored token is one a login handed out together with a two-factor demand.
- * Such a token lets the code request through but does not sign the member in: a start that
- * finds this flag drops the token and shows the login screen.
- */
-export const TWO_FACTOR_PENDING_KEY = 'two_factor_pending'
-
-const DEVICE_KEYS: [keyof DeviceInfo, string, string][] = [
-  ['deviceName', PrefKeys.deviceName, 'Device-Name'],
-  ['deviceModel', PrefKeys.deviceModel, 'Device-Model'],
-  ['deviceBrand', PrefKeys.deviceBrand, 'Device-Brand'],
-  ['osVersion', PrefKeys.osVersion, 'OS-Version'],
-  ['deviceId', PrefKeys.deviceId, 'Device-ID'],
-  ['buildId', PrefKeys.buildId, 'Build-ID'],
-]
-
-/** A stored token counts only when it is a non-empty text other than "null". */
-export const isUsableToken = (t: string | null | undefined): t is string => !!t && t !== 'null'
+export type DeviceInfo = DeviceIdentity
+export { UNKNOWN_DEVICE, TWO_FACTOR_PENDING_KEY, isUsableToken }
 
 function cut(text: string, n: number): string {
   return text.length > n ? `${text.slice(0, n)}...` : text
@@ -59,21 +32,17 @@ export class AuthRepo {
     readonly deviceInfo?: DeviceInfoReader,
   ) {}
 
+  get session(): Session {
+    return Session.of(this.preferences)
+  }
+
   async saveUserToken(token: string): Promise<boolean> {
     try {
-      Log.addSecret(token)
       Log.print('💾 [AuthRepo] Saving token...')
-      const ok = await this.preferences.setString(PrefKeys.token, token)
-      const d = this.savedDevice()
-      this.dioClient.updateHeader(
-        token,
-        d.deviceName,
-        d.deviceModel,
-        d.deviceBrand,
-        d.osVersion,
-        d.deviceId,
-        d.buildId,
-      )
+      const ok = this.isTwoFactorPending()
+        ? await this.session.replaceToken(token)
+        : await this.session.signIn(token)
+      this.dioClient.updateHeader(this.session.device)
       Log.print('✅ [AuthRepo] Token saved successfully with device info')
       return ok
     } catch (e) {
@@ -84,7 +53,7 @@ export class AuthRepo {
 
   getUserToken(): string | null {
     try {
-      const token = this.preferences.getString(PrefKeys.token)
+      const token = this.session.bearerToken
       Log.print('🔍 [AuthRepo] Retrieved token from storage: ', token === null ? 'NULL' : '[hidden]')
       return token
     } catch (e) {
@@ -96,9 +65,7 @@ export class AuthRepo {
   async removeUserToken(): Promise<boolean> {
     try {
       Log.print('🗑️ [AuthRepo] Removing token from storage')
-      const ok = await this.preferences.remove(PrefKeys.token)
-      await this.preferences.remove(TWO_FACTOR_PENDING_KEY)
-      this.dioClient.updateHeader('', '', '', '', '', '', '')
+      const ok = await this.session.signOut()
       Log.print('✅ [AuthRepo] Token removed successfully')
       return ok
     } catch (e) {
@@ -109,19 +76,17 @@ export class AuthRepo {
 
   /** Keeps the token of a two-factor demand for the code request, flagged so it never counts as a sign-in. */
   async saveTemporaryToken(token: string): Promise<boolean> {
-    // The flag is written first: the stores persist in call order, so a token never sits stored unflagged.
-    await this.preferences.setBool(TWO_FACTOR_PENDING_KEY, true)
-    return this.saveUserToken(token)
+    const ok = await this.session.holdForTwoFactor(token)
+    this.dioClient.updateHeader(this.session.device)
+    return ok
   }
 
   isTwoFactorPending(): boolean {
-    return this.preferences.getBool(TWO_FACTOR_PENDING_KEY) === true
+    return this.session.isTwoFactorPending
   }
 
-  async clearTwoFactorPending(): Promise<void> {
-    if (this.preferences.containsKey(TWO_FACTOR_PENDING_KEY)) {
-      await this.preferences.remove(TWO_FACTOR_PENDING_KEY)
-    }
+  clearTwoFactorPending(): Promise<void> {
+    return this.session.completeTwoFactor()
   }
 
   async _getDeviceInfo(): Promise<DeviceInfo> {
@@ -150,11 +115,10 @@ export class AuthRepo {
 
   async _saveDeviceInfo(info: DeviceInfo): Promise<void> {
     try {
-      for (const [field, key] of DEVICE_KEYS) {
-        const value = info[field]
-        if (typeof value !== 'string') throw new Error(`missing ${field}`)
-        await this.preferences.setString(key, value)
+      for (const [field] of DEVICE_KEYS) {
+        if (typeof info[field] !== 'string') throw new Error(`missing ${field}`)
       }
+      await this.session.saveDevice(info)
       Log.print('✅ [AuthRepo] Device info saved')
     } catch (e) {
       Log.print('❌ [AuthRepo] Error saving device info: ', e)

@@ -2,9 +2,7 @@ import type { DioClient } from '../core/network/DioClient'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import { callApi } from '../core/network/callApi'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
-import { PrefKeys } from '../core/storage/keys'
-import { Log } from '../core/log'
-import { TWO_FACTOR_PENDING_KEY } from './AuthRepo'
+import { Session } from '../core/session/Session'
 
 // The code submissions; each code travels in the query, the stored token as "Authorization".
 export class VerifyRequiredRepo {
@@ -26,13 +24,11 @@ export class VerifyRequiredRepo {
   }
 
   async saveToken(token: string): Promise<boolean> {
-    Log.addSecret(token)
-    return this.preferences.setString(PrefKeys.token, token)
+    return Session.of(this.preferences).replaceToken(token)
   }
 
   /** An accepted code makes the token held for it a real sign-in. */
   async completeTwoFactor(): Promise<void> {
-    if (this.preferences.containsKey(TWO_FACTOR_PENDING_KEY))
-      await this.preferences.remove(TWO_FACTOR_PENDING_KEY)
+    await Session.of(this.preferences).completeTwoFactor()
   }
 }

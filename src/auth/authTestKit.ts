@@ -14,6 +14,7 @@ import { autorun } from 'mobx'
 import { SnackBars, type Snack } from '../core/widgets/snackBar'
 import { Log } from '../core/log'
 import { DashBoardController } from '../dashboard/DashBoardController'
+import { Session } from '../core/session/Session'
 import { AuthRepo } from './AuthRepo'
 import { AuthController } from './AuthController'
 import { VerifyRequiredRepo } from './VerifyRequiredRepo'
@@ -138,10 +139,17 @@ export async function authKit(
 
   const dashboard = {
     clearCache: vi.fn(async () => undefined),
-    getDashBoardData: vi.fn(async () => null),
+    getDashBoardData: vi.fn(async (_options?: { forceRefresh?: boolean }) => null),
   }
+  const session = Get.put(Session, Session.of(prefs), { permanent: true })
   if (options.withDashboard !== false) {
     Get.put(DashBoardController, dashboard as unknown as DashBoardController)
+    session.provideMemberData(() => ({
+      clear: () => dashboard.clearCache(),
+      refresh: () => dashboard.getDashBoardData({ forceRefresh: true }),
+    }))
+  } else {
+    session.provideMemberData(() => null)
   }
 
   watchSnacks()

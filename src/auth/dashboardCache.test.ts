@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
-import { DashBoardController } from '../dashboard/DashBoardController'
+import { Session } from '../core/session/Session'
+import { PreferencesStore } from '../core/storage/PreferencesStore'
+import { MemoryBackend } from '../core/storage/backends'
+import { MemorySecureStore } from '../platform/secureStore'
 import { clearDashboardCache } from './dashboardCache'
 
 afterEach(() => {
@@ -10,7 +13,7 @@ afterEach(() => {
 })
 
 describe('clearDashboardCache', () => {
-  it('does nothing without a dashboard controller', async () => {
+  it('does nothing without a session', async () => {
     await expect(clearDashboardCache()).resolves.toBeUndefined()
   })
 
@@ -23,7 +26,8 @@ describe('clearDashboardCache', () => {
     ],
   ])('after %s goes on, logging only the failure', async (_what, clear, logged) => {
     const clearCache = vi.fn(clear)
-    Get.put(DashBoardController, { clearCache } as unknown as DashBoardController)
+    const prefs = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
+    Get.put(Session, Session.of(prefs)).provideMemberData(() => ({ clear: clearCache, refresh: vi.fn() }))
     const lines: string[] = []
     Log.setSink((l) => void lines.push(l))
     await expect(clearDashboardCache()).resolves.toBeUndefined()

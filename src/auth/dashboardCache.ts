@@ -1,19 +1,21 @@
 import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
-import { DashBoardController } from '../dashboard/DashBoardController'
+import { Session } from '../core/session/Session'
 
-/** The dashboard controller when the app has one; sign-in works without it. */
-export function registeredDashboard(): DashBoardController | null {
-  return Get.isRegistered(DashBoardController) ? Get.find(DashBoardController) : null
+function session(): Session | null {
+  return Get.isRegistered(Session) ? Get.find(Session) : null
 }
 
 /** Drops the stored dashboard so no member sees another's; a failure is logged and sign-in goes on. */
 export async function clearDashboardCache(): Promise<void> {
-  const dash = registeredDashboard()
-  if (!dash) return
   try {
-    await dash.clearCache()
+    await session()?.clearMemberData()
   } catch (e) {
     Log.print('⚠️ [AuthController] Error clearing dashboard cache: ', e)
   }
+}
+
+/** Reloads the member's dashboard in full once the sign-in has settled. */
+export function refreshDashboardAfterSignIn(): Promise<void> {
+  return session()?.refreshMemberData() ?? Promise.resolve()
 }

@@ -1,5 +1,4 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
-import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { resetToLogin } from '../core/navigation/navigator'
 import { errorText } from '../core/network/ApiErrorHandler'
@@ -9,7 +8,7 @@ import { showCustomSnackBar } from '../core/widgets/snackBar'
 import { AppColors } from '../core/theme/AppColors'
 import { parseDecimal } from '../core/utils/money'
 import { realNumberText } from '../core/utils/numberText'
-import { AuthController } from '../auth/AuthController'
+import { Session } from '../core/session/Session'
 import { handleVerificationRequirements } from '../auth/verificationHandoff'
 import type { DashBoardRepo } from './DashBoardRepo'
 import { DashBoardData, DashBoardModel } from './dashboardModel'
@@ -47,12 +46,16 @@ export class DashBoardController {
   changeCount = 0
 
   private finishPendingLoad: (() => void) | null = null
+  private stopFollowingSession: (() => void) | null = null
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   // A clear makes every load begun before it drop its result, so no member sees another's record.
   private generation = 0
 
   constructor(readonly dashBoardRepo: DashBoardRepo) {
-    makeAutoObservable<DashBoardController, 'finishPendingLoad' | 'timers' | 'generation'>(
+    makeAutoObservable<
+      DashBoardController,
+      'finishPendingLoad' | 'timers' | 'generation' | 'stopFollowingSession'
+    >(
       this,
       {
         dashBoardRepo: false,
@@ -64,6 +67,7 @@ export class DashBoardController {
         finishPendingLoad: false,
         timers: false,
         generation: false,
+        stopFollowingSession: false,
       },
       { autoBind: true },
     )
@@ -71,11 +75,21 @@ export class DashBoardController {
 
   onInit(): void {
     this.after(CACHE_LOAD_DELAY_MS, () => void this.loadCachedData())
+    this.stopFollowingSession = this.session.onSignedOut(() => this.forgetMember())
   }
 
   onClose(): void {
     this.timers.forEach(clearTimeout)
     this.timers.clear()
+    this.stopFollowingSession?.()
+    this.stopFollowingSession = null
+  }
+
+  /** Signed out: no scheduled refresh may run, and no load begun before lands. */
+  private forgetMember(): void {
+    this.timers.forEach(clearTimeout)
+    this.timers.clear()
+    this.generation++
   }
 
   get hasError(): boolean {
@@ -293,9 +307,9 @@ export class DashBoardController {
       this.isLoading = false
       this.errorMessage = text
     })
-    if (text.includes('401') || text.includes('token') || text.includes('Authentication')) {
+    if (reply.failure?.kind === 'noSession' || reply.failureStatus === 401 || reply.failureStatus === 403) {
       Log.print('🔑 Authentication error detected, redirecting to login')
-      if (Get.isRegistered(AuthController)) Get.find(AuthController).removeUserToken()
+      void this.session.signOut()
       resetToLogin()
     }
   }
@@ -422,9 +436,13 @@ export class DashBoardController {
     return PrefKeys.cachedDashboardTimestampPrefix + member
   }
 
+  private get session(): Session {
+    return Session.of(this.dashBoardRepo.preferences)
+  }
+
   private memberId(): string {
-    const id: unknown = Get.isRegistered(AuthController) ? Get.find(AuthController).getUserId() : null
-    return id === null || id === undefined || String(id) === '' ? UNKNOWN_USER : String(id)
+    const id = this.session.memberId
+    return id === null || id === '' ? UNKNOWN_USER : id
   }
 
   private after(ms: number, run: () => void): void {

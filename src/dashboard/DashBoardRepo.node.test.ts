@@ -3,6 +3,7 @@ import type { RunningDemoServer } from '../../server/src/testing'
 import { Get } from '../core/di/registry'
 import type { DioClient } from '../core/network/DioClient'
 import { PreferencesStore } from '../core/storage/PreferencesStore'
+import { Session } from '../core/session/Session'
 import { AuthController } from '../auth/AuthController'
 import { AuthRepo } from '../auth/AuthRepo'
 import { DashBoardRepo } from './DashBoardRepo'
@@ -93,6 +94,10 @@ describe('DashBoardRepo over HTTP', () => {
     const controller = new DashBoardController(repo)
     Get.put(AuthController, auth)
     Get.put(DashBoardController, controller)
+    Get.put(Session, Session.of(prefs)).provideMemberData(() => ({
+      clear: () => controller.clearCache(),
+      refresh: () => controller.getDashBoardData({ forceRefresh: true }),
+    }))
     const token = prefs.getString('token')
     await auth.saveUserData(token, { id: 1 })
     await controller.getDashBoardData()

@@ -5,6 +5,8 @@ import { ApiErrorHandler } from '../core/network/ApiErrorHandler'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
 import { PrefKeys } from '../core/storage/keys'
 import { formatLocalIso, parseLocalTime } from './localTime'
+import { apiFailureOf } from '../core/network/ApiFailure'
+import { Session } from '../core/session/Session'
 import { failureKind, failureMessage, statusOf } from './httpStatus'
 
 export const SYNC_PATH = '/api/sync'
@@ -53,7 +55,12 @@ export class DashBoardRepo {
   getDashBoardData(forceRefresh: boolean): Promise<ApiResponse> {
     if (!this.validateToken()) {
       Log.print('🔑 [DashBoardRepo] No valid token, returning authentication error')
-      return Promise.resolve(ApiResponse.withError('Authentication required - Please login again'))
+      return Promise.resolve(
+        ApiResponse.withError('Authentication required - Please login again', {
+          kind: 'noSession',
+          status: null,
+        }),
+      )
     }
     if (this.cachedResponse && !forceRefresh && this.isValidCache()) {
       Log.print('📊 [DashBoardRepo] Using CACHED dashboard data')
@@ -86,7 +93,7 @@ export class DashBoardRepo {
 
   private async fetch(generation: number): Promise<ApiResponse> {
     try {
-      const token = this.preferences.getString(PrefKeys.token)
+      const token = Session.of(this.preferences).bearerToken
       if (!token) throw new SyncFailure('Authentication token not found')
       const reply = await this.dioClient.get(SYNC_PATH, {
         options: {
@@ -120,7 +127,10 @@ export class DashBoardRepo {
     if (status === 401) {
       Log.print('🔑 [DashBoardRepo] 401 Unauthorized - Token may be invalid')
       await this.clearAuthData()
-      return ApiResponse.withError('Authentication failed - Please login again')
+      return ApiResponse.withError('Authentication failed - Please login again', {
+        kind: 'http',
+        status: 401,
+      })
     }
     const kind = failureKind(failure)
     if (kind !== null) {
@@ -135,7 +145,8 @@ export class DashBoardRepo {
       Log.print('📊 [DashBoardRepo] Using STORED dashboard data due to API error')
       return stored
     }
-    return ApiResponse.withError(error)
+    const noToken = failure instanceof SyncFailure && !failure.reply
+    return ApiResponse.withError(error, noToken ? { kind: 'noSession', status: null } : apiFailureOf(failure))
   }
 
   private validateToken(): boolean {
@@ -183,7 +194,7 @@ export class DashBoardRepo {
   }
 
   private async clearAuthData(): Promise<void> {
-    await this.preferences.remove(PrefKeys.token)
+    await Session.of(this.preferences).dropToken()
     Log.print('🔑 [DashBoardRepo] Cleared auth token due to 401')
   }
 }

@@ -6,6 +6,7 @@ import { ApiErrorHandler } from '../core/network/ApiErrorHandler'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
 import { PrefKeys } from '../core/storage/keys'
 import { failureKind, failureMessage, responseOf } from './httpStatus'
+import { Session } from '../core/session/Session'
 
 /** The upgrade lives on the site, not under the API base address. */
 export function upgradeAddress(siteUrl: string = AppConfig.siteUrl): string {
@@ -48,7 +49,7 @@ export class UpgradeLevelRepo {
       }
       if (answer?.statusCode === 401) {
         Log.print('🔑 [UpgradeLevelRepo] 401 Unauthorized - Token expired')
-        await this.preferences.remove(PrefKeys.token)
+        await Session.of(this.preferences).dropToken()
         this.dioClient.clearHeaders()
         return ApiResponse.withSuccess(answer)
       }

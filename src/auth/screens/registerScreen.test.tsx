@@ -109,7 +109,11 @@ describe('RegisterScreen', () => {
         : ok({}),
     )
     await waitFor(() => expect(kit.auth().selectedCountryCode).toBe('FR'))
-    const typeIn = (label: string, text: string) => userEvent.type(page().getByLabelText(label), text)
+    // Whole values at once: no per-key rule is under test here, and key-by-key typing is slow under load.
+    const typeIn = async (label: string, text: string) => {
+      await userEvent.click(page().getByLabelText(label))
+      await userEvent.paste(text)
+    }
     await typeIn('First Name', 'Dana')
     await typeIn('Last Name', 'Moreau')
     await typeIn('Username', 'dana')

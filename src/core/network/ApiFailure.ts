@@ -3,7 +3,15 @@ import { CustomTimeoutException } from '../models/CustomTimeoutException'
 import { ReadFailure } from '../models/readers'
 import { HttpFailure, httpFailureOf } from './HttpFailure'
 
-export type ApiFailureKind = 'timeout' | 'noConnection' | 'http' | 'unreadable' | 'cancelled' | 'unknown'
+export type ApiFailureKind =
+  | 'timeout'
+  | 'noConnection'
+  | 'http'
+  | 'unreadable'
+  | 'cancelled'
+  /** The call needs a signed-in member and there is none. */
+  | 'noSession'
+  | 'unknown'
 
 /** What went wrong with a call, for callers that decide by kind and status rather than by text. */
 export interface ApiFailure {

@@ -116,9 +116,18 @@ describe('standard headers', () => {
   it('adds the device headers given at sign-in to every later request, and leaves them on empty values', async () => {
     answer('/api/sync')
     const { client, prefs } = await makeClient()
-    client.updateHeader('tok-signin-1', 'Pixel Test', 'Pixel 8', 'Google', '14', 'device-123', 'UP1A')
+    await client.session.signIn('tok-signin-1')
+    client.updateHeader({
+      deviceName: 'Pixel Test',
+      deviceModel: 'Pixel 8',
+      deviceBrand: 'Google',
+      osVersion: '14',
+      deviceId: 'device-123',
+      buildId: 'UP1A',
+    })
     expect(lines).toContain('📱 [DioClient] Device-ID header updated: device-123')
-    client.updateHeader('tok-signin-2', '', '', '', '', '', '')
+    await client.session.signIn('tok-signin-2')
+    client.updateHeader({ deviceName: '', deviceModel: '', deviceId: '' })
     expect(prefs.getString('token')).toBe('tok-signin-2')
     await client.get('/api/sync')
     expect(headersOf()).toMatchObject({
@@ -130,18 +139,17 @@ describe('standard headers', () => {
       'device-id': 'device-123',
       'build-id': 'UP1A',
     })
-    client.updateHeader('', '', '', '', '', '', '')
+    await client.session.signOut()
     expect(prefs.getString('token')).toBeNull()
     await client.get('/api/sync')
     expect(headersOf().authorization).toBeUndefined()
   })
 
-  it('clearHeaders drops the device headers and the token in memory, but the stored token comes back', async () => {
+  it('clearHeaders drops the device headers, and the stored token is still sent', async () => {
     answer('/api/sync')
     const { client } = await makeClient({ token: 'tok-kept' })
-    client.updateHeader('tok-kept', 'Pixel Test', '', '', '', 'device-123', '')
+    client.updateHeader({ deviceName: 'Pixel Test', deviceId: 'device-123' })
     client.clearHeaders()
-    expect(client.token).toBeNull()
     await client.get('/api/sync')
     expect(headersOf()['device-id']).toBeUndefined()
     expect(headersOf().authorization).toBe('Bearer tok-kept')
@@ -626,7 +634,14 @@ describe('log lines', () => {
     Log.resetSink()
     try {
       const { client } = await makeClient({ token })
-      client.updateHeader(token, 'Pixel Test', 'Pixel 8', 'Google', '14', 'device-123', 'UP1A')
+      client.updateHeader({
+        deviceName: 'Pixel Test',
+        deviceModel: 'Pixel 8',
+        deviceBrand: 'Google',
+        osVersion: '14',
+        deviceId: 'device-123',
+        buildId: 'UP1A',
+      })
       s.force({ path: '/api/login', status: 422, body: { message: `wrong ${password}` } })
       answer('/api/mail-verify')
       const query = `?username=ann&password=${encodeURIComponent(password)}&code=${code}`

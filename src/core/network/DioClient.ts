@@ -12,6 +12,7 @@ import { LoggingInterceptor } from './LoggingInterceptor'
 import { RetryInterceptor } from './RetryInterceptor'
 import { STOP_CANCEL, STOP_LIMIT, type ErrorOutcome, type HttpHook, type HttpRequest } from './hooks'
 import { withQuery } from './query'
+import { DEVICE_KEYS, Session, type DeviceIdentity } from '../session/Session'
 import { IDEMPOTENCY_HEADER } from './idempotency'
 
 export { LoggingInterceptor } from './LoggingInterceptor'
@@ -134,7 +135,8 @@ export class DioClient {
   readonly receiveTimeoutMs = 5000
   /** Run in this order for requests, replies and failures. */
   readonly interceptors: readonly HttpHook[]
-  private tokenValue: string | null = null
+  /** The sign-in the client sends as bearer; it owns the token, the client only reads it. */
+  readonly session: Session
   private app: AppDetails | null = null
   private readonly appLoad: Promise<AppDetails>
   private cachedPosition: Position | null = null
@@ -154,7 +156,9 @@ export class DioClient {
   ) {
     Log.addSecret(AppConfig.apiKey)
     Log.addSecret(AppConfig.serverKey)
-    this.initToken()
+    this.session = Session.of(preferences)
+    // A member signed in on an earlier run keeps sending the device identity stored at that sign-in.
+    if (this.session.token) this.restoreDeviceHeaders()
     this.appLoad = this.loadAppInfo()
     this.setBaseHeaders()
     this.interceptors = [
@@ -168,9 +172,9 @@ export class DioClient {
     return axios.create({ baseURL: baseUrl })
   }
 
-  /** The bearer token held in memory; it follows the stored "token" at every request. */
+  /** The bearer token as the session holds it. */
   get token(): string | null {
-    return this.tokenValue
+    return this.session.bearerToken
   }
 
   /** The base headers every request starts from (a copy). */
@@ -199,38 +203,31 @@ export class DioClient {
     )
   }
 
-  updateHeader(
-    token: string | null,
-    deviceName: string,
-    deviceModel: string,
-    deviceBrand: string,
-    osVersion: string,
-    deviceId: string,
-    buildId: string,
-  ): void {
-    const usable = token !== null && token !== '' && token !== 'null'
-    this.tokenValue = usable ? token : null
-    if (usable) void this.preferences.setString(PrefKeys.token, token)
-    else void this.preferences.remove(PrefKeys.token)
-    const device: [string, string][] = [
-      ['Device-Name', deviceName],
-      ['Device-Model', deviceModel],
-      ['Device-Brand', deviceBrand],
-      ['OS-Version', osVersion],
-      ['Device-ID', deviceId],
-      ['Build-ID', buildId],
+  private restoreDeviceHeaders(): void {
+    const device = this.session.device
+    for (const [field, , header] of DEVICE_KEYS)
+      if (device[field]) setHeader(this.baseHeaders, header, device[field])
+  }
+
+  /** Sets the device headers sent after sign-in; an empty value leaves its header as it is. */
+  updateHeader(device: Partial<DeviceIdentity>): void {
+    const headers: [string, string | undefined][] = [
+      ['Device-Name', device.deviceName],
+      ['Device-Model', device.deviceModel],
+      ['Device-Brand', device.deviceBrand],
+      ['OS-Version', device.osVersion],
+      ['Device-ID', device.deviceId],
+      ['Build-ID', device.buildId],
     ]
-    for (const [name, value] of device) {
+    for (const [name, value] of headers) {
       if (!value) continue
       setHeader(this.baseHeaders, name, value)
       Log.print(`📱 [DioClient] ${name} header updated: ${value}`)
     }
-    this.refreshToken()
   }
 
   clearHeaders(): void {
     for (const k of Object.keys(this.baseHeaders)) delete this.baseHeaders[k]
-    this.tokenValue = null
     this.cachedPosition = null
     this.positionTime = null
     this.setBaseHeaders()
@@ -277,31 +274,6 @@ export class DioClient {
       )
   }
 
-  private initToken(): void {
-    try {
-      const stored = this.preferences.getString(PrefKeys.token)
-      if (stored === 'null') void this.preferences.remove(PrefKeys.token)
-      this.tokenValue = stored && stored !== 'null' ? stored : null
-    } catch (e) {
-      Log.print('❌ [DioClient] Error initializing token: ', e)
-      this.tokenValue = null
-    }
-  }
-
-  private refreshToken(): void {
-    try {
-      const stored = this.preferences.getString(PrefKeys.token)
-      if (stored === 'null') {
-        this.tokenValue = null
-        void this.preferences.remove(PrefKeys.token)
-      } else if (stored !== this.tokenValue) {
-        this.tokenValue = stored === '' ? null : stored
-      }
-    } catch (e) {
-      Log.print('❌ [DioClient] Error refreshing token: ', e)
-    }
-  }
-
   private newRequest(
     method: 'GET' | 'POST',
     path: string,
@@ -337,8 +309,7 @@ export class DioClient {
     build: (stop: AbortSignal) => HttpRequest,
   ): Promise<HttpResponse> {
     if (requiresAuth) {
-      this.refreshToken()
-      if (!this.tokenValue) {
+      if (!this.session.bearerToken) {
         const reason = 'Authentication required but no token available'
         throw new HttpFailure({ kind: 'unknown', path, innerError: reason, message: reason })
       }
@@ -455,11 +426,11 @@ export class DioClient {
   private async onRequest(request: HttpRequest): Promise<HttpRequest> {
     const h = request.headers
     try {
-      this.refreshToken()
       // The token and the keys go only to the app's own server and site.
       const trusted = this.isTrustedAddress(request.path)
+      const token = this.session.bearerToken
       removeHeader(h, 'Authorization')
-      if (trusted && this.tokenValue) setHeader(h, 'Authorization', `Bearer ${this.tokenValue}`)
+      if (trusted && token) setHeader(h, 'Authorization', `Bearer ${token}`)
       if (trusted) {
         setHeader(h, 'x-api-key', AppConfig.apiKey)
         setHeader(h, 'x-server-key', AppConfig.serverKey)
@@ -488,8 +459,7 @@ export class DioClient {
       Log.print(`❌ [DioClient] Error Status: ${status}`)
       if (status === 401) {
         Log.print('🔑 [DioClient] 401 Unauthorized - Clearing token')
-        this.tokenValue = null
-        await this.preferences.remove(PrefKeys.token)
+        await this.session.dropToken()
         Log.print('🔑 [DioClient] Token cleared due to 401 error')
       }
     }

@@ -8,7 +8,7 @@ import { MemorySecureStore } from '../../platform/secureStore'
 import { FakePlatform } from '../../platform/fakes'
 import { resetPlatform, setPlatform } from '../../platform'
 import { PrefKeys } from '../storage/keys'
-import { AuthController } from '../../auth/AuthController'
+import { Session } from '../session/Session'
 import { LanguageController } from '../language/LanguageController'
 import { AppConfigController } from '../appConfig/AppConfigController'
 import { SplashController } from './SplashController'
@@ -40,7 +40,8 @@ beforeEach(async () => {
   language = { startupLanguageId: vi.fn(async () => 1), getLanguageDataById: vi.fn(async () => true) }
   config = { getConfigData: vi.fn(async () => ({})), configData: {}, loaded: true, errorMessage: null }
   Get.put(PreferencesStore, prefs, { permanent: true })
-  Get.put(AuthController, { getUserToken: () => token() } as unknown as AuthController)
+  const session = Get.put(Session, Session.of(prefs), { permanent: true })
+  vi.spyOn(session, 'hasToken', 'get').mockImplementation(() => !!token())
   Get.put(LanguageController, language as unknown as LanguageController)
   Get.put(AppConfigController, config as unknown as AppConfigController)
   const Blank = () => null

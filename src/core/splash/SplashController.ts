@@ -5,7 +5,7 @@ import { Routes } from '../navigation/routes'
 import { PreferencesStore } from '../storage/PreferencesStore'
 import { PrefKeys } from '../storage/keys'
 import { Platform } from '../../platform'
-import { AuthController } from '../../auth/AuthController'
+import { Session } from '../session/Session'
 import { LanguageController } from '../language/LanguageController'
 import { AppConfigController } from '../appConfig/AppConfigController'
 import { delay, settleWithin, TIMED_OUT } from './timeLimit'
@@ -27,7 +27,7 @@ async function limited(what: string, work: () => Promise<void>): Promise<void> {
 
 // Reads the device, loads the configuration and the translations, then replaces the splash.
 export class SplashController {
-  readonly authController = Get.find(AuthController)
+  readonly session = Get.find(Session)
   readonly languageController = Get.find(LanguageController)
   readonly appConfigController = Get.find(AppConfigController)
   initialised = false
@@ -121,8 +121,8 @@ export class SplashController {
         Nav.offAllNamed(Routes.onboardingScreen)
         return
       }
-      const token = this.authController.getUserToken()
-      const hasToken = token !== null && token !== undefined && token !== ''
+      this.session.discardUnfinishedTwoFactor()
+      const hasToken = this.session.hasToken
       Log.print('🧭 Navigation - Has token: ', hasToken)
       Nav.offAllNamed(hasToken ? Routes.bottomNavbar : Routes.loginScreen)
     } catch (e) {

@@ -4,12 +4,12 @@ import { asMap, asMapOrNull } from '../../core/models/readers'
 import { resetToLogin } from '../../core/navigation/navigator'
 import { errorText } from '../../core/network/ApiErrorHandler'
 import { PreferencesStore } from '../../core/storage/PreferencesStore'
-import { PrefKeys } from '../../core/storage/keys'
 import { AppColors } from '../../core/theme/AppColors'
 import { textForm } from '../../core/utils/money'
 import { showCustomSnackBar } from '../../core/widgets/snackBar'
 import { DashBoardController } from '../DashBoardController'
 import { UpgradeLevelRepo } from '../UpgradeLevelRepo'
+import { Session } from '../../core/session/Session'
 
 /** A success flag as servers send it: true, "true" or "success" in any case, or 1. */
 function isTrue(value: unknown): boolean {
@@ -54,7 +54,7 @@ export function redirectToLogin(): Promise<void> {
       void (async () => {
         Log.print('🔑 [Upgrade] Redirecting to login...')
         try {
-          await Get.find(PreferencesStore).remove(PrefKeys.token)
+          await Session.of(Get.find(PreferencesStore)).dropToken()
         } catch (e) {
           Log.print('❌ [Upgrade] Error during redirect: ', e)
         }
@@ -80,7 +80,7 @@ export async function handleUpgrade(rankLevel: string | null): Promise<UpgradeOu
       Log.print(`❌ [Upgrade] ${missing} is not registered`)
       return fail('System error. Please restart the app.')
     }
-    const token = Get.find(PreferencesStore).getString(PrefKeys.token)
+    const token = Session.of(Get.find(PreferencesStore)).bearerToken
     Log.print('🔍 [Upgrade] Token in storage: ', token ? 'Exists' : 'NULL')
     if (!token) {
       Log.print('❌ [Upgrade] No authentication token found')

@@ -1,12 +1,12 @@
 import { AxiosError, AxiosHeaders } from 'axios'
 import { vi } from 'vitest'
-import { Get } from '../../core/di/registry'
 import type { DioClient, GetArgs } from '../../core/network/DioClient'
 import type { HttpResponse } from '../../core/network/ApiResponse'
 import { MemoryBackend } from '../../core/storage/backends'
 import { PreferencesStore } from '../../core/storage/PreferencesStore'
 import { MemorySecureStore } from '../../platform/secureStore'
-import { AuthController } from '../../auth/AuthController'
+import { Session } from '../../core/session/Session'
+import { Get } from '../../core/di/registry'
 import { DashBoardRepo } from '../DashBoardRepo'
 import { DashBoardController } from '../DashBoardController'
 
@@ -95,10 +95,22 @@ export class FakeDio {
   }
 }
 
+/** The sign-in as the dashboard sees it: the member id, and the log-out it asks for. */
 export class FakeAuth {
-  userId: string | null = '7'
-  removeUserToken = vi.fn()
-  getUserId = vi.fn(() => this.userId)
+  readonly removeUserToken: ReturnType<typeof vi.spyOn>
+
+  constructor(private readonly session: Session) {
+    this.removeUserToken = vi.spyOn(session, 'forgetToken')
+    this.userId = '7'
+  }
+
+  get userId(): string | null {
+    return this.session.memberId
+  }
+
+  set userId(id: string | null) {
+    this.session.rememberUser(id === null ? null : { id })
+  }
 }
 
 export interface Rig {
@@ -115,8 +127,17 @@ export async function rig(options: { token?: string | null; prefs?: PreferencesS
   const token = options.token === undefined ? 'tok_test_abcdef' : options.token
   if (token !== null) await prefs.setString('token', token)
   const dio = new FakeDio()
-  const auth = new FakeAuth()
-  Get.put(AuthController, auth as unknown as AuthController)
+  const session = Get.put(Session, Session.of(prefs), { permanent: true })
+  // As the app wires it: the dashboard registered at the time keeps the member's data.
+  session.provideMemberData(() => {
+    if (!Get.isRegistered(DashBoardController)) return null
+    const dashboard = Get.find(DashBoardController)
+    return {
+      clear: () => dashboard.clearCache(),
+      refresh: () => dashboard.getDashBoardData({ forceRefresh: true }),
+    }
+  })
+  const auth = new FakeAuth(session)
   const repo = new DashBoardRepo(dio.asClient(), prefs)
   const controller = new DashBoardController(repo)
   return { prefs, dio, auth, repo, controller }
