@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react'
 import { lazyScreen } from '../core/navigation/lazyScreen'
 import { Routes } from '../core/navigation/routes'
+import { isForced } from '../core/verification/forced'
 import type { RouteDef } from '../core/navigation/navigator'
 import { PlaceholderScreen } from '../core/widgets/PlaceholderScreen'
 import { SplashScreen } from '../core/splash/SplashScreen'
@@ -59,13 +60,13 @@ export function getAppPages(): RouteDef[] {
     { name: Routes.ticketViewReplyScreen, component: soon('Ticket') },
     {
       name: Routes.addressVerificationScreen,
-      component: soon('Address Verification'),
-      props: () => ({ forced: false }),
+      component: lazyScreen(() => import('./forcedVerificationScreens'), 'AddressVerificationScreen'),
+      props: (args) => ({ forced: isForced(args) }),
     },
     {
       name: Routes.identityVerificationScreen,
-      component: soon('Identity Verification'),
-      props: () => ({ forced: false }),
+      component: lazyScreen(() => import('./forcedVerificationScreens'), 'IdentityVerificationScreen'),
+      props: (args) => ({ forced: isForced(args) }),
     },
     {
       name: Routes.identityFormScreen,

@@ -15,6 +15,7 @@ import { SnackBars, type Snack } from '../core/widgets/snackBar'
 import { Log } from '../core/log'
 import { DashBoardController } from '../dashboard/DashBoardController'
 import { Session } from '../core/session/Session'
+import { isForced } from '../core/verification/forced'
 import { AuthRepo } from './AuthRepo'
 import { AuthController } from './AuthController'
 import { VerifyRequiredRepo } from './VerifyRequiredRepo'
@@ -38,6 +39,9 @@ export type Scripted = { status: number; body?: unknown; delayMs?: number } | { 
 
 export type Handler = (req: SentRequest) => Scripted
 
+// As the route table does: a verification screen opened by the hand-off carries its forced flag.
+const forcedProps = (args: unknown) => (isForced(args) ? { forced: true } : {})
+
 export const ROUTE_NAMES = [
   '/splashScreen',
   '/loginScreen',
@@ -47,6 +51,8 @@ export const ROUTE_NAMES = [
   '/sms_verification_screen',
   '/two_factor_verification_screen',
   '/somewhere',
+  '/addressVerificationScreen',
+  '/identityVerificationScreen',
 ]
 
 export interface Kit {
@@ -153,7 +159,14 @@ export async function authKit(
   }
 
   watchSnacks()
-  Nav.setRoutes(options.routes ?? ROUTE_NAMES.map((name) => ({ name, component: () => null })))
+  Nav.setRoutes(
+    options.routes ??
+      ROUTE_NAMES.map((name) => ({
+        name,
+        component: () => null,
+        props: (args: unknown) => forcedProps(args),
+      })),
+  )
   void Nav.toNamed('/splashScreen')
 
   return {

@@ -3,11 +3,13 @@ import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { SnackBars } from '../core/widgets/snackBar'
-import { handleVerificationRequirements } from '../auth/verificationHandoff'
+import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
 import { formatLocalDateTime, formatLocalIso } from './localTime'
 import { deferred, httpFailure, networkFailure, ok, record, rig, type Rig } from './testing/dashboardFakes'
 
-vi.mock('../auth/verificationHandoff', () => ({ handleVerificationRequirements: vi.fn(() => false) }))
+vi.mock('../core/verification/verificationHandoff', () => ({
+  handleVerificationRequirements: vi.fn(() => false),
+}))
 
 const HOUR = 3_600_000
 const START = new Date(2024, 2, 14, 9, 30, 0)

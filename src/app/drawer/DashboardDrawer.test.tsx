@@ -10,7 +10,9 @@ import { deferred, networkFailure, ok, record } from '../../dashboard/testing/da
 import { cleanUpScreenRig, screenRig, stackNames, type ScreenRig } from '../menu/screenRig'
 import { DashboardDrawer } from './DashboardDrawer'
 
-vi.mock('../../auth/verificationHandoff', () => ({ handleVerificationRequirements: vi.fn(() => false) }))
+vi.mock('../../core/verification/verificationHandoff', () => ({
+  handleVerificationRequirements: vi.fn(() => false),
+}))
 // The reward screens bring their own controllers; here only their being opened matters.
 vi.mock('../../dashboard/rewards/screens/Rewards', async () => {
   const { PlaceholderScreen } = await import('../../core/widgets/PlaceholderScreen')

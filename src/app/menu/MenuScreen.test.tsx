@@ -9,7 +9,9 @@ import { ok, record } from '../../dashboard/testing/dashboardFakes'
 import { MenuScreen } from './MenuScreen'
 import { cleanUpScreenRig, screenRig, stackNames, type ScreenRig } from './screenRig'
 
-vi.mock('../../auth/verificationHandoff', () => ({ handleVerificationRequirements: vi.fn(() => false) }))
+vi.mock('../../core/verification/verificationHandoff', () => ({
+  handleVerificationRequirements: vi.fn(() => false),
+}))
 
 let r: ScreenRig
 

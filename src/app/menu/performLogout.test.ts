@@ -6,7 +6,9 @@ import { DashBoardController } from '../../dashboard/DashBoardController'
 import { deferred, ok, record, rig, type Rig } from '../../dashboard/testing/dashboardFakes'
 import { performLogout } from './performLogout'
 
-vi.mock('../../auth/verificationHandoff', () => ({ handleVerificationRequirements: vi.fn(() => false) }))
+vi.mock('../../core/verification/verificationHandoff', () => ({
+  handleVerificationRequirements: vi.fn(() => false),
+}))
 
 const Blank = () => null
 let r: Rig

@@ -10,7 +10,6 @@ import { LoginScreen } from './LoginScreen'
 import { MailVerificationScreen } from './MailVerificationScreen'
 import { SmsVerificationScreen } from './SmsVerificationScreen'
 import { TwoFactorVerificationScreen } from './TwoFactorVerificationScreen'
-import { handleVerificationRequirements } from '../verificationHandoff'
 
 const screens: Record<string, ComponentType<object>> = {
   '/loginScreen': LoginScreen,
@@ -212,20 +211,5 @@ describe.each([
     expect(vi.getTimerCount()).toBe(1)
     act(() => Nav.offAllNamed('/loginScreen'))
     expect(vi.getTimerCount()).toBe(0)
-  })
-})
-
-describe('forced verification stand-ins', () => {
-  it('open alone and lead back to a new main shell', async () => {
-    const kit = await open('/somewhere')
-    act(() => {
-      handleVerificationRequirements(
-        { message: 'Identity verification required.' },
-        { checkAddressAndIdentity: true },
-      )
-    })
-    expect(await screen.findByRole('heading', { name: 'Identity Verification' })).toBeInTheDocument()
-    act(() => Nav.handleBackKey())
-    expect(kit.stack()).toEqual(['/bottomNavbar'])
   })
 })

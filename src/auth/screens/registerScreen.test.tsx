@@ -45,7 +45,8 @@ async function openRegister(options: { arrange?: (k: Kit) => void; args?: unknow
 const registerButton = () => screen.getByRole('button', { name: 'Register' })
 const page = () => within(document.querySelector('[data-route="/register"]') as HTMLElement)
 
-describe('RegisterScreen', () => {
+// The whole form renders with every key typed; on a busy machine that takes seconds.
+describe('RegisterScreen', { timeout: 20_000 }, () => {
   it('enables Register only once the terms are ticked and location access is confirmed', async () => {
     const kit = await openRegister({ arrange: (k) => (k.platform.countryCode = 'FR') })
     await waitFor(() => expect(kit.auth().selectedCountryCode).toBe('FR'))

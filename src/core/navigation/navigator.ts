@@ -25,7 +25,8 @@ export interface RouteEntry {
 export interface RouteDef {
   name: string
   component: ComponentType<object>
-  props?: () => object
+  /** The screen's props, from the arguments it was opened with. */
+  props?: (args: unknown) => object
   transition?: 'fade' | 'none'
 }
 
@@ -255,7 +256,7 @@ export class AppNavigator {
       name,
       arguments: args,
       component: def.component,
-      props: def.props?.() ?? {},
+      props: def.props?.(args) ?? {},
       transition: def.transition ?? 'fade',
       resolve: () => undefined,
     }

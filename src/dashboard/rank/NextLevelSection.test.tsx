@@ -12,7 +12,9 @@ import { deferred, ok, record, rig, type Rig } from '../testing/dashboardFakes'
 import { NextLevelSection } from './NextLevelSection'
 import cardImage from '../assets/card-img.svg'
 
-vi.mock('../../auth/verificationHandoff', () => ({ handleVerificationRequirements: () => false }))
+vi.mock('../../core/verification/verificationHandoff', () => ({
+  handleVerificationRequirements: () => false,
+}))
 
 const level = (name: string, extra: Record<string, unknown> = {}) => ({
   rank_name: name,

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { Log } from '../../core/log'
 import { errorText } from '../../core/network/ApiErrorHandler'
 import { isMap } from '../../core/models/readers'
-import { handleVerificationRequirements } from '../../auth/verificationHandoff'
+import { handleVerificationRequirements } from '../../core/verification/verificationHandoff'
 import type { BadgesRepo } from './BadgesRepo'
 import { BadgesData, BadgesModel } from './badgesModel'
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isForced } from '../../core/verification/forced'
 import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { Nav } from '../../core/navigation/navigator'
@@ -56,7 +57,14 @@ beforeEach(() => {
   lines = []
   Log.setSink((l) => lines.push(l))
   repo = new FakeRepo()
-  Nav.setRoutes(['/loginScreen', '/bottomNavbar'].map((name) => ({ name, component: Blank })))
+  Nav.setRoutes([
+    ...['/loginScreen', '/bottomNavbar'].map((name) => ({ name, component: Blank })),
+    ...['/identityVerificationScreen', '/addressVerificationScreen'].map((name) => ({
+      name,
+      component: Blank,
+      props: (args: unknown) => ({ forced: isForced(args) }),
+    })),
+  ])
   void Nav.toNamed('/bottomNavbar')
 })
 

@@ -13,7 +13,9 @@ import { deferred, networkFailure, ok, record, rig, type Rig } from '../testing/
 import { DashBoardScreen } from './DashBoardScreen'
 import cardImage from '../assets/card-img.svg'
 
-vi.mock('../../auth/verificationHandoff', () => ({ handleVerificationRequirements: () => false }))
+vi.mock('../../core/verification/verificationHandoff', () => ({
+  handleVerificationRequirements: () => false,
+}))
 
 const Blank = () => null
 const ROUTES = [

@@ -9,7 +9,9 @@ import { DashBoardData } from '../dashboardModel'
 import { deferred, networkFailure, ok, record, rig, type Rig } from '../testing/dashboardFakes'
 import { walletCardLines, WalletScreen } from './WalletScreen'
 
-vi.mock('../../auth/verificationHandoff', () => ({ handleVerificationRequirements: () => false }))
+vi.mock('../../core/verification/verificationHandoff', () => ({
+  handleVerificationRequirements: () => false,
+}))
 
 const Blank = () => null
 let r: Rig

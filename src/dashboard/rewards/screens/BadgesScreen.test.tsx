@@ -13,6 +13,7 @@ import { deferred } from '../../testing/dashboardFakes'
 import { BadgesController } from '../BadgesController'
 import type { BadgesRepo } from '../BadgesRepo'
 import { BadgesScreen } from './BadgesScreen'
+import { isForced } from '../../../core/verification/forced'
 
 const ok = (data: unknown) =>
   ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '/api/badge' })
@@ -44,6 +45,11 @@ beforeEach(async () => {
   Nav.setRoutes([
     { name: '/bottomNavbar', component: () => null },
     { name: '/badgesScreen', component: BadgesScreen },
+    {
+      name: '/identityVerificationScreen',
+      component: () => null,
+      props: (args: unknown) => ({ forced: isForced(args) }),
+    },
   ])
   void Nav.toNamed('/bottomNavbar')
 })

@@ -1,12 +1,13 @@
-import { Get } from '../core/di/registry'
-import { Log } from '../core/log'
-import { Nav, resetToLogin } from '../core/navigation/navigator'
-import { ApiResponse } from '../core/network/ApiResponse'
-import { isMap } from '../core/models/readers'
-import { AppColors } from '../core/theme/AppColors'
-import { Helper, showCustomSnackBar } from '../core/widgets/snackBar'
-import { AuthController } from './AuthController'
-import { lazyScreen } from '../core/navigation/lazyScreen'
+import { Get } from '../di/registry'
+import { Log } from '../log'
+import { Nav, resetToLogin } from '../navigation/navigator'
+import { ApiResponse } from '../network/ApiResponse'
+import { isMap } from '../models/readers'
+import { AppColors } from '../theme/AppColors'
+import { Helper, SnackBars, showCustomSnackBar } from '../widgets/snackBar'
+import { Session } from '../session/Session'
+import { Routes } from '../navigation/routes'
+import { FORCED } from './forced'
 
 export interface VerificationOptions {
   /** Also act on the address and identity texts. */
@@ -33,16 +34,6 @@ const ROUTE_OF = new Map<string, string>([
   [VerificationTexts.mobile, '/sms_verification_screen'],
   [VerificationTexts.twoFactor, '/two_factor_verification_screen'],
 ])
-
-// Loaded when first needed, so start-up doesn't carry the verification screens.
-const AddressVerificationScreen = lazyScreen(
-  () => import('./forcedVerificationScreens'),
-  'AddressVerificationScreen',
-)
-const IdentityVerificationScreen = lazyScreen(
-  () => import('./forcedVerificationScreens'),
-  'IdentityVerificationScreen',
-)
 
 // Several replies can carry the same demand at once (the dashboard's first load and sign-in's
 // forced load, say): when the demanded screen already stands alone, it is kept, so the code the
@@ -91,8 +82,8 @@ export function handleVerificationRequirements(body: unknown, options: Verificat
     const message = body.message
     const status = body.status
     // Stands the demanded screen alone with its "forced" look, then tells why.
-    const openForced = (name: string, component: typeof IdentityVerificationScreen) => {
-      openAlone(name, () => Nav.offAll({ name, component, props: { forced: true } }))
+    const openForced = (name: string) => {
+      openAlone(name, () => Nav.offAllNamed(name, { arguments: FORCED }))
       showBar(body, snackBarStyle)
       return true
     }
@@ -104,19 +95,22 @@ export function handleVerificationRequirements(body: unknown, options: Verificat
         return true
       }
       if (message === VerificationTexts.suspended) {
-        Get.find(AuthController).removeUserToken()
+        if (Get.isRegistered(Session)) void Get.find(Session).signOut()
         resetToLogin()
+        // The member is told why, on the login screen, in place of whatever bar was showing.
+        SnackBars.clear()
+        showCustomSnackBar({ title: 'Error', message, background: AppColors.failure, durationMs: 5000 })
         return true
       }
       if (checkAddressAndIdentity && message === VerificationTexts.address) {
-        return openForced('/addressVerificationScreen', AddressVerificationScreen)
+        return openForced(Routes.addressVerificationScreen)
       }
       if (checkAddressAndIdentity && message === VerificationTexts.identity) {
-        return openForced('/identityVerificationScreen', IdentityVerificationScreen)
+        return openForced(Routes.identityVerificationScreen)
       }
     }
     if (checkVerificationError && status === VerificationTexts.verificationError) {
-      return openForced('/identityVerificationScreen', IdentityVerificationScreen)
+      return openForced(Routes.identityVerificationScreen)
     }
     return false
   } catch (e) {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { Nav } from '../core/navigation/navigator'
-import { AppColors } from '../core/theme/AppColors'
+import { Nav } from '../navigation/navigator'
+import { AppColors } from '../theme/AppColors'
 import { handleVerificationRequirements, type VerificationOptions } from './verificationHandoff'
-import { authKit, lastSnack, resetKit, type Kit } from './authTestKit'
+import { authKit, lastSnack, resetKit, type Kit } from '../../auth/authTestKit'
 
 const allOn: VerificationOptions = { checkAddressAndIdentity: true, checkVerificationError: true }
 
