@@ -29,6 +29,7 @@ let ok = true
 ok = step('type check', 'node_modules/.bin/tsc', ['-b']) && ok
 ok = step('lint', 'node_modules/.bin/eslint', ['.']) && ok
 ok = step('format', 'node_modules/.bin/prettier', ['--check', '.']) && ok
+ok = step('import rules', 'node_modules/.bin/depcruise', ['src', '--config', '.dependency-cruiser.cjs']) && ok
 
 const unitOk = step('unit tests', 'node_modules/.bin/vitest', [
   'run',

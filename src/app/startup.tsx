@@ -25,6 +25,7 @@ export async function main(container: HTMLElement, options: StartOptions = {}): 
     await init(options)
     Get.put(StorageService, await new StorageService().init(), { permanent: true })
     const notifications = NotificationService.instance
+    notifications.refreshBeforeOpening = () => Get.find(NotificationController).forceRefresh()
     await notifications.initialiseNotification()
     await notifications.setupNotificationChannels()
     // Both exist before the first screen and belong to none, so they live as long as the process.

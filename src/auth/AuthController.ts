@@ -3,6 +3,8 @@ import { AuthRepo, UNKNOWN_DEVICE, isUsableToken, type DeviceInfo } from './Auth
 import type { DioClient } from '../core/network/DioClient'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
+import { Get } from '../core/di/registry'
+import { PREFILL_LOGIN_DELAY_MS } from './registration/registrationFlow'
 import { isMap, type JsonMap } from '../core/models/readers'
 import { clearDashboardCache, refreshDashboardAfterSignIn } from './dashboardCache'
 import { Session } from '../core/session/Session'
@@ -15,7 +17,6 @@ import type { RegistrationInput } from './registration/registerRequest'
 import {
   checkIfUserExistsAndTryLogin,
   guessCountryAtStart,
-  navigateToLoginWithPrefilledData,
   runRegistration,
   validateRegistrationForm,
 } from './registration/registrationFlow'
@@ -542,4 +543,22 @@ export class AuthController {
   clearSavedCredentials(): Promise<void> {
     return this.authRepo.clearRememberedLogin()
   }
+}
+
+let prefillTimer: ReturnType<typeof setTimeout> | null = null
+
+/** A fresh login screen with the user name typed in; the old controller goes with its state. */
+export function navigateToLoginWithPrefilledData(username: string): void {
+  if (Get.isRegistered(AuthController)) Get.delete(AuthController)
+  Nav.offAllNamed('/loginScreen')
+  // Not one of the old controller's timers: that controller is gone by now.
+  if (prefillTimer) clearTimeout(prefillTimer)
+  prefillTimer = setTimeout(() => {
+    prefillTimer = null
+    try {
+      Get.find(AuthController).loginUsernameController.setText(username)
+    } catch (e) {
+      Log.print('⚠️ [AuthController] Error prefilling login data: ', e)
+    }
+  }, PREFILL_LOGIN_DELAY_MS)
 }

@@ -14,7 +14,13 @@ import {
 import { Log } from '../core/log'
 import { Platform, type DeviceInfoReader } from '../platform'
 import { isMap } from '../core/models/readers'
-import { REGISTER_PATH, registerBody, type RegistrationInput } from './registration/registerRequest'
+import {
+  REGISTER_PATH,
+  deviceFields,
+  registerBody,
+  type RegistrationInput,
+} from './registration/registerRequest'
+export { deviceFields } from './registration/registerRequest'
 import { resetTokenOf } from './recovery/resetToken'
 
 export type DeviceInfo = DeviceIdentity
@@ -356,18 +362,6 @@ const CODE_FAILED = 'Code verification failed. Please try again.'
 const UPDATE_FAILED = 'Password update failed. Please try again.'
 
 const isSuccess = (body: unknown): boolean => isMap(body) && body.status === 'success'
-
-/** The device as the sign-in and registration bodies carry it. */
-export function deviceFields(d: DeviceInfo): Record<string, string> {
-  return {
-    device_name: d.deviceName,
-    device_model: d.deviceModel,
-    device_brand: d.deviceBrand,
-    os_version: d.osVersion,
-    device_id: d.deviceId,
-    build_id: d.buildId,
-  }
-}
 
 export function deviceHeaders(d: DeviceInfo): Record<string, string> {
   return {

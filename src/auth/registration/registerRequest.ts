@@ -1,5 +1,5 @@
 import { realNumberText } from '../../core/utils/numberText'
-import { deviceFields, type DeviceInfo } from '../AuthRepo'
+import type { DeviceIdentity as DeviceInfo } from '../../core/session/Session'
 
 /** What the registration form sends, as typed (the phone already reduced to digits). */
 export interface RegistrationInput {
@@ -58,4 +58,16 @@ export function registerBody(input: RegistrationInput, device: DeviceInfo): Reco
 
 function positionText(value: number): string {
   return Number.isFinite(value) ? realNumberText(value) : '0.0'
+}
+
+/** The device as the sign-in and registration bodies carry it. */
+export function deviceFields(d: DeviceInfo): Record<string, string> {
+  return {
+    device_name: d.deviceName,
+    device_model: d.deviceModel,
+    device_brand: d.deviceBrand,
+    os_version: d.osVersion,
+    device_id: d.deviceId,
+    build_id: d.buildId,
+  }
 }

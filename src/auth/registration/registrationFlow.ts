@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx'
-import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { isMap } from '../../core/models/readers'
 import { Nav } from '../../core/navigation/navigator'
@@ -7,7 +6,7 @@ import { AppColors } from '../../core/theme/AppColors'
 import { showCustomSnackBar } from '../../core/widgets/snackBar'
 import { clearDashboardCache } from '../dashboardCache'
 import { Platform } from '../../platform'
-import { AuthController } from '../AuthController'
+import type { RegistrationHost as AuthController } from './registrationHost'
 import { showErrorSnack, showSuccessSnack } from '../authSnacks'
 import { textOf } from '../replyText'
 import { registrationRequestId, type RegistrationInput } from './registerRequest'
@@ -188,24 +187,6 @@ export async function checkIfUserExistsAndTryLogin(
     Log.print('❌ [AuthController] Auto-login failed: ', e)
     return false
   }
-}
-
-let prefillTimer: ReturnType<typeof setTimeout> | null = null
-
-/** A fresh login screen with the user name typed in; the old controller goes with its state. */
-export function navigateToLoginWithPrefilledData(username: string): void {
-  if (Get.isRegistered(AuthController)) Get.delete(AuthController)
-  Nav.offAllNamed('/loginScreen')
-  // Not one of the old controller's timers: that controller is gone by now.
-  if (prefillTimer) clearTimeout(prefillTimer)
-  prefillTimer = setTimeout(() => {
-    prefillTimer = null
-    try {
-      Get.find(AuthController).loginUsernameController.setText(username)
-    } catch (e) {
-      Log.print('⚠️ [AuthController] Error prefilling login data: ', e)
-    }
-  }, PREFILL_LOGIN_DELAY_MS)
 }
 
 const FALLBACK_COUNTRY = 'US'

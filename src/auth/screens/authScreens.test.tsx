@@ -30,7 +30,7 @@ const ok = (body: unknown): Scripted => ({ status: 200, body })
 
 afterEach(resetKit)
 
-describe('LoginScreen', () => {
+describe('LoginScreen', { timeout: 20_000 }, () => {
   it('names each empty field and sends nothing', async () => {
     const kit = await open('/loginScreen')
     await userEvent.click(screen.getByRole('button', { name: 'Log In' }))

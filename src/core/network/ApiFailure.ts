@@ -2,23 +2,9 @@ import { isAxiosError } from 'axios'
 import { CustomTimeoutException } from '../models/CustomTimeoutException'
 import { ReadFailure } from '../models/readers'
 import { HttpFailure, httpFailureOf } from './HttpFailure'
+import type { ApiFailure } from './ApiResponse'
 
-export type ApiFailureKind =
-  | 'timeout'
-  | 'noConnection'
-  | 'http'
-  | 'unreadable'
-  | 'cancelled'
-  /** The call needs a signed-in member and there is none. */
-  | 'noSession'
-  | 'unknown'
-
-/** What went wrong with a call, for callers that decide by kind and status rather than by text. */
-export interface ApiFailure {
-  kind: ApiFailureKind
-  /** The HTTP status of an `http` failure; null otherwise. */
-  status: number | null
-}
+export type { ApiFailure, ApiFailureKind } from './ApiResponse'
 
 export function apiFailureOf(error: unknown): ApiFailure {
   if (isAxiosError(error)) return apiFailureOf(httpFailureOf(error, error.config?.url ?? ''))

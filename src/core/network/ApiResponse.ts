@@ -7,7 +7,22 @@ export interface HttpResponse<T = unknown> {
   path: string
 }
 
-import type { ApiFailure } from './ApiFailure'
+export type ApiFailureKind =
+  | 'timeout'
+  | 'noConnection'
+  | 'http'
+  | 'unreadable'
+  | 'cancelled'
+  /** The call needs a signed-in member and there is none. */
+  | 'noSession'
+  | 'unknown'
+
+/** What went wrong with a call, for callers that decide by kind and status rather than by text. */
+export interface ApiFailure {
+  kind: ApiFailureKind
+  /** The HTTP status of an `http` failure; null otherwise. */
+  status: number | null
+}
 
 /** What every repository returns: a response, or the error text (or the server's error list). */
 export class ApiResponse {

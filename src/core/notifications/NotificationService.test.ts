@@ -4,7 +4,6 @@ import { Log } from '../log'
 import { Nav, type RouteDef } from '../navigation/navigator'
 import { FakePlatform } from '../../platform/fakes'
 import { resetPlatform, setPlatform } from '../../platform'
-import { NotificationController } from '../../support/NotificationController'
 import { NotificationService } from './NotificationService'
 
 let platform: FakePlatform
@@ -23,7 +22,10 @@ beforeEach(() => {
   Nav.setRoutes(defs)
   void Nav.toNamed('/bottomNavbar')
 })
+let refresher: (() => Promise<void>) | null = null
+
 afterEach(() => {
+  refresher = null
   Get.reset()
   Nav.reset()
   resetPlatform()
@@ -32,6 +34,8 @@ afterEach(() => {
 
 async function ready(): Promise<NotificationService> {
   const service = new NotificationService()
+  // As the app sets it up: the notification centre's refresh, when there is one.
+  service.refreshBeforeOpening = refresher
   await service.initialiseNotification()
   await service.setupNotificationChannels()
   return service
@@ -45,9 +49,7 @@ function controllerRefreshing(): { refresh: ReturnType<typeof vi.fn>; finish: ()
         finish = resolve
       }),
   )
-  Get.put(NotificationController, { forceRefresh: refresh } as unknown as NotificationController, {
-    permanent: true,
-  })
+  refresher = refresh
   return { refresh, finish: () => finish() }
 }
 
@@ -98,17 +100,13 @@ describe('local notifications', () => {
   })
 
   it('a failed refresh still opens the centre', async () => {
-    Get.put(
-      NotificationController,
-      { forceRefresh: () => Promise.reject(new Error('offline')) } as unknown as NotificationController,
-      { permanent: true },
-    )
+    refresher = () => Promise.reject(new Error('offline'))
     await ready()
     platform.tap?.(undefined)
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/notificationScreen'))
   })
 
-  it('a tap does nothing without a notification controller', async () => {
+  it('a tap does nothing without a notification centre to refresh', async () => {
     await ready()
     platform.tap?.(undefined)
     await new Promise((r) => setTimeout(r, 0))

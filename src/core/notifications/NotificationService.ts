@@ -1,9 +1,7 @@
 import { Platform, type NotificationChannel } from '../../platform'
-import { Get } from '../di/registry'
 import { Log } from '../log'
 import { Nav } from '../navigation/navigator'
 import { Routes } from '../navigation/routes'
-import { NotificationController } from '../../support/NotificationController'
 
 export const CHANNEL: NotificationChannel = {
   id: 'kovala_channel_id',
@@ -23,6 +21,8 @@ export class NotificationService {
   private static shared: NotificationService | null = null
   private nextId = 1
   private tapInFlight: Promise<void> | null = null
+  /** Set by the app: brings the notification centre's list up to date before it opens. */
+  refreshBeforeOpening: (() => Promise<void>) | null = null
 
   static get instance(): NotificationService {
     NotificationService.shared ??= new NotificationService()
@@ -62,7 +62,7 @@ export class NotificationService {
    * one is being handled open nothing more.
    */
   _handleNotificationTap(): Promise<void> {
-    if (!Get.isRegistered(NotificationController)) return Promise.resolve()
+    if (!this.refreshBeforeOpening) return Promise.resolve()
     this.tapInFlight ??= this.openCentre().finally(() => {
       this.tapInFlight = null
     })
@@ -71,7 +71,7 @@ export class NotificationService {
 
   private async openCentre(): Promise<void> {
     try {
-      await Get.find(NotificationController).forceRefresh()
+      await this.refreshBeforeOpening?.()
     } catch (e) {
       Log.print('❌ Error refreshing notifications: ', e)
     }
