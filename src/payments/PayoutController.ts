@@ -14,6 +14,7 @@ import { PayoutBankFormModel, type Data, type PayoutBankFormData } from './payou
 import type { PayoutRepo } from './PayoutRepo'
 
 export const PayoutTexts = {
+  insufficient: 'Insufficient balance. Please enter a valid amount.',
   requestFailed: 'Failed to create payout request',
   missingTrx: 'Transaction ID is missing. Please try again.',
   sent: 'Payout request sent',

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
   decimalText,
+  digitsOnly,
+  FIELD_REQUIRED,
+  fieldDefOf,
+  fieldErrors,
   filterAmountInput,
   formDate,
   formKindOf,
@@ -96,4 +100,37 @@ describe('the form for a gateway', () => {
 
 it('writes a picked date as month/day/year', () => {
   expect(formDate(new Date(2025, 0, 7))).toBe('01/07/2025')
+})
+
+describe('the gateway form fields', () => {
+  it.each([
+    [
+      'wallet_id',
+      { field_label: 'Wallet ID', type: 'text', validation: 'required' },
+      ['Wallet ID', 'Wallet ID', 'text', true],
+    ],
+    [
+      'account_holder_name',
+      { type: 'textarea', validation: 'nullable' },
+      ['ACCOUNT HOLDER NAME', 'account holder name', 'textarea', false],
+    ],
+    ['x', { type: 'select' }, ['X', 'x', 'text', false]],
+    ['odd', 'not an object', ['ODD', 'odd', 'text', false]],
+  ])('%s reads as label, hint, kind and check %j', (key, def, [label, hint, type, required]) => {
+    expect(fieldDefOf(key, def)).toEqual({ key, label, hint, type, required })
+  })
+
+  it('requires only the text kinds, and only when empty', () => {
+    const fields = [
+      fieldDefOf('a', { type: 'text', validation: 'required' }),
+      fieldDefOf('b', { type: 'number', validation: 'required' }),
+      fieldDefOf('c', { type: 'date', validation: 'required' }),
+      fieldDefOf('d', { type: 'file', validation: 'required' }),
+      fieldDefOf('e', { type: 'textarea' }),
+    ]
+    const errors = fieldErrors(fields, new Map([['b', '12']]))
+    expect([...errors]).toEqual([['a', FIELD_REQUIRED]])
+  })
+
+  it('keeps digits only in a number field', () => expect(digitsOnly('12a.3-4')).toBe('1234'))
 })

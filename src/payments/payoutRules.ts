@@ -85,3 +85,51 @@ export function formDate(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${p(d.getMonth() + 1)}/${p(d.getDate())}/${d.getFullYear()}`
 }
+
+export type PayoutFieldType = 'text' | 'number' | 'textarea' | 'date' | 'file'
+
+export interface PayoutFieldDef {
+  key: string
+  label: string
+  hint: string
+  type: PayoutFieldType
+  required: boolean
+}
+
+const FIELD_TYPES: readonly string[] = ['text', 'number', 'textarea', 'date', 'file']
+
+/** One field of a gateway's form; a definition that isn't an object gives a plain optional text field. */
+export function fieldDefOf(key: string, definition: unknown): PayoutFieldDef {
+  const d =
+    typeof definition === 'object' && definition !== null && !Array.isArray(definition)
+      ? (definition as Record<string, unknown>)
+      : {}
+  const label = typeof d.field_label === 'string' ? d.field_label : null
+  const type =
+    typeof d.type === 'string' && FIELD_TYPES.includes(d.type) ? (d.type as PayoutFieldType) : 'text'
+  return {
+    key,
+    label: label ?? keyAsLabel(key),
+    hint: label ?? keyAsHint(key),
+    type,
+    required: d.validation === 'required',
+  }
+}
+
+export const FIELD_REQUIRED = 'This field is required'
+
+/** The field checks run when the form's button is pressed: only text kinds can be required. */
+export function fieldErrors(
+  fields: readonly PayoutFieldDef[],
+  texts: ReadonlyMap<string, string>,
+): Map<string, string> {
+  const errors = new Map<string, string>()
+  for (const f of fields) {
+    if (f.type === 'date' || f.type === 'file' || !f.required) continue
+    if ((texts.get(f.key) ?? '') === '') errors.set(f.key, FIELD_REQUIRED)
+  }
+  return errors
+}
+
+/** A "number" field takes digits only. */
+export const digitsOnly = (text: string): string => text.replace(/\D/g, '')
