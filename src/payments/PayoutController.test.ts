@@ -255,7 +255,7 @@ describe.each([
     [
       'a success without data',
       ok({ status: 'success', message: 'ok' }),
-      ['Error: the payout reply has no data'],
+      [`Error: ${PayoutTexts.unreadable}`],
     ],
   ])('confirms nothing after %s to the payout request', async (_what, reply, shown) => {
     const c = await built()

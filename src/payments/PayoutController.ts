@@ -19,6 +19,7 @@ export const PayoutTexts = {
   missingTrx: 'Transaction ID is missing. Please try again.',
   sent: 'Payout request sent',
   noMethod: 'No payout method is available. Please try again later.',
+  unreadable: 'The server sent a reply the app could not read',
   noBankForm: 'No banks are offered for this transfer option. Please choose another.',
 } as const
 
@@ -260,14 +261,14 @@ export class PayoutController {
     if (!reply.isOk) return null
     const body = reply.body
     if (!hasBody(body)) return null
-    if (!isMap(body)) throw new TypeError('the payout reply is not an object')
+    if (!isMap(body)) throw new TypeError(PayoutTexts.unreadable)
     const { status, message } = body
-    if (typeof status !== 'string') throw new TypeError('the payout reply has no status text')
+    if (typeof status !== 'string') throw new TypeError(PayoutTexts.unreadable)
     if (status.toLowerCase() === 'success') {
-      if (!isMap(body.data)) throw new TypeError('the payout reply has no data')
+      if (!isMap(body.data)) throw new TypeError(PayoutTexts.unreadable)
       return body.data.trx_id ?? null
     }
-    if (typeof message !== 'string') throw new TypeError('the payout reply has no message text')
+    if (typeof message !== 'string') throw new TypeError(PayoutTexts.unreadable)
     messageBar(status, message, 'top')
     return null
   }

@@ -207,6 +207,7 @@ function FormCard({ children, tall = false }: { children: ReactNode; tall?: bool
         padding: `${ScreenUtil.h(6)}px ${ScreenUtil.w(16)}px ${ScreenUtil.h(20)}px`,
         borderRadius: 12,
         background: css(AppColors.getBackgroundDarkLight()),
+        border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
         boxShadow: '0 2px 10px rgba(0, 0, 0, 0.12)',
       }}
     >

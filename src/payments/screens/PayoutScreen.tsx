@@ -177,15 +177,11 @@ function OffDayNotice({ days }: { days: readonly (string | null)[] }) {
       <p style={{ margin: 0, fontSize: ScreenUtil.sp(14), lineHeight: 1.4 }}>
         Withdraw feature is off today. Please try on following days:{' '}
       </p>
-      <div style={{ display: 'flex', flexWrap: 'nowrap', gap: 6, marginTop: 10, overflow: 'hidden' }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10 }}>
         {days.map((d, i) => (
           <span
             key={i}
             style={{
-              flex: '0 1 auto',
-              minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
               padding: '4px 8px',
               borderRadius: 12,
