@@ -51,7 +51,10 @@ export function getAppPages(): RouteDef[] {
     { name: Routes.editAccountScreen, component: soon('Edit Profile') },
     { name: Routes.twoFaScreen, component: soon('2FA Security') },
     { name: Routes.referralBonusScreen, component: soon('Referral Bonus') },
-    { name: Routes.payoutScreen, component: soon('Withdraw') },
+    {
+      name: Routes.payoutScreen,
+      component: lazyScreen(() => import('../payments/screens/PayoutScreen'), 'PayoutScreen'),
+    },
     { name: Routes.referralScreen, component: soon('My Referral') },
     { name: Routes.depositHistoryScreen, component: soon('Deposit History') },
     { name: Routes.payoutHistoryScreen, component: soon('Withdraw History') },
@@ -78,7 +81,11 @@ export function getAppPages(): RouteDef[] {
       name: Routes.languageScreen,
       component: lazyScreen(() => import('../core/language/LanguageScreen'), 'LanguageScreen'),
     },
-    { name: Routes.transferScreen, component: soon('Transfer'), props: newFormKey },
+    {
+      name: Routes.transferScreen,
+      component: lazyScreen(() => import('../payments/screens/TransferScreen'), 'TransferScreen'),
+      props: newFormKey,
+    },
     {
       name: Routes.kycSubmissionListScreen,
       component: soon('Kyc Submissions'),

@@ -35,6 +35,9 @@ import { NotificationRepo } from '../support/NotificationRepo'
 import { NotificationController } from '../support/NotificationController'
 import { MyAccountRepo } from '../account/MyAccountRepo'
 import { MyAccountController } from '../account/MyAccountController'
+import { PayoutRepo } from '../payments/PayoutRepo'
+import { TransferRepo } from '../payments/TransferRepo'
+import { PayoutController } from '../payments/PayoutController'
 
 /** The HTTP engine's registry key. */
 export abstract class HttpEngine {
@@ -97,6 +100,8 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(ResendCodeRepo, () => new ResendCodeRepo(dio(), prefs()))
     Get.lazyPut(NotificationRepo, () => new NotificationRepo(dio()))
     Get.lazyPut(MyAccountRepo, () => new MyAccountRepo(dio(), prefs()))
+    Get.lazyPut(PayoutRepo, () => new PayoutRepo(dio()))
+    Get.lazyPut(TransferRepo, () => new TransferRepo())
     Log.print('✅ All repositories registered')
 
     Log.print('🎮 Registering controllers...')
@@ -118,6 +123,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(RedeemPointsController, () => new RedeemPointsController(Get.find(RedeemPointsRepo)))
     Log.print('✅ RedeemPointsController registered')
     Get.lazyPut(MyAccountController, () => new MyAccountController(Get.find(MyAccountRepo)))
+    Get.lazyPut(PayoutController, () => new PayoutController(Get.find(PayoutRepo)))
     Log.print('✅ All controllers registered')
     Log.print('🎉 Dependency injection completed successfully!')
   } catch (e) {

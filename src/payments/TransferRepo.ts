@@ -1,0 +1,2 @@
+/** The transfer page's repository: the page sends no request yet. */
+export class TransferRepo {}

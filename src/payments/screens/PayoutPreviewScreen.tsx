@@ -1,0 +1,434 @@
+import { useEffect, useState, type ReactNode } from 'react'
+import { observer } from 'mobx-react-lite'
+import { Dialog, DialogContent } from '@mui/material'
+import { ScreenUtil } from '../../core/layout/screenUtil'
+import { useController } from '../../core/navigation/RouteView'
+import { AppColors, css } from '../../core/theme/AppColors'
+import { Fonts } from '../../core/theme/Themes'
+import { ThemeMode } from '../../core/theme/themeMode'
+import { AppCustomButton } from '../../core/widgets/AppCustomButton'
+import { AppCustomDropDown } from '../../core/widgets/AppCustomDropDown'
+import { PageFrame } from '../../core/widgets/PageFrame'
+import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
+import { textForm } from '../../core/widgets/snackBar'
+import { PayoutController, PayoutTexts, type PayoutSuccess } from '../PayoutController'
+import type { Gateway } from '../payoutModel'
+import { PayoutFieldLabel, PayoutFormField, PayoutTextInput } from '../payoutForm'
+import { fieldDefOf, fieldErrors, formKindOf, keyAsLabel, previewFigures, twoDecimals } from '../payoutRules'
+import { realNumberText } from '../../core/utils/numberText'
+
+/** What the withdraw form hands over. */
+export interface PayoutPreviewInputs {
+  gateway: Gateway
+  amount: string
+  walletType: string
+  fixedCharge: string
+  depositAmount: string
+  interestAmount: string
+  currencySymbol: string
+  percentageCharge: string
+}
+
+const RECIPIENT_TYPES = ['Email', 'Phone', 'Paypal ID']
+const SELECT_BANK = 'Please select bank.'
+const DOTTED = 0xffb9b5bd
+const REMAINING = 0xff62a8f3
+
+/** The second step of a withdrawal: the figures, the gateway's form and the confirmation. */
+export const PayoutPreviewScreen = observer(function PayoutPreviewScreen(props: PayoutPreviewInputs) {
+  const controller = useController(PayoutController)
+  const [figures] = useState(() => previewFigures(props))
+  const [errors, setErrors] = useState<Map<string, string>>(new Map())
+  const [bankError, setBankError] = useState<string | null>(null)
+  const [recipientType, setRecipientType] = useState<string | null>(null)
+
+  const gateway = controller.selectedGateway ?? props.gateway
+  const fields = gateway.formFields().map(([key, def]) => fieldDefOf(key, def))
+  const kind = formKindOf(props.gateway.name)
+
+  // When the screen opens, every field gets its text; texts typed earlier stay.
+  const opened = props.gateway
+  useEffect(() => {
+    for (const [key] of (controller.selectedGateway ?? opened).formFields()) controller.ensureText(key)
+  }, [controller, opened])
+
+  if (controller.isSubmitting || controller.isBankFormLoading) return <PreviewPlaceholder />
+
+  const currency = controller.selectedCurrency ?? props.currencySymbol
+  const submit = () => {
+    const found = fieldErrors(fields, controller.textControllers)
+    setErrors(found)
+    if (found.size > 0) return
+    void controller.createPayoutRequestAndConfirm(props.amount, props.gateway.id, currency)
+  }
+  const submitPaystack = () => {
+    const found = fieldErrors(fields, controller.textControllers)
+    setErrors(found)
+    if (found.size > 0) return
+    void controller.paystackConfirm(props.amount, props.gateway.id, currency)
+  }
+  const submitFlutterwave = () => {
+    const missing = controller.selectedBank === null
+    setBankError(missing ? SELECT_BANK : null)
+    if (missing) return
+    void controller.flutterwavePayoutConfirm(props.amount, props.gateway.id, currency)
+  }
+
+  const formFields = fields.map((def) => (
+    <PayoutFormField key={def.key} def={def} store={controller} error={errors.get(def.key)} />
+  ))
+
+  let form: ReactNode
+  if (kind === 'flutterwave') {
+    form = (
+      <FormCard>
+        <FlutterwaveForm controller={controller} bankError={bankError} onBank={() => setBankError(null)} />
+        {controller.bankFormData !== null && (
+          <ConfirmButton text="Submit" height={52} onTap={submitFlutterwave} />
+        )}
+      </FormCard>
+    )
+  } else if (kind === 'bankTransfer') {
+    form = (
+      <div style={{ padding: `0 ${ScreenUtil.w(30) - ScreenUtil.w(16)}px` }}>
+        {formFields}
+        <ConfirmButton text="Confirm Now" height={52} onTap={submit} />
+      </div>
+    )
+  } else {
+    const paystack = kind === 'paystack'
+    form = (
+      <FormCard tall>
+        {kind === 'paypal' && (
+          <>
+            <PayoutFieldLabel>Select Recipient Type</PayoutFieldLabel>
+            <DropBox>
+              <AppCustomDropDown
+                hint="Select"
+                items={RECIPIENT_TYPES}
+                value={recipientType}
+                onChanged={setRecipientType}
+              />
+            </DropBox>
+          </>
+        )}
+        {formFields}
+        <ConfirmButton
+          text={paystack ? 'Submit' : 'Confirm Now'}
+          height={50}
+          onTap={paystack ? submitPaystack : submit}
+        />
+      </FormCard>
+    )
+  }
+
+  const symbol = props.currencySymbol
+  return (
+    <PageFrame title="Withdraw Preview">
+      <div
+        onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+        style={{
+          padding: `${ScreenUtil.h(20)}px ${ScreenUtil.w(16)}px ${ScreenUtil.h(32)}px`,
+          fontFamily: Fonts.publicSans,
+        }}
+      >
+        <section
+          aria-label="Payment details"
+          style={{
+            border: `1.5px dashed ${css(DOTTED)}`,
+            borderRadius: 12,
+            padding: `${ScreenUtil.h(6)}px ${ScreenUtil.w(14)}px`,
+          }}
+        >
+          <DetailRow label="Payout by" value={textForm(props.gateway.name ?? '')} />
+          <DetailRow label="Requested Amount" value={`${props.amount} ${symbol}`} color={AppColors.green} />
+          <DetailRow
+            label={`Charges(${realNumberText(figures.charges)}) `}
+            value={twoDecimals(figures.charges)}
+            color={AppColors.red}
+          />
+          <DetailRow
+            label="You Will Receive"
+            value={`${twoDecimals(figures.receiveAmount)} ${symbol}`}
+            color={AppColors.green}
+          />
+          <DetailRow
+            label="Remaining Balance"
+            value={`${twoDecimals(figures.remainingBalance)} ${symbol}`}
+            color={REMAINING}
+          />
+        </section>
+        <div style={{ marginTop: ScreenUtil.h(20) }}>{form}</div>
+      </div>
+      <SuccessDialog road={controller.successDialog} onOk={controller.closeSuccessDialog} />
+    </PageFrame>
+  )
+})
+
+const DetailRow = observer(function DetailRow({
+  label,
+  value,
+  color,
+}: {
+  label: string
+  value: string
+  color?: number
+}) {
+  const plain = ThemeMode.isDarkMode ? AppColors.white : AppColors.mutedText
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'baseline',
+        gap: 12,
+        padding: `${ScreenUtil.h(9)}px 0`,
+        fontSize: ScreenUtil.sp(14),
+        color: css(plain),
+      }}
+    >
+      <span>{label}</span>
+      <span
+        style={{ color: css(color ?? plain), fontWeight: 600, textAlign: 'right', overflowWrap: 'anywhere' }}
+      >
+        {value}
+      </span>
+    </div>
+  )
+})
+
+function FormCard({ children, tall = false }: { children: ReactNode; tall?: boolean }) {
+  return (
+    <section
+      aria-label="Payout form"
+      style={{
+        minHeight: tall ? '65vh' : undefined,
+        boxSizing: 'border-box',
+        padding: `${ScreenUtil.h(6)}px ${ScreenUtil.w(16)}px ${ScreenUtil.h(20)}px`,
+        borderRadius: 12,
+        background: css(AppColors.getBackgroundDarkLight()),
+        border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
+        boxShadow: '0 2px 10px rgba(0, 0, 0, 0.12)',
+      }}
+    >
+      {children}
+    </section>
+  )
+}
+
+function DropBox({ children, error }: { children: ReactNode; error?: string | null }) {
+  return (
+    <div>
+      <div
+        style={{
+          borderRadius: 8,
+          background: css(AppColors.getTextFieldDarkLight()),
+          minWidth: 0,
+          overflow: 'hidden',
+        }}
+      >
+        {children}
+      </div>
+      {error && (
+        <p role="alert" style={{ margin: '4px 8px 0', fontSize: ScreenUtil.sp(12), color: css(0xffff536a) }}>
+          {error}
+        </p>
+      )}
+    </div>
+  )
+}
+
+function ConfirmButton({ text, height, onTap }: { text: string; height: number; onTap: () => void }) {
+  return (
+    <div style={{ marginTop: ScreenUtil.h(24) }}>
+      <AppCustomButton height={height} width="100%" text={text} onTap={onTap} radius={32} />
+    </div>
+  )
+}
+
+const FlutterwaveForm = observer(function FlutterwaveForm({
+  controller,
+  bankError,
+  onBank,
+}: {
+  controller: PayoutController
+  bankError: string | null
+  onBank: () => void
+}) {
+  const bankNames = controller.banks.map((b) => textForm(b.name))
+  const accountKeys = controller.bankInputForm ? Object.keys(controller.bankInputForm) : []
+  return (
+    <>
+      <PayoutFieldLabel>Select Transfer</PayoutFieldLabel>
+      <DropBox>
+        <AppCustomDropDown
+          hint="Select Transfer"
+          items={controller.transferOptions}
+          value={controller.selectedTransfer}
+          onChanged={controller.chooseTransfer}
+        />
+      </DropBox>
+      {controller.bankFormData !== null && (
+        <>
+          <PayoutFieldLabel>Select Bank</PayoutFieldLabel>
+          <DropBox error={bankError}>
+            <AppCustomDropDown
+              hint="Select Bank"
+              items={bankNames}
+              value={controller.selectedBank}
+              onChanged={(name) => {
+                controller.chooseBank(name)
+                onBank()
+              }}
+            />
+          </DropBox>
+          {accountKeys.map((key) => (
+            <div key={key}>
+              <PayoutFieldLabel htmlFor={`bank-${key}`}>{keyAsLabel(key)}</PayoutFieldLabel>
+              <PayoutTextInput
+                id={`bank-${key}`}
+                hint=""
+                label={keyAsLabel(key)}
+                value={controller.textControllers.get(key) ?? ''}
+                onChange={(v) => controller.setText(key, v)}
+              />
+            </div>
+          ))}
+        </>
+      )}
+    </>
+  )
+})
+
+/** A check drawn in and circled, in the success green. */
+function SuccessMark({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 52 52" aria-hidden className="payout-success-mark">
+      <style>{`
+        .payout-success-mark circle { stroke-dasharray: 151; stroke-dashoffset: 151; animation: payout-draw .6s ease-out forwards; }
+        .payout-success-mark path { stroke-dasharray: 40; stroke-dashoffset: 40; animation: payout-draw .35s .5s ease-out forwards; }
+        @keyframes payout-draw { to { stroke-dashoffset: 0; } }
+        @media (prefers-reduced-motion: reduce) { .payout-success-mark * { animation: none !important; stroke-dashoffset: 0 !important; } }
+      `}</style>
+      <circle cx="26" cy="26" r="24" fill="none" stroke={css(AppColors.statusComplete)} strokeWidth="3" />
+      <path
+        d="M15 27l7 7 15-15"
+        fill="none"
+        stroke={css(AppColors.statusComplete)}
+        strokeWidth="4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  )
+}
+
+const SUCCESS_TEXT: Record<PayoutSuccess, string> = {
+  generic: PayoutTexts.sent,
+  flutterwave: PayoutTexts.sent,
+  paystack: 'Payout request send',
+}
+
+// Closed only by "Ok": the payout is sent, and the form behind must not be sent again.
+const SuccessDialog = observer(function SuccessDialog({
+  road,
+  onOk,
+}: {
+  road: PayoutSuccess | null
+  onOk: () => void
+}) {
+  const open = road !== null
+  const text = road ? SUCCESS_TEXT[road] : ''
+  return (
+    <Dialog
+      open={open}
+      aria-label={road === 'flutterwave' ? 'Success' : text}
+      slotProps={{
+        paper: {
+          style: {
+            width: '80%',
+            maxWidth: 360,
+            maxHeight: '50vh',
+            backgroundColor: css(AppColors.getBackgroundDarkLight()),
+            color: css(AppColors.getTextDarkLight()),
+          },
+        },
+      }}
+    >
+      <DialogContent
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 12,
+          fontFamily: Fonts.publicSans,
+        }}
+      >
+        {road === 'flutterwave' && <h2 style={{ margin: 0, fontSize: ScreenUtil.sp(18) }}>Success</h2>}
+        <SuccessMark size={96} />
+        <p style={{ margin: 0, textAlign: 'center', fontSize: ScreenUtil.sp(16), fontWeight: 600 }}>{text}</p>
+        <AppCustomButton
+          height={44}
+          width="100%"
+          text="Ok"
+          color={AppColors.statusComplete}
+          radius={road === 'flutterwave' ? 12 : 5}
+          onTap={onOk}
+        />
+      </DialogContent>
+    </Dialog>
+  )
+})
+
+const PreviewPlaceholder = observer(function PreviewPlaceholder() {
+  const dark = ThemeMode.isDarkMode
+  const base = dark ? AppColors.grey800 : AppColors.grey300
+  const highlight = dark ? AppColors.grey700 : AppColors.grey100
+  return (
+    <main style={{ minHeight: '100%', background: css(AppColors.getBackgroundDarkLight()) }}>
+      <Shimmer
+        baseColor={base}
+        highlightColor={highlight}
+        style={{
+          padding: `${ScreenUtil.h(14)}px ${ScreenUtil.w(16)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 14,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+          <ShimmerBlock width={32} height={32} radius={8} />
+          <ShimmerBlock width={150} height={20} style={{ margin: '0 auto' }} />
+          <span style={{ width: 32 }} />
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 12,
+            padding: 14,
+            borderRadius: 12,
+            border: `1px solid ${css(base)}`,
+          }}
+        >
+          {Array.from({ length: 4 }, (_, i) => (
+            <div key={i} style={{ display: 'flex', justifyContent: 'space-between' }}>
+              <ShimmerBlock width={110} height={14} />
+              <ShimmerBlock width={70} height={14} />
+            </div>
+          ))}
+        </div>
+        {Array.from({ length: 2 }, (_, i) => (
+          <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <ShimmerBlock width={120} height={14} />
+            <ShimmerBlock height={52} radius={8} />
+          </div>
+        ))}
+        {Array.from({ length: 3 }, (_, i) => (
+          <ShimmerBlock key={i} height={44} radius={8} />
+        ))}
+        <ShimmerBlock height={50} radius={25} style={{ marginTop: 10 }} />
+      </Shimmer>
+    </main>
+  )
+})
