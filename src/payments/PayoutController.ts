@@ -8,7 +8,10 @@ import { newIdempotencyKey } from '../core/network/idempotency'
 import { isMap, type JsonMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar, textForm } from '../core/widgets/snackBar'
-import { handleVerificationRequirements, type VerificationOptions } from '../core/verification/verificationHandoff'
+import {
+  handleVerificationRequirements,
+  type VerificationOptions,
+} from '../core/verification/verificationHandoff'
 import { PayoutModel, type Gateway, type PayoutData, type ReceivableCurrencies } from './payoutModel'
 import { PayoutBankFormModel, type Data, type PayoutBankFormData } from './payoutBankFormModel'
 import type { PayoutRepo } from './PayoutRepo'
