@@ -8,14 +8,16 @@ function setting(value: string | undefined, fallback: string): string {
 
 const baseUrl = setting(env.VITE_BASE_URL, 'http://localhost:8787')
 
+const siteUrl = setting(env.VITE_SITE_URL, baseUrl)
+
 export const AppConfig = {
   baseUrl,
-  siteUrl: setting(env.VITE_SITE_URL, baseUrl),
+  siteUrl,
   apiKey: setting(env.VITE_API_KEY, 'demo-api-key-not-secret'),
   serverKey: setting(env.VITE_SERVER_KEY, 'demo-server-key-not-secret'),
   probeUrl: setting(env.VITE_PROBE_URL, `${baseUrl}/probe`),
   chartUrl: setting(env.VITE_CHART_URL, `${baseUrl}/chart-provider`),
-  rankIconBaseUrl: setting(env.VITE_RANK_ICON_BASE_URL, `${baseUrl}/assets/ranks/`),
+  rankIconBaseUrl: setting(env.VITE_RANK_ICON_BASE_URL, `${siteUrl}/assets/upload/`),
   toolkitToken: setting(env.VITE_TOOLKIT_TOKEN, 'KovalaWeb/1.0'),
   gatewayKeys: {
     razorpay: setting(env.VITE_GATEWAY_RAZORPAY_KEY, 'rzp_demo_fake_key'),

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createElement } from 'react'
 import { renderToStaticMarkup } from 'react-dom/server'
 import { QRCodeSVG } from 'qrcode.react'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { bearer, requireMember } from '../guards'
 import type { DemoMember } from '../state'
 import { origin } from './replyParts'
@@ -240,14 +240,17 @@ export async function dashboardRoutes(app: FastifyInstance): Promise<void> {
     }
   })
 
-  app.get('/assets/ranks/:file', async (req: FastifyRequest<{ Params: { file: string } }>, reply) => {
+  // Rank icons live in the site's upload folder; the older address stays for stored records.
+  const rankIcon = async (req: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
     const level = RANKS.find((r) => r.rank_icon === req.params.file)
     if (!level) return reply.code(404).type('text/plain').send('Not found')
     return reply
       .type('image/svg+xml')
       .header('cache-control', 'public, max-age=3600')
       .send(rankIconSvg(level.rank_name))
-  })
+  }
+  app.get('/assets/upload/:file', rankIcon)
+  app.get('/assets/ranks/:file', rankIcon)
 
   app.get('/assets/avatars/:file', async (req: FastifyRequest<{ Params: { file: string } }>, reply) => {
     const id = Number(req.params.file.replace(/\.svg$/, ''))

@@ -110,7 +110,7 @@ export const MenuScreen = observer(function MenuScreen() {
         fontFamily: Fonts.publicSans,
       }}
     >
-      <AppTopBar title="Settings" ink={ink} onBack={() => Nav.offAllNamed(Routes.bottomNavbar)} />
+      <AppTopBar title="Settings" onBack={() => Nav.offAllNamed(Routes.bottomNavbar)} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {showsCachedBanner(dash) && (
           <CachedDataBanner

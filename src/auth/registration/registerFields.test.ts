@@ -35,6 +35,13 @@ describe('field messages', () => {
     confirmation: 'secret-12',
   }
 
+  it.each(['firstName', 'lastName', 'userName', 'email'] as const)(
+    'finds %s of blanks only empty, as the server does',
+    (field) => {
+      expect(validateRegisterFields({ ...filled, [field]: '   ' })[field]).toMatch(/is required$/)
+    },
+  )
+
   it('names every empty field at once', () => {
     const empty = Object.fromEntries(
       Object.keys(filled).map((k) => [k, '']),

@@ -36,11 +36,13 @@ export type RegisterFieldErrors = Partial<Record<keyof RegisterFieldValues, stri
 /** The message under each field when Register is pressed; none for a field that passes. */
 export function validateRegisterFields(v: RegisterFieldValues): RegisterFieldErrors {
   const errors: RegisterFieldErrors = {}
-  if (v.firstName === '') errors.firstName = 'Firstname is required'
-  if (v.lastName === '') errors.lastName = 'Lastname is required'
-  if (v.userName === '') errors.userName = 'Username is required'
-  if (v.email === '') errors.email = 'Email is required'
-  if (v.phone === '') errors.phone = 'Phone number is required'
+  // A field of blanks is empty: the server refuses it as missing.
+  const blank = (text: string) => text.trim() === ''
+  if (blank(v.firstName)) errors.firstName = 'Firstname is required'
+  if (blank(v.lastName)) errors.lastName = 'Lastname is required'
+  if (blank(v.userName)) errors.userName = 'Username is required'
+  if (blank(v.email)) errors.email = 'Email is required'
+  if (blank(v.phone)) errors.phone = 'Phone number is required'
   else if (v.phone.length < MIN_PHONE_DIGITS) errors.phone = 'Phone number must be 6 to 15 digits'
   if (v.password === '') errors.password = 'Password is required'
   if (v.confirmation === '') errors.confirmation = 'Confirm password is required'

@@ -310,6 +310,21 @@ describe('the reply', () => {
     expect(kit.sent.filter((r) => r.path === '/api/login')).toHaveLength(0)
   })
 
+  it('shows a success without a token but with a message as a success, and signs nobody in', async () => {
+    vi.useFakeTimers()
+    const kit = await authKit()
+    answer(kit, ok({ status: 'success', message: ['Check your e-mail to confirm the account'] }))
+    const done = registerWith(kit)
+    await vi.runAllTimersAsync()
+    await done
+    expect(lastSnack()).toMatchObject({
+      title: 'Success',
+      message: 'Check your e-mail to confirm the account',
+      background: AppColors.success,
+    })
+    expect(kit.prefs.getString('token')).toBeNull()
+  })
+
   it('ends with "Registration request was cancelled" when the controller closes mid-request', async () => {
     const kit = await authKit()
     answer(kit, { status: 200, body: { status: 'success', token: 'late' }, delayMs: 50 })

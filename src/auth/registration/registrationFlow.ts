@@ -39,9 +39,9 @@ export function validateRegistrationForm(auth: AuthController): boolean {
   const password = auth.registerPasswordController.text
   const email = auth.registerEmailController.text
   const checks: [boolean, string][] = [
-    [auth.registerFirstNameController.text === '', 'First name is required'],
-    [auth.registerLastNameController.text === '', 'Last name is required'],
-    [auth.registerUsernameController.text === '', 'Username is required'],
+    [auth.registerFirstNameController.text.trim() === '', 'First name is required'],
+    [auth.registerLastNameController.text.trim() === '', 'Last name is required'],
+    [auth.registerUsernameController.text.trim() === '', 'Username is required'],
     [email === '' || !isValidEmail(email), 'Valid email is required'],
     [!isValidPhone(auth.registerPhoneController.text), 'Valid phone number is required'],
     [password.length < 6, 'Password must be at least 6 characters'],
@@ -155,7 +155,9 @@ async function handleRegistrationReply(
 
   const text = firstMessage(body.message) || REGISTRATION_INCOMPLETE
   Log.print(`❌ [AuthController] ${tag} Registration reply neither signed in nor failed: `, text)
-  showErrorSnack(text, { durationMs: 4000 })
+  // A success that signs nobody in (the server may ask for a confirmation first) is not an error.
+  if (status === 'success' && firstMessage(body.message)) showSuccessSnack(text, { durationMs: 4000 })
+  else showErrorSnack(text, { durationMs: 4000 })
 }
 
 async function existingAccountPath(

@@ -1,3 +1,4 @@
+import { twoFactorCodeText } from './useCodeEntry'
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react'
 import { observer } from 'mobx-react-lite'
 import {
@@ -172,11 +173,10 @@ export const TwoFactorVerificationScreen = observer(function TwoFactorVerificati
           <AuthTextField
             hint="Enter 6-digit code"
             value={code}
-            onChange={setCode}
+            onChange={(typed: string) => setCode(twoFactorCodeText(typed))}
             error={error}
             radius={12}
             numeric
-            maxLength={6}
             disabled={busy}
             onEnter={() => void submitForm()}
             autoComplete="one-time-code"

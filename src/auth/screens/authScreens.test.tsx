@@ -103,6 +103,17 @@ describe('TwoFactorVerificationScreen', () => {
     expect(screen.getByLabelText('Enter 6-digit code')).toHaveValue('123456')
   })
 
+  it.each([
+    [' 123456 ', '123456'],
+    ['123 456', '123456'],
+    [' 12a45 ', '12a45'],
+  ])('a pasted %j reads as %j: blanks go before the six-character cap', async (pasted, shown) => {
+    await open('/two_factor_verification_screen')
+    await userEvent.click(screen.getByLabelText('Enter 6-digit code'))
+    await userEvent.paste(pasted)
+    expect(screen.getByLabelText('Enter 6-digit code')).toHaveValue(shown)
+  })
+
   it('keeps the screen during a running verification and says so', async () => {
     const kit = await open('/two_factor_verification_screen')
     kit.setHandler(() => ({ status: 200, body: { status: 'failed', message: 'Wrong code' }, delayMs: 150 }))
@@ -172,6 +183,18 @@ describe('MailVerificationScreen', () => {
     expect(kit.sent[0].params).toEqual({ code: '111' })
     await user.click(submit)
     await waitFor(() => expect(kit.sent).toHaveLength(2))
+  })
+})
+
+describe('code fields', () => {
+  it.each([
+    ['/mail_verification_screen', 'Enter your code'],
+    ['/sms_verification_screen', 'Enter Your Code'],
+  ])('%s takes digits only', async (route, label) => {
+    await open(route)
+    await userEvent.click(screen.getByLabelText(label))
+    await userEvent.paste('abc12345678😀')
+    expect(screen.getByLabelText(label)).toHaveValue('12345678')
   })
 })
 

@@ -1,6 +1,16 @@
 import { useState } from 'react'
 import { Fonts } from '../../core/theme/Themes'
 
+/** An e-mail or SMS code as typed or pasted: digits only (a copied code brings blanks). */
+export function codeText(typed: string): string {
+  return typed.replace(/\D+/g, '')
+}
+
+/** The two-factor code as typed or pasted: blanks go before the six-character cap. */
+export function twoFactorCodeText(typed: string): string {
+  return typed.replace(/\s+/g, '').slice(0, 6)
+}
+
 /**
  * The code typed on a verification screen. `field` goes to the code's `AuthTextField`; `take()`
  * gives the trimmed code to send, or null after showing "Code is required" under an empty field.
@@ -18,7 +28,7 @@ export function useCodeEntry() {
   }
   const field = {
     value: code,
-    onChange: setCode,
+    onChange: (typed: string) => setCode(codeText(typed)),
     error,
     numeric: true,
     autoComplete: 'one-time-code',

@@ -155,6 +155,8 @@ describe('text lookup', () => {
     ['the text missing from the table', { Levels: 'Niveles' }, 'Minimum Invest:', 'Minimum Invest:'],
     ['a stored value that is no map', 'Niveles', 'Levels', 'Levels'],
     ['a stored list', ['Niveles'], 'Levels', 'Levels'],
+    ['an empty translation, shown as stored', { Levels: '' }, 'Levels', ''],
+    ['a number stored for the text', { Levels: 3 }, 'Levels', '3'],
   ])('with %s', async (_, table, english, shown) => {
     if (table !== undefined) await box.write(KvKeys.languageData, table)
     expect(tr(english)).toBe(shown)

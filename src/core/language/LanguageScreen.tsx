@@ -27,13 +27,7 @@ export const LanguageScreen = observer(function LanguageScreen() {
 
   return (
     <main style={{ minHeight: '100vh', background: css(AppColors.getBackgroundDarkLight()) }}>
-      <AppTopBar
-        title={tr('Select Language')}
-        titleSize={20}
-        titleWeight={600}
-        ink={AppColors.getTextDarkLight()}
-        onBack={() => Nav.back()}
-      />
+      <AppTopBar title={tr('Select Language')} titleSize={20} titleWeight={600} onBack={() => Nav.back()} />
       {controller.isLoading ? (
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: ScreenUtil.h(120) }}>
           <RotatingLogo />

@@ -7,7 +7,9 @@ export function tr(english: string): string {
     const table = new KeyValueStore().read(KvKeys.languageData)
     if (table && typeof table === 'object' && !Array.isArray(table)) {
       const t = (table as Record<string, unknown>)[english]
-      if (typeof t === 'string' && t !== '') return t
+      // A stored value is shown as it is, an empty text included.
+      if (typeof t === 'string') return t
+      if (typeof t === 'number' || typeof t === 'boolean') return String(t)
     }
   } catch {
     // Store not open yet: English.

@@ -67,7 +67,11 @@ export const LegalPage = observer(function LegalPage(props: Props) {
       <AppBar
         position="sticky"
         elevation={flat ? 0 : 4}
-        sx={{ background: brandGradient('rotated', ScreenUtil.width, APP_BAR_HEIGHT) }}
+        // Dark ink on the amber gradient in both themes: white on it is unreadable.
+        sx={{
+          background: brandGradient('rotated', ScreenUtil.width, APP_BAR_HEIGHT),
+          color: css(AppColors.textLight),
+        }}
       >
         <Toolbar sx={{ minHeight: APP_BAR_HEIGHT, position: 'relative', justifyContent: 'center' }}>
           {onBack && (
