@@ -46,8 +46,22 @@ class ScreenSize {
 
 export const ScreenUtil = new ScreenSize()
 
+/**
+ * Follows the window's size. A web view that only gets shorter at the same width is making room for
+ * the on-screen keyboard: the frame keeps the screen's height then, so text doesn't shrink as the
+ * member types. A change of width (a turn, a resized window) starts over.
+ */
 export function watchScreenSize(win: Window = window): () => void {
-  const update = () => ScreenUtil.setSize(win.innerWidth, win.innerHeight)
+  let width = -1
+  let tallest = 0
+  const update = () => {
+    if (win.innerWidth !== width) {
+      width = win.innerWidth
+      tallest = 0
+    }
+    tallest = Math.max(tallest, win.innerHeight)
+    ScreenUtil.setSize(win.innerWidth, tallest)
+  }
   update()
   win.addEventListener('resize', update)
   return () => win.removeEventListener('resize', update)
