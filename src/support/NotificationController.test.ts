@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
-import { ApiResponse } from '../core/network/ApiResponse'
+import type { ApiResponse } from '../core/network/ApiResponse'
 import { MemoryBackend } from '../core/storage/backends'
 import { KeyValueStore } from '../core/storage/KeyValueStore'
 import { SnackBars } from '../core/widgets/snackBar'
@@ -11,56 +11,7 @@ import { resetPlatform, setPlatform } from '../platform'
 import { startNotificationCountTriggers } from '../app/MyApp'
 import { NotificationController } from './NotificationController'
 import type { NotificationRepo } from './NotificationRepo'
-import type { NotificationSession } from './notificationSession'
-
-const ok = (data: unknown) =>
-  ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '/api/notifications/?page=1' })
-const offline = () =>
-  ApiResponse.withError('Connection to server failed due to internet connection', {
-    kind: 'noConnection',
-    status: null,
-  })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
-const note = (id: unknown, extra: Record<string, unknown> = {}) => ({
-  id,
-  description: { text: `Notice ${String(id)}`, icon: 'fas fa-bell', link: '#' },
-  created_at: `2024-03-0${typeof id === 'number' ? Math.min(id, 9) : 1}T10:00:00Z`,
-  is_read: false,
-  ...extra,
-})
-
-class FakeRepo {
-  replies: (() => Promise<ApiResponse>)[] = []
-  fallback: () => Promise<ApiResponse> = async () => ok({ data: [] })
-  getNotifications = vi.fn(() => (this.replies.shift() ?? this.fallback)())
-  markNotificationAsRead = vi.fn(async (_id: number, _uri: string) => ok({ status: 'success' }))
-  markAllAsRead = vi.fn(async () => ok({ status: 'success' }))
-  serve(list: unknown[]) {
-    this.fallback = async () => ok({ data: list })
-  }
-}
-
-class FakeSession implements NotificationSession {
-  member: string | null = '1'
-  private listeners = new Set<() => void>()
-  memberId() {
-    return this.member
-  }
-  onSignOut(l: () => void) {
-    this.listeners.add(l)
-    return () => this.listeners.delete(l)
-  }
-  signOut() {
-    this.member = null
-    this.listeners.forEach((l) => l())
-  }
-}
+import { FakeRepo, FakeSession, deferred, note, offline, ok } from './testing/notificationFakes'
 
 let repo: FakeRepo
 let session: FakeSession
