@@ -128,7 +128,9 @@ function Card({ n, dark, onOpen }: { n: AppNotification; dark: boolean; onOpen: 
           >
             {cardMessage(n)}
           </span>
-          <span style={{ color: css(GREY[500]), fontSize: ScreenUtil.sp(11) }}>{dateLine(n)}</span>
+          <span style={{ color: css(dark ? GREY[400] : GREY[500]), fontSize: ScreenUtil.sp(11) }}>
+            {dateLine(n)}
+          </span>
         </span>
         <span aria-hidden="true" style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 'none' }}>
           {read ? (
@@ -202,7 +204,14 @@ function DetailDialog({
               <CloseIcon />
             </IconButton>
           </div>
-          <p style={{ margin: '8px 0 14px', color: css(GREY[500]), fontSize: ScreenUtil.sp(12), ...font }}>
+          <p
+            style={{
+              margin: '8px 0 14px',
+              color: css(dark ? GREY[400] : GREY[500]),
+              fontSize: ScreenUtil.sp(12),
+              ...font,
+            }}
+          >
             {dateLine(n)}
           </p>
           <p style={{ margin: '0 0 6px', fontWeight: 600, color: ink, fontSize: ScreenUtil.sp(14), ...font }}>
