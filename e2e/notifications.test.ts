@@ -60,6 +60,24 @@ test('the bell counts the unread notifications, and marking all read in the cent
   await expect(again.unreadText).toHaveText('0 unread notifications')
 })
 
+test('a notification with a link opens its screen over the dialog, and back returns to it', async ({
+  page,
+  demo,
+}) => {
+  void demo
+  await signIn(page)
+  const centre = await new NotificationBell(page).open()
+  await centre.card('Deposit').click()
+  const history = page.locator('[data-route="/depositHistoryScreen"]')
+  await expect(history.getByRole('heading', { name: 'Deposit History' })).toBeVisible()
+  await centre.shell.back()
+  await expect(history).toHaveCount(0)
+  await expect(centre.dialog).toBeVisible()
+  await expect(centre.dialog).toContainText('Your deposit of $1,000 has been completed')
+  await centre.closeDialog()
+  await expect(centre.unreadText).toHaveText('6 unread notifications')
+})
+
 test('a new notification from the server shows in the centre and on the bell', async ({ page, demo }) => {
   await signIn(page)
   const bell = new NotificationBell(page)

@@ -195,6 +195,14 @@ describe('quick count and forced refresh', () => {
     expect(repo.getNotifications).toHaveBeenCalledTimes(4)
   })
 
+  it('asks nothing while nobody is signed in', async () => {
+    session.member = null
+    const c = controller()
+    await c.quickCountUpdate()
+    expect(repo.getNotifications).not.toHaveBeenCalled()
+    expect(c.isFetching).toBe(false)
+  })
+
   it('keeps the count when a quick count fails', async () => {
     repo.serve([note(1)])
     const c = controller()

@@ -199,6 +199,8 @@ export class NotificationController {
   async quickCountUpdate(): Promise<void> {
     if (this.isFetching) return
     const member = this.currentMember()
+    // Nobody signed in has nothing to count; the timers keep ticking on the login screen.
+    if (member === null) return
     this.isFetching = true
     try {
       const reply = await this.notificationRepo.getNotifications()
