@@ -4,6 +4,8 @@ import { LoginPage } from './pages/LoginPage'
 import { seedStorage } from './pages/StartupPages'
 import { DashboardPage } from './pages/DashboardPage'
 import { NotificationBell } from './pages/NotificationPages'
+import { SettingsPage } from './pages/MenuDrawerPages'
+import { MailVerificationPage } from './pages/VerificationPages'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/screenshots'
 
@@ -58,6 +60,47 @@ test('the bell counts the unread notifications, and marking all read in the cent
   // Read on this device: a new visit to the centre still finds them read.
   const again = await bell.open()
   await expect(again.unreadText).toHaveText('0 unread notifications')
+})
+
+test('read state belongs to the member: kept over a restart and a log-out, apart from another member', async ({
+  page,
+  demo,
+}) => {
+  void demo
+  await signIn(page)
+  const bell = new NotificationBell(page)
+  const centre = await bell.open()
+  await centre.markAllRead.click()
+  await expect(centre.unreadText).toHaveText('0 unread notifications')
+  await centre.shell.back()
+  await bell.expectUnread(null)
+
+  await page.reload()
+  await new DashboardPage(page).waitUntilFilled()
+  await bell.expectUnread(null)
+  const keys = await page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => k.includes('read_notification_ids')),
+  )
+  expect(keys).toEqual(['CapacitorStorage.kv.read_notification_ids_1'])
+
+  const logOut = async () => {
+    const settings = await new SettingsPage(page).open()
+    await settings.entry('Log Out').click()
+    await settings.logout.yes()
+    return new LoginPage(page).waitUntilShown()
+  }
+  const login = await logOut()
+  await login.signIn('mailcheck', 'demo1234')
+  await new MailVerificationPage(page).waitUntilShown().then((mail) => mail.enter('246810'))
+  await expect(page.locator('[data-route="/bottomNavbar"]')).toBeVisible()
+  await bell.expectUnread(2)
+
+  await (await logOut()).signIn('demo', 'demo1234')
+  await new DashboardPage(page).waitUntilFilled()
+  await bell.expectUnread(null)
+  const again = await bell.open()
+  await expect(again.unreadText).toHaveText('0 unread notifications')
+  await expect(again.cards).toHaveCount(7)
 })
 
 test('a notification with a link opens its screen over the dialog, and back returns to it', async ({
