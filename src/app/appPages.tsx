@@ -76,7 +76,10 @@ export function getAppPages(): RouteDef[] {
       component: soon('Identity Form'),
       props: () => ({ formId: null, position: 0, name: '' }),
     },
-    { name: Routes.notificationScreen, component: soon('Notifications') },
+    {
+      name: Routes.notificationScreen,
+      component: lazyScreen(() => import('../support/screens/NotificationScreen'), 'NotificationScreen'),
+    },
     {
       name: Routes.languageScreen,
       component: lazyScreen(() => import('../core/language/LanguageScreen'), 'LanguageScreen'),

@@ -1,0 +1,111 @@
+import type { AppNotification } from './notificationModel'
+
+// The notification centre's rules as pure functions; the screen only draws.
+
+export function capitalizeFirst(text: string): string {
+  return text === '' ? text : text[0].toUpperCase() + text.slice(1)
+}
+
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
+
+/** The moment of an ISO date-time and the date as written, or null when it is none. */
+export function parseIsoDate(text: string): { at: number; day: number; month: number; year: number } | null {
+  const m = ISO.exec(text.trim())
+  if (!m) return null
+  const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1, 7).map((v) => (v ? Number(v) : 0))
+  const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0
+  const zone = m[8]
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null
+  let at: number
+  if (zone) {
+    let offset = 0
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone[0] === '-' ? -1 : 1
+      const digits = zone.slice(1).replace(':', '')
+      offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0))
+    }
+    at = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offset * 60_000
+    // A designator means the date is taken in UTC, not moved to the device's zone.
+    const utc = new Date(at)
+    return { at, day: utc.getUTCDate(), month: utc.getUTCMonth() + 1, year: utc.getUTCFullYear() }
+  }
+  at = new Date(year, month - 1, day, hour, minute, second, ms).getTime()
+  return Number.isNaN(at) ? null : { at, day, month, year }
+}
+
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+/** "Just now", "5m ago", "3h ago", "2d ago", then the date as day/month/year; "N/A" when unreadable. */
+export function formatDate(text: string | null, now: number = Date.now()): string {
+  if (text === null) return 'N/A'
+  const date = parseIsoDate(text)
+  if (!date) return 'N/A'
+  const diff = now - date.at
+  const minutes = Math.trunc(diff / MINUTE)
+  if (minutes < 1) return 'Just now'
+  if (minutes < 60) return `${minutes}m ago`
+  const hours = Math.trunc(diff / HOUR)
+  if (hours < 24) return `${hours}h ago`
+  const days = Math.trunc(diff / DAY)
+  if (days < 7) return `${days}d ago`
+  return `${date.day}/${date.month}/${date.year}`
+}
+
+/** The server's own date text when it sent one, else the relative date. */
+export function dateLine(n: AppNotification, now: number = Date.now()): string {
+  return n.formattedDate ? capitalizeFirst(n.formattedDate) : formatDate(n.createdAt, now)
+}
+
+export function cardMessage(n: AppNotification): string {
+  const text = n.description?.text
+  if (text === null || text === undefined) return 'No message available'
+  return text === '' ? 'No Message' : capitalizeFirst(text)
+}
+
+export function dialogMessage(n: AppNotification): string {
+  const text = n.description?.text
+  if (text === null || text === undefined) return 'No message available'
+  return text === '' ? 'No message content' : text
+}
+
+export type NotificationIcon = 'person' | 'money' | 'trending' | 'gift' | 'security' | 'bell'
+
+const ICONS: [string, NotificationIcon, number, number][] = [
+  ['fa-user', 'person', 0xff2196f3, 0xff64b5f6],
+  ['fa-money-bill-alt', 'money', 0xff4caf50, 0xff81c784],
+  ['fa-chart-line', 'trending', 0xffff9800, 0xffffb74d],
+  ['fa-gift', 'gift', 0xff9c27b0, 0xffba68c8],
+  ['fa-shield-alt', 'security', 0xfff44336, 0xffe57373],
+]
+
+/** The icon and its colour (0xAARRGGBB) for an icon class; the first listed part it contains wins. */
+export function iconOf(
+  iconClass: string | null | undefined,
+  dark: boolean,
+  brand: number,
+): { icon: NotificationIcon; color: number } {
+  const cls = iconClass ?? 'fas fa-bell'
+  const hit = ICONS.find(([part]) => cls.includes(part))
+  if (!hit) return { icon: 'bell', color: brand }
+  return { icon: hit[1], color: dark ? hit[3] : hit[2] }
+}
+
+export function unreadHeader(count: number): string {
+  return `${count} unread ${count === 1 ? 'notification' : 'notifications'}`
+}
+
+export type BodyState = 'shimmer' | 'error' | 'list' | 'empty'
+
+export function bodyState(s: {
+  isLoading: boolean
+  hasLoaded: boolean
+  errorMessage: string | null
+  count: number
+}): BodyState {
+  if (s.isLoading && !s.hasLoaded) return 'shimmer'
+  if (s.errorMessage !== null && s.count === 0) return 'error'
+  return s.count > 0 ? 'list' : 'empty'
+}

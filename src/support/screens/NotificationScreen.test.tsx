@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
+import { Get } from '../../core/di/registry'
+import { Log } from '../../core/log'
+import { Nav } from '../../core/navigation/navigator'
+import { RouteView } from '../../core/navigation/RouteView'
+import { MemoryBackend } from '../../core/storage/backends'
+import { KeyValueStore } from '../../core/storage/KeyValueStore'
+import { SnackBars } from '../../core/widgets/snackBar'
+import { NotificationController } from '../NotificationController'
+import type { NotificationRepo } from '../NotificationRepo'
+import { FakeRepo, FakeSession, deferred, note, offline, ok } from '../testing/notificationFakes'
+import { NotificationScreen } from './NotificationScreen'
+
+const Blank = () => <p>Deposit page</p>
+
+let repo: FakeRepo
+let controller: NotificationController
+
+beforeEach(async () => {
+  Log.setSink(() => undefined)
+  await KeyValueStore.init(new MemoryBackend())
+  repo = new FakeRepo()
+  // Signed out while it registers, so its start-up load is skipped and each test decides what is loaded.
+  const session = new FakeSession()
+  session.member = null
+  controller = new NotificationController(repo as unknown as NotificationRepo, session, new KeyValueStore())
+  Get.put(NotificationController, controller, { permanent: true })
+  session.member = '1'
+  Nav.setRoutes([
+    { name: '/bottomNavbar', component: Blank },
+    { name: '/notificationScreen', component: NotificationScreen },
+    { name: '/depositScreen', component: Blank },
+  ])
+  void Nav.toNamed('/bottomNavbar')
+})
+
+afterEach(() => {
+  Get.reset()
+  Nav.reset()
+  SnackBars.clear()
+  Log.resetSink()
+})
+
+async function openCentre() {
+  render(<RouteView />)
+  await act(async () => void Nav.toNamed('/notificationScreen'))
+}
+
+const card = (name: RegExp) => screen.getByRole('button', { name })
+
+describe('NotificationScreen', () => {
+  it('shows the shimmer while its one forced load runs, then the list with the unread count', async () => {
+    const held = deferred<ReturnType<typeof ok>>()
+    repo.replies.push(() => held.promise)
+    await openCentre()
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
+    await act(async () => held.resolve(ok({ data: [note(1), note(2)] })))
+    expect(screen.getByText('2 unread notifications')).toBeInTheDocument()
+    expect(repo.getNotifications).toHaveBeenCalledTimes(1)
+  })
+
+  it('starts no load when a good one is held', async () => {
+    repo.serve([note(1)])
+    await controller.fetchNotifications()
+    await openCentre()
+    expect(screen.getByText('1 unread notification')).toBeInTheDocument()
+    expect(repo.getNotifications).toHaveBeenCalledTimes(1)
+  })
+
+  it('opens an unread notification in the dialog, marks it read and then opens its link over the dialog', async () => {
+    repo.serve([
+      note(7, {
+        description: { text: 'your deposit arrived', icon: 'fa-money-bill-alt', link: '/depositScreen' },
+      }),
+    ])
+    await controller.fetchNotifications()
+    await openCentre()
+    await act(async () => fireEvent.click(card(/^Deposit, unread: Your deposit arrived/)))
+    expect(repo.markNotificationAsRead).toHaveBeenCalledWith(7, '/depositScreen')
+    expect(Nav.currentRoute).toBe('/depositScreen')
+    await act(async () => Nav.handleBackKey())
+    const dialog = screen.getByRole('dialog', { name: 'Deposit' })
+    expect(within(dialog).getByText('your deposit arrived')).toBeInTheDocument()
+    expect(screen.getByText('0 unread notifications')).toBeInTheDocument()
+  })
+
+  it('closes the snack bar first, then the dialog, on Close and on the back key', async () => {
+    repo.serve([note(7)])
+    await controller.fetchNotifications()
+    await openCentre()
+    await act(async () => fireEvent.click(card(/^Notification, unread/)))
+    expect(SnackBars.current?.message).toBe('Notification marked as read')
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }))
+    expect(SnackBars.current).toBeUndefined()
+    expect(screen.getByRole('dialog')).toBeInTheDocument()
+    await act(async () => Nav.handleBackKey())
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(Nav.currentRoute).toBe('/notificationScreen')
+  })
+
+  it('greys out Mark All Read once everything is read', async () => {
+    repo.serve([note(1), note(2)])
+    await controller.fetchNotifications()
+    await openCentre()
+    const markAll = screen.getByRole('button', { name: 'Mark All Read' })
+    await act(async () => fireEvent.click(markAll))
+    expect(repo.markAllAsRead).toHaveBeenCalledTimes(1)
+    expect(markAll).toBeDisabled()
+    expect(screen.getByText('0 unread notifications')).toBeInTheDocument()
+  })
+
+  it('shows the error state without the error text, and Retry shows it in a snack bar', async () => {
+    repo.fallback = async () => offline()
+    await openCentre()
+    expect(await screen.findByText('Failed to Load')).toBeInTheDocument()
+    expect(screen.getByText('Something went wrong')).toBeInTheDocument()
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })))
+    expect(SnackBars.current?.message).toBe('Connection to server failed due to internet connection')
+  })
+
+  it('shows the empty state for an empty list', async () => {
+    await openCentre()
+    expect(await screen.findByText('No Notifications')).toBeInTheDocument()
+    expect(screen.getByText("You don't have any notifications yet")).toBeInTheDocument()
+  })
+})
