@@ -1,44 +1,43 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Get } from '../core/di/registry'
-import { Nav } from '../core/navigation/navigator'
-import { AuthController } from '../auth/AuthController'
+import { Session } from '../core/session/Session'
+import { PreferencesStore } from '../core/storage/PreferencesStore'
+import { MemoryBackend } from '../core/storage/backends'
+import { MemorySecureStore } from '../platform/secureStore'
 import { notificationSession } from './notificationSession'
 
-const Blank = () => null
+afterEach(() => Get.reset())
 
-afterEach(() => {
-  Get.reset()
-  Nav.reset()
-})
-
-function signedIn(token: string | null, id: string | null) {
-  Get.put(AuthController, { getUserToken: () => token, getUserId: () => id } as unknown as AuthController)
+async function session(): Promise<Session> {
+  const prefs = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
+  return Get.put(Session, Session.of(prefs))
 }
 
 describe('notificationSession', () => {
   it.each([
-    ['a token and a member id', 'tok', '7', '7'],
-    ['no token (the id would come from a typed form)', null, 'typed-name', null],
-    ['a token without an id', 'tok', '', null],
-  ])('with %s gives %j', (_what, token, id, expected) => {
-    signedIn(token, id)
+    ['a token and a member id', 'tok', { id: 7 }, '7'],
+    ['no token', null, { id: 7 }, null],
+    ['a token without an id', 'tok', null, null],
+  ])('with %s gives %j', async (_what, token, user, expected) => {
+    const s = await session()
+    if (token) await s.signIn(token, user)
     expect(notificationSession().memberId()).toBe(expected)
   })
 
-  it('knows no member without the sign-in controller', () => {
+  it('knows no member without a session', () => {
     expect(notificationSession().memberId()).toBeNull()
   })
 
-  it('reports a sign-out when the app returns to the login screen', () => {
-    Nav.setRoutes(['/bottomNavbar', '/loginScreen'].map((name) => ({ name, component: Blank })))
+  it('reports the sign-out, once per listener, until stopped', async () => {
+    const s = await session()
+    await s.signIn('tok', { id: 7 })
     let outs = 0
     const stop = notificationSession().onSignOut(() => outs++)
-    void Nav.toNamed('/bottomNavbar')
-    expect(outs).toBe(0)
-    Nav.offNamed('/loginScreen')
+    await s.signOut()
     expect(outs).toBe(1)
     stop()
-    void Nav.toNamed('/loginScreen')
+    await s.signIn('tok-2', { id: 8 })
+    await s.signOut()
     expect(outs).toBe(1)
   })
 })

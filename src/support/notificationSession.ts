@@ -1,7 +1,5 @@
 import { Get } from '../core/di/registry'
-import { Nav } from '../core/navigation/navigator'
-import { Routes } from '../core/navigation/routes'
-import { AuthController } from '../auth/AuthController'
+import { Session } from '../core/session/Session'
 
 /** Who the notifications belong to, and when that member leaves. */
 export interface NotificationSession {
@@ -11,21 +9,18 @@ export interface NotificationSession {
   onSignOut(listener: () => void): () => void
 }
 
-// The one place that knows where the member id and the sign-out come from: today the sign-in
-// controller's token and member record, and the return to the login screen that every log-out makes.
+/** The session owner's view: its member id while a member is signed in, and its sign-out. */
 export function notificationSession(): NotificationSession {
+  const session = () => (Get.isRegistered(Session) ? Get.find(Session) : null)
   return {
     memberId() {
-      if (!Get.isRegistered(AuthController)) return null
-      const auth = Get.find(AuthController)
-      if (!auth.getUserToken()) return null
-      const id = auth.getUserId()
+      const s = session()
+      if (!s?.token) return null
+      const id = s.memberId
       return id === null || id === '' ? null : id
     },
     onSignOut(listener) {
-      return Nav.addObserver((routing) => {
-        if (routing?.current === Routes.loginScreen) listener()
-      })
+      return session()?.onSignedOut(listener) ?? (() => {})
     },
   }
 }
