@@ -32,6 +32,10 @@ import { ReferralRepo } from '../referral/ReferralRepo'
 import { ReferralController } from '../referral/ReferralController'
 import { NotificationRepo } from '../support/NotificationRepo'
 import { NotificationController } from '../support/NotificationController'
+import { TicketListRepo } from '../support/TicketListRepo'
+import { TicketListController } from '../support/TicketListController'
+import { CreateTicketRepo } from '../support/CreateTicketRepo'
+import { CreateTicketController } from '../support/CreateTicketController'
 import { MyAccountRepo } from '../account/MyAccountRepo'
 import { MyAccountController } from '../account/MyAccountController'
 
@@ -81,6 +85,8 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Log.print('✅ RedeemPointsRepo registered')
     Get.lazyPut(BadgesRepo, () => new BadgesRepo(dio(), prefs()))
     Get.lazyPut(ReferralRepo, () => new ReferralRepo(dio(), prefs()))
+    Get.lazyPut(TicketListRepo, () => new TicketListRepo(dio(), prefs()))
+    Get.lazyPut(CreateTicketRepo, () => new CreateTicketRepo(dio(), prefs()))
     Get.lazyPut(VerifyRequiredRepo, () => new VerifyRequiredRepo(dio(), prefs()))
     Get.lazyPut(AppStepsRepo, () => new AppStepsRepo(dio()))
     Get.lazyPut(ResendCodeRepo, () => new ResendCodeRepo(dio(), prefs()))
@@ -100,6 +106,8 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(VerifyRequiredController, () => new VerifyRequiredController(Get.find(VerifyRequiredRepo)))
     Get.lazyPut(BadgesController, () => new BadgesController(Get.find(BadgesRepo)))
     Get.lazyPut(ReferralController, () => new ReferralController(Get.find(ReferralRepo)))
+    Get.lazyPut(TicketListController, () => new TicketListController(Get.find(TicketListRepo)))
+    Get.lazyPut(CreateTicketController, () => new CreateTicketController(Get.find(CreateTicketRepo)))
     Get.lazyPut(AppStepsController, () => new AppStepsController(Get.find(AppStepsRepo)))
     Get.lazyPut(ResendCodeController, () => new ResendCodeController(Get.find(ResendCodeRepo)))
     Get.lazyPut(NotificationController, () => new NotificationController(Get.find(NotificationRepo)))
