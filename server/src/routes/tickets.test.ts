@@ -77,7 +77,7 @@ describe('ticket routes', () => {
     const [top] = (await list(token)).data
     expect(top).toMatchObject({ subject: 'Card declined', status: 'Open' })
     const convo = await view(token, String(top.ticket))
-    const urls = convo.messages[0].attachment.map((a) => String(a.file))
+    const urls = convo.messages.at(-1)!.attachment.map((a) => String(a.file))
     expect(urls.map((u) => u.slice(u.lastIndexOf('/') + 1))).toEqual(['a.txt', 'b.pdf'])
     expect(await (await fetch(urls[1])).text()).toBe('second')
   })
@@ -100,7 +100,7 @@ describe('ticket routes', () => {
     const after = await view(token, key)
     expect(after.messages).toHaveLength(before.messages.length + 1)
     expect(after.status).toBe('Answered')
-    expect(after.messages.at(-1)!.admin_id).not.toBeNull()
+    expect(after.messages[0].admin_id).not.toBeNull()
 
     state.staffReplyDelayMs = 60_000
     const replied = await call(
@@ -111,7 +111,7 @@ describe('ticket routes', () => {
     expect(replied.body.status).toBe('success')
     const again = await view(token, key)
     expect(again.status).toBe('Replied')
-    expect(again.messages.at(-1)!.attachment).toHaveLength(1)
+    expect(again.messages[0].attachment).toHaveLength(1)
 
     const closed = await call(
       '/api/support-ticket/reply',

@@ -329,7 +329,8 @@ export async function ticketRoutes(app: FastifyInstance): Promise<void> {
           userImage: `${originOf(req)}/assets/images/logo.png`,
           userUsername: member.username,
           status: t.status,
-          messages: t.messages.map((m) => ({
+          // Newest first, as the platform sends them; the app draws the list from the bottom up.
+          messages: [...t.messages].reverse().map((m) => ({
             id: m.id,
             ticket_id: t.id,
             admin_id: m.adminId,
