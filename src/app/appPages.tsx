@@ -65,7 +65,13 @@ export function getAppPages(): RouteDef[] {
         'CreateNewTicketScreen',
       ),
     },
-    { name: Routes.ticketViewReplyScreen, component: soon('Ticket') },
+    {
+      name: Routes.ticketViewReplyScreen,
+      component: lazyScreen(
+        () => import('../support/screens/TicketViewReplyScreen'),
+        'TicketViewReplyScreen',
+      ),
+    },
     {
       name: Routes.addressVerificationScreen,
       component: soon('Address Verification'),

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite'
 import { ButtonBase, CircularProgress, InputBase } from '@mui/material'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { tr } from '../../core/language/tr'
-import { Nav } from '../../core/navigation/navigator'
 import { useController, useRoute } from '../../core/navigation/RouteView'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
@@ -11,11 +10,7 @@ import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { FilePickers, type PickedFile } from '../../platform/filePicker'
 import { CreateTicketController } from '../CreateTicketController'
 import { filesSelectedText } from '../ticketRules'
-
-/** Closes the given screen when it is still the one on top. */
-export function closeIfOnTop(key: string | undefined): void {
-  if (key !== undefined && Nav.current?.key === key) Nav.back()
-}
+import { closeIfOnTop } from './closeRoute'
 
 /** The new-ticket form: subject, message and any number of files. */
 export const CreateNewTicketScreen = observer(function CreateNewTicketScreen() {
