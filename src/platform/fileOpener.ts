@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core'
+
 // Handing a downloaded file to the member: in a browser a real download; on a device the file
 // goes to the temporary directory and another app opens it.
 
@@ -21,6 +23,32 @@ export const browserFileOpener: FileOpener = {
   },
 }
 
+function base64Of(data: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
+    reader.onerror = () => reject(reader.error ?? new Error('the file could not be read'))
+    reader.readAsDataURL(data)
+  })
+}
+
+/** The device's cache directory (replacing a file of that name), then the system's "open with". */
+export const deviceFileOpener: FileOpener = {
+  async saveAndOpen(name, data) {
+    // Loaded on first use, so the plugins stay out of the first screen's code.
+    const [{ Filesystem, Directory }, { FileOpener: Opener }] = await Promise.all([
+      import('@capacitor/filesystem'),
+      import('@capacitor-community/file-opener'),
+    ])
+    const written = await Filesystem.writeFile({
+      path: name,
+      data: await base64Of(data),
+      directory: Directory.Cache,
+    })
+    await Opener.open({ filePath: written.uri, contentType: data.type || undefined }).catch(() => undefined)
+  },
+}
+
 /** Keeps what it was given, for tests. */
 export class ScriptedFileOpener implements FileOpener {
   readonly saved: { name: string; data: Blob }[] = []
@@ -31,7 +59,9 @@ export class ScriptedFileOpener implements FileOpener {
   }
 }
 
-let current: FileOpener = browserFileOpener
+const platformOpener = (): FileOpener => (Capacitor.isNativePlatform() ? deviceFileOpener : browserFileOpener)
+
+let current: FileOpener = platformOpener()
 
 export const FileOpeners = {
   get current(): FileOpener {
@@ -41,6 +71,6 @@ export const FileOpeners = {
     current = opener
   },
   reset(): void {
-    current = browserFileOpener
+    current = platformOpener()
   },
 }
