@@ -7,7 +7,7 @@ import DownloadIcon from '@mui/icons-material/Download'
 import SendIcon from '@mui/icons-material/Send'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { tr } from '../../core/language/tr'
-import { useController, useRoute } from '../../core/navigation/RouteView'
+import { useBackHandler, useController, useRoute } from '../../core/navigation/RouteView'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ThemeMode } from '../../core/theme/themeMode'
@@ -62,6 +62,14 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
   const closed = status === 'Closed'
   const loading = view.isLoading || data === null
   const close = useCallback(() => closeIfOnTop(route?.key), [route])
+  // The back key closes the question first, like a tap outside it.
+  useBackHandler(
+    useCallback(() => {
+      if (!confirming) return false
+      setConfirming(false)
+      return true
+    }, [confirming]),
+  )
 
   const pickFiles = async () => {
     try {
