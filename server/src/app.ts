@@ -13,6 +13,7 @@ import { notificationRoutes } from './routes/notifications'
 import { referralRoutes } from './routes/referral'
 import { pagesRoutes } from './routes/pages'
 import { payoutRoutes } from './routes/payouts'
+import { ticketRoutes } from './routes/tickets'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -87,5 +88,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(notificationRoutes)
   await app.register(referralRoutes)
   await app.register(payoutRoutes)
+  await app.register(ticketRoutes)
   return app
 }

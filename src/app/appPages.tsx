@@ -58,9 +58,24 @@ export function getAppPages(): RouteDef[] {
     { name: Routes.referralScreen, component: soon('My Referral') },
     { name: Routes.depositHistoryScreen, component: soon('Deposit History') },
     { name: Routes.payoutHistoryScreen, component: soon('Withdraw History') },
-    { name: Routes.supportTicketScreen, component: soon('Support Ticket') },
-    { name: Routes.createNewTicketScreen, component: soon('Create Ticket') },
-    { name: Routes.ticketViewReplyScreen, component: soon('Ticket') },
+    {
+      name: Routes.supportTicketScreen,
+      component: lazyScreen(() => import('../support/screens/SupportTicketScreen'), 'SupportTicketScreen'),
+    },
+    {
+      name: Routes.createNewTicketScreen,
+      component: lazyScreen(
+        () => import('../support/screens/CreateNewTicketScreen'),
+        'CreateNewTicketScreen',
+      ),
+    },
+    {
+      name: Routes.ticketViewReplyScreen,
+      component: lazyScreen(
+        () => import('../support/screens/TicketViewReplyScreen'),
+        'TicketViewReplyScreen',
+      ),
+    },
     {
       name: Routes.addressVerificationScreen,
       component: lazyScreen(() => import('./forcedVerificationScreens'), 'AddressVerificationScreen'),

@@ -33,6 +33,16 @@ import { ReferralRepo } from '../referral/ReferralRepo'
 import { ReferralController } from '../referral/ReferralController'
 import { NotificationRepo } from '../support/NotificationRepo'
 import { NotificationController } from '../support/NotificationController'
+import { ViewTicketRepo } from '../support/ViewTicketRepo'
+import { ViewTicketController } from '../support/ViewTicketController'
+import { TicketListRepo } from '../support/TicketListRepo'
+import { TicketListController } from '../support/TicketListController'
+import { CreateTicketRepo } from '../support/CreateTicketRepo'
+import { CreateTicketController } from '../support/CreateTicketController'
+import { ReplyTicketRepo } from '../support/ReplyTicketRepo'
+import { ReplyTicketController } from '../support/ReplyTicketController'
+import { TicketFileDownloadRepo } from '../support/TicketFileDownloadRepo'
+import { TicketFileDownloadController } from '../support/TicketFileDownloadController'
 import { MyAccountRepo } from '../account/MyAccountRepo'
 import { MyAccountController } from '../account/MyAccountController'
 import { PayoutRepo } from '../payments/PayoutRepo'
@@ -95,8 +105,13 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Log.print('✅ RedeemPointsRepo registered')
     Get.lazyPut(BadgesRepo, () => new BadgesRepo(dio(), prefs()))
     Get.lazyPut(ReferralRepo, () => new ReferralRepo(dio(), prefs()))
+    Get.lazyPut(ViewTicketRepo, () => new ViewTicketRepo(dio(), prefs()))
+    Get.lazyPut(TicketListRepo, () => new TicketListRepo(dio(), prefs()))
+    Get.lazyPut(ReplyTicketRepo, () => new ReplyTicketRepo(dio(), prefs()))
+    Get.lazyPut(CreateTicketRepo, () => new CreateTicketRepo(dio(), prefs()))
     Get.lazyPut(VerifyRequiredRepo, () => new VerifyRequiredRepo(dio(), prefs()))
     Get.lazyPut(AppStepsRepo, () => new AppStepsRepo(dio()))
+    Get.lazyPut(TicketFileDownloadRepo, () => new TicketFileDownloadRepo())
     Get.lazyPut(ResendCodeRepo, () => new ResendCodeRepo(dio(), prefs()))
     Get.lazyPut(NotificationRepo, () => new NotificationRepo(dio()))
     Get.lazyPut(MyAccountRepo, () => new MyAccountRepo(dio(), prefs()))
@@ -116,6 +131,14 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(VerifyRequiredController, () => new VerifyRequiredController(Get.find(VerifyRequiredRepo)))
     Get.lazyPut(BadgesController, () => new BadgesController(Get.find(BadgesRepo)))
     Get.lazyPut(ReferralController, () => new ReferralController(Get.find(ReferralRepo)))
+    Get.lazyPut(ViewTicketController, () => new ViewTicketController(Get.find(ViewTicketRepo)))
+    Get.lazyPut(TicketListController, () => new TicketListController(Get.find(TicketListRepo)))
+    Get.lazyPut(ReplyTicketController, () => new ReplyTicketController(Get.find(ReplyTicketRepo)))
+    Get.lazyPut(CreateTicketController, () => new CreateTicketController(Get.find(CreateTicketRepo)))
+    Get.lazyPut(
+      TicketFileDownloadController,
+      () => new TicketFileDownloadController(Get.find(TicketFileDownloadRepo)),
+    )
     Get.lazyPut(AppStepsController, () => new AppStepsController(Get.find(AppStepsRepo)))
     Get.lazyPut(ResendCodeController, () => new ResendCodeController(Get.find(ResendCodeRepo)))
     Get.lazyPut(NotificationController, () => new NotificationController(Get.find(NotificationRepo)))

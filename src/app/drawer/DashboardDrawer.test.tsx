@@ -22,6 +22,10 @@ vi.mock('../../dashboard/rewards/screens/Achievement', async () => {
   const { PlaceholderScreen } = await import('../../core/widgets/PlaceholderScreen')
   return { Achievement: () => <PlaceholderScreen title="Achievements" /> }
 })
+vi.mock('../../support/screens/SupportTicketScreen', async () => {
+  const { PlaceholderScreen } = await import('../../core/widgets/PlaceholderScreen')
+  return { SupportTicketScreen: () => <PlaceholderScreen title="Support Ticket" /> }
+})
 
 // The dashboard tab as far as the drawer cares: a button that opens it.
 function Host() {

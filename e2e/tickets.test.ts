@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { LoginPage } from './pages/LoginPage'
+import { seedStorage } from './pages/StartupPages'
+import { DashboardPage } from './pages/DashboardPage'
+import { DrawerPage } from './pages/MenuDrawerPages'
+import { SupportTicketPage } from './pages/TicketPages'
+import { ticketsState } from '../server/src/routes/tickets'
+
+async function openTickets(page: Page, darkMode = false): Promise<SupportTicketPage> {
+  await seedStorage(page, { onboardingShown: true, darkMode })
+  const login = await new LoginPage(page).open()
+  await login.signIn('demo', 'demo1234')
+  await new DashboardPage(page).waitUntilFilled()
+  const drawer = await new DrawerPage(page).open()
+  await drawer.entry('Support Ticket').click()
+  return new SupportTicketPage(page).waitUntilShown()
+}
+
+const file = (name: string, text: string) => ({ name, mimeType: 'text/plain', buffer: Buffer.from(text) })
+
+test('a ticket created with two attachments is listed at once', async ({ page, demo }) => {
+  const list = await openTickets(page)
+  await expect(list.cards).toHaveCount(10)
+
+  const form = await list.create()
+  await expect(form.fileStatus).toHaveText('No File Selected')
+  await form.attach([file('receipt.txt', 'paid 250'), file('screen.txt', 'old balance')])
+  await expect(form.fileStatus).toHaveText('2 Files Selected')
+  await form.fill('Deposit shows twice', 'The same deposit is listed two times.')
+  await form.submit()
+
+  await expect(page.getByText('Ticket has been created')).toBeVisible()
+  await expect(form.screen).toHaveCount(0)
+  await expect(list.cards.first()).toHaveAccessibleName('Deposit shows twice')
+  await expect(list.cards.first()).toContainText('Open')
+
+  const created = ticketsState(demo.server.app.demoState).tickets.at(-1)!
+  const names = created.messages[0].files.map(
+    (id) => ticketsState(demo.server.app.demoState).files.get(id)!.name,
+  )
+  expect(names).toEqual(['receipt.txt', 'screen.txt'])
+})
+
+test('a staff reply arrives while a ticket is open; the member replies with a file and closes it', async ({
+  page,
+  demo,
+}) => {
+  const state = ticketsState(demo.server.app.demoState)
+  state.staffReplyDelayMs = 3000
+  // Attachment links on the app's configured site, as the platform writes them.
+  state.publicBase = 'http://localhost:8787'
+  const list = await openTickets(page)
+  const convo = await list.open('My deposit has not arrived yet')
+  await expect(convo.messages).toHaveCount(1)
+  await expect(convo.screen.getByRole('heading')).toHaveText(/My deposit has not arrived yet/)
+
+  const download = page.waitForEvent('download')
+  await convo.messages.first().getByRole('button', { name: 'File 1' }).click()
+  expect((await download).suggestedFilename()).toBe('deposit-receipt.svg')
+
+  // Staff answer in HTML; the member reads plain words.
+  const staff = convo.message(
+    'Thank you for your patience. We have checked your account and everything is in order now.',
+  )
+  await expect(staff).toBeVisible({ timeout: 15_000 })
+  await expect(convo.messages).toHaveCount(2)
+  await expect(convo.screen.getByText('<b>', { exact: false })).toHaveCount(0)
+
+  await convo.attach([{ name: 'bank-statement.txt', mimeType: 'text/plain', buffer: Buffer.from('paid') }])
+  await expect(convo.screen.getByText('1 File Selected')).toBeVisible()
+  await convo.send('  The transfer reference is 7781.  ')
+  await expect(page.getByText('Message sent successfully')).toBeVisible()
+  await expect(convo.message('The transfer reference is 7781.')).toBeVisible()
+  await expect(convo.replyField).toHaveValue('')
+  await expect(convo.screen.getByText('1 File Selected')).toHaveCount(0)
+  const ticket = state.tickets.find((t) => t.subject === 'My deposit has not arrived yet')!
+  const sent = ticket.messages.at(-1)!
+  expect(sent.message).toBe('The transfer reference is 7781.')
+  expect(sent.files.map((id) => state.files.get(id)!.name)).toEqual(['bank-statement.txt'])
+
+  await convo.closeTicket()
+  await expect(page.getByText('Ticket has been closed')).toBeVisible()
+  await expect(convo.screen).toHaveCount(0)
+  await expect(list.card('My deposit has not arrived yet')).toContainText('Closed')
+  expect(ticket.status).toBe('Closed')
+})

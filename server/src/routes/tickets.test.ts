@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startDemoServer, type RunningDemoServer } from '../testing'
+import { ServerSettings } from '../settings'
+import { ticketsState } from './tickets'
+
+const keys = { 'x-api-key': ServerSettings.apiKey, 'x-server-key': ServerSettings.serverKey }
+type Json = Record<string, unknown>
+
+describe('ticket routes', () => {
+  let s: RunningDemoServer
+  beforeAll(async () => {
+    s = await startDemoServer()
+  })
+  afterAll(() => s.close())
+  beforeEach(() => s.reset())
+
+  const tokenOf = (id = 1) => s.app.demoState.issueToken(s.app.demoState.members.find((m) => m.id === id)!)
+
+  async function call(
+    path: string,
+    token: string | undefined,
+    body?: FormData,
+  ): Promise<{ status: number; body: Json }> {
+    const r = await fetch(`${s.url}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { ...keys, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body,
+    })
+    return { status: r.status, body: (await r.json()) as Json }
+  }
+
+  const form = (fields: Record<string, string>, files: [string, string][] = []) => {
+    const f = new FormData()
+    for (const [k, v] of Object.entries(fields)) f.append(k, v)
+    for (const [name, content] of files) f.append('attachments[]', new Blob([content]), name)
+    return f
+  }
+
+  const list = async (token: string, page = 1) =>
+    (await call(`/api/support-ticket/list?page=${page}`, token)).body.message as Json & { data: Json[] }
+  const view = async (token: string, key: string) =>
+    (await call(`/api/support-ticket/view/${encodeURIComponent(key)}`, token)).body.message as Json & {
+      messages: (Json & { attachment: Json[] })[]
+    }
+
+  it.each(['/api/support-ticket/list?page=1', '/api/support-ticket/view/740214'])(
+    'refuses %s without a signed-in member',
+    async (path) => expect((await call(path, undefined)).status).toBe(401),
+  )
+
+  it('pages the demo member’s tickets ten at a time, in every status, and an empty page past the end', async () => {
+    const token = tokenOf()
+    const first = await list(token)
+    const second = await list(token, 2)
+    expect(first.data).toHaveLength(10)
+    expect(first.per_page).toBe(10)
+    expect(first.last_page).toBe(2)
+    expect(second.data).toHaveLength(3)
+    const statuses = new Set([...first.data, ...second.data].map((t) => t.status))
+    for (const st of ['Open', 'Answered', 'Replied', 'Closed', 'Pending', 'In Progress'])
+      expect(statuses).toContain(st)
+    expect((await list(token, 3)).data).toEqual([])
+    expect((await list(tokenOf(2))).data).toEqual([])
+  })
+
+  it('creates a ticket with its attachments, newest first, and serves the files without sign-in', async () => {
+    const token = tokenOf()
+    const sent = await call(
+      '/api/support-ticket/create',
+      token,
+      form({ subject: 'Card declined', message: 'Twice today' }, [
+        ['a.txt', 'first'],
+        ['b.pdf', 'second'],
+      ]),
+    )
+    expect(sent.body).toEqual({ status: 'success', message: 'Ticket has been created' })
+    const [top] = (await list(token)).data
+    expect(top).toMatchObject({ subject: 'Card declined', status: 'Open' })
+    const convo = await view(token, String(top.ticket))
+    const urls = convo.messages.at(-1)!.attachment.map((a) => String(a.file))
+    expect(urls.map((u) => u.slice(u.lastIndexOf('/') + 1))).toEqual(['a.txt', 'b.pdf'])
+    expect(await (await fetch(urls[1])).text()).toBe('second')
+  })
+
+  it.each([
+    [{ subject: '', message: 'x' }, 'The subject field is required.'],
+    [{ subject: 'x', message: ' ' }, 'The message field is required.'],
+  ])('refuses a ticket without its texts: %o', async (fields, message) => {
+    const r = await call('/api/support-ticket/create', tokenOf(), form(fields))
+    expect(r.body).toEqual({ status: 'failed', message })
+  })
+
+  it('lets staff answer a waiting ticket once the delay has passed, then takes a reply and a close', async () => {
+    const token = tokenOf()
+    const state = ticketsState(s.app.demoState)
+    state.staffReplyDelayMs = 0
+    const open = (await list(token)).data.find((t) => t.status === 'Open')!
+    const key = String(open.ticket)
+    const before = await view(token, key)
+    const after = await view(token, key)
+    expect(after.messages).toHaveLength(before.messages.length + 1)
+    expect(after.status).toBe('Answered')
+    expect(after.messages[0].admin_id).not.toBeNull()
+
+    state.staffReplyDelayMs = 60_000
+    const replied = await call(
+      '/api/support-ticket/reply',
+      token,
+      form({ id: String(after.id), message: 'Thanks', replayTicket: '1' }, [['c.txt', 'c']]),
+    )
+    expect(replied.body.status).toBe('success')
+    const again = await view(token, key)
+    expect(again.status).toBe('Replied')
+    expect(again.messages[0].attachment).toHaveLength(1)
+
+    const closed = await call(
+      '/api/support-ticket/reply',
+      token,
+      form({ id: String(after.id), message: '', replayTicket: '2' }),
+    )
+    expect(closed.body).toEqual({ status: 'success', message: 'Ticket has been closed' })
+    expect((await view(token, key)).status).toBe('Closed')
+    const late = await call(
+      '/api/support-ticket/reply',
+      token,
+      form({ id: String(after.id), message: 'More', replayTicket: '1' }),
+    )
+    expect(late.body).toEqual({ status: 'failed', message: 'This ticket is closed.' })
+  })
+
+  it('keeps one member out of another’s tickets', async () => {
+    const key = String((await list(tokenOf())).data[0].ticket)
+    expect((await call(`/api/support-ticket/view/${key}`, tokenOf(2))).status).toBe(404)
+  })
+})

@@ -1,0 +1,78 @@
+import { makeAutoObservable, runInAction } from 'mobx'
+import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
+import { Get } from '../core/di/registry'
+import { isMap } from '../core/models/readers'
+import { errorText } from '../core/network/ApiErrorHandler'
+import type { PickedFile } from '../platform/filePicker'
+import type { CreateTicketRepo } from './CreateTicketRepo'
+import { TicketListController } from './TicketListController'
+import { showTicketSnackBar } from './ticketSnacks'
+
+export const CREATE_FAILED = 'Failed to create ticket. Please try again.'
+
+/** The list the member came from, when it is open: reloaded at once so the new ticket shows. */
+export async function reloadOpenTicketList(): Promise<void> {
+  if (!Get.hasInstance(TicketListController)) return
+  await Get.find(TicketListController).getTicketListData(1, { forceRefresh: true })
+}
+
+/** The new-ticket form: its two fields and the request. */
+export class CreateTicketController {
+  subject = ''
+  message = ''
+  isLoading = false
+
+  constructor(readonly repo: Pick<CreateTicketRepo, 'createTicketRequest'>) {
+    makeAutoObservable(this, { repo: false }, { autoBind: true })
+  }
+
+  setSubject(v: string): void {
+    this.subject = v
+  }
+
+  setMessage(v: string): void {
+    this.message = v
+  }
+
+  /** Sends the form; `close` closes it after a created ticket. A tap while one is sent does nothing. */
+  async createTicketRequest(
+    subject: string,
+    message: string,
+    files: readonly PickedFile[],
+    close: () => void,
+  ): Promise<void> {
+    if (this.isLoading) return
+    this.isLoading = true
+    try {
+      const reply = await this.repo.createTicketRequest(subject, message, files)
+      const response = reply.response
+      if (!response) {
+        // Without a failure kind the request never left (a file could not be read).
+        if (reply.failure === null)
+          showTicketSnackBar('error', `An error occurred: ${errorText(reply.error)}`)
+        else showTicketSnackBar('error', CREATE_FAILED)
+        return
+      }
+      const body = response.data
+      if (body === null || body === undefined || body === '') return
+      if (handleVerificationRequirements(body, { checkVerificationError: true, snackBarStyle: 'reply' }))
+        return
+      // Any 2xx is read: the envelope's "status" decides, so a 201 Created counts as created.
+      if (!isMap(body) || typeof body.status !== 'string' || typeof body.message !== 'string') {
+        throw new Error(`unexpected reply: ${JSON.stringify(body)}`)
+      }
+      if (body.status === 'success') {
+        runInAction(() => {
+          this.subject = ''
+          this.message = ''
+        })
+        void reloadOpenTicketList().then(close, close)
+      }
+      showTicketSnackBar(body.status, body.message)
+    } catch (e) {
+      showTicketSnackBar('error', `An error occurred: ${e instanceof Error ? e.message : String(e)}`)
+    } finally {
+      runInAction(() => (this.isLoading = false))
+    }
+  }
+}

@@ -1,0 +1,78 @@
+import { makeAutoObservable, runInAction } from 'mobx'
+import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
+import { Get } from '../core/di/registry'
+import { isMap } from '../core/models/readers'
+import { AppColors } from '../core/theme/AppColors'
+import { showCustomSnackBar, textForm } from '../core/widgets/snackBar'
+import type { PickedFile } from '../platform/filePicker'
+import { reloadOpenTicketList } from './CreateTicketController'
+import type { ReplyTicketRepo } from './ReplyTicketRepo'
+import { showTicketSnackBar } from './ticketSnacks'
+import { ViewTicketController } from './ViewTicketController'
+
+export const CLOSED_TEXT = 'Ticket has been closed'
+
+/** Replies to a ticket and closes it. */
+export class ReplyTicketController {
+  isSending = false
+
+  constructor(readonly repo: Pick<ReplyTicketRepo, 'replyTicketRequest'>) {
+    makeAutoObservable(this, { repo: false }, { autoBind: true })
+  }
+
+  /**
+   * Sends a reply (action 1) or closes the ticket (action 2); `close` closes the conversation after
+   * a close. True once the server confirmed, so the reply box may forget the text and files.
+   */
+  async ticketReplyRequest(
+    close: () => void,
+    id: string,
+    message: string,
+    action: number,
+    files: readonly PickedFile[] | null = null,
+  ): Promise<boolean> {
+    this.isSending = true
+    const reply = await this.repo.replyTicketRequest(id, message, action, files)
+    runInAction(() => (this.isSending = false))
+    const response = reply.response
+    if (!response) {
+      const text =
+        typeof reply.error === 'string' && reply.error !== '' ? reply.error : 'Failed to send message'
+      showTicketSnackBar('error', text)
+      return false
+    }
+    const body = response.data
+    if (body === null || body === undefined || body === '') return false
+    if (handleVerificationRequirements(body, { checkVerificationError: true, snackBarStyle: 'reply' }))
+      return false
+    const status = isMap(body) ? body.status : undefined
+    const said = isMap(body) ? body.message : undefined
+    if (said === CLOSED_TEXT) {
+      const ok = status === 'success'
+      showCustomSnackBar({
+        title: 'Message',
+        message: CLOSED_TEXT,
+        background: ok ? AppColors.success : AppColors.failure,
+        textColor: AppColors.white,
+        icon: ok ? 'check' : 'cancel',
+        position: 'bottom',
+        durationMs: 2000,
+        margin: 10,
+        radius: 8,
+      })
+      void reloadOpenTicketList().then(close, close)
+      return true
+    }
+    if (status !== 'success') {
+      // Not sent: the server says why, and the member's text stays for another try.
+      showTicketSnackBar(
+        'error',
+        isMap(body) && said !== undefined ? textForm(said) : 'Failed to send message',
+      )
+      return false
+    }
+    showTicketSnackBar('success', 'Message sent successfully', 2000)
+    if (Get.hasInstance(ViewTicketController)) void Get.find(ViewTicketController).refreshAfterSend()
+    return true
+  }
+}

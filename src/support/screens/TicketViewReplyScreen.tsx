@@ -1,0 +1,467 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { observer } from 'mobx-react-lite'
+import { ButtonBase, IconButton, InputBase } from '@mui/material'
+import AttachFileIcon from '@mui/icons-material/AttachFile'
+import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined'
+import DownloadIcon from '@mui/icons-material/Download'
+import SendIcon from '@mui/icons-material/Send'
+import { ScreenUtil } from '../../core/layout/screenUtil'
+import { tr } from '../../core/language/tr'
+import { useBackHandler, useController, useRoute } from '../../core/navigation/RouteView'
+import { AppColors, css } from '../../core/theme/AppColors'
+import { Fonts } from '../../core/theme/Themes'
+import { ThemeMode } from '../../core/theme/themeMode'
+import { AppTopBar } from '../../core/widgets/AppTopBar'
+import { asset } from '../../core/widgets/assets'
+import { ConfirmDialog } from '../../core/widgets/ConfirmDialog'
+import { PullToRefresh } from '../../core/widgets/PullToRefresh'
+import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
+import { showCustomSnackBar, textForm } from '../../core/widgets/snackBar'
+import { FilePickers, type PickedFile } from '../../platform/filePicker'
+import { ReplyTicketController } from '../ReplyTicketController'
+import { TicketAction } from '../ReplyTicketRepo'
+import { TicketFileDownloadController } from '../TicketFileDownloadController'
+import { ViewTicketController } from '../ViewTicketController'
+import { filesSelectedText, TicketImages } from '../ticketRules'
+import { changeDateFormat, messageText } from '../ticketText'
+import type { Messages } from '../viewTicketModel'
+import { closeIfOnTop } from './closeRoute'
+
+const BUBBLE_MAX = 280
+const LIGHT_GREYS = { base: AppColors.grey300, highlight: AppColors.grey100 }
+
+/** The navigation arguments: [ticket key, status as the list showed it]. */
+function ticketArguments(args: unknown): [string, string] {
+  const list = Array.isArray(args) ? args : []
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  return [text(list[0]), text(list[1])]
+}
+
+/** One ticket's conversation: messages as bubbles, replies with files, closing. */
+export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
+  const view = useController(ViewTicketController)
+  const reply = useController(ReplyTicketController)
+  const download = useController(TicketFileDownloadController)
+  const route = useRoute()
+  const [ticket, listedStatus] = ticketArguments(route?.arguments)
+  const [text, setText] = useState('')
+  const [files, setFiles] = useState<PickedFile[]>([])
+  const [dateShown, setDateShown] = useState<{ show: boolean; index: number }>({ show: false, index: -1 })
+  const [confirming, setConfirming] = useState(false)
+  const dark = ThemeMode.isDarkMode
+
+  useEffect(() => {
+    void view.getViewTicketData(ticket)
+    view.startSmartPolling(ticket)
+    return () => view.stopPolling()
+  }, [view, ticket])
+
+  const data = view.ticketData
+  // Staff may close the ticket while it is open: the conversation's own status wins.
+  const status = data !== null && typeof data.status === 'string' ? data.status : listedStatus
+  const closed = status === 'Closed'
+  const loading = view.isLoading || data === null
+  const close = useCallback(() => closeIfOnTop(route?.key), [route])
+  // The back key closes the question first, like a tap outside it.
+  useBackHandler(
+    useCallback(() => {
+      if (!confirming) return false
+      setConfirming(false)
+      return true
+    }, [confirming]),
+  )
+
+  const pickFiles = async () => {
+    try {
+      const picked = await FilePickers.current.pickFiles()
+      if (picked && picked.length > 0) setFiles((held) => [...held, ...picked])
+    } catch {
+      // Nothing to tell: the member can pick again.
+    }
+  }
+
+  const send = async () => {
+    const message = text.trim()
+    if (message === '') {
+      showCustomSnackBar({
+        title: 'Message',
+        message: tr('Message field is required'),
+        background: AppColors.failure,
+        textColor: AppColors.white,
+        icon: 'cancel',
+        position: 'bottom',
+        durationMs: 2000,
+        margin: 10,
+        radius: 8,
+      })
+      return
+    }
+    const sent = await reply.ticketReplyRequest(
+      close,
+      textForm(data?.id),
+      message,
+      TicketAction.reply,
+      files.length > 0 ? files : null,
+    )
+    // What was typed and picked stays until the server has taken it.
+    if (sent) {
+      setText('')
+      setFiles([])
+    }
+  }
+
+  const confirmClose = () => {
+    setConfirming(false)
+    const id = view.ticketData?.id
+    if (id !== null && id !== undefined)
+      void reply.ticketReplyRequest(close, textForm(id), '', TicketAction.close)
+  }
+
+  let title: string
+  if (loading) title = tr('Loading...')
+  else
+    title =
+      typeof data.pageTitle === 'string' || typeof data.pageTitle === 'number'
+        ? String(data.pageTitle)
+        : tr('Ticket Details')
+
+  const messages = data?.messages ?? []
+  return (
+    <main
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: css(AppColors.getBackgroundDarkLight()),
+        color: css(AppColors.getTextDarkLight()),
+        fontFamily: Fonts.publicSans,
+      }}
+    >
+      <AppTopBar
+        title={title}
+        actions={
+          !closed && (
+            <IconButton
+              aria-label={tr('Close ticket')}
+              onClick={() => setConfirming(true)}
+              sx={{ width: 48, height: 48 }}
+            >
+              <CancelOutlinedIcon sx={{ color: css(AppColors.textLight) }} />
+            </IconButton>
+          )
+        }
+      />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundImage: `url("${asset(dark ? TicketImages.chatDark : TicketImages.chatLight)}")`,
+          backgroundSize: '120px 120px',
+        }}
+      >
+        {loading ? (
+          <LoadingConversation dark={dark} />
+        ) : (
+          <>
+            <MessageArea
+              messages={messages}
+              onRefresh={() => view.getViewTicketData(ticket)}
+              dateShown={dateShown}
+              onToggleDate={(i) => setDateShown((d) => ({ show: !d.show, index: i }))}
+              onDownload={(file) => void download.downloadFile(file)}
+              dark={dark}
+            />
+            {files.length > 0 && (
+              <div
+                role="status"
+                style={{
+                  background: css(AppColors.appPrimaryColor),
+                  color: '#ffffff',
+                  padding: '6px 12px',
+                  fontSize: ScreenUtil.sp(13),
+                  fontWeight: 600,
+                }}
+              >
+                {filesSelectedText(files.length)}
+              </div>
+            )}
+            <div style={{ height: 1, background: css(AppColors.getContainerBorderDarkLight()) }} />
+            {!closed &&
+              (reply.isSending ? (
+                <ReplyBoxPlaceholder dark={dark} />
+              ) : (
+                <div
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 4,
+                    padding: `6px 6px calc(6px + env(safe-area-inset-bottom, 0px))`,
+                    background: css(AppColors.getBackgroundDarkLight()),
+                  }}
+                >
+                  <IconButton aria-label={tr('Attach files')} onClick={() => void pickFiles()}>
+                    <AttachFileIcon sx={{ color: css(AppColors.getTextDarkLight()) }} />
+                  </IconButton>
+                  <InputBase
+                    value={text}
+                    onChange={(e) => setText(e.target.value)}
+                    onKeyDown={(e) => {
+                      if (e.key === 'Enter') void send()
+                    }}
+                    placeholder={tr('Send a message...')}
+                    inputProps={{ 'aria-label': tr('Send a message...') }}
+                    sx={{
+                      flex: 1,
+                      minWidth: 0,
+                      color: css(AppColors.getTextDarkLight()),
+                      fontSize: ScreenUtil.sp(15),
+                    }}
+                  />
+                  <IconButton aria-label={tr('Send')} onClick={() => void send()}>
+                    <SendIcon sx={{ color: css(AppColors.appBaseColor) }} />
+                  </IconButton>
+                </div>
+              ))}
+          </>
+        )}
+      </div>
+      <ConfirmDialog
+        open={confirming}
+        title={tr('Alert!')}
+        message={tr('Do you want to close ticket?')}
+        onNo={() => setConfirming(false)}
+        onYes={confirmClose}
+      />
+    </main>
+  )
+})
+
+function MessageArea({
+  messages,
+  onRefresh,
+  dateShown,
+  onToggleDate,
+  onDownload,
+  dark,
+}: {
+  messages: Messages[]
+  onRefresh: () => Promise<void>
+  dateShown: { show: boolean; index: number }
+  onToggleDate: (index: number) => void
+  onDownload: (file: unknown) => void
+  dark: boolean
+}) {
+  const end = useRef<HTMLDivElement>(null)
+  const list = useRef<HTMLUListElement>(null)
+  // The newest message sits at the bottom, a short conversation too: keep it in view as messages arrive.
+  useLayoutEffect(() => {
+    const area = end.current?.closest<HTMLElement>('[data-pull-area]')
+    if (!area) return
+    const fit = () => {
+      if (list.current) list.current.style.minHeight = `${area.clientHeight}px`
+    }
+    fit()
+    area.scrollTop = area.scrollHeight
+    window.addEventListener('resize', fit)
+    return () => window.removeEventListener('resize', fit)
+  }, [messages.length])
+  return (
+    <PullToRefresh
+      onRefresh={onRefresh}
+      style={{ flex: 1, minHeight: 0, background: 'rgba(240, 248, 255, 0.5)' }}
+    >
+      {messages.length === 0 ? (
+        <p style={{ margin: 0, padding: '40% 16px 0', textAlign: 'center', fontSize: ScreenUtil.sp(16) }}>
+          {tr('No messages yet')}
+        </p>
+      ) : (
+        <ul
+          ref={list}
+          aria-label={tr('Messages')}
+          style={{
+            listStyle: 'none',
+            margin: 0,
+            padding: 12,
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column-reverse',
+            justifyContent: 'flex-start',
+            gap: 12,
+          }}
+        >
+          {messages.map((m, i) => (
+            <MessageItem
+              key={`${textForm(m.id)}-${i}`}
+              message={m}
+              showDate={dateShown.show && dateShown.index === i}
+              onTap={() => onToggleDate(i)}
+              onDownload={onDownload}
+              dark={dark}
+            />
+          ))}
+        </ul>
+      )}
+      <div ref={end} />
+    </PullToRefresh>
+  )
+}
+
+function MessageItem({
+  message,
+  showDate,
+  onTap,
+  onDownload,
+  dark,
+}: {
+  message: Messages
+  showDate: boolean
+  onTap: () => void
+  onDownload: (file: unknown) => void
+  dark: boolean
+}) {
+  const own = message.adminId === null
+  const side = own ? 'flex-end' : 'flex-start'
+  const files = message.attachment ?? []
+  const withFiles = files.length > 0
+  let fill: number
+  if (withFiles) fill = own ? 0xffecf8f7 : 0xffe1ecfa
+  else fill = own ? AppColors.appBaseColor : AppColors.white
+  const ink = !withFiles && own ? '#ffffff' : '#000000'
+  return (
+    <li
+      style={{ display: 'flex', flexDirection: 'column', alignItems: side }}
+      aria-label={own ? tr('You') : tr('Support')}
+    >
+      <div
+        onClick={onTap}
+        style={{
+          maxWidth: `min(${BUBBLE_MAX}px, 85%)`,
+          padding: '10px 14px',
+          borderRadius: 16,
+          borderBottomRightRadius: own ? 4 : 16,
+          borderBottomLeftRadius: own ? 16 : 4,
+          background: css(fill),
+          color: ink,
+          fontSize: ScreenUtil.sp(14),
+          lineHeight: 1.4,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          userSelect: 'text',
+          boxShadow: '0 1px 2px rgba(0,0,0,0.12)',
+          cursor: 'pointer',
+        }}
+      >
+        {messageText(message.message)}
+      </div>
+      {withFiles && (
+        <div
+          style={{
+            display: 'flex',
+            gap: 8,
+            marginTop: 6,
+            maxWidth: '100%',
+            overflowX: 'auto',
+            justifyContent: side,
+          }}
+        >
+          {files.map((f, i) => (
+            <ButtonBase
+              key={i}
+              onClick={() => {
+                if (f.file !== null && f.file !== undefined) onDownload(f.file)
+              }}
+              aria-label={`${tr('File')} ${i + 1}`}
+              sx={{
+                flex: 'none',
+                gap: '4px',
+                minHeight: 36,
+                px: 1.25,
+                borderRadius: '8px',
+                border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
+                background: css(dark ? AppColors.dialogDark : AppColors.white),
+                color: css(AppColors.getTextDarkLight()),
+                fontSize: ScreenUtil.sp(13),
+                fontFamily: Fonts.publicSans,
+              }}
+            >
+              <DownloadIcon sx={{ fontSize: 18 }} aria-hidden />
+              {tr('File')}
+            </ButtonBase>
+          ))}
+        </div>
+      )}
+      {showDate && (
+        <small
+          style={{ marginTop: 4, fontSize: ScreenUtil.sp(11), color: css(AppColors.getTextDarkLight()) }}
+        >
+          {changeDateFormat(message.createdAt)}
+        </small>
+      )}
+    </li>
+  )
+}
+
+function LoadingConversation({ dark }: { dark: boolean }) {
+  const greys = dark ? undefined : LIGHT_GREYS
+  return (
+    <>
+      <Shimmer
+        baseColor={greys?.base}
+        highlightColor={greys?.highlight}
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column-reverse',
+          gap: 14,
+          padding: 12,
+          overflow: 'hidden',
+        }}
+      >
+        {Array.from({ length: 6 }, (_, i) => (
+          <div
+            key={i}
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: i % 2 === 0 ? 'flex-end' : 'flex-start',
+              gap: 6,
+            }}
+          >
+            <ShimmerBlock width={i % 3 === 0 ? 200 : 160} height={i % 3 === 0 ? 56 : 40} radius={16} />
+            {i % 3 === 0 && (
+              <div style={{ display: 'flex', gap: 8 }}>
+                <ShimmerBlock width={56} height={28} radius={8} />
+                <ShimmerBlock width={56} height={28} radius={8} />
+              </div>
+            )}
+            <ShimmerBlock width={70} height={8} />
+          </div>
+        ))}
+      </Shimmer>
+      <ReplyBoxPlaceholder dark={dark} />
+    </>
+  )
+}
+
+function ReplyBoxPlaceholder({ dark }: { dark: boolean }) {
+  const greys = dark ? undefined : LIGHT_GREYS
+  return (
+    <Shimmer
+      baseColor={greys?.base}
+      highlightColor={greys?.highlight}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '8px 12px',
+        background: css(AppColors.getBackgroundDarkLight()),
+      }}
+    >
+      <ShimmerBlock width={24} height={24} circle />
+      <ShimmerBlock height={40} radius={20} style={{ flex: 1 }} />
+      <ShimmerBlock width={24} height={24} circle />
+    </Shimmer>
+  )
+}
