@@ -13,7 +13,12 @@ export class DepositHistoryRepo {
     readonly preferences: PreferencesStore,
   ) {}
 
-  searchRequestDepositHistory(name: string, date: string, status: string, page: number): Promise<ApiResponse> {
+  searchRequestDepositHistory(
+    name: string,
+    date: string,
+    status: string,
+    page: number,
+  ): Promise<ApiResponse> {
     const path = withQuery(DEPOSIT_SEARCH_PATH, { name, date_time: date, status, page })
     return callApi(() => this.dioClient.get(path))
   }

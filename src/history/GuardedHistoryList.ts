@@ -28,6 +28,7 @@ export class GuardedHistoryList<T, Q> {
   private queued: Q | null = null
   private waiting = false
   private closed = false
+  /** Callers waiting for a start-over that hasn't been sent yet. */
   private readonly idle: (() => void)[] = []
 
   constructor(
@@ -109,20 +110,22 @@ export class GuardedHistoryList<T, Q> {
       }
     }
     const query = this.queued
+    // Everyone who asked since the last start is served by this load: the newest query wins.
+    const served = this.idle.splice(0)
     this.queued = null
     this.running++
     this.lastStart = this.now()
     void this.store.load(query).finally(() => {
       runInAction(() => this.running--)
       this.finished()
+      for (const resolve of served) resolve()
     })
   }
 
   private finished(): void {
     if (this.closed) return
     this.afterLoad()
-    if (this.queued !== null) this.pump()
-    else if (this.running === 0) this.settleIdle()
+    this.pump()
   }
 
   private settleIdle(): void {

@@ -93,7 +93,11 @@ export class TransactionHistoryController {
   }
 
   private async loadPage(query: LedgerQuery, page: number): Promise<PageOutcome<TransactionHistory>> {
-    const reply = await this.repo.searchRequestTransactionHistory(query.transactionId, query.date, String(page))
+    const reply = await this.repo.searchRequestTransactionHistory(
+      query.transactionId,
+      query.date,
+      String(page),
+    )
     if (!reply.isOk) return { error: errorText(reply.error) }
     const body = reply.body
     if (body === null || body === undefined || body === '') return { error: '' }

@@ -36,7 +36,12 @@ export function payoutStatusWord(label: unknown): string {
   }
 }
 
-export const STATUS_CHOICES = ['All Payment', 'Complete Payment', 'Pending Payment', 'Cancel Payment'] as const
+export const STATUS_CHOICES = [
+  'All Payment',
+  'Complete Payment',
+  'Pending Payment',
+  'Cancel Payment',
+] as const
 export const DEPOSIT_SCREEN_STATUS_CHOICES = [
   ...STATUS_CHOICES,
   'Failed Payment',
@@ -90,7 +95,8 @@ export function decimalText(n: number): string {
 
 /** The "Payout Update" notice for the new payouts' sums; null when neither is above 0. */
 export function payoutNoticeText(completed: number, pending: number): string | null {
-  if (completed > 0 && pending > 0) return `Completed: $${decimalText(completed)} | Pending: $${decimalText(pending)}`
+  if (completed > 0 && pending > 0)
+    return `Completed: $${decimalText(completed)} | Pending: $${decimalText(pending)}`
   if (completed > 0) return `Completed payout: $${decimalText(completed)}`
   if (pending > 0) return `Pending payout: $${decimalText(pending)}`
   return null
