@@ -52,8 +52,14 @@ export function getAppPages(): RouteDef[] {
     { name: Routes.referralBonusScreen, component: soon('Referral Bonus') },
     { name: Routes.payoutScreen, component: soon('Withdraw') },
     { name: Routes.referralScreen, component: soon('My Referral') },
-    { name: Routes.depositHistoryScreen, component: soon('Deposit History') },
-    { name: Routes.payoutHistoryScreen, component: soon('Withdraw History') },
+    {
+      name: Routes.depositHistoryScreen,
+      component: lazyScreen(() => import('../history/screens/DepositHistoryScreen'), 'DepositHistoryScreen'),
+    },
+    {
+      name: Routes.payoutHistoryScreen,
+      component: lazyScreen(() => import('../history/screens/PayoutHistoryScreen'), 'PayoutHistoryScreen'),
+    },
     { name: Routes.supportTicketScreen, component: soon('Support Ticket') },
     { name: Routes.createNewTicketScreen, component: soon('Create Ticket') },
     { name: Routes.ticketViewReplyScreen, component: soon('Ticket') },
@@ -98,7 +104,10 @@ export function getAppPages(): RouteDef[] {
       name: Routes.smsVerificationScreen,
       component: lazyScreen(() => import('../auth/screens/SmsVerificationScreen'), 'SmsVerificationScreen'),
     },
-    { name: Routes.allTransactions, component: soon('All Transactions') },
+    {
+      name: Routes.allTransactions,
+      component: lazyScreen(() => import('../history/screens/AllTransactions'), 'AllTransactions'),
+    },
     {
       name: Routes.privacyPolicy,
       component: lazyScreen(() => import('../core/legal/PrivacyPolicy'), 'PrivacyPolicy'),

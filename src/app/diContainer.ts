@@ -34,6 +34,12 @@ import { NotificationRepo } from '../support/NotificationRepo'
 import { NotificationController } from '../support/NotificationController'
 import { MyAccountRepo } from '../account/MyAccountRepo'
 import { MyAccountController } from '../account/MyAccountController'
+import { TransactionHistoryRepo } from '../history/TransactionHistoryRepo'
+import { DepositHistoryRepo } from '../history/DepositHistoryRepo'
+import { PayoutHistoryRepo } from '../history/PayoutHistoryRepo'
+import { TransactionHistoryController } from '../history/TransactionHistoryController'
+import { DepositHistoryController } from '../history/DepositHistoryController'
+import { PayoutHistoryController } from '../history/PayoutHistoryController'
 
 /** The HTTP engine's registry key. */
 export abstract class HttpEngine {
@@ -81,6 +87,9 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Log.print('✅ RedeemPointsRepo registered')
     Get.lazyPut(BadgesRepo, () => new BadgesRepo(dio(), prefs()))
     Get.lazyPut(ReferralRepo, () => new ReferralRepo(dio(), prefs()))
+    Get.lazyPut(TransactionHistoryRepo, () => new TransactionHistoryRepo(dio(), prefs()))
+    Get.lazyPut(DepositHistoryRepo, () => new DepositHistoryRepo(dio(), prefs()))
+    Get.lazyPut(PayoutHistoryRepo, () => new PayoutHistoryRepo(dio(), prefs()))
     Get.lazyPut(VerifyRequiredRepo, () => new VerifyRequiredRepo(dio(), prefs()))
     Get.lazyPut(AppStepsRepo, () => new AppStepsRepo(dio()))
     Get.lazyPut(ResendCodeRepo, () => new ResendCodeRepo(dio(), prefs()))
@@ -100,6 +109,12 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(VerifyRequiredController, () => new VerifyRequiredController(Get.find(VerifyRequiredRepo)))
     Get.lazyPut(BadgesController, () => new BadgesController(Get.find(BadgesRepo)))
     Get.lazyPut(ReferralController, () => new ReferralController(Get.find(ReferralRepo)))
+    Get.lazyPut(
+      TransactionHistoryController,
+      () => new TransactionHistoryController(Get.find(TransactionHistoryRepo)),
+    )
+    Get.lazyPut(DepositHistoryController, () => new DepositHistoryController(Get.find(DepositHistoryRepo)))
+    Get.lazyPut(PayoutHistoryController, () => new PayoutHistoryController(Get.find(PayoutHistoryRepo)))
     Get.lazyPut(AppStepsController, () => new AppStepsController(Get.find(AppStepsRepo)))
     Get.lazyPut(ResendCodeController, () => new ResendCodeController(Get.find(ResendCodeRepo)))
     Get.lazyPut(NotificationController, () => new NotificationController(Get.find(NotificationRepo)))
