@@ -53,7 +53,7 @@ export class GuardedHistoryList<T, Q> {
 
   /** A load runs or waits its turn: the views show placeholders, not the empty state. */
   get isLoading(): boolean {
-    return this.store.isLoading || this.store.isLoadingMore || this.queued !== null
+    return this.running > 0 || this.store.isLoading || this.store.isLoadingMore || this.queued !== null
   }
 
   get isApiCallInProgress(): boolean {

@@ -260,6 +260,11 @@ const WithdrawSection = observer(function WithdrawSection() {
             keyOf={(p, i) => `${shown(p.transactionId)}-${i}`}
             render={(p) => <PayoutRow item={p} onOpen={setOpened} />}
             onEndReached={() => void controller.loadMore()}
+            paging={{
+              hasMore: controller.hasMore,
+              loading: controller.isLoading,
+              failed: controller.error !== null,
+            }}
           />
         ) : (
           <HistoryEmpty caption="No withdraw history found" detail={controller.error} />
@@ -323,6 +328,11 @@ const RecentSection = observer(function RecentSection() {
               keyOf={(t, i) => `${shown(t.transactionId)}-${i}`}
               render={(t) => <LedgerRow item={t} variant="recent" onOpen={setOpened} />}
               onEndReached={() => void controller.loadMore()}
+              paging={{
+                hasMore: controller.list.hasMore,
+                loading: controller.isLoading,
+                failed: controller.list.error !== null,
+              }}
               footer={controller.isLoading ? <LoadingMoreRow /> : null}
             />
           </>

@@ -38,6 +38,11 @@ export const DepositHistoryScreen = observer(function DepositHistoryScreen(props
           keyOf={(d, i) => `${shown(d.transactionId)}-${i}`}
           render={(d) => <DepositRow item={d} onOpen={setOpened} />}
           onEndReached={() => void controller.loadMore()}
+          paging={{
+            hasMore: controller.hasMore,
+            loading: controller.isLoading,
+            failed: controller.error !== null,
+          }}
           footer={controller.isLoading ? <HistoryShimmerRows count={1} /> : null}
         />
       ) : (

@@ -41,6 +41,11 @@ export const PayoutHistoryScreen = observer(function PayoutHistoryScreen(props: 
           keyOf={(p, i) => `${shown(p.transactionId)}-${i}`}
           render={(p) => <PayoutRow item={p} onOpen={setOpened} />}
           onEndReached={() => void controller.loadMore()}
+          paging={{
+            hasMore: controller.hasMore,
+            loading: controller.isLoading,
+            failed: controller.error !== null,
+          }}
           footer={controller.isLoading ? <HistoryShimmerRows count={1} /> : null}
         />
       ) : (

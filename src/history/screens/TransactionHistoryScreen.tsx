@@ -30,6 +30,11 @@ export const TransactionHistoryScreen = observer(function TransactionHistoryScre
           keyOf={(t, i) => `${shown(t.transactionId)}-${i}`}
           render={(t) => <LedgerRow item={t} variant="screen" onOpen={setOpened} />}
           onEndReached={() => void controller.loadMore()}
+          paging={{
+            hasMore: controller.list.hasMore,
+            loading: controller.isLoading,
+            failed: controller.list.error !== null,
+          }}
           footer={controller.isLoading ? <HistoryShimmerRows count={1} /> : null}
         />
       ) : (

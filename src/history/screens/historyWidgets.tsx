@@ -227,6 +227,7 @@ export function VirtualRows<T>({
   render,
   keyOf,
   onEndReached,
+  paging = { hasMore: false, loading: false, failed: false },
   footer,
   label,
 }: {
@@ -234,6 +235,8 @@ export function VirtualRows<T>({
   render: (item: T, index: number) => ReactNode
   keyOf: (item: T, index: number) => string
   onEndReached?: () => void
+  /** Whether a further page may exist, one is loading, or the last attempt failed. */
+  paging?: { hasMore: boolean; loading: boolean; failed: boolean }
   footer?: ReactNode
   label: string
 }) {
@@ -259,10 +262,24 @@ export function VirtualRows<T>({
   const last = rows[rows.length - 1]
   const atEnd = last !== undefined && last.index >= items.length - 1
   const endReached = useRef(onEndReached)
-  endReached.current = onEndReached
   useLayoutEffect(() => {
-    if (atEnd) endReached.current?.()
-  }, [atEnd, items.length])
+    endReached.current = onEndReached
+  })
+  const { hasMore, loading, failed } = paging
+  // The end in view asks for the next page; after a failed one only a new scroll to the end does,
+  // so a server that keeps failing isn't asked in a loop.
+  useLayoutEffect(() => {
+    if (atEnd && hasMore && !loading && !failed) endReached.current?.()
+  }, [atEnd, items.length, hasMore, loading, failed])
+  useLayoutEffect(() => {
+    const root = scrollRoot()
+    if (!root || !hasMore || loading) return
+    const onScroll = () => {
+      if (root.scrollTop + root.clientHeight >= root.scrollHeight - 2) endReached.current?.()
+    }
+    root.addEventListener('scroll', onScroll, { passive: true })
+    return () => root.removeEventListener('scroll', onScroll)
+  }, [hasMore, loading])
   return (
     <div>
       <div
