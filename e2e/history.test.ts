@@ -21,7 +21,10 @@ function queries(demo: Demo, path: string): Record<string, string>[] {
   })
 }
 
-test('the ledger pages as it scrolls, searches by id and day, and opens a transaction', async ({ page, demo }) => {
+test('the ledger pages as it scrolls, searches by id and day, and opens a transaction', async ({
+  page,
+  demo,
+}) => {
   await signIn(page)
   const drawer = await new DrawerPage(page).open()
   await drawer.entry('Transactions').click()
@@ -53,7 +56,10 @@ test('the ledger pages as it scrolls, searches by id and day, and opens a transa
   await expect(ledger.screen).toHaveCount(0)
 })
 
-test('deposits search by status, keep the filter while paging, and open a deposit', async ({ page, demo }) => {
+test('deposits search by status, keep the filter while paging, and open a deposit', async ({
+  page,
+  demo,
+}) => {
   await signIn(page)
   const drawer = await new DrawerPage(page).open()
   await drawer.entry('Deposit History').click()
@@ -61,12 +67,14 @@ test('deposits search by status, keep the filter while paging, and open a deposi
   const list = deposits.list
 
   await list.search({ status: 'Pending Payment' }, 'Transaction ID')
-  await expect.poll(() => queries(demo, '/api/fund-history/search').at(-1)).toEqual({
-    name: '',
-    date_time: '',
-    status: '2',
-    page: '1',
-  })
+  await expect
+    .poll(() => queries(demo, '/api/fund-history/search').at(-1))
+    .toEqual({
+      name: '',
+      date_time: '',
+      status: '2',
+      page: '1',
+    })
   await expect(list.rows).toHaveCount(10)
   await list.scrollToEnd()
   await expect.poll(() => queries(demo, '/api/fund-history/search').at(-1)?.page).toBe('2')
@@ -86,12 +94,14 @@ test('payouts search by gateway and status and open a payout', async ({ page, de
   const list = payouts.list
 
   await list.search({ text: 'PayPal', status: 'Complete Payment' })
-  await expect.poll(() => queries(demo, '/api/payout-history/search').at(-1)).toEqual({
-    name: 'PayPal',
-    date_time: '',
-    status: 'complete',
-    page: '1',
-  })
+  await expect
+    .poll(() => queries(demo, '/api/payout-history/search').at(-1))
+    .toEqual({
+      name: 'PayPal',
+      date_time: '',
+      status: 'complete',
+      page: '1',
+    })
   await expect(list.rows.first()).toContainText('PayPal')
   for (const name of await list.rowNames()) expect(name).toMatch(/^PayPal, -/)
 
@@ -118,12 +128,14 @@ test('the all-transactions screen opens on deposits and switches between its fou
   await all.select('Withdraw')
   const withdraw = all.section('Withdraw')
   await withdraw.search({ status: 'Pending Payment', text: '  Bank  ' })
-  await expect.poll(() => queries(demo, '/api/payout-history/search').at(-1)).toEqual({
-    name: 'Bank',
-    date_time: '',
-    status: '2',
-    page: '1',
-  })
+  await expect
+    .poll(() => queries(demo, '/api/payout-history/search').at(-1))
+    .toEqual({
+      name: 'Bank',
+      date_time: '',
+      status: '2',
+      page: '1',
+    })
   const detail = await withdraw.open(0)
   await expect(detail.value('Amount')).toHaveText(/ USD$/)
   await detail.close()
@@ -146,12 +158,16 @@ for (const dark of [false, true]) {
   test(`the four sections and the history screens in the ${theme} theme`, async ({ page, demo }) => {
     void demo
     await signIn(page, dark)
+    await expect(page.getByText('Login successful')).toBeHidden()
     await page.getByRole('button', { name: 'Transactions', exact: true }).click()
     const all = await new AllTransactionsPage(page).waitUntilShown()
     for (const name of SECTIONS) {
       await all.select(name)
       if (name !== 'Trading') await expect(all.section(name).rows.first()).toBeVisible()
-      await page.screenshot({ path: `e2e/screenshots/history-${name.toLowerCase()}-${theme}.png` })
+      await page.screenshot({
+        path: `e2e/screenshots/history-${name.toLowerCase()}-${theme}.png`,
+        animations: 'disabled',
+      })
     }
     await all.select('Recent')
     const dialog = await all.section('Recent').open(0)
@@ -159,5 +175,17 @@ for (const dark of [false, true]) {
     await dialog.close()
     await all.section('Recent').searchButton.click()
     await page.screenshot({ path: `e2e/screenshots/history-search-${theme}.png` })
+    await page.keyboard.press('Escape')
+
+    await all.select('Withdraw')
+    const payout = await all.section('Withdraw').open(0)
+    await page.screenshot({ path: `e2e/screenshots/history-withdraw-dialog-${theme}.png` })
+    await payout.close()
+    await page.goBack()
+    await expect(all.screen).toHaveCount(0)
+    const drawer = await new DrawerPage(page).open()
+    await drawer.entry('Transactions').click()
+    await HistoryScreen.ledger(page).waitUntilFilled()
+    await page.screenshot({ path: `e2e/screenshots/history-ledger-${theme}.png`, animations: 'disabled' })
   })
 }

@@ -63,7 +63,9 @@ export class HistoryList {
 
   /** The text of each row in the page (title, amount, time). */
   async rowNames(): Promise<string[]> {
-    return this.rows.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))
+    return this.rows
+      .getByRole('button')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))
   }
 }
 
@@ -76,7 +78,9 @@ export class DetailsDialog {
 
   /** The value under a label. */
   value(label: string): Locator {
-    return this.root.locator('dt', { hasText: new RegExp(`^${label}$`) }).locator('xpath=following-sibling::dd[1]')
+    return this.root
+      .locator('dt', { hasText: new RegExp(`^${label}$`) })
+      .locator('xpath=following-sibling::dd[1]')
   }
 
   async close(): Promise<void> {

@@ -133,6 +133,20 @@ describe('balance notices', () => {
     expect(lines).toContain('  - Deposit: DEP2 - Amount: 50')
   })
 
+  it('tells nothing of the older completed deposits that a further page or a search brings', async () => {
+    dio.reply(pageBody(rows(10, deposit)))
+    const c = build()
+    await advance(MIN_LOAD_GAP_MS)
+    dio.reply(pageBody([deposit(20, { status: 'Complete', amount: '30' })], 2))
+    await c.loadMore()
+    dio.reply(pageBody([deposit(21, { status: 'Complete', amount: '40' })]))
+    await c.getDepositHistorySearchData('', '', '1', { page: 1 })
+    await advance(1000)
+    expect(hub.triggerSilentUpdate).not.toHaveBeenCalled()
+    expect(snack()).toBeUndefined()
+    expect(c.processedDepositIds).toEqual(['DEP20', 'DEP21'])
+  })
+
   it('refreshes the balances but shows no notice when the new deposits add up to 0', async () => {
     const c = build()
     await advance(MIN_LOAD_GAP_MS)

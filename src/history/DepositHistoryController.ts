@@ -10,7 +10,13 @@ import { showCustomSnackBar } from '../core/widgets/snackBar'
 import { handleVerificationRequirements } from '../auth/verificationHandoff'
 import { DashBoardController } from '../dashboard/DashBoardController'
 import type { DepositHistoryRepo } from './DepositHistoryRepo'
-import { GuardedHistoryList, HISTORY_UNREADABLE, NO_FILTERS, type HistoryQuery } from './GuardedHistoryList'
+import {
+  GuardedHistoryList,
+  HISTORY_UNREADABLE,
+  NO_FILTERS,
+  type EndedLoad,
+  type HistoryQuery,
+} from './GuardedHistoryList'
 import { DepositData, DepositHistorySearchModel } from './historyModels'
 import { amountValue } from './historyRules'
 
@@ -27,8 +33,8 @@ export class DepositHistoryController {
   private seeded = false
 
   constructor(readonly repo: DepositHistoryRepo) {
-    this.list = new GuardedHistoryList(this.loadPage.bind(this), NO_FILTERS, this.timers, () =>
-      this._triggerDashboardUpdate(),
+    this.list = new GuardedHistoryList(this.loadPage.bind(this), NO_FILTERS, this.timers, (load) =>
+      this._triggerDashboardUpdate(load),
     )
     makeAutoObservable<this, 'timers' | 'seeded'>(
       this,
@@ -131,12 +137,17 @@ export class DepositHistoryController {
     Log.print(`📝 Marked ${items.length} deposits as processed`)
   }
 
-  _triggerDashboardUpdate(): void {
+  /**
+   * Only an unfiltered first page after the first one tells of news: the first page is what the
+   * member already had, and further pages or a search bring older entries, not new ones.
+   */
+  _triggerDashboardUpdate(load: EndedLoad<HistoryQuery>): void {
+    if (!this.list.store.loaded) return
     const fresh = this._findNewCompletedDeposits()
-    if (!this.seeded) {
-      if (!this.list.store.loaded) return
+    const unfiltered = load.query.name === '' && load.query.date === '' && load.query.status === ''
+    if (!this.seeded || load.kind === 'more' || !unfiltered) {
       this.seeded = true
-      this._markDepositsAsProcessed(fresh)
+      if (fresh.length > 0) this._markDepositsAsProcessed(fresh)
       return
     }
     if (fresh.length === 0) return

@@ -13,6 +13,12 @@ export interface HistoryQuery {
 export const NO_FILTERS: HistoryQuery = { name: '', date: '', status: '' }
 export const HISTORY_UNREADABLE = 'The history could not be read. Please try again.'
 
+/** A load that ended: a start-over (page 1) or a further page, and the query page 1 was loaded with. */
+export interface EndedLoad<Q> {
+  kind: 'startOver' | 'more'
+  query: Q
+}
+
 /** Loads of one list start at least this far apart, so a burst of taps asks the server once. */
 export const MIN_LOAD_GAP_MS = 1000
 
@@ -35,8 +41,8 @@ export class GuardedHistoryList<T, Q> {
     loader: PageLoader<T, Q>,
     initialQuery: Q,
     private readonly timers: Timers,
-    /** Runs after every load that ended, with the list as it stands. */
-    private readonly afterLoad: () => void,
+    /** Runs after every load that ended, with the list as it stands and what kind of load it was. */
+    private readonly afterLoad: (load: EndedLoad<Q>) => void,
     private readonly now: () => number = () => Date.now(),
   ) {
     this.store = new PagedListStore(loader, initialQuery, { perPage: 10 })
@@ -79,7 +85,7 @@ export class GuardedHistoryList<T, Q> {
     } finally {
       runInAction(() => this.running--)
     }
-    this.finished()
+    this.finished({ kind: 'more', query: this.store.query })
   }
 
   close(): void {
@@ -117,14 +123,14 @@ export class GuardedHistoryList<T, Q> {
     this.lastStart = this.now()
     void this.store.load(query).finally(() => {
       runInAction(() => this.running--)
-      this.finished()
+      this.finished({ kind: 'startOver', query })
       for (const resolve of served) resolve()
     })
   }
 
-  private finished(): void {
+  private finished(load: EndedLoad<Q>): void {
     if (this.closed) return
-    this.afterLoad()
+    this.afterLoad(load)
     this.pump()
   }
 

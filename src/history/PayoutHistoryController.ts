@@ -9,7 +9,13 @@ import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
 import { handleVerificationRequirements } from '../auth/verificationHandoff'
 import { DashBoardController } from '../dashboard/DashBoardController'
-import { GuardedHistoryList, HISTORY_UNREADABLE, NO_FILTERS, type HistoryQuery } from './GuardedHistoryList'
+import {
+  GuardedHistoryList,
+  HISTORY_UNREADABLE,
+  NO_FILTERS,
+  type EndedLoad,
+  type HistoryQuery,
+} from './GuardedHistoryList'
 import type { PayoutHistoryRepo } from './PayoutHistoryRepo'
 import { PayoutData, PayoutHistorySearchModel } from './historyModels'
 import { amountValue, payoutNoticeText } from './historyRules'
@@ -26,8 +32,8 @@ export class PayoutHistoryController {
   private seeded = false
 
   constructor(readonly repo: PayoutHistoryRepo) {
-    this.list = new GuardedHistoryList(this.loadPage.bind(this), NO_FILTERS, this.timers, () =>
-      this._triggerDashboardUpdate(),
+    this.list = new GuardedHistoryList(this.loadPage.bind(this), NO_FILTERS, this.timers, (load) =>
+      this._triggerDashboardUpdate(load),
     )
     makeAutoObservable<this, 'timers' | 'seeded'>(
       this,
@@ -134,12 +140,17 @@ export class PayoutHistoryController {
     Log.print(`📝 Marked ${items.length} payouts as processed`)
   }
 
-  _triggerDashboardUpdate(): void {
+  /**
+   * Only an unfiltered first page after the first one tells of news: the first page is what the
+   * member already had, and further pages or a search bring older entries, not new ones.
+   */
+  _triggerDashboardUpdate(load: EndedLoad<HistoryQuery>): void {
+    if (!this.list.store.loaded) return
     const fresh = this._findNewPayouts()
-    if (!this.seeded) {
-      if (!this.list.store.loaded) return
+    const unfiltered = load.query.name === '' && load.query.date === '' && load.query.status === ''
+    if (!this.seeded || load.kind === 'more' || !unfiltered) {
       this.seeded = true
-      this._markPayoutsAsProcessed(fresh)
+      if (fresh.length > 0) this._markPayoutsAsProcessed(fresh)
       return
     }
     if (fresh.length === 0) return

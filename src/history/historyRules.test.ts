@@ -66,6 +66,7 @@ describe('the payout notice', () => {
     [1500, 0, 'Completed payout: $1500.0'],
     [0, 0.25, 'Pending payout: $0.25'],
     [0, 0, null],
+    [4103.48 + 2242.94 + 2136.14, 0, 'Completed payout: $8482.56'],
   ])('completed %d and pending %d read %s', (completed, pending, text) => {
     expect(payoutNoticeText(completed, pending)).toBe(text)
   })

@@ -90,7 +90,9 @@ export function ledgerLook(t: TransactionHistory): LedgerLook {
 
 /** A decimal in its shortest form with at least one digit after the point: 1500 gives "1500.0". */
 export function decimalText(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n)
+  // Sums of two-decimal amounts pick up binary noise (8482.560000000001); money has no such digits.
+  const clean = Math.round(n * 1e8) / 1e8
+  return Number.isInteger(clean) ? clean.toFixed(1) : String(clean)
 }
 
 /** The "Payout Update" notice for the new payouts' sums; null when neither is above 0. */
