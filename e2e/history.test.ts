@@ -56,6 +56,29 @@ test('the ledger pages as it scrolls, searches by id and day, and opens a transa
   await expect(ledger.screen).toHaveCount(0)
 })
 
+test('a ledger of 1,000 rows keeps a small page and scrolls to its last row', async ({ page, demo }) => {
+  const rows = Array.from({ length: 1000 }, (_, i) => ({
+    transactionId: `TRXBIG${i}`,
+    color: 'success',
+    amount: '1.00',
+    currency: 'USD',
+    remarks: `Row ${i}`,
+    time: '01 Jun 2024 10:00 AM',
+  }))
+  await signIn(page)
+  demo.force({
+    path: '/api/transaction/search',
+    body: { status: 'success', message: { current_page: 1, data: rows, last_page: 1, per_page: 1000 } },
+  })
+  const drawer = await new DrawerPage(page).open()
+  await drawer.entry('Transactions').click()
+  const list = (await HistoryScreen.ledger(page).waitUntilFilled()).list
+  expect(await list.rows.count()).toBeLessThan(40)
+  await list.scrollToEnd()
+  await expect(list.rows.getByRole('button', { name: /^Row 999,/ })).toBeVisible()
+  expect(await list.rows.count()).toBeLessThan(40)
+})
+
 test('deposits search by status, keep the filter while paging, and open a deposit', async ({
   page,
   demo,
@@ -171,15 +194,21 @@ for (const dark of [false, true]) {
     }
     await all.select('Recent')
     const dialog = await all.section('Recent').open(0)
-    await page.screenshot({ path: `e2e/screenshots/history-recent-dialog-${theme}.png` })
+    await page.screenshot({
+      path: `e2e/screenshots/history-recent-dialog-${theme}.png`,
+      animations: 'disabled',
+    })
     await dialog.close()
     await all.section('Recent').searchButton.click()
-    await page.screenshot({ path: `e2e/screenshots/history-search-${theme}.png` })
+    await page.screenshot({ path: `e2e/screenshots/history-search-${theme}.png`, animations: 'disabled' })
     await page.keyboard.press('Escape')
 
     await all.select('Withdraw')
     const payout = await all.section('Withdraw').open(0)
-    await page.screenshot({ path: `e2e/screenshots/history-withdraw-dialog-${theme}.png` })
+    await page.screenshot({
+      path: `e2e/screenshots/history-withdraw-dialog-${theme}.png`,
+      animations: 'disabled',
+    })
     await payout.close()
     await page.goBack()
     await expect(all.screen).toHaveCount(0)
