@@ -174,6 +174,20 @@ test('the all-transactions screen opens on deposits and switches between its fou
 
   await all.select('Trading')
   await expect(all.screen.getByRole('heading', { name: 'Trading Bots History' })).toBeVisible()
+
+  // Nothing clips or scrolls sideways on a narrow phone.
+  await page.setViewportSize({ width: 360, height: 780 })
+  for (const name of ['Deposit', 'Withdraw', 'Recent'] as const) {
+    await all.select(name)
+    await expect(all.section(name).rows.first()).toBeVisible()
+    const wide = await page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLElement>('[data-route] *')].filter(
+          (e) => e.getBoundingClientRect().right > window.innerWidth + 0.5,
+        ).length,
+    )
+    expect(wide).toBe(0)
+  }
 })
 
 for (const dark of [false, true]) {
@@ -216,5 +230,13 @@ for (const dark of [false, true]) {
     await drawer.entry('Transactions').click()
     await HistoryScreen.ledger(page).waitUntilFilled()
     await page.screenshot({ path: `e2e/screenshots/history-ledger-${theme}.png`, animations: 'disabled' })
+    await drawer.shell.back()
+    await drawer.entry('Deposit History').click()
+    const deposits = await HistoryScreen.deposits(page).waitUntilFilled()
+    await deposits.list.searchButton.click()
+    await page.screenshot({
+      path: `e2e/screenshots/history-deposit-search-${theme}.png`,
+      animations: 'disabled',
+    })
   })
 }
