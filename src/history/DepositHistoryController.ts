@@ -143,6 +143,7 @@ export class DepositHistoryController {
    */
   _triggerDashboardUpdate(load: EndedLoad<HistoryQuery>): void {
     if (!this.list.store.loaded) return
+    Log.print(`📈 Total items now: ${this.depositHistory.length}`)
     const fresh = this._findNewCompletedDeposits()
     const unfiltered = load.query.name === '' && load.query.date === '' && load.query.status === ''
     if (!this.seeded || load.kind === 'more' || !unfiltered) {

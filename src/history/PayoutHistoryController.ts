@@ -146,6 +146,13 @@ export class PayoutHistoryController {
    */
   _triggerDashboardUpdate(load: EndedLoad<HistoryQuery>): void {
     if (!this.list.store.loaded) return
+    const list = this.payoutHistory
+    const done = list.filter((p) => p.status === 'Complete').length
+    const waiting = list.filter((p) => p.status === 'Pending').length
+    Log.print(`📈 Total items now: ${list.length}`)
+    Log.print(
+      `📊 Payout Status Distribution - Completed: ${done}, Pending: ${waiting}, Other: ${list.length - done - waiting}`,
+    )
     const fresh = this._findNewPayouts()
     const unfiltered = load.query.name === '' && load.query.date === '' && load.query.status === ''
     if (!this.seeded || load.kind === 'more' || !unfiltered) {
