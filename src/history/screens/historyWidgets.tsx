@@ -518,6 +518,12 @@ export const DateField = observer(function DateField({
         label="Select Date"
         value={value}
         onClick={open}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault()
+            open()
+          }
+        }}
         slotProps={{
           htmlInput: { readOnly: true, style: { cursor: 'pointer' } },
           input: {
