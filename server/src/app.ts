@@ -14,6 +14,7 @@ import { referralRoutes } from './routes/referral'
 import { pagesRoutes } from './routes/pages'
 import { payoutRoutes } from './routes/payouts'
 import { ticketRoutes } from './routes/tickets'
+import { historyRoutes } from './routes/history'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -89,5 +90,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(referralRoutes)
   await app.register(payoutRoutes)
   await app.register(ticketRoutes)
+  await app.register(historyRoutes)
   return app
 }

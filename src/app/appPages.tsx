@@ -56,8 +56,14 @@ export function getAppPages(): RouteDef[] {
       component: lazyScreen(() => import('../payments/screens/PayoutScreen'), 'PayoutScreen'),
     },
     { name: Routes.referralScreen, component: soon('My Referral') },
-    { name: Routes.depositHistoryScreen, component: soon('Deposit History') },
-    { name: Routes.payoutHistoryScreen, component: soon('Withdraw History') },
+    {
+      name: Routes.depositHistoryScreen,
+      component: lazyScreen(() => import('../history/screens/DepositHistoryScreen'), 'DepositHistoryScreen'),
+    },
+    {
+      name: Routes.payoutHistoryScreen,
+      component: lazyScreen(() => import('../history/screens/PayoutHistoryScreen'), 'PayoutHistoryScreen'),
+    },
     {
       name: Routes.supportTicketScreen,
       component: lazyScreen(() => import('../support/screens/SupportTicketScreen'), 'SupportTicketScreen'),
@@ -124,7 +130,10 @@ export function getAppPages(): RouteDef[] {
       name: Routes.smsVerificationScreen,
       component: lazyScreen(() => import('../auth/screens/SmsVerificationScreen'), 'SmsVerificationScreen'),
     },
-    { name: Routes.allTransactions, component: soon('All Transactions') },
+    {
+      name: Routes.allTransactions,
+      component: lazyScreen(() => import('../history/screens/AllTransactions'), 'AllTransactions'),
+    },
     {
       name: Routes.privacyPolicy,
       component: lazyScreen(() => import('../core/legal/PrivacyPolicy'), 'PrivacyPolicy'),

@@ -48,6 +48,12 @@ import { MyAccountController } from '../account/MyAccountController'
 import { PayoutRepo } from '../payments/PayoutRepo'
 import { TransferRepo } from '../payments/TransferRepo'
 import { PayoutController } from '../payments/PayoutController'
+import { TransactionHistoryRepo } from '../history/TransactionHistoryRepo'
+import { DepositHistoryRepo } from '../history/DepositHistoryRepo'
+import { PayoutHistoryRepo } from '../history/PayoutHistoryRepo'
+import { TransactionHistoryController } from '../history/TransactionHistoryController'
+import { DepositHistoryController } from '../history/DepositHistoryController'
+import { PayoutHistoryController } from '../history/PayoutHistoryController'
 
 /** The HTTP engine's registry key. */
 export abstract class HttpEngine {
@@ -109,6 +115,9 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(TicketListRepo, () => new TicketListRepo(dio(), prefs()))
     Get.lazyPut(ReplyTicketRepo, () => new ReplyTicketRepo(dio(), prefs()))
     Get.lazyPut(CreateTicketRepo, () => new CreateTicketRepo(dio(), prefs()))
+    Get.lazyPut(TransactionHistoryRepo, () => new TransactionHistoryRepo(dio(), prefs()))
+    Get.lazyPut(DepositHistoryRepo, () => new DepositHistoryRepo(dio(), prefs()))
+    Get.lazyPut(PayoutHistoryRepo, () => new PayoutHistoryRepo(dio(), prefs()))
     Get.lazyPut(VerifyRequiredRepo, () => new VerifyRequiredRepo(dio(), prefs()))
     Get.lazyPut(AppStepsRepo, () => new AppStepsRepo(dio()))
     Get.lazyPut(TicketFileDownloadRepo, () => new TicketFileDownloadRepo())
@@ -139,6 +148,12 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
       TicketFileDownloadController,
       () => new TicketFileDownloadController(Get.find(TicketFileDownloadRepo)),
     )
+    Get.lazyPut(
+      TransactionHistoryController,
+      () => new TransactionHistoryController(Get.find(TransactionHistoryRepo)),
+    )
+    Get.lazyPut(DepositHistoryController, () => new DepositHistoryController(Get.find(DepositHistoryRepo)))
+    Get.lazyPut(PayoutHistoryController, () => new PayoutHistoryController(Get.find(PayoutHistoryRepo)))
     Get.lazyPut(AppStepsController, () => new AppStepsController(Get.find(AppStepsRepo)))
     Get.lazyPut(ResendCodeController, () => new ResendCodeController(Get.find(ResendCodeRepo)))
     Get.lazyPut(NotificationController, () => new NotificationController(Get.find(NotificationRepo)))

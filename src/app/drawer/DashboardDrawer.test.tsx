@@ -13,7 +13,7 @@ import { DashboardDrawer } from './DashboardDrawer'
 vi.mock('../../core/verification/verificationHandoff', () => ({
   handleVerificationRequirements: vi.fn(() => false),
 }))
-// The reward screens bring their own controllers; here only their being opened matters.
+// The reward, ticket and history screens bring their own controllers; here only their being opened matters.
 vi.mock('../../dashboard/rewards/screens/Rewards', async () => {
   const { PlaceholderScreen } = await import('../../core/widgets/PlaceholderScreen')
   return { Rewards: () => <PlaceholderScreen title="Rewards" /> }
@@ -25,6 +25,18 @@ vi.mock('../../dashboard/rewards/screens/Achievement', async () => {
 vi.mock('../../support/screens/SupportTicketScreen', async () => {
   const { PlaceholderScreen } = await import('../../core/widgets/PlaceholderScreen')
   return { SupportTicketScreen: () => <PlaceholderScreen title="Support Ticket" /> }
+})
+vi.mock('../../history/screens/TransactionHistoryScreen', async () => {
+  const { PlaceholderScreen } = await import('../../core/widgets/PlaceholderScreen')
+  return { TransactionHistoryScreen: () => <PlaceholderScreen title="Transactions" /> }
+})
+vi.mock('../../history/screens/DepositHistoryScreen', async () => {
+  const { PlaceholderScreen } = await import('../../core/widgets/PlaceholderScreen')
+  return { DepositHistoryScreen: () => <PlaceholderScreen title="Deposit History" /> }
+})
+vi.mock('../../history/screens/PayoutHistoryScreen', async () => {
+  const { PlaceholderScreen } = await import('../../core/widgets/PlaceholderScreen')
+  return { PayoutHistoryScreen: () => <PlaceholderScreen title="Withdraw History" /> }
 })
 
 // The dashboard tab as far as the drawer cares: a button that opens it.

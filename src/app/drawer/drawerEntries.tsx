@@ -4,16 +4,18 @@ import { lazyScreen } from '../../core/navigation/lazyScreen'
 import { PlaceholderScreen } from '../../core/widgets/PlaceholderScreen'
 
 // Screens the drawer pushes as objects: they have no named route.
-function TransactionHistoryScreen() {
-  return <PlaceholderScreen title="Transactions" />
-}
-
 function InviteReferralsScreen() {
   return <PlaceholderScreen title="Invite & Referrals" />
 }
 
 const screens = {
-  transactions: { name: 'TransactionHistoryScreen', component: TransactionHistoryScreen },
+  transactions: {
+    name: 'TransactionHistoryScreen',
+    component: lazyScreen(
+      () => import('../../history/screens/TransactionHistoryScreen'),
+      'TransactionHistoryScreen',
+    ),
+  },
   inviteReferrals: { name: 'InviteReferralsScreen', component: InviteReferralsScreen },
   rewards: {
     name: 'Rewards',

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { TransactionHistory } from '../dashboard/dashboardModel'
+import {
+  historyDate,
+  ledgerDate,
+  ledgerLook,
+  payoutNoticeText,
+  payoutStatusWord,
+  statusCodeText,
+} from './historyRules'
+
+describe('day filters', () => {
+  it.each([
+    [new Date(2024, 2, 5), '2024-03-05', '2024-3-5'],
+    [new Date(2025, 0, 9), '2025-01-09', '2025-1-9'],
+    [new Date(2025, 11, 31), '2025-12-31', '2025-12-31'],
+  ])('%s is %s for the ledger and %s for deposits and payouts', (d, ledger, other) => {
+    expect(ledgerDate(d)).toBe(ledger)
+    expect(historyDate(d)).toBe(other)
+  })
+})
+
+describe('status filters', () => {
+  it.each([
+    ['All Payment', '', ''],
+    ['Complete Payment', '1', 'complete'],
+    ['Pending Payment', '2', 'pending'],
+    ['Cancel Payment', '3', 'cancel'],
+    ['Failed Payment', '', ''],
+    ['Uncompleted Payment', '', ''],
+    [null, '', ''],
+  ])('%s sends the code "%s" and the word "%s", never "null"', (label, code, word) => {
+    expect(statusCodeText(label)).toBe(code)
+    expect(payoutStatusWord(label)).toBe(word)
+  })
+})
+
+describe('how a ledger row looks', () => {
+  const row = (fields: Record<string, unknown>) => TransactionHistory.fromJson(fields)
+
+  it.each([
+    [
+      { remarks: 'Withdraw PENDING review', color: 'danger' },
+      'pending',
+      'assets/images/pending_icon_history.png',
+    ],
+    [{ color: 'danger' }, 'danger', 'assets/images/transaction_up.png'],
+    [{ remarks: 'Deposit', color: 'success' }, 'credit', 'assets/images/transaction_down.png'],
+    [{ remarks: 'Deposit', color: 'Danger' }, 'credit', 'assets/images/transaction_down.png'],
+  ])('%o is %s', (fields, kind, icon) => {
+    expect(ledgerLook(row(fields))).toMatchObject({ kind, icon })
+  })
+
+  it.each([
+    [undefined, 'Transaction'],
+    ['Exactly fifteen', 'Exactly fifteen'],
+    ['Exactly sixteen!', 'Exactly sixteen...'],
+  ])('a remark %s is titled %s', (remarks, title) => {
+    expect(ledgerLook(row({ remarks })).title).toBe(title)
+  })
+})
+
+describe('the payout notice', () => {
+  it.each([
+    [1500, 20.5, 'Completed: $1500.0 | Pending: $20.5'],
+    [1500, 0, 'Completed payout: $1500.0'],
+    [0, 0.25, 'Pending payout: $0.25'],
+    [0, 0, null],
+    [4103.48 + 2242.94 + 2136.14, 0, 'Completed payout: $8482.56'],
+  ])('completed %d and pending %d read %s', (completed, pending, text) => {
+    expect(payoutNoticeText(completed, pending)).toBe(text)
+  })
+})

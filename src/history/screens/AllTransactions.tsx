@@ -1,0 +1,385 @@
+import { Suspense, useEffect, useId, useState, type ReactNode } from 'react'
+import { observer } from 'mobx-react-lite'
+import { Button, ButtonBase } from '@mui/material'
+import type { SvgIconComponent } from '@mui/icons-material'
+import ShowChartRoundedIcon from '@mui/icons-material/ShowChartRounded'
+import AccountBalanceWalletRoundedIcon from '@mui/icons-material/AccountBalanceWalletRounded'
+import MoneyOffRoundedIcon from '@mui/icons-material/MoneyOffRounded'
+import CreditCardRoundedIcon from '@mui/icons-material/CreditCardRounded'
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined'
+import { ControllerScope, useController } from '../../core/navigation/RouteView'
+import { ScreenUtil } from '../../core/layout/screenUtil'
+import { AppColors, brandGradient, css } from '../../core/theme/AppColors'
+import { Fonts } from '../../core/theme/Themes'
+import { ThemeMode } from '../../core/theme/themeMode'
+import { AppTopBar } from '../../core/widgets/AppTopBar'
+import { RotatingLogo } from '../../core/widgets/RotatingLogo'
+import type { TransactionHistory } from '../../dashboard/dashboardModel'
+import { DepositHistoryController } from '../DepositHistoryController'
+import { PayoutHistoryController } from '../PayoutHistoryController'
+import { TransactionHistoryController } from '../TransactionHistoryController'
+import type { DepositData, PayoutData } from '../historyModels'
+import { ledgerDate, shown, STATUS_CHOICES, statusCodeText } from '../historyRules'
+import { TradingSlot } from '../tradingSlot'
+import { DepositDialog, DepositRow, DepositSearchDialog } from './depositViews'
+import { HistoryEmpty, HistoryShimmerRows, LoadingMoreRow, SearchButton, VirtualRows } from './historyWidgets'
+import { LedgerDialog, LedgerRow, LedgerSearchDialog } from './ledgerViews'
+import { PayoutDialog, PayoutRow, PayoutSearchDialog } from './payoutViews'
+
+export type SectionKey = 'Deposit' | 'Bots' | 'Withdraw' | 'Recent Transactions'
+
+const BUTTONS: { label: string; icon: SvgIconComponent; key: SectionKey }[] = [
+  { label: 'Deposit', icon: ShowChartRoundedIcon, key: 'Deposit' },
+  { label: 'Trading', icon: AccountBalanceWalletRoundedIcon, key: 'Bots' },
+  { label: 'Withdraw', icon: MoneyOffRoundedIcon, key: 'Withdraw' },
+  { label: 'Recent', icon: CreditCardRoundedIcon, key: 'Recent Transactions' },
+]
+
+/** Four histories on one screen, one section at a time; it always opens on the deposits. */
+export const AllTransactions = observer(function AllTransactions() {
+  const [selectedSection, setSelectedSection] = useState<SectionKey>('Deposit')
+  // The trading section's placeholder greys follow the theme the screen was opened in.
+  const [darkAtOpening] = useState(() => ThemeMode.isDarkMode)
+  return (
+    <main
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: css(AppColors.getBackgroundDarkLight()),
+        color: css(AppColors.getTextDarkLight()),
+        fontFamily: Fonts.publicSans,
+      }}
+    >
+      <AppTopBar title="All Transaction" titleSize={20} />
+      <div
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '10px 14px 8px' }}
+      >
+        <AllButtonsRow selected={selectedSection} onSelect={setSelectedSection} />
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', marginTop: 14 }}>
+          <InfoSection section={selectedSection} isDarkMode={darkAtOpening} />
+        </div>
+      </div>
+    </main>
+  )
+})
+
+const AllButtonsRow = observer(function AllButtonsRow({
+  selected,
+  onSelect,
+}: {
+  selected: SectionKey
+  onSelect: (key: SectionKey) => void
+}) {
+  const dark = ThemeMode.isDarkMode
+  return (
+    <div>
+      <h2 style={{ margin: '0 0 10px', fontSize: ScreenUtil.sp(16), fontWeight: 600 }}>
+        See History Details
+      </h2>
+      <div
+        role="tablist"
+        aria-label="Histories"
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+          gap: 6,
+          padding: 6,
+          borderRadius: 14,
+          background: dark ? '#121212' : '#ffffff',
+          boxShadow: dark ? '0 2px 8px rgba(255,255,255,0.06)' : '0 2px 10px rgba(0,0,0,0.10)',
+        }}
+      >
+        {BUTTONS.map(({ label, icon: Icon, key }) => {
+          const on = key === selected
+          const ink = on ? '#ffffff' : dark ? css(0xffbdbdbd) : css(0xff757575)
+          return (
+            <ButtonBase
+              key={key}
+              role="tab"
+              aria-selected={on}
+              onClick={() => onSelect(key)}
+              style={{
+                minWidth: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 4,
+                padding: '8px 4px',
+                borderRadius: 10,
+                background: on ? brandGradient('diagonal') : 'transparent',
+                transition: 'background 200ms ease-in-out, color 200ms ease-in-out',
+              }}
+            >
+              <Icon style={{ fontSize: ScreenUtil.sp(22), color: ink }} />
+              <span
+                style={{
+                  maxWidth: '100%',
+                  fontSize: ScreenUtil.sp(12),
+                  fontWeight: on ? 600 : 500,
+                  color: on ? '#ffffff' : dark ? css(0xffbdbdbd) : css(0xff616161),
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {label}
+              </span>
+            </ButtonBase>
+          )
+        })}
+      </div>
+    </div>
+  )
+})
+
+/** The chosen section; Deposit, Trading and Recent own the controllers they build, and end them when left. */
+function InfoSection({ section, isDarkMode }: { section: SectionKey; isDarkMode: boolean }) {
+  const scope = useId()
+  switch (section) {
+    case 'Deposit':
+      return (
+        <ControllerScope id={`${scope}-deposit`}>
+          <DepositSection />
+        </ControllerScope>
+      )
+    case 'Bots':
+      return (
+        <ControllerScope id={`${scope}-trading`}>
+          <TradingSection isDarkMode={isDarkMode} />
+        </ControllerScope>
+      )
+    // The payouts stay with the screen: coming back shows the same list and filters.
+    case 'Withdraw':
+      return <WithdrawSection />
+    case 'Recent Transactions':
+      return (
+        <ControllerScope id={`${scope}-recent`}>
+          <RecentSection />
+        </ControllerScope>
+      )
+    default:
+      return null
+  }
+}
+
+function SectionHeader({ title, onSearch }: { title: string; onSearch?: () => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 }}>
+      <h2 style={{ margin: 0, fontSize: ScreenUtil.sp(20), fontWeight: 600 }}>{title}</h2>
+      {onSearch ? <SearchButton onClick={onSearch} /> : null}
+    </div>
+  )
+}
+
+/** The scrolling part of a section, filling what is left of the screen. */
+function SectionBody({ children, label }: { children: ReactNode; label: string }) {
+  return (
+    <div
+      data-history-scroll=""
+      aria-label={label}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 8, overscrollBehaviorY: 'contain' }}
+    >
+      {children}
+    </div>
+  )
+}
+
+const DepositSection = observer(function DepositSection() {
+  const controller = useController(DepositHistoryController)
+  const [opened, setOpened] = useState<DepositData | null>(null)
+  const [searching, setSearching] = useState(false)
+  const items = controller.depositHistory
+  return (
+    <>
+      <SectionHeader title="Deposit History" onSearch={() => setSearching(true)} />
+      <SectionBody label="Deposit History">
+        {controller.isLoading && items.length === 0 ? (
+          <HistoryShimmerRows />
+        ) : items.length > 0 ? (
+          // This view shows what was loaded and pages no further; the full screen does.
+          <VirtualRows
+            label="Deposits"
+            items={items}
+            keyOf={(d, i) => `${shown(d.transactionId)}-${i}`}
+            render={(d) => <DepositRow item={d} onOpen={setOpened} />}
+            footer={
+              controller.isLoading ? (
+                <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+                  <RotatingLogo />
+                </div>
+              ) : null
+            }
+          />
+        ) : (
+          <HistoryEmpty caption="No data found." detail={controller.error} />
+        )}
+      </SectionBody>
+      {opened && <DepositDialog item={opened} onClose={() => setOpened(null)} />}
+      {searching && (
+        <DepositSearchDialog
+          controller={controller}
+          textHint="Type here"
+          choices={STATUS_CHOICES}
+          onClose={() => setSearching(false)}
+          onSearch={() => {
+            setSearching(false)
+            void controller.getDepositHistorySearchData(
+              controller.name,
+              controller.dateFilter,
+              statusCodeText(controller.statusFilter),
+              { page: 1 },
+            )
+          }}
+        />
+      )}
+    </>
+  )
+})
+
+const WithdrawSection = observer(function WithdrawSection() {
+  const controller = useController(PayoutHistoryController)
+  const [opened, setOpened] = useState<PayoutData | null>(null)
+  const [searching, setSearching] = useState(false)
+  const items = controller.payoutHistory
+  useEffect(() => {
+    // Coming back after a search that found nothing shows the unfiltered list again.
+    if (controller.payoutHistory.length === 0 && !controller.isLoading) {
+      void controller.getPayoutHistorySearchData('', '', '', { page: 1 })
+    }
+  }, [controller])
+  return (
+    <>
+      <SectionHeader title="Withdraw History" onSearch={() => setSearching(true)} />
+      <SectionBody label="Withdraw History">
+        {controller.isLoading && items.length === 0 ? (
+          <HistoryShimmerRows />
+        ) : items.length > 0 ? (
+          <VirtualRows
+            label="Payouts"
+            items={items}
+            keyOf={(p, i) => `${shown(p.transactionId)}-${i}`}
+            render={(p) => <PayoutRow item={p} onOpen={setOpened} />}
+            onEndReached={() => void controller.loadMore()}
+            paging={{
+              hasMore: controller.hasMore,
+              loading: controller.isLoading,
+              failed: controller.error !== null,
+            }}
+          />
+        ) : (
+          <HistoryEmpty caption="No withdraw history found" detail={controller.error} />
+        )}
+      </SectionBody>
+      {opened && <PayoutDialog item={opened} variant="tab" onClose={() => setOpened(null)} />}
+      {searching && (
+        <PayoutSearchDialog
+          controller={controller}
+          onClose={() => setSearching(false)}
+          onSearch={() => {
+            setSearching(false)
+            void controller.getPayoutHistorySearchData(
+              controller.name.trim(),
+              controller.dateFilter,
+              statusCodeText(controller.statusFilter),
+              { page: 1 },
+            )
+          }}
+        />
+      )}
+    </>
+  )
+})
+
+const RecentSection = observer(function RecentSection() {
+  const controller = useController(TransactionHistoryController)
+  const [opened, setOpened] = useState<TransactionHistory | null>(null)
+  const [searching, setSearching] = useState(false)
+  const items = controller.transactionHistory
+  const filtered = controller.isFiltered
+  return (
+    <>
+      <SectionHeader title="Recent Transactions" onSearch={() => setSearching(true)} />
+      <SectionBody label="Recent Transactions">
+        {controller.isLoading && items.length === 0 ? (
+          <HistoryShimmerRows />
+        ) : items.length > 0 ? (
+          <>
+            {filtered && (
+              <div
+                role="status"
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 6,
+                  marginBottom: 8,
+                  fontSize: ScreenUtil.sp(13),
+                }}
+              >
+                <InfoOutlinedIcon style={{ fontSize: 18, color: css(AppColors.appBaseColor) }} />
+                <span style={{ flex: 1 }}>Showing filtered results</span>
+                <Button size="small" onClick={() => void controller.clearFilters()}>
+                  Clear
+                </Button>
+              </div>
+            )}
+            <VirtualRows
+              label="Transactions"
+              items={items}
+              keyOf={(t, i) => `${shown(t.transactionId)}-${i}`}
+              render={(t) => <LedgerRow item={t} variant="recent" onOpen={setOpened} />}
+              onEndReached={() => void controller.loadMore()}
+              paging={{
+                hasMore: controller.list.hasMore,
+                loading: controller.isLoading,
+                failed: controller.list.error !== null,
+              }}
+              footer={controller.isLoading ? <LoadingMoreRow /> : null}
+            />
+          </>
+        ) : (
+          <HistoryEmpty
+            caption={filtered ? 'No transactions found for your search.' : 'No transactions found.'}
+            detail={controller.list.error}
+          >
+            {filtered && (
+              <Button variant="outlined" onClick={() => void controller.clearFilters()}>
+                Clear Filters
+              </Button>
+            )}
+          </HistoryEmpty>
+        )}
+        <div style={{ height: 40 }} />
+      </SectionBody>
+      {opened && <LedgerDialog item={opened} variant="recent" onClose={() => setOpened(null)} />}
+      {searching && (
+        <LedgerSearchDialog
+          controller={controller}
+          dayText={ledgerDate}
+          onClose={() => setSearching(false)}
+          onSearch={() => {
+            setSearching(false)
+            void controller.search({ trim: true })
+          }}
+        />
+      )}
+    </>
+  )
+})
+
+function TradingSection({ isDarkMode }: { isDarkMode: boolean }) {
+  return (
+    <Suspense fallback={<HistoryShimmerRows />}>
+      <TradingSlot
+        isDarkMode={isDarkMode}
+        fallback={
+          <>
+            <SectionHeader title="Trading Bots History" />
+            <p style={{ color: css(AppColors.mutedText), fontSize: ScreenUtil.sp(14) }}>
+              The trading history is not available in this version.
+            </p>
+          </>
+        }
+      />
+    </Suspense>
+  )
+}

@@ -1,0 +1,71 @@
+import { useState } from 'react'
+import { observer } from 'mobx-react-lite'
+import { useController } from '../../core/navigation/RouteView'
+import { useHistoryBack, useStatusArgument } from './historyBack'
+import { AppColors } from '../../core/theme/AppColors'
+import { DepositHistoryController } from '../DepositHistoryController'
+import type { DepositData } from '../historyModels'
+import { DEPOSIT_SCREEN_STATUS_CHOICES, shown, statusCodeText } from '../historyRules'
+import { DepositDialog, DepositRow, DepositSearchDialog } from './depositViews'
+import { HistoryPage } from './HistoryPage'
+import { HistoryEmpty, HistoryShimmerRows, VirtualRows } from './historyWidgets'
+
+export const DepositHistoryScreen = observer(function DepositHistoryScreen(props: { status?: string }) {
+  const status = useStatusArgument(props.status)
+  const controller = useController(DepositHistoryController)
+  const back = useHistoryBack(status)
+  const [opened, setOpened] = useState<DepositData | null>(null)
+  const [searching, setSearching] = useState(false)
+  const items = controller.depositHistory
+  const empty = !controller.isLoading && items.length === 0
+  return (
+    <HistoryPage
+      title="Deposit History"
+      onBack={back}
+      onSearch={() => setSearching(true)}
+      // The ring closes at once; the placeholders show until the page arrives.
+      onRefresh={() => void controller.getDepositHistorySearchData('', '', '', { page: 1 })}
+      refreshEnabled={!empty}
+      label="Deposits"
+      background={AppColors.getContainerFillBgDarkLight()}
+    >
+      {controller.isLoading && items.length === 0 ? (
+        <HistoryShimmerRows />
+      ) : items.length > 0 ? (
+        <VirtualRows
+          label="Deposits"
+          items={items}
+          keyOf={(d, i) => `${shown(d.transactionId)}-${i}`}
+          render={(d) => <DepositRow item={d} onOpen={setOpened} />}
+          onEndReached={() => void controller.loadMore()}
+          paging={{
+            hasMore: controller.hasMore,
+            loading: controller.isLoading,
+            failed: controller.error !== null,
+          }}
+          footer={controller.isLoading ? <HistoryShimmerRows count={1} /> : null}
+        />
+      ) : (
+        <HistoryEmpty caption="No data found." detail={controller.error} />
+      )}
+      {opened && <DepositDialog item={opened} onClose={() => setOpened(null)} />}
+      {searching && (
+        <DepositSearchDialog
+          controller={controller}
+          textHint="Transaction ID"
+          choices={DEPOSIT_SCREEN_STATUS_CHOICES}
+          onClose={() => setSearching(false)}
+          onSearch={() => {
+            setSearching(false)
+            void controller.getDepositHistorySearchData(
+              controller.name,
+              controller.dateFilter,
+              statusCodeText(controller.statusFilter),
+              { page: 1 },
+            )
+          }}
+        />
+      )}
+    </HistoryPage>
+  )
+})

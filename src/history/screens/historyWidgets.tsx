@@ -1,0 +1,672 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { observer } from 'mobx-react-lite'
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { Button, ButtonBase, CircularProgress, Dialog, IconButton, TextField } from '@mui/material'
+import SearchRoundedIcon from '@mui/icons-material/SearchRounded'
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded'
+import { ScreenUtil } from '../../core/layout/screenUtil'
+import { AppColors, brandGradient, css, withOpacity } from '../../core/theme/AppColors'
+import { Fonts } from '../../core/theme/Themes'
+import { ThemeMode } from '../../core/theme/themeMode'
+import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
+import { AppCustomDropDown } from '../../core/widgets/AppCustomDropDown'
+import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
+import { TintedImage } from '../../core/widgets/TintedImage'
+import { asset } from '../../core/widgets/assets'
+
+// The pieces the history screens and the all-transactions sections share.
+
+const ROW_GAP = 8
+
+/** The round search button of the history bars: black on white in dark mode, white on black in light. */
+export const SearchButton = observer(function SearchButton({ onClick }: { onClick: () => void }) {
+  const dark = ThemeMode.isDarkMode
+  return (
+    <IconButton aria-label="Search" onClick={onClick} style={{ width: 44, height: 44 }}>
+      <span
+        style={{
+          width: 28,
+          height: 28,
+          borderRadius: '50%',
+          background: dark ? '#ffffff' : '#000000',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <SearchRoundedIcon style={{ fontSize: 18, color: dark ? '#000000' : '#ffffff' }} />
+      </span>
+    </IconButton>
+  )
+})
+
+/** A status picture on a rounded square of the status colour. */
+export function StatusSquare({ icon, color, tint = true }: { icon: string; color: number; tint?: boolean }) {
+  const size = ScreenUtil.r(40)
+  return (
+    <span
+      style={{
+        flex: 'none',
+        width: size,
+        height: size,
+        borderRadius: 12,
+        background: css(color),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {tint ? (
+        <TintedImage src={icon} color={AppColors.white} width={ScreenUtil.r(16)} />
+      ) : (
+        <img src={asset(icon)} alt="" width={ScreenUtil.r(16)} height={ScreenUtil.r(16)} />
+      )}
+    </span>
+  )
+}
+
+/** One history row as a card: the status square, a title over the time, and the amount at the end. */
+export const HistoryRow = observer(function HistoryRow({
+  square,
+  title,
+  time,
+  amount,
+  amountColor,
+  onOpen,
+}: {
+  square: ReactNode
+  title: string
+  time: string
+  amount: string
+  /** 0xAARRGGBB */
+  amountColor: number
+  onOpen: () => void
+}) {
+  const dark = ThemeMode.isDarkMode
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      aria-label={`${title}, ${amount}, ${time}`}
+      style={{
+        display: 'flex',
+        width: '100%',
+        alignItems: 'center',
+        gap: ScreenUtil.w(12),
+        padding: `${ScreenUtil.h(10)}px ${ScreenUtil.w(12)}px`,
+        minHeight: 60,
+        borderRadius: 12,
+        textAlign: 'left',
+        justifyContent: 'flex-start',
+        background: css(dark ? AppColors.panelDark : AppColors.white),
+        boxShadow: dark ? 'none' : '0 1px 4px rgba(0,0,0,0.12)',
+        border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
+        fontFamily: Fonts.publicSans,
+      }}
+    >
+      {square}
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span
+          style={{
+            fontWeight: 500,
+            fontSize: ScreenUtil.sp(14),
+            color: css(AppColors.getTextDarkLight()),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </span>
+        <span style={{ fontSize: ScreenUtil.sp(12), color: css(AppColors.mutedText) }}>{time}</span>
+      </span>
+      <span
+        style={{
+          flex: 'none',
+          maxWidth: '40%',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          fontWeight: 700,
+          fontSize: ScreenUtil.sp(15),
+          color: css(amountColor),
+        }}
+      >
+        {amount}
+      </span>
+    </ButtonBase>
+  )
+})
+
+/** Loading placeholders shaped like history rows. */
+export const HistoryShimmerRows = observer(function HistoryShimmerRows({ count = 6 }: { count?: number }) {
+  const dark = ThemeMode.isDarkMode
+  return (
+    <Shimmer
+      baseColor={dark ? 0xff616161 : 0xffe0e0e0}
+      highlightColor={dark ? 0xff757575 : 0xfff5f5f5}
+      style={{ display: 'flex', flexDirection: 'column', gap: ROW_GAP }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <div
+          key={i}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            padding: '10px 12px',
+            borderRadius: 12,
+            border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
+          }}
+        >
+          <ShimmerBlock width={40} height={40} radius={12} />
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
+            <ShimmerBlock width={120} height={16} />
+            <ShimmerBlock width={80} height={12} />
+          </div>
+          <ShimmerBlock width={60} height={16} />
+        </div>
+      ))}
+    </Shimmer>
+  )
+})
+
+/** The empty state: the no-data picture over the caption, with whatever the section adds below. */
+export const HistoryEmpty = observer(function HistoryEmpty({
+  caption,
+  detail,
+  children,
+  top = 60,
+}: {
+  caption: string
+  /** Why the list is empty when a load failed. */
+  detail?: string | null
+  children?: ReactNode
+  top?: number
+}) {
+  return (
+    <div
+      style={{
+        paddingTop: ScreenUtil.h(top),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+        textAlign: 'center',
+      }}
+    >
+      <AnimatedNoDataWidget isDarkMode={ThemeMode.isDarkMode} />
+      <p style={{ margin: 0, fontSize: ScreenUtil.sp(16), fontWeight: 500 }}>{caption}</p>
+      {detail ? (
+        <p role="alert" style={{ margin: 0, fontSize: ScreenUtil.sp(13), color: css(AppColors.mutedText) }}>
+          {detail}
+        </p>
+      ) : null}
+      {children}
+    </div>
+  )
+})
+
+/** The spinner row under the last card while the next page loads. */
+export function LoadingMoreRow() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+      <CircularProgress size={24} aria-label="Loading more" sx={{ color: css(AppColors.appBaseColor) }} />
+    </div>
+  )
+}
+
+/** The scroll root the lists below measure against. */
+export const SCROLL_ROOT = '[data-pull-area], [data-history-scroll]'
+
+/**
+ * A long list that keeps only the rows near the visible part in the page. `onEndReached` runs when
+ * the last row comes into view; the caller decides whether a further page may exist.
+ */
+export function VirtualRows<T>({
+  items,
+  render,
+  keyOf,
+  onEndReached,
+  paging = { hasMore: false, loading: false, failed: false },
+  footer,
+  label,
+}: {
+  items: readonly T[]
+  render: (item: T, index: number) => ReactNode
+  keyOf: (item: T, index: number) => string
+  onEndReached?: () => void
+  /** Whether a further page may exist, one is loading, or the last attempt failed. */
+  paging?: { hasMore: boolean; loading: boolean; failed: boolean }
+  footer?: ReactNode
+  label: string
+}) {
+  const list = useRef<HTMLDivElement>(null)
+  const [margin, setMargin] = useState(0)
+  const scrollRoot = () => list.current?.closest<HTMLElement>(SCROLL_ROOT) ?? null
+  useLayoutEffect(() => {
+    const root = scrollRoot()
+    const el = list.current
+    if (!root || !el) return
+    setMargin(el.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop)
+  }, [])
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: scrollRoot,
+    estimateSize: () => 68 + ROW_GAP,
+    overscan: 6,
+    scrollMargin: margin,
+    initialRect: { width: 400, height: 900 },
+    getItemKey: (i) => keyOf(items[i], i),
+  })
+  const rows = virtualizer.getVirtualItems()
+  const last = rows[rows.length - 1]
+  const atEnd = last !== undefined && last.index >= items.length - 1
+  const endReached = useRef(onEndReached)
+  useLayoutEffect(() => {
+    endReached.current = onEndReached
+  })
+  const { hasMore, loading, failed } = paging
+  // The end in view asks for the next page; after a failed one only a new scroll to the end does,
+  // so a server that keeps failing isn't asked in a loop.
+  useLayoutEffect(() => {
+    if (atEnd && hasMore && !loading && !failed) endReached.current?.()
+  }, [atEnd, items.length, hasMore, loading, failed])
+  useLayoutEffect(() => {
+    const root = scrollRoot()
+    if (!root || !hasMore || loading) return
+    const onScroll = () => {
+      if (root.scrollTop + root.clientHeight >= root.scrollHeight - 2) endReached.current?.()
+    }
+    root.addEventListener('scroll', onScroll, { passive: true })
+    return () => root.removeEventListener('scroll', onScroll)
+  }, [hasMore, loading])
+  return (
+    <div>
+      <div
+        ref={list}
+        role="list"
+        aria-label={label}
+        style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}
+      >
+        {rows.map((row) => (
+          <div
+            key={row.key}
+            role="listitem"
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              paddingBottom: ROW_GAP,
+              transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
+            }}
+          >
+            {render(items[row.index], row.index)}
+          </div>
+        ))}
+      </div>
+      {footer}
+    </div>
+  )
+}
+
+/** A dialog's header on the brand gradient: the close button, a badge and the title under it. */
+export function DialogHeader({
+  badge,
+  title,
+  titleId,
+  onClose,
+  tone = 'brand',
+}: {
+  badge: ReactNode
+  title: string
+  titleId: string
+  onClose: () => void
+  tone?: 'brand' | 'payout' | 'pending'
+}) {
+  const from = { brand: AppColors.gradientStart, payout: 0xfff87474, pending: AppColors.orange }[tone]
+  const to = { brand: AppColors.gradientEnd, payout: 0xffd84b4b, pending: AppColors.deepOrange }[tone]
+  return (
+    <div
+      style={{
+        position: 'relative',
+        padding: `${ScreenUtil.h(26)}px ${ScreenUtil.w(16)}px ${ScreenUtil.h(16)}px`,
+        background: `radial-gradient(circle at 20% 10%, ${css(withOpacity(AppColors.white, 0.35))} 0 18%, transparent 19%), linear-gradient(135deg, ${css(from)}, ${css(to)})`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: ScreenUtil.h(8),
+      }}
+    >
+      <IconButton
+        aria-label="Close"
+        onClick={onClose}
+        style={{ position: 'absolute', top: 2, right: 2, width: 44, height: 44 }}
+      >
+        <span
+          style={{
+            width: 28,
+            height: 28,
+            borderRadius: '50%',
+            background: css(withOpacity(AppColors.black, 0.35)),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CloseRoundedIcon style={{ color: '#ffffff', fontSize: 18 }} />
+        </span>
+      </IconButton>
+      <span
+        style={{
+          width: ScreenUtil.r(64),
+          height: ScreenUtil.r(64),
+          borderRadius: '50%',
+          background: css(withOpacity(AppColors.white, 0.9)),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
+        }}
+      >
+        {badge}
+      </span>
+      <h2
+        id={titleId}
+        style={{
+          margin: 0,
+          maxWidth: '100%',
+          fontSize: ScreenUtil.sp(18),
+          fontWeight: 600,
+          color: '#000000',
+          textAlign: 'center',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {title}
+      </h2>
+    </div>
+  )
+}
+
+/** A details dialog: the header over labelled values. */
+export const DetailsDialog = observer(function DetailsDialog({
+  header,
+  titleId,
+  frame,
+  onClose,
+  children,
+}: {
+  header: ReactNode
+  titleId: string
+  /** 0xAARRGGBB, the border and glow. */
+  frame: number
+  onClose: () => void
+  children: ReactNode
+}) {
+  const dark = ThemeMode.isDarkMode
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      aria-labelledby={titleId}
+      slotProps={{
+        paper: {
+          style: {
+            borderRadius: 20,
+            overflow: 'hidden',
+            width: '100%',
+            margin: ScreenUtil.w(24),
+            maxHeight: '80vh',
+            background: css(dark ? AppColors.dialogDark : AppColors.white),
+            color: css(AppColors.getTextDarkLight()),
+            border: `2px solid ${css(frame)}`,
+            boxShadow: `0 0 18px 2px ${css(withOpacity(frame, 0.45))}`,
+          },
+        },
+      }}
+    >
+      {header}
+      <dl
+        style={{
+          margin: 0,
+          padding: `${ScreenUtil.h(16)}px ${ScreenUtil.w(20)}px ${ScreenUtil.h(22)}px`,
+          textAlign: 'center',
+          fontFamily: Fonts.publicSans,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: ScreenUtil.h(10),
+          overflowY: 'auto',
+        }}
+      >
+        {children}
+      </dl>
+    </Dialog>
+  )
+})
+
+/** One labelled value of a details dialog; `selectable` values can be copied. */
+export function Detail({
+  label,
+  value,
+  color,
+  selectable = false,
+}: {
+  label: string
+  value: string
+  /** 0xAARRGGBB; the text colour by default. */
+  color?: number
+  selectable?: boolean
+}) {
+  return (
+    <div>
+      <dt style={{ fontSize: ScreenUtil.sp(15), color: css(AppColors.mutedText) }}>{label}</dt>
+      <dd
+        style={{
+          margin: '2px 0 0',
+          fontSize: ScreenUtil.sp(14),
+          fontWeight: 500,
+          color: color === undefined ? undefined : css(color),
+          userSelect: selectable ? 'text' : 'none',
+          wordBreak: 'break-all',
+        }}
+      >
+        {value}
+      </dd>
+    </div>
+  )
+}
+
+const FIRST_DAY = '2000-01-01'
+const LAST_DAY = '2101-01-01'
+
+/** "2024-06-01" from the browser's date input as a local day, or null. */
+export function pickedDay(value: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
+}
+
+/** A read-only day field: tapping it opens the platform's date picker; "Clear" empties it. */
+export const DateField = observer(function DateField({
+  value,
+  onPick,
+  onClear,
+}: {
+  value: string
+  onPick: (day: Date) => void
+  onClear: () => void
+}) {
+  const picker = useRef<HTMLInputElement>(null)
+  const open = () => {
+    const el = picker.current
+    if (!el) return
+    try {
+      el.showPicker()
+    } catch {
+      el.focus()
+    }
+  }
+  return (
+    <div style={{ position: 'relative' }}>
+      <TextField
+        fullWidth
+        size="small"
+        label="Select Date"
+        value={value}
+        onClick={open}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault()
+            open()
+          }
+        }}
+        slotProps={{
+          htmlInput: { readOnly: true, style: { cursor: 'pointer' } },
+          input: {
+            endAdornment: value ? (
+              <Button size="small" onClick={(e) => (e.stopPropagation(), onClear())} style={{ minWidth: 0 }}>
+                Clear
+              </Button>
+            ) : undefined,
+          },
+        }}
+        style={{ background: css(AppColors.getTextFieldDarkLight()), borderRadius: 4 }}
+      />
+      <input
+        ref={picker}
+        type="date"
+        aria-label="Pick a day"
+        min={FIRST_DAY}
+        max={LAST_DAY}
+        defaultValue=""
+        onChange={(e) => {
+          const day = pickedDay(e.target.value)
+          if (day) onPick(day)
+        }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          width: 1,
+          height: 1,
+          opacity: 0,
+          pointerEvents: 'none',
+        }}
+        tabIndex={-1}
+      />
+    </div>
+  )
+})
+
+/** The search dialog of every history: a text field, an optional status choice, a day and "Search". */
+export const HistorySearchDialog = observer(function HistorySearchDialog({
+  heading,
+  textHint,
+  text,
+  onText,
+  choices,
+  status,
+  onStatus,
+  date,
+  onPick,
+  onClearDate,
+  onSearch,
+  onClose,
+}: {
+  heading?: string
+  textHint: string
+  text: string
+  onText: (text: string) => void
+  choices?: readonly string[]
+  status?: string
+  onStatus?: (label: string) => void
+  date: string
+  onPick: (day: Date) => void
+  onClearDate: () => void
+  onSearch: () => void
+  onClose: () => void
+}) {
+  const dark = ThemeMode.isDarkMode
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      aria-label={heading ?? 'Search'}
+      slotProps={{
+        paper: {
+          style: {
+            width: '90%',
+            maxWidth: 480,
+            margin: 0,
+            borderRadius: 16,
+            background: css(dark ? AppColors.dialogDark : AppColors.white),
+            color: css(AppColors.getTextDarkLight()),
+          },
+        },
+      }}
+    >
+      <form
+        onSubmit={(e) => {
+          e.preventDefault()
+          onSearch()
+        }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 14,
+          padding: '12px 18px 20px',
+          fontFamily: Fonts.publicSans,
+        }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '0 -10px -8px 0' }}>
+          <IconButton aria-label="Close" onClick={onClose} style={{ color: css(AppColors.mutedText) }}>
+            <CloseRoundedIcon />
+          </IconButton>
+        </div>
+        {heading ? (
+          <h2 style={{ margin: 0, fontSize: ScreenUtil.sp(18), fontWeight: 600 }}>{heading}</h2>
+        ) : null}
+        <TextField
+          fullWidth
+          size="small"
+          label={textHint}
+          value={text}
+          onChange={(e) => onText(e.target.value)}
+          style={{ background: css(AppColors.getTextFieldDarkLight()), borderRadius: 4 }}
+        />
+        {choices && onStatus ? (
+          <div
+            style={{
+              border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
+              borderRadius: 4,
+              background: css(AppColors.getTextFieldDarkLight()),
+            }}
+          >
+            <AppCustomDropDown hint="Select an option" items={choices} onChanged={onStatus} value={status} />
+          </div>
+        ) : null}
+        <DateField value={date} onPick={onPick} onClear={onClearDate} />
+        <button
+          type="submit"
+          style={{
+            height: 45,
+            border: 0,
+            borderRadius: 16,
+            background: brandGradient('diagonal'),
+            color: '#ffffff',
+            fontSize: ScreenUtil.sp(18),
+            fontWeight: 600,
+            cursor: 'pointer',
+            fontFamily: Fonts.publicSans,
+          }}
+        >
+          Search
+        </button>
+      </form>
+    </Dialog>
+  )
+})

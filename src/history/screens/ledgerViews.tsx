@@ -1,0 +1,133 @@
+import { useId } from 'react'
+import { observer } from 'mobx-react-lite'
+import CheckRoundedIcon from '@mui/icons-material/CheckRounded'
+import CallMadeRoundedIcon from '@mui/icons-material/CallMadeRounded'
+import { AppColors } from '../../core/theme/AppColors'
+import { ScreenUtil } from '../../core/layout/screenUtil'
+import { TintedImage } from '../../core/widgets/TintedImage'
+import { asset } from '../../core/widgets/assets'
+import type { TransactionHistory } from '../../dashboard/dashboardModel'
+import type { TransactionHistoryController } from '../TransactionHistoryController'
+import { ledgerLook, shown } from '../historyRules'
+import {
+  Detail,
+  DetailsDialog,
+  DialogHeader,
+  HistoryRow,
+  HistorySearchDialog,
+  StatusSquare,
+} from './historyWidgets'
+
+/** Where the ledger is shown: its own screen, or the Recent section of the all-transactions screen. */
+export type LedgerVariant = 'screen' | 'recent'
+
+export const LedgerRow = observer(function LedgerRow({
+  item,
+  variant,
+  onOpen,
+}: {
+  item: TransactionHistory
+  variant: LedgerVariant
+  onOpen: (item: TransactionHistory) => void
+}) {
+  const look = ledgerLook(item)
+  // The Recent section draws the pending picture in its own colours.
+  const tint = look.kind !== 'pending' || variant === 'screen'
+  return (
+    <HistoryRow
+      square={<StatusSquare icon={look.icon} color={look.color} tint={tint} />}
+      title={look.title}
+      time={shown(item.time)}
+      amount={`${shown(item.amount)} ${shown(item.currency)}`.trim()}
+      amountColor={look.color}
+      onOpen={() => onOpen(item)}
+    />
+  )
+})
+
+export const LedgerDialog = observer(function LedgerDialog({
+  item,
+  variant,
+  onClose,
+}: {
+  item: TransactionHistory
+  variant: LedgerVariant
+  onClose: () => void
+}) {
+  const titleId = useId()
+  const look = ledgerLook(item)
+  const pending = look.kind === 'pending'
+  const payoutHeader =
+    variant === 'screen'
+      ? pending || look.kind === 'danger'
+      : look.kind === 'danger' || item.color === 'danger'
+  const badgeSize = ScreenUtil.r(34)
+  const badge = pending ? (
+    variant === 'screen' ? (
+      <TintedImage src={look.icon} color={AppColors.orange} width={badgeSize} />
+    ) : (
+      <img
+        src={asset(look.icon)}
+        alt=""
+        width={badgeSize}
+        height={badgeSize}
+        style={{ filter: 'invert(0.6)' }}
+      />
+    )
+  ) : look.kind === 'danger' ? (
+    <CallMadeRoundedIcon style={{ fontSize: badgeSize, color: '#f87474' }} />
+  ) : (
+    <CheckRoundedIcon style={{ fontSize: badgeSize, color: '#65c18c' }} />
+  )
+  const amount =
+    variant === 'screen'
+      ? shown(item.amount)
+      : `${shown(item.amount)} ${item.currency === null || item.currency === undefined ? '$' : shown(item.currency)}`
+  return (
+    <DetailsDialog
+      titleId={titleId}
+      frame={pending ? AppColors.orange : AppColors.gradientEnd}
+      onClose={onClose}
+      header={
+        <DialogHeader
+          titleId={titleId}
+          title={shown(item.remarks)}
+          badge={badge}
+          onClose={onClose}
+          tone={payoutHeader ? 'payout' : pending ? 'pending' : 'brand'}
+        />
+      }
+    >
+      <Detail label="Transaction ID" value={shown(item.transactionId)} selectable />
+      <Detail label="Amount" value={amount} color={look.color} selectable />
+      <Detail label="Date & Time" value={shown(item.time)} />
+    </DetailsDialog>
+  )
+})
+
+/** The ledger's search: a transaction id and a day, both kept in the controller as they change. */
+export const LedgerSearchDialog = observer(function LedgerSearchDialog({
+  controller,
+  dayText,
+  onSearch,
+  onClose,
+}: {
+  controller: TransactionHistoryController
+  dayText: (day: Date) => string
+  onSearch: () => void
+  onClose: () => void
+}) {
+  return (
+    <HistorySearchDialog
+      heading="Search Transactions"
+      textHint="Transaction ID"
+      text={controller.transactionId}
+      onText={controller.setTransactionId}
+      date={controller.date}
+      onPick={(day) => controller.setDate(dayText(day))}
+      onClearDate={() => controller.setDate('')}
+      onSearch={onSearch}
+      onClose={onClose}
+    />
+  )
+})
