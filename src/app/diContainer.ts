@@ -30,6 +30,8 @@ import { BadgesRepo } from '../dashboard/rewards/BadgesRepo'
 import { BadgesController } from '../dashboard/rewards/BadgesController'
 import { ReferralRepo } from '../referral/ReferralRepo'
 import { ReferralController } from '../referral/ReferralController'
+import { ReferralBonusRepo } from '../referral/ReferralBonusRepo'
+import { ReferralBonusController } from '../referral/ReferralBonusController'
 import { NotificationRepo } from '../support/NotificationRepo'
 import { NotificationController } from '../support/NotificationController'
 import { MyAccountRepo } from '../account/MyAccountRepo'
@@ -81,6 +83,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Log.print('✅ RedeemPointsRepo registered')
     Get.lazyPut(BadgesRepo, () => new BadgesRepo(dio(), prefs()))
     Get.lazyPut(ReferralRepo, () => new ReferralRepo(dio(), prefs()))
+    Get.lazyPut(ReferralBonusRepo, () => new ReferralBonusRepo(dio(), prefs()))
     Get.lazyPut(VerifyRequiredRepo, () => new VerifyRequiredRepo(dio(), prefs()))
     Get.lazyPut(AppStepsRepo, () => new AppStepsRepo(dio()))
     Get.lazyPut(ResendCodeRepo, () => new ResendCodeRepo(dio(), prefs()))
@@ -100,6 +103,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(VerifyRequiredController, () => new VerifyRequiredController(Get.find(VerifyRequiredRepo)))
     Get.lazyPut(BadgesController, () => new BadgesController(Get.find(BadgesRepo)))
     Get.lazyPut(ReferralController, () => new ReferralController(Get.find(ReferralRepo)))
+    Get.lazyPut(ReferralBonusController, () => new ReferralBonusController(Get.find(ReferralBonusRepo)))
     Get.lazyPut(AppStepsController, () => new AppStepsController(Get.find(AppStepsRepo)))
     Get.lazyPut(ResendCodeController, () => new ResendCodeController(Get.find(ResendCodeRepo)))
     Get.lazyPut(NotificationController, () => new NotificationController(Get.find(NotificationRepo)))
