@@ -51,7 +51,10 @@ export function getAppPages(): RouteDef[] {
     { name: Routes.twoFaScreen, component: soon('2FA Security') },
     { name: Routes.referralBonusScreen, component: soon('Referral Bonus') },
     { name: Routes.payoutScreen, component: soon('Withdraw') },
-    { name: Routes.referralScreen, component: soon('My Referral') },
+    {
+      name: Routes.referralScreen,
+      component: lazyScreen(() => import('../referral/screens/ReferralScreen'), 'ReferralScreen'),
+    },
     { name: Routes.depositHistoryScreen, component: soon('Deposit History') },
     { name: Routes.payoutHistoryScreen, component: soon('Withdraw History') },
     { name: Routes.supportTicketScreen, component: soon('Support Ticket') },
