@@ -1,14 +1,33 @@
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { LoginPage } from './pages/LoginPage'
 import { seedStorage } from './pages/StartupPages'
-import { ReferralTabPage } from './pages/ReferralPages'
+import { DrawerPage } from './pages/MenuDrawerPages'
+import { InvitePage, ReferralBonusPage, ReferralTabPage } from './pages/ReferralPages'
+import { referralDemo } from '../server/src/routes/referral'
 
 async function signIn(page: Page, darkMode = false): Promise<ReferralTabPage> {
   await seedStorage(page, { onboardingShown: true, darkMode })
   const login = await new LoginPage(page).open()
   await login.signIn('demo', 'demo1234')
   return new ReferralTabPage(page)
+}
+
+const APP_SERVER = 'http://localhost:8787'
+
+/**
+ * The demo server writes its image addresses with the address it was reached at, the test's own
+ * port; the app trusts only its configured server for plain-http images, so these replies are
+ * handed over as the configured server would write them.
+ */
+async function asConfiguredServer(page: Page, demoUrl: string): Promise<void> {
+  for (const path of ['/api/sync', '/api/referral']) {
+    await page.route(`${APP_SERVER}${path}`, async (route) => {
+      const reply = await route.fetch({ url: route.request().url().replace(APP_SERVER, demoUrl) })
+      await route.fulfill({ response: reply, body: (await reply.text()).replaceAll(demoUrl, APP_SERVER) })
+    })
+  }
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/referral-${name}.png` })
@@ -18,7 +37,7 @@ test('the Referral tab copies the link, searches the team and opens the tree, wh
   demo,
   context,
 }) => {
-  void demo
+  await asConfiguredServer(page, demo.url)
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const tab = await (await signIn(page)).open()
   await expect(tab.level('Level 1')).toHaveAttribute('aria-selected', 'true')
@@ -69,7 +88,7 @@ test('the Referral tab copies the link, searches the team and opens the tree, wh
 for (const dark of [false, true]) {
   const theme = dark ? 'dark' : 'light'
   test(`the referral tab and tree in the ${theme} theme`, async ({ page, demo }) => {
-    void demo
+    await asConfiguredServer(page, demo.url)
     const tab = await (await signIn(page, dark)).open()
     await tab.shell.settled()
     await shot(page, `tab-${theme}`)
@@ -77,11 +96,89 @@ for (const dark of [false, true]) {
     await tab.levelPage('Level 1').scrollIntoViewIfNeeded()
     await shot(page, `tab-cards-${theme}`)
     const tree = await tab.openTree()
+    await tree.node('avaokoro0').click({ force: true })
+    await expect(tree.node('avaokoro0')).toHaveAttribute('aria-pressed', 'true')
     const start = await tree.drawnWidth()
     for (let i = 0; i < 7; i++) await tree.zoomIn.click()
     await expect.poll(() => tree.drawnWidth()).toBeGreaterThan(start * 3)
-    await tree.node('avaokoro0').click({ force: true })
-    await expect(tree.node('avaokoro0')).toHaveAttribute('aria-pressed', 'true')
     await shot(page, `tree-${theme}`)
   })
 }
+
+test('a bonus credited while the bonus list is open is announced, and the invitation is saved as a PNG', async ({
+  page,
+  demo,
+}) => {
+  // The demo server adds a bonus a few seconds after the first look; the page's clock then skips
+  // ahead to the monitor's next one-minute check.
+  referralDemo(demo.server.app.demoState).newBonusDelayMs = 1500
+  await asConfiguredServer(page, demo.url)
+  await page.clock.install()
+  await signIn(page)
+  const drawer = await new DrawerPage(page).open()
+  await drawer.entry('Referral Bonus').click()
+  const bonuses = await new ReferralBonusPage(page).waitUntilShown()
+  await expect(bonuses.cards).toHaveCount(10)
+  await expect(bonuses.cards.first()).not.toContainText('25.00')
+  await shot(page, 'bonus-light')
+
+  const demoData = referralDemo(demo.server.app.demoState)
+  await expect.poll(() => Date.now() - (demoData.firstBonusLookAt.get(1) ?? Date.now())).toBeGreaterThan(1500)
+  await page.clock.fastForward(60_000)
+  await expect(bonuses.bonusSnackBar).toContainText('You received 25.00 referral bonus from avaokoro0!')
+  const first = demo.server.requestsTo('/api/referral-bonus/search')[0]
+  expect(first.query).toEqual({ search_user: '', datetrx: '', page: '1' })
+
+  await drawer.shell.back()
+  await expect(bonuses.screen).toHaveCount(0)
+  await drawer.entry('Invite & Referrals').click()
+  const invite = await new InvitePage(page).waitUntilShown()
+  await expect(invite.card.getByRole('img', { name: 'Referral QR code' })).toBeVisible()
+  const downloading = page.waitForEvent('download')
+  await invite.download.click()
+  const file = await downloading
+  expect(file.suggestedFilename()).toMatch(/^invita_referral_\d+\.png$/)
+  const bytes = readFileSync(await file.path())
+  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  // Three device pixels per card pixel.
+  const card = (await invite.card.boundingBox())!
+  expect(bytes.readUInt32BE(16)).toBe(Math.round(card.width * 3))
+  await expect(page.getByText('Image Downloaded')).toBeVisible()
+  await shot(page, 'invite-light')
+})
+
+test('the bonus list pages in at its end and filters by user; dark theme', async ({ page, demo }) => {
+  await asConfiguredServer(page, demo.url)
+  await signIn(page, true)
+  const drawer = await new DrawerPage(page).open()
+  await drawer.entry('Referral Bonus').click()
+  const bonuses = await new ReferralBonusPage(page).waitUntilShown()
+  await expect(bonuses.cards).toHaveCount(10)
+  await shot(page, 'bonus-dark')
+  await bonuses.cards.last().scrollIntoViewIfNeeded()
+  await expect(bonuses.cards).toHaveCount(20)
+  await bonuses.cards.last().scrollIntoViewIfNeeded()
+  await expect(bonuses.cards).toHaveCount(25)
+  expect(
+    demo.server.requestsTo('/api/referral-bonus/search').map((r) => (r.query as { page: string }).page),
+  ).toEqual(['1', '2', '3'])
+
+  await bonuses.filters.click()
+  const dialog = page.getByRole('dialog', { name: 'Search Filters' })
+  await dialog.getByRole('textbox', { name: 'Search User' }).fill('ava okoro')
+  await dialog.getByRole('textbox', { name: 'Search User' }).fill('avaokoro')
+  await shot(page, 'bonus-filter-dark')
+  await dialog.getByRole('button', { name: 'Search', exact: true }).click()
+  await expect(dialog).toBeHidden()
+  await expect(bonuses.cards.first()).toContainText('avaokoro0')
+  expect(demo.server.requestsTo('/api/referral-bonus/search').at(-1)!.query).toEqual({
+    search_user: 'avaokoro',
+    datetrx: '',
+    page: '1',
+  })
+
+  await drawer.shell.back()
+  await drawer.entry('Invite & Referrals').click()
+  await new InvitePage(page).waitUntilShown()
+  await shot(page, 'invite-dark')
+})

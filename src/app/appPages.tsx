@@ -4,6 +4,7 @@ import { Routes } from '../core/navigation/routes'
 import type { RouteDef } from '../core/navigation/navigator'
 import { PlaceholderScreen } from '../core/widgets/PlaceholderScreen'
 import { SplashScreen } from '../core/splash/SplashScreen'
+import { isDarkMode } from '../core/theme/themeMode'
 
 function soon(title: string): ComponentType<object> {
   return function Soon() {
@@ -49,7 +50,11 @@ export function getAppPages(): RouteDef[] {
     { name: Routes.changePasswordScreen, component: soon('Change Password'), props: newFormKey },
     { name: Routes.editAccountScreen, component: soon('Edit Profile') },
     { name: Routes.twoFaScreen, component: soon('2FA Security') },
-    { name: Routes.referralBonusScreen, component: soon('Referral Bonus') },
+    {
+      name: Routes.referralBonusScreen,
+      component: lazyScreen(() => import('../referral/screens/ReferralBonusScreen'), 'ReferralBonusScreen'),
+      props: () => ({ isDarkMode: isDarkMode() }),
+    },
     { name: Routes.payoutScreen, component: soon('Withdraw') },
     {
       name: Routes.referralScreen,

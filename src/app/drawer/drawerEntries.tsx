@@ -8,13 +8,15 @@ function TransactionHistoryScreen() {
   return <PlaceholderScreen title="Transactions" />
 }
 
-function InviteReferralsScreen() {
-  return <PlaceholderScreen title="Invite & Referrals" />
-}
-
 const screens = {
   transactions: { name: 'TransactionHistoryScreen', component: TransactionHistoryScreen },
-  inviteReferrals: { name: 'InviteReferralsScreen', component: InviteReferralsScreen },
+  inviteReferrals: {
+    name: 'InviteReferralsScreen',
+    component: lazyScreen(
+      () => import('../../referral/screens/InviteReferralsScreen'),
+      'InviteReferralsScreen',
+    ),
+  },
   rewards: {
     name: 'Rewards',
     component: lazyScreen(() => import('../../dashboard/rewards/screens/Rewards'), 'Rewards'),
