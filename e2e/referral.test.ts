@@ -139,6 +139,7 @@ test('a bonus credited while the bonus list is open is announced, and the invita
   const file = await downloading
   expect(file.suggestedFilename()).toMatch(/^invita_referral_\d+\.png$/)
   const bytes = readFileSync(await file.path())
+  await file.saveAs('e2e/screenshots/referral-invite-saved.png')
   expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   // Three device pixels per card pixel.
   const card = (await invite.card.boundingBox())!
@@ -165,8 +166,8 @@ test('the bonus list pages in at its end and filters by user; dark theme', async
 
   await bonuses.filters.click()
   const dialog = page.getByRole('dialog', { name: 'Search Filters' })
-  await dialog.getByRole('textbox', { name: 'Search User' }).fill('ava okoro')
   await dialog.getByRole('textbox', { name: 'Search User' }).fill('avaokoro')
+  await drawer.shell.settled()
   await shot(page, 'bonus-filter-dark')
   await dialog.getByRole('button', { name: 'Search', exact: true }).click()
   await expect(dialog).toBeHidden()
@@ -180,5 +181,6 @@ test('the bonus list pages in at its end and filters by user; dark theme', async
   await drawer.shell.back()
   await drawer.entry('Invite & Referrals').click()
   await new InvitePage(page).waitUntilShown()
+  await drawer.shell.settled()
   await shot(page, 'invite-dark')
 })

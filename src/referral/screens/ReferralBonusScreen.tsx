@@ -13,7 +13,7 @@ import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { TintedImage } from '../../core/widgets/TintedImage'
-import { asset, Images } from '../../core/widgets/assets'
+import { Images } from '../../core/widgets/assets'
 import { textForm } from '../../core/widgets/snackBar'
 import { ReferralBonusController } from '../ReferralBonusController'
 import type { Data } from '../referralBonusModel'
@@ -174,7 +174,7 @@ function BonusCard({ bonus, dark }: { bonus: Data; dark: boolean }) {
           justifyContent: 'center',
         }}
       >
-        <img src={asset(Images.referBonus)} alt="" width={28} height={28} />
+        <TintedImage src={Images.referBonus} color={AppColors.appBaseColor} width={28} />
       </span>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontWeight: 600 }}>
@@ -266,6 +266,7 @@ const FilterDialog = observer(function FilterDialog({
             borderRadius: 16,
             background: css(dark ? AppColors.black : AppColors.white),
             color: css(AppColors.getTextDarkLight()),
+            border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
           },
         },
       }}
