@@ -95,6 +95,13 @@ for (const dark of [false, true]) {
     await tab.screen.getByRole('region', { name: 'Referral Link' }).scrollIntoViewIfNeeded()
     await tab.levelPage('Level 1').scrollIntoViewIfNeeded()
     await shot(page, `tab-cards-${theme}`)
+    // Nothing sticks out sideways on a narrow phone.
+    await page.setViewportSize({ width: 360, height: 740 })
+    await expect
+      .poll(() => tab.screen.locator('main').evaluate((el) => el.scrollWidth - el.clientWidth))
+      .toBeLessThanOrEqual(0)
+    await shot(page, `tab-narrow-${theme}`)
+    await page.setViewportSize({ width: 430, height: 932 })
     const tree = await tab.openTree()
     await tree.node('avaokoro0').click({ force: true })
     await expect(tree.node('avaokoro0')).toHaveAttribute('aria-pressed', 'true')
