@@ -185,6 +185,22 @@ test('the bonus list pages in at its end and filters by user; dark theme', async
     page: '1',
   })
 
+  // The dialog keeps its texts; a picked day narrows the search, and "Clear" empties the field.
+  await bonuses.filters.click()
+  await expect(dialog.getByRole('textbox', { name: 'Search User' })).toHaveValue('avaokoro')
+  await dialog.getByLabel('Pick a day').fill('2025-06-28')
+  await expect(dialog.getByRole('textbox', { name: 'Select Date' })).toHaveValue('2025-6-28')
+  await dialog.getByRole('button', { name: 'Search', exact: true }).click()
+  await expect(bonuses.cards).toHaveCount(1)
+  expect(demo.server.requestsTo('/api/referral-bonus/search').at(-1)!.query).toMatchObject({
+    datetrx: '2025-6-28',
+  })
+  await bonuses.filters.click()
+  await dialog.getByRole('button', { name: 'Clear', exact: true }).click()
+  await expect(dialog.getByRole('textbox', { name: 'Select Date' })).toHaveValue('')
+  await dialog.getByRole('button', { name: 'Clear Filters' }).click()
+  await expect(bonuses.cards).toHaveCount(10)
+
   await drawer.shell.back()
   await drawer.entry('Invite & Referrals').click()
   await new InvitePage(page).waitUntilShown()
