@@ -4,7 +4,7 @@ import { test, expect } from './fixtures'
 import { LoginPage } from './pages/LoginPage'
 import { seedStorage } from './pages/StartupPages'
 import { DrawerPage } from './pages/MenuDrawerPages'
-import { InvitePage, ReferralBonusPage, ReferralTabPage } from './pages/ReferralPages'
+import { InvitePage, ReferralBonusPage, ReferralTabPage, TreePage } from './pages/ReferralPages'
 import { referralDemo } from '../server/src/routes/referral'
 
 async function signIn(page: Page, darkMode = false): Promise<ReferralTabPage> {
@@ -206,4 +206,31 @@ test('the bonus list pages in at its end and filters by user; dark theme', async
   await new InvitePage(page).waitUntilShown()
   await drawer.shell.settled()
   await shot(page, 'invite-dark')
+})
+
+test('the tree draws a skeleton while it loads and says so when the member has no referrals', async ({
+  page,
+  demo,
+}) => {
+  await asConfiguredServer(page, demo.url)
+  const tab = await (await signIn(page, true)).open()
+  const solo = { id: 5, username: 'Solo', referral_id: 1, email_verification: 1, last_lavel: 'Level 1' }
+  demo.force({
+    path: '/api/referral',
+    delayMs: 1500,
+    body: { status: 'success', message: { referralLink: 'x', referrals: { '1': [solo] } } },
+  })
+  await tab.teamTree.click()
+  const loading = page.locator('[data-route="TreeViewPage"]').getByRole('progressbar', { name: 'Loading' })
+  await expect(loading).toBeVisible()
+  await shot(page, 'tree-loading-dark')
+  const tree = await new TreePage(page).waitUntilShown()
+  await expect(tree.node('solo')).toBeVisible()
+
+  demo.force({ path: '/api/referral', body: { status: 'success', message: { referrals: {} } } })
+  await tree.screen.getByRole('button', { name: 'Refresh' }).click()
+  await expect(tree.screen.getByText('No referrals found')).toBeVisible()
+  await expect(tree.screen.getByText('Your referral tree will appear here')).toBeVisible()
+  await expect(tree.zoomIn).toBeHidden()
+  await shot(page, 'tree-empty-dark')
 })
