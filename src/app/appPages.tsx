@@ -5,6 +5,7 @@ import { isForced } from '../core/verification/forced'
 import type { RouteDef } from '../core/navigation/navigator'
 import { PlaceholderScreen } from '../core/widgets/PlaceholderScreen'
 import { SplashScreen } from '../core/splash/SplashScreen'
+import { isDarkMode } from '../core/theme/themeMode'
 
 function soon(title: string): ComponentType<object> {
   return function Soon() {
@@ -50,12 +51,19 @@ export function getAppPages(): RouteDef[] {
     { name: Routes.changePasswordScreen, component: soon('Change Password'), props: newFormKey },
     { name: Routes.editAccountScreen, component: soon('Edit Profile') },
     { name: Routes.twoFaScreen, component: soon('2FA Security') },
-    { name: Routes.referralBonusScreen, component: soon('Referral Bonus') },
+    {
+      name: Routes.referralBonusScreen,
+      component: lazyScreen(() => import('../referral/screens/ReferralBonusScreen'), 'ReferralBonusScreen'),
+      props: () => ({ isDarkMode: isDarkMode() }),
+    },
     {
       name: Routes.payoutScreen,
       component: lazyScreen(() => import('../payments/screens/PayoutScreen'), 'PayoutScreen'),
     },
-    { name: Routes.referralScreen, component: soon('My Referral') },
+    {
+      name: Routes.referralScreen,
+      component: lazyScreen(() => import('../referral/screens/ReferralScreen'), 'ReferralScreen'),
+    },
     {
       name: Routes.depositHistoryScreen,
       component: lazyScreen(() => import('../history/screens/DepositHistoryScreen'), 'DepositHistoryScreen'),

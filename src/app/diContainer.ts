@@ -31,6 +31,8 @@ import { BadgesRepo } from '../dashboard/rewards/BadgesRepo'
 import { BadgesController } from '../dashboard/rewards/BadgesController'
 import { ReferralRepo } from '../referral/ReferralRepo'
 import { ReferralController } from '../referral/ReferralController'
+import { ReferralBonusRepo } from '../referral/ReferralBonusRepo'
+import { ReferralBonusController } from '../referral/ReferralBonusController'
 import { NotificationRepo } from '../support/NotificationRepo'
 import { NotificationController } from '../support/NotificationController'
 import { ViewTicketRepo } from '../support/ViewTicketRepo'
@@ -118,6 +120,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(TransactionHistoryRepo, () => new TransactionHistoryRepo(dio(), prefs()))
     Get.lazyPut(DepositHistoryRepo, () => new DepositHistoryRepo(dio(), prefs()))
     Get.lazyPut(PayoutHistoryRepo, () => new PayoutHistoryRepo(dio(), prefs()))
+    Get.lazyPut(ReferralBonusRepo, () => new ReferralBonusRepo(dio(), prefs()))
     Get.lazyPut(VerifyRequiredRepo, () => new VerifyRequiredRepo(dio(), prefs()))
     Get.lazyPut(AppStepsRepo, () => new AppStepsRepo(dio()))
     Get.lazyPut(TicketFileDownloadRepo, () => new TicketFileDownloadRepo())
@@ -154,6 +157,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     )
     Get.lazyPut(DepositHistoryController, () => new DepositHistoryController(Get.find(DepositHistoryRepo)))
     Get.lazyPut(PayoutHistoryController, () => new PayoutHistoryController(Get.find(PayoutHistoryRepo)))
+    Get.lazyPut(ReferralBonusController, () => new ReferralBonusController(Get.find(ReferralBonusRepo)))
     Get.lazyPut(AppStepsController, () => new AppStepsController(Get.find(AppStepsRepo)))
     Get.lazyPut(ResendCodeController, () => new ResendCodeController(Get.find(ResendCodeRepo)))
     Get.lazyPut(NotificationController, () => new NotificationController(Get.find(NotificationRepo)))

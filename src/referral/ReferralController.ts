@@ -1,7 +1,10 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import type { ReferralRepo } from './ReferralRepo'
-import { ReferralData, ReferralModel } from './referralModel'
+import { type Referral, type ReferralData, ReferralModel } from './referralModel'
 import { Log } from '../core/log'
+import { KeyValueStore } from '../core/storage/KeyValueStore'
+import { KvKeys } from '../core/storage/keys'
+import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
 
 /** The referral code in a link whose path holds ".../register/CODE"; null when there is none. */
 export function referralCodeOfLink(link: unknown): string | null {
@@ -30,19 +33,42 @@ export function referralCodeOfLink(link: unknown): string | null {
   }
 }
 
-// The member's referral network; so far the link and its QR address, which registration reads.
+/** The referrals of every level, in level then list order, whose user name, full name or e-mail holds `query`. */
+export function matchingReferrals(data: ReferralData | null, query: string): Referral[] {
+  const needle = query.toLowerCase()
+  const found: Referral[] = []
+  if (!data) return found
+  const has = (v: unknown) =>
+    (typeof v === 'string' ? v : v == null ? '' : String(v)).toLowerCase().includes(needle)
+  for (const list of data.referrals.values()) {
+    for (const r of list) {
+      if (has(r.username) || has(r.fullname) || has(r.email)) found.push(r)
+    }
+  }
+  return found
+}
+
+/** The member's referral network: link, QR address, referrals by level, and a search over them. */
 export class ReferralController {
   referralModel = new ReferralModel()
   referralData: ReferralData | null = null
   isLoading = false
+  isSearching = false
+  filteredReferrals: Referral[] = []
+  searchQuery = ''
 
-  constructor(readonly repo: ReferralRepo) {
+  constructor(
+    readonly referralRepo: ReferralRepo,
+    readonly storage: KeyValueStore = new KeyValueStore(),
+  ) {
     makeAutoObservable(
       this,
       {
-        repo: false,
+        referralRepo: false,
+        storage: false,
         referralModel: observableRef,
         referralData: observableRef,
+        filteredReferrals: observableRef,
         extractedReferralCode: false,
       },
       { autoBind: true },
@@ -50,30 +76,63 @@ export class ReferralController {
   }
 
   onInit(): void {
+    this.restoreSearchState()
     void this.getReferralData()
   }
 
   async getReferralData(): Promise<void> {
     this.isLoading = true
-    const reply = await this.repo.getReferralData()
+    const reply = await this.referralRepo.getReferralData()
     runInAction(() => {
       this.isLoading = false
     })
     // A failed load (no member signed in, say) shows nothing and keeps what was there.
-    if (!reply.isOk || reply.response?.data == null) return
+    const body = reply.body
+    if (body === null || body === undefined) return
     runInAction(() => {
       this.referralData = null
     })
+    if (handleVerificationRequirements(body, { checkVerificationError: true, snackBarStyle: 'reply' })) return
     try {
-      const model = ReferralModel.fromJson(reply.response.data)
+      const model = ReferralModel.fromJson(body)
       runInAction(() => {
         this.referralModel = model
         this.referralData = model.message
+        if (this.searchQuery !== '' && this.referralData !== null) this.filterReferrals(this.searchQuery)
       })
       Log.print('🎯 Referral Link QR Code: ', this.referralData?.referralLinkQrCode ?? null)
       Log.print('🎯 Extracted Referral Code: ', this.extractedReferralCode)
     } catch (e) {
       Log.print('❌ [ReferralController] Unreadable referral reply: ', e)
+    }
+  }
+
+  /** Puts `query` in force (an empty one ends the search); it is kept across restarts. */
+  filterReferrals(query: string): void {
+    this.searchQuery = query
+    void this.storage.write(KvKeys.referralSearchQuery, query)
+    if (query !== '') {
+      this.isSearching = true
+      this.filteredReferrals = matchingReferrals(this.referralData, query)
+    } else {
+      this.isSearching = false
+      this.filteredReferrals = []
+      void this.storage.remove(KvKeys.referralSearchQuery)
+    }
+  }
+
+  clearSearch(): void {
+    this.isSearching = false
+    this.filteredReferrals = []
+    this.searchQuery = ''
+    void this.storage.remove(KvKeys.referralSearchQuery)
+  }
+
+  private restoreSearchState(): void {
+    const saved = this.storage.read(KvKeys.referralSearchQuery)
+    if (typeof saved === 'string' && saved !== '') {
+      this.searchQuery = saved
+      this.isSearching = true
     }
   }
 

@@ -39,6 +39,20 @@ vi.mock('../../history/screens/PayoutHistoryScreen', async () => {
   return { PayoutHistoryScreen: () => <PlaceholderScreen title="Withdraw History" /> }
 })
 
+// So do the referral screens.
+vi.mock('../../referral/screens/ReferralScreen', async () => {
+  const { PlaceholderScreen } = await import('../../core/widgets/PlaceholderScreen')
+  return { ReferralScreen: () => <PlaceholderScreen title="My Referral" /> }
+})
+vi.mock('../../referral/screens/ReferralBonusScreen', async () => {
+  const { PlaceholderScreen } = await import('../../core/widgets/PlaceholderScreen')
+  return { ReferralBonusScreen: () => <PlaceholderScreen title="Referral Bonus" /> }
+})
+vi.mock('../../referral/screens/InviteReferralsScreen', async () => {
+  const { PlaceholderScreen } = await import('../../core/widgets/PlaceholderScreen')
+  return { InviteReferralsScreen: () => <PlaceholderScreen title="Invite & Referrals" /> }
+})
+
 // The dashboard tab as far as the drawer cares: a button that opens it.
 function Host() {
   const [open, setOpen] = useState(false)

@@ -1,13 +1,8 @@
 import { Nav, type ScreenSpec } from '../../core/navigation/navigator'
 import { Routes } from '../../core/navigation/routes'
 import { lazyScreen } from '../../core/navigation/lazyScreen'
-import { PlaceholderScreen } from '../../core/widgets/PlaceholderScreen'
 
 // Screens the drawer pushes as objects: they have no named route.
-function InviteReferralsScreen() {
-  return <PlaceholderScreen title="Invite & Referrals" />
-}
-
 const screens = {
   transactions: {
     name: 'TransactionHistoryScreen',
@@ -16,7 +11,13 @@ const screens = {
       'TransactionHistoryScreen',
     ),
   },
-  inviteReferrals: { name: 'InviteReferralsScreen', component: InviteReferralsScreen },
+  inviteReferrals: {
+    name: 'InviteReferralsScreen',
+    component: lazyScreen(
+      () => import('../../referral/screens/InviteReferralsScreen'),
+      'InviteReferralsScreen',
+    ),
+  },
   rewards: {
     name: 'Rewards',
     component: lazyScreen(() => import('../../dashboard/rewards/screens/Rewards'), 'Rewards'),

@@ -20,6 +20,10 @@ vi.mock('../../dashboard/screens/WalletScreen', async () => {
   const { tabScreen } = await import('./tabScreenProbe')
   return { WalletScreen: tabScreen('wallet', seen.events) }
 })
+vi.mock('../../referral/screens/ReferralScreen', async () => {
+  const { tabScreen } = await import('./tabScreenProbe')
+  return { ReferralScreen: tabScreen('referral', seen.events) }
+})
 vi.mock('../menu/MenuScreen', async () => {
   const { tabScreen } = await import('./tabScreenProbe')
   return { MenuScreen: tabScreen('menu', seen.events) }
@@ -116,10 +120,13 @@ describe('BottomNavBar', () => {
     expect(seen.events).toEqual(['home mounted with controller 1'])
   })
 
-  it.each([
-    ['Referral', 'Referral'],
-    ['Bots', 'Bots'],
-  ])('shows a plain placeholder on the %s tab', async (name, title) => {
+  it('shows the referral screen on the Referral tab', async () => {
+    openShell()
+    await userEvent.click(tab('Referral'))
+    expect(await screen.findByText('referral screen')).toBeInTheDocument()
+  })
+
+  it.each([['Bots', 'Bots']])('shows a plain placeholder on the %s tab', async (name, title) => {
     openShell()
     await userEvent.click(tab(name))
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument()

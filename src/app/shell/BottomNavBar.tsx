@@ -28,10 +28,6 @@ function lazyTab<M>(load: () => Promise<M>, name: keyof M): ComponentType {
   return lazy(async () => ({ default: (await load())[name] as ComponentType }))
 }
 
-function ReferralTab() {
-  return <PlaceholderScreen title="Referral" showBack={false} />
-}
-
 function BotsTab() {
   return <PlaceholderScreen title="Bots" showBack={false} />
 }
@@ -46,7 +42,12 @@ interface Tab {
 
 /** The five tabs in order; Home is the start tab. */
 export const TABS: readonly Tab[] = [
-  { label: 'Referral', icon: Images.referBonus, labelMax: 75, screen: ReferralTab },
+  {
+    label: 'Referral',
+    icon: Images.referBonus,
+    labelMax: 75,
+    screen: lazyTab(() => import('../../referral/screens/ReferralScreen'), 'ReferralScreen'),
+  },
   { label: 'Bots', icon: Images.plan, labelMax: 70, screen: BotsTab },
   {
     label: 'Home',

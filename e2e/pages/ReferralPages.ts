@@ -1,0 +1,138 @@
+import { expect, type Locator, type Page } from '@playwright/test'
+import { ShellPage } from './ShellPage'
+
+// The referral screens as a member sees them: the Referral tab, the team tree, the bonus list and
+// the invitation page.
+
+export class ReferralTabPage {
+  readonly shell: ShellPage
+  readonly screen: Locator
+  readonly linkCard: Locator
+  readonly link: Locator
+  readonly copyLink: Locator
+  readonly searchButton: Locator
+  readonly levels: Locator
+  readonly teamTree: Locator
+  readonly clearSearch: Locator
+
+  constructor(readonly page: Page) {
+    this.shell = new ShellPage(page)
+    this.screen = this.shell.body('Referral')
+    this.linkCard = this.screen.getByRole('region', { name: 'Referral Link' })
+    this.link = this.linkCard.locator('[data-part="link"]')
+    this.copyLink = this.screen.getByRole('button', { name: 'Copy referral link' })
+    this.searchButton = this.screen.getByRole('button', { name: 'Search referrals' })
+    this.levels = this.screen.getByRole('tablist', { name: 'Levels' })
+    this.teamTree = this.screen.getByRole('button', { name: 'See Team Tree' })
+    this.clearSearch = this.screen.getByRole('button', { name: 'Clear Search' })
+  }
+
+  async open(): Promise<this> {
+    await this.shell.select('Referral')
+    await expect(this.link).toContainText('/register/')
+    return this
+  }
+
+  level(name: string): Locator {
+    return this.levels.getByRole('tab', { name, exact: true })
+  }
+
+  levelPage(name: string): Locator {
+    return this.screen.getByRole('tabpanel', { name, exact: true })
+  }
+
+  cards(scope: Locator = this.screen): Locator {
+    return scope.getByRole('listitem')
+  }
+
+  async search(text: string): Promise<void> {
+    await this.searchButton.click()
+    const dialog = this.page.getByRole('dialog', { name: 'Search' })
+    await dialog.getByRole('textbox', { name: 'Type user name' }).fill(text)
+    await dialog.getByRole('button', { name: 'Search', exact: true }).click()
+    await expect(dialog).toBeHidden()
+  }
+
+  get results(): Locator {
+    return this.screen.getByRole('region', { name: 'Search results' })
+  }
+
+  async openTree(): Promise<TreePage> {
+    await this.teamTree.click()
+    return new TreePage(this.page).waitUntilShown()
+  }
+}
+
+export class TreePage {
+  readonly screen: Locator
+  readonly tree: Locator
+  readonly canvas: Locator
+  readonly zoomIn: Locator
+  readonly zoomOut: Locator
+  readonly reset: Locator
+
+  constructor(readonly page: Page) {
+    this.screen = page.locator('[data-route="TreeViewPage"]')
+    this.tree = this.screen.getByRole('group', { name: 'Referral tree' })
+    this.canvas = this.screen.getByTestId('tree-canvas')
+    this.zoomIn = this.screen.getByRole('button', { name: 'Zoom in' })
+    this.zoomOut = this.screen.getByRole('button', { name: 'Zoom out' })
+    this.reset = this.screen.getByRole('button', { name: 'Reset view' })
+  }
+
+  async waitUntilShown(): Promise<this> {
+    await expect(this.screen.getByRole('heading', { name: 'Referral Tree' })).toBeVisible()
+    await expect(this.zoomIn).toBeVisible()
+    return this
+  }
+
+  node(name: string): Locator {
+    return this.tree.getByRole('button', { name, exact: true })
+  }
+
+  /** The drawn width of the tree, which zooming changes. */
+  async drawnWidth(): Promise<number> {
+    const box = await this.canvas.boundingBox()
+    return box?.width ?? 0
+  }
+}
+
+export class ReferralBonusPage {
+  readonly screen: Locator
+  readonly cards: Locator
+  readonly filters: Locator
+
+  constructor(readonly page: Page) {
+    this.screen = page.locator('[data-route="/referralBonusScreen"]')
+    this.cards = this.screen.getByRole('listitem')
+    this.filters = this.screen.getByRole('button', { name: 'Search Filters' })
+  }
+
+  async waitUntilShown(): Promise<this> {
+    await expect(this.screen.getByRole('heading', { name: 'Referral Bonus' })).toBeVisible()
+    await expect(this.cards.first()).toBeVisible()
+    return this
+  }
+
+  get bonusSnackBar(): Locator {
+    return this.page.getByRole('status', { name: 'Referral Bonus 🎉' })
+  }
+}
+
+export class InvitePage {
+  readonly screen: Locator
+  readonly card: Locator
+  readonly download: Locator
+
+  constructor(readonly page: Page) {
+    this.screen = page.locator('[data-route="InviteReferralsScreen"]')
+    this.card = this.screen.getByRole('figure', { name: 'Invitation card' })
+    this.download = this.screen.getByRole('button', { name: 'Download This Image' })
+  }
+
+  async waitUntilShown(): Promise<this> {
+    await expect(this.screen.getByRole('heading', { name: 'Invite & Referrals' })).toBeVisible()
+    await expect(this.card.getByText('Scan For Referral')).toBeVisible()
+    return this
+  }
+}

@@ -1,0 +1,78 @@
+import { format } from 'date-fns'
+import { readDateTime } from './referralModel'
+import { capitalise } from './referralTree'
+
+// How the referral tab writes a member's values.
+
+export function maskEmail(email: string | null): string {
+  if (email === null || !email.includes('@')) return 'N/A'
+  const [local, domain] = email.split('@')
+  if (local.length <= 2) return `${local}@${domain}`
+  return `${local.slice(0, 2)}${'*'.repeat(local.length - 2)}@${domain}`
+}
+
+export function maskPhone(phone: string | null): string {
+  if (phone === null || phone === '') return 'N/A'
+  if (phone.length <= 4) return phone
+  return `${phone.slice(0, 3)}${'*'.repeat(phone.length - 4)}${phone.slice(-1)}`
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
+
+/** "05 Mar, 2024 2.07 PM"; a UTC time is shown as stored; a text that is no date comes back unchanged. */
+export function formatApiDate(text: string): string {
+  let date: Date | null
+  try {
+    date = readDateTime(text)
+  } catch {
+    return text
+  }
+  if (date === null) return text
+  const utc = /(Z|[+-]\d{2}(:?\d{2})?)$/.test(text.trim())
+  if (!utc) return format(date, 'dd MMM, yyyy h.mm a')
+  const hour = date.getUTCHours() % 12 === 0 ? 12 : date.getUTCHours() % 12
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${pad(date.getUTCDate())} ${MONTHS[date.getUTCMonth()]}, ${date.getUTCFullYear()} ${hour}.${pad(
+    date.getUTCMinutes(),
+  )} ${date.getUTCHours() < 12 ? 'AM' : 'PM'}`
+}
+
+/** The stored text form of a join time: date, a space, time with milliseconds, "Z" (always UTC here). */
+export function dateTimeText(date: Date | null): string {
+  return date === null ? '' : date.toISOString().replace('T', ' ')
+}
+
+export function asShownText(v: unknown): string | null {
+  if (v === null || v === undefined) return null
+  return typeof v === 'string' ? v : String(v)
+}
+
+/** Every space-separated piece capitalised; "N/A" when there is no name. */
+export function cardFullName(fullname: unknown): string {
+  const t = asShownText(fullname)
+  return t === null ? 'N/A' : t.split(' ').map(capitalise).join(' ')
+}
+
+/** "@" and the user name with its first letter in lower case. */
+export function handle(username: unknown, missing = 'N/A'): string {
+  const t = asShownText(username)
+  if (t === null) return `@${missing}`
+  return `@${t === '' ? '' : t[0].toLowerCase() + t.slice(1)}`
+}
+
+/** The avatar image, unless it is absent or the server's default picture. */
+export function avatarImage(src: unknown): string | null {
+  const t = asShownText(src)
+  if (t === null || t === '' || t.toLowerCase().endsWith('default.png')) return null
+  return t
+}
+
+export function initialOf(fullname: unknown): string {
+  const t = asShownText(fullname)
+  return t === null || t === '' ? '?' : t[0].toUpperCase()
+}
+
+export function balanceText(balance: unknown): string {
+  const t = asShownText(balance)
+  return t === null || t === '' ? 'Bal: 0' : `Bal:  ${t}`
+}

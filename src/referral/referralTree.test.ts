@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest'
+import { Referral, type ReferralLevels } from './referralModel'
+import {
+  buildGraph,
+  findPathToRoot,
+  hasValidRank,
+  layoutTree,
+  nodeName,
+  nodeWidth,
+  parseNumericLevel,
+  parseReferralData,
+  resetTransform,
+  ROOT_ID,
+  zoomTransform,
+  type GraphNode,
+  type RootMember,
+} from './referralTree'
+
+const ref = (id: unknown, referralId: unknown, extra: Partial<Referral> = {}) =>
+  new Referral({ id, referralId, username: `u${String(id)}`, ...extra })
+
+const levels = (...lists: Referral[][]): ReferralLevels => new Map(lists.map((l, i) => [String(i + 1), l]))
+
+const member: RootMember = {
+  firstname: 'john',
+  lastname: 'smith',
+  lastLevel: null,
+  userImage: 'https://i/me.png',
+}
+
+function shape(node: GraphNode | null): unknown {
+  return node && [node.id, node.children.map(shape)]
+}
+
+describe('building the referral tree', () => {
+  it('hangs a referral whose upline is no referral under the root, and its own referral under it', () => {
+    const maps = parseReferralData(levels([ref(10, 5)], [ref(11, 10)]), member)
+    expect(shape(buildGraph(maps))).toEqual([ROOT_ID, [[10, [[11, []]]]]])
+    expect(findPathToRoot(11, maps)).toEqual([11, 10, ROOT_ID])
+    expect(findPathToRoot(ROOT_ID, maps)).toEqual([ROOT_ID])
+  })
+
+  it('hangs a referral whose upline only comes later under the root', () => {
+    const maps = parseReferralData(levels([ref(20, 21)], [ref(21, null)]), member)
+    expect(shape(buildGraph(maps))).toEqual([
+      ROOT_ID,
+      [
+        [20, []],
+        [21, []],
+      ],
+    ])
+  })
+
+  it('puts a referral that names itself as upline under the root', () => {
+    const maps = parseReferralData(levels([ref(30, 30)]), member)
+    expect(shape(buildGraph(maps))).toEqual([ROOT_ID, [[30, []]]])
+    expect(findPathToRoot(30, maps)).toEqual([30, ROOT_ID])
+  })
+
+  it('adds a repeated id once, so a later copy naming its own descendant makes no loop', () => {
+    const maps = parseReferralData(
+      levels([ref(1, null), ref(2, 1)], [ref(1, 2, { username: 'again' })]),
+      member,
+    )
+    expect(shape(buildGraph(maps))).toEqual([ROOT_ID, [[1, [[2, []]]]]])
+    expect(maps.nodeData.get(1)?.username).toBe('again')
+    expect(findPathToRoot(2, maps)).toEqual([2, 1, ROOT_ID])
+  })
+
+  it('never lets a referral take the root’s place', () => {
+    const maps = parseReferralData(
+      levels([ref(ROOT_ID, null, { username: 'intruder' }), ref(4, ROOT_ID)]),
+      member,
+    )
+    expect(maps.nodeData.get(ROOT_ID)?.username).toBe('You')
+    expect(shape(buildGraph(maps))).toEqual([ROOT_ID, [[4, []]]])
+  })
+
+  it('stops at a loop in hand-made child lists', () => {
+    const maps = {
+      nodeData: new Map([ROOT_ID, 1, 2].map((id) => [id, { id }])),
+      childrenOf: new Map([
+        [ROOT_ID, [1]],
+        [1, [2]],
+        [2, [1]],
+      ]),
+    }
+    expect(shape(buildGraph(maps))).toEqual([ROOT_ID, [[1, [[2, []]]]]])
+  })
+
+  it('rejects an id that is not an integer', () => {
+    expect(() => parseReferralData(levels([ref('x', null)]), member)).toThrow()
+  })
+
+  it('gives the root alone for an empty level', () => {
+    expect(shape(buildGraph(parseReferralData(levels([]), member)))).toEqual([ROOT_ID, []])
+  })
+
+  it('names the root by the member, or N/A twice without a dashboard record', () => {
+    expect(parseReferralData(new Map(), member).nodeData.get(ROOT_ID)?.fullname).toBe('John Smith')
+    const bare = parseReferralData(new Map(), null).nodeData.get(ROOT_ID)!
+    expect(bare.fullname).toBe('N/A N/A')
+    expect('image_src' in bare).toBe(false)
+  })
+
+  it('marks a referral valid only when its e-mail is verified', () => {
+    const maps = parseReferralData(
+      levels([ref(1, null, { emailVerification: 1 }), ref(2, null, { emailVerification: '1' })]),
+      null,
+    )
+    expect(maps.nodeData.get(1)?.is_valid).toBe(true)
+    expect(maps.nodeData.get(2)?.is_valid).toBe(false)
+  })
+})
+
+describe('node rules', () => {
+  it.each([
+    ['Level 2', 2],
+    ['0', 0],
+    ['1.5', 15],
+    ['abc', 0],
+    ['', 0],
+    ['99999999999999999999', 0],
+  ])('level text %j reads %i', (text, n) => {
+    expect(parseNumericLevel(text)).toBe(n)
+  })
+
+  it.each([
+    [{ userLevel: 'Level 2' }, true],
+    [{ userLevel: 0 }, false],
+    [{}, false],
+  ])('rank of %j is valid: %s', (record, valid) => {
+    expect(hasValidRank(record)).toBe(valid)
+  })
+
+  it.each([
+    [{ id: 3, username: 'Alice' }, 'alice'],
+    [{ id: 3, username: '' }, 'N/A'],
+    [{ id: 3 }, 'N/A'],
+    [{ id: ROOT_ID, fullname: 'John Smith', username: 'You' }, 'John Smith'],
+  ])('labels %j as %s', (record, label) => {
+    expect(nodeName(record)).toBe(label)
+  })
+
+  it.each([
+    [430, 77.4],
+    [300, 70],
+    [600, 95],
+  ])('a node on a screen %i wide is %d wide', (screen, w) => {
+    expect(nodeWidth(screen)).toBeCloseTo(w, 5)
+  })
+})
+
+describe('layout and view', () => {
+  it('puts each generation one column to the right, siblings apart', () => {
+    const maps = parseReferralData(levels([ref(1, null), ref(2, null)], [ref(3, 1)]), null)
+    const laid = layoutTree(buildGraph(maps)!, 80, 100)
+    const at = new Map(laid.nodes.map((n) => [n.id, n]))
+    expect(at.get(ROOT_ID)!.x).toBe(0)
+    expect(at.get(1)!.x).toBe(130)
+    expect(at.get(3)!.x).toBe(260)
+    expect(Math.abs(at.get(1)!.y - at.get(2)!.y)).toBeGreaterThanOrEqual(115)
+    expect(laid.edges).toHaveLength(3)
+  })
+
+  it.each([
+    [430, 932, 0.2007, 139.75],
+    [360, 640, 0.2, 105],
+  ])('resets a %i x %i screen to scale %d at x %d, 76 from the top', (w, h, scale, x) => {
+    const t = resetTransform(w, h)
+    expect(t.scale).toBeCloseTo(scale, 4)
+    expect(t.x).toBeCloseTo(x, 1)
+    expect(t.y).toBe(76)
+  })
+
+  it.each([
+    [3.5, 1.2, 4.0],
+    [0.22, 0.8, 0.2],
+    [0.2, 0.8, 0.2],
+    [1, 1.2, 1.2],
+  ])('zooms from %d by %d to %d', (from, factor, to) => {
+    expect(zoomTransform({ x: 0, y: 0, scale: from }, factor, 400, 800).scale).toBeCloseTo(to, 6)
+  })
+
+  it('scales about the content point at half the screen, as the zoom buttons do', () => {
+    // The point (200, 400) of the content sits at (210, 420) before and after.
+    expect(zoomTransform({ x: 10, y: 20, scale: 1 }, 2, 400, 800)).toEqual({ x: -190, y: -380, scale: 2 })
+  })
+})

@@ -1,0 +1,231 @@
+import { hierarchy, tree, type HierarchyPointNode } from 'd3-hierarchy'
+import type { Referral, ReferralLevels } from './referralModel'
+import { ReadFailure } from '../core/models/readers'
+
+// The referral tree's rules as pure functions: node records, the graph, paths, levels, zoom.
+
+export const ROOT_ID = -1
+export const MIN_SCALE = 0.2
+export const MAX_SCALE = 4.0
+export const TREE_TOP = 76
+const MAX_PATH = 500
+
+export type NodeRecord = Record<string, unknown>
+
+/** The member's own name and image, from the dashboard record when there is one. */
+export interface RootMember {
+  firstname: unknown
+  lastname: unknown
+  lastLevel: unknown
+  userImage: unknown
+}
+
+export interface TreeMaps {
+  nodeData: Map<number, NodeRecord>
+  childrenOf: Map<number, number[]>
+}
+
+export function capitalise(text: string): string {
+  return text === '' ? '' : text[0].toUpperCase() + text.slice(1)
+}
+
+function namePart(v: unknown): string {
+  return typeof v === 'string' && v !== '' ? capitalise(v) : 'N/A'
+}
+
+function rootRecord(member: RootMember | null): NodeRecord {
+  const record: NodeRecord = {
+    id: ROOT_ID,
+    fullname: `${namePart(member?.firstname)} ${namePart(member?.lastname)}`,
+    username: 'You',
+    userLevel: member?.lastLevel ?? '',
+    is_valid: true,
+  }
+  if (member) record.image_src = member.userImage
+  return record
+}
+
+function referralId(r: Referral): number {
+  const id = r.id ?? 0
+  if (typeof id !== 'number' || !Number.isInteger(id))
+    throw new ReadFailure(`a referral id is not an integer: ${String(id)}`)
+  return id
+}
+
+/**
+ * Node records and child lists from the referrals, in reply order. An upline must come earlier in the
+ * reply; otherwise (or when a referral names itself) it hangs under the root. A repeated id updates
+ * its record but keeps its first place, so no id is listed twice and no loop can form; a referral
+ * claiming the root's id is left out rather than replacing the member.
+ */
+export function parseReferralData(referrals: ReferralLevels, member: RootMember | null): TreeMaps {
+  const nodeData = new Map<number, NodeRecord>()
+  const childrenOf = new Map<number, number[]>()
+  nodeData.set(ROOT_ID, rootRecord(member))
+  const placed = new Set<number>()
+  for (const list of referrals.values()) {
+    for (const r of list) {
+      const id = referralId(r)
+      if (id === ROOT_ID) continue
+      nodeData.set(id, {
+        id,
+        image_src: r.image_src,
+        username: r.username,
+        userLevel: r.last_lavel,
+        is_valid: (r.emailVerification ?? 0) === 1,
+      })
+      if (placed.has(id)) continue
+      const upline = typeof r.referralId === 'string' ? Number(r.referralId) : r.referralId
+      const parent = typeof upline === 'number' && upline !== id && placed.has(upline) ? upline : ROOT_ID
+      const siblings = childrenOf.get(parent) ?? []
+      siblings.push(id)
+      childrenOf.set(parent, siblings)
+      placed.add(id)
+    }
+  }
+  return { nodeData, childrenOf }
+}
+
+export interface GraphNode {
+  id: number
+  children: GraphNode[]
+}
+
+/** The graph from the root, depth first, children in reply order; every id at most once. */
+export function buildGraph({ nodeData, childrenOf }: TreeMaps): GraphNode | null {
+  if (!nodeData.has(ROOT_ID)) return null
+  const visited = new Set<number>()
+  const build = (id: number): GraphNode => {
+    visited.add(id)
+    const children: GraphNode[] = []
+    for (const child of childrenOf.get(id) ?? []) {
+      if (nodeData.has(child) && !visited.has(child)) children.push(build(child))
+    }
+    return { id, children }
+  }
+  return build(ROOT_ID)
+}
+
+/** From the tapped node up to the root: at most 500 ids, never one twice. */
+export function findPathToRoot(id: number, { nodeData, childrenOf }: TreeMaps): number[] {
+  const path: number[] = []
+  let current = id
+  while (nodeData.has(current) && path.length < MAX_PATH && !path.includes(current)) {
+    path.push(current)
+    if (current === ROOT_ID) break
+    let parent: number | null = null
+    for (const [key, list] of childrenOf) {
+      if (list.includes(current)) {
+        parent = key
+        break
+      }
+    }
+    if (parent === null) break
+    current = parent
+  }
+  return path
+}
+
+export function levelText(record: NodeRecord): string {
+  const v = record.userLevel
+  return v === null || v === undefined ? '0' : String(v)
+}
+
+/** The digits of a level text as a number: "Level 2" is 2, "1.5" is 15, "abc" is 0. */
+export function parseNumericLevel(text: string): number {
+  const digits = text.replace(/[^0-9]/g, '')
+  if (digits === '') return 0
+  const n = BigInt(digits)
+  return n > 9223372036854775807n ? 0 : Number(n)
+}
+
+export function hasValidRank(record: NodeRecord): boolean {
+  return parseNumericLevel(levelText(record)) >= 1
+}
+
+/** The label under a node's avatar. */
+export function nodeName(record: NodeRecord): string {
+  if (record.id === ROOT_ID) return typeof record.fullname === 'string' ? record.fullname : 'N/A'
+  const u = record.username
+  if (typeof u !== 'string' || u === '') return 'N/A'
+  return u[0].toLowerCase() + u.slice(1)
+}
+
+export function nodeWidth(screenWidth: number): number {
+  return Math.min(95, Math.max(70, screenWidth * 0.18))
+}
+
+export function nodeHeight(width: number): number {
+  return Math.round(width * 1.3)
+}
+
+export interface PlacedNode {
+  id: number
+  x: number
+  y: number
+}
+
+export interface TreeLayout {
+  nodes: PlacedNode[]
+  edges: { from: PlacedNode; to: PlacedNode }[]
+  width: number
+  height: number
+}
+
+const SIBLING_GAP = 15
+const SUBTREE_GAP = 30
+const LEVEL_GAP = 50
+
+/** Left-to-right layered layout (Buchheim–Walker, by d3-hierarchy); x, y are each node's top left. */
+export function layoutTree(root: GraphNode, w: number, h: number): TreeLayout {
+  const laid = tree<GraphNode>()
+    .nodeSize([h + SIBLING_GAP, w + LEVEL_GAP])
+    .separation((a, b) => (a.parent === b.parent ? 1 : (h + SUBTREE_GAP) / (h + SIBLING_GAP)))(
+    hierarchy(root, (n) => n.children),
+  )
+  const all = laid.descendants()
+  const minBreadth = Math.min(...all.map((n) => n.x))
+  const place = (n: HierarchyPointNode<GraphNode>): PlacedNode => ({
+    id: n.data.id,
+    x: n.y,
+    y: n.x - minBreadth,
+  })
+  const byNode = new Map(all.map((n) => [n, place(n)]))
+  const nodes = [...byNode.values()]
+  const edges = laid.links().map((l) => ({ from: byNode.get(l.source)!, to: byNode.get(l.target)! }))
+  return {
+    nodes,
+    edges,
+    width: Math.max(...nodes.map((n) => n.x)) + w,
+    height: Math.max(...nodes.map((n) => n.y)) + h,
+  }
+}
+
+export interface ViewTransform {
+  x: number
+  y: number
+  scale: number
+}
+
+/** The start view: the tree scaled to about a third of a 750 x 510 frame, centred, 76 from the top. */
+export function resetTransform(screenWidth: number, screenHeight: number): ViewTransform {
+  const s = Math.max(MIN_SCALE, 0.35 * Math.min(screenHeight / 510, screenWidth / 750))
+  return { x: (screenWidth - 750 * s) / 2, y: TREE_TOP, scale: s }
+}
+
+/** Scales by `factor` about the screen's centre, within 0.2 … 4.0; zooming out at the floor does nothing. */
+export function zoomTransform(
+  t: ViewTransform,
+  factor: number,
+  screenWidth: number,
+  screenHeight: number,
+): ViewTransform {
+  if (factor < 1 && t.scale <= MIN_SCALE) return t
+  const target = Math.min(MAX_SCALE, Math.max(MIN_SCALE, t.scale * factor))
+  const k = target / t.scale
+  return {
+    x: t.x + t.scale * (screenWidth / 2) * (1 - k),
+    y: t.y + t.scale * (screenHeight / 2) * (1 - k),
+    scale: target,
+  }
+}

@@ -1,0 +1,384 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react'
+import { observer } from 'mobx-react-lite'
+import { Dialog, IconButton, InputBase } from '@mui/material'
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded'
+import { useController } from '../../core/navigation/RouteView'
+import { ScreenUtil } from '../../core/layout/screenUtil'
+import { AppColors, css } from '../../core/theme/AppColors'
+import { Fonts } from '../../core/theme/Themes'
+import { ThemeMode } from '../../core/theme/themeMode'
+import { tr } from '../../core/language/tr'
+import { AppTopBar } from '../../core/widgets/AppTopBar'
+import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
+import { PullToRefresh } from '../../core/widgets/PullToRefresh'
+import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
+import { TintedImage } from '../../core/widgets/TintedImage'
+import { Images } from '../../core/widgets/assets'
+import { textForm } from '../../core/widgets/snackBar'
+import { ReferralBonusController } from '../ReferralBonusController'
+import type { Data } from '../referralBonusModel'
+
+const ACCENT = 0xffffd748
+const MUTED = 0xff88838f
+const SEARCH_ICON = 'assets/images/search_icon.png'
+
+/** A picked day as the server's filter reads it: 2025-3-5, without leading zeros. */
+export function filterDay(isoDay: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(isoDay)
+  return m ? `${Number(m[1])}-${Number(m[2])}-${Number(m[3])}` : ''
+}
+
+/** The member's referral bonuses: cards that page in at the end of the list, a filter dialog. */
+export const ReferralBonusScreen = observer(function ReferralBonusScreen({
+  isDarkMode = ThemeMode.isDarkMode,
+}: {
+  isDarkMode?: boolean
+}) {
+  const controller = useController(ReferralBonusController)
+  const [filtersOpen, setFiltersOpen] = useState(false)
+  const end = useRef<HTMLDivElement>(null)
+  const dark = ThemeMode.isDarkMode
+
+  // The end of the list coming into view is what asks for the next page.
+  useEffect(() => {
+    const el = end.current
+    if (!el || typeof IntersectionObserver === 'undefined') return
+    const watch = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) controller.onScrollEnd()
+    })
+    watch.observe(el)
+    return () => watch.disconnect()
+  }, [controller])
+
+  const list = controller.referralBonusList
+  let section
+  if (controller.isLoading && list.length === 0) section = <ShimmerRows count={6} dark={isDarkMode} />
+  else if (list.length > 0) {
+    section = (
+      <>
+        <ul
+          style={{
+            listStyle: 'none',
+            margin: 0,
+            padding: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 12,
+          }}
+        >
+          {list.map((b, i) => (
+            <BonusCard key={i} bonus={b} dark={dark} />
+          ))}
+        </ul>
+        {controller.isLoading && <ShimmerRows count={1} dark={isDarkMode} />}
+      </>
+    )
+  } else {
+    section = (
+      <div
+        style={{
+          paddingTop: ScreenUtil.h(120),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 16,
+        }}
+      >
+        <AnimatedNoDataWidget isDarkMode={isDarkMode} />
+        <p style={{ margin: 0, color: css(isDarkMode ? AppColors.grey400 : MUTED) }}>
+          {tr('No data found.')}
+        </p>
+      </div>
+    )
+  }
+
+  return (
+    <main
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: css(AppColors.getBackgroundDarkLight()),
+        color: css(AppColors.getTextDarkLight()),
+        fontFamily: Fonts.publicSans,
+      }}
+    >
+      <AppTopBar
+        title={tr('Referral Bonus')}
+        actions={
+          <IconButton
+            aria-label={tr('Search Filters')}
+            onClick={() => setFiltersOpen(true)}
+            sx={{ width: 44, height: 44 }}
+          >
+            <span
+              style={{
+                width: 32,
+                height: 32,
+                borderRadius: '50%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                background: css(dark ? AppColors.white : AppColors.black),
+              }}
+            >
+              <TintedImage src={SEARCH_ICON} color={dark ? AppColors.black : AppColors.white} width={15} />
+            </span>
+          </IconButton>
+        }
+      />
+      <PullToRefresh
+        onRefresh={() => void controller.refresh()}
+        color={ACCENT}
+        label={tr('Referral Bonus')}
+        style={{ flex: 1 }}
+      >
+        <div style={{ padding: `${ScreenUtil.h(12)}px ${ScreenUtil.w(16)}px ${ScreenUtil.h(24)}px` }}>
+          {section}
+          <div ref={end} style={{ height: 1 }} />
+        </div>
+      </PullToRefresh>
+      <FilterDialog open={filtersOpen} onClose={() => setFiltersOpen(false)} />
+    </main>
+  )
+})
+
+function BonusCard({ bonus, dark }: { bonus: Data; dark: boolean }) {
+  const clamp = (lines: number): CSSProperties => ({
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  })
+  return (
+    <li
+      style={{
+        display: 'flex',
+        gap: 12,
+        alignItems: 'center',
+        padding: 12,
+        borderRadius: 12,
+        background: css(dark ? 0xbf212529 : 0xfff3fafc),
+      }}
+    >
+      <span
+        style={{
+          width: 48,
+          height: 48,
+          flex: 'none',
+          borderRadius: 8,
+          background: css(dark ? AppColors.black : AppColors.white),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <TintedImage src={Images.referBonus} color={AppColors.appBaseColor} width={28} />
+      </span>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontWeight: 600 }}>
+          <span style={{ ...clamp(2), minWidth: 0 }}>{textForm(bonus.bonusFrom)}</span>
+          <span style={{ ...clamp(2), flex: 'none', maxWidth: '45%', textAlign: 'right' }}>
+            {textForm(bonus.amount)}
+          </span>
+        </div>
+        <span
+          style={{
+            width: ScreenUtil.width * 0.6,
+            maxWidth: '100%',
+            color: css(MUTED),
+            fontSize: ScreenUtil.sp(13),
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {textForm(bonus.remarks)}
+        </span>
+        <span style={{ color: css(MUTED), fontSize: ScreenUtil.sp(12) }}>{textForm(bonus.time)}</span>
+      </div>
+    </li>
+  )
+}
+
+function ShimmerRows({ count, dark }: { count: number; dark: boolean }) {
+  return (
+    <Shimmer
+      baseColor={dark ? AppColors.grey800 : AppColors.grey300}
+      highlightColor={dark ? AppColors.grey700 : AppColors.grey100}
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: count === 1 ? 12 : 0 }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <div key={i} style={{ display: 'flex', gap: 12, alignItems: 'center', padding: 12 }}>
+          <ShimmerBlock width={48} height={48} radius={8} />
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 }}>
+            <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+              <ShimmerBlock width="45%" height={12} />
+              <ShimmerBlock width="20%" height={12} />
+            </div>
+            <ShimmerBlock width={Math.min(ScreenUtil.width * 0.6, 240)} height={10} />
+            <ShimmerBlock width="35%" height={10} />
+          </div>
+        </div>
+      ))}
+    </Shimmer>
+  )
+}
+
+const FilterDialog = observer(function FilterDialog({
+  open,
+  onClose,
+}: {
+  open: boolean
+  onClose: () => void
+}) {
+  const controller = useController(ReferralBonusController)
+  const picker = useRef<HTMLInputElement>(null)
+  const dark = ThemeMode.isDarkMode
+  const field: CSSProperties = {
+    minHeight: 48,
+    padding: '0 12px',
+    borderRadius: 8,
+    background: css(AppColors.getTextFieldDarkLight()),
+    color: css(AppColors.getTextDarkLight()),
+  }
+  const pickDate = () => {
+    const el = picker.current
+    if (!el) return
+    try {
+      el.showPicker()
+    } catch {
+      el.focus()
+      el.click()
+    }
+  }
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      aria-labelledby="bonus-filter-title"
+      slotProps={{
+        paper: {
+          style: {
+            width: '90%',
+            margin: 0,
+            borderRadius: 16,
+            background: css(dark ? AppColors.black : AppColors.white),
+            color: css(AppColors.getTextDarkLight()),
+            border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
+          },
+        },
+      }}
+    >
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <h2 id="bonus-filter-title" style={{ flex: 1, margin: 0, fontSize: ScreenUtil.sp(17) }}>
+            {tr('Search Filters')}
+          </h2>
+          <IconButton aria-label={tr('Close')} onClick={onClose} sx={{ width: 44, height: 44 }}>
+            <CloseRoundedIcon style={{ color: css(AppColors.grey600) }} />
+          </IconButton>
+        </div>
+        <InputBase
+          value={controller.searchUser}
+          onChange={(e) => controller.setSearchUser(e.target.value)}
+          placeholder={tr('Search User')}
+          inputProps={{ 'aria-label': tr('Search User') }}
+          sx={field}
+        />
+        <div style={{ position: 'relative' }}>
+          <InputBase
+            value={controller.date}
+            readOnly
+            onClick={pickDate}
+            placeholder={tr('Select Date')}
+            inputProps={{ 'aria-label': tr('Select Date') }}
+            sx={{ ...field, width: '100%', cursor: 'pointer' }}
+            endAdornment={
+              controller.date !== '' ? (
+                <button
+                  type="button"
+                  onClick={(e) => {
+                    e.stopPropagation()
+                    controller.setDate('')
+                  }}
+                  style={{
+                    border: 0,
+                    background: 'transparent',
+                    color: css(AppColors.appBaseColor),
+                    fontWeight: 600,
+                    minHeight: 44,
+                    cursor: 'pointer',
+                  }}
+                >
+                  {tr('Clear')}
+                </button>
+              ) : undefined
+            }
+          />
+          <input
+            ref={picker}
+            type="date"
+            aria-label={tr('Pick a day')}
+            tabIndex={-1}
+            min="2000-01-01"
+            max="2101-01-01"
+            value=""
+            onChange={(e) => {
+              const day = filterDay(e.target.value)
+              if (day !== '') controller.setDate(day)
+            }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              bottom: 0,
+              width: 1,
+              height: 1,
+              opacity: 0,
+              pointerEvents: 'none',
+            }}
+          />
+        </div>
+        <button
+          type="button"
+          onClick={() => {
+            onClose()
+            void controller.search()
+          }}
+          style={{
+            minHeight: 48,
+            borderRadius: 24,
+            border: 0,
+            background: css(AppColors.appBaseColor),
+            color: '#fff',
+            fontFamily: Fonts.publicSans,
+            fontSize: ScreenUtil.sp(16),
+            fontWeight: 600,
+            cursor: 'pointer',
+          }}
+        >
+          {tr('Search')}
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            onClose()
+            void controller.clearFilters()
+          }}
+          style={{
+            minHeight: 44,
+            border: 0,
+            background: 'transparent',
+            color: css(AppColors.getTextDarkLight()),
+            fontFamily: Fonts.publicSans,
+            fontSize: ScreenUtil.sp(15),
+            cursor: 'pointer',
+          }}
+        >
+          {tr('Clear Filters')}
+        </button>
+      </div>
+    </Dialog>
+  )
+})

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { invitationQrAddress, isValidUrl } from './InviteReferralsScreen'
+import { filterDay } from './ReferralBonusScreen'
+
+describe('the invitation QR address', () => {
+  it.each([
+    ['https://kovala.example/qr/demo.svg', true],
+    ['/assets/qr/demo.svg', false],
+    ['https://kovala.example/qr/demo.svg#top', false],
+    ['', false],
+    ['not a url', false],
+  ])('%j is an absolute address: %s', (text, valid) => {
+    expect(isValidUrl(text)).toBe(valid)
+  })
+
+  it.each<[unknown, string | null]>([
+    ['https://kovala.example/qr/demo.svg', 'https://kovala.example/qr/demo.svg'],
+    ['file:///data/user/0/qr.png', null],
+    ['http://elsewhere.example/qr.png', null],
+    [null, null],
+  ])('%j is drawn as %j', (value, drawn) => {
+    expect(invitationQrAddress(value)).toBe(drawn)
+  })
+})
+
+describe('the picked day', () => {
+  it.each([
+    ['2025-03-05', '2025-3-5'],
+    ['2000-12-31', '2000-12-31'],
+    ['', ''],
+  ])('%j filters as %j', (picked, day) => {
+    expect(filterDay(picked)).toBe(day)
+  })
+})
