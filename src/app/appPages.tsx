@@ -40,7 +40,10 @@ export function getAppPages(): RouteDef[] {
     },
     { name: Routes.investHistoryScreen, component: soon('Trading History') },
     { name: Routes.depositScreen, component: soon('Deposit'), props: () => ({ amount: null, planId: null }) },
-    { name: Routes.planScreen, component: soon('Trading Bots') },
+    {
+      name: Routes.planScreen,
+      component: lazyScreen(() => import('../plans/screens/PlanScreen'), 'PlanScreen'),
+    },
     {
       name: Routes.badgesScreen,
       component: lazyScreen(() => import('../dashboard/rewards/screens/BadgesScreen'), 'BadgesScreen'),

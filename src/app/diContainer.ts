@@ -34,6 +34,8 @@ import { NotificationRepo } from '../support/NotificationRepo'
 import { NotificationController } from '../support/NotificationController'
 import { MyAccountRepo } from '../account/MyAccountRepo'
 import { MyAccountController } from '../account/MyAccountController'
+import { PlanRepo } from '../plans/PlanRepo'
+import { PlanController } from '../plans/PlanController'
 
 /** The HTTP engine's registry key. */
 export abstract class HttpEngine {
@@ -86,6 +88,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(ResendCodeRepo, () => new ResendCodeRepo(dio(), prefs()))
     Get.lazyPut(NotificationRepo, () => new NotificationRepo(dio()))
     Get.lazyPut(MyAccountRepo, () => new MyAccountRepo(dio(), prefs()))
+    Get.lazyPut(PlanRepo, () => new PlanRepo(dio(), prefs()))
     Log.print('✅ All repositories registered')
 
     Log.print('🎮 Registering controllers...')
@@ -107,6 +110,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(RedeemPointsController, () => new RedeemPointsController(Get.find(RedeemPointsRepo)))
     Log.print('✅ RedeemPointsController registered')
     Get.lazyPut(MyAccountController, () => new MyAccountController(Get.find(MyAccountRepo)))
+    Get.lazyPut(PlanController, () => new PlanController(Get.find(PlanRepo)))
     Log.print('✅ All controllers registered')
     Log.print('🎉 Dependency injection completed successfully!')
   } catch (e) {

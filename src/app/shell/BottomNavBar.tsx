@@ -32,10 +32,6 @@ function ReferralTab() {
   return <PlaceholderScreen title="Referral" showBack={false} />
 }
 
-function BotsTab() {
-  return <PlaceholderScreen title="Bots" showBack={false} />
-}
-
 interface Tab {
   label: string
   icon: string
@@ -47,7 +43,12 @@ interface Tab {
 /** The five tabs in order; Home is the start tab. */
 export const TABS: readonly Tab[] = [
   { label: 'Referral', icon: Images.referBonus, labelMax: 75, screen: ReferralTab },
-  { label: 'Bots', icon: Images.plan, labelMax: 70, screen: BotsTab },
+  {
+    label: 'Bots',
+    icon: Images.plan,
+    labelMax: 70,
+    screen: lazyTab(() => import('../../plans/screens/PlanScreen'), 'PlanScreen'),
+  },
   {
     label: 'Home',
     icon: Images.home,
