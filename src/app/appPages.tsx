@@ -38,7 +38,10 @@ export function getAppPages(): RouteDef[] {
       name: Routes.bottomNavbar,
       component: lazyScreen(() => import('./shell/BottomNavBar'), 'BottomNavBar'),
     },
-    { name: Routes.investHistoryScreen, component: soon('Trading History') },
+    {
+      name: Routes.investHistoryScreen,
+      component: lazyScreen(() => import('../plans/screens/InvestHistoryScreen'), 'InvestHistoryScreen'),
+    },
     { name: Routes.depositScreen, component: soon('Deposit'), props: () => ({ amount: null, planId: null }) },
     {
       name: Routes.planScreen,

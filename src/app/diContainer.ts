@@ -36,6 +36,8 @@ import { MyAccountRepo } from '../account/MyAccountRepo'
 import { MyAccountController } from '../account/MyAccountController'
 import { PlanRepo } from '../plans/PlanRepo'
 import { PlanController } from '../plans/PlanController'
+import { InvestHistoryRepo } from '../plans/InvestHistoryRepo'
+import { InvestHistoryController } from '../plans/InvestHistoryController'
 
 /** The HTTP engine's registry key. */
 export abstract class HttpEngine {
@@ -89,6 +91,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(NotificationRepo, () => new NotificationRepo(dio()))
     Get.lazyPut(MyAccountRepo, () => new MyAccountRepo(dio(), prefs()))
     Get.lazyPut(PlanRepo, () => new PlanRepo(dio(), prefs()))
+    Get.lazyPut(InvestHistoryRepo, () => new InvestHistoryRepo(dio(), prefs()))
     Log.print('✅ All repositories registered')
 
     Log.print('🎮 Registering controllers...')
@@ -111,6 +114,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Log.print('✅ RedeemPointsController registered')
     Get.lazyPut(MyAccountController, () => new MyAccountController(Get.find(MyAccountRepo)))
     Get.lazyPut(PlanController, () => new PlanController(Get.find(PlanRepo)))
+    Get.lazyPut(InvestHistoryController, () => new InvestHistoryController(Get.find(InvestHistoryRepo)))
     Log.print('✅ All controllers registered')
     Log.print('🎉 Dependency injection completed successfully!')
   } catch (e) {
