@@ -21,6 +21,11 @@ vi.mock('../../dashboard/rewards/screens/Achievement', async () => {
   return { Achievement: () => <PlaceholderScreen title="Achievements" /> }
 })
 
+vi.mock('../../plans/screens/InvestHistoryScreen', async () => {
+  const { PlaceholderScreen } = await import('../../core/widgets/PlaceholderScreen')
+  return { InvestHistoryScreen: () => <PlaceholderScreen title="Trading History" /> }
+})
+
 // The dashboard tab as far as the drawer cares: a button that opens it.
 function Host() {
   const [open, setOpen] = useState(false)

@@ -20,6 +20,10 @@ vi.mock('../../dashboard/screens/WalletScreen', async () => {
   const { tabScreen } = await import('./tabScreenProbe')
   return { WalletScreen: tabScreen('wallet', seen.events) }
 })
+vi.mock('../../plans/screens/PlanScreen', async () => {
+  const { tabScreen } = await import('./tabScreenProbe')
+  return { PlanScreen: tabScreen('bots', seen.events) }
+})
 vi.mock('../menu/MenuScreen', async () => {
   const { tabScreen } = await import('./tabScreenProbe')
   return { MenuScreen: tabScreen('menu', seen.events) }
@@ -116,10 +120,7 @@ describe('BottomNavBar', () => {
     expect(seen.events).toEqual(['home mounted with controller 1'])
   })
 
-  it.each([
-    ['Referral', 'Referral'],
-    ['Bots', 'Bots'],
-  ])('shows a plain placeholder on the %s tab', async (name, title) => {
+  it.each([['Referral', 'Referral']])('shows a plain placeholder on the %s tab', async (name, title) => {
     openShell()
     await userEvent.click(tab(name))
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument()
@@ -128,6 +129,12 @@ describe('BottomNavBar', () => {
     ).toBeInTheDocument()
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument()
   })
+})
+
+it('the Bots tab shows the plan list', async () => {
+  openShell()
+  await userEvent.click(tab('Bots'))
+  expect(await screen.findByText('bots screen')).toBeInTheDocument()
 })
 
 describe('back rule', () => {
