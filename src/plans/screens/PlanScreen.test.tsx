@@ -14,6 +14,7 @@ import { Plans } from '../planModel'
 import { TradingClock } from '../planRules'
 import { InvestmentSheet } from './InvestmentSheet'
 import { PlanScreen } from './PlanScreen'
+import { PlanDetailsScreen } from './PlanDetailsScreen'
 import { cameFromPlans } from './InvestHistoryScreen'
 
 const Blank = () => null
@@ -176,6 +177,43 @@ describe('the investment sheet', () => {
     s.trade()
     expect(topBar()).toBe('Please select an option')
     expect(buy).not.toHaveBeenCalled()
+  })
+})
+
+describe('the plan details page', () => {
+  it('without min and max shows 1000.00 and 5000.00, and without a chart symbol says so', () => {
+    render(<PlanDetailsScreen plan={new Plans({ id: 3, name: 'Alpha' })} />)
+    expect(screen.getByText('Minimum $1000.00')).toBeTruthy()
+    expect(screen.getByText('Maximum $5000.00')).toBeTruthy()
+    expect(screen.getByText('No chart available for this plan: Alpha')).toBeTruthy()
+  })
+
+  it('shows the chart in a sandboxed frame that may run scripts but gets no origin', () => {
+    render(<PlanDetailsScreen plan={new Plans(BTC)} />)
+    const frame = screen.getByTitle('Bitcoin Scalper chart')
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts')
+    expect(frame.getAttribute('srcdoc')).toContain('"symbol":"BITSTAMP:BTCUSD"')
+  })
+
+  it('drawn on Friday night, its Trade Now refuses after midnight and opens no form', () => {
+    TradingClock.now = () => FRIDAY_LATE
+    render(<PlanDetailsScreen plan={new Plans(GOLD)} />)
+    TradingClock.now = () => SATURDAY
+    fireEvent.click(screen.getByRole('button', { name: 'Trade Now' }))
+    expect(topBar()).toBe('Trading is closed on weekends')
+    expect(screen.queryByRole('dialog')).toBeNull()
+  })
+
+  it('buys with the amount as typed, opens the history with its way home, and empties the field', async () => {
+    await controller.getPlanData()
+    render(<PlanDetailsScreen plan={new Plans(BTC)} />)
+    fireEvent.click(screen.getByRole('button', { name: 'Trade Now' }))
+    const form = screen.getByRole('dialog', { name: 'Invest in Bitcoin Scalper' })
+    fireEvent.change(within(form).getByRole('textbox', { name: 'Amount' }), { target: { value: '12.' } })
+    await act(async () => fireEvent.click(within(form).getByRole('button', { name: 'Trade Now' })))
+    expect(buy.mock.calls[0].slice(0, 3)).toEqual(['balance', '12.', '1'])
+    expect(Nav.arguments).toEqual({ from: 'planScreen' })
+    expect(screen.queryByRole('dialog')).toBeNull()
   })
 })
 
