@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useEffect, useState } from 'react'
 import { observer } from 'mobx-react-lite'
 import { Drawer, IconButton } from '@mui/material'
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded'
@@ -48,6 +48,8 @@ export const InvestmentSheet = observer(function InvestmentSheet({
     onClose()
     return true
   })
+  // Also when the sheet goes with its screen (another tab chosen): the next sheet starts empty.
+  useEffect(() => () => controller.clearAmount(), [controller])
 
   const handleInvestment = () => {
     const error = amountFieldError(controller.amount)
