@@ -13,7 +13,7 @@ import { handleVerificationRequirements } from '../auth/verificationHandoff'
 import { DashBoardController } from '../dashboard/DashBoardController'
 import type { PlanRepo } from './PlanRepo'
 import { PlanModel, type PlanData } from './planModel'
-import { filterAmountInput } from './planRules'
+import { filterAmountInput } from './amountInput'
 
 /** The form a purchase was made from: closed after a success only if it is still open. */
 export interface SheetHandle {

@@ -181,18 +181,7 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 </html>`
 }
 
-const AMOUNT_PREFIX = /^\d+\.?\d{0,5}/
-
-/** The amount input filter: the leading part that reads as an amount, or nothing. */
-export function filterAmountInput(text: string): string {
-  return AMOUNT_PREFIX.exec(text)?.[0] ?? ''
-}
-
-/** The sheet field's own check. */
-export function amountFieldError(text: string): string | null {
-  if (text === '') return 'Amount is required'
-  return Number.isFinite(Number(text)) ? null : 'Please enter a valid amount'
-}
+export { amountFieldError, filterAmountInput } from './amountInput'
 
 function limitNumber(v: unknown): number {
   const text = v === null || v === undefined ? '0' : textForm(v)
