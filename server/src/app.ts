@@ -15,6 +15,7 @@ import { pagesRoutes } from './routes/pages'
 import { payoutRoutes } from './routes/payouts'
 import { ticketRoutes } from './routes/tickets'
 import { historyRoutes } from './routes/history'
+import { plansRoutes } from './routes/plans'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -91,5 +92,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(payoutRoutes)
   await app.register(ticketRoutes)
   await app.register(historyRoutes)
+  await app.register(plansRoutes)
   return app
 }

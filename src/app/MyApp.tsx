@@ -10,9 +10,15 @@ import { Platform } from '../platform'
 import { watchScreenSize } from '../core/layout/screenUtil'
 import { SnackBarHost } from '../core/widgets/SnackBarHost'
 import { provideDrawer } from '../core/shell/drawerSlot'
+import { provideTradingSection } from '../history/tradingSlot'
 import './app.css'
 
 provideDrawer(lazy(async () => ({ default: (await import('./drawer/DashboardDrawer')).DashboardDrawer })))
+provideTradingSection(
+  lazy(async () => ({
+    default: (await import('../plans/screens/InvestHistorySection')).InvestHistorySection,
+  })),
+)
 
 export const COUNT_REFRESH_MS = 120_000
 export const ROUTE_REFRESH_DELAY_MS = 300

@@ -40,9 +40,15 @@ export function getAppPages(): RouteDef[] {
       name: Routes.bottomNavbar,
       component: lazyScreen(() => import('./shell/BottomNavBar'), 'BottomNavBar'),
     },
-    { name: Routes.investHistoryScreen, component: soon('Trading History') },
+    {
+      name: Routes.investHistoryScreen,
+      component: lazyScreen(() => import('../plans/screens/InvestHistoryScreen'), 'InvestHistoryScreen'),
+    },
     { name: Routes.depositScreen, component: soon('Deposit'), props: () => ({ amount: null, planId: null }) },
-    { name: Routes.planScreen, component: soon('Trading Bots') },
+    {
+      name: Routes.planScreen,
+      component: lazyScreen(() => import('../plans/screens/PlanScreen'), 'PlanScreen'),
+    },
     {
       name: Routes.badgesScreen,
       component: lazyScreen(() => import('../dashboard/rewards/screens/BadgesScreen'), 'BadgesScreen'),

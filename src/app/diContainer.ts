@@ -56,6 +56,10 @@ import { PayoutHistoryRepo } from '../history/PayoutHistoryRepo'
 import { TransactionHistoryController } from '../history/TransactionHistoryController'
 import { DepositHistoryController } from '../history/DepositHistoryController'
 import { PayoutHistoryController } from '../history/PayoutHistoryController'
+import { PlanRepo } from '../plans/PlanRepo'
+import { PlanController } from '../plans/PlanController'
+import { InvestHistoryRepo } from '../plans/InvestHistoryRepo'
+import { InvestHistoryController } from '../plans/InvestHistoryController'
 
 /** The HTTP engine's registry key. */
 export abstract class HttpEngine {
@@ -129,6 +133,8 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(MyAccountRepo, () => new MyAccountRepo(dio(), prefs()))
     Get.lazyPut(PayoutRepo, () => new PayoutRepo(dio()))
     Get.lazyPut(TransferRepo, () => new TransferRepo())
+    Get.lazyPut(PlanRepo, () => new PlanRepo(dio(), prefs()))
+    Get.lazyPut(InvestHistoryRepo, () => new InvestHistoryRepo(dio(), prefs()))
     Log.print('✅ All repositories registered')
 
     Log.print('🎮 Registering controllers...')
@@ -166,6 +172,8 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Log.print('✅ RedeemPointsController registered')
     Get.lazyPut(MyAccountController, () => new MyAccountController(Get.find(MyAccountRepo)))
     Get.lazyPut(PayoutController, () => new PayoutController(Get.find(PayoutRepo)))
+    Get.lazyPut(PlanController, () => new PlanController(Get.find(PlanRepo)))
+    Get.lazyPut(InvestHistoryController, () => new InvestHistoryController(Get.find(InvestHistoryRepo)))
     Log.print('✅ All controllers registered')
     Log.print('🎉 Dependency injection completed successfully!')
   } catch (e) {

@@ -19,6 +19,7 @@ import type {
   ProcessExit,
   SystemUi,
   UrlLauncher,
+  ImageCache,
 } from './types'
 
 const native = () => Capacitor.isNativePlatform()
@@ -252,5 +253,17 @@ export const clipboard: Clipboard = {
 export const urlLauncher: UrlLauncher = {
   async open(url) {
     window.open(url, '_blank', 'noopener')
+  },
+}
+
+// The browser's own image cache keeps what an Image element loaded; the plan cards then draw from it.
+export const imageCache: ImageCache = {
+  prefetch(url) {
+    return new Promise((resolve, reject) => {
+      const img = new Image()
+      img.onload = () => resolve()
+      img.onerror = () => reject(new Error(`could not load ${url}`))
+      img.src = url
+    })
   },
 }

@@ -100,6 +100,16 @@ export class FakePlatform implements PlatformServices {
     },
   }
 
+  prefetched: string[] = []
+  /** Addresses whose prefetch fails. */
+  failingImages = new Set<string>()
+  imageCache = {
+    prefetch: async (u: string) => {
+      this.prefetched.push(u)
+      if (this.failingImages.has(u)) throw new Error(`could not load ${u}`)
+    },
+  }
+
   setConnectivity(kinds: ConnectionKind[]): void {
     this.kinds = kinds
     this.connectivityListeners.forEach((l) => l([...kinds]))

@@ -6,6 +6,7 @@ import type {
   Clipboard,
   Connectivity,
   DeviceInfoReader,
+  ImageCache,
   LocalNotifier,
   LocationService,
   ProcessExit,
@@ -25,6 +26,7 @@ export interface PlatformServices {
   appUpdate: AppUpdateCheck
   clipboard: Clipboard
   urlLauncher: UrlLauncher
+  imageCache: ImageCache
 }
 
 const defaults: PlatformServices = { ...browser }

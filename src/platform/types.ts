@@ -103,3 +103,8 @@ export interface Clipboard {
 export interface UrlLauncher {
   open(url: string): Promise<void>
 }
+
+export interface ImageCache {
+  /** Fetches a picture ahead of display, so the screen that shows it finds it cached; rejects when it fails. */
+  prefetch(url: string): Promise<void>
+}

@@ -53,6 +53,11 @@ vi.mock('../../referral/screens/InviteReferralsScreen', async () => {
   return { InviteReferralsScreen: () => <PlaceholderScreen title="Invite & Referrals" /> }
 })
 
+vi.mock('../../plans/screens/InvestHistoryScreen', async () => {
+  const { PlaceholderScreen } = await import('../../core/widgets/PlaceholderScreen')
+  return { InvestHistoryScreen: () => <PlaceholderScreen title="Trading History" /> }
+})
+
 // The dashboard tab as far as the drawer cares: a button that opens it.
 function Host() {
   const [open, setOpen] = useState(false)

@@ -24,6 +24,10 @@ vi.mock('../../referral/screens/ReferralScreen', async () => {
   const { tabScreen } = await import('./tabScreenProbe')
   return { ReferralScreen: tabScreen('referral', seen.events) }
 })
+vi.mock('../../plans/screens/PlanScreen', async () => {
+  const { tabScreen } = await import('./tabScreenProbe')
+  return { PlanScreen: tabScreen('bots', seen.events) }
+})
 vi.mock('../menu/MenuScreen', async () => {
   const { tabScreen } = await import('./tabScreenProbe')
   return { MenuScreen: tabScreen('menu', seen.events) }
@@ -125,16 +129,12 @@ describe('BottomNavBar', () => {
     await userEvent.click(tab('Referral'))
     expect(await screen.findByText('referral screen')).toBeInTheDocument()
   })
+})
 
-  it.each([['Bots', 'Bots']])('shows a plain placeholder on the %s tab', async (name, title) => {
-    openShell()
-    await userEvent.click(tab(name))
-    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument()
-    expect(
-      screen.getByText('This screen is not available in this version of the app yet.'),
-    ).toBeInTheDocument()
-    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument()
-  })
+it('the Bots tab shows the plan list', async () => {
+  openShell()
+  await userEvent.click(tab('Bots'))
+  expect(await screen.findByText('bots screen')).toBeInTheDocument()
 })
 
 describe('back rule', () => {

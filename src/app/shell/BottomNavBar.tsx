@@ -16,7 +16,6 @@ import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { AppColors, brandGradient, css, withOpacity } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
-import { PlaceholderScreen } from '../../core/widgets/PlaceholderScreen'
 import { RotatingLogo } from '../../core/widgets/RotatingLogo'
 import { ConfirmDialog } from '../../core/widgets/ConfirmDialog'
 import { TintedImage } from '../../core/widgets/TintedImage'
@@ -26,10 +25,6 @@ import { Log } from '../../core/log'
 
 function lazyTab<M>(load: () => Promise<M>, name: keyof M): ComponentType {
   return lazy(async () => ({ default: (await load())[name] as ComponentType }))
-}
-
-function BotsTab() {
-  return <PlaceholderScreen title="Bots" showBack={false} />
 }
 
 interface Tab {
@@ -48,7 +43,12 @@ export const TABS: readonly Tab[] = [
     labelMax: 75,
     screen: lazyTab(() => import('../../referral/screens/ReferralScreen'), 'ReferralScreen'),
   },
-  { label: 'Bots', icon: Images.plan, labelMax: 70, screen: BotsTab },
+  {
+    label: 'Bots',
+    icon: Images.plan,
+    labelMax: 70,
+    screen: lazyTab(() => import('../../plans/screens/PlanScreen'), 'PlanScreen'),
+  },
   {
     label: 'Home',
     icon: Images.home,

@@ -29,3 +29,20 @@ export function checkStatusColor(status: unknown): number {
   if (status === 'Pending') return 0xfff29339
   return 0xfff87474
 }
+
+/** The trading history's reading of a status word. */
+export type TradeStatusKind = 'completed' | 'terminated' | 'running'
+
+const TRADE_DONE = new Set(['complete', 'completed', 'finished', 'closed', 'paid'])
+const TRADE_ENDED = new Set(['terminated', 'cancelled', 'canceled', 'failed'])
+
+/**
+ * A trade is completed only when its status reads as one of the done words as a whole: a word
+ * that merely contains "complete" ("Incomplete") is not. Anything cancelled or terminated ended.
+ */
+export function tradeStatusKind(status: unknown): TradeStatusKind {
+  const s = typeof status === 'string' ? status.trim().toLowerCase() : ''
+  if (TRADE_DONE.has(s)) return 'completed'
+  if (TRADE_ENDED.has(s) || s.includes('terminate') || s.includes('cancel')) return 'terminated'
+  return 'running'
+}
