@@ -237,7 +237,7 @@ describe('buying a plan from the wallet', () => {
     },
   )
 
-  it('a suspended account is signed out with no bar', async () => {
+  it('a suspended account is signed out and told why on the login screen', async () => {
     repo.buyInvestmentPlan.mockResolvedValueOnce(
       ok({ status: 'failed', message: 'Your account has been suspend' }),
     )
@@ -245,6 +245,6 @@ describe('buying a plan from the wallet', () => {
     await c.buyPlanWallet('balance', '100', '7')
     expect(dash.auth.removeUserToken).toHaveBeenCalled()
     expect(stack()).toEqual(['/loginScreen'])
-    expect(bar()).toBeUndefined()
+    expect(bar()).toMatchObject({ title: 'Error', message: 'Your account has been suspend' })
   })
 })
