@@ -34,6 +34,12 @@ import { NotificationRepo } from '../support/NotificationRepo'
 import { NotificationController } from '../support/NotificationController'
 import { MyAccountRepo } from '../account/MyAccountRepo'
 import { MyAccountController } from '../account/MyAccountController'
+import { DepositRepo } from '../payments/DepositRepo'
+import { DepositController } from '../payments/DepositController'
+import { PaymentDoneRepo } from '../payments/PaymentDoneRepo'
+import { PaymentDoneController } from '../payments/PaymentDoneController'
+import { SecurionPayAuthorizenetRepo } from '../payments/CardPaymentRepo'
+import { SecurionPayAuthorizenetController } from '../payments/CardPaymentController'
 
 /** The HTTP engine's registry key. */
 export abstract class HttpEngine {
@@ -81,6 +87,9 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Log.print('✅ RedeemPointsRepo registered')
     Get.lazyPut(BadgesRepo, () => new BadgesRepo(dio(), prefs()))
     Get.lazyPut(ReferralRepo, () => new ReferralRepo(dio(), prefs()))
+    Get.lazyPut(DepositRepo, () => new DepositRepo(dio(), prefs()))
+    Get.lazyPut(PaymentDoneRepo, () => new PaymentDoneRepo(dio(), prefs()))
+    Get.lazyPut(SecurionPayAuthorizenetRepo, () => new SecurionPayAuthorizenetRepo(dio(), prefs()))
     Get.lazyPut(VerifyRequiredRepo, () => new VerifyRequiredRepo(dio(), prefs()))
     Get.lazyPut(AppStepsRepo, () => new AppStepsRepo(dio()))
     Get.lazyPut(ResendCodeRepo, () => new ResendCodeRepo(dio(), prefs()))
@@ -100,6 +109,12 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(VerifyRequiredController, () => new VerifyRequiredController(Get.find(VerifyRequiredRepo)))
     Get.lazyPut(BadgesController, () => new BadgesController(Get.find(BadgesRepo)))
     Get.lazyPut(ReferralController, () => new ReferralController(Get.find(ReferralRepo)))
+    Get.lazyPut(DepositController, () => new DepositController(Get.find(DepositRepo)))
+    Get.lazyPut(PaymentDoneController, () => new PaymentDoneController(Get.find(PaymentDoneRepo)))
+    Get.lazyPut(
+      SecurionPayAuthorizenetController,
+      () => new SecurionPayAuthorizenetController(Get.find(SecurionPayAuthorizenetRepo)),
+    )
     Get.lazyPut(AppStepsController, () => new AppStepsController(Get.find(AppStepsRepo)))
     Get.lazyPut(ResendCodeController, () => new ResendCodeController(Get.find(ResendCodeRepo)))
     Get.lazyPut(NotificationController, () => new NotificationController(Get.find(NotificationRepo)))
