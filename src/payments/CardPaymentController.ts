@@ -20,7 +20,12 @@ export class SecurionPayAuthorizenetController {
   }
 
   /** Ignored while a payment runs; the card's details go to the request only. */
-  async cardPaymentRequest(trxId: unknown, amount: string, gatewayId: unknown, card: CardDetails): Promise<void> {
+  async cardPaymentRequest(
+    trxId: unknown,
+    amount: string,
+    gatewayId: unknown,
+    card: CardDetails,
+  ): Promise<void> {
     if (this.isLoading) return
     this.isLoading = true
     const reply = await this.repo.cardPaymentRequest(trxId, amount, gatewayId, card, newIdempotencyKey())

@@ -20,21 +20,20 @@ import {
   ReceivableCurrencies,
   matchReceivableCurrency,
 } from './paymentMethodModel'
-import { DepositTexts, amountMessage, decimalOf, majorUnits, manualPayableText, minorUnits } from './paymentSums'
+import {
+  DepositTexts,
+  amountMessage,
+  decimalOf,
+  majorUnits,
+  manualPayableText,
+  minorUnits,
+} from './paymentSums'
 import { showPaymentResult } from './paymentResult'
 import { createPaymentIntent } from './paymentIntents'
 
 /** Where Pay Now goes after the server opened the transaction, by gateway code and id. */
 export type GatewayStep =
-  | 'stripe'
-  | 'razorpay'
-  | 'flutterwave'
-  | 'paypal'
-  | 'paytm'
-  | 'monnify'
-  | 'card'
-  | 'manual'
-  | 'checkout'
+  'stripe' | 'razorpay' | 'flutterwave' | 'paypal' | 'paytm' | 'monnify' | 'card' | 'manual' | 'checkout'
 
 /** Codes are tested before the id: a manual id with a known code goes that code's way. */
 export function gatewayStepOf(code: unknown, id: unknown): GatewayStep {
@@ -177,13 +176,16 @@ export class DepositController {
     if (!reply.isOk) return
     const body = reply.body
     if (body === null || body === undefined || body === '') return
-    if (handleVerificationRequirements(body, { checkAddressAndIdentity: true, checkVerificationError: true })) {
+    if (
+      handleVerificationRequirements(body, { checkAddressAndIdentity: true, checkVerificationError: true })
+    ) {
       return
     }
     let data: PaymentGatewayData
     try {
       const model = PaymentMethodModel.fromJson(body)
-      if (model.message === null || model.message.gateways === null) throw new Error('no gateways in the reply')
+      if (model.message === null || model.message.gateways === null)
+        throw new Error('no gateways in the reply')
       data = model.message
     } catch (e) {
       Log.print('Error parsing PaymentMethodModel: ', e)
@@ -290,8 +292,19 @@ export class DepositController {
   }
 
   /** Opens the transaction on the server; fails when it was not opened. */
-  async sendDepositRequest(gatewayId: unknown, currencyKey: string, amount: number, key: string): Promise<void> {
-    const reply = await this.depositScreenRepo.sendDepositRequest(gatewayId, currencyKey, amount, key, this.planId)
+  async sendDepositRequest(
+    gatewayId: unknown,
+    currencyKey: string,
+    amount: number,
+    key: string,
+  ): Promise<void> {
+    const reply = await this.depositScreenRepo.sendDepositRequest(
+      gatewayId,
+      currencyKey,
+      amount,
+      key,
+      this.planId,
+    )
     if (!reply.isOk) throw new DepositNotOpened(`status ${reply.response?.statusCode ?? 'none'}`)
     const body = reply.body
     if (!isMap(body) || !isMap(body.data)) throw new DepositNotOpened('no data in the reply')
@@ -323,7 +336,10 @@ export class DepositController {
     const gateway = this.selectedGateway
     if (gateway === null) return { ok: false, message: DepositTexts.somethingWrong }
     if (this.selectedCurrency === null) {
-      return { ok: false, message: this.amount === '' ? DepositTexts.enterAmountSnack : DepositTexts.selectCurrencySnack }
+      return {
+        ok: false,
+        message: this.amount === '' ? DepositTexts.enterAmountSnack : DepositTexts.selectCurrencySnack,
+      }
     }
     if (this.amount === '') return { ok: false, message: DepositTexts.enterAmountSnack }
     const limit = this.amountError
@@ -331,7 +347,12 @@ export class DepositController {
     this.isStartingPayment = true
     let keepStarting = false
     try {
-      await this.sendDepositRequest(gateway.id, this.selectedCurrency, decimalOf(this.amount) ?? 0, newIdempotencyKey())
+      await this.sendDepositRequest(
+        gateway.id,
+        this.selectedCurrency,
+        decimalOf(this.amount) ?? 0,
+        newIdempotencyKey(),
+      )
       const step = gatewayStepOf(gateway.code, gateway.id)
       const next = await this.handleGatewayRedirection(step, gateway)
       keepStarting = next === 'started'

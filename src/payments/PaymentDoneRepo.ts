@@ -11,7 +11,12 @@ export class PaymentDoneRepo {
     readonly preferences: PreferencesStore,
   ) {}
 
-  paymentDoneRequest(trxId: unknown, gatewayId: unknown, amount: string, idempotencyKey: string): Promise<ApiResponse> {
+  paymentDoneRequest(
+    trxId: unknown,
+    gatewayId: unknown,
+    amount: string,
+    idempotencyKey: string,
+  ): Promise<ApiResponse> {
     return callApi(() =>
       this.dioClient.post(`${PAYMENT_DONE_PATH}?trx_id=${encodeURIComponent(String(trxId))}`, {
         queryParameters: { gateway: gatewayId, amount },

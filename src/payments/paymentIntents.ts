@@ -24,7 +24,9 @@ export async function createPaymentIntent(
     })
     if (!reply.ok) return {}
     const data: unknown = await reply.json()
-    return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
+    return typeof data === 'object' && data !== null && !Array.isArray(data)
+      ? (data as Record<string, unknown>)
+      : {}
   } catch {
     return {}
   }

@@ -43,7 +43,10 @@ function button(doc: Document, text: string, cls: string, onClick: () => void): 
 }
 
 /** Shows the sheet and resolves with the member's choice; one choice closes it. */
-export function openTestPaymentSheet(request: TestSheetRequest, doc: Document = document): Promise<TestSheetChoice> {
+export function openTestPaymentSheet(
+  request: TestSheetRequest,
+  doc: Document = document,
+): Promise<TestSheetChoice> {
   ensureStyle(doc)
   return new Promise((resolve) => {
     const veil = doc.createElement('div')
