@@ -5,3 +5,6 @@ export const ServerSettings = {
   /** Where the app is served from, for CORS. Any origin is allowed when unset. */
   appOrigin: process.env.DEMO_APP_ORIGIN ?? null,
 }
+
+/** The site address the app is configured with: hosted checkout pages and their result pages live under it. */
+export const siteUrl = (process.env.DEMO_SITE_URL ?? 'http://localhost:8787').replace(/\/+$/, '')
