@@ -39,7 +39,11 @@ export function getAppPages(): RouteDef[] {
       component: lazyScreen(() => import('./shell/BottomNavBar'), 'BottomNavBar'),
     },
     { name: Routes.investHistoryScreen, component: soon('Trading History') },
-    { name: Routes.depositScreen, component: soon('Deposit'), props: () => ({ amount: null, planId: null }) },
+    {
+      name: Routes.depositScreen,
+      component: lazyScreen(() => import('../payments/screens/DepositScreen'), 'DepositScreen'),
+      props: () => ({ amount: null, planId: null }),
+    },
     { name: Routes.planScreen, component: soon('Trading Bots') },
     {
       name: Routes.badgesScreen,
