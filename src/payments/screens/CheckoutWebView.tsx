@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react'
 import { observer } from 'mobx-react-lite'
 import { AppConfig } from '../../core/config'
 import { Get } from '../../core/di/registry'
@@ -101,7 +101,7 @@ export const CheckoutWebView = observer(function CheckoutWebView({ url }: { url:
         ) : placeholder ? (
           <BrowserPlaceholder />
         ) : (
-          <>
+          <Suspense fallback={<BrowserPlaceholder />}>
             <View
               url={url!}
               userAgent={CHECKOUT_USER_AGENT}
@@ -115,7 +115,7 @@ export const CheckoutWebView = observer(function CheckoutWebView({ url }: { url:
                 style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.8)' }}
               />
             )}
-          </>
+          </Suspense>
         )}
       </div>
     </PageFrame>
