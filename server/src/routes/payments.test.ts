@@ -206,7 +206,7 @@ describe('payments routes', () => {
   })
 
   describe('hosted checkout', () => {
-    it('gives the site address of the checkout page; paying there credits the wallet and lands on "/success"', async () => {
+    it('gives the site address of the checkout page; paying there credits the wallet and moves on to "/success"', async () => {
       const token = tokenOf()
       const before = await balance(token)
       const trx = await open(token, 7)
@@ -215,19 +215,19 @@ describe('payments routes', () => {
       const pageHtml = await (await fetch(`${s.url}/checkout/${trx}`)).text()
       expect(pageHtml).toContain('Pay now')
       expect(pageHtml).toContain('Fail payment')
-      const paid = await fetch(`${s.url}/checkout/${trx}/pay`, { method: 'POST', redirect: 'manual' })
-      expect(paid.headers.get('location')).toBe('/success')
+      const paid = await fetch(`${s.url}/checkout/${trx}/pay`, { method: 'POST' })
+      expect(await paid.text()).toContain('location.replace("http://localhost:8787/success")')
       expect(await balance(token)).toBeCloseTo(before + 100, 2)
-      const again = await fetch(`${s.url}/checkout/${trx}/pay`, { method: 'POST', redirect: 'manual' })
-      expect(again.headers.get('location')).toBe('/failed')
+      const again = await fetch(`${s.url}/checkout/${trx}/pay`, { method: 'POST' })
+      expect(await again.text()).toContain('location.replace("http://localhost:8787/failed")')
       expect(await balance(token)).toBeCloseTo(before + 100, 2)
     })
 
-    it('a failed checkout cancels the deposit and lands on "/failed"', async () => {
+    it('a failed checkout cancels the deposit and moves on to "/failed"', async () => {
       const token = tokenOf()
       const trx = await open(token, 7)
-      const r = await fetch(`${s.url}/checkout/${trx}/fail`, { method: 'POST', redirect: 'manual' })
-      expect(r.headers.get('location')).toBe('/failed')
+      const r = await fetch(`${s.url}/checkout/${trx}/fail`, { method: 'POST' })
+      expect(await r.text()).toContain('location.replace("http://localhost:8787/failed")')
       expect((await call(`/api/payment-webview?trx_id=${trx}`, token)).body.status).toBe('failed')
     })
   })

@@ -387,13 +387,24 @@ export async function paymentsRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { trx: string; outcome: string } }>('/checkout/:trx/:outcome', async (req, reply) => {
     const deposit = stateOf(app).deposits.find((d) => d.trx_id === req.params.trx)
     const member = app.demoState.members.find((m) => m.id === deposit?.memberId)
-    if (!deposit || !member || deposit.status !== DepositStatus.pending) return reply.redirect('/failed', 303)
-    if (req.params.outcome === 'pay') {
-      complete(app, member, deposit)
-      return reply.redirect('/success', 303)
+    let target = `${siteUrl}/failed`
+    if (deposit && member && deposit.status === DepositStatus.pending) {
+      if (req.params.outcome === 'pay') {
+        complete(app, member, deposit)
+        target = `${siteUrl}/success`
+      } else {
+        deposit.status = DepositStatus.cancelled
+      }
     }
-    deposit.status = DepositStatus.cancelled
-    return reply.redirect('/failed', 303)
+    // The page moves on by itself rather than by a redirect, so the move is a navigation of its own
+    // that the app's web view sees start.
+    return reply
+      .type('text/html')
+      .header('Cache-Control', 'no-store')
+      .send(
+        `<!doctype html><meta charset="utf-8"><title>Redirecting</title><a href="${target}">Continue</a>` +
+          `<script>location.replace(${JSON.stringify(target)})</script>`,
+      )
   })
 
   app.get('/success', async (_req, reply) =>
