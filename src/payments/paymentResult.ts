@@ -34,12 +34,12 @@ async function loadAnimation(kind: PaymentResultKind): Promise<ResultAnimation |
   if (!canAnimate()) return null
   try {
     const [player, reply] = await Promise.all([
-      import('../core/connectivity/animationPlayer'),
+      import('./screens/ResultAnimation'),
       fetch(asset(ANIMATION_OF[kind])),
     ])
     const data: unknown = reply.ok ? await reply.json() : null
     if (typeof data !== 'object' || data === null) return null
-    return { Player: player.AnimationPlayer, data }
+    return { Player: player.ResultAnimation, data }
   } catch {
     return null
   }

@@ -10,7 +10,7 @@ import { PageFrame } from '../../core/widgets/PageFrame'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { ThemeMode } from '../../core/theme/themeMode'
-import { ScreenUtil } from '../../core/layout/screenUtil'
+import { TOP_BAR_HEIGHT } from '../../core/widgets/AppTopBar'
 import { PaymentPlatform } from '../../platform/payments'
 import {
   CHECKOUT_PLACEHOLDER_MS,
@@ -19,6 +19,14 @@ import {
   isAllowedCheckoutUrl,
 } from '../checkoutPage'
 import { showPaymentResult } from '../paymentResult'
+
+// The page fills what the top bar leaves of the screen, so the checkout scrolls inside its frame.
+const FRAME_STYLE = {
+  position: 'relative',
+  height: `calc(100dvh - ${TOP_BAR_HEIGHT}px)`,
+  display: 'flex',
+  flexDirection: 'column',
+} as const
 
 function toDashboard(): void {
   if (Get.isRegistered(BottomNavController)) Get.find(BottomNavController).changeScreen(2)
@@ -85,15 +93,7 @@ export const CheckoutWebView = observer(function CheckoutWebView({ url }: { url:
   const View = PaymentPlatform.webView.View
   return (
     <PageFrame title="Deposit Preview" onBack={toDashboard}>
-      <div
-        style={{
-          position: 'relative',
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          minHeight: ScreenUtil.h(700),
-        }}
-      >
+      <div style={FRAME_STYLE}>
         {!allowed ? (
           <p role="alert" style={{ padding: 20, color: css(AppColors.getTextDarkLight()) }}>
             This payment page can&apos;t be opened.

@@ -8,6 +8,7 @@ import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { isMap } from '../../core/models/readers'
+import { ThemeMode } from '../../core/theme/themeMode'
 import { DepositController } from '../DepositController'
 import type { PickedFile } from '../DepositRepo'
 import { decimalOf } from '../paymentSums'
@@ -209,7 +210,7 @@ export const DepositPreviewScreen = observer(function DepositPreviewScreen({
                     background: css(AppColors.getTextFieldDarkLight()),
                     color: css(AppColors.getTextDarkLight()),
                     fontSize: ScreenUtil.sp(15),
-                    colorScheme: 'light dark',
+                    colorScheme: ThemeMode.isDarkMode ? 'dark' : 'light',
                   }}
                 />
               ) : (

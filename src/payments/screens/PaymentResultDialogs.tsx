@@ -105,7 +105,12 @@ const DialogRoot = observer(function DialogRoot({
             'aria-labelledby': 'payment-result-text',
             sx: plain
               ? { background: 'transparent', boxShadow: 'none', mx: '30px', my: '60px' }
-              : { borderRadius: '16px', background: css(AppColors.getBackgroundDarkLight()) },
+              : {
+                  borderRadius: '16px',
+                  background: css(
+                    ThemeMode.isDarkMode ? AppColors.dialogDark : AppColors.getBackgroundDarkLight(),
+                  ),
+                },
           },
         }}
       >
