@@ -55,12 +55,8 @@ export class TestPaymentSheet {
 export class CardPaymentPage {
   readonly screen: Locator
 
-  constructor(
-    readonly page: Page,
-    gateway: string,
-  ) {
+  constructor(readonly page: Page) {
     this.screen = page.locator('[data-route="cardPayment"]')
-    void gateway
   }
 
   async waitUntilShown(title: string): Promise<this> {
@@ -72,11 +68,15 @@ export class CardPaymentPage {
     return this.screen.getByRole('textbox', { name: hint })
   }
 
-  async pay(card: { number: string; name: string; cvc: string; expiry: string }): Promise<void> {
+  /** Types the card as a member would, digit by digit where the form reshapes the text. */
+  async fill(card: { number: string; name: string; cvc: string; expiry: string }): Promise<void> {
     await this.field('Card number').pressSequentially(card.number)
     await this.field('Full name').fill(card.name)
     await this.screen.getByLabel('CVV').fill(card.cvc)
     await this.field('MM/YY').pressSequentially(card.expiry)
+  }
+
+  async submit(): Promise<void> {
     await this.screen.getByRole('button', { name: 'Submit' }).click()
   }
 }

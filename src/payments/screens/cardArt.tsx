@@ -17,8 +17,8 @@ const MARKS: Partial<Record<CardType, { label: string; fill: string; ink: string
 export function CardTypeIcon({ type }: { type: CardType }) {
   const mark = MARKS[type]
   if (type === CardType.Others)
-    return <CreditCardIcon sx={{ fontSize: 24, color: '#b8b5c3' }} aria-label="Card" />
-  if (!mark) return <WarningAmberIcon sx={{ fontSize: 24, color: '#b8b5c3' }} aria-label="Unknown card" />
+    return <CreditCardIcon sx={{ fontSize: 24, color: '#b8b5c3' }} titleAccess="Card" />
+  if (!mark) return <WarningAmberIcon sx={{ fontSize: 24, color: '#b8b5c3' }} titleAccess="Unknown card" />
   return (
     <svg width="40" height="26" viewBox="0 0 40 26" role="img" aria-label={type}>
       <rect x="0.5" y="0.5" width="39" height="25" rx="4" fill={mark.fill} stroke="#c7c7c7" />
