@@ -45,12 +45,14 @@ async function loadAnimation(kind: PaymentResultKind): Promise<ResultAnimation |
   }
 }
 
-/** For tests: what was opened, newest last. */
+/** What was opened lately, newest last (tests read it). */
 export const shownResults: PaymentResultKind[] = []
+const KEPT_RESULTS = 20
 
 /** Opens a result dialog over whatever shows; its "Ok" or a tap outside closes it. */
 export async function showPaymentResult(kind: PaymentResultKind): Promise<void> {
   shownResults.push(kind)
+  if (shownResults.length > KEPT_RESULTS) shownResults.shift()
   if (typeof document === 'undefined') return
   try {
     const [module, animation] = await Promise.all([
