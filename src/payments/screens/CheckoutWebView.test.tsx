@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useEffect } from 'react'
 import { act, render, screen } from '@testing-library/react'
 import { AppConfig } from '../../core/config'
 import { Get } from '../../core/di/registry'
@@ -11,18 +12,21 @@ import { shownResults } from '../paymentResult'
 import { CheckoutWebView } from './CheckoutWebView'
 
 const Blank = () => null
-let view: WebViewProps | null = null
+// The scripted view hands its props to the test the way a device web view reports its events.
+const seen: { props: WebViewProps | null } = { props: null }
 const site = AppConfig.siteUrl
 
 function ScriptedWebView(props: WebViewProps) {
-  view = props
+  useEffect(() => {
+    seen.props = props
+  })
   return <div data-testid="web-view">{props.url}</div>
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
   Log.setSink(() => undefined)
-  view = null
+  seen.props = null
   shownResults.length = 0
   setPaymentSdks({ webView: { View: ScriptedWebView } })
   Get.lazyPut(BottomNavController, () => new BottomNavController())
@@ -58,9 +62,9 @@ describe('hosted checkout page', () => {
     open(`${site}/checkout/D1`)
     act(() => vi.advanceTimersByTime(3000))
     act(() => {
-      view!.onLoadStart(`${site}/checkout/D1`)
-      view!.onLoadStart(address)
-      view!.onLoadStart(address)
+      seen.props!.onLoadStart(`${site}/checkout/D1`)
+      seen.props!.onLoadStart(address)
+      seen.props!.onLoadStart(address)
     })
     expect(Nav.stack.map((e) => [e.name, e.arguments])).toEqual([
       [Routes.depositHistoryScreen, { status: 'true' }],
@@ -71,7 +75,7 @@ describe('hosted checkout page', () => {
   it('ignores a result page with anything added', () => {
     open(`${site}/checkout/D1`)
     act(() => vi.advanceTimersByTime(3000))
-    act(() => view!.onLoadStart(`${site}/success?paid=1`))
+    act(() => seen.props!.onLoadStart(`${site}/success?paid=1`))
     expect(Nav.currentRoute).toBe(Routes.bottomNavbar)
     expect(shownResults).toEqual([])
   })
