@@ -16,6 +16,7 @@ import { payoutRoutes } from './routes/payouts'
 import { ticketRoutes } from './routes/tickets'
 import { historyRoutes } from './routes/history'
 import { plansRoutes } from './routes/plans'
+import { paymentsRoutes } from './routes/payments'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -93,5 +94,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(ticketRoutes)
   await app.register(historyRoutes)
   await app.register(plansRoutes)
+  await app.register(paymentsRoutes)
   return app
 }

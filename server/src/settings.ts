@@ -7,3 +7,6 @@ export const ServerSettings = {
   /** How long after its purchase a demo trade turns completed; tests shorten it. */
   tradeCompletesAfterMs: Number(process.env.DEMO_TRADE_COMPLETES_MS ?? 60_000),
 }
+
+/** The site address the app is configured with: hosted checkout pages and their result pages live under it. */
+export const siteUrl = (process.env.DEMO_SITE_URL ?? 'http://localhost:8787').replace(/\/+$/, '')

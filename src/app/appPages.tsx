@@ -44,7 +44,11 @@ export function getAppPages(): RouteDef[] {
       name: Routes.investHistoryScreen,
       component: lazyScreen(() => import('../plans/screens/InvestHistoryScreen'), 'InvestHistoryScreen'),
     },
-    { name: Routes.depositScreen, component: soon('Deposit'), props: () => ({ amount: null, planId: null }) },
+    {
+      name: Routes.depositScreen,
+      component: lazyScreen(() => import('../payments/screens/DepositScreen'), 'DepositScreen'),
+      props: () => ({ amount: null, planId: null }),
+    },
     {
       name: Routes.planScreen,
       component: lazyScreen(() => import('../plans/screens/PlanScreen'), 'PlanScreen'),

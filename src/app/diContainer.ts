@@ -60,6 +60,12 @@ import { PlanRepo } from '../plans/PlanRepo'
 import { PlanController } from '../plans/PlanController'
 import { InvestHistoryRepo } from '../plans/InvestHistoryRepo'
 import { InvestHistoryController } from '../plans/InvestHistoryController'
+import { DepositRepo } from '../payments/DepositRepo'
+import { DepositController } from '../payments/DepositController'
+import { PaymentDoneRepo } from '../payments/PaymentDoneRepo'
+import { PaymentDoneController } from '../payments/PaymentDoneController'
+import { SecurionPayAuthorizenetRepo } from '../payments/CardPaymentRepo'
+import { SecurionPayAuthorizenetController } from '../payments/CardPaymentController'
 
 /** The HTTP engine's registry key. */
 export abstract class HttpEngine {
@@ -125,6 +131,9 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(DepositHistoryRepo, () => new DepositHistoryRepo(dio(), prefs()))
     Get.lazyPut(PayoutHistoryRepo, () => new PayoutHistoryRepo(dio(), prefs()))
     Get.lazyPut(ReferralBonusRepo, () => new ReferralBonusRepo(dio(), prefs()))
+    Get.lazyPut(DepositRepo, () => new DepositRepo(dio(), prefs()))
+    Get.lazyPut(PaymentDoneRepo, () => new PaymentDoneRepo(dio(), prefs()))
+    Get.lazyPut(SecurionPayAuthorizenetRepo, () => new SecurionPayAuthorizenetRepo(dio(), prefs()))
     Get.lazyPut(VerifyRequiredRepo, () => new VerifyRequiredRepo(dio(), prefs()))
     Get.lazyPut(AppStepsRepo, () => new AppStepsRepo(dio()))
     Get.lazyPut(TicketFileDownloadRepo, () => new TicketFileDownloadRepo())
@@ -164,6 +173,12 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(DepositHistoryController, () => new DepositHistoryController(Get.find(DepositHistoryRepo)))
     Get.lazyPut(PayoutHistoryController, () => new PayoutHistoryController(Get.find(PayoutHistoryRepo)))
     Get.lazyPut(ReferralBonusController, () => new ReferralBonusController(Get.find(ReferralBonusRepo)))
+    Get.lazyPut(DepositController, () => new DepositController(Get.find(DepositRepo)))
+    Get.lazyPut(PaymentDoneController, () => new PaymentDoneController(Get.find(PaymentDoneRepo)))
+    Get.lazyPut(
+      SecurionPayAuthorizenetController,
+      () => new SecurionPayAuthorizenetController(Get.find(SecurionPayAuthorizenetRepo)),
+    )
     Get.lazyPut(AppStepsController, () => new AppStepsController(Get.find(AppStepsRepo)))
     Get.lazyPut(ResendCodeController, () => new ResendCodeController(Get.find(ResendCodeRepo)))
     Get.lazyPut(NotificationController, () => new NotificationController(Get.find(NotificationRepo)))

@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test'
+import { test, expect, consoleLines, type Demo } from './fixtures'
+import { LoginPage } from './pages/LoginPage'
+import { seedStorage } from './pages/StartupPages'
+import { DashboardPage } from './pages/DashboardPage'
+import {
+  CardPaymentPage,
+  CheckoutPage,
+  DepositPage,
+  ManualPaymentPage,
+  PaymentResultDialog,
+  TestPaymentSheet,
+  depositHistory,
+} from './pages/DepositPages'
+import { GATEWAYS } from '../server/src/routes/payments'
+
+// The deposit screen pays through the first gateway of the server's list; each test puts the
+// gateway it walks first.
+function gatewayFirst(demo: Demo, code: string): void {
+  const chosen = GATEWAYS.find((g) => g.code === code)!
+  demo.force({
+    method: 'GET',
+    path: '/api/payment',
+    times: 5,
+    body: {
+      status: 'success',
+      message: {
+        baseCurrency: 'USD',
+        baseSymbol: '$',
+        gateways: [chosen, ...GATEWAYS.filter((g) => g !== chosen)],
+      },
+    },
+  })
+}
+
+async function openDeposit(page: Page): Promise<DepositPage> {
+  await seedStorage(page, { onboardingShown: true })
+  await new LoginPage(page).open().then((l) => l.signIn('demo', 'demo1234'))
+  const home = await new DashboardPage(page).waitUntilFilled()
+  await home.screen.getByRole('button', { name: 'Deposit', exact: true }).click()
+  return new DepositPage(page).waitUntilShown()
+}
+
+const keyOf = (r: { headers: Record<string, string | string[] | undefined> }) => r.headers['idempotency-key']
+
+test('a deposit through an SDK: preview, test payment, then the history and the success dialog', async ({
+  page,
+  demo,
+}) => {
+  const deposit = await openDeposit(page)
+  await deposit.payNow.click()
+  await expect(page.getByText('Please enter amount', { exact: true })).toBeVisible()
+
+  await deposit.fill('USD', '100')
+  await expect(deposit.previewRow('Payment Method')).toContainText('Razorpay')
+  await expect(deposit.previewRow('Charge')).toContainText('3.00 USD')
+  await expect(deposit.previewRow('Payable Amount')).toContainText('103.0 USD')
+
+  await deposit.payNow.click()
+  const sheet = new TestPaymentSheet(page)
+  await expect(sheet.sheet).toContainText('103.00 USD')
+  await sheet.complete()
+
+  const result = new PaymentResultDialog(page)
+  await expect(result.dialog('Payment success')).toBeVisible()
+  await expect(depositHistory(page)).toBeVisible()
+  await result.close('Payment success')
+
+  const [opened] = demo.server.requestsTo('/api/deposit', 'POST')
+  expect(opened.query).toEqual({ amount: '100.0', gateway_id: '1', supported_currency: 'USD' })
+  const [report] = demo.server.requestsTo('/api/payment/done', 'POST')
+  expect(report.query).toMatchObject({ gateway: '1', amount: '100' })
+  expect(keyOf(opened)).toBeTruthy()
+  expect(keyOf(report)).toBeTruthy()
+  expect(keyOf(report)).not.toBe(keyOf(opened))
+})
+
+test('a failed test payment leaves the member on the deposit form', async ({ page, demo }) => {
+  void demo
+  const deposit = await openDeposit(page)
+  await deposit.fill('USD', '100')
+  await deposit.payNow.click()
+  await new TestPaymentSheet(page).fail()
+  await expect(deposit.payNow).toBeEnabled()
+  await expect(depositHistory(page)).toHaveCount(0)
+  expect(demo.server.requestsTo('/api/payment/done', 'POST')).toHaveLength(0)
+})
+
+test('pays by card; the card never reaches the console', async ({ page, demo }) => {
+  gatewayFirst(demo, 'securionpay')
+  const lines = consoleLines(page)
+  const deposit = await openDeposit(page)
+  await deposit.fill('USD', '100')
+  await deposit.payNow.click()
+  const card = await new CardPaymentPage(page).waitUntilShown('Pay with SecurionPay')
+  await expect(card.screen.getByRole('img', { name: 'Unknown card' })).toBeVisible()
+  await card.fill({ number: '4242424242424242', name: 'Dana Moreau', cvc: '123', expiry: '1230' })
+  await expect(card.field('Card number')).toHaveValue('4242  4242  4242  4242')
+  await expect(card.field('MM/YY')).toHaveValue('12/30')
+  await expect(card.screen.getByRole('img', { name: 'Visa' })).toBeVisible()
+  await card.submit()
+
+  await expect(depositHistory(page)).toBeVisible()
+  await expect(page.getByText('Payment completed successfully')).toBeVisible()
+  const [sent] = demo.server.requestsTo('/api/card/payment', 'POST')
+  expect(sent.body).toMatchObject({
+    card_number: '4242  4242  4242  4242',
+    expiry_month: '12',
+    expiry_year: '30',
+  })
+  expect(JSON.stringify(sent.query)).not.toContain('4242')
+  expect(lines.join('\n')).not.toMatch(/4242|Dana Moreau/)
+})
+
+test('pays through a manual gateway with a receipt picture', async ({ page, demo }) => {
+  gatewayFirst(demo, 'bank-transfer')
+  const deposit = await openDeposit(page)
+  await deposit.fill('USD', '100')
+  await deposit.payNow.click()
+  const manual = await new ManualPaymentPage(page).waitUntilShown()
+  await expect(manual.instructions).toContainText(
+    'You have requested to deposit 100 USD , Please pay 103.00 for successful payment',
+  )
+  await manual.payNow()
+  await expect(manual.screen.getByText('This field is required').first()).toBeVisible()
+
+  await manual.field('Sender Name').fill('Dana Moreau')
+  await manual.field('Transaction Id').fill('7781')
+  await manual.attach('Receipt', {
+    name: 'receipt.png',
+    mimeType: 'image/png',
+    // A 1 x 1 PNG.
+    buffer: Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  })
+  await manual.payNow()
+
+  const result = new PaymentResultDialog(page)
+  await expect(result.dialog('Deposit request send')).toBeVisible()
+  await expect(depositHistory(page)).toBeVisible()
+  const { depositsOf } = await import('../server/src/routes/payments')
+  const [record] = depositsOf(demo.server.app, 1)
+  expect(record.submission?.fields).toMatchObject({
+    gateway: '1000',
+    amount: '100',
+    sender_name: 'Dana Moreau',
+  })
+  expect(record.submission?.files).toEqual([
+    { field: 'receipt', name: 'receipt.png', size: expect.any(Number) },
+  ])
+})
+
+test('pays on the hosted checkout page', async ({ page, demo }) => {
+  gatewayFirst(demo, 'coinpayments')
+  const deposit = await openDeposit(page)
+  await deposit.fill('EUR', '100')
+  await deposit.payNow.click()
+  const checkout = await new CheckoutPage(page).waitUntilLoaded()
+  await expect(checkout.frame.getByText('92.70 EUR')).toBeVisible()
+  await checkout.frame.getByRole('button', { name: 'Pay now' }).click()
+
+  const result = new PaymentResultDialog(page)
+  await expect(result.dialog('Payment success')).toBeVisible()
+  await expect(depositHistory(page)).toBeVisible()
+  expect(demo.server.requestsTo('/api/payment-webview', 'GET')).toHaveLength(1)
+})

@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Get } from '../core/di/registry'
+import { Log } from '../core/log'
+import { Nav } from '../core/navigation/navigator'
+import { Routes } from '../core/navigation/routes'
+import type { ApiResponse } from '../core/network/ApiResponse'
+import { SnackBars } from '../core/widgets/snackBar'
+import { SecurionPayAuthorizenetController } from './CardPaymentController'
+import { SecurionPayAuthorizenetRepo, type CardDetails } from './CardPaymentRepo'
+import type { DioClient } from '../core/network/DioClient'
+import { noReply, okReply } from './testing'
+
+const Blank = () => null
+const card: CardDetails = {
+  cardNumber: '4242  4242  4242  4242',
+  cardName: 'Dana Moreau',
+  expiryMonth: '12',
+  expiryYear: '30',
+  cardCvc: '987',
+}
+
+let lines: string[]
+let post: ReturnType<typeof vi.fn>
+
+function build(reply: () => Promise<ApiResponse>) {
+  post = vi.fn(async () => {
+    const r = await reply()
+    if (r.response === null) throw new Error('Connection failed')
+    return r.response
+  })
+  const repo = new SecurionPayAuthorizenetRepo({ post } as unknown as DioClient, null as never)
+  return new SecurionPayAuthorizenetController(repo)
+}
+
+beforeEach(() => {
+  lines = []
+  Log.setSink((l) => lines.push(l))
+  Nav.setRoutes(
+    [Routes.depositScreen, Routes.depositHistoryScreen].map((name) => ({ name, component: Blank })),
+  )
+  void Nav.toNamed(Routes.depositScreen)
+})
+
+afterEach(() => {
+  Get.reset()
+  Nav.reset()
+  SnackBars.clear()
+  Log.resetSink()
+})
+
+describe('card payment', () => {
+  it('success leads to the deposit history with a green message; the card never reaches the log', async () => {
+    const c = build(async () => okReply({ status: 'success', message: 'Payment completed' }))
+    await c.cardPaymentRequest('TRX1', '100', 7, card)
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe(Routes.depositHistoryScreen))
+    expect(Nav.arguments).toEqual({ status: 'true' })
+    expect(SnackBars.current).toMatchObject({ message: 'Payment completed', icon: 'check', durationMs: 2000 })
+    const log = lines.join('\n')
+    for (const secret of ['4242', 'Dana Moreau', '987']) expect(log).not.toContain(secret)
+    const [path, args] = post.mock.calls[0]
+    expect(path).toBe('/api/card/payment')
+    expect(args.queryParameters).toEqual({ amount: '100', gateway: 7, trx_id: 'TRX1' })
+    expect(args.data).toMatchObject({
+      card_number: '4242  4242  4242  4242',
+      expiry_month: '12',
+      card_cvc: '987',
+    })
+    expect(args.idempotencyKey).toEqual(expect.any(String))
+  })
+
+  it('a refusal shows the message in red and stays on the form', async () => {
+    const c = build(async () => okReply({ status: 'failed', message: 'Card declined' }))
+    await c.cardPaymentRequest('TRX1', '100', 7, card)
+    expect(SnackBars.current).toMatchObject({ message: 'Card declined', icon: 'cancel' })
+    expect(Nav.currentRoute).toBe(Routes.depositScreen)
+  })
+
+  it('no reply only ends the busy state', async () => {
+    const c = build(async () => noReply())
+    await c.cardPaymentRequest('TRX1', '100', 7, card)
+    expect(c.isLoading).toBe(false)
+    expect(SnackBars.current).toBeUndefined()
+  })
+
+  it('ignores a second submit while a payment runs', async () => {
+    let release: () => void = () => undefined
+    const c = build(
+      () => new Promise((r) => (release = () => r(okReply({ status: 'failed', message: 'x' })))),
+    )
+    const first = c.cardPaymentRequest('TRX1', '100', 7, card)
+    await c.cardPaymentRequest('TRX1', '100', 7, card)
+    release()
+    await first
+    expect(post).toHaveBeenCalledTimes(1)
+  })
+})

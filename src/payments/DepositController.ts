@@ -1,0 +1,574 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx'
+import { AppConfig } from '../core/config'
+import { Get } from '../core/di/registry'
+import { Log } from '../core/log'
+import { Nav } from '../core/navigation/navigator'
+import { Routes } from '../core/navigation/routes'
+import { newIdempotencyKey } from '../core/network/idempotency'
+import { isMap } from '../core/models/readers'
+import { AppColors } from '../core/theme/AppColors'
+import { showCustomSnackBar } from '../core/widgets/snackBar'
+import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
+import { MyAccountController } from '../account/MyAccountController'
+import { PaymentPlatform, type RazorpayCheckout } from '../platform/payments'
+import type { DepositRepo, PickedFile } from './DepositRepo'
+import { PaymentDoneController, type PaymentDoneOutcome } from './PaymentDoneController'
+import {
+  Gateway,
+  PaymentGatewayData,
+  PaymentMethodModel,
+  ReceivableCurrencies,
+  matchReceivableCurrency,
+} from './paymentMethodModel'
+import {
+  DepositTexts,
+  amountMessage,
+  decimalOf,
+  majorUnits,
+  manualPayableText,
+  minorUnits,
+} from './paymentSums'
+import { showPaymentResult } from './paymentResult'
+import { createPaymentIntent } from './paymentIntents'
+
+/** Where Pay Now goes after the server opened the transaction, by gateway code and id. */
+export type GatewayStep =
+  'stripe' | 'razorpay' | 'flutterwave' | 'paypal' | 'paytm' | 'monnify' | 'card' | 'manual' | 'checkout'
+
+/** Codes are tested before the id: a manual id with a known code goes that code's way. */
+export function gatewayStepOf(code: unknown, id: unknown): GatewayStep {
+  switch (code) {
+    case 'stripe':
+    case 'razorpay':
+    case 'flutterwave':
+    case 'paypal':
+    case 'paytm':
+    case 'monnify':
+      return code
+    case 'authorizenet':
+    case 'securionpay':
+      return 'card'
+  }
+  const n = typeof id === 'number' ? id : Number(id)
+  return Number.isFinite(n) && n > 999 ? 'manual' : 'checkout'
+}
+
+/** What the deposit screen opens next, if anything. */
+export type NextScreen =
+  | { kind: 'none' }
+  | { kind: 'card'; code: string }
+  | { kind: 'manual'; gatewayId: unknown; payable: string; note: string }
+  | { kind: 'checkout'; url: string }
+
+export type PayNowResult = { ok: true; next: NextScreen } | { ok: false; message: string }
+
+const ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890'
+const SDK_CODES = new Set(['stripe', 'razorpay', 'paytm', 'flutterwave', 'paypal', 'paystack', 'monnify'])
+
+const textOf = (v: unknown): string | null =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null
+
+function failureSnack(text: string, durationMs = 5000): void {
+  showCustomSnackBar({
+    title: 'Message',
+    message: text,
+    background: AppColors.failure,
+    textColor: AppColors.white,
+    icon: 'cancel',
+    position: 'bottom',
+    durationMs,
+    margin: 10,
+    radius: 8,
+  })
+}
+
+class DepositNotOpened extends Error {
+  constructor(why: string) {
+    super(`The deposit was not opened: ${why}`)
+    this.name = 'DepositNotOpened'
+  }
+}
+
+/** One deposit through a payment gateway: the gateway list, the choice, the transaction, the hand-off. */
+export class DepositController {
+  amount = ''
+  isLoading = false
+  isSubmitting = false
+  /** Set from Pay Now until the gateway's own step has ended; taps on Pay Now wait for it. */
+  isStartingPayment = false
+  paymentGatewayData: PaymentGatewayData | null = null
+  gatewayList: Gateway[] = []
+  selectedGateway: Gateway | null = null
+  selectedCurrency: string | null = null
+  receivableCurrencies: ReceivableCurrencies[] = []
+  selectedReceivableCurrency: ReceivableCurrencies | null = null
+  textControllers = new Map<string, string>()
+  selectedFiles = new Map<string, PickedFile | null>()
+  trxId: unknown = null
+  checkoutUrl: string | null = null
+  flutterwavePublicKey: unknown = null
+  monnifyApiKey: unknown = null
+  monnifyContractCode: unknown = null
+  /** The plan a gateway payment buys, when the screen was opened for one. */
+  planId: string | null = null
+  razorpay: RazorpayCheckout | null = null
+
+  constructor(readonly depositScreenRepo: DepositRepo) {
+    makeAutoObservable(
+      this,
+      {
+        depositScreenRepo: false,
+        razorpay: false,
+        paymentGatewayData: observableRef,
+        selectedGateway: observableRef,
+        selectedReceivableCurrency: observableRef,
+        gatewayList: observableRef,
+        receivableCurrencies: observableRef,
+        trxId: observableRef,
+      },
+      { autoBind: true },
+    )
+  }
+
+  onInit(): void {
+    this.selectedGateway = null
+    void this.getPaymentMethodData()
+    const checkout = PaymentPlatform.razorpay.create()
+    checkout.on('payment.success', () => void this.handlePaymentSuccess())
+    checkout.on('payment.error', () => this.setStarting(false))
+    checkout.on('payment.external_wallet', () => this.setStarting(false))
+    this.razorpay = checkout
+    if (Get.isRegistered(MyAccountController)) void Get.find(MyAccountController).getAccountData()
+    void this.initMonnifySdk()
+  }
+
+  onClose(): void {
+    this.razorpay?.clear()
+    this.razorpay = null
+  }
+
+  setAmount(text: string): void {
+    this.amount = text
+  }
+
+  setPlanId(planId: string | null): void {
+    this.planId = planId
+  }
+
+  setFieldText(key: string, text: string): void {
+    this.textControllers.set(key, text)
+  }
+
+  setPickedFile(key: string, picked: PickedFile): void {
+    this.selectedFiles.set(key, picked)
+  }
+
+  /** The selected gateway's currency keys and labels, in the server's order. */
+  get supportedCurrencyMap(): Record<string, unknown> {
+    return this.selectedGateway?.supported_currency ?? {}
+  }
+
+  async getPaymentMethodData(): Promise<void> {
+    Log.print('get payment method')
+    this.isLoading = true
+    const reply = await this.depositScreenRepo.getPaymentMethodData()
+    runInAction(() => (this.isLoading = false))
+    if (!reply.isOk) return
+    const body = reply.body
+    if (body === null || body === undefined || body === '') return
+    if (
+      handleVerificationRequirements(body, { checkAddressAndIdentity: true, checkVerificationError: true })
+    ) {
+      return
+    }
+    let data: PaymentGatewayData
+    try {
+      const model = PaymentMethodModel.fromJson(body)
+      if (model.message === null || model.message.gateways === null)
+        throw new Error('no gateways in the reply')
+      data = model.message
+    } catch (e) {
+      Log.print('Error parsing PaymentMethodModel: ', e)
+      return
+    }
+    const gateways = data.gateways ?? []
+    runInAction(() => {
+      this.paymentGatewayData = data
+      this.gatewayList = gateways
+      this.textControllers = new Map()
+      for (const g of gateways) {
+        if (SDK_CODES.has(String(g.code)) && g.parameters === null) break
+        if (g.code === 'flutterwave') this.flutterwavePublicKey = g.parameters?.public_key ?? null
+        if (g.code === 'monnify') {
+          this.monnifyApiKey = g.parameters?.api_key ?? null
+          this.monnifyContractCode = g.parameters?.contract_code ?? null
+        }
+      }
+    })
+    // The SDK started with the default keys before the list came; the list's own keys win.
+    if (this.monnifyApiKey !== null || this.monnifyContractCode !== null) void this.initMonnifySdk()
+  }
+
+  /** Selects a gateway: its currencies, its form fields, no currency chosen yet. */
+  selectGateway(gateway: Gateway): void {
+    this.selectedGateway = gateway
+    this.storeGatewayParameters()
+    this.filterSupportedCurrencies(gateway.code)
+    this.selectedCurrency = null
+    this.selectedReceivableCurrency = null
+  }
+
+  filterSupportedCurrencies(code: unknown): void {
+    this.receivableCurrencies = []
+    const gateway = this.gatewayList.find((g) => g.code === code)
+    if (!gateway) return
+    if (gateway.receivable_currencies && gateway.receivable_currencies.length > 0) {
+      this.receivableCurrencies = [...gateway.receivable_currencies]
+    }
+  }
+
+  storeGatewayParameters(): void {
+    const params = this.selectedGateway?.parameters
+    if (!params) return
+    for (const key of Object.keys(params)) this.textControllers.set(key, '')
+  }
+
+  /** The member's currency choice; an unknown key leaves the previous match in place. */
+  chooseCurrency(key: string): void {
+    this.selectedCurrency = key
+    const gateway = this.selectedGateway
+    if (!gateway || this.receivableCurrencies.length === 0) return
+    const match = matchReceivableCurrency(gateway, key)
+    if (match === null) {
+      Log.print('Error finding currency: ', `no receivable currency for ${key}`)
+      return
+    }
+    this.selectedReceivableCurrency = match
+  }
+
+  /** The amount field's message, or null. */
+  get amountError(): string | null {
+    const rc = this.selectedReceivableCurrency
+    return amountMessage(this.amount, this.selectedCurrency !== null, {
+      minLimit: rc?.min_limit ?? null,
+      maxLimit: rc?.max_limit ?? null,
+    })
+  }
+
+  getRandomString(): string {
+    const out: string[] = []
+    const bytes = new Uint8Array(1)
+    while (out.length < 15) {
+      globalThis.crypto.getRandomValues(bytes)
+      // 248 is the largest multiple of 62 below 256: larger bytes would favour the first letters.
+      if (bytes[0] < 248) out.push(ALPHABET[bytes[0] % ALPHABET.length])
+    }
+    return out.join('')
+  }
+
+  /** The currency a gateway is charged in: the one the member chose. */
+  private get chargeCurrency(): ReceivableCurrencies {
+    const rc = this.selectedReceivableCurrency
+    if (rc === null) throw new Error('no currency chosen')
+    return rc
+  }
+
+  /** Hundredths for the gateways that take them ("stripe", "razorpay"); null for other codes. */
+  calculateTotal(amount: string, code: string): string | null {
+    if (code !== 'stripe' && code !== 'razorpay') return null
+    return String(minorUnits(amount, this.chargeCurrency))
+  }
+
+  calculateFlutterWaveAmount(amount: string): string {
+    return majorUnits(amount, this.chargeCurrency).toFixed(2)
+  }
+
+  calculateMonnifyAmount(amount: string): number {
+    return majorUnits(amount, this.chargeCurrency)
+  }
+
+  private get currencyName(): string {
+    return String(this.chargeCurrency.name)
+  }
+
+  /** Opens the transaction on the server; fails when it was not opened. */
+  async sendDepositRequest(
+    gatewayId: unknown,
+    currencyKey: string,
+    amount: number,
+    key: string,
+  ): Promise<void> {
+    const reply = await this.depositScreenRepo.sendDepositRequest(
+      gatewayId,
+      currencyKey,
+      amount,
+      key,
+      this.planId,
+    )
+    if (!reply.isOk) throw new DepositNotOpened(`status ${reply.response?.statusCode ?? 'none'}`)
+    const body = reply.body
+    if (!isMap(body) || !isMap(body.data)) throw new DepositNotOpened('no data in the reply')
+    const trxId = body.data.trx_id
+    if (trxId === null || trxId === undefined || trxId === '') throw new DepositNotOpened('no transaction id')
+    runInAction(() => (this.trxId = trxId))
+  }
+
+  /** Fetches the hosted checkout address; "navigated" when the reply led elsewhere. */
+  async getPaymentWebview(trxId: unknown): Promise<'ok' | 'failed' | 'navigated'> {
+    this.isLoading = true
+    // An address from an earlier transaction must never be opened for this one.
+    this.checkoutUrl = null
+    const reply = await this.depositScreenRepo.getPaymentWebview(trxId)
+    runInAction(() => (this.isLoading = false))
+    if (!reply.isOk) return 'failed'
+    const body = reply.body
+    if (handleVerificationRequirements(body, { checkAddressAndIdentity: true })) return 'navigated'
+    const message = isMap(body) ? body.message : null
+    const url = isMap(message) ? textOf(message.url) : null
+    if (url === null || url === '') return 'failed'
+    runInAction(() => (this.checkoutUrl = url))
+    return 'ok'
+  }
+
+  /** Pay Now: checks, opens the transaction, then starts the gateway's step. Ignored while one runs. */
+  async payNow(): Promise<PayNowResult | null> {
+    if (this.isStartingPayment) return null
+    const gateway = this.selectedGateway
+    if (gateway === null) return { ok: false, message: DepositTexts.somethingWrong }
+    if (this.selectedCurrency === null) {
+      return {
+        ok: false,
+        message: this.amount === '' ? DepositTexts.enterAmountSnack : DepositTexts.selectCurrencySnack,
+      }
+    }
+    if (this.amount === '') return { ok: false, message: DepositTexts.enterAmountSnack }
+    const limit = this.amountError
+    if (limit !== null) return { ok: false, message: limit }
+    this.isStartingPayment = true
+    let keepStarting = false
+    try {
+      await this.sendDepositRequest(
+        gateway.id,
+        this.selectedCurrency,
+        decimalOf(this.amount) ?? 0,
+        newIdempotencyKey(),
+      )
+      const step = gatewayStepOf(gateway.code, gateway.id)
+      const next = await this.handleGatewayRedirection(step, gateway)
+      keepStarting = next === 'started'
+      if (next === 'failed') return { ok: false, message: DepositTexts.somethingWrong }
+      return { ok: true, next: next === 'started' ? { kind: 'none' } : next }
+    } catch (e) {
+      Log.print('❌ [DepositController] Pay Now failed: ', e)
+      return { ok: false, message: DepositTexts.somethingWrong }
+    } finally {
+      if (!keepStarting) this.setStarting(false)
+    }
+  }
+
+  /** Starts a gateway's step; "started" when the SDK now runs on and ends the start itself. */
+  private async handleGatewayRedirection(
+    step: GatewayStep,
+    gateway: Gateway,
+  ): Promise<NextScreen | 'started' | 'failed'> {
+    switch (step) {
+      case 'stripe':
+        this.startSdk(this.stripeDepositRequest())
+        return 'started'
+      case 'razorpay':
+        this.razorPayPaymentRequest()
+        return 'started'
+      case 'flutterwave':
+        this.startSdk(this.handleFlutterWavePaymentInitialization())
+        return 'started'
+      case 'monnify':
+        this.startSdk(this.monnifyPaymentRequest())
+        return 'started'
+      case 'paypal':
+      case 'paytm':
+        // These gateways take no payment in the app; the transaction stays open on the server.
+        return { kind: 'none' }
+      case 'card':
+        return { kind: 'card', code: String(gateway.code) }
+      case 'manual':
+        return {
+          kind: 'manual',
+          gatewayId: gateway.id,
+          payable: manualPayableText(this.amount, this.selectedReceivableCurrency),
+          note: textOf(gateway.note) ?? '',
+        }
+      case 'checkout': {
+        const outcome = await this.getPaymentWebview(this.trxId)
+        if (outcome === 'navigated') return { kind: 'none' }
+        if (outcome === 'failed' || this.checkoutUrl === null) return 'failed'
+        return { kind: 'checkout', url: this.checkoutUrl }
+      }
+    }
+  }
+
+  private startSdk(run: Promise<void>): void {
+    run
+      .catch((e: unknown) => Log.print('❌ [DepositController] payment step failed: ', e))
+      .finally(() => this.setStarting(false))
+  }
+
+  private setStarting(value: boolean): void {
+    this.isStartingPayment = value
+  }
+
+  private get profile(): { username: string | null; email: string | null } {
+    if (!Get.isRegistered(MyAccountController)) return { username: null, email: null }
+    const data = Get.find(MyAccountController).myAccountModel.message
+    const username = data?.username
+    const email = data?.userEmail
+    return {
+      username: typeof username === 'string' && username !== '' ? username : null,
+      email: typeof email === 'string' && email !== '' ? email : null,
+    }
+  }
+
+  /** Reports a gateway success and, only when the server confirms it, shows the deposit history. */
+  private async reportPaid(amount: string, replaceStack: boolean): Promise<PaymentDoneOutcome> {
+    const gatewayId = this.selectedGateway?.id
+    const outcome = await Get.find(PaymentDoneController).paymentDoneRequest(this.trxId, gatewayId, amount)
+    if (outcome !== 'success') return outcome
+    if (replaceStack) Nav.offAllNamed(Routes.depositHistoryScreen, { arguments: { status: 'true' } })
+    else void Nav.toNamed(Routes.depositHistoryScreen)
+    void showPaymentResult('success')
+    return outcome
+  }
+
+  razorPayPaymentRequest(): void {
+    const amount = this.calculateTotal(this.amount, 'razorpay')
+    const options = {
+      key: AppConfig.gatewayKeys.razorpay,
+      amount,
+      name: 'Test',
+      description: 'Test Payment',
+      prefill: { contact: '1234567890', email: AppConfig.payments.placeholderPayerEmail },
+      external: { wallets: ['paytm'] },
+      currency: this.currencyName,
+    }
+    try {
+      if (this.razorpay === null) throw new Error('no checkout')
+      this.razorpay.open(options)
+    } catch (e) {
+      Log.print('❌ [DepositController] Razorpay checkout did not open: ', e)
+      this.setStarting(false)
+    }
+  }
+
+  private async handlePaymentSuccess(): Promise<void> {
+    try {
+      await this.reportPaid(this.amount, false)
+    } catch (e) {
+      Log.print('❌ [DepositController] payment report failed: ', e)
+    } finally {
+      this.setStarting(false)
+    }
+  }
+
+  async handleFlutterWavePaymentInitialization(): Promise<void> {
+    const profile = this.profile
+    const result = await PaymentPlatform.flutterwave.charge({
+      txRef: this.getRandomString(),
+      amount: this.calculateFlutterWaveAmount(this.amount),
+      currency: this.currencyName,
+      customer: {
+        email: profile.email ?? AppConfig.payments.placeholderPayerEmail,
+        name: profile.username ?? 'test',
+        phoneNumber: '123456789',
+      },
+      paymentOptions: 'card, payattitude, barter, bank transfer, ussd',
+      title: 'Payment',
+      isTestMode: AppConfig.payments.flutterwaveTestMode,
+      publicKey: textOf(this.flutterwavePublicKey) ?? AppConfig.gatewayKeys.flutterwave,
+      redirectUrl: AppConfig.payments.flutterwaveRedirectUrl,
+    })
+    if (result.success) await this.reportPaid(this.amount, true)
+  }
+
+  async initMonnifySdk(): Promise<void> {
+    try {
+      await PaymentPlatform.monnify.initialize({
+        apiKey: textOf(this.monnifyApiKey) ?? AppConfig.gatewayKeys.monnifyApiKey,
+        contractCode: textOf(this.monnifyContractCode) ?? AppConfig.gatewayKeys.monnifyContract,
+        applicationMode: AppConfig.payments.monnifyApplicationMode,
+      })
+    } catch {
+      // The SDK's platform errors leave the payment to fail at its own start.
+    }
+  }
+
+  async monnifyPaymentRequest(): Promise<void> {
+    const profile = this.profile
+    const result = await PaymentPlatform.monnify.initializePayment({
+      amount: this.calculateMonnifyAmount(this.amount),
+      currencyCode: this.currencyName,
+      customerName: profile.username ?? 'Test Name',
+      customerEmail: profile.email ?? AppConfig.payments.placeholderMonnifyEmail,
+      paymentReference: this.getRandomString(),
+      paymentDescription: 'Payment',
+      metaData: { ip: AppConfig.payments.placeholderPayerIp, device: 'mobile' },
+      paymentMethods: [],
+      incomeSplitConfig: [],
+    })
+    if (result.transactionStatus === 'PAID') await this.reportPaid(this.amount, true)
+  }
+
+  /** The card gateway: a payment intent from its REST endpoint, then its payment sheet. */
+  async stripeDepositRequest(): Promise<void> {
+    const amount = this.calculateTotal(this.amount, 'stripe') ?? '0'
+    const intent = await this.stripePaymentCreate(amount, this.currencyName)
+    await this.displayPaymentSheet(intent, Number(amount))
+  }
+
+  stripePaymentCreate(amount: string, currency: string): Promise<Record<string, unknown>> {
+    return createPaymentIntent(amount, currency)
+  }
+
+  async displayPaymentSheet(intent: Record<string, unknown>, amountMinor: number): Promise<void> {
+    const secret = textOf(intent.client_secret)
+    if (secret === null) {
+      failureSnack(DepositTexts.somethingWrong)
+      return
+    }
+    const outcome = await PaymentPlatform.cardSheet.present({
+      clientSecret: secret,
+      amountMinor,
+      currency: this.currencyName,
+      merchantName: 'Stripe',
+    })
+    if (outcome === 'completed') await this.reportPaid(this.amount, true)
+  }
+
+  paytmPaymentRequest(): Promise<void> {
+    return Promise.resolve()
+  }
+
+  /** Sends a manual gateway's form; ignored while one is being sent. */
+  async manualPaymentRequest(gatewayId: unknown, amount: string): Promise<void> {
+    if (this.isSubmitting) return
+    Log.print('manual payment')
+    this.isSubmitting = true
+    const reply = await this.depositScreenRepo.manualPaymentRepo(
+      this.trxId,
+      gatewayId,
+      amount,
+      this.selectedFiles,
+      this.textControllers,
+      newIdempotencyKey(),
+    )
+    runInAction(() => (this.isSubmitting = false))
+    if (!reply.isOk) return
+    const body = reply.body
+    if (!isMap(body)) return
+    if (handleVerificationRequirements(body)) return
+    if (body.status !== 'success') {
+      failureSnack(textOf(body.message) ?? DepositTexts.somethingWrong)
+      return
+    }
+    Nav.offAllNamed(Routes.depositHistoryScreen, { arguments: { status: 'true' } })
+    void showPaymentResult('requestSent')
+  }
+}

@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Get } from '../core/di/registry'
+import { Log } from '../core/log'
+import { Nav } from '../core/navigation/navigator'
+import { Routes } from '../core/navigation/routes'
+import type { ApiResponse } from '../core/network/ApiResponse'
+import { SnackBars } from '../core/widgets/snackBar'
+import { PaymentDoneController, PaymentDoneError } from './PaymentDoneController'
+import type { PaymentDoneRepo } from './PaymentDoneRepo'
+import { noReply, okReply } from './testing'
+
+const Blank = () => null
+
+function controller(reply: ApiResponse) {
+  const repo = { paymentDoneRequest: vi.fn(async () => reply) }
+  return { c: new PaymentDoneController(repo as unknown as PaymentDoneRepo), repo }
+}
+
+beforeEach(() => {
+  Log.setSink(() => undefined)
+  Nav.setRoutes(
+    [Routes.depositScreen, Routes.twoFactorVerificationScreen].map((name) => ({ name, component: Blank })),
+  )
+  void Nav.toNamed(Routes.depositScreen)
+})
+
+afterEach(() => {
+  Get.reset()
+  Nav.reset()
+  SnackBars.clear()
+  Log.resetSink()
+})
+
+describe('payment report outcomes', () => {
+  it.each([
+    ['{"status": "success"}', okReply({ status: 'success' }), 'success', null],
+    ['{"status": "failed"}', okReply({ status: 'failed' }), 'failed', 'Payment Failed! Something went wrong'],
+    ['a 200 without a body', okReply(null), 'failed', 'Payment Failed! Something went wrong'],
+    ['another 2xx', okReply({ status: 'success' }, 202), 'failed', 'Payment Failed! Something went wrong'],
+  ])('%s gives %s', async (_, reply, outcome, snack) => {
+    const { c } = controller(reply)
+    expect(await c.paymentDoneRequest('T1', 2, '100', 'key-1')).toBe(outcome)
+    expect(SnackBars.current?.message ?? null).toBe(snack)
+    if (snack)
+      expect(SnackBars.current).toMatchObject({ durationMs: 2000, position: 'bottom', title: 'Message' })
+  })
+
+  it('a verification demand leads away and shows no snack bar', async () => {
+    const { c } = controller(okReply({ status: 'failed', message: 'Two FA Verification Required' }))
+    expect(await c.paymentDoneRequest('T1', 2, '100', 'k')).toBe('navigated')
+    expect(Nav.currentRoute).toBe(Routes.twoFactorVerificationScreen)
+    expect(SnackBars.current).toBeUndefined()
+  })
+
+  it('no reply fails the report', async () => {
+    const { c } = controller(noReply())
+    await expect(c.paymentDoneRequest('T1', 2, '100', 'k')).rejects.toBeInstanceOf(PaymentDoneError)
+  })
+
+  it('hands the repository the transaction, gateway, amount and the key of this report', async () => {
+    const { c, repo } = controller(okReply({ status: 'success' }))
+    await c.paymentDoneRequest('T1', 2, '100', 'key-9')
+    expect(repo.paymentDoneRequest).toHaveBeenCalledWith('T1', 2, '100', 'key-9')
+  })
+})

@@ -1,0 +1,74 @@
+import { makeAutoObservable } from 'mobx'
+import { Log } from '../core/log'
+import { newIdempotencyKey } from '../core/network/idempotency'
+import { isMap } from '../core/models/readers'
+import { AppColors } from '../core/theme/AppColors'
+import { showCustomSnackBar } from '../core/widgets/snackBar'
+import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
+import type { PaymentDoneRepo } from './PaymentDoneRepo'
+
+export const PAYMENT_FAILED_TEXT = 'Payment Failed! Something went wrong'
+
+/** What the server made of a payment report. Only "success" may lead to the success dialog. */
+export type PaymentDoneOutcome = 'success' | 'failed' | 'navigated'
+
+export class PaymentDoneError extends Error {
+  constructor(readonly reason: unknown) {
+    super('The payment report got no reply')
+    this.name = 'PaymentDoneError'
+  }
+}
+
+/** Tells the server which transaction a gateway reported as paid. */
+export class PaymentDoneController {
+  isReporting = false
+
+  constructor(readonly paymentDoneRepo: PaymentDoneRepo) {
+    makeAutoObservable(this, { paymentDoneRepo: false }, { autoBind: true })
+  }
+
+  /**
+   * Reports one gateway success; `idempotencyKey` belongs to that success, so a repeat of the same
+   * report is recognised. Fails when the report got no reply.
+   */
+  async paymentDoneRequest(
+    trxId: unknown,
+    gatewayId: unknown,
+    amount: string,
+    idempotencyKey: string = newIdempotencyKey(),
+  ): Promise<PaymentDoneOutcome> {
+    this.isReporting = true
+    Log.print('trxId: ', String(trxId))
+    Log.print('gateway: ', String(gatewayId))
+    Log.print('amount: ', amount)
+    const reply = await this.paymentDoneRepo.paymentDoneRequest(trxId, gatewayId, amount, idempotencyKey)
+    this.setReporting(false)
+    const response = reply.response
+    if (response === null) throw new PaymentDoneError(reply.error)
+    Log.print('payment done request ---------------------> ', response.data)
+    const body = response.data
+    if (response.statusCode === 200 && isMap(body)) {
+      if (handleVerificationRequirements(body, { checkAddressAndIdentity: true, snackBarStyle: 'reply' })) {
+        return 'navigated'
+      }
+      if (body.status === 'success') return 'success'
+    }
+    // A reply that doesn't say "success" (an empty one included) is no proof of payment.
+    showCustomSnackBar({
+      title: 'Message',
+      message: PAYMENT_FAILED_TEXT,
+      background: AppColors.failure,
+      textColor: AppColors.white,
+      icon: 'cancel',
+      position: 'bottom',
+      durationMs: 2000,
+      margin: 10,
+      radius: 8,
+    })
+    return 'failed'
+  }
+
+  private setReporting(value: boolean): void {
+    this.isReporting = value
+  }
+}

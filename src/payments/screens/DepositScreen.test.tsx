@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, render, screen, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { Get } from '../../core/di/registry'
+import { Log } from '../../core/log'
+import { Nav } from '../../core/navigation/navigator'
+import { RouteView } from '../../core/navigation/RouteView'
+import { Routes } from '../../core/navigation/routes'
+import type { ApiResponse } from '../../core/network/ApiResponse'
+import { SnackBars } from '../../core/widgets/snackBar'
+import { resetPaymentSdks, setPaymentSdks } from '../../platform/payments'
+import { ScriptedMonnify, ScriptedRazorpay } from '../../platform/payments/scripted'
+import { DepositController } from '../DepositController'
+import type { DepositRepo } from '../DepositRepo'
+import { gatewayJson, gatewayList, okReply } from '../testing'
+import { DepositScreen } from './DepositScreen'
+
+let sendDeposit: ReturnType<typeof vi.fn>
+
+function mount(args?: unknown) {
+  sendDeposit = vi.fn(async (): Promise<ApiResponse> => okReply({ data: { trx_id: 'T1' } }))
+  const repo = {
+    getPaymentMethodData: vi.fn(async () => okReply(gatewayList(gatewayJson()))),
+    sendDepositRequest: sendDeposit,
+  }
+  Get.lazyPut(DepositController, () => new DepositController(repo as unknown as DepositRepo))
+  Nav.setRoutes([{ name: Routes.depositScreen, component: DepositScreen }])
+  render(<RouteView />)
+  act(() => void Nav.toNamed(Routes.depositScreen, { arguments: args }))
+}
+
+beforeEach(() => {
+  Log.setSink(() => undefined)
+  setPaymentSdks({ razorpay: new ScriptedRazorpay(), monnify: new ScriptedMonnify() })
+})
+
+afterEach(() => {
+  Nav.reset()
+  Get.reset()
+  SnackBars.clear()
+  resetPaymentSdks()
+  Log.resetSink()
+})
+
+describe('DepositScreen', () => {
+  it('shows the charges and the payable amount once a currency and an amount are given', async () => {
+    mount()
+    const amount = await screen.findByRole('textbox', { name: 'Enter Amount' })
+    await userEvent.click(screen.getByRole('combobox'))
+    await userEvent.click(await screen.findByRole('option', { name: 'USD' }))
+    await userEvent.type(amount, '1x00')
+    expect(amount).toHaveValue('100')
+    const preview = screen.getByRole('region', { name: 'Preview Details' })
+    expect(within(preview).getByText('Razorpay')).toBeInTheDocument()
+    expect(within(preview).getByText('7.00 USD')).toBeInTheDocument()
+    expect(within(preview).getByText('107.0 USD')).toBeInTheDocument()
+  })
+
+  it('says what is missing and sends nothing', async () => {
+    mount()
+    await userEvent.click(await screen.findByRole('button', { name: 'Pay Now' }))
+    expect(screen.getByText('Please select currency.')).toBeInTheDocument()
+    expect(screen.getByText('Please enter amount.')).toBeInTheDocument()
+    expect(SnackBars.current?.message).toBe('Please enter amount')
+    expect(sendDeposit).not.toHaveBeenCalled()
+  })
+
+  it('takes a preset amount and plan from its route arguments', async () => {
+    mount({ amount: '250', planId: '4' })
+    expect(await screen.findByRole('textbox', { name: 'Enter Amount' })).toHaveValue('250')
+    expect(Get.find(DepositController).planId).toBe('4')
+  })
+})

@@ -1,0 +1,93 @@
+import { openTestPaymentSheet } from './testPaymentSheet'
+import type {
+  CardPaymentSheet,
+  FlutterwaveSdk,
+  MonnifyConfig,
+  MonnifySdk,
+  RazorpayCheckout,
+  RazorpayEvent,
+  RazorpaySdk,
+} from './types'
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+function minorText(minor: number, currency: string): string {
+  return `${(minor / 100).toFixed(2)} ${currency}`
+}
+
+class BrowserRazorpayCheckout implements RazorpayCheckout {
+  private handlers = new Map<RazorpayEvent, (payload: Record<string, unknown>) => void>()
+
+  on(event: RazorpayEvent, handler: (payload: Record<string, unknown>) => void): void {
+    this.handlers.set(event, handler)
+  }
+
+  open(options: Record<string, unknown>): void {
+    const external = options.external
+    const wallets =
+      typeof external === 'object' && external !== null && 'wallets' in external ? external.wallets : null
+    const wallet = Array.isArray(wallets) && typeof wallets[0] === 'string' ? wallets[0] : undefined
+    const currency = text(options.currency)
+    void openTestPaymentSheet({
+      provider: 'Razorpay',
+      amountText: minorText(Number(options.amount), currency),
+      walletName: wallet,
+    }).then((choice) => {
+      if (choice === 'complete') {
+        this.handlers.get('payment.success')?.({ razorpay_payment_id: `pay_test_${Date.now()}` })
+      } else if (choice === 'wallet') {
+        this.handlers.get('payment.external_wallet')?.({ external_wallet: wallet ?? '' })
+      } else {
+        const cancelled = choice === 'cancel'
+        this.handlers.get('payment.error')?.({
+          code: cancelled ? 2 : 1,
+          description: cancelled ? 'Payment cancelled by user' : 'Payment failed',
+        })
+      }
+    })
+  }
+
+  clear(): void {
+    this.handlers.clear()
+  }
+}
+
+export const razorpay: RazorpaySdk = { create: () => new BrowserRazorpayCheckout() }
+
+export const flutterwave: FlutterwaveSdk = {
+  async charge(request) {
+    const choice = await openTestPaymentSheet({
+      provider: 'Flutterwave',
+      amountText: `${request.amount} ${request.currency}`,
+    })
+    if (choice === 'complete') return { status: 'successful', success: true, txRef: request.txRef }
+    return { status: choice === 'fail' ? 'failed' : 'cancelled', success: false, txRef: request.txRef }
+  },
+}
+
+let monnifyConfig: MonnifyConfig | null = null
+
+export const monnify: MonnifySdk = {
+  async initialize(config) {
+    monnifyConfig = config
+  },
+  async initializePayment(transaction) {
+    if (monnifyConfig === null) throw new Error('Monnify is not initialised')
+    const choice = await openTestPaymentSheet({
+      provider: 'Monnify',
+      amountText: `${transaction.amount.toFixed(2)} ${transaction.currencyCode}`,
+    })
+    const status = choice === 'complete' ? 'PAID' : choice === 'fail' ? 'FAILED' : 'USER_CANCELLED'
+    return { transactionStatus: status }
+  },
+}
+
+export const cardSheet: CardPaymentSheet = {
+  async present(request) {
+    const choice = await openTestPaymentSheet({
+      provider: request.merchantName,
+      amountText: minorText(request.amountMinor, request.currency),
+    })
+    return choice === 'complete' ? 'completed' : choice === 'fail' ? 'failed' : 'canceled'
+  },
+}

@@ -1,0 +1,89 @@
+// The browser's stand-in for a vendor's payment page: a sheet that says plainly it is a test,
+// shows what would be charged, and lets the member complete, fail or cancel the payment.
+
+export type TestSheetChoice = 'complete' | 'fail' | 'cancel' | 'wallet'
+
+export interface TestSheetRequest {
+  provider: string
+  amountText: string
+  /** Offers an external wallet as a fourth choice. */
+  walletName?: string
+}
+
+const STYLE_ID = 'test-payment-sheet-style'
+const STYLE = `
+.tps-veil{position:fixed;inset:0;z-index:2000;background:rgba(0,0,0,.55);display:flex;align-items:flex-end;justify-content:center}
+.tps-card{box-sizing:border-box;width:100%;max-width:520px;background:#fff;color:#130820;border-radius:16px 16px 0 0;padding:20px 20px 28px;font-family:system-ui,sans-serif}
+.tps-tag{display:inline-block;background:#fff3e0;color:#8a4b00;border:1px dashed #e65100;border-radius:6px;padding:2px 8px;font-size:12px;font-weight:600}
+.tps-card h2{margin:12px 0 4px;font-size:18px}
+.tps-card p{margin:4px 0;font-size:14px;color:#4a4452;overflow-wrap:anywhere}
+.tps-amount{font-size:22px;font-weight:700;margin:12px 0 16px;color:#130820;overflow-wrap:anywhere}
+.tps-card button{display:block;width:100%;min-height:44px;margin-top:10px;border-radius:10px;font-size:15px;font-weight:600;cursor:pointer;border:1px solid transparent}
+.tps-ok{background:#2e7d32;color:#fff}
+.tps-fail{background:#fff;color:#c62828;border-color:#c62828 !important}
+.tps-wallet{background:#fff;color:#1565c0;border-color:#1565c0 !important}
+.tps-cancel{background:#f5f5f5;color:#424242}
+`
+
+function ensureStyle(doc: Document): void {
+  if (doc.getElementById(STYLE_ID)) return
+  const style = doc.createElement('style')
+  style.id = STYLE_ID
+  style.textContent = STYLE
+  doc.head.appendChild(style)
+}
+
+function button(doc: Document, text: string, cls: string, onClick: () => void): HTMLButtonElement {
+  const b = doc.createElement('button')
+  b.type = 'button'
+  b.className = cls
+  b.textContent = text
+  b.addEventListener('click', onClick)
+  return b
+}
+
+/** Shows the sheet and resolves with the member's choice; one choice closes it. */
+export function openTestPaymentSheet(
+  request: TestSheetRequest,
+  doc: Document = document,
+): Promise<TestSheetChoice> {
+  ensureStyle(doc)
+  return new Promise((resolve) => {
+    const veil = doc.createElement('div')
+    veil.className = 'tps-veil'
+    const card = doc.createElement('div')
+    card.className = 'tps-card'
+    card.setAttribute('role', 'dialog')
+    card.setAttribute('aria-modal', 'true')
+    card.setAttribute('aria-label', 'Test payment')
+    const tag = doc.createElement('span')
+    tag.className = 'tps-tag'
+    tag.textContent = 'TEST PAYMENT · no real money moves'
+    const title = doc.createElement('h2')
+    title.textContent = `${request.provider} test checkout`
+    const note = doc.createElement('p')
+    note.textContent = 'This stands in for the payment provider in the browser build.'
+    const amount = doc.createElement('div')
+    amount.className = 'tps-amount'
+    amount.textContent = request.amountText
+    const done = (choice: TestSheetChoice) => {
+      veil.remove()
+      resolve(choice)
+    }
+    card.append(
+      tag,
+      title,
+      note,
+      amount,
+      button(doc, 'Complete payment', 'tps-ok', () => done('complete')),
+      button(doc, 'Fail payment', 'tps-fail', () => done('fail')),
+    )
+    if (request.walletName) {
+      card.append(button(doc, `Pay with ${request.walletName} wallet`, 'tps-wallet', () => done('wallet')))
+    }
+    card.append(button(doc, 'Cancel', 'tps-cancel', () => done('cancel')))
+    veil.appendChild(card)
+    doc.body.appendChild(veil)
+    card.querySelector('button')?.focus()
+  })
+}
