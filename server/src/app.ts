@@ -12,6 +12,7 @@ import { rewardsRoutes } from './routes/rewards'
 import { notificationRoutes } from './routes/notifications'
 import { referralRoutes } from './routes/referral'
 import { pagesRoutes } from './routes/pages'
+import { accountRoutes } from './routes/account'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -85,5 +86,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(rewardsRoutes)
   await app.register(notificationRoutes)
   await app.register(referralRoutes)
+  await app.register(accountRoutes)
   return app
 }
