@@ -35,12 +35,20 @@ export class ChangePasswordController {
   }
 
   /** Sends the three texts as typed; a second call while one runs is ignored. */
-  async changePasswordRequest(currentPassword: string, password: string, confirmation: string): Promise<void> {
+  async changePasswordRequest(
+    currentPassword: string,
+    password: string,
+    confirmation: string,
+  ): Promise<void> {
     if (this.isLoading) return
     // The passwords travel in the query; no log line may show them.
     for (const secret of [currentPassword, password, confirmation]) Log.addSecret(secret)
     this.isLoading = true
-    const result = await this.changePasswordRepo.changePasswordRequest(currentPassword, password, confirmation)
+    const result = await this.changePasswordRepo.changePasswordRequest(
+      currentPassword,
+      password,
+      confirmation,
+    )
     runInAction(() => {
       this.isLoading = false
       const body = result.body

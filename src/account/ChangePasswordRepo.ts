@@ -11,7 +11,11 @@ export class ChangePasswordRepo {
     readonly preferences: PreferencesStore,
   ) {}
 
-  changePasswordRequest(currentPassword: string, password: string, confirmation: string): Promise<ApiResponse> {
+  changePasswordRequest(
+    currentPassword: string,
+    password: string,
+    confirmation: string,
+  ): Promise<ApiResponse> {
     return callApi(() =>
       this.dioClient.post(PASSWORD_UPDATE_PATH, {
         queryParameters: {

@@ -52,7 +52,8 @@ export class MyAccountController {
   }
 
   onClose(): void {
-    for (const field of [this.firstName, this.lastName, this.username, this.address, this.email]) field.dispose()
+    for (const field of [this.firstName, this.lastName, this.username, this.address, this.email])
+      field.dispose()
   }
 
   async getAccountData(): Promise<void> {
@@ -79,7 +80,12 @@ export class MyAccountController {
   }
 
   /** Sends the four texts unchanged. A tap while one is on its way is ignored. */
-  async updateAccountInformation(firstName: string, lastName: string, username: string, address: string): Promise<void> {
+  async updateAccountInformation(
+    firstName: string,
+    lastName: string,
+    username: string,
+    address: string,
+  ): Promise<void> {
     if (this.isUpdatingInformation) return
     this.isUpdatingInformation = true
     const result = await this.myAccountRepo.updateAccountInformation(firstName, lastName, username, address)

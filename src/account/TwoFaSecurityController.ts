@@ -100,7 +100,10 @@ export class TwoFaSecurityController {
     return this.handleEnableDisableResponse(body, enabling)
   }
 
-  private async handleEnableDisableResponse(body: Record<string, unknown>, enabling: boolean): Promise<boolean> {
+  private async handleEnableDisableResponse(
+    body: Record<string, unknown>,
+    enabling: boolean,
+  ): Promise<boolean> {
     const { status, message } = body
     const word = enabling ? 'enabled' : 'disabled'
     if (status === 'success') {

@@ -92,7 +92,11 @@ export class VerificationController {
   async verificationSubmit(kycId: number | null): Promise<void> {
     if (this.isSubmitting) return
     this.isSubmitting = true
-    const result = await this.verificationRepo.verificationSubmit(kycId, this.selectedFiles, this.textControllers)
+    const result = await this.verificationRepo.verificationSubmit(
+      kycId,
+      this.selectedFiles,
+      this.textControllers,
+    )
     runInAction(() => {
       this.isSubmitting = false
       const body = result.body

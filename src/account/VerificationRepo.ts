@@ -35,7 +35,11 @@ export class VerificationRepo {
       for (const [key, field] of textControllers) form.append(key, field.text)
       for (const [key, image] of files) {
         if (!image) continue
-        form.append(key, new Blob([await image.file.arrayBuffer()], { type: image.file.type }), fileNameOf(image.path))
+        form.append(
+          key,
+          new Blob([await image.file.arrayBuffer()], { type: image.file.type }),
+          fileNameOf(image.path),
+        )
       }
       return this.dioClient.post(KYC_SUBMIT_PATH, { data: form })
     })

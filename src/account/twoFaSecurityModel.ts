@@ -58,7 +58,10 @@ export class TwoFactorSecurityModel {
     const m = asMap(json)
     const message = m.message
     if (present(message) && !isMap(message)) throw new ReadFailure('the two-factor record is not an object')
-    return new TwoFactorSecurityModel(m.status ?? null, isMap(message) ? TwoFaSecurityData.fromJson(message) : null)
+    return new TwoFactorSecurityModel(
+      m.status ?? null,
+      isMap(message) ? TwoFaSecurityData.fromJson(message) : null,
+    )
   }
 
   toJson(): JsonMap {
