@@ -4,12 +4,50 @@ import { Routes } from '../core/navigation/routes'
 import type { RouteDef } from '../core/navigation/navigator'
 import { PlaceholderScreen } from '../core/widgets/PlaceholderScreen'
 import { SplashScreen } from '../core/splash/SplashScreen'
+import { useRoute } from '../core/navigation/RouteView'
+import { Get } from '../core/di/registry'
+import { isMap } from '../core/models/readers'
+import { AuthController } from '../auth/AuthController'
 
 function soon(title: string): ComponentType<object> {
   return function Soon() {
     return <PlaceholderScreen title={title} />
   }
 }
+
+// A screen whose route arguments (an object such as `{ forced: true }`) override its defaults.
+function withArguments(Screen: ComponentType<object>): ComponentType<object> {
+  return function FromArguments(props: object) {
+    const args = useRoute()?.arguments
+    return <Screen {...props} {...(isMap(args) ? args : {})} />
+  }
+}
+
+const EditAccountScreen = lazyScreen(
+  () => import('../account/screens/EditAccountScreen'),
+  'EditAccountScreen',
+)
+const ChangePasswordScreen = lazyScreen(
+  () => import('../account/screens/ChangePasswordScreen'),
+  'ChangePasswordScreen',
+)
+const TwoFaScreen = lazyScreen(() => import('../account/screens/TwoFaScreen'), 'TwoFaScreen')
+const AddressVerificationScreen = lazyScreen(
+  () => import('../account/screens/AddressVerificationScreen'),
+  'AddressVerificationScreen',
+)
+const IdentityVerificationScreen = lazyScreen(
+  () => import('../account/screens/IdentityVerificationScreen'),
+  'IdentityVerificationScreen',
+)
+const IdentityFormScreen = lazyScreen(
+  () => import('../account/screens/IdentityFormScreen'),
+  'IdentityFormScreen',
+)
+const KycSubmissionListScreen = lazyScreen(
+  () => import('../account/screens/KycSubmissionListScreen'),
+  'KycSubmissionListScreen',
+)
 
 let formKey = 0
 const newFormKey = () => ({ formKey: `form-${++formKey}` })
@@ -46,9 +84,13 @@ export function getAppPages(): RouteDef[] {
       component: lazyScreen(() => import('../dashboard/rewards/screens/BadgesScreen'), 'BadgesScreen'),
       props: () => ({ color: 0xffffd748 }),
     },
-    { name: Routes.changePasswordScreen, component: soon('Change Password'), props: newFormKey },
-    { name: Routes.editAccountScreen, component: soon('Edit Profile') },
-    { name: Routes.twoFaScreen, component: soon('2FA Security') },
+    { name: Routes.changePasswordScreen, component: withArguments(ChangePasswordScreen), props: newFormKey },
+    { name: Routes.editAccountScreen, component: withArguments(EditAccountScreen) },
+    {
+      name: Routes.twoFaScreen,
+      component: withArguments(TwoFaScreen),
+      props: () => ({ authController: Get.find(AuthController) }),
+    },
     { name: Routes.referralBonusScreen, component: soon('Referral Bonus') },
     { name: Routes.payoutScreen, component: soon('Withdraw') },
     { name: Routes.referralScreen, component: soon('My Referral') },
@@ -59,18 +101,18 @@ export function getAppPages(): RouteDef[] {
     { name: Routes.ticketViewReplyScreen, component: soon('Ticket') },
     {
       name: Routes.addressVerificationScreen,
-      component: soon('Address Verification'),
+      component: withArguments(AddressVerificationScreen),
       props: () => ({ forced: false }),
     },
     {
       name: Routes.identityVerificationScreen,
-      component: soon('Identity Verification'),
+      component: withArguments(IdentityVerificationScreen),
       props: () => ({ forced: false }),
     },
     {
       name: Routes.identityFormScreen,
-      component: soon('Identity Form'),
-      props: () => ({ formId: null, position: 0, name: '' }),
+      component: withArguments(IdentityFormScreen),
+      props: () => ({ kycId: null, index: 0, name: '' }),
     },
     { name: Routes.notificationScreen, component: soon('Notifications') },
     {
@@ -80,8 +122,8 @@ export function getAppPages(): RouteDef[] {
     { name: Routes.transferScreen, component: soon('Transfer'), props: newFormKey },
     {
       name: Routes.kycSubmissionListScreen,
-      component: soon('Kyc Submissions'),
-      props: () => ({ fromSubmit: false }),
+      component: withArguments(KycSubmissionListScreen),
+      props: () => ({ status: false }),
     },
     {
       name: Routes.mailVerificationScreen,

@@ -34,6 +34,12 @@ import { NotificationRepo } from '../support/NotificationRepo'
 import { NotificationController } from '../support/NotificationController'
 import { MyAccountRepo } from '../account/MyAccountRepo'
 import { MyAccountController } from '../account/MyAccountController'
+import { ChangePasswordRepo } from '../account/ChangePasswordRepo'
+import { ChangePasswordController } from '../account/ChangePasswordController'
+import { TwoFaSecurityRepo } from '../account/TwoFaSecurityRepo'
+import { TwoFaSecurityController } from '../account/TwoFaSecurityController'
+import { VerificationRepo } from '../account/VerificationRepo'
+import { VerificationController } from '../account/VerificationController'
 
 /** The HTTP engine's registry key. */
 export abstract class HttpEngine {
@@ -85,7 +91,10 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(AppStepsRepo, () => new AppStepsRepo(dio()))
     Get.lazyPut(ResendCodeRepo, () => new ResendCodeRepo(dio(), prefs()))
     Get.lazyPut(NotificationRepo, () => new NotificationRepo(dio()))
+    Get.lazyPut(ChangePasswordRepo, () => new ChangePasswordRepo(dio(), prefs()))
+    Get.lazyPut(TwoFaSecurityRepo, () => new TwoFaSecurityRepo(dio(), prefs()))
     Get.lazyPut(MyAccountRepo, () => new MyAccountRepo(dio(), prefs()))
+    Get.lazyPut(VerificationRepo, () => new VerificationRepo(dio(), prefs()))
     Log.print('✅ All repositories registered')
 
     Log.print('🎮 Registering controllers...')
@@ -98,6 +107,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(BottomNavController, () => new BottomNavController())
     Get.lazyPut(DashBoardController, () => new DashBoardController(Get.find(DashBoardRepo)))
     Get.lazyPut(VerifyRequiredController, () => new VerifyRequiredController(Get.find(VerifyRequiredRepo)))
+    Get.lazyPut(TwoFaSecurityController, () => new TwoFaSecurityController(Get.find(TwoFaSecurityRepo)))
     Get.lazyPut(BadgesController, () => new BadgesController(Get.find(BadgesRepo)))
     Get.lazyPut(ReferralController, () => new ReferralController(Get.find(ReferralRepo)))
     Get.lazyPut(AppStepsController, () => new AppStepsController(Get.find(AppStepsRepo)))
@@ -106,7 +116,9 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(ThemeService, () => new ThemeService(new KeyValueStore(), KvKeys.isDarkMode))
     Get.lazyPut(RedeemPointsController, () => new RedeemPointsController(Get.find(RedeemPointsRepo)))
     Log.print('✅ RedeemPointsController registered')
+    Get.lazyPut(ChangePasswordController, () => new ChangePasswordController(Get.find(ChangePasswordRepo)))
     Get.lazyPut(MyAccountController, () => new MyAccountController(Get.find(MyAccountRepo)))
+    Get.lazyPut(VerificationController, () => new VerificationController(Get.find(VerificationRepo)))
     Log.print('✅ All controllers registered')
     Log.print('🎉 Dependency injection completed successfully!')
   } catch (e) {
