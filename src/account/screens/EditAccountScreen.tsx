@@ -62,7 +62,7 @@ const Photo = observer(function Photo({
     return (
       <div style={circle}>
         <AccountCircleIcon
-          aria-label={tr('No photo')}
+          titleAccess={tr('No photo')}
           sx={{ fontSize: PHOTO, color: css(AppColors.grey600) }}
         />
       </div>
@@ -72,7 +72,7 @@ const Photo = observer(function Photo({
     <div style={{ ...circle, background: css(AppColors.getTextFieldDarkLight()), position: 'relative' }}>
       {failed ? (
         <BrokenImageIcon
-          aria-label={tr('The photo could not be loaded')}
+          titleAccess={tr('The photo could not be loaded')}
           sx={{ fontSize: 56, color: css(AppColors.grey600) }}
         />
       ) : (

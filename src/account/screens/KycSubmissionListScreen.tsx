@@ -83,7 +83,7 @@ function StoredImage({ address, label }: { address: string; label: string }) {
     return (
       <div style={box}>
         <BrokenImageIcon
-          aria-label={`${label}: ${tr('the image could not be loaded')}`}
+          titleAccess={`${label}: ${tr('the image could not be loaded')}`}
           sx={{ color: css(AppColors.grey600), fontSize: 40 }}
         />
       </div>
