@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useCallback, useEffect, useState } from 'react'
 import { observer } from 'mobx-react-lite'
 import { ButtonBase, CircularProgress, Drawer } from '@mui/material'
 import AccountCircleIcon from '@mui/icons-material/AccountCircle'
@@ -6,7 +6,7 @@ import AddAPhotoIcon from '@mui/icons-material/AddAPhoto'
 import CameraAltIcon from '@mui/icons-material/CameraAlt'
 import CameraIcon from '@mui/icons-material/Camera'
 import BrokenImageIcon from '@mui/icons-material/BrokenImage'
-import { useController } from '../../core/navigation/RouteView'
+import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { AppColors, css } from '../../core/theme/AppColors'
@@ -140,6 +140,15 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
       live = false
     }
   }, [controller])
+
+  // The back key closes the picker sheet before it leaves the screen.
+  useBackHandler(
+    useCallback(() => {
+      if (!sheetOpen) return false
+      setSheetOpen(false)
+      return true
+    }, [sheetOpen]),
+  )
 
   const pickImage = async (source: ImageSource) => {
     const image = await ImagePickers.current.pickImage(source)

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useCallback, useEffect, useState } from 'react'
 import { observer } from 'mobx-react-lite'
 import {
   ButtonBase,
@@ -11,7 +11,7 @@ import {
 } from '@mui/material'
 import ChevronRightIcon from '@mui/icons-material/ChevronRight'
 import BrokenImageIcon from '@mui/icons-material/BrokenImage'
-import { useController } from '../../core/navigation/RouteView'
+import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { Get } from '../../core/di/registry'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
@@ -209,6 +209,16 @@ export const KycSubmissionListScreen = observer(function KycSubmissionListScreen
   const back = useForcedBack(status)
   const [detail, setDetail] = useState<KycData | null>(null)
   const [celebrate, setCelebrate] = useState(false)
+
+  // The back key closes an open dialog before it leaves the screen.
+  useBackHandler(
+    useCallback(() => {
+      if (!detail && !celebrate) return false
+      setDetail(null)
+      setCelebrate(false)
+      return true
+    }, [detail, celebrate]),
+  )
 
   useEffect(() => {
     if (!submitted) return

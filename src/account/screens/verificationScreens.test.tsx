@@ -237,6 +237,9 @@ describe('the submission list', () => {
     } finally {
       vi.useRealTimers()
     }
+    // The first back key closes the greeting, the next one leaves for the main shell.
+    await act(async () => Nav.handleBackKey())
+    expect(stack()).toEqual(['/kycSubmissionListScreen'])
     await act(async () => Nav.handleBackKey())
     expect(stack()).toEqual(['/bottomNavbar'])
   })
