@@ -17,6 +17,7 @@ import { ticketRoutes } from './routes/tickets'
 import { historyRoutes } from './routes/history'
 import { plansRoutes } from './routes/plans'
 import { paymentsRoutes } from './routes/payments'
+import { accountRoutes } from './routes/account'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -95,5 +96,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(historyRoutes)
   await app.register(plansRoutes)
   await app.register(paymentsRoutes)
+  await app.register(accountRoutes)
   return app
 }

@@ -12,7 +12,7 @@ export interface DemoMember {
   phone: string
   country: string
   /** What the server demands of this member after sign-in, if anything. */
-  demand: 'none' | 'email' | 'sms' | 'twoFa' | 'suspended'
+  demand: 'none' | 'email' | 'sms' | 'twoFa' | 'suspended' | 'identity' | 'address'
   /** Whether the demand was met in this session. */
   verified: boolean
   createdAt: string
@@ -37,6 +37,9 @@ export const seedMembers = (): DemoMember[] => [
   demandMember(3, 'smscheck', 'Sami', 'Okafor', 'sms'),
   demandMember(4, 'twofa', 'Tove', 'Lind', 'twoFa'),
   demandMember(5, 'suspended', 'Sven', 'Berg', 'suspended'),
+  // Replies demand identity verification until a KYC form is sent, or always a proof of address.
+  demandMember(6, 'kyccheck', 'Kofi', 'Mensah', 'identity'),
+  demandMember(7, 'addresscheck', 'Ada', 'Novak', 'address'),
 ]
 
 function demandMember(
@@ -70,6 +73,8 @@ export const DEMAND_MESSAGES = {
   sms: 'Mobile Verification Required',
   twoFa: 'Two FA Verification Required',
   suspended: 'Your account has been suspend',
+  identity: 'Identity verification required.',
+  address: 'Address verification required.',
 } as const
 
 export class DemoState {
@@ -120,6 +125,10 @@ export class DemoState {
         return token !== undefined && this.twoFaPending.has(token) ? DEMAND_MESSAGES.twoFa : null
       case 'suspended':
         return DEMAND_MESSAGES.suspended
+      case 'identity':
+        return member.verified ? null : DEMAND_MESSAGES.identity
+      case 'address':
+        return DEMAND_MESSAGES.address
       default:
         return null
     }

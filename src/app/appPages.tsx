@@ -3,15 +3,44 @@ import { lazyScreen } from '../core/navigation/lazyScreen'
 import { Routes } from '../core/navigation/routes'
 import { isForced } from '../core/verification/forced'
 import type { RouteDef } from '../core/navigation/navigator'
-import { PlaceholderScreen } from '../core/widgets/PlaceholderScreen'
 import { SplashScreen } from '../core/splash/SplashScreen'
 import { isDarkMode } from '../core/theme/themeMode'
+import { useRoute } from '../core/navigation/RouteView'
+import { isMap } from '../core/models/readers'
 
-function soon(title: string): ComponentType<object> {
-  return function Soon() {
-    return <PlaceholderScreen title={title} />
+// A screen whose route arguments (an object such as `{ forced: true }`) override its defaults.
+function withArguments(Screen: ComponentType<object>): ComponentType<object> {
+  return function FromArguments(props: object) {
+    const args = useRoute()?.arguments
+    return <Screen {...props} {...(isMap(args) ? args : {})} />
   }
 }
+
+const EditAccountScreen = lazyScreen(
+  () => import('../account/screens/EditAccountScreen'),
+  'EditAccountScreen',
+)
+const ChangePasswordScreen = lazyScreen(
+  () => import('../account/screens/ChangePasswordScreen'),
+  'ChangePasswordScreen',
+)
+const TwoFaScreen = lazyScreen(() => import('../account/screens/TwoFaScreen'), 'TwoFaScreen')
+const AddressVerificationScreen = lazyScreen(
+  () => import('../account/screens/AddressVerificationScreen'),
+  'AddressVerificationScreen',
+)
+const IdentityVerificationScreen = lazyScreen(
+  () => import('../account/screens/IdentityVerificationScreen'),
+  'IdentityVerificationScreen',
+)
+const IdentityFormScreen = lazyScreen(
+  () => import('../account/screens/IdentityFormScreen'),
+  'IdentityFormScreen',
+)
+const KycSubmissionListScreen = lazyScreen(
+  () => import('../account/screens/KycSubmissionListScreen'),
+  'KycSubmissionListScreen',
+)
 
 let formKey = 0
 const newFormKey = () => ({ formKey: `form-${++formKey}` })
@@ -58,9 +87,12 @@ export function getAppPages(): RouteDef[] {
       component: lazyScreen(() => import('../dashboard/rewards/screens/BadgesScreen'), 'BadgesScreen'),
       props: () => ({ color: 0xffffd748 }),
     },
-    { name: Routes.changePasswordScreen, component: soon('Change Password'), props: newFormKey },
-    { name: Routes.editAccountScreen, component: soon('Edit Profile') },
-    { name: Routes.twoFaScreen, component: soon('2FA Security') },
+    { name: Routes.changePasswordScreen, component: withArguments(ChangePasswordScreen), props: newFormKey },
+    { name: Routes.editAccountScreen, component: withArguments(EditAccountScreen) },
+    {
+      name: Routes.twoFaScreen,
+      component: withArguments(TwoFaScreen),
+    },
     {
       name: Routes.referralBonusScreen,
       component: lazyScreen(() => import('../referral/screens/ReferralBonusScreen'), 'ReferralBonusScreen'),
@@ -102,18 +134,18 @@ export function getAppPages(): RouteDef[] {
     },
     {
       name: Routes.addressVerificationScreen,
-      component: lazyScreen(() => import('./forcedVerificationScreens'), 'AddressVerificationScreen'),
+      component: AddressVerificationScreen,
       props: (args) => ({ forced: isForced(args) }),
     },
     {
       name: Routes.identityVerificationScreen,
-      component: lazyScreen(() => import('./forcedVerificationScreens'), 'IdentityVerificationScreen'),
+      component: IdentityVerificationScreen,
       props: (args) => ({ forced: isForced(args) }),
     },
     {
       name: Routes.identityFormScreen,
-      component: soon('Identity Form'),
-      props: () => ({ formId: null, position: 0, name: '' }),
+      component: withArguments(IdentityFormScreen),
+      props: () => ({ kycId: null, index: 0, name: '' }),
     },
     {
       name: Routes.notificationScreen,
@@ -130,8 +162,8 @@ export function getAppPages(): RouteDef[] {
     },
     {
       name: Routes.kycSubmissionListScreen,
-      component: soon('Kyc Submissions'),
-      props: () => ({ fromSubmit: false }),
+      component: withArguments(KycSubmissionListScreen),
+      props: () => ({ status: false }),
     },
     {
       name: Routes.mailVerificationScreen,

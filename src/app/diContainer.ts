@@ -66,6 +66,12 @@ import { PaymentDoneRepo } from '../payments/PaymentDoneRepo'
 import { PaymentDoneController } from '../payments/PaymentDoneController'
 import { SecurionPayAuthorizenetRepo } from '../payments/CardPaymentRepo'
 import { SecurionPayAuthorizenetController } from '../payments/CardPaymentController'
+import { ChangePasswordRepo } from '../account/ChangePasswordRepo'
+import { ChangePasswordController } from '../account/ChangePasswordController'
+import { TwoFaSecurityRepo } from '../account/TwoFaSecurityRepo'
+import { TwoFaSecurityController } from '../account/TwoFaSecurityController'
+import { VerificationRepo } from '../account/VerificationRepo'
+import { VerificationController } from '../account/VerificationController'
 
 /** The HTTP engine's registry key. */
 export abstract class HttpEngine {
@@ -139,11 +145,14 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(TicketFileDownloadRepo, () => new TicketFileDownloadRepo())
     Get.lazyPut(ResendCodeRepo, () => new ResendCodeRepo(dio(), prefs()))
     Get.lazyPut(NotificationRepo, () => new NotificationRepo(dio()))
+    Get.lazyPut(ChangePasswordRepo, () => new ChangePasswordRepo(dio(), prefs()))
+    Get.lazyPut(TwoFaSecurityRepo, () => new TwoFaSecurityRepo(dio(), prefs()))
     Get.lazyPut(MyAccountRepo, () => new MyAccountRepo(dio(), prefs()))
     Get.lazyPut(PayoutRepo, () => new PayoutRepo(dio()))
     Get.lazyPut(TransferRepo, () => new TransferRepo())
     Get.lazyPut(PlanRepo, () => new PlanRepo(dio(), prefs()))
     Get.lazyPut(InvestHistoryRepo, () => new InvestHistoryRepo(dio(), prefs()))
+    Get.lazyPut(VerificationRepo, () => new VerificationRepo(dio(), prefs()))
     Log.print('✅ All repositories registered')
 
     Log.print('🎮 Registering controllers...')
@@ -156,6 +165,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(BottomNavController, () => new BottomNavController())
     Get.lazyPut(DashBoardController, () => new DashBoardController(Get.find(DashBoardRepo)))
     Get.lazyPut(VerifyRequiredController, () => new VerifyRequiredController(Get.find(VerifyRequiredRepo)))
+    Get.lazyPut(TwoFaSecurityController, () => new TwoFaSecurityController(Get.find(TwoFaSecurityRepo)))
     Get.lazyPut(BadgesController, () => new BadgesController(Get.find(BadgesRepo)))
     Get.lazyPut(ReferralController, () => new ReferralController(Get.find(ReferralRepo)))
     Get.lazyPut(ViewTicketController, () => new ViewTicketController(Get.find(ViewTicketRepo)))
@@ -185,10 +195,12 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(ThemeService, () => new ThemeService(new KeyValueStore(), KvKeys.isDarkMode))
     Get.lazyPut(RedeemPointsController, () => new RedeemPointsController(Get.find(RedeemPointsRepo)))
     Log.print('✅ RedeemPointsController registered')
+    Get.lazyPut(ChangePasswordController, () => new ChangePasswordController(Get.find(ChangePasswordRepo)))
     Get.lazyPut(MyAccountController, () => new MyAccountController(Get.find(MyAccountRepo)))
     Get.lazyPut(PayoutController, () => new PayoutController(Get.find(PayoutRepo)))
     Get.lazyPut(PlanController, () => new PlanController(Get.find(PlanRepo)))
     Get.lazyPut(InvestHistoryController, () => new InvestHistoryController(Get.find(InvestHistoryRepo)))
+    Get.lazyPut(VerificationController, () => new VerificationController(Get.find(VerificationRepo)))
     Log.print('✅ All controllers registered')
     Log.print('🎉 Dependency injection completed successfully!')
   } catch (e) {

@@ -19,6 +19,10 @@ export const AppConfig = {
   chartUrl: setting(env.VITE_CHART_URL, `${baseUrl}/chart-provider`),
   rankIconBaseUrl: setting(env.VITE_RANK_ICON_BASE_URL, `${siteUrl}/assets/upload/`),
   toolkitToken: setting(env.VITE_TOOLKIT_TOKEN, 'KovalaWeb/1.0'),
+  authenticatorStorePageAddress: setting(
+    env.VITE_AUTHENTICATOR_STORE_URL,
+    'https://play.google.com/store/apps/details?id=com.google.android.apps.authenticator2',
+  ),
   gatewayKeys: {
     razorpay: setting(env.VITE_GATEWAY_RAZORPAY_KEY, 'rzp_demo_fake_key'),
     flutterwave: setting(env.VITE_GATEWAY_FLUTTERWAVE_KEY, 'flw_demo_fake_key'),

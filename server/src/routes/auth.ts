@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bearer, requireMember } from '../guards'
 import { DEMAND_MESSAGES, DEMO_CODES } from '../state'
 import { bodyOf, text, userRecord } from './replyParts'
+import { twoFactorCodeAccepted, usesAuthenticatorApp } from './account'
 
 // Sign-in and the codes the server can demand afterwards. The demo accepts the fixed codes of
 // DEMO_CODES and prints them whenever one is "sent".
@@ -34,7 +35,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const token = state().issueToken(member)
     if (member.demand === 'twoFa') {
       state().twoFaPending.add(token)
-      state().announce(`🔐 Demo 2FA code for ${member.username}: ${DEMO_CODES.twoFa}`)
+      if (!usesAuthenticatorApp(app, member)) {
+        state().announce(`🔐 Demo 2FA code for ${member.username}: ${DEMO_CODES.twoFa}`)
+      }
       return { status: 'failed', message: DEMAND_MESSAGES.twoFa, token, user: userRecord(member) }
     }
     if (member.demand === 'email' && !member.verified) {
@@ -69,7 +72,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/twoFA-Verify', async (req, reply) => {
     const member = requireMember(req, reply)
     if (!member) return reply
-    if (codeOf(req) !== DEMO_CODES.twoFa) {
+    if (!twoFactorCodeAccepted(app, member, codeOf(req))) {
       return { status: 'failed', message: 'The 2FA code is invalid.' }
     }
     // The held token is spent; the member gets a fresh one that counts as a full sign-in.

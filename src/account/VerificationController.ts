@@ -1,0 +1,117 @@
+import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx'
+import { isMap } from '../core/models/readers'
+import { Nav } from '../core/navigation/navigator'
+import { Routes } from '../core/navigation/routes'
+import type { PickedImage } from '../platform/imagePicker'
+import { KycData, VerificationModel } from './verificationModel'
+import type { VerificationRepo } from './VerificationRepo'
+import { TextFieldController } from './textField'
+import { handOffSignInDemands, showResultSnack } from './accountSnacks'
+
+/** What the submission list is opened with after a successful submission. */
+export interface SubmissionListArguments {
+  status: true
+  submitted: true
+}
+
+/** Identity verification: the server's forms, the member's submissions, the values being typed. */
+export class VerificationController {
+  forms: VerificationModel[] = []
+  submissions: KycData[] = []
+  /** Field key to text field; forms that share a key share its field. */
+  readonly textControllers = observable.map<string, TextFieldController>([], { deep: false })
+  /** Field key to the picked image; an image stays until the controller goes. */
+  readonly selectedFiles = observable.map<string, PickedImage>([], { deep: false })
+  isLoading = false
+  isSubmitting = false
+  message: string | null = null
+
+  constructor(readonly verificationRepo: VerificationRepo) {
+    makeAutoObservable(
+      this,
+      {
+        verificationRepo: false,
+        forms: observableRef,
+        submissions: observableRef,
+        textControllers: false,
+        selectedFiles: false,
+      },
+      { autoBind: true },
+    )
+  }
+
+  onInit(): void {
+    void this.getKycData()
+    void this.getKycSubmissionList()
+  }
+
+  onClose(): void {
+    for (const field of this.textControllers.values()) field.dispose()
+  }
+
+  async getKycData(): Promise<void> {
+    this.isLoading = true
+    const result = await this.verificationRepo.getKycData()
+    runInAction(() => {
+      this.isLoading = false
+      const body = result.body
+      if (!result.isOk || body === null || body === undefined) return
+      let forms: VerificationModel[]
+      try {
+        forms = VerificationModel.listFromJson(body)
+      } catch {
+        return
+      }
+      this.forms = forms
+      for (const form of forms) {
+        for (const key of form.inputForm.keys()) this.textControllers.set(key, new TextFieldController())
+      }
+    })
+  }
+
+  async getKycSubmissionList(): Promise<void> {
+    this.isLoading = true
+    const result = await this.verificationRepo.getKycSubmissionList()
+    runInAction(() => {
+      this.isLoading = false
+      const body = result.body
+      if (!result.isOk || body === null || body === undefined) return
+      try {
+        this.submissions = KycData.listFromJson(body)
+      } catch {
+        // An unreadable list leaves the one held.
+      }
+    })
+  }
+
+  selectFile(key: string, image: PickedImage): void {
+    this.selectedFiles.set(key, image)
+  }
+
+  /** Sends the form; a tap while a submission runs is ignored. */
+  async verificationSubmit(kycId: number | null): Promise<void> {
+    if (this.isSubmitting) return
+    this.isSubmitting = true
+    const result = await this.verificationRepo.verificationSubmit(
+      kycId,
+      this.selectedFiles,
+      this.textControllers,
+    )
+    runInAction(() => {
+      this.isSubmitting = false
+      const body = result.body
+      if (!result.isOk || body === null || body === undefined) return
+      if (handOffSignInDemands(body)) return
+      const reply = isMap(body) ? body : {}
+      if (reply.status !== 'success') {
+        showResultSnack(reply.message, false, false)
+        if (typeof reply.message === 'string' || reply.message === null) this.message = reply.message
+        return
+      }
+      // The list opens alone on a fresh controller, so it loads the new submission; it shows the
+      // success dialog itself.
+      const args: SubmissionListArguments = { status: true, submitted: true }
+      Nav.offAllNamed(Routes.kycSubmissionListScreen, { arguments: args })
+    })
+  }
+}

@@ -1,0 +1,134 @@
+import { useState } from 'react'
+import { observer } from 'mobx-react-lite'
+import { ButtonBase } from '@mui/material'
+import { useController } from '../../core/navigation/RouteView'
+import { PageFrame } from '../../core/widgets/PageFrame'
+import { SnackBars, showCustomSnackBar } from '../../core/widgets/snackBar'
+import { AppColors, css } from '../../core/theme/AppColors'
+import { tr } from '../../core/language/tr'
+import { ImagePickers, type PickedImage } from '../../platform/imagePicker'
+import { MyAccountController, profileText } from '../MyAccountController'
+import { VerificationController } from '../VerificationController'
+import { BusyButton, CentredSpinner, FieldLabel, ScreenBody } from './accountWidgets'
+import { useForcedBack } from './IdentityVerificationScreen'
+
+// The server offers no address-proof upload yet; a chosen image must not look as if it was sent.
+export const ADDRESS_UPLOAD_UNAVAILABLE =
+  'Address proof can’t be sent from the app yet. Please send it to support; your image was not uploaded.'
+
+function bar(message: string, background: number): void {
+  SnackBars.closeCurrent()
+  showCustomSnackBar({
+    title: '',
+    message,
+    background,
+    textColor: AppColors.white,
+    position: 'bottom',
+    durationMs: 2000,
+  })
+}
+
+const AddressBody = observer(function AddressBody({
+  picked,
+  onPick,
+  submitting,
+}: {
+  picked: PickedImage | null
+  onPick: () => void
+  submitting: boolean
+}) {
+  const account = useController(MyAccountController)
+  const data = account.myAccountData
+  if (account.isLoading || !data) return <CentredSpinner />
+  if (data.userAddressVerifyFromShow !== true) {
+    return (
+      <div
+        style={{
+          borderRadius: 16,
+          padding: 12,
+          border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
+        }}
+      >
+        <div
+          role="status"
+          style={{
+            borderRadius: 12,
+            padding: 16,
+            background: css(AppColors.getTextFieldDarkLight()),
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {data.userAddressVerifyMsg === null || data.userAddressVerifyMsg === undefined
+            ? tr('There is nothing to verify about your address right now.')
+            : profileText(data.userAddressVerifyMsg)}
+        </div>
+      </div>
+    )
+  }
+  const submit = () => {
+    if (submitting) return
+    if (!picked) bar(tr('Please select an image'), AppColors.failure)
+    else bar(tr(ADDRESS_UPLOAD_UNAVAILABLE), AppColors.notice)
+  }
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <FieldLabel>
+        {tr('Address Proof')} <span style={{ color: css(AppColors.red) }}>*</span>
+      </FieldLabel>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: 8,
+          borderRadius: 12,
+          background: css(AppColors.getTextFieldDarkLight()),
+          minWidth: 0,
+        }}
+      >
+        <ButtonBase
+          onClick={onPick}
+          sx={{
+            height: 44,
+            px: 2,
+            borderRadius: '8px',
+            backgroundColor: css(AppColors.appBaseColor),
+            color: '#fff',
+            fontWeight: 600,
+            flex: 'none',
+          }}
+        >
+          {tr('Choose Files')}
+        </ButtonBase>
+        <span aria-hidden style={{ width: 1, alignSelf: 'stretch', background: css(AppColors.grey400) }} />
+        <span role="status" style={{ minWidth: 0, color: picked ? css(0xff65c18c) : undefined }}>
+          {picked ? tr('1 File Selected') : tr('No File Selected')}
+        </span>
+      </div>
+      <BusyButton text={tr('Submit')} busy={submitting} onTap={submit} radius={12} />
+    </div>
+  )
+})
+
+/** The server's demand for a proof of address; `forced` when the demand opened it alone. */
+export const AddressVerificationScreen = observer(function AddressVerificationScreen({
+  forced = false,
+}: {
+  forced?: boolean
+}) {
+  const verification = useController(VerificationController)
+  const [picked, setPicked] = useState<PickedImage | null>(null)
+  // Forced, the system back key goes where the arrow goes rather than leaving the app.
+  const back = useForcedBack(forced)
+  const pickImage = async () => {
+    const image = await ImagePickers.current.pickImage('gallery')
+    if (image) setPicked(image)
+  }
+  return (
+    <PageFrame title={tr('Address Verification')} onBack={back}>
+      <ScreenBody>
+        <AddressBody picked={picked} onPick={() => void pickImage()} submitting={verification.isSubmitting} />
+      </ScreenBody>
+    </PageFrame>
+  )
+})

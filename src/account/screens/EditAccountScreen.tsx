@@ -1,0 +1,306 @@
+import { useCallback, useEffect, useState } from 'react'
+import { observer } from 'mobx-react-lite'
+import { ButtonBase, CircularProgress, Drawer } from '@mui/material'
+import AccountCircleIcon from '@mui/icons-material/AccountCircle'
+import AddAPhotoIcon from '@mui/icons-material/AddAPhoto'
+import CameraAltIcon from '@mui/icons-material/CameraAlt'
+import CameraIcon from '@mui/icons-material/Camera'
+import BrokenImageIcon from '@mui/icons-material/BrokenImage'
+import { useBackHandler, useController } from '../../core/navigation/RouteView'
+import { PageFrame } from '../../core/widgets/PageFrame'
+import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
+import { AppColors, css } from '../../core/theme/AppColors'
+import { Fonts } from '../../core/theme/Themes'
+import { ScreenUtil } from '../../core/layout/screenUtil'
+import { tr } from '../../core/language/tr'
+import { ImagePickers, type ImageSource, type PickedImage } from '../../platform/imagePicker'
+import { MyAccountController, profileText } from '../MyAccountController'
+import { getFlagFromPhoneCode } from '../phoneFlags'
+import { AccountField, BusyButton, Card, FieldLabel, ScreenBody } from './accountWidgets'
+
+const PHOTO = 180
+
+function cardTitle(text: string) {
+  return (
+    <h2 style={{ margin: 0, fontSize: ScreenUtil.sp(17), fontWeight: 700, fontFamily: Fonts.publicSans }}>
+      {tr(text)}
+    </h2>
+  )
+}
+
+const Photo = observer(function Photo({
+  picked,
+  controller,
+}: {
+  picked: PickedImage | null
+  controller: MyAccountController
+}) {
+  const [failed, setFailed] = useState(false)
+  const [loaded, setLoaded] = useState(false)
+  const address = controller.myAccountData?.userImage
+  const circle = {
+    width: PHOTO,
+    height: PHOTO,
+    borderRadius: '50%',
+    overflow: 'hidden',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const
+  if (picked) {
+    return (
+      <div style={circle}>
+        <img
+          src={picked.previewUrl}
+          alt={tr('Picked photo')}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      </div>
+    )
+  }
+  if (address === null || address === undefined) {
+    return (
+      <div style={circle}>
+        <AccountCircleIcon
+          titleAccess={tr('No photo')}
+          sx={{ fontSize: PHOTO, color: css(AppColors.grey600) }}
+        />
+      </div>
+    )
+  }
+  return (
+    <div style={{ ...circle, background: css(AppColors.getTextFieldDarkLight()), position: 'relative' }}>
+      {failed ? (
+        <BrokenImageIcon
+          titleAccess={tr('The photo could not be loaded')}
+          sx={{ fontSize: 56, color: css(AppColors.grey600) }}
+        />
+      ) : (
+        <>
+          {!loaded && (
+            <CircularProgress size={32} sx={{ position: 'absolute', color: css(AppColors.appBaseColor) }} />
+          )}
+          <img
+            key={profileText(address)}
+            src={profileText(address)}
+            alt={tr('Profile photo')}
+            onLoad={() => setLoaded(true)}
+            onError={() => setFailed(true)}
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        </>
+      )}
+    </div>
+  )
+})
+
+function Skeleton() {
+  return (
+    <Shimmer style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <Card style={{ alignItems: 'center' }}>
+        <ShimmerBlock width="60%" height={20} />
+        <ShimmerBlock width={PHOTO} height={PHOTO} circle />
+        <ShimmerBlock width={200} height={40} radius={10} />
+      </Card>
+      <Card>
+        <ShimmerBlock width="60%" height={20} />
+        {[0, 1, 2, 3, 4, 5].map((i) => (
+          <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <ShimmerBlock width="30%" height={14} />
+            <ShimmerBlock height={50} radius={12} />
+          </div>
+        ))}
+        <ShimmerBlock height={50} radius={32} />
+      </Card>
+    </Shimmer>
+  )
+}
+
+/** The member's profile: a new photo, and the first and last name. */
+export const EditAccountScreen = observer(function EditAccountScreen() {
+  const controller = useController(MyAccountController)
+  const [picked, setPicked] = useState<PickedImage | null>(null)
+  const [sheetOpen, setSheetOpen] = useState(false)
+  const [filled, setFilled] = useState(false)
+
+  useEffect(() => {
+    let live = true
+    void controller.getAccountData().then(() => {
+      const data = controller.myAccountData
+      if (!live || !data) return
+      // Filled once per opening; later reloads keep what the member typed.
+      controller.firstName.setText(profileText(data.userFirstName))
+      controller.lastName.setText(profileText(data.userLastName))
+      controller.username.setText(profileText(data.username))
+      controller.address.setText(profileText(data.userAddress))
+      controller.email.setText(profileText(data.userEmail))
+      setFilled(true)
+    })
+    return () => {
+      live = false
+    }
+  }, [controller])
+
+  // The back key closes the picker sheet before it leaves the screen.
+  useBackHandler(
+    useCallback(() => {
+      if (!sheetOpen) return false
+      setSheetOpen(false)
+      return true
+    }, [sheetOpen]),
+  )
+
+  const pickImage = async (source: ImageSource) => {
+    const image = await ImagePickers.current.pickImage(source)
+    setPicked(image)
+    setSheetOpen(false)
+  }
+
+  const updateImage = async () => {
+    if (!picked) return
+    await controller.updateAccountImage(picked)
+    await controller.getAccountData()
+  }
+
+  const updateInformation = async () => {
+    const { firstName, lastName, username, address } = controller
+    await controller.updateAccountInformation(firstName.text, lastName.text, username.text, address.text)
+    await controller.getAccountData()
+  }
+
+  const code = controller.phoneCode || '+1'
+  return (
+    <PageFrame title={tr('Edit Profile')}>
+      <ScreenBody>
+        {controller.isLoading ? (
+          <Skeleton />
+        ) : (
+          <>
+            <Card style={{ alignItems: 'center' }} label={tr('Upload Profile Image')}>
+              {cardTitle('Upload Profile Image')}
+              <div style={{ position: 'relative', width: PHOTO, height: PHOTO }}>
+                <Photo picked={picked} controller={controller} />
+                <ButtonBase
+                  aria-label={tr('Change photo')}
+                  onClick={() => setSheetOpen(true)}
+                  sx={{
+                    position: 'absolute',
+                    right: 8,
+                    bottom: 8,
+                    width: 44,
+                    height: 44,
+                    borderRadius: '50%',
+                    backgroundColor: css(AppColors.appBaseColor),
+                    border: `3px solid ${css(AppColors.grey300)}`,
+                  }}
+                >
+                  <AddAPhotoIcon sx={{ color: '#fff', fontSize: 22 }} />
+                </ButtonBase>
+              </div>
+              <BusyButton
+                text={tr('Update Image')}
+                busy={controller.isUpdatingImage}
+                onTap={() => void updateImage()}
+                width={200}
+                height={40}
+                radius={10}
+              />
+            </Card>
+
+            <Card label={tr('Upload Profile Information')}>
+              {cardTitle('Upload Profile Information')}
+              <FieldLabel htmlFor="edit-firstname">{tr('Firstname')}</FieldLabel>
+              <AccountField id="edit-firstname" field={controller.firstName} hint="firstname" />
+              <FieldLabel htmlFor="edit-lastname">{tr('Lastname')}</FieldLabel>
+              <AccountField id="edit-lastname" field={controller.lastName} hint="lastname" />
+              <FieldLabel htmlFor="edit-username">{tr('Username')}</FieldLabel>
+              <AccountField id="edit-username" field={controller.username} hint="userName" disabled />
+              <FieldLabel htmlFor="edit-email">{tr('Email')}</FieldLabel>
+              <AccountField id="edit-email" field={controller.email} hint="Email" readOnly />
+              <FieldLabel>{tr('Phone')}</FieldLabel>
+              <div
+                role="group"
+                aria-label={tr('Phone')}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 8,
+                  height: 50,
+                  padding: '0 12px',
+                  borderRadius: 12,
+                  background: css(AppColors.getTextFieldDarkLight()),
+                  fontFamily: Fonts.niramit,
+                  minWidth: 0,
+                }}
+              >
+                <span aria-hidden style={{ fontSize: 22 }}>
+                  {getFlagFromPhoneCode(code)}
+                </span>
+                <span style={{ fontWeight: 600 }}>{code}</span>
+                <span
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {controller.phone || tr('Not provided')}
+                </span>
+              </div>
+              <FieldLabel htmlFor="edit-address">{tr('Address')}</FieldLabel>
+              <AccountField id="edit-address" field={controller.address} hint="Address" disabled />
+              <div style={{ height: 4 }} />
+              <BusyButton
+                text={tr('Update Information')}
+                busy={controller.isUpdatingInformation}
+                disabled={!filled}
+                onTap={() => void updateInformation()}
+              />
+            </Card>
+          </>
+        )}
+      </ScreenBody>
+
+      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
+        <div
+          style={{
+            height: '20vh',
+            minHeight: 140,
+            display: 'flex',
+            gap: 16,
+            padding: 16,
+            boxSizing: 'border-box',
+            background: css(AppColors.getBackgroundDarkLight()),
+            color: css(AppColors.getTextDarkLight()),
+          }}
+        >
+          {(
+            [
+              ['camera', 'Pick from Camera', CameraAltIcon],
+              ['gallery', 'Pick from Gallery', CameraIcon],
+            ] as const
+          ).map(([source, label, Icon]) => (
+            <ButtonBase
+              key={source}
+              onClick={() => void pickImage(source)}
+              sx={{
+                flex: 1,
+                flexDirection: 'column',
+                gap: 1,
+                borderRadius: '12px',
+                border: `1px solid ${css(AppColors.grey400)}`,
+                fontFamily: Fonts.publicSans,
+                fontSize: ScreenUtil.sp(14),
+              }}
+            >
+              <Icon sx={{ fontSize: 36, color: css(AppColors.appBaseColor) }} />
+              {tr(label)}
+            </ButtonBase>
+          ))}
+        </div>
+      </Drawer>
+    </PageFrame>
+  )
+})

@@ -1,0 +1,234 @@
+import { useRef, useState } from 'react'
+import { observer } from 'mobx-react-lite'
+import { ButtonBase } from '@mui/material'
+import { useController } from '../../core/navigation/RouteView'
+import { PageFrame } from '../../core/widgets/PageFrame'
+import { TintedImage } from '../../core/widgets/TintedImage'
+import { AppColors, css } from '../../core/theme/AppColors'
+import { isDarkMode } from '../../core/theme/themeMode'
+import { ScreenUtil } from '../../core/layout/screenUtil'
+import { tr } from '../../core/language/tr'
+import { ImagePickers } from '../../platform/imagePicker'
+import { VerificationController } from '../VerificationController'
+import type { InputField } from '../verificationModel'
+import { TextFieldController } from '../textField'
+import {
+  AccountField,
+  AccountImages,
+  BusyButton,
+  CentredSpinner,
+  FieldLabel,
+  ScreenBody,
+} from './accountWidgets'
+
+/** A picked date as the form sends it: month/day/year with leading zeros. */
+export function formDate(isoDay: string): string {
+  const [y, m, d] = isoDay.split('-')
+  return `${m}/${d}/${y}`
+}
+
+/** The required check: only text, number and textarea fields, and spaces count as text. */
+export function requiredFails(field: InputField, text: string): boolean {
+  if (field.type === 'file' || field.type === 'date') return false
+  return field.isRequired && text === ''
+}
+
+const REQUIRED = 'This field is required'
+
+const FileField = observer(function FileField({
+  c,
+  fieldKey,
+  label,
+}: {
+  c: VerificationController
+  fieldKey: string
+  label: string
+}) {
+  const picked = c.selectedFiles.get(fieldKey)
+  const pick = async () => {
+    const image = await ImagePickers.current.pickImage('gallery')
+    if (image) c.selectFile(fieldKey, image)
+  }
+  return (
+    <div
+      style={{
+        border: `2px dotted ${css(AppColors.appBaseColor)}`,
+        borderRadius: 12,
+        padding: 12,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        minWidth: 0,
+      }}
+    >
+      <div
+        style={{
+          width: 96,
+          height: 72,
+          flex: 'none',
+          borderRadius: 8,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {picked ? (
+          <img
+            src={picked.previewUrl}
+            alt={`${label}: ${tr('picked image')}`}
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ) : (
+          <TintedImage src={AccountImages.drop} color={AppColors.appBaseColor} width={44} />
+        )}
+      </div>
+      <ButtonBase
+        onClick={() => void pick()}
+        aria-label={`${tr('Choose file')}: ${label}`}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: 44,
+          borderRadius: '22px',
+          backgroundColor: css(AppColors.appBaseColor),
+          color: '#fff',
+          fontWeight: 600,
+          px: 1.5,
+        }}
+      >
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {tr('Choose file')}
+        </span>
+      </ButtonBase>
+    </div>
+  )
+})
+
+function DateField({ id, field, label }: { id: string; field: TextFieldController; label: string }) {
+  const picker = useRef<HTMLInputElement>(null)
+  const open = () => {
+    const input = picker.current
+    if (!input) return
+    input.value = new Date().toISOString().slice(0, 10)
+    try {
+      input.showPicker()
+    } catch {
+      input.focus()
+    }
+  }
+  return (
+    <div style={{ position: 'relative' }}>
+      <AccountField id={id} field={field} readOnly onClick={open} hint="MM/DD/YYYY" />
+      <input
+        ref={picker}
+        type="date"
+        aria-label={`${label}: ${tr('pick a date')}`}
+        min="2000-01-01"
+        max="2101-01-01"
+        tabIndex={-1}
+        onChange={(e) => {
+          if (e.target.value) field.setText(formDate(e.target.value))
+        }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          width: 1,
+          height: 1,
+          opacity: 0,
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
+  )
+}
+
+/** One KYC form, built from the server's definition of its fields. */
+export const IdentityFormScreen = observer(function IdentityFormScreen({
+  kycId = null,
+  index = 0,
+  name = '',
+}: {
+  kycId?: number | null
+  index?: number
+  name?: string
+}) {
+  const c = useController(VerificationController)
+  const [dark] = useState(isDarkMode)
+  const [errors, setErrors] = useState<Set<string>>(new Set())
+  const form = c.forms[index]
+
+  const submit = () => {
+    if (!form) return
+    const failing = new Set(
+      [...form.inputForm]
+        .filter(([key, def]) => requiredFails(def, c.textControllers.get(key)?.text ?? ''))
+        .map(([key]) => key),
+    )
+    setErrors(failing)
+    if (failing.size === 0) void c.verificationSubmit(kycId ?? form.id)
+  }
+
+  let body
+  if (c.isLoading) body = <CentredSpinner />
+  else if (!form)
+    body = (
+      <p style={{ flex: 1, textAlign: 'center', alignSelf: 'center', marginTop: '30vh' }}>
+        {tr('No Data Found!')}
+      </p>
+    )
+  else {
+    body = (
+      <form
+        noValidate
+        aria-label={name || form.name}
+        onSubmit={(e) => {
+          e.preventDefault()
+          submit()
+        }}
+        style={{
+          borderRadius: 16,
+          padding: 16,
+          background: css(AppColors.getBackgroundDarkLight()),
+          border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+        }}
+      >
+        {[...form.inputForm].map(([key, def]) => {
+          const id = `kyc-${key}`
+          const field = c.textControllers.get(key) ?? new TextFieldController()
+          const error = errors.has(key) ? tr(REQUIRED) : null
+          return (
+            <div key={key} style={{ display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 }}>
+              <FieldLabel htmlFor={def.type === 'file' ? undefined : id}>{def.fieldLabel}</FieldLabel>
+              {def.type === 'file' ? (
+                <FileField c={c} fieldKey={key} label={def.fieldLabel} />
+              ) : def.type === 'date' ? (
+                <DateField id={id} field={field} label={def.fieldLabel} />
+              ) : (
+                <AccountField
+                  id={id}
+                  field={field}
+                  multiline={def.type === 'textarea'}
+                  numeric={def.type === 'number'}
+                  error={error}
+                />
+              )}
+            </div>
+          )
+        })}
+        <div style={{ height: 8 }} />
+        <BusyButton text={tr('Submit')} busy={c.isSubmitting} onTap={submit} radius={12} />
+      </form>
+    )
+  }
+
+  return (
+    <PageFrame title={name} background={dark ? AppColors.black : AppColors.white}>
+      <ScreenBody style={{ fontSize: ScreenUtil.sp(14) }}>{body}</ScreenBody>
+    </PageFrame>
+  )
+})

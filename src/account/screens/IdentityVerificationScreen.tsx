@@ -1,0 +1,185 @@
+import { useCallback, useState } from 'react'
+import { observer } from 'mobx-react-lite'
+import { ButtonBase } from '@mui/material'
+import { useBackHandler, useController } from '../../core/navigation/RouteView'
+import { Nav } from '../../core/navigation/navigator'
+import { Routes } from '../../core/navigation/routes'
+import { PageFrame } from '../../core/widgets/PageFrame'
+import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
+import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
+import { TintedImage } from '../../core/widgets/TintedImage'
+import { asset } from '../../core/widgets/assets'
+import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
+import { isDarkMode } from '../../core/theme/themeMode'
+import { ScreenUtil } from '../../core/layout/screenUtil'
+import { tr } from '../../core/language/tr'
+import { VerificationController } from '../VerificationController'
+import { formsOffered, statusSummary } from '../verificationModel'
+import { AccountImages, ScreenBody } from './accountWidgets'
+
+export interface IdentityFormArguments {
+  kycId: number
+  index: number
+  name: string
+}
+
+/** Opened forced, nothing lies below: back opens a new main shell instead of closing the screen. */
+export function useForcedBack(forced: boolean): () => void {
+  const back = useCallback(() => {
+    if (forced) Nav.offAllNamed(Routes.bottomNavbar)
+    else Nav.back()
+  }, [forced])
+  useBackHandler(
+    useCallback(() => {
+      back()
+      return true
+    }, [back]),
+  )
+  return back
+}
+
+function Skeleton() {
+  return (
+    <Shimmer style={{ display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'center' }}>
+      <ShimmerBlock width={110} height={110} circle />
+      <ShimmerBlock width="70%" height={18} />
+      <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {[0, 1, 2].map((i) => (
+          <ShimmerBlock key={i} height={64} radius={12} />
+        ))}
+      </div>
+    </Shimmer>
+  )
+}
+
+/** Where the member's identity verification stands, and the forms to fill while nothing waits. */
+export const IdentityVerificationScreen = observer(function IdentityVerificationScreen({
+  forced = false,
+}: {
+  forced?: boolean
+}) {
+  const c = useController(VerificationController)
+  const [dark] = useState(isDarkMode)
+  const back = useForcedBack(forced)
+  const image = dark ? AccountImages.identityDark : AccountImages.identity
+
+  let body
+  if (c.isLoading) body = <Skeleton />
+  else if (c.forms.length === 0) {
+    body = (
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: 16,
+          minHeight: 360,
+        }}
+      >
+        <AnimatedNoDataWidget isDarkMode={dark} />
+        <p style={{ textAlign: 'center', margin: 0 }}>{tr('No Data Found.')}</p>
+      </div>
+    )
+  } else {
+    const summary = statusSummary(c.submissions)
+    body = (
+      <>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 10,
+            textAlign: 'center',
+          }}
+        >
+          <img src={asset(image)} alt="" width={120} height={120} />
+          <strong
+            role="status"
+            style={{ color: css(summary.color ?? AppColors.appBaseColor), fontSize: ScreenUtil.sp(16) }}
+          >
+            {tr(summary.text)}
+          </strong>
+          {c.message && (
+            <span
+              style={{
+                fontSize: ScreenUtil.sp(12),
+                color: css(withOpacity(AppColors.getTextDarkLight(), 0.7)),
+              }}
+            >
+              {c.message}
+            </span>
+          )}
+        </div>
+        {formsOffered(c.submissions) && (
+          <nav
+            aria-label={tr('Verification forms')}
+            style={{
+              borderRadius: 16,
+              background: css(AppColors.getBackgroundDarkLight()),
+              border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
+              overflow: 'hidden',
+            }}
+          >
+            {c.forms.map((form, index) => (
+              <ButtonBase
+                key={form.id}
+                onClick={() => {
+                  const args: IdentityFormArguments = { kycId: form.id, index, name: form.name }
+                  void Nav.toNamed(Routes.identityFormScreen, { arguments: args })
+                }}
+                sx={{
+                  width: '100%',
+                  justifyContent: 'flex-start',
+                  gap: 1.5,
+                  p: 1.5,
+                  minHeight: 64,
+                  textAlign: 'left',
+                  borderTop: index ? `1px solid ${css(AppColors.getContainerBorderDarkLight())}` : 'none',
+                }}
+              >
+                <span
+                  style={{
+                    width: 44,
+                    height: 44,
+                    borderRadius: '50%',
+                    flex: 'none',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    background: css(withOpacity(AppColors.appBaseColor, 0.1)),
+                  }}
+                >
+                  <img src={asset(image)} alt="" width={28} height={28} />
+                </span>
+                <span
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    fontWeight: 600,
+                    fontSize: ScreenUtil.sp(15),
+                    overflowWrap: 'anywhere',
+                  }}
+                >
+                  {form.name}
+                </span>
+                <TintedImage src={AccountImages.rightArrow} color={AppColors.getTextDarkLight()} width={18} />
+              </ButtonBase>
+            ))}
+          </nav>
+        )}
+      </>
+    )
+  }
+
+  return (
+    <PageFrame
+      title={tr('Identity Verification')}
+      onBack={back}
+      background={dark ? AppColors.black : AppColors.white}
+    >
+      <ScreenBody>{body}</ScreenBody>
+    </PageFrame>
+  )
+})

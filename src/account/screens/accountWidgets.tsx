@@ -1,0 +1,217 @@
+import type { CSSProperties, ReactNode } from 'react'
+import { observer } from 'mobx-react-lite'
+import { ButtonBase, CircularProgress, TextField } from '@mui/material'
+import { AppColors, css } from '../../core/theme/AppColors'
+import { Fonts } from '../../core/theme/Themes'
+import { ScreenUtil } from '../../core/layout/screenUtil'
+import type { TextFieldController } from '../textField'
+
+export const AccountImages = {
+  twoFactor: 'assets/images/two-factor-authentication.svg',
+  identity: 'assets/images/identity_verification.svg',
+  identityDark: 'assets/images/dark_identity_verification.svg',
+  rightArrow: 'assets/images/right_arrow.svg',
+  drop: 'assets/images/drop.svg',
+  check: 'assets/images/check.svg',
+  pending: 'assets/images/pending_icon_history.svg',
+  reject: 'assets/images/reject.svg',
+  lock: 'assets/images/password_textfield_img.svg',
+  success: 'assets/images/success.svg',
+} as const
+
+/** A rounded panel of a secondary screen. */
+export function Card({
+  children,
+  style,
+  label,
+}: {
+  children: ReactNode
+  style?: CSSProperties
+  label?: string
+}) {
+  return (
+    <section
+      aria-label={label}
+      style={{
+        background: css(AppColors.getBackgroundDarkLight()),
+        border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
+        borderRadius: 16,
+        padding: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        minWidth: 0,
+        ...style,
+      }}
+    >
+      {children}
+    </section>
+  )
+}
+
+export function FieldLabel({ children, htmlFor }: { children: ReactNode; htmlFor?: string }) {
+  return (
+    <label
+      htmlFor={htmlFor}
+      style={{
+        fontFamily: Fonts.niramit,
+        fontSize: ScreenUtil.sp(14),
+        fontWeight: 600,
+        color: css(AppColors.getTextDarkLight()),
+      }}
+    >
+      {children}
+    </label>
+  )
+}
+
+/** The filled, borderless field of the account screens; the hint is the placeholder. */
+export const AccountField = observer(function AccountField({
+  id,
+  field,
+  hint,
+  label,
+  disabled = false,
+  readOnly = false,
+  type = 'text',
+  numeric = false,
+  multiline = false,
+  maxLength,
+  error,
+  start,
+  end,
+  onClick,
+}: {
+  id: string
+  field: TextFieldController
+  hint?: string
+  /** The accessible name, when no visible label names the field. */
+  label?: string
+  disabled?: boolean
+  readOnly?: boolean
+  type?: string
+  numeric?: boolean
+  multiline?: boolean
+  maxLength?: number
+  error?: string | null
+  start?: ReactNode
+  end?: ReactNode
+  onClick?: () => void
+}) {
+  const fill = css(AppColors.getTextFieldDarkLight())
+  return (
+    <TextField
+      id={id}
+      fullWidth
+      hiddenLabel
+      variant="filled"
+      placeholder={hint}
+      value={field.text}
+      onChange={(e) => field.setText(e.target.value)}
+      onClick={onClick}
+      disabled={disabled}
+      type={type}
+      multiline={multiline}
+      minRows={multiline ? 3 : undefined}
+      error={!!error}
+      helperText={error ?? undefined}
+      slotProps={{
+        input: { disableUnderline: true, readOnly, startAdornment: start, endAdornment: end },
+        htmlInput: { 'aria-label': label, inputMode: numeric ? 'numeric' : undefined, maxLength },
+        formHelperText: { sx: { color: '#ff536a !important', mx: 0.5 } },
+      }}
+      sx={{
+        '& .MuiFilledInput-root': {
+          borderRadius: '12px',
+          backgroundColor: fill,
+          color: css(AppColors.getTextDarkLight()),
+          fontFamily: Fonts.niramit,
+          fontSize: ScreenUtil.sp(15),
+          border: '1px solid transparent',
+          '&:hover, &.Mui-focused': { backgroundColor: fill },
+          '&.Mui-focused': { borderColor: css(AppColors.appBaseColor) },
+          '&.Mui-disabled': { backgroundColor: fill, opacity: 0.75 },
+        },
+        '& .MuiInputBase-input::placeholder': { color: css(AppColors.grey600), opacity: 1 },
+        '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: css(AppColors.getTextDarkLight()) },
+      }}
+    />
+  )
+})
+
+/** A full-width brand button whose label gives way to a spinner while its request runs. */
+export function BusyButton({
+  text,
+  busy,
+  onTap,
+  disabled = false,
+  height = 50,
+  width = '100%',
+  radius = 32,
+  color = AppColors.appBaseColor,
+}: {
+  text: string
+  busy: boolean
+  onTap: () => void
+  disabled?: boolean
+  height?: number
+  width?: number | string
+  radius?: number
+  color?: number
+}) {
+  return (
+    <ButtonBase
+      onClick={() => {
+        if (!busy) onTap()
+      }}
+      disabled={disabled}
+      aria-busy={busy || undefined}
+      aria-label={text}
+      sx={{
+        height: Math.max(height, 44),
+        width,
+        maxWidth: '100%',
+        borderRadius: `${radius}px`,
+        backgroundColor: css(color),
+        color: '#fff',
+        fontFamily: Fonts.publicSans,
+        fontSize: ScreenUtil.sp(15),
+        fontWeight: 600,
+        '&.Mui-disabled': { opacity: 0.5, color: '#fff' },
+      }}
+    >
+      {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : text}
+    </ButtonBase>
+  )
+}
+
+/** The scrolling body of a secondary screen. */
+export function ScreenBody({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return (
+    <div
+      style={{
+        flex: 1,
+        padding: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+        boxSizing: 'border-box',
+        width: '100%',
+        maxWidth: 560,
+        margin: '0 auto',
+        minWidth: 0,
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  )
+}
+
+export function CentredSpinner({ label = 'Loading' }: { label?: string }) {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 32 }}>
+      <CircularProgress aria-label={label} sx={{ color: css(AppColors.appBaseColor) }} />
+    </div>
+  )
+}
