@@ -117,8 +117,9 @@ test('payouts search by gateway and status and open a payout', async ({ page, de
   const list = payouts.list
 
   await list.search({ text: 'PayPal', status: 'Complete Payment' })
+  // A short first page may be followed at once by the next one: the search's own request is the first.
   await expect
-    .poll(() => queries(demo, '/api/payout-history/search').at(-1))
+    .poll(() => queries(demo, '/api/payout-history/search').find((q) => q.name === 'PayPal'))
     .toEqual({
       name: 'PayPal',
       date_time: '',

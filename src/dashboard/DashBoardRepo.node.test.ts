@@ -40,6 +40,19 @@ describe('DashBoardRepo over HTTP', () => {
     expect(lines.join('\n')).not.toContain(prefs.getString('token')!)
   })
 
+  it('keeps no reply that demands a verification: the next look asks the server again', async () => {
+    server.force({
+      path: '/api/sync',
+      body: { status: 'failed', message: 'Identity verification required.' },
+    })
+    const demand = await repo.getDashBoardData(false)
+    expect(demand.isOk).toBe(true)
+    expect(prefs.getString('cached_dashboard_data')).toBeNull()
+    const next = await repo.getDashBoardData(false)
+    expect(next).not.toBe(demand)
+    expect(syncRequests()).toBe(2)
+  })
+
   it('on a 401 forgets the token and asks for a new sign-in, even with a stored reply', async () => {
     await repo.getDashBoardData(false)
     server.force({ path: '/api/sync', status: 401, body: { status: 'error', message: 'Unauthenticated.' } })

@@ -7,6 +7,8 @@ import { PrefKeys } from '../core/storage/keys'
 import { formatLocalIso, parseLocalTime } from './localTime'
 import { apiFailureOf } from '../core/network/ApiFailure'
 import { Session } from '../core/session/Session'
+import { isMap } from '../core/models/readers'
+import { VerificationTexts } from '../core/verification/texts'
 import { failureKind, failureMessage, statusOf } from './httpStatus'
 
 export const SYNC_PATH = '/api/sync'
@@ -34,6 +36,13 @@ class SyncFailure extends Error {
 // Fetches the dashboard record. Reuse in three layers: a memory copy for five
 // minutes, one shared request for callers that arrive while it runs, and the
 // last raw reply in storage as a fallback when a fetch fails.
+const DEMANDS = new Set<string>(Object.values(VerificationTexts))
+
+/** A reply's "message" that sends the member to a verification screen or signs them out. */
+function isDemand(message: unknown): boolean {
+  return typeof message === 'string' && DEMANDS.has(message)
+}
+
 export class DashBoardRepo {
   cachedResponse: ApiResponse | null = null
   isLoading = false
@@ -110,6 +119,9 @@ export class DashBoardRepo {
       if (reply.statusCode === 401) throw new SyncFailure('Authentication failed', reply)
       const response = ApiResponse.withSuccess(reply)
       if (generation !== this.generation) return response
+      // A reply that demands a verification instead of carrying the dashboard is not kept: once
+      // the member has verified, the next look must ask the server again.
+      if (isMap(reply.data) && isDemand(reply.data.message)) return response
       this.cachedResponse = response
       await this.saveDashboardToStorage(reply.data)
       Log.print(

@@ -36,6 +36,19 @@ describe('handleVerificationRequirements', () => {
     expect(Nav.current?.key).toBe(shown)
   })
 
+  it('leaves a member who went on from the demanded screen into its forms where they are', () => {
+    const options = { checkAddressAndIdentity: true }
+    handleVerificationRequirements({ status: 'success', message: 'Identity verification required.' }, options)
+    void Nav.toNamed('/somewhere')
+    expect(
+      handleVerificationRequirements(
+        { status: 'success', message: 'Identity verification required.' },
+        options,
+      ),
+    ).toBe(true)
+    expect(kit.stack()).toEqual(['/identityVerificationScreen', '/somewhere'])
+  })
+
   it('signs a suspended member out: no stored token and only the login screen left', () => {
     kit.auth()
     expect(

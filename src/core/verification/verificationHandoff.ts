@@ -8,6 +8,7 @@ import { Helper, SnackBars, showCustomSnackBar } from '../widgets/snackBar'
 import { Session } from '../session/Session'
 import { Routes } from '../navigation/routes'
 import { FORCED } from './forced'
+import { VerificationTexts } from './texts'
 
 export interface VerificationOptions {
   /** Also act on the address and identity texts. */
@@ -19,15 +20,7 @@ export interface VerificationOptions {
 }
 
 // The server's own texts, matched exactly (case, spacing and punctuation included).
-export const VerificationTexts = {
-  email: 'Email Verification Required',
-  mobile: 'Mobile Verification Required',
-  twoFactor: 'Two FA Verification Required',
-  suspended: 'Your account has been suspend',
-  address: 'Address verification required.',
-  identity: 'Identity verification required.',
-  verificationError: 'verificationError',
-} as const
+export { VerificationTexts }
 
 const ROUTE_OF = new Map<string, string>([
   [VerificationTexts.email, '/mail_verification_screen'],
@@ -38,8 +31,10 @@ const ROUTE_OF = new Map<string, string>([
 // Several replies can carry the same demand at once (the dashboard's first load and sign-in's
 // forced load, say): when the demanded screen already stands alone, it is kept, so the code the
 // member is typing and the resend countdown survive.
+// The same holds while the member works through what that screen leads to (an identity form opened
+// from the identity screen): it still stands at the bottom, so nothing is replaced.
 function alreadyShown(route: string): boolean {
-  return Nav.stack.length === 1 && Nav.currentRoute === route
+  return Nav.stack.length >= 1 && Nav.stack[0].name === route
 }
 
 function openAlone(route: string, open: () => void): void {
