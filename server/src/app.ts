@@ -49,6 +49,8 @@ export interface ServerOptions {
   testControls?: boolean
   /** Origins allowed besides the configured and local app ones. */
   extraOrigins?: readonly string[]
+  /** A further test of an origin, for test servers whose app runs on a port picked at run time. */
+  allowOrigin?: (origin: string) => boolean
   authAttemptsPerMinute?: number
 }
 
@@ -61,7 +63,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const origins = new Set(appOrigins(options.extraOrigins))
   await app.register(cors, {
-    origin: (origin, done) => done(null, origin === undefined || origins.has(origin)),
+    origin: (origin, done) =>
+      done(null, origin === undefined || origins.has(origin) || !!options.allowOrigin?.(origin)),
     allowedHeaders: ALLOWED_HEADERS,
     methods: ['GET', 'POST', 'OPTIONS'],
   })

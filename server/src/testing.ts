@@ -3,6 +3,11 @@ import { buildServer, type ServerOptions } from './app'
 import type { CapturedRequest, ForcedReply } from './testControls'
 
 // A demo server on a free port for tests in Node.
+
+/** An origin on this machine (any port): the app as a test's own dev or preview server runs it. */
+export function isLoopbackOrigin(origin: string): boolean {
+  return /^http:\/\/(localhost|127\.0\.0\.1):\d{1,5}$/.test(origin)
+}
 export interface RunningDemoServer {
   url: string
   app: FastifyInstance

@@ -85,3 +85,35 @@ describe('in a browser', () => {
     expect((await s.requests())[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
   })
 })
+
+describe('time limits in a browser', () => {
+  const sentTo = async (path: string) => (await s.requests()).filter((r) => r.path === path)
+
+  it('a POST waits for a server that works 7 s on it, and is sent once', { timeout: 20_000 }, async () => {
+    const client = await makeClient()
+    await s.force({ path: '/api/slow-post', delayMs: 7000, body: { status: 'success' } })
+    const reply = await callApi(() => client.post('/api/slow-post', { data: { points: 1 } }))
+    expect(reply.response?.data).toEqual({ status: 'success' })
+    expect(await sentTo('/api/slow-post')).toHaveLength(1)
+  })
+
+  it('a GET gives up on an attempt after 5 s and repeats it', { timeout: 20_000 }, async () => {
+    const client = await makeClient()
+    await s.force({ path: '/api/slow-get', delayMs: 7000, body: { status: 'late' } })
+    await s.force({ path: '/api/slow-get', body: { status: 'again' } })
+    const started = Date.now()
+    const reply = await callApi(() => client.get('/api/slow-get'))
+    expect(Date.now() - started).toBeGreaterThanOrEqual(6000)
+    expect(reply.response?.data).toEqual({ status: 'again' })
+    expect(await sentTo('/api/slow-get')).toHaveLength(2)
+  })
+
+  it('a GET with its own limits waits for a reply 7 s late', { timeout: 20_000 }, async () => {
+    const client = await makeClient()
+    await s.force({ path: '/api/slow-own', delayMs: 7000, body: { status: 'success' } })
+    const options = { sendTimeoutMs: 30_000, receiveTimeoutMs: 30_000 }
+    const reply = await callApi(() => client.get('/api/slow-own', { options }))
+    expect(reply.response?.data).toEqual({ status: 'success' })
+    expect(await sentTo('/api/slow-own')).toHaveLength(1)
+  })
+})
