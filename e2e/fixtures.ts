@@ -16,7 +16,12 @@ export const test = base.extend<{ demo: Demo }, { demoServer: RunningDemoServer 
   demoServer: [
     async ({}, provide) => {
       // Some tests run the app on a dev server of their own, on a port found at run time.
-      const server = await startDemoServer({ allowOrigin: isLoopbackOrigin })
+      // The addresses it writes into replies (pictures, links) name the app's configured server,
+      // as a real deployment's do, and reach this one through the routing below.
+      const server = await startDemoServer({
+        allowOrigin: isLoopbackOrigin,
+        publicHost: new URL(APP_SERVER).host,
+      })
       await provide(server)
       await server.close()
     },

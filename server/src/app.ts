@@ -52,6 +52,8 @@ export interface ServerOptions {
   /** A further test of an origin, for test servers whose app runs on a port picked at run time. */
   allowOrigin?: (origin: string) => boolean
   authAttemptsPerMinute?: number
+  /** The host the server is known by to the app, when the test reaches it under another. */
+  publicHost?: string
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -82,6 +84,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 
+  const publicHost = options.publicHost
+  if (publicHost) app.addHook('onRequest', async (req) => void (req.headers.host = publicHost))
   const testing = options.testControls ?? ServerSettings.testControls
   if (testing) installTestControls(app, controls)
   else

@@ -1,30 +1,7 @@
 // Every setting of the app, read once from the build's VITE_* variables.
 // Defaults point at the demo server and carry obviously fake keys.
-const env = import.meta.env
+import { readSettings } from './settings'
 
-function setting(value: string | undefined, fallback: string): string {
-  return value !== undefined && value.trim() !== '' ? value.trim() : fallback
-}
+export const AppConfig = readSettings(import.meta.env)
 
-const baseUrl = setting(env.VITE_BASE_URL, 'http://localhost:8787')
-
-export const AppConfig = {
-  baseUrl,
-  siteUrl: setting(env.VITE_SITE_URL, baseUrl),
-  apiKey: setting(env.VITE_API_KEY, 'demo-api-key-not-secret'),
-  serverKey: setting(env.VITE_SERVER_KEY, 'demo-server-key-not-secret'),
-  probeUrl: setting(env.VITE_PROBE_URL, `${baseUrl}/probe`),
-  chartUrl: setting(env.VITE_CHART_URL, `${baseUrl}/chart-provider`),
-  rankIconBaseUrl: setting(env.VITE_RANK_ICON_BASE_URL, `${baseUrl}/assets/ranks/`),
-  toolkitToken: setting(env.VITE_TOOLKIT_TOKEN, 'KovalaWeb/1.0'),
-  gatewayKeys: {
-    razorpay: setting(env.VITE_GATEWAY_RAZORPAY_KEY, 'rzp_demo_fake_key'),
-    flutterwave: setting(env.VITE_GATEWAY_FLUTTERWAVE_KEY, 'flw_demo_fake_key'),
-    monnifyApiKey: setting(env.VITE_GATEWAY_MONNIFY_API_KEY, 'mnfy_demo_fake_key'),
-    monnifyContract: setting(env.VITE_GATEWAY_MONNIFY_CONTRACT, 'mnfy_demo_contract'),
-    stripe: setting(env.VITE_GATEWAY_STRIPE_KEY, 'sk_demo_fake_key'),
-    paystack: setting(env.VITE_GATEWAY_PAYSTACK_KEY, 'pk_demo_fake_key'),
-  },
-} as const
-
-export type AppSettings = typeof AppConfig
+export type { AppSettings } from './settings'
