@@ -18,44 +18,42 @@ function heldToken(req: FastifyRequest): string {
   return id === undefined ? 'unknown' : `member-${id}`
 }
 
+const loginAttempts = attemptLimited((req) => text(bodyOf(req).username).trim())
+
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const state = () => app.demoState
 
-  app.post(
-    '/api/login',
-    attemptLimited((req) => text(bodyOf(req).username).trim()),
-    async (req, reply) => {
-      const body = bodyOf(req)
-      const username = text(body.username).trim()
-      const password = text(body.password)
-      const errors: Record<string, string[]> = {}
-      if (!username) errors.username = ['The username field is required.']
-      if (!password) errors.password = ['The password field is required.']
-      if (Object.keys(errors).length) {
-        return reply.code(422).send({ status: 'failed', message: Object.values(errors)[0][0], errors })
-      }
-      const wanted = username.toLowerCase()
-      const member = state().members.find(
-        (m) => m.username.toLowerCase() === wanted || m.email.toLowerCase() === wanted,
-      )
-      if (!member || member.password !== password) {
-        return { status: 'failed', message: 'The provided credentials are incorrect.' }
-      }
-      const token = state().issueToken(member)
-      if (member.demand === 'twoFa') {
-        state().twoFaPending.add(token)
-        state().announce(`🔐 Demo 2FA code for ${member.username}: ${DEMO_CODES.twoFa}`)
-        return { status: 'failed', message: DEMAND_MESSAGES.twoFa, token, user: userRecord(member) }
-      }
-      if (member.demand === 'email' && !member.verified) {
-        state().announce(`📧 Demo e-mail code for ${member.username}: ${DEMO_CODES.email}`)
-      }
-      if (member.demand === 'sms' && !member.verified) {
-        state().announce(`📱 Demo SMS code for ${member.username}: ${DEMO_CODES.sms}`)
-      }
-      return { status: 'success', message: 'Login successful', token, user: userRecord(member) }
-    },
-  )
+  app.post('/api/login', loginAttempts, async (req, reply) => {
+    const body = bodyOf(req)
+    const username = text(body.username).trim()
+    const password = text(body.password)
+    const errors: Record<string, string[]> = {}
+    if (!username) errors.username = ['The username field is required.']
+    if (!password) errors.password = ['The password field is required.']
+    if (Object.keys(errors).length) {
+      return reply.code(422).send({ status: 'failed', message: Object.values(errors)[0][0], errors })
+    }
+    const wanted = username.toLowerCase()
+    const member = state().members.find(
+      (m) => m.username.toLowerCase() === wanted || m.email.toLowerCase() === wanted,
+    )
+    if (!member || member.password !== password) {
+      return { status: 'failed', message: 'The provided credentials are incorrect.' }
+    }
+    const token = state().issueToken(member)
+    if (member.demand === 'twoFa') {
+      state().twoFaPending.add(token)
+      state().announce(`🔐 Demo 2FA code for ${member.username}: ${DEMO_CODES.twoFa}`)
+      return { status: 'failed', message: DEMAND_MESSAGES.twoFa, token, user: userRecord(member) }
+    }
+    if (member.demand === 'email' && !member.verified) {
+      state().announce(`📧 Demo e-mail code for ${member.username}: ${DEMO_CODES.email}`)
+    }
+    if (member.demand === 'sms' && !member.verified) {
+      state().announce(`📱 Demo SMS code for ${member.username}: ${DEMO_CODES.sms}`)
+    }
+    return { status: 'success', message: 'Login successful', token, user: userRecord(member) }
+  })
 
   app.post('/api/mail-verify', async (req, reply) => {
     const member = requireMember(req, reply, { allow: ['email'] })
