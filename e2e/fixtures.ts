@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { startDemoServer, type RunningDemoServer } from '../server/src/testing'
+import { isLoopbackOrigin, startDemoServer, type RunningDemoServer } from '../server/src/testing'
 import type { ForcedReply } from '../server/src/testControls'
 
 // Every worker runs its own demo server; the app's requests to the default
@@ -15,7 +15,13 @@ export interface Demo {
 export const test = base.extend<{ demo: Demo }, { demoServer: RunningDemoServer }>({
   demoServer: [
     async ({}, provide) => {
-      const server = await startDemoServer()
+      // Some tests run the app on a dev server of their own, on a port found at run time.
+      // The addresses it writes into replies (pictures, links) name the app's configured server,
+      // as a real deployment's do, and reach this one through the routing below.
+      const server = await startDemoServer({
+        allowOrigin: isLoopbackOrigin,
+        publicHost: new URL(APP_SERVER).host,
+      })
       await provide(server)
       await server.close()
     },

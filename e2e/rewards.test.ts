@@ -42,6 +42,48 @@ test('redeeming points raises the balance on the Home tab', async ({ page, demo 
   await expect(home.mainBalance).toContainText('12490.75')
 })
 
+test('a redemption whose reply is lost on the way credits once', async ({ page, demo }) => {
+  const home = await signIn(page)
+  await expect(home.mainBalance).toContainText('12480.75')
+  const drawer = await new DrawerPage(page).open()
+  await drawer.entry('Redeem Points').click()
+  const rewards = await new RewardsPage(page).waitUntilShown()
+
+  // The server does the work, then the connection goes before any byte of its reply. The points
+  // would pay for this plan three times over, so a second landing would show.
+  demo.force({ path: '/api/redeem-points/process', dropReply: true })
+  await rewards.redeem('100')
+  const done = page.getByText('100 points redeemed: $4.00 added to your main balance.')
+  const lost = page.getByText('Please check your connection and try again')
+  await expect(done.or(lost)).toBeVisible()
+  // The browser may have sent it again by itself; if not, the member asks again for the same plan.
+  if (await lost.isVisible()) {
+    await expect(lost).toBeHidden({ timeout: 6000 })
+    await rewards.redeem('100')
+    await expect(done).toBeVisible()
+  }
+
+  const sent = demo.server.requestsTo('/api/redeem-points/process', 'POST')
+  const keys = new Set(sent.map((r) => r.headers['idempotency-key']))
+  expect(keys.size).toBe(1)
+  expect([...keys][0]).toMatch(/^[0-9a-f-]{36}$/)
+  await expect(rewards.points).toHaveText('You Have 240 Points', { timeout: 5000 })
+  const summary = await demo.server.app.inject({
+    method: 'GET',
+    url: '/api/redeem-points',
+    headers: {
+      authorization: String(sent[0].headers.authorization),
+      'x-api-key': String(sent[0].headers['x-api-key']),
+      'x-server-key': String(sent[0].headers['x-server-key']),
+    },
+  })
+  expect(summary.json().data).toMatchObject({ available_points: 240, wallet_balance: 12484.75 })
+
+  await drawer.shell.back()
+  await drawer.shell.back()
+  await expect(home.mainBalance).toContainText('12484.75')
+})
+
 for (const dark of [false, true]) {
   const theme = dark ? 'dark' : 'light'
 

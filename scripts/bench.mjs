@@ -147,11 +147,12 @@ function serve(dir, port) {
     })
 }
 
-async function startDemoServer(port) {
+async function startDemoServer(port, appOrigins) {
   step(`starting the demo server on port ${port}`)
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+    // The demo server answers CORS for the app's origins only.
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_APP_ORIGIN: appOrigins.join(',') },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   cleanups.push(() => {
@@ -354,9 +355,9 @@ async function main() {
   await buildBoth(`http://127.0.0.1:${apiPort}`)
   const built = firstScreenJs(APP_DIST)
   const builtEmpty = firstScreenJs(EMPTY_DIST)
-  await startDemoServer(apiPort)
   const appUrl = await serve(APP_DIST, 4320)
   const emptyUrl = await serve(EMPTY_DIST, 4321)
+  await startDemoServer(apiPort, [new URL(appUrl).origin, new URL(emptyUrl).origin])
 
   const browser = await chromium.launch({
     executablePath: CHROMIUM,

@@ -4,6 +4,8 @@ import multipart from '@fastify/multipart'
 import { DemoState } from './state'
 import { TestControls, installTestControls } from './testControls'
 import { keysValid } from './guards'
+import { appOrigins, ServerSettings } from './settings'
+import { registerAttemptLimits } from './attemptLimit'
 import { appSetupRoutes } from './routes/appSetup'
 import { authRoutes } from './routes/auth'
 import { registerRoutes } from './routes/register'
@@ -48,6 +50,15 @@ export const ALLOWED_HEADERS = [
 
 export interface ServerOptions {
   logger?: boolean
+  /** The "/__test/" controls and request capture (off unless DEMO_TEST_CONTROLS=1). */
+  testControls?: boolean
+  /** Origins allowed besides the configured and local app ones. */
+  extraOrigins?: readonly string[]
+  /** A further test of an origin, for test servers whose app runs on a port picked at run time. */
+  allowOrigin?: (origin: string) => boolean
+  authAttemptsPerMinute?: number
+  /** The host the server is known by to the app, when the test reaches it under another. */
+  publicHost?: string
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -57,8 +68,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('demoState', state)
   app.decorate('testControls', controls)
 
+  const origins = new Set(appOrigins(options.extraOrigins))
   await app.register(cors, {
-    origin: true,
+    origin: (origin, done) =>
+      done(null, origin === undefined || origins.has(origin) || !!options.allowOrigin?.(origin)),
     allowedHeaders: ALLOWED_HEADERS,
     methods: ['GET', 'POST', 'OPTIONS'],
   })
@@ -76,7 +89,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 
-  installTestControls(app, controls)
+  const publicHost = options.publicHost
+  if (publicHost) app.addHook('onRequest', async (req) => void (req.headers.host = publicHost))
+  const testing = options.testControls ?? ServerSettings.testControls
+  if (testing) installTestControls(app, controls)
+  else
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.url.startsWith('/__test/')) return reply.code(404).send({ message: 'Not found' })
+    })
+  await registerAttemptLimits(app, options.authAttemptsPerMinute ?? ServerSettings.authAttemptsPerMinute)
+  // Server faults answer plainly: no stack, message or file path of ours goes out.
+  app.setErrorHandler((error: { statusCode?: number }, req, reply) => {
+    const { statusCode: status = 500, ...body } = error
+    if (status < 500) return reply.code(status).send(error instanceof Error ? error : body)
+    req.log.error(error)
+    return reply.code(500).send({ status: 'error', message: 'Server error' })
+  })
 
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/api/') || req.method === 'OPTIONS') return

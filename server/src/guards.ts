@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { DemoMember } from './state'
+import { DEMAND_MESSAGES, type DemoMember } from './state'
 import { ServerSettings } from './settings'
 
 export function bearer(req: FastifyRequest): string | undefined {
@@ -15,11 +15,39 @@ export function keysValid(req: FastifyRequest): boolean {
   )
 }
 
-/** The signed-in member, or a 401 reply already sent (then undefined). */
-export function requireMember(req: FastifyRequest, reply: FastifyReply): DemoMember | undefined {
+export type Demand = keyof typeof DEMAND_MESSAGES
+
+export interface MemberOptions {
+  /** Demands this route serves anyway: the routes that meet them (the code checks and resends). */
+  allow?: readonly Demand[]
+}
+
+/** What the server still demands of this session, if anything. */
+export function demandOf(req: FastifyRequest, member: DemoMember): Demand | null {
+  const message = req.server.demoState.demandMessage(member, bearer(req))
+  if (message === null) return null
+  const found = (Object.keys(DEMAND_MESSAGES) as Demand[]).find((d) => DEMAND_MESSAGES[d] === message)
+  return found ?? null
+}
+
+/**
+ * The signed-in member, or undefined when a reply was already sent: 401 without a valid token,
+ * or the demand (two-factor code owed, suspension, unverified e-mail or phone) instead of data.
+ */
+export function requireMember(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  options: MemberOptions = {},
+): DemoMember | undefined {
   const member = req.server.demoState.memberByToken(bearer(req))
   if (!member) {
     void reply.code(401).send({ status: 'error', message: 'Unauthenticated.' })
+    return undefined
+  }
+  const demand = demandOf(req, member)
+  if (demand !== null && !options.allow?.includes(demand)) {
+    // The app follows the demand by its text, whichever envelope the route's payload uses.
+    void reply.send({ status: 'failed', message: DEMAND_MESSAGES[demand] })
     return undefined
   }
   return member

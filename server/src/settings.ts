@@ -1,11 +1,33 @@
 // The demo server's own settings; the key values match the app's fake defaults.
+const number = (value: string | undefined, fallback: number): number => {
+  const n = Number(value)
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+/** The origins of the app's own dev server, preview and browser-test servers. */
+const LOCAL_APP_PORTS = [5173, 4173, ...Array.from({ length: 10 }, (_, i) => 4201 + i)]
+
 export const ServerSettings = {
   apiKey: process.env.DEMO_API_KEY ?? 'demo-api-key-not-secret',
   serverKey: process.env.DEMO_SERVER_KEY ?? 'demo-server-key-not-secret',
-  /** Where the app is served from, for CORS. Any origin is allowed when unset. */
+  /** Where the app is served from (comma-separated origins), besides the local dev and test ports. */
   appOrigin: process.env.DEMO_APP_ORIGIN ?? null,
   /** How long after its purchase a demo trade turns completed; tests shorten it. */
   tradeCompletesAfterMs: Number(process.env.DEMO_TRADE_COMPLETES_MS ?? 60_000),
+  /** The "/__test/" controls and request capture; only for a server started for tests. */
+  testControls: process.env.DEMO_TEST_CONTROLS === '1',
+  /** Sign-in, two-factor and recovery-code attempts per account and address within a minute. */
+  authAttemptsPerMinute: number(process.env.DEMO_AUTH_ATTEMPTS_PER_MINUTE, 30),
+}
+
+/** Every origin the server answers CORS requests from. */
+export function appOrigins(extra: readonly string[] = []): string[] {
+  const configured = (ServerSettings.appOrigin ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '')
+  const local = LOCAL_APP_PORTS.flatMap((p) => [`http://localhost:${p}`, `http://127.0.0.1:${p}`])
+  return [...new Set([...configured, ...local, ...extra])]
 }
 
 /** The site address the app is configured with: hosted checkout pages and their result pages live under it. */

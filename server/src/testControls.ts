@@ -21,6 +21,8 @@ export interface ForcedReply {
   hang?: boolean
   /** Closes the connection without answering. */
   drop?: boolean
+  /** Lets the handler do its work, then closes the connection instead of sending its reply. */
+  dropReply?: boolean
   /** Sends the status, headers and the first bytes of the body, then nothing more. */
   stall?: boolean
   /** How many requests it applies to (default 1). */
@@ -39,13 +41,24 @@ export interface CapturedRequest {
   clientClosed?: boolean
 }
 
+/** How many requests the capture keeps (the oldest go first). */
+export const MAX_CAPTURED = 500
+
 export class TestControls {
   forced: ForcedReply[] = []
   requests: CapturedRequest[] = []
+  /** Raised by every reset, so per-test limits (attempt counters) start afresh. */
+  generation = 0
 
   reset(): void {
     this.forced = []
     this.requests = []
+    this.generation++
+  }
+
+  capture(request: CapturedRequest): void {
+    this.requests.push(request)
+    if (this.requests.length > MAX_CAPTURED) this.requests.splice(0, this.requests.length - MAX_CAPTURED)
   }
 
   take(method: string, path: string): ForcedReply | undefined {
@@ -68,6 +81,25 @@ function pathOf(url: string): string {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+const MAX_DEPTH = 12
+const MAX_ENTRIES = 200
+const MAX_TEXT = 4096
+
+/** A copy of a request body small and shallow enough to keep and to send back, whatever came in. */
+export function boundedCopy(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return value.length > MAX_TEXT ? `${value.slice(0, MAX_TEXT)}…` : value
+  if (value === null || typeof value !== 'object') return value
+  if (depth >= MAX_DEPTH) return '[too deep]'
+  if (Array.isArray(value)) return value.slice(0, MAX_ENTRIES).map((v) => boundedCopy(v, depth + 1))
+  if (Buffer.isBuffer(value)) return `[${value.length} bytes]`
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value).slice(0, MAX_ENTRIES)) {
+    // Defined as own data, so a "__proto__" key stays a plain entry.
+    Object.defineProperty(out, k, { value: boundedCopy(v, depth + 1), enumerable: true, writable: true })
+  }
+  return out
+}
+
 export function installTestControls(app: FastifyInstance, controls: TestControls): void {
   app.post('/__test/force', async (req: FastifyRequest<{ Body: ForcedReply | ForcedReply[] }>) => {
     const list = Array.isArray(req.body) ? req.body : [req.body]
@@ -81,6 +113,14 @@ export function installTestControls(app: FastifyInstance, controls: TestControls
   })
   app.get('/__test/requests', async () => controls.requests)
 
+  const dropping = new WeakSet<FastifyRequest>()
+  app.addHook('onSend', async (req: FastifyRequest, _reply: FastifyReply, payload) => {
+    if (!dropping.has(req)) return payload
+    // The work is done; the member's side sees the connection go before any byte of the reply.
+    req.raw.socket?.destroy()
+    return payload
+  })
+
   // Captured as the request arrives, so requests refused later (keys, token) are seen too.
   const captures = new WeakMap<FastifyRequest, CapturedRequest>()
   app.addHook('onRequest', async (req: FastifyRequest) => {
@@ -90,23 +130,27 @@ export function installTestControls(app: FastifyInstance, controls: TestControls
       method: req.method,
       path,
       url: req.url,
-      headers: req.headers,
-      query: req.query,
+      headers: { ...req.headers },
+      query: boundedCopy(req.query),
       body: undefined,
       at: Date.now(),
     }
     captures.set(req, captured)
-    controls.requests.push(captured)
+    controls.capture(captured)
   })
 
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     const captured = captures.get(req)
     if (!captured) return
-    captured.body = req.body
+    captured.body = boundedCopy(req.body)
     const path = captured.path
     const forced = controls.take(req.method, path)
     if (!forced) return
     if (forced.delayMs) await sleep(forced.delayMs)
+    if (forced.dropReply) {
+      dropping.add(req)
+      return
+    }
     const untilClosed = () =>
       new Promise<void>((resolve) =>
         reply.raw.on('close', () => {

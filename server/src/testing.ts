@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from './app'
+import { buildServer, type ServerOptions } from './app'
 import type { CapturedRequest, ForcedReply } from './testControls'
 
 // A demo server on a free port for tests in Node.
+
+/** An origin on this machine (any port): the app as a test's own dev or preview server runs it. */
+export function isLoopbackOrigin(origin: string): boolean {
+  return /^http:\/\/(localhost|127\.0\.0\.1):\d{1,5}$/.test(origin)
+}
 export interface RunningDemoServer {
   url: string
   app: FastifyInstance
@@ -14,8 +19,9 @@ export interface RunningDemoServer {
   close(): Promise<void>
 }
 
-export async function startDemoServer(): Promise<RunningDemoServer> {
-  const app = await buildServer()
+/** A demo server for tests: its test controls are on. */
+export async function startDemoServer(options: ServerOptions = {}): Promise<RunningDemoServer> {
+  const app = await buildServer({ testControls: true, ...options })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

@@ -92,6 +92,16 @@ describe('DashBoardRepo over HTTP', () => {
     },
   )
 
+  it('waits for a record the server takes 7 s to answer, sent once', { timeout: 20_000 }, async () => {
+    server.force({ path: '/api/sync', delayMs: 7000 })
+    const started = Date.now()
+    const reply = await repo.getDashBoardData(true)
+    expect(reply.isOk).toBe(true)
+    expect(repo.fallbackOf(reply)).toBeUndefined()
+    expect(Date.now() - started).toBeGreaterThanOrEqual(7000)
+    expect(syncRequests()).toBe(1)
+  })
+
   it('the controller signs out on a 403 "Invalid token" with nothing stored', async () => {
     const auth = { getUserId: () => '1', removeUserToken: () => void prefs.remove('token') }
     Get.put(AuthController, auth as unknown as AuthController)

@@ -12,6 +12,8 @@ import { VerificationTexts } from '../core/verification/texts'
 import { failureKind, failureMessage, statusOf } from './httpStatus'
 
 export const SYNC_PATH = '/api/sync'
+/** The record's own send and receive limits. */
+export const SYNC_TIMEOUT_MS = 30_000
 /** How long the memory copy of the last fetch answers unforced callers. */
 export const MEMORY_WINDOW_MINUTES = 5
 
@@ -111,6 +113,9 @@ export class DashBoardRepo {
             Accept: 'application/json',
             Authorization: `Bearer ${token}`,
           },
+          // A slow record still arrives within the call's overall 15 s.
+          sendTimeoutMs: SYNC_TIMEOUT_MS,
+          receiveTimeoutMs: SYNC_TIMEOUT_MS,
         },
       })
       if (typeof reply.data === 'string' && reply.data.includes('<!DOCTYPE html>')) {

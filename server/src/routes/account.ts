@@ -386,7 +386,8 @@ function sendImage(reply: FastifyReply, image: StoredImage | undefined): Fastify
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   /** The member when the request may go on; otherwise the reply is already decided. */
   function memberFor(req: FastifyRequest, reply: FastifyReply): { member?: DemoMember; demand?: Json } {
-    const member = requireMember(req, reply)
+    // The profile and KYC replies stay usable for a member other replies send to those screens.
+    const member = requireMember(req, reply, { allow: ['identity', 'address'] })
     if (!member) return {}
     const demand = signInDemand(app, req, member)
     return demand ? { demand: failed(demand) } : { member }

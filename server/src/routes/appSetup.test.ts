@@ -75,9 +75,9 @@ describe('app set-up endpoints', () => {
   })
 
   it('serves the probe cross-origin and never cached', async () => {
-    const reply = await get('/probe', { Origin: 'http://localhost:4302' })
+    const reply = await get('/probe', { Origin: 'http://localhost:4205' })
     expect(reply.status).toBe(200)
-    expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:4302')
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:4205')
     expect(reply.headers.get('cache-control')).toBe('no-store')
   })
 })

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bearer, requireMember } from '../guards'
+import { attemptLimited } from '../attemptLimit'
 import { DEMAND_MESSAGES, DEMO_CODES } from '../state'
 import { bodyOf, text, userRecord } from './replyParts'
 import { twoFactorCodeAccepted, usesAuthenticatorApp } from './account'
@@ -12,10 +13,18 @@ function codeOf(req: FastifyRequest): string {
   return text(q?.code).trim()
 }
 
+// Two-factor attempts count per member, whichever of their held tokens is used.
+function heldToken(req: FastifyRequest): string {
+  const id = req.server.demoState.memberByToken(bearer(req))?.id
+  return id === undefined ? 'unknown' : `member-${id}`
+}
+
+const loginAttempts = attemptLimited((req) => text(bodyOf(req).username).trim())
+
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const state = () => app.demoState
 
-  app.post('/api/login', async (req, reply) => {
+  app.post('/api/login', loginAttempts, async (req, reply) => {
     const body = bodyOf(req)
     const username = text(body.username).trim()
     const password = text(body.password)
@@ -50,7 +59,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/api/mail-verify', async (req, reply) => {
-    const member = requireMember(req, reply)
+    const member = requireMember(req, reply, { allow: ['email'] })
     if (!member) return reply
     if (codeOf(req) !== DEMO_CODES.email) {
       return { status: 'failed', message: 'The verification code is invalid.' }
@@ -60,7 +69,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/api/sms-verify', async (req, reply) => {
-    const member = requireMember(req, reply)
+    const member = requireMember(req, reply, { allow: ['sms'] })
     if (!member) return reply
     if (codeOf(req) !== DEMO_CODES.sms) {
       return { status: 'failed', message: 'The verification code is invalid.' }
@@ -69,8 +78,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return { status: 'success', message: 'Mobile number verified successfully', access_token: bearer(req) }
   })
 
-  app.post('/api/twoFA-Verify', async (req, reply) => {
-    const member = requireMember(req, reply)
+  app.post('/api/twoFA-Verify', attemptLimited(heldToken), async (req, reply) => {
+    const member = requireMember(req, reply, { allow: ['twoFa'] })
     if (!member) return reply
     if (!twoFactorCodeAccepted(app, member, codeOf(req))) {
       return { status: 'failed', message: 'The 2FA code is invalid.' }
@@ -85,8 +94,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return { status: 'success', message: '2FA verification successful', token }
   })
 
+  // Resends serve the e-mail and SMS checks; a two-factor code is never sent, a suspension stays.
   app.get('/api/resend-code', async (req, reply) => {
-    const member = requireMember(req, reply)
+    const member = requireMember(req, reply, { allow: ['email', 'sms'] })
     if (!member) return reply
     const type = text((req.query as Record<string, unknown> | undefined)?.type)
     if (type === 'email') {

@@ -13,7 +13,12 @@ describe('history search routes', () => {
   afterAll(() => s.close())
   beforeEach(() => s.reset())
 
-  const tokenOf = (id = 1) => s.app.demoState.issueToken(s.app.demoState.members.find((m) => m.id === id)!)
+  // A signed-in member whose sign-in demands (if any) are met, so routes answer with data.
+  const tokenOf = (id = 1) => {
+    const member = s.app.demoState.members.find((m) => m.id === id)!
+    member.verified = true
+    return s.app.demoState.issueToken(member)
+  }
 
   async function get(
     path: string,

@@ -26,7 +26,8 @@ export async function pagesRoutes(app: FastifyInstance): Promise<void> {
   )
 
   app.get<{ Params: { name: string } }>('/assets/upload/contents/:name', async (req, reply) => {
-    const file = uploads[req.params.name]
+    // Own names only: "__proto__" or "constructor" are not files either.
+    const file = Object.hasOwn(uploads, req.params.name) ? uploads[req.params.name] : undefined
     if (!file) return reply.code(404).send({ message: 'Not found' })
     const bytes = await readFile(imagesDir + file)
     return reply.header('Cache-Control', 'public, max-age=3600').type('image/webp').send(bytes)

@@ -1,18 +1,27 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DemoMember, DemoState } from '../state'
 import { bodyOf, text, userRecord } from './replyParts'
+import { attemptLimited } from '../attemptLimit'
 
 // Registration and password recovery. The recovery code is "e-mailed" by printing it on the
 // server console; tests read it from the server state with `recoveryCodeFor`.
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[a-zA-Z]{2,}$/
 
-interface Recovery {
-  /** The code of the last request, until it is used. */
+/** How long a recovery code, and the reset token it buys, can be used. */
+export const RECOVERY_CODE_LIFETIME_MS = 10 * 60_000
+/** Wrong codes after which the code is void and a new one must be asked for. */
+export const RECOVERY_CODE_TRIES = 5
+
+export interface Recovery {
+  /** The code of the last request, until it is used, expires or is guessed at too often. */
   code: string | null
   /** The reset token handed out for the right code, until the password is set. */
   token: string | null
+  /** When the code (later the token) stops being accepted, in ms since the epoch. */
+  expiresAt: number
+  wrongTries: number
 }
 
 const recoveries = (state: DemoState) => state.feature('recovery', () => new Map<string, Recovery>())
@@ -22,12 +31,19 @@ export function recoveryCodeFor(state: DemoState, email: string): string | null 
   return recoveries(state).get(email.toLowerCase())?.code ?? null
 }
 
+/** The recovery under way for an address (tests age it). */
+export function recoveryFor(state: DemoState, email: string): Recovery | undefined {
+  return recoveries(state).get(email.toLowerCase())
+}
+
 function memberByEmail(state: DemoState, email: string): DemoMember | undefined {
   const wanted = email.trim().toLowerCase()
   return wanted ? state.members.find((m) => m.email.toLowerCase() === wanted) : undefined
 }
 
 const failed = (message: string | string[]) => ({ status: 'failed', message })
+
+const byEmail = (req: FastifyRequest) => text(bodyOf(req).email).trim()
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   const state = () => app.demoState
@@ -92,12 +108,17 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     }
   })
 
-  app.post('/api/recovery-pass/get-email', async (req) => {
+  app.post('/api/recovery-pass/get-email', attemptLimited(byEmail), async (req) => {
     const email = text(bodyOf(req).email)
     const member = memberByEmail(state(), email)
     if (!member) return failed('We could not find an account with that email address.')
     const code = String(randomInt(0, 100_000)).padStart(5, '0')
-    recoveries(state()).set(member.email.toLowerCase(), { code, token: null })
+    recoveries(state()).set(member.email.toLowerCase(), {
+      code,
+      token: null,
+      expiresAt: Date.now() + RECOVERY_CODE_LIFETIME_MS,
+      wrongTries: 0,
+    })
     state().announce(`🔑 Demo password recovery code for ${member.email}: ${code}`)
     return {
       status: 'success',
@@ -106,15 +127,22 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     }
   })
 
-  app.post('/api/recovery-pass/get-code', async (req) => {
+  app.post('/api/recovery-pass/get-code', attemptLimited(byEmail), async (req) => {
     const b = bodyOf(req)
     const member = memberByEmail(state(), text(b.email))
     const entry = member ? recoveries(state()).get(member.email.toLowerCase()) : undefined
-    if (!member || !entry?.code || text(b.code).trim() !== entry.code) {
+    if (!member || !entry?.code || Date.now() >= entry.expiresAt) {
+      return failed('The code is invalid or has expired.')
+    }
+    if (text(b.code).trim() !== entry.code) {
+      // Five digits are guessed quickly: a few wrong tries void the code.
+      entry.wrongTries++
+      if (entry.wrongTries >= RECOVERY_CODE_TRIES) entry.code = null
       return failed('The code is invalid or has expired.')
     }
     entry.code = null
     entry.token = randomBytes(16).toString('hex')
+    entry.expiresAt = Date.now() + RECOVERY_CODE_LIFETIME_MS
     return { status: 'success', message: 'Code verified successfully', data: { token: entry.token } }
   })
 
@@ -122,7 +150,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     const b = bodyOf(req)
     const member = memberByEmail(state(), text(b.email))
     const entry = member ? recoveries(state()).get(member.email.toLowerCase()) : undefined
-    if (!member || !entry?.token || text(b.token) !== entry.token) {
+    if (!member || !entry?.token || text(b.token) !== entry.token || Date.now() >= entry.expiresAt) {
       return failed('The reset token is invalid. Please start again.')
     }
     const password = text(b.password)

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { bearer, requireMember } from '../guards'
+import { oncePerKey, type Outcome } from '../idempotency'
 import type { DemoMember } from '../state'
 import { sheetOf, type MemberSheet } from './dashboard'
 import { achievementIconSvg, hasAchievementIcon } from './rewardsArt'
@@ -122,7 +123,8 @@ export async function rewardsRoutes(app: FastifyInstance): Promise<void> {
     const { member, demand } = memberOf(req, reply)
     if (!member) return reply
     if (demand) return { success: false, message: demand }
-    return redeem(app, member, req.body, reply)
+    // A repeat of one redemption (same key) gets the first reply; the points go once.
+    return oncePerKey(req, reply, member.id, () => redeem(app, member, req.body))
   })
 
   app.get('/assets/achievements/:file', async (req: FastifyRequest<{ Params: { file: string } }>, reply) => {
@@ -134,26 +136,26 @@ export async function rewardsRoutes(app: FastifyInstance): Promise<void> {
   })
 }
 
-function redeem(app: FastifyInstance, member: DemoMember, body: unknown, reply: FastifyReply) {
+function redeem(app: FastifyInstance, member: DemoMember, body: unknown): Outcome {
   const fields: Json = typeof body === 'object' && body !== null ? (body as Json) : {}
   const points = fields.points
   if (points === undefined || points === null || points === '') {
-    return reply.code(422).send(invalid('The points field is required.'))
+    return unprocessable(invalid('The points field is required.'))
   }
   if (typeof points !== 'number' || !Number.isInteger(points) || points <= 0) {
-    return reply.code(422).send(invalid('The points must be a whole number above 0.'))
+    return unprocessable(invalid('The points must be a whole number above 0.'))
   }
   const plan = REWARDS.plans.find((p) => pointsOf(p) === points)
-  if (!plan) return reply.code(422).send(invalid(`No redemption plan is offered for ${points} points.`))
+  if (!plan) return unprocessable(invalid(`No redemption plan is offered for ${points} points.`))
 
   const sheet = sheetOf(app, member)
   if (sheet.rankIndex < plan.min_rank) {
     const rank = RANKS[plan.min_rank]?.rank_name ?? 'a higher'
-    return { success: false, code: 403, message: `This plan opens at the ${rank} rank.` }
+    return { body: { success: false, code: 403, message: `This plan opens at the ${rank} rank.` } }
   }
   const available = availablePoints(sheet)
   if (available < points) {
-    return reply.code(422).send({
+    return unprocessable({
       success: false,
       message: 'Not enough points for this plan.',
       errors: { points: [`You have ${available} points; this plan needs ${points}.`] },
@@ -163,13 +165,17 @@ function redeem(app: FastifyInstance, member: DemoMember, body: unknown, reply: 
   sheet.figures.user_achievement_points = available - points
   credit(sheet, plan.amount)
   return {
-    success: true,
-    code: 200,
-    message: `${points} points redeemed: ${dollars(plan.amount)} added to your main balance.`,
-    data: {
-      available_points: available - points,
-      wallet_balance: round2(toNumber(sheet.figures.mainBalance)),
-      credited: plan.amount,
+    body: {
+      success: true,
+      code: 200,
+      message: `${points} points redeemed: ${dollars(plan.amount)} added to your main balance.`,
+      data: {
+        available_points: available - points,
+        wallet_balance: round2(toNumber(sheet.figures.mainBalance)),
+        credited: plan.amount,
+      },
     },
   }
 }
+
+const unprocessable = (body: unknown): Outcome => ({ status: 422, body })

@@ -14,7 +14,12 @@ describe('ticket routes', () => {
   afterAll(() => s.close())
   beforeEach(() => s.reset())
 
-  const tokenOf = (id = 1) => s.app.demoState.issueToken(s.app.demoState.members.find((m) => m.id === id)!)
+  // A signed-in member whose sign-in demands (if any) are met, so routes answer with data.
+  const tokenOf = (id = 1) => {
+    const member = s.app.demoState.members.find((m) => m.id === id)!
+    member.verified = true
+    return s.app.demoState.issueToken(member)
+  }
 
   async function call(
     path: string,

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react'
 import PersonRounded from '@mui/icons-material/PersonRounded'
 import { AppColors, css } from '../../core/theme/AppColors'
+import { safeImageUrl } from '../../core/utils/safeImageUrl'
 
 export const DEFAULT_AVATAR = 'assets/images/defaults_img.png'
 
@@ -17,8 +18,9 @@ export function NetworkImage({
   style?: CSSProperties
 }) {
   const [failed, setFailed] = useState<string | null>(null)
-  if (!src || failed === src) return <>{fallback}</>
-  return <img src={src} alt={alt} style={style} onError={() => setFailed(src)} />
+  const address = safeImageUrl(src)
+  if (!address || failed === address) return <>{fallback}</>
+  return <img src={address} alt={alt} style={style} onError={() => setFailed(address)} />
 }
 
 /** The stand-in picture of a member without one. */

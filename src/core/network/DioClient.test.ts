@@ -1,6 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest'
 import type { CapturedRequest, ForcedReply } from '../../../server/src/testControls'
 import { AppConfig } from '../config'
 import { Log } from '../log'
@@ -12,22 +10,9 @@ import { PreferencesStore } from '../storage/PreferencesStore'
 import { callApi } from './callApi'
 import { DioClient, LoggingInterceptor } from './DioClient'
 
-// The same client on the browser's engine (XHR), against the demo server in
-// its own process: the server's code is written for Node, not for a page.
-let server: ChildProcess
-let base = ''
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
-}
+// The same client on the browser's engine (XHR), against the demo server the test run started in
+// its own process (a page environment can't load the server's code); its controls over HTTP.
+const base = inject('demoServerUrl')
 
 const control = (path: string, body?: unknown) =>
   fetch(
@@ -38,30 +23,11 @@ const control = (path: string, body?: unknown) =>
   )
 
 const s = {
-  url: '',
+  url: base,
   force: async (reply: ForcedReply) => void (await control('force', reply)),
   requests: async () => (await (await control('requests')).json()) as CapturedRequest[],
 }
 
-beforeAll(async () => {
-  const port = await freePort()
-  base = s.url = `http://127.0.0.1:${port}`
-  server = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port) },
-    stdio: 'ignore',
-  })
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${base}/__test/requests`)).ok) return
-    } catch {
-      await new Promise((r) => setTimeout(r, 50))
-    }
-  }
-  throw new Error('demo server did not start')
-}, 20_000)
-afterAll(() => {
-  server.kill()
-})
 beforeEach(async () => {
   await control('reset', {})
   setPlatform(new FakePlatform())
@@ -117,5 +83,37 @@ describe('in a browser', () => {
     form.append('image', new Blob(['png'], { type: 'image/png' }), 'me.png')
     await client.post('/api/profile/image/upload', { data: form })
     expect((await s.requests())[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+  })
+})
+
+describe('time limits in a browser', () => {
+  const sentTo = async (path: string) => (await s.requests()).filter((r) => r.path === path)
+
+  it('a POST waits for a server that works 7 s on it, and is sent once', { timeout: 20_000 }, async () => {
+    const client = await makeClient()
+    await s.force({ path: '/api/slow-post', delayMs: 7000, body: { status: 'success' } })
+    const reply = await callApi(() => client.post('/api/slow-post', { data: { points: 1 } }))
+    expect(reply.response?.data).toEqual({ status: 'success' })
+    expect(await sentTo('/api/slow-post')).toHaveLength(1)
+  })
+
+  it('a GET gives up on an attempt after 5 s and repeats it', { timeout: 20_000 }, async () => {
+    const client = await makeClient()
+    await s.force({ path: '/api/slow-get', delayMs: 7000, body: { status: 'late' } })
+    await s.force({ path: '/api/slow-get', body: { status: 'again' } })
+    const started = Date.now()
+    const reply = await callApi(() => client.get('/api/slow-get'))
+    expect(Date.now() - started).toBeGreaterThanOrEqual(6000)
+    expect(reply.response?.data).toEqual({ status: 'again' })
+    expect(await sentTo('/api/slow-get')).toHaveLength(2)
+  })
+
+  it('a GET with its own limits waits for a reply 7 s late', { timeout: 20_000 }, async () => {
+    const client = await makeClient()
+    await s.force({ path: '/api/slow-own', delayMs: 7000, body: { status: 'success' } })
+    const options = { sendTimeoutMs: 30_000, receiveTimeoutMs: 30_000 }
+    const reply = await callApi(() => client.get('/api/slow-own', { options }))
+    expect(reply.response?.data).toEqual({ status: 'success' })
+    expect(await sentTo('/api/slow-own')).toHaveLength(1)
   })
 })

@@ -23,6 +23,10 @@ export interface RequestOptions {
   headers?: Record<string, string>
   /** Which statuses count as a reply rather than a failure (default 200 to 299). */
   validateStatus?: (status: number) => boolean
+  /** This request's own limit for sending it, in ms; the call's overall limit still applies. */
+  sendTimeoutMs?: number
+  /** This request's own limit for the reply (its first byte, then each pause), in ms. */
+  receiveTimeoutMs?: number
 }
 
 export interface GetArgs {
@@ -57,6 +61,7 @@ const FALLBACK_APP: AppDetails = {
 }
 const ATTEMPT_CONNECT_LIMIT = 'connect-limit'
 const ATTEMPT_RECEIVE_LIMIT = 'receive-limit'
+const ATTEMPT_FIRST_BYTE_LIMIT = 'first-byte-limit'
 const ABSOLUTE_ADDRESS = /^([a-z][a-z\d+.-]*:|\/\/)/i
 
 class LocationTimeout extends Error {
@@ -96,6 +101,11 @@ function originOf(address: string): string | null {
 // that replaces XHR on a device (it keeps the original under this name) allow it.
 function userAgentAllowed(): boolean {
   return typeof XMLHttpRequest === 'undefined' || 'CapacitorWebXMLHttpRequest' in globalThis
+}
+
+/** The browser's own HTTP layer (XHR, or the native one standing in for it on a device). */
+function inBrowser(): boolean {
+  return typeof XMLHttpRequest !== 'undefined'
 }
 
 function isLocationTimeout(e: unknown): boolean {
@@ -185,7 +195,7 @@ export class DioClient {
   async get(path: string, args: GetArgs = {}): Promise<HttpResponse> {
     const seconds = args.timeoutSeconds ?? (SHORT_GETS.has(path) ? SHORT_LIMIT_SECONDS : GET_LIMIT_SECONDS)
     return this.call(path, seconds, args.requiresAuth ?? false, undefined, (stop) =>
-      this.newRequest('GET', path, stop, undefined, undefined, args.options),
+      this.newRequest('GET', path, stop, undefined, undefined, args.options, seconds),
     )
   }
 
@@ -199,7 +209,7 @@ export class DioClient {
       },
     }
     return this.call(path, POST_LIMIT_SECONDS, args.requiresAuth ?? false, args.cancelToken, (stop) =>
-      this.newRequest('POST', path, stop, args.data, args.queryParameters, options),
+      this.newRequest('POST', path, stop, args.data, args.queryParameters, options, POST_LIMIT_SECONDS),
     )
   }
 
@@ -281,7 +291,12 @@ export class DioClient {
     data: unknown,
     queryParameters: Record<string, unknown> | undefined,
     options: RequestOptions | undefined,
+    seconds: number,
   ): HttpRequest {
+    // In a browser the engine can't tell connecting from the server working on a request, and a
+    // POST given up on while the server works invites the member to send it again: a POST waits
+    // for its first byte as long as its whole call may take.
+    const waitsWholeCall = method === 'POST' && inBrowser()
     const headers = { ...this.baseHeaders }
     for (const [name, value] of Object.entries(options?.headers ?? {})) setHeader(headers, name, value)
     if (isFormData(data)) {
@@ -296,6 +311,9 @@ export class DioClient {
       queryParameters,
       headers,
       validateStatus: options?.validateStatus,
+      ...(options?.sendTimeoutMs !== undefined ? { sendTimeoutMs: options.sendTimeoutMs } : {}),
+      ...(options?.receiveTimeoutMs !== undefined ? { receiveTimeoutMs: options.receiveTimeoutMs } : {}),
+      ...(waitsWholeCall ? { firstByteTimeoutMs: seconds * 1000 } : {}),
       extra: {},
       stop,
     }
@@ -367,11 +385,13 @@ export class DioClient {
     const follow = () => attempt.abort(request.stop.reason)
     if (request.stop.aborted) follow()
     else request.stop.addEventListener('abort', follow, { once: true })
-    // Until the first byte of the reply the connect limit runs; then the receive limit, restarted per chunk.
-    let timer = setTimeout(() => attempt.abort(ATTEMPT_CONNECT_LIMIT), this.connectTimeoutMs)
+    // Until the first byte of the reply the connect limit runs (longer when the request sets its own
+    // send or receive limit, or waits its whole call); then the receive limit, restarted per chunk.
+    const limits = this.limitsOf(request)
+    let timer = setTimeout(() => attempt.abort(limits.firstByteReason), limits.firstByteMs)
     const received = () => {
       clearTimeout(timer)
-      timer = setTimeout(() => attempt.abort(ATTEMPT_RECEIVE_LIMIT), this.receiveTimeoutMs)
+      timer = setTimeout(() => attempt.abort(ATTEMPT_RECEIVE_LIMIT), limits.receiveMs)
     }
     const path = request.path
     try {
@@ -406,11 +426,15 @@ export class DioClient {
     } catch (e) {
       const reason: unknown = attempt.signal.aborted ? attempt.signal.reason : undefined
       if (reason === ATTEMPT_CONNECT_LIMIT) {
-        const message = `No reply within ${this.connectTimeoutMs / 1000} seconds`
+        const message = `No reply within ${limits.firstByteMs / 1000} seconds`
         throw new HttpFailure({ kind: 'connectionTimeout', path, message, innerError: e })
       }
+      if (reason === ATTEMPT_FIRST_BYTE_LIMIT) {
+        const message = `No reply within ${limits.firstByteMs / 1000} seconds`
+        throw new HttpFailure({ kind: 'receiveTimeout', path, message, innerError: e })
+      }
       if (reason === ATTEMPT_RECEIVE_LIMIT) {
-        const message = `The reply stalled for more than ${this.receiveTimeoutMs / 1000} seconds`
+        const message = `The reply stalled for more than ${limits.receiveMs / 1000} seconds`
         throw new HttpFailure({ kind: 'receiveTimeout', path, message, innerError: e })
       }
       if (reason === STOP_CANCEL || reason === STOP_LIMIT) {
@@ -420,6 +444,25 @@ export class DioClient {
     } finally {
       clearTimeout(timer)
       request.stop.removeEventListener('abort', follow)
+    }
+  }
+
+  /** How long one attempt waits for the first byte, and then between chunks of the reply. */
+  private limitsOf(request: HttpRequest): {
+    firstByteMs: number
+    firstByteReason: string
+    receiveMs: number
+  } {
+    const own = Math.max(
+      request.sendTimeoutMs ?? 0,
+      request.receiveTimeoutMs ?? 0,
+      request.firstByteTimeoutMs ?? 0,
+    )
+    const longer = own > this.connectTimeoutMs
+    return {
+      firstByteMs: longer ? own : this.connectTimeoutMs,
+      firstByteReason: longer ? ATTEMPT_FIRST_BYTE_LIMIT : ATTEMPT_CONNECT_LIMIT,
+      receiveMs: request.receiveTimeoutMs ?? this.receiveTimeoutMs,
     }
   }
 

@@ -14,6 +14,11 @@ export interface HttpRequest {
   queryParameters?: Record<string, unknown>
   headers: Record<string, string>
   validateStatus?: (status: number) => boolean
+  /** The request's own send and receive limits in ms, when it sets them. */
+  sendTimeoutMs?: number
+  receiveTimeoutMs?: number
+  /** How long an attempt waits for the first byte of the reply, when longer than the connect limit. */
+  firstByteTimeoutMs?: number
   /** Values that travel with the request, such as "retry_count". */
   extra: Record<string, unknown>
   /** Fires when the caller cancels or the call's overall limit passes; ends the attempt and any wait. */

@@ -10,6 +10,7 @@ import { PreferencesStore } from '../storage/PreferencesStore'
 import { PrefKeys } from '../storage/keys'
 import { AppColors, css, withOpacity } from '../theme/AppColors'
 import { Fonts } from '../theme/Themes'
+import { safeImageUrl } from '../utils/safeImageUrl'
 import { ScreenUtil } from '../layout/screenUtil'
 import { settleWithin, TIMED_OUT } from '../splash/timeLimit'
 import { TermsAndConditions } from '../legal/TermsAndConditions'
@@ -35,7 +36,8 @@ function leaveOnboarding(): void {
   Nav.offAll({ name: 'TermsAndConditions', component: TermsAndConditions })
 }
 
-const StepImage = observer(function StepImage({ src }: { src: string | null }) {
+const StepImage = observer(function StepImage({ src: given }: { src: string | null }) {
+  const src = safeImageUrl(given)
   const [loaded, setLoaded] = useState(false)
   const side = Math.min(ScreenUtil.w(340), ScreenUtil.h(360))
   return (

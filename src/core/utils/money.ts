@@ -1,5 +1,8 @@
+import { plainDigits } from './numberText'
+
 // The one money text of the app: two decimals for a non-integral amount, none
-// for an integral one, "0" for anything that can't be read as a number.
+// for an integral one, "0" for anything that can't be read as a finite number.
+// Any size reads in plain digits.
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/
 
 /** The text form of a loosely typed server value, as it reads on screen ("null" when absent). */
@@ -28,8 +31,10 @@ export function formatAmount(value: unknown): string {
     const text = textForm(value)
     if (text === '' || text === 'null') return '0'
     const n = parseDecimal(text)
+    if (!Number.isFinite(n)) return '0'
+    // Every double at or above 2^53 is integral, so two decimals never meet an exponent.
     if (!Number.isInteger(n)) return n.toFixed(2)
-    return (Object.is(n, -0) ? 0 : n).toFixed(0)
+    return plainDigits(Object.is(n, -0) ? 0 : n)
   } catch {
     return '0'
   }

@@ -5,6 +5,7 @@ import LockRoundedIcon from '@mui/icons-material/LockRounded'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, brandGradient, css, withOpacity } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
+import { safeImageUrl } from '../../core/utils/safeImageUrl'
 import cardImage from '../assets/card-img.svg'
 import unlockedImage from '../assets/unlocked.svg'
 import type { LevelCard } from './rankPager'
@@ -23,15 +24,16 @@ export function ImageWithFallback({
 }) {
   // Remembers which address failed, so a new address is tried again.
   const [failedSrc, setFailedSrc] = useState<string | null>(null)
-  const usable = src !== null && src !== '' && failedSrc !== src
+  const address = safeImageUrl(src)
+  const usable = address !== null && failedSrc !== address
   return (
     <img
-      src={usable ? src : cardImage}
+      src={usable ? address : cardImage}
       alt={alt}
       width={size}
       height={size}
       onError={() => {
-        if (usable) setFailedSrc(src)
+        if (usable) setFailedSrc(address)
       }}
       style={{ borderRadius: '50%', objectFit: 'cover', flex: 'none', ...style }}
     />

@@ -36,7 +36,9 @@ const summary = (points = 340, extra: Record<string, unknown> = {}) =>
 
 class FakeRepo {
   getRedeemPointsData = vi.fn(async (): Promise<ApiResponse> => summary())
-  redeemPoints = vi.fn(async (_points: number, _amount: string): Promise<ApiResponse> => reply(200, {}))
+  redeemPoints = vi.fn(async (_points: number, _amount: string, _key: string): Promise<ApiResponse> =>
+    reply(200, {}),
+  )
   asRepo(): RedeemPointsRepo {
     return this as unknown as RedeemPointsRepo
   }
@@ -268,7 +270,46 @@ describe('redemption replies', () => {
 
   it('sends the points and the amount text as given', async () => {
     await build().redeemPoints(1000, '$0.00')
-    expect(repo.redeemPoints).toHaveBeenCalledWith(1000, '$0.00')
+    expect(repo.redeemPoints).toHaveBeenCalledWith(1000, '$0.00', expect.any(String))
+  })
+
+  const lost = ApiResponse.withError('Connection error occurred', { kind: 'noConnection', status: null })
+  const late = ApiResponse.withError('Request timed out', { kind: 'timeout', status: null })
+  const keys = () => repo.redeemPoints.mock.calls.map((call) => call[2])
+
+  it.each([
+    ['a lost connection', lost],
+    ['a time-out', late],
+  ])('asks for the same plan again after %s with the same key', async (_what, failure) => {
+    repo.redeemPoints.mockResolvedValueOnce(failure)
+    const c = build()
+    await c.redeemPoints(250, '$10.00')
+    await c.redeemPoints(250, '$10.00')
+    const [first, second] = keys()
+    expect(first).toMatch(/^[0-9a-f-]{36}$/)
+    expect(second).toBe(first)
+  })
+
+  it.each([
+    ['a success', reply(200, { success: true, message: 'Redeemed' })],
+    ['a refusal', reply(422, { message: 'Not enough points.' })],
+    ['a server error', ApiResponse.withError('Internal Server Error', { kind: 'http', status: 500 })],
+  ])('makes a new key for the next redemption after %s', async (_what, answer) => {
+    repo.redeemPoints.mockResolvedValueOnce(answer)
+    const c = build()
+    await c.redeemPoints(250, '$10.00')
+    await c.redeemPoints(250, '$10.00')
+    const [first, second] = keys()
+    expect(second).not.toBe(first)
+  })
+
+  it('makes a new key for another plan, even after a lost connection', async () => {
+    repo.redeemPoints.mockResolvedValueOnce(lost)
+    const c = build()
+    await c.redeemPoints(250, '$10.00')
+    await c.redeemPoints(500, '$20.00')
+    const [first, second] = keys()
+    expect(second).not.toBe(first)
   })
 
   it('sends nothing for a second redemption while one runs', async () => {

@@ -20,11 +20,13 @@ export class RedeemPointsRepo {
     return callApi(() => this.dioClient.get(REDEEM_POINTS_PATH))
   }
 
-  redeemPoints(points: number, amount: string): Promise<ApiResponse> {
+  /** `idempotencyKey`: one per member action, the same for every repeat of it. */
+  redeemPoints(points: number, amount: string, idempotencyKey: string): Promise<ApiResponse> {
     return callApi(() =>
       this.dioClient.post(REDEEM_PROCESS_PATH, {
         data: { points, amount },
         options: { validateStatus: belowServerError },
+        idempotencyKey,
       }),
     )
   }

@@ -34,10 +34,25 @@ describe('rewards over HTTP', () => {
   })
 
   it('sends the points as a number and the amount as a text, in that order', async () => {
-    await new RedeemPointsRepo(dio, prefs).redeemPoints(250, '$10.00')
+    await new RedeemPointsRepo(dio, prefs).redeemPoints(250, '$10.00', 'key-1')
     const [sent] = server.requestsTo('/api/redeem-points/process', 'POST')
     expect(JSON.stringify(sent.body)).toBe('{"points":250,"amount":"$10.00"}')
     expect(sent.headers.authorization).toMatch(/^Bearer demo_1_/)
+    expect(sent.headers['idempotency-key']).toBe('key-1')
+  })
+
+  it('redeems once per key: a repeat gets the first reply, a new key a new redemption', async () => {
+    const repo = new RedeemPointsRepo(dio, prefs)
+    const first = await repo.redeemPoints(100, '$4.00', 'same-tap')
+    const again = await repo.redeemPoints(100, '$4.00', 'same-tap')
+    expect(again.response?.data).toEqual(first.response?.data)
+    expect((await repo.getRedeemPointsData()).response?.data).toMatchObject({
+      data: { available_points: 240 },
+    })
+    await repo.redeemPoints(100, '$4.00', 'next-tap')
+    expect((await repo.getRedeemPointsData()).response?.data).toMatchObject({
+      data: { available_points: 140 },
+    })
   })
 
   it.each([
@@ -47,7 +62,7 @@ describe('rewards over HTTP', () => {
   ])('hands a %d back as a reply, and a 401 here keeps the token', async (status, body) => {
     server.force({ path: '/api/redeem-points/process', status, body })
     const token = prefs.getString('token')
-    const reply = await new RedeemPointsRepo(dio, prefs).redeemPoints(250, '$10.00')
+    const reply = await new RedeemPointsRepo(dio, prefs).redeemPoints(250, '$10.00', 'key-1')
     expect(reply.response?.statusCode).toBe(status)
     expect(reply.response?.data).toEqual(body)
     expect(prefs.getString('token')).toBe(token)
@@ -55,7 +70,7 @@ describe('rewards over HTTP', () => {
 
   it('hands a 500 back as an error', async () => {
     server.force({ path: '/api/redeem-points/process', status: 500, body: { message: 'Server Error' } })
-    const reply = await new RedeemPointsRepo(dio, prefs).redeemPoints(250, '$10.00')
+    const reply = await new RedeemPointsRepo(dio, prefs).redeemPoints(250, '$10.00', 'key-1')
     expect(reply.response).toBeNull()
     expect(reply.error).not.toBeNull()
   })

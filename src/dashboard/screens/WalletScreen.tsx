@@ -14,6 +14,7 @@ import { BottomNavController, HOME_TAB } from '../../core/shell/BottomNavControl
 import { Get } from '../../core/di/registry'
 import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
+import { safeImageUrl } from '../../core/utils/safeImageUrl'
 import { ThemeMode } from '../../core/theme/themeMode'
 import { formatAmount, textForm } from '../../core/utils/money'
 import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
@@ -288,7 +289,8 @@ const WalletCard = observer(function WalletCard({ data }: { data: DashBoardData 
   )
 })
 
-function QrImage({ address }: { address: string | null }) {
+function QrImage({ address: given }: { address: string | null }) {
+  const address = safeImageUrl(given)
   const size = ScreenUtil.r(96)
   const [failed, setFailed] = useState<string | null>(null)
   if (address === null) {

@@ -7,6 +7,7 @@ import { useController } from '../../../core/navigation/RouteView'
 import { ScreenUtil } from '../../../core/layout/screenUtil'
 import { AppColors, css, withOpacity } from '../../../core/theme/AppColors'
 import { Fonts } from '../../../core/theme/Themes'
+import { safeImageUrl } from '../../../core/utils/safeImageUrl'
 import { ThemeMode } from '../../../core/theme/themeMode'
 import { AppTopBar } from '../../../core/widgets/AppTopBar'
 import { Shimmer, ShimmerBlock } from '../../../core/widgets/Shimmer'
@@ -325,7 +326,7 @@ function AchievementCard({
 
 /** A network picture through an image element, with the packaged picture while it loads or when it fails. */
 export function AchievementPicture({
-  icon,
+  icon: given,
   svg,
   locked,
   size,
@@ -335,6 +336,7 @@ export function AchievementPicture({
   locked: boolean
   size: number
 }) {
+  const icon = safeImageUrl(given)
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading')
   const [shownIcon, setShownIcon] = useState(icon)
   if (shownIcon !== icon) {

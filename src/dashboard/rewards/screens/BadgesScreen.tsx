@@ -4,6 +4,7 @@ import { tr } from '../../../core/language/tr'
 import { useController } from '../../../core/navigation/RouteView'
 import { AppColors, css, withOpacity } from '../../../core/theme/AppColors'
 import { Fonts } from '../../../core/theme/Themes'
+import { safeImageUrl } from '../../../core/utils/safeImageUrl'
 import { ThemeMode } from '../../../core/theme/themeMode'
 import { AppCustomButton } from '../../../core/widgets/AppCustomButton'
 import { AppTopBar } from '../../../core/widgets/AppTopBar'
@@ -78,6 +79,7 @@ export const BadgesScreen = observer(function BadgesScreen({ color = ACCENT }: {
 function LevelCard({ level, accent, dark }: { level: BadgesData; accent: number; dark: boolean }) {
   const border = `1px solid ${css(accent)}`
   const name = textForm(level.rankLavel)
+  const icon = safeImageUrl(level.rankIcon)
   return (
     <li
       aria-label={name}
@@ -107,9 +109,9 @@ function LevelCard({ level, accent, dark }: { level: BadgesData; accent: number;
             display: 'block',
           }}
         >
-          {typeof level.rankIcon === 'string' && level.rankIcon !== '' && (
+          {icon !== null && (
             <img
-              src={level.rankIcon}
+              src={icon}
               alt=""
               width="100%"
               height="100%"

@@ -211,7 +211,7 @@ describe('redeeming', () => {
     expect(row('Remaining Points:')).toHaveStyle({ color: 'rgb(211, 47, 47)' })
     expect(redeem).not.toHaveBeenCalled()
     await act(async () => fireEvent.click(within(dialog()).getByRole('button', { name: 'Confirm Redeem' })))
-    expect(redeem).toHaveBeenCalledWith(340, '$13.60')
+    expect(redeem).toHaveBeenCalledWith(340, '$13.60', expect.any(String))
     expect(SnackBars.current).toMatchObject({ title: 'Success', message: 'Redeemed' })
   })
 
@@ -220,7 +220,7 @@ describe('redeeming', () => {
     await open()
     fireEvent.click(within(planCard('1,00')).getByRole('button', { name: 'Redeem' }))
     await act(async () => fireEvent.click(within(dialog()).getByRole('button', { name: 'Confirm Redeem' })))
-    expect(redeem).toHaveBeenCalledWith(100, '$0.00')
+    expect(redeem).toHaveBeenCalledWith(100, '$0.00', expect.any(String))
   })
 
   it.each([
