@@ -8,7 +8,7 @@ import { ScreenUtil } from '../../../core/layout/screenUtil'
 import { AppColors, css, withOpacity } from '../../../core/theme/AppColors'
 import { Fonts } from '../../../core/theme/Themes'
 import { ThemeMode } from '../../../core/theme/themeMode'
-import { AppTopBar } from '../../../core/widgets/AppTopBar'
+import { PageFrame } from '../../../core/widgets/PageFrame'
 import { Shimmer, ShimmerBlock } from '../../../core/widgets/Shimmer'
 import { asset } from '../../../core/widgets/assets'
 import { DashBoardController } from '../../DashBoardController'
@@ -97,17 +97,7 @@ export const Achievement = observer(function Achievement() {
 
   const showBanner = !!controller.errorMessage && !hasData && !isAutoRetrying
   return (
-    <main
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.getBackgroundDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
-        fontFamily: Fonts.publicSans,
-      }}
-    >
-      <AppTopBar title="Kovala Achievements" titleSize={sizes.font(18)} titleWeight={700} />
+    <PageFrame title="Kovala Achievements" titleSize={sizes.font(18)} titleWeight={700} fitHeight>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh
           onRefresh={() => controller.getDashBoardData({ forceRefresh: true })}
@@ -124,7 +114,7 @@ export const Achievement = observer(function Achievement() {
           />
         )}
       </div>
-    </main>
+    </PageFrame>
   )
 })
 
