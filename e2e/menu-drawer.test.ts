@@ -115,3 +115,33 @@ test('the settings menu shows the member, opens its entries, switches the theme 
   await settings.logout.yes()
   await expectSignedOut(page)
 })
+
+test('after "Yes" no request carries the member\'s token, not even a refresh planned before', async ({
+  page,
+  demo,
+}) => {
+  // The page's clock runs as usual; the test moves it on to fire whatever was planned.
+  await page.clock.install()
+  await signedIn(page)
+  const bearer = () =>
+    demo.server.requests().find((r) => String(r.headers.authorization ?? '').startsWith('Bearer '))
+  await expect.poll(() => bearer()).toBeTruthy()
+  const authorization = bearer()!.headers.authorization
+
+  // At once: the forced load planned after sign-in has not gone yet.
+  const settings = await new SettingsPage(page).open()
+  await settings.entry('Log Out').click()
+  await settings.logout.yes()
+  const yesAt = Date.now()
+  await expectSignedOut(page)
+  await page.clock.runFor(10_000)
+  // A round trip after the planned refreshes' time: whatever they sent has arrived before it.
+  await page.evaluate(() => fetch('http://localhost:8787/probe').then((r) => r.text()))
+  await expect.poll(() => demo.server.requestsTo('/probe').length).toBeGreaterThan(0)
+
+  const late = demo.server
+    .requests()
+    .filter((r) => r.at > yesAt && r.headers.authorization === authorization)
+    .map((r) => `${r.method} ${r.path}`)
+  expect(late).toEqual([])
+})

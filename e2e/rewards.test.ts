@@ -27,8 +27,8 @@ test('redeeming points raises the balance on the Home tab', async ({ page, demo 
 
   await rewards.redeem('250')
   await expect(page.getByText('250 points redeemed: $10.00 added to your main balance.')).toBeVisible()
-  // The points come back from the server two seconds later.
-  await expect(rewards.points).toHaveText('You Have 90 Points', { timeout: 5000 })
+  // The new figures are shown as soon as the server has given them, not seconds later.
+  await expect(rewards.points).toHaveText('You Have 90 Points', { timeout: 1500 })
   await expect(rewards.screen.getByText('Main Balance: $12490.75')).toBeVisible()
 
   const sent = demo.server.requestsTo('/api/redeem-points/process', 'POST')
@@ -121,3 +121,29 @@ for (const dark of [false, true]) {
     await expect(rewards.dialog).toBeHidden()
   })
 }
+
+test('at 360 x 640 the plan cards stay inside the screen and nothing scrolls sideways', async ({
+  page,
+  demo,
+}) => {
+  void demo
+  await page.setViewportSize({ width: 360, height: 640 })
+  await signIn(page)
+  const drawer = await new DrawerPage(page).open()
+  await drawer.entry('Redeem Points').click()
+  const rewards = await new RewardsPage(page).waitUntilShown()
+  for (const points of ['100', '250', '500', '1,000', '2500']) {
+    const card = rewards.plan(points)
+    await card.scrollIntoViewIfNeeded()
+    const box = (await card.boundingBox())!
+    const button = (await card.getByRole('button').boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(360)
+    expect(button.x + button.width).toBeLessThanOrEqual(360)
+  }
+  const sideways = await page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('[data-route="Rewards"]')!
+    return [document.documentElement.scrollWidth, el.scrollWidth]
+  })
+  expect(sideways.every((w) => w <= 360)).toBe(true)
+})

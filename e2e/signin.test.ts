@@ -180,6 +180,21 @@ test.describe('signing in', () => {
     await login.waitUntilShown()
     expect(await page.evaluate((key) => localStorage.getItem(key), SECURE_TOKEN_KEY)).toBeNull()
   })
+
+  test('a suspended member reads the reason the server gave in the red bar, and no success bar is left', async ({
+    page,
+    demo,
+  }) => {
+    void demo
+    await prepare(page)
+    const login = await new LoginPage(page).open()
+    await login.submit('suspended', 'demo1234')
+    await expect(bar(page, 'Error')).toContainText('Your account has been suspend')
+    await expect(bar(page, 'Success')).toHaveCount(0)
+    await expect(page.getByText('Login successful')).toHaveCount(0)
+    await login.waitUntilShown()
+    await expect(shell(page)).toHaveCount(0)
+  })
 })
 
 for (const theme of ['light', 'dark'] as const) {

@@ -473,3 +473,52 @@ describe('lifetime', () => {
     expect(r.controller.changeCount).toBe(start + 2)
   })
 })
+
+describe('retry while failed', () => {
+  it('tries again every 3 s while a viewer is on and nothing could be shown, and stops when it leaves or the controller closes', async () => {
+    const r = await rig()
+    r.dio.fallback = async () => {
+      throw networkFailure()
+    }
+    const c = r.controller
+    await c.getDashBoardData({ forceRefresh: true })
+    expect(c.failedWithoutRecord).toBe(true)
+    const before = r.dio.syncCalls
+
+    const leave = c.retryWhileFailed()
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(r.dio.syncCalls).toBe(before)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(r.dio.syncCalls).toBe(before + 1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(r.dio.syncCalls).toBe(before + 2)
+
+    leave()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(r.dio.syncCalls).toBe(before + 2)
+
+    c.retryWhileFailed()
+    c.onClose()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(r.dio.syncCalls).toBe(before + 2)
+  })
+
+  it('stops trying once a record arrived', async () => {
+    const r = await rig()
+    let fail = true
+    r.dio.fallback = async () => {
+      if (fail) throw networkFailure()
+      return ok(record())
+    }
+    const c = r.controller
+    await c.getDashBoardData({ forceRefresh: true })
+    c.retryWhileFailed()
+    fail = false
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(c.dashBoardData).not.toBeNull()
+    const after = r.dio.syncCalls
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(r.dio.syncCalls).toBe(after)
+    c.onClose()
+  })
+})

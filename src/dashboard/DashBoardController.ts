@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx'
+import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx'
 import { Log } from '../core/log'
 import { resetToLogin } from '../core/navigation/navigator'
 import { errorText } from '../core/network/ApiErrorHandler'
@@ -8,6 +8,7 @@ import { showCustomSnackBar } from '../core/widgets/snackBar'
 import { AppColors } from '../core/theme/AppColors'
 import { parseDecimal } from '../core/utils/money'
 import { realNumberText } from '../core/utils/numberText'
+import { Timers } from '../core/utils/Timers'
 import { Session } from '../core/session/Session'
 import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
 import type { DashBoardRepo } from './DashBoardRepo'
@@ -22,6 +23,8 @@ export const SILENT_GAP_SECONDS = 5
 export const MEMBER_CACHE_MAX_HOURS = 23
 export const STALE_AFTER_MS = 6 * 60_000
 export const CACHE_LOAD_DELAY_MS = 100
+/** After a failed load with no record to show, a screen on view has it tried again this often. */
+export const RETRY_WHILE_FAILED_MS = 3000
 const UNKNOWN_USER = 'unknown_user'
 
 const wholeSecondsSince = (t: Date) => Math.floor((Date.now() - t.getTime()) / 1000)
@@ -44,17 +47,28 @@ export class DashBoardController {
   pendingLoad: Promise<void> | null = null
   /** Bumped at every announced change; views that follow the record (the rank pager) react to it. */
   changeCount = 0
+  /** A load of the retry-while-failed rule runs. */
+  isAutoRetrying = false
 
   private finishPendingLoad: (() => void) | null = null
   private stopFollowingSession: (() => void) | null = null
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly retryTimers = new Timers()
+  private retryViewers = 0
+  private stopRetryWatch: (() => void) | null = null
   // A clear makes every load begun before it drop its result, so no member sees another's record.
   private generation = 0
 
   constructor(readonly dashBoardRepo: DashBoardRepo) {
     makeAutoObservable<
       DashBoardController,
-      'finishPendingLoad' | 'timers' | 'generation' | 'stopFollowingSession'
+      | 'finishPendingLoad'
+      | 'timers'
+      | 'generation'
+      | 'stopFollowingSession'
+      | 'retryTimers'
+      | 'retryViewers'
+      | 'stopRetryWatch'
     >(
       this,
       {
@@ -68,6 +82,9 @@ export class DashBoardController {
         timers: false,
         generation: false,
         stopFollowingSession: false,
+        retryTimers: false,
+        retryViewers: false,
+        stopRetryWatch: false,
       },
       { autoBind: true },
     )
@@ -81,6 +98,8 @@ export class DashBoardController {
   onClose(): void {
     this.timers.forEach(clearTimeout)
     this.timers.clear()
+    this.stopRetrying()
+    this.retryViewers = 0
     this.stopFollowingSession?.()
     this.stopFollowingSession = null
   }
@@ -89,6 +108,7 @@ export class DashBoardController {
   private forgetMember(): void {
     this.timers.forEach(clearTimeout)
     this.timers.clear()
+    this.retryTimers.cancelAll()
     this.generation++
   }
 
@@ -280,6 +300,53 @@ export class DashBoardController {
       void Promise.resolve().then(() => this.loadCachedData())
     }
     return this.dashBoardData
+  }
+
+  /** The last load failed and there is no record to show. */
+  get failedWithoutRecord(): boolean {
+    return !this.isLoading && this.hasError && this.dashBoardData === null
+  }
+
+  /**
+   * A screen that shows the record calls this while it is on view: as long as the last load failed
+   * with nothing to show, a forced load is tried every 3 s. The returned function ends it; closing
+   * the controller ends it too.
+   */
+  retryWhileFailed(): () => void {
+    this.retryViewers++
+    if (this.retryViewers === 1) {
+      this.stopRetryWatch = reaction(
+        () => this.failedWithoutRecord && !this.isAutoRetrying,
+        (failed) => {
+          this.retryTimers.cancelAll()
+          if (failed) this.retryTimers.after(RETRY_WHILE_FAILED_MS, () => void this.retryAfterFailure())
+        },
+        { fireImmediately: true },
+      )
+    }
+    let ended = false
+    return () => {
+      if (ended || this.retryViewers === 0) return
+      ended = true
+      this.retryViewers--
+      if (this.retryViewers === 0) this.stopRetrying()
+    }
+  }
+
+  private async retryAfterFailure(): Promise<void> {
+    if (this.isLoading) return
+    this.isAutoRetrying = true
+    try {
+      await this.getDashBoardData({ forceRefresh: true })
+    } finally {
+      runInAction(() => (this.isAutoRetrying = false))
+    }
+  }
+
+  private stopRetrying(): void {
+    this.stopRetryWatch?.()
+    this.stopRetryWatch = null
+    this.retryTimers.cancelAll()
   }
 
   /** Asks every view bound to the controller to redraw. */

@@ -1,11 +1,15 @@
-import { useMemo } from 'react'
+import { useEffect, useMemo, useState, type ComponentType } from 'react'
 import { createRoot } from 'react-dom/client'
 import { observer } from 'mobx-react-lite'
 import { Dialog, ThemeProvider, Typography } from '@mui/material'
 import { ScreenUtil } from '../layout/screenUtil'
 import { Themes, Fonts } from '../theme/Themes'
 import { ThemeMode } from '../theme/themeMode'
-import type { DialogAnimation } from './noInternetDialogHandle'
+
+export interface DialogAnimation {
+  Player: ComponentType<{ data: object; size: number }>
+  data: object
+}
 
 export const NO_INTERNET_TEXT = 'No Internet!!! Please check your connection.'
 
@@ -41,8 +45,24 @@ export function CustomDialog({ animation }: { animation: DialogAnimation | null 
   )
 }
 
-const DialogRoot = observer(function DialogRoot({ animation }: { animation: DialogAnimation | null }) {
+const DialogRoot = observer(function DialogRoot({
+  animationLoad,
+}: {
+  animationLoad: Promise<DialogAnimation | null>
+}) {
   const themes = useMemo(() => new Themes(), [])
+  // The dialog shows at once; the animation joins it once (and if) it could be fetched.
+  const [animation, setAnimation] = useState<DialogAnimation | null>(null)
+  useEffect(() => {
+    let live = true
+    animationLoad.then(
+      (a) => live && setAnimation(a),
+      () => undefined,
+    )
+    return () => {
+      live = false
+    }
+  }, [animationLoad])
   return (
     <ThemeProvider theme={ThemeMode.isDarkMode ? themes.dark : themes.light}>
       <CustomDialog animation={animation} />
@@ -51,12 +71,12 @@ const DialogRoot = observer(function DialogRoot({ animation }: { animation: Dial
 })
 
 /** Puts the dialog over the page in a root of its own; returns its removal. */
-export function mountNoInternetDialog(animation: DialogAnimation | null): () => void {
+export function mountNoInternetDialog(animationLoad: Promise<DialogAnimation | null>): () => void {
   const host = document.createElement('div')
   host.setAttribute('data-dialog', 'no-internet')
   document.body.appendChild(host)
   const root = createRoot(host)
-  root.render(<DialogRoot animation={animation} />)
+  root.render(<DialogRoot animationLoad={animationLoad} />)
   return () => {
     root.unmount()
     host.remove()

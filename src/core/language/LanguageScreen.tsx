@@ -5,7 +5,7 @@ import CheckIcon from '@mui/icons-material/Check'
 import { useController } from '../navigation/RouteView'
 import { Nav } from '../navigation/navigator'
 import { AppColors, css } from '../theme/AppColors'
-import { AppTopBar } from '../widgets/AppTopBar'
+import { PageFrame } from '../widgets/PageFrame'
 import { RotatingLogo } from '../widgets/RotatingLogo'
 import { Fonts } from '../theme/Themes'
 import { ScreenUtil } from '../layout/screenUtil'
@@ -26,8 +26,7 @@ export const LanguageScreen = observer(function LanguageScreen() {
   }
 
   return (
-    <main style={{ minHeight: '100vh', background: css(AppColors.getBackgroundDarkLight()) }}>
-      <AppTopBar title={tr('Select Language')} titleSize={20} titleWeight={600} onBack={() => Nav.back()} />
+    <PageFrame title={tr('Select Language')} titleSize={20} titleWeight={600} onBack={() => Nav.back()}>
       {controller.isLoading ? (
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: ScreenUtil.h(120) }}>
           <RotatingLogo />
@@ -70,6 +69,6 @@ export const LanguageScreen = observer(function LanguageScreen() {
           })}
         </List>
       )}
-    </main>
+    </PageFrame>
   )
 })

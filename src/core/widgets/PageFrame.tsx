@@ -11,6 +11,10 @@ export const PageFrame = observer(function PageFrame({
   showBack = true,
   actions,
   background,
+  titleSize,
+  titleWeight,
+  fitHeight = false,
+  screen,
   children,
 }: {
   title: ReactNode
@@ -19,12 +23,21 @@ export const PageFrame = observer(function PageFrame({
   actions?: ReactNode
   /** 0xAARRGGBB; the theme's page colour by default. */
   background?: number
+  /** In design-frame text units; the top bar's own size by default. */
+  titleSize?: number
+  titleWeight?: number
+  /** The page is exactly as high as the room it is given, for a body that scrolls inside itself. */
+  fitHeight?: boolean
+  /** Marks the page for the screen's own styles and tests (`data-screen`). */
+  screen?: string
   children: ReactNode
 }) {
   return (
     <main
+      data-screen={screen}
       style={{
-        minHeight: '100%',
+        position: 'relative',
+        ...(fitHeight ? { height: '100%' } : { minHeight: '100%' }),
         display: 'flex',
         flexDirection: 'column',
         background: css(background ?? AppColors.getBackgroundDarkLight()),
@@ -32,7 +45,14 @@ export const PageFrame = observer(function PageFrame({
         fontFamily: Fonts.publicSans,
       }}
     >
-      <AppTopBar title={title} onBack={onBack} showBack={showBack} actions={actions} />
+      <AppTopBar
+        title={title}
+        onBack={onBack}
+        showBack={showBack}
+        actions={actions}
+        titleSize={titleSize}
+        titleWeight={titleWeight}
+      />
       {children}
     </main>
   )

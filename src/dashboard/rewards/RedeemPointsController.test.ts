@@ -343,31 +343,48 @@ describe('after a successful redemption', () => {
     repo.redeemPoints.mockResolvedValue(reply(200, { success: true, message: 'Redeemed' }))
   })
 
-  it('raises the shown balances at once, refreshes the dashboard after 1 s and reloads the points after 2 s', async () => {
+  it('raises the shown balances and reloads the points at once, and refreshes the dashboard after 1 s', async () => {
     const c = build()
     await c.getRedeemPointsData()
     expect(r.dio.syncCalls).toBe(1)
     expect(repo.getRedeemPointsData).toHaveBeenCalledTimes(1)
 
+    repo.getRedeemPointsData.mockResolvedValueOnce(summary(90, { wallet_balance: 12490.75 }))
     await c.redeemPoints(250, '$1,234.50')
     expect(r.controller.dashBoardData?.mainBalance).toBe('1334.5')
     expect(r.controller.dashBoardData?.totalBalance).toBe('1485.0')
-    expect(c.redeemPointsData?.availablePoints).toBe(340)
+    expect(repo.getRedeemPointsData).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(0)
+    // The new figures are held as soon as the server gave them, not seconds later.
+    expect(c.redeemPointsData?.availablePoints).toBe(90)
+    expect(c.redeemPointsData?.walletBalance).toBe(12490.75)
 
     await vi.advanceTimersByTimeAsync(999)
     expect(r.dio.syncCalls).toBe(1)
     await vi.advanceTimersByTimeAsync(1)
     // The dashboard's own refresh goes; the one this controller asks for right after is inside the 5-s gap.
     expect(r.dio.syncCalls).toBe(2)
-    expect(repo.getRedeemPointsData).toHaveBeenCalledTimes(1)
-
-    repo.getRedeemPointsData.mockResolvedValueOnce(summary(90))
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(repo.getRedeemPointsData).toHaveBeenCalledTimes(2)
-    expect(c.redeemPointsData?.availablePoints).toBe(90)
     await vi.advanceTimersByTimeAsync(10_000)
     expect(r.dio.syncCalls).toBe(2)
     expect(repo.getRedeemPointsData).toHaveBeenCalledTimes(2)
+  })
+
+  it('tries the points once more 2 s later when the reload after a redemption failed', async () => {
+    const c = build()
+    await c.getRedeemPointsData()
+    repo.getRedeemPointsData.mockResolvedValueOnce(ApiResponse.withError('Request timed out'))
+    await c.redeemPoints(250, '$10.00')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(c.hasError).toBe(true)
+    expect(c.redeemPointsData?.availablePoints).toBe(340)
+
+    repo.getRedeemPointsData.mockResolvedValueOnce(summary(90))
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(repo.getRedeemPointsData).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(repo.getRedeemPointsData).toHaveBeenCalledTimes(3)
+    expect(c.redeemPointsData?.availablePoints).toBe(90)
+    expect(c.hasError).toBe(false)
   })
 
   it.each([
@@ -394,15 +411,16 @@ describe('after a successful redemption', () => {
     await c.redeemPoints(250, '$10.00')
     expect(bar()?.title).toBe('Success')
     expect(lines).toContain('❌ Dashboard controller not found in the service registry')
-    await vi.advanceTimersByTimeAsync(2000)
     expect(repo.getRedeemPointsData).toHaveBeenCalledTimes(1)
   })
 
-  it('sends no reload once closed', async () => {
+  it('sends no second reload once closed', async () => {
+    repo.getRedeemPointsData.mockResolvedValue(ApiResponse.withError('Request timed out'))
     const c = build()
     await c.redeemPoints(250, '$10.00')
+    await vi.advanceTimersByTimeAsync(0)
     c.onClose()
     await vi.advanceTimersByTimeAsync(5000)
-    expect(repo.getRedeemPointsData).not.toHaveBeenCalled()
+    expect(repo.getRedeemPointsData).toHaveBeenCalledTimes(1)
   })
 })

@@ -14,7 +14,7 @@ import { extractAmountFromString, RedeemPointsData, RedeemPointsModel } from './
 
 /** An unforced load within this long of the last good one sends nothing. */
 export const POINTS_FRESH_MS = 5 * 60_000
-/** After a redemption: the dashboard's fallback refresh, then the points reload. */
+/** After a redemption: the dashboard's fallback refresh; a second points reload when the first failed. */
 export const DASHBOARD_FALLBACK_MS = 1000
 export const POINTS_RELOAD_MS = 2000
 const SNACK_MS = 3000
@@ -47,8 +47,8 @@ function textOrFail(v: unknown, what: string): string | null {
 }
 
 // The member's points summary and the redemption. After a redemption the
-// dashboard shows the money at once, refreshes a second later, and the
-// points reload two seconds later.
+// dashboard shows the money at once and refreshes a second later; the points
+// reload at once.
 export class RedeemPointsController {
   isLoading = false
   isInitialLoad = true
@@ -226,7 +226,15 @@ export class RedeemPointsController {
     }
     Log.print('🎯 Redeemed amount: ', value)
     this.triggerDashboardUpdate(value)
-    this.after(POINTS_RELOAD_MS, () => void this.getRedeemPointsData({ forceRefresh: true }))
+    this.reloadAfterRedemption()
+  }
+
+  // The server has the new points and balance once it confirmed the redemption: fetch them at
+  // once, so the screen never offers the old points for another redemption.
+  private reloadAfterRedemption(): void {
+    void this.getRedeemPointsData({ forceRefresh: true }).then(() => {
+      if (this.hasError) this.after(POINTS_RELOAD_MS, () => void this.refreshData())
+    })
   }
 
   private handleFailedRedemption(message: unknown): void {

@@ -25,8 +25,6 @@ import {
 } from './home/HomeSections'
 import { WalletSummary } from './home/WalletSummary'
 
-/** After a failed load with nothing to show, Home asks again this often while it is on screen. */
-export const RETRY_AFTER_MS = 3000
 export const CACHED_DATA_NOTICE = 'Connection issue - showing cached data'
 
 /** The Home tab: the member's record as the dashboard controller holds it. */
@@ -48,17 +46,9 @@ export const DashBoardScreen = observer(function DashBoardScreen() {
 
   const data = controller.getSafeMessage()
   const loading = controller.isLoading
-  const failedEmpty = !loading && controller.errorMessage !== null && data === null
 
-  // Each rebuild that shows an error with no record asks again 3 s later; leaving stops it.
-  const changeCount = controller.changeCount
-  useEffect(() => {
-    if (!failedEmpty) return
-    const t = setTimeout(() => {
-      if (!controller.isLoading) void controller.getDashBoardData({ forceRefresh: true })
-    }, RETRY_AFTER_MS)
-    return () => clearTimeout(t)
-  }, [failedEmpty, changeCount, controller])
+  // While Home is on screen a failed load with no record is tried again; leaving stops it.
+  useEffect(() => controller.retryWhileFailed(), [controller])
 
   const model = controller.dashBoardModel.data
   const showingCached = data !== null && controller.hasValidData && controller.hasError

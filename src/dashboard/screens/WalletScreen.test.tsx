@@ -88,6 +88,13 @@ describe('Wallet', () => {
     r.dio.reply(() => wait.promise)
     render(<WalletScreen />)
     expect(screen.getByRole('progressbar', { name: 'Loading wallet' })).toBeInTheDocument()
+    // Each box is filled with the shimmer's base colour and lets the painting show in full.
+    const boxes = [...document.querySelectorAll<HTMLElement>('[data-part="shimmer-box"]')]
+    expect(boxes.length).toBeGreaterThan(0)
+    for (const box of boxes) {
+      expect(box.style.overflow).toBe('')
+      expect(box).toHaveStyle({ background: 'rgba(255, 255, 255, 0.2)' })
+    }
     await act(async () => wait.resolve(ok(record({ mainBalance: '70' }))))
     expect(screen.getByText('Bal: $70')).toBeInTheDocument()
   })

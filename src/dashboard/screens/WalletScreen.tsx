@@ -18,7 +18,7 @@ import { safeImageUrl } from '../../core/utils/safeImageUrl'
 import { ThemeMode } from '../../core/theme/themeMode'
 import { formatAmount, textForm } from '../../core/utils/money'
 import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
-import { AppTopBar } from '../../core/widgets/AppTopBar'
+import { PageFrame } from '../../core/widgets/PageFrame'
 import { ShimmerLoader } from '../../core/widgets/ShimmerLoader'
 import { asset, Images } from '../../core/widgets/assets'
 import { DashBoardController } from '../DashBoardController'
@@ -136,19 +136,10 @@ export const WalletScreen = observer(function WalletScreen() {
   }
 
   return (
-    <div
-      data-screen="wallet"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.getBackgroundDarkLight()),
-      }}
-    >
-      <AppTopBar title="Wallet" onBack={back} />
+    <PageFrame title="Wallet" onBack={back} screen="wallet" fitHeight>
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
       <TransactionDialog item={opened} onClose={() => setOpened(null)} variant="wallet" />
-    </div>
+    </PageFrame>
   )
 })
 
@@ -342,23 +333,17 @@ function CardButton({ label, icon, onClick }: { label: string; icon: ReactNode; 
   )
 }
 
+const SHIMMER_BASE = withOpacity(AppColors.white, 0.2)
+const SHIMMER_HIGHLIGHT = withOpacity(AppColors.white, 0.4)
+
 const WalletLoading = observer(function WalletLoading() {
+  // The box is filled with the loader's own base colour; the painting is not clipped to its shape.
   const shimmer = (width: number | string, height: number, radius: number | string = 4) => (
     <span
-      style={{
-        display: 'block',
-        width,
-        height,
-        borderRadius: radius,
-        overflow: 'hidden',
-        background: css(withOpacity(AppColors.white, 0.3)),
-      }}
+      data-part="shimmer-box"
+      style={{ display: 'block', width, height, borderRadius: radius, background: css(SHIMMER_BASE) }}
     >
-      <ShimmerLoader
-        form="wallet"
-        baseColor={withOpacity(AppColors.white, 0.2)}
-        highlightColor={withOpacity(AppColors.white, 0.4)}
-      />
+      <ShimmerLoader form="wallet" baseColor={SHIMMER_BASE} highlightColor={SHIMMER_HIGHLIGHT} />
     </span>
   )
   return (

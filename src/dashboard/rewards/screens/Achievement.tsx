@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { observer } from 'mobx-react-lite'
 import { CircularProgress } from '@mui/material'
 import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined'
@@ -9,7 +9,7 @@ import { AppColors, css, withOpacity } from '../../../core/theme/AppColors'
 import { Fonts } from '../../../core/theme/Themes'
 import { safeImageUrl } from '../../../core/utils/safeImageUrl'
 import { ThemeMode } from '../../../core/theme/themeMode'
-import { AppTopBar } from '../../../core/widgets/AppTopBar'
+import { PageFrame } from '../../../core/widgets/PageFrame'
 import { Shimmer, ShimmerBlock } from '../../../core/widgets/Shimmer'
 import { asset } from '../../../core/widgets/assets'
 import { DashBoardController } from '../../DashBoardController'
@@ -28,9 +28,6 @@ export const AchievementImages = {
   fallback: 'assets/images/card-img.webp',
 } as const
 
-/** While the page stays in error without a record, a forced load is tried this often. */
-export const AUTO_RETRY_MS = 3000
-
 const LOCKED_GREY = AppColors.grey500
 // A locked SVG icon is drawn as a solid 0xFF9E9E9E shape: black, then inverted to 62 %.
 const LOCKED_SVG_FILTER = 'brightness(0) invert(0.62)'
@@ -38,44 +35,15 @@ const LOCKED_SVG_FILTER = 'brightness(0) invert(0.62)'
 /** The member's achievements, read from the dashboard record. */
 export const Achievement = observer(function Achievement() {
   const controller = useController(DashBoardController)
-  const [isAutoRetrying, setAutoRetrying] = useState(false)
-  const retrying = useRef(false)
-  const mounted = useRef(false)
-  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
-
-  const setupAutoRetry = useCallback(() => {
-    if (controller.isLoading || !controller.errorMessage || controller.getSafeMessage()) return
-    if (retryTimer.current !== null) return
-    retryTimer.current = setTimeout(() => {
-      retryTimer.current = null
-      if (!mounted.current || controller.isLoading || retrying.current) return
-      retrying.current = true
-      setAutoRetrying(true)
-      void controller.getDashBoardData({ forceRefresh: true }).finally(() => {
-        retrying.current = false
-        if (mounted.current) setAutoRetrying(false)
-      })
-    }, AUTO_RETRY_MS)
-  }, [controller])
 
   useEffect(() => {
-    mounted.current = true
     if (controller.isDataStale || !controller.getSafeMessage()) void controller.getDashBoardData()
-    setupAutoRetry()
-    return () => {
-      mounted.current = false
-      if (retryTimer.current !== null) clearTimeout(retryTimer.current)
-      retryTimer.current = null
-    }
-  }, [controller, setupAutoRetry])
+  }, [controller])
+  // While the page is open a failed load with no record is tried again; leaving stops it.
+  useEffect(() => controller.retryWhileFailed(), [controller])
 
   const record = controller.getSafeMessage()
-  const failedWithoutRecord = !controller.isLoading && !!controller.errorMessage && !record && !isAutoRetrying
-
-  // Each redraw that still shows the failure schedules the next try.
-  useEffect(() => {
-    if (failedWithoutRecord) setupAutoRetry()
-  })
+  const isAutoRetrying = controller.isAutoRetrying
 
   const sizes = achievementSizes(ScreenUtil.width, ScreenUtil.height)
   const list = record?.achievements ?? null
@@ -98,17 +66,7 @@ export const Achievement = observer(function Achievement() {
 
   const showBanner = !!controller.errorMessage && !hasData && !isAutoRetrying
   return (
-    <main
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.getBackgroundDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
-        fontFamily: Fonts.publicSans,
-      }}
-    >
-      <AppTopBar title="Kovala Achievements" titleSize={sizes.font(18)} titleWeight={700} />
+    <PageFrame title="Kovala Achievements" titleSize={sizes.font(18)} titleWeight={700} fitHeight>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh
           onRefresh={() => controller.getDashBoardData({ forceRefresh: true })}
@@ -125,7 +83,7 @@ export const Achievement = observer(function Achievement() {
           />
         )}
       </div>
-    </main>
+    </PageFrame>
   )
 })
 

@@ -7,7 +7,7 @@ import { Fonts } from '../../../core/theme/Themes'
 import { safeImageUrl } from '../../../core/utils/safeImageUrl'
 import { ThemeMode } from '../../../core/theme/themeMode'
 import { AppCustomButton } from '../../../core/widgets/AppCustomButton'
-import { AppTopBar } from '../../../core/widgets/AppTopBar'
+import { PageFrame } from '../../../core/widgets/PageFrame'
 import { RotatingLogo } from '../../../core/widgets/RotatingLogo'
 import { textForm } from '../../../core/widgets/snackBar'
 import { BadgesController } from '../BadgesController'
@@ -61,18 +61,9 @@ export const BadgesScreen = observer(function BadgesScreen({ color = ACCENT }: {
   }
 
   return (
-    <main
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.getContainerFillBgDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
-      }}
-    >
-      <AppTopBar title={tr('Levels')} />
+    <PageFrame title={tr('Levels')} background={AppColors.getContainerFillBgDarkLight()} fitHeight>
       {body}
-    </main>
+    </PageFrame>
   )
 })
 

@@ -42,11 +42,12 @@ beforeEach(() => {
   setPlatform({ lifecycle: platform.lifecycle })
   load = vi.fn(async () => summary(340))
   redeem = vi.fn(async () => reply(200, { success: true, message: 'Redeemed' }))
-  // Only the repository is registered: the screen registers its own controller.
   Get.put(RedeemPointsRepo, {
     getRedeemPointsData: load,
     redeemPoints: redeem,
   } as unknown as RedeemPointsRepo)
+  // As the registry table has it: the screen only looks its controller up.
+  Get.lazyPut(RedeemPointsController, () => new RedeemPointsController(Get.find(RedeemPointsRepo)))
   Nav.setRoutes([{ name: '/bottomNavbar', component: () => <p>Home</p> }])
   void Nav.toNamed('/bottomNavbar')
   render(<RouteView />)
@@ -233,6 +234,33 @@ describe('redeeming', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
     expect(Nav.currentRoute).toBe('Rewards')
     expect(redeem).not.toHaveBeenCalled()
+  })
+
+  it('shows the new points and balance as soon as the server has given them', async () => {
+    await open()
+    fireEvent.click(within(planCard('250')).getByRole('button', { name: 'Redeem' }))
+    const reload = deferred<ApiResponse>()
+    load.mockReturnValueOnce(reload.promise)
+    await act(async () => fireEvent.click(within(dialog()).getByRole('button', { name: 'Confirm Redeem' })))
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(screen.getByText('You Have 340 Points')).toBeInTheDocument()
+    await act(async () =>
+      reload.resolve(
+        reply(200, {
+          success: true,
+          data: {
+            wallet_balance: 12490.75,
+            available_points: 90,
+            redemption_plans: [{ points: 250, amount: '$10.00' }],
+          },
+        }),
+      ),
+    )
+    expect(screen.getByText('You Have 90 Points')).toBeInTheDocument()
+    expect(screen.getByText('Main Balance: $12490.75')).toBeInTheDocument()
+    // The plan can't be taken a second time on the old figures.
+    const card = screen.getByRole('listitem', { name: '250 Points', hidden: true })
+    expect(within(card).getByRole('button', { hidden: true })).toHaveTextContent('Insufficient Points')
   })
 
   it('covers the screen and disables every plan while the redemption runs', async () => {

@@ -6,18 +6,16 @@ import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined'
 import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded'
 import LockRoundedIcon from '@mui/icons-material/LockRounded'
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded'
-import { Get } from '../../../core/di/registry'
 import { ScreenUtil } from '../../../core/layout/screenUtil'
 import { useBackHandler, useController } from '../../../core/navigation/RouteView'
 import { AppColors, css } from '../../../core/theme/AppColors'
 import { Fonts } from '../../../core/theme/Themes'
 import { ThemeMode } from '../../../core/theme/themeMode'
-import { AppTopBar } from '../../../core/widgets/AppTopBar'
+import { PageFrame } from '../../../core/widgets/PageFrame'
 import { Shimmer, ShimmerBlock } from '../../../core/widgets/Shimmer'
 import { showCustomSnackBar } from '../../../core/widgets/snackBar'
 import { Platform } from '../../../platform'
 import { RedeemPointsController } from '../RedeemPointsController'
-import { RedeemPointsRepo } from '../RedeemPointsRepo'
 import type { RedeemPointsData, RedemptionPlan } from '../redeemPointsModel'
 import { planColumns, planState, RewardsSizes } from '../rewardsRules'
 import { PullToRefresh } from '../../../core/widgets/PullToRefresh'
@@ -34,16 +32,8 @@ interface Pending {
   available: number
 }
 
-function ensureController(): void {
-  // The screen can be opened where nobody registered its controller.
-  if (!Get.isRegistered(RedeemPointsController)) {
-    Get.lazyPut(RedeemPointsController, () => new RedeemPointsController(Get.find(RedeemPointsRepo)))
-  }
-}
-
 /** "Redeem Points": the member's points, the plans, and the redemption with its confirmation. */
 export const Rewards = observer(function Rewards() {
-  ensureController()
   const controller = useController(RedeemPointsController)
   const [sizes] = useState(
     () => new RewardsSizes(() => ({ width: ScreenUtil.width, height: ScreenUtil.height })),
@@ -153,18 +143,7 @@ export const Rewards = observer(function Rewards() {
   }
 
   return (
-    <main
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.getBackgroundDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
-        fontFamily: Fonts.publicSans,
-      }}
-    >
-      <AppTopBar title="Redeem Points" titleSize={sizes.font(18)} titleWeight={700} />
+    <PageFrame title="Redeem Points" titleSize={sizes.font(18)} titleWeight={700} fitHeight>
       {content}
       {controller.isRedeeming && <RedeemingOverlay sizes={sizes} />}
       <ConfirmDialog
@@ -174,7 +153,7 @@ export const Rewards = observer(function Rewards() {
         onCancel={() => setPending(null)}
         onConfirm={confirm}
       />
-    </main>
+    </PageFrame>
   )
 })
 
@@ -362,6 +341,10 @@ function PlanCard({
     <li
       aria-label={`${s.pointsText} Points`}
       style={{
+        // A grid item with a ratio takes its width from its height unless told otherwise: the
+        // minimum height would then push a narrow screen's card past the right edge.
+        width: '100%',
+        minWidth: 0,
         aspectRatio: String(aspectRatio),
         minHeight: sizes.height(190),
         boxSizing: 'border-box',
