@@ -5,7 +5,6 @@ import { Network } from '@capacitor/network'
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { Clipboard as CapClipboard } from '@capacitor/clipboard'
-import { Preferences } from '@capacitor/preferences'
 import type {
   AppInfoReader,
   AppLifecycle,
@@ -26,7 +25,6 @@ import type {
 
 const native = () => Capacitor.isNativePlatform()
 const onAndroid = () => Capacitor.getPlatform() === 'android'
-const onIos = () => Capacitor.getPlatform() === 'ios'
 
 type DeviceRecord = Awaited<ReturnType<typeof Device.getInfo>>
 
@@ -82,16 +80,6 @@ export function permissionOf(status: PermissionStatus): LocationPermission {
   if (status.location === 'granted' || status.coarseLocation === 'granted') return 'granted'
   if (status.location === 'denied') return 'deniedForever'
   return 'denied'
-}
-
-async function openSettingsPage(which: 'app' | 'location'): Promise<void> {
-  const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings')
-  // iOS lets an app open only its own settings page; its location switch is one level up from there.
-  const { status } = await NativeSettings.open({
-    optionAndroid: which === 'app' ? AndroidSettings.ApplicationDetails : AndroidSettings.Location,
-    optionIOS: IOSSettings.App,
-  })
-  if (!status) throw new Error(`The ${which} settings page could not be opened`)
 }
 
 export const location: LocationService = {
@@ -159,10 +147,10 @@ export const location: LocationService = {
   },
   async openAppSettings() {
     // A web page can open no settings page; the browser's site settings hold the permission.
-    if (native()) await openSettingsPage('app')
+    if (native()) await (await import('./nativeOnly')).openSettingsPage('app')
   },
   async openLocationSettings() {
-    if (native()) await openSettingsPage('location')
+    if (native()) await (await import('./nativeOnly')).openSettingsPage('location')
   },
   async countryCodeAt(position) {
     // Real borders, offline; the data is large, so it loads only when a country is first asked for.
@@ -304,46 +292,17 @@ export const systemUi: SystemUi = {
   },
 }
 
-export const IGNORED_UPDATE_KEY = 'ignored_update_version'
-
-// The iOS store's lookup carries the notes of its current version; Play gives an app none.
-async function iosReleaseNotes(bundleId: string, version: string): Promise<string | undefined> {
-  try {
-    const reply = await fetch(`https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(bundleId)}`)
-    if (!reply.ok) return undefined
-    const found = ((await reply.json()) as { results?: { version?: unknown; releaseNotes?: unknown }[] })
-      .results?.[0]
-    if (found?.version !== version || typeof found.releaseNotes !== 'string') return undefined
-    return found.releaseNotes.trim() || undefined
-  } catch {
-    return undefined
-  }
-}
-
+// The store's part loads only on a device: a browser has no store to ask.
 export const appUpdate: AppUpdateCheck = {
   async check() {
-    // A browser has no store to ask.
     if (!native()) return { updateAvailable: false }
-    const { AppUpdate, AppUpdateAvailability } = await import('@capawesome/capacitor-app-update')
-    const info = await AppUpdate.getAppUpdateInfo()
-    if (info.updateAvailability !== AppUpdateAvailability.UPDATE_AVAILABLE) return { updateAvailable: false }
-    const version = info.availableVersionName || info.availableVersionCode || ''
-    const ignored = (await Preferences.get({ key: IGNORED_UPDATE_KEY })).value
-    if (version && ignored === version) return { updateAvailable: false }
-    let releaseNotes: string | undefined
-    if (onIos() && version) {
-      const { id } = await App.getInfo()
-      releaseNotes = await iosReleaseNotes(id, version)
-    }
-    return { updateAvailable: true, version: version || undefined, releaseNotes }
+    return (await import('./nativeOnly')).checkStore()
   },
   async ignore(version) {
-    await Preferences.set({ key: IGNORED_UPDATE_KEY, value: version })
+    if (native()) await (await import('./nativeOnly')).ignoreVersion(version)
   },
   async openStore() {
-    if (!native()) return
-    const { AppUpdate } = await import('@capawesome/capacitor-app-update')
-    await AppUpdate.openAppStore()
+    if (native()) await (await import('./nativeOnly')).openStore()
   },
 }
 
