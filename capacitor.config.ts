@@ -5,7 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Kovala',
   webDir: 'dist',
   plugins: {
-    LocalNotifications: { iconColor: '#F7A600' },
+    // The plugin finds the small icon among the drawables: the launcher icon under that name.
+    LocalNotifications: { smallIcon: 'ic_launcher', iconColor: '#F7A600' },
   },
 }
 

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Device } from '@capacitor/device'
 import { Network } from '@capacitor/network'
-import { Geolocation } from '@capacitor/geolocation'
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { Clipboard as CapClipboard } from '@capacitor/clipboard'
 import type {
@@ -12,6 +12,7 @@ import type {
   Clipboard,
   ConnectionKind,
   Connectivity,
+  DeviceDetails,
   DeviceInfoReader,
   LocalNotifier,
   LocationPermission,
@@ -23,17 +24,32 @@ import type {
 } from './types'
 
 const native = () => Capacitor.isNativePlatform()
+const onAndroid = () => Capacitor.getPlatform() === 'android'
+
+type DeviceRecord = Awaited<ReturnType<typeof Device.getInfo>>
+
+// No plugin reads the system's build id or fingerprint, and the per-install identifier the device
+// plugin offers would single out one phone. Both values are built from what many phones share.
+export function buildIdentifierOf(info: DeviceRecord): string {
+  const sdk = info.androidSDKVersion ? `-api${info.androidSDKVersion}` : ''
+  return `${info.operatingSystem}-${info.osVersion}${sdk}`
+}
+
+export function buildFingerprintOf(info: DeviceRecord): string {
+  return `${info.manufacturer}/${info.model}/${buildIdentifierOf(info)}`
+}
 
 export const deviceInfo: DeviceInfoReader = {
-  async read() {
-    const [info, id] = await Promise.all([Device.getInfo(), Device.getId()])
+  async read(): Promise<DeviceDetails> {
+    const info = await Device.getInfo()
     return {
-      name: info.name ?? info.model,
+      // The member's own name for the phone is theirs, not ours to send.
+      name: info.model,
       model: info.model,
       brand: info.manufacturer,
       systemVersion: info.osVersion,
-      deviceId: id.identifier,
-      buildId: `${info.platform}-${info.operatingSystem}-${info.osVersion}`,
+      deviceId: buildIdentifierOf(info),
+      buildId: buildFingerprintOf(info),
     }
   },
 }
@@ -48,17 +64,37 @@ export const appInfo: AppInfoReader = {
   },
 }
 
-function permissionOf(state: string): LocationPermission {
-  if (state === 'granted') return 'granted'
+// The plugin's code for "location services are switched off", on both systems.
+const SERVICES_OFF = 'OS-PLUG-GLOC-0007'
+// A position wait with no limit of the caller's; the plugin's own default would give up after 10 s.
+const NO_LIMIT_MS = 24 * 60 * 60 * 1000
+
+function isServicesOff(e: unknown): boolean {
+  return (e as { code?: unknown } | null)?.code === SERVICES_OFF
+}
+
+// The system remembers a lasting refusal as "denied"; a refusal it may still ask about again
+// reads "prompt-with-rationale", and one never asked "prompt". An approximate position is enough
+// to find the country, so the coarse grant counts.
+export function permissionOf(status: PermissionStatus): LocationPermission {
+  if (status.location === 'granted' || status.coarseLocation === 'granted') return 'granted'
+  if (status.location === 'denied') return 'deniedForever'
   return 'denied'
 }
 
 export const location: LocationService = {
   async isServiceEnabled() {
-    return native() ? true : 'geolocation' in navigator
+    if (!native()) return 'geolocation' in navigator
+    try {
+      await Geolocation.checkPermissions()
+      return true
+    } catch (e) {
+      if (isServicesOff(e)) return false
+      throw e
+    }
   },
   async checkPermission() {
-    if (native()) return permissionOf((await Geolocation.checkPermissions()).location)
+    if (native()) return permissionOf(await Geolocation.checkPermissions())
     try {
       const status = await navigator.permissions.query({ name: 'geolocation' })
       return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'deniedForever' : 'denied'
@@ -67,11 +103,14 @@ export const location: LocationService = {
     }
   },
   async requestPermission() {
-    if (native()) return permissionOf((await Geolocation.requestPermissions()).location)
+    if (native()) return permissionOf(await Geolocation.requestPermissions())
     // A browser asks when a position is first requested.
     try {
       await new Promise<GeolocationPosition>((resolve, reject) =>
-        navigator.geolocation.getCurrentPosition(resolve, reject, { timeout: 15000 }),
+        navigator.geolocation.getCurrentPosition(resolve, reject, {
+          timeout: 15000,
+          enableHighAccuracy: true,
+        }),
       )
       return 'granted'
     } catch (e) {
@@ -94,21 +133,25 @@ export const location: LocationService = {
         reject(e instanceof Error ? e : new Error(String((e as { message?: string })?.message ?? e)))
       }
       if (native()) {
-        Geolocation.getCurrentPosition({ timeout: timeoutMs }).then(
+        Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs ?? NO_LIMIT_MS }).then(
           (p) => done(p.coords.latitude, p.coords.longitude),
           fail,
         )
       } else {
         navigator.geolocation.getCurrentPosition((p) => done(p.coords.latitude, p.coords.longitude), fail, {
           timeout: timeoutMs,
+          enableHighAccuracy: true,
         })
       }
     })
   },
   async openAppSettings() {
-    // No settings page a web page can open; the browser's site settings hold the permission.
+    // A web page can open no settings page; the browser's site settings hold the permission.
+    if (native()) await (await import('./nativeOnly')).openSettingsPage('app')
   },
-  async openLocationSettings() {},
+  async openLocationSettings() {
+    if (native()) await (await import('./nativeOnly')).openSettingsPage('location')
+  },
   async countryCodeAt(position) {
     // Real borders, offline; the data is large, so it loads only when a country is first asked for.
     const { iso1A2Code } = await import('@rapideditor/country-coder')
@@ -144,6 +187,8 @@ export const connectivity: Connectivity = {
   },
 }
 
+const IMPORTANCE = { max: 5, high: 4, default: 3, low: 2 } as const
+
 export const localNotifier: LocalNotifier = {
   async initialise(onTap) {
     if (native()) {
@@ -155,12 +200,16 @@ export const localNotifier: LocalNotifier = {
     }
   },
   async createChannel(channel) {
-    if (native() && Capacitor.getPlatform() === 'android') {
+    if (native() && onAndroid()) {
+      // No sound named: the system's notification sound. The badge is a channel's default; the
+      // plugin's own default leaves vibration off.
       await LocalNotifications.createChannel({
         id: channel.id,
         name: channel.name,
         description: channel.description,
-        importance: channel.importance === 'max' ? 5 : channel.importance === 'high' ? 4 : 3,
+        importance: IMPORTANCE[channel.importance],
+        vibration: true,
+        lights: false,
       })
     }
   },
@@ -211,22 +260,28 @@ export const lifecycle: AppLifecycle = {
   },
 }
 
+function showClosed(code: number): void {
+  document.body.innerHTML = `<main style="font-family:sans-serif;padding:40px;text-align:center"><p>Kovala was closed (status ${code}).</p></main>`
+}
+
 export const processExit: ProcessExit = {
   exit(code) {
-    if (native()) {
-      void App.exitApp()
+    // Android closes the app's screen and task but takes no exit status; iOS lets no app end
+    // itself, and a page can't end its process: there the app shows that it closed.
+    if (native() && onAndroid()) {
+      App.exitApp().catch(() => showClosed(code))
       return
     }
-    // A page can't end its process: show that the app closed.
-    document.body.innerHTML = `<main style="font-family:sans-serif;padding:40px;text-align:center"><p>Kovala was closed (status ${code}).</p></main>`
+    showClosed(code)
   },
 }
 
 export const systemUi: SystemUi = {
   async lockPortrait() {
     if (!native()) return
-    const { ScreenOrientation } = await import('@capacitor/screen-orientation')
-    await ScreenOrientation.lock({ orientation: 'portrait' })
+    // Either way up: upright or upside down, where the system allows the latter.
+    const { ScreenOrientation, OrientationType } = await import('@capawesome/capacitor-screen-orientation')
+    await ScreenOrientation.lock({ type: OrientationType.PORTRAIT })
   },
   async setStatusBarColor(argb) {
     if (!native()) return
@@ -237,10 +292,17 @@ export const systemUi: SystemUi = {
   },
 }
 
+// The store's part loads only on a device: a browser has no store to ask.
 export const appUpdate: AppUpdateCheck = {
   async check() {
-    // No app store is reachable from here.
-    return { updateAvailable: false }
+    if (!native()) return { updateAvailable: false }
+    return (await import('./nativeOnly')).checkStore()
+  },
+  async ignore(version) {
+    if (native()) await (await import('./nativeOnly')).ignoreVersion(version)
+  },
+  async openStore() {
+    if (native()) await (await import('./nativeOnly')).openStore()
   },
 }
 

@@ -38,6 +38,11 @@ export class FakePlatform implements PlatformServices {
   copied: string[] = []
   opened: string[] = []
   updateAvailable = false
+  updateVersion: string | undefined = '2.0.0'
+  releaseNotes: string | undefined = undefined
+  ignoredVersions: string[] = []
+  storeOpened = 0
+  settingsOpened: ('app' | 'location')[] = []
 
   deviceInfo = { read: async () => ({ ...this.device }) }
   appInfo = { read: async () => ({ ...this.app }) }
@@ -50,8 +55,8 @@ export class FakePlatform implements PlatformServices {
       if (this.position instanceof Error) throw this.position
       return { ...this.position }
     },
-    openAppSettings: async () => undefined,
-    openLocationSettings: async () => undefined,
+    openAppSettings: async () => void this.settingsOpened.push('app'),
+    openLocationSettings: async () => void this.settingsOpened.push('location'),
     countryCodeAt: async (_position: Position) => {
       if (this.countryCode instanceof Error) throw this.countryCode
       return this.countryCode
@@ -88,7 +93,15 @@ export class FakePlatform implements PlatformServices {
   }
   processExit = { exit: (code: number) => void this.exitCodes.push(code) }
   systemUi = { lockPortrait: async () => undefined, setStatusBarColor: async () => undefined }
-  appUpdate = { check: async () => ({ updateAvailable: this.updateAvailable }) }
+  appUpdate = {
+    check: async () => {
+      const ignored = this.updateVersion !== undefined && this.ignoredVersions.includes(this.updateVersion)
+      if (!this.updateAvailable || ignored) return { updateAvailable: false }
+      return { updateAvailable: true, version: this.updateVersion, releaseNotes: this.releaseNotes }
+    },
+    ignore: async (version: string) => void this.ignoredVersions.push(version),
+    openStore: async () => void this.storeOpened++,
+  }
   clipboard = {
     writeText: async (t: string) => {
       this.copied.push(t)

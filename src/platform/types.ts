@@ -91,9 +91,21 @@ export interface SystemUi {
   setStatusBarColor(argb: number): Promise<void>
 }
 
+export interface AppUpdateInfo {
+  updateAvailable: boolean
+  /** The store's newer version, when it names one. */
+  version?: string
+  /** What is new in it, where the store tells. */
+  releaseNotes?: string
+}
+
 export interface AppUpdateCheck {
-  /** Whether the store lists a newer version; where no store is reachable, none. */
-  check(): Promise<{ updateAvailable: boolean; storeUrl?: string }>
+  /** Whether the store lists a newer version that wasn't ignored; where no store is reachable, none. */
+  check(): Promise<AppUpdateInfo>
+  /** Keeps the prompt away for this version; a later one asks again. */
+  ignore(version: string): Promise<void>
+  /** The app's page in the store. */
+  openStore(): Promise<void>
 }
 
 export interface Clipboard {

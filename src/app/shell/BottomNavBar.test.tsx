@@ -198,6 +198,37 @@ describe('update prompt', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
   })
 
+  it('"Ignore" keeps that version away for good; "Update Now" opens the store page', async () => {
+    platform.updateAvailable = true
+    platform.updateVersion = '2.1.0'
+    openShell()
+    let dialog = await screen.findByRole('dialog', { name: 'Update App?' })
+    expect(dialog).toHaveTextContent('Kovala 2.1.0 is available.')
+    await userEvent.click(screen.getByRole('button', { name: 'Ignore' }))
+    await waitForElementToBeRemoved(dialog)
+    expect(platform.ignoredVersions).toEqual(['2.1.0'])
+    expect(platform.storeOpened).toBe(0)
+
+    // A new start with a later version asks again.
+    _resetUpdatePrompt()
+    platform.updateVersion = '2.2.0'
+    act(() => Nav.offAllNamed('/bottomNavbar'))
+    dialog = await screen.findByRole('dialog', { name: 'Update App?' })
+    await userEvent.click(screen.getByRole('button', { name: 'Update Now' }))
+    await waitForElementToBeRemoved(dialog)
+    expect(platform.storeOpened).toBe(1)
+    expect(platform.ignoredVersions).toEqual(['2.1.0'])
+  })
+
+  it('shows the release notes when the store gives some', async () => {
+    platform.updateAvailable = true
+    platform.releaseNotes = 'Faster payouts.\nA clearer wallet.'
+    openShell()
+    const dialog = await screen.findByRole('dialog', { name: 'Update App?' })
+    expect(dialog).toHaveTextContent('Release Notes:')
+    expect(dialog).toHaveTextContent('Faster payouts.')
+  })
+
   it('stays away when the store has nothing newer', async () => {
     openShell()
     await screen.findByText('home screen')

@@ -20,7 +20,7 @@ import { RotatingLogo } from '../../core/widgets/RotatingLogo'
 import { ConfirmDialog } from '../../core/widgets/ConfirmDialog'
 import { TintedImage } from '../../core/widgets/TintedImage'
 import { Images } from '../../core/widgets/assets'
-import { Platform } from '../../platform'
+import { Platform, type AppUpdateInfo } from '../../platform'
 import { Log } from '../../core/log'
 
 function lazyTab<M>(load: () => Promise<M>, name: keyof M): ComponentType {
@@ -129,22 +129,22 @@ function ExitDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   )
 }
 
-// One answer per process: "Ignore" and "Later" both keep the prompt away until the next start.
+// One answer per process: "Later" keeps the prompt away until the next start; "Ignore" keeps that
+// version away for good.
 let updatePromptAnswered = false
 
 export function _resetUpdatePrompt(): void {
   updatePromptAnswered = false
 }
 
-function useUpdatePrompt(): { storeUrl: string | null | undefined; close: () => void } {
-  // undefined: no prompt; null: an update without a store address.
-  const [storeUrl, setStoreUrl] = useState<string | null | undefined>(undefined)
+function useUpdatePrompt(): { offer: AppUpdateInfo | null; close: () => void } {
+  const [offer, setOffer] = useState<AppUpdateInfo | null>(null)
   useEffect(() => {
     if (updatePromptAnswered) return
     let live = true
     Platform.appUpdate.check().then(
       (r) => {
-        if (live && r.updateAvailable && !updatePromptAnswered) setStoreUrl(r.storeUrl ?? null)
+        if (live && r.updateAvailable && !updatePromptAnswered) setOffer(r)
       },
       (e: unknown) => Log.print('⚠️ Update check failed: ', e),
     )
@@ -154,24 +154,44 @@ function useUpdatePrompt(): { storeUrl: string | null | undefined; close: () => 
   }, [])
   const close = useCallback(() => {
     updatePromptAnswered = true
-    setStoreUrl(undefined)
+    setOffer(null)
   }, [])
-  return { storeUrl, close }
+  return { offer, close }
 }
 
-function UpdateDialog({ storeUrl, onClose }: { storeUrl: string | null | undefined; onClose: () => void }) {
+function UpdateDialog({ offer, onClose }: { offer: AppUpdateInfo | null; onClose: () => void }) {
+  const ignore = () => {
+    if (offer?.version) {
+      Platform.appUpdate
+        .ignore(offer.version)
+        .catch((e: unknown) => Log.print('⚠️ Update ignore failed: ', e))
+    }
+    onClose()
+  }
   const update = () => {
-    if (storeUrl) void Platform.urlLauncher.open(storeUrl).catch(() => undefined)
+    Platform.appUpdate.openStore().catch((e: unknown) => Log.print('⚠️ Store page failed: ', e))
     onClose()
   }
   return (
-    <Dialog open={storeUrl !== undefined} aria-labelledby="update-title">
+    <Dialog open={offer !== null} aria-labelledby="update-title">
       <DialogTitle id="update-title">Update App?</DialogTitle>
       <DialogContent>
-        <p style={{ margin: 0 }}>A new version of Kovala is available. Would you like to update it now?</p>
+        <p style={{ margin: 0 }}>
+          {offer?.version
+            ? `Kovala ${offer.version} is available. Would you like to update it now?`
+            : 'A new version of Kovala is available. Would you like to update it now?'}
+        </p>
+        {offer?.releaseNotes && (
+          <>
+            <p style={{ margin: '12px 0 4px', fontWeight: 600 }}>Release Notes:</p>
+            <p style={{ margin: 0, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+              {offer.releaseNotes}
+            </p>
+          </>
+        )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} sx={{ minHeight: 44 }}>
+        <Button onClick={ignore} sx={{ minHeight: 44 }}>
           Ignore
         </Button>
         <Button onClick={onClose} sx={{ minHeight: 44 }}>
@@ -199,7 +219,7 @@ export const BottomNavBar = observer(function BottomNavBar() {
   }, [controller])
 
   const closeUpdate = update.close
-  const updateOpen = update.storeUrl !== undefined
+  const updateOpen = update.offer !== null
   const onBack = useCallback((): boolean => {
     if (exitOpen) setExitOpen(false)
     else if (updateOpen) closeUpdate()
@@ -251,7 +271,7 @@ export const BottomNavBar = observer(function BottomNavBar() {
         />
       </nav>
       <ExitDialog open={exitOpen} onClose={() => setExitOpen(false)} />
-      <UpdateDialog storeUrl={update.storeUrl} onClose={update.close} />
+      <UpdateDialog offer={update.offer} onClose={update.close} />
     </div>
   )
 })
