@@ -69,8 +69,8 @@ export class NetworkController {
     this.isDialogShown = false
   }
 
-  // The dialog's animation is fetched once the splash has handed over (or after 5 s), so the
-  // first screen paints without it; a dialog needed sooner opens at once and adds it when it comes.
+  // The dialog is fetched once the splash has handed over (or after 5 s), so the
+  // first screen paints without it; a dialog needed sooner loads on demand.
   private preloadAfterSplash(): void {
     let done = false
     const run = () => {

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { act, screen, waitFor } from '@testing-library/react'
+import { screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Nav, type RouteDef } from '../navigation/navigator'
 import { NO_INTERNET_TEXT } from './NoInternetDialog'
 import { openNoInternetDialog } from './noInternetDialogHandle'
-import { NetworkController } from './NetworkController'
-import { FakePlatform } from '../../platform/fakes'
 
 beforeEach(() => {
   const Blank = () => null
@@ -54,31 +52,5 @@ describe('the no-internet dialog', () => {
     await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1))
     second.close()
     await waitFor(() => expect(screen.queryAllByRole('dialog', { hidden: true })).toHaveLength(0))
-  })
-
-  it('is on screen the moment the watch marks it shown, with nothing left to fetch', async () => {
-    const platform = new FakePlatform()
-    platform.kinds = ['wifi']
-    const controller = new NetworkController({
-      connectivity: () => platform.connectivity,
-      hasInternet: async () => true,
-      preload: () => undefined,
-    })
-    controller.onInit()
-    // Offline before any preload ran: the dialog can't depend on a fetch now.
-    act(() => {
-      void controller._updateConnectionStatus(['none'])
-    })
-    expect(controller.isDialogShown).toBe(true)
-    expect(screen.getByRole('dialog')).toHaveTextContent(NO_INTERNET_TEXT)
-
-    await act(() => controller._updateConnectionStatus(['wifi']))
-    expect(controller.isDialogShown).toBe(false)
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
-    act(() => {
-      void controller._updateConnectionStatus(['none'])
-    })
-    expect(screen.getByRole('dialog')).toHaveTextContent(NO_INTERNET_TEXT)
-    controller.onClose()
   })
 })

@@ -1,15 +1,11 @@
-import { useEffect, useMemo, useState, type ComponentType } from 'react'
+import { useMemo } from 'react'
 import { createRoot } from 'react-dom/client'
 import { observer } from 'mobx-react-lite'
 import { Dialog, ThemeProvider, Typography } from '@mui/material'
 import { ScreenUtil } from '../layout/screenUtil'
 import { Themes, Fonts } from '../theme/Themes'
 import { ThemeMode } from '../theme/themeMode'
-
-export interface DialogAnimation {
-  Player: ComponentType<{ data: object; size: number }>
-  data: object
-}
+import type { DialogAnimation } from './noInternetDialogHandle'
 
 export const NO_INTERNET_TEXT = 'No Internet!!! Please check your connection.'
 
@@ -45,24 +41,8 @@ export function CustomDialog({ animation }: { animation: DialogAnimation | null 
   )
 }
 
-const DialogRoot = observer(function DialogRoot({
-  animationLoad,
-}: {
-  animationLoad: Promise<DialogAnimation | null>
-}) {
+const DialogRoot = observer(function DialogRoot({ animation }: { animation: DialogAnimation | null }) {
   const themes = useMemo(() => new Themes(), [])
-  // The dialog shows at once; the animation joins it once (and if) it could be fetched.
-  const [animation, setAnimation] = useState<DialogAnimation | null>(null)
-  useEffect(() => {
-    let live = true
-    animationLoad.then(
-      (a) => live && setAnimation(a),
-      () => undefined,
-    )
-    return () => {
-      live = false
-    }
-  }, [animationLoad])
   return (
     <ThemeProvider theme={ThemeMode.isDarkMode ? themes.dark : themes.light}>
       <CustomDialog animation={animation} />
@@ -71,12 +51,12 @@ const DialogRoot = observer(function DialogRoot({
 })
 
 /** Puts the dialog over the page in a root of its own; returns its removal. */
-export function mountNoInternetDialog(animationLoad: Promise<DialogAnimation | null>): () => void {
+export function mountNoInternetDialog(animation: DialogAnimation | null): () => void {
   const host = document.createElement('div')
   host.setAttribute('data-dialog', 'no-internet')
   document.body.appendChild(host)
   const root = createRoot(host)
-  root.render(<DialogRoot animationLoad={animationLoad} />)
+  root.render(<DialogRoot animation={animation} />)
   return () => {
     root.unmount()
     host.remove()

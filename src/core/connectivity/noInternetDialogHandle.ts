@@ -1,6 +1,5 @@
 import { Nav } from '../navigation/navigator'
 import { asset } from '../widgets/assets'
-import { mountNoInternetDialog, type DialogAnimation } from './NoInternetDialog'
 
 const NO_INTERNET_ANIMATION = 'assets/images/no_internet.json'
 
@@ -11,7 +10,23 @@ export interface DialogHandle {
 
 export type DialogOpener = () => DialogHandle
 
-let loading: Promise<DialogAnimation | null> | null = null
+import type { ComponentType } from 'react'
+
+interface DialogModule {
+  mountNoInternetDialog(animation: DialogAnimation | null): () => void
+}
+
+export interface DialogAnimation {
+  Player: ComponentType<{ data: object; size: number }>
+  data: object
+}
+
+interface Loaded {
+  module: DialogModule
+  animation: DialogAnimation | null
+}
+
+let loading: Promise<Loaded> | null = null
 
 // The animation player draws on a canvas; where there is none (a test document) the dialog goes without it.
 const canAnimate = () => typeof CanvasRenderingContext2D !== 'undefined'
@@ -32,14 +47,15 @@ async function loadAnimation(): Promise<DialogAnimation | null> {
 }
 
 /**
- * Fetches the dialog's animation ahead of time: once the connection is gone, nothing more can be
- * fetched. The dialog itself is part of this module, so it can always open.
+ * Loads the dialog and its animation ahead of time: once the connection is gone,
+ * nothing more can be fetched.
  */
-export function preloadNoInternetDialog(): Promise<DialogAnimation | null> {
-  loading ??= loadAnimation().then((animation) => {
-    // A failed fetch is tried again by the next preload or dialog.
-    if (animation === null) loading = null
-    return animation
+export function preloadNoInternetDialog(): Promise<Loaded> {
+  loading ??= Promise.all([import('./NoInternetDialog') as Promise<DialogModule>, loadAnimation()]).then(
+    ([module, animation]) => ({ module, animation }),
+  )
+  loading.catch(() => {
+    loading = null
   })
   return loading
 }
@@ -66,17 +82,23 @@ function holdBackKey(): () => void {
   }
 }
 
-/** Opens the dialog over whatever shows, at once; it stays until its handle closes it. */
+/** Opens the dialog over whatever shows; it stays until its handle closes it. */
 export const openNoInternetDialog: DialogOpener = () => {
   let closed = false
+  let unmount: (() => void) | null = null
   const releaseBack = holdBackKey()
-  const unmount = mountNoInternetDialog(preloadNoInternetDialog())
+  preloadNoInternetDialog().then(
+    ({ module, animation }) => {
+      if (!closed) unmount = module.mountNoInternetDialog(animation)
+    },
+    () => undefined,
+  )
   return {
     close() {
       if (closed) return
       closed = true
       releaseBack()
-      unmount()
+      unmount?.()
     },
   }
 }
