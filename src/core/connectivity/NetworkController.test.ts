@@ -43,6 +43,31 @@ describe('connectivity watch', () => {
     expect(w.controller.isDialogShown).toBe(true)
   })
 
+  it('a dialog whose code could not be fetched is not counted as shown: the next loss opens one', async () => {
+    const platform = new FakePlatform()
+    platform.kinds = ['wifi']
+    const opens: boolean[] = [false, true]
+    let count = 0
+    const controller = new NetworkController({
+      connectivity: () => platform.connectivity,
+      hasInternet: () => Promise.resolve(false),
+      openDialog: () => {
+        count += 1
+        return { close: () => undefined, opened: Promise.resolve(opens.shift() ?? true) }
+      },
+      preload: () => undefined,
+    })
+    controller.onInit()
+    await flush()
+    platform.setConnectivity(['none'])
+    await flush()
+    platform.setConnectivity([])
+    await flush()
+    expect(count).toBe(2)
+    expect(controller.isDialogShown).toBe(true)
+    controller.onClose()
+  })
+
   it('closes its own dialog once the probe answers after the connection returns', async () => {
     const w = watch(['none'])
     await flush()

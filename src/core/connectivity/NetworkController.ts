@@ -113,7 +113,17 @@ export class NetworkController {
   private showDialog(): void {
     if (this.isDialogShown) return
     this.isDialogShown = true
-    this.handle = this.openDialog()
+    const handle = this.openDialog()
+    this.handle = handle
+    // The flag follows the dialog: one that never appeared leaves the next loss free to open it.
+    void handle.opened?.then((ok) => {
+      if (!ok && this.handle === handle) this.forgetDialog()
+    })
+  }
+
+  private forgetDialog(): void {
+    this.handle = null
+    this.isDialogShown = false
   }
 
   private dismissDialog(): void {

@@ -6,6 +6,8 @@ const NO_INTERNET_ANIMATION = 'assets/images/no_internet.json'
 /** One open no-internet dialog; closing it closes exactly this one. */
 export interface DialogHandle {
   close(): void
+  /** Settles true once the dialog is on screen, false when its code could not be fetched. */
+  readonly opened?: Promise<boolean>
 }
 
 export type DialogOpener = () => DialogHandle
@@ -87,13 +89,19 @@ export const openNoInternetDialog: DialogOpener = () => {
   let closed = false
   let unmount: (() => void) | null = null
   const releaseBack = holdBackKey()
-  preloadNoInternetDialog().then(
+  const opened = preloadNoInternetDialog().then(
     ({ module, animation }) => {
       if (!closed) unmount = module.mountNoInternetDialog(animation)
+      return true
     },
-    () => undefined,
+    () => {
+      // Offline before the code came: nothing is on screen, so nothing may say it is.
+      releaseBack()
+      return false
+    },
   )
   return {
+    opened,
     close() {
       if (closed) return
       closed = true
