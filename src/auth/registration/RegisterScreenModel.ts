@@ -8,7 +8,7 @@ import { AppColors } from '../../core/theme/AppColors'
 import { showCustomSnackBar } from '../../core/widgets/snackBar'
 import { Platform, type Position } from '../../platform'
 import { ReferralController } from '../../referral/ReferralController'
-import type { AuthController } from '../AuthController'
+import type { RegistrationController } from './RegistrationController'
 import { textOf } from '../replyText'
 import { countryByCode } from './countryList'
 
@@ -58,7 +58,7 @@ export class RegisterScreenModel {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
 
   constructor(
-    readonly auth: AuthController,
+    readonly auth: RegistrationController,
     private readonly route: OpeningRoute | null,
     private readonly storage = new KeyValueStore(),
   ) {

@@ -49,7 +49,7 @@ const page = () => within(document.querySelector('[data-route="/register"]') as 
 describe('RegisterScreen', { timeout: 20_000 }, () => {
   it('enables Register only once the terms are ticked and location access is confirmed', async () => {
     const kit = await openRegister({ arrange: (k) => (k.platform.countryCode = 'FR') })
-    await waitFor(() => expect(kit.auth().selectedCountryCode).toBe('FR'))
+    await waitFor(() => expect(kit.registration().selectedCountryCode).toBe('FR'))
     expect(registerButton()).toBeDisabled()
     await userEvent.click(screen.getByRole('checkbox', { name: 'I agree with the terms and conditions' }))
     expect(registerButton()).toBeEnabled()
@@ -94,7 +94,7 @@ describe('RegisterScreen', { timeout: 20_000 }, () => {
     expect(screen.getByLabelText('Email Address')).toHaveValue('dana+kov@my-mail.example')
     await userEvent.type(screen.getByLabelText('Phone Number'), '0555')
     expect(screen.getByLabelText('Phone Number')).toHaveValue('555')
-    expect(kit.auth().registerEmailController.text).toBe('dana+kov@my-mail.example')
+    expect(kit.registration().registerEmailController.text).toBe('dana+kov@my-mail.example')
   })
 
   it('registers what was typed, with the detected country and position, and lands on the shell', async () => {
@@ -109,7 +109,7 @@ describe('RegisterScreen', { timeout: 20_000 }, () => {
         ? ok({ status: 'success', message: ['Welcome'], token: 'tok-reg' })
         : ok({}),
     )
-    await waitFor(() => expect(kit.auth().selectedCountryCode).toBe('FR'))
+    await waitFor(() => expect(kit.registration().selectedCountryCode).toBe('FR'))
     // Whole values at once: no per-key rule is under test here, and key-by-key typing is slow under load.
     const typeIn = async (label: string, text: string) => {
       await userEvent.click(page().getByLabelText(label))
@@ -140,7 +140,7 @@ describe('RegisterScreen', { timeout: 20_000 }, () => {
     const dialog = await screen.findByRole('dialog', { name: 'Select Country' })
     await userEvent.type(within(dialog).getByLabelText('Search country'), 'germ')
     await userEvent.click(within(dialog).getByRole('button', { name: /Germany/ }))
-    expect(kit.auth().selectedCountryCode).toBe('DE')
+    expect(kit.registration().selectedCountryCode).toBe('DE')
     await waitFor(() =>
       expect(screen.queryByRole('dialog', { name: 'Select Country' })).not.toBeInTheDocument(),
     )
@@ -150,7 +150,7 @@ describe('RegisterScreen', { timeout: 20_000 }, () => {
   it('shows Pakistan first in the picker while no country is known, and sends no code for it', async () => {
     const kit = await openRegister({ arrange: (k) => (k.platform.countryCode = null) })
     expect(await screen.findByRole('button', { name: 'Country: Pakistan +92' })).toBeInTheDocument()
-    expect(kit.auth().selectedCountryCode).toBe('')
+    expect(kit.registration().selectedCountryCode).toBe('')
   })
 
   it('fills a referral code handed over by the route', async () => {
@@ -158,7 +158,7 @@ describe('RegisterScreen', { timeout: 20_000 }, () => {
     await waitFor(() =>
       expect(screen.getByLabelText('Enter Referral Code (Optional)')).toHaveValue('INVITE42'),
     )
-    expect(kit.auth().registerReferralController.text).toBe('INVITE42')
+    expect(kit.registration().registerReferralController.text).toBe('INVITE42')
   })
 
   it('shows the stored translations of its texts', async () => {
@@ -183,7 +183,7 @@ describe('RegisterScreen', { timeout: 20_000 }, () => {
           ? { status: 503, body: {} }
           : ok({}),
     )
-    const auth = kit.auth()
+    const auth = kit.registration()
     auth.registerFirstNameController.setText('Dana')
     auth.registerLastNameController.setText('Moreau')
     auth.registerUsernameController.setText('dana')
