@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
+import { Timers } from '../core/utils/Timers'
 import { Log } from '../core/log'
 import { resetToLogin } from '../core/navigation/navigator'
 import { errorText } from '../core/network/ApiErrorHandler'
@@ -47,7 +48,7 @@ export class DashBoardController {
 
   private finishPendingLoad: (() => void) | null = null
   private stopFollowingSession: (() => void) | null = null
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly timers = new Timers()
   // A clear makes every load begun before it drop its result, so no member sees another's record.
   private generation = 0
 
@@ -79,16 +80,14 @@ export class DashBoardController {
   }
 
   onClose(): void {
-    this.timers.forEach(clearTimeout)
-    this.timers.clear()
+    this.timers.cancelAll()
     this.stopFollowingSession?.()
     this.stopFollowingSession = null
   }
 
   /** Signed out: no scheduled refresh may run, and no load begun before lands. */
   private forgetMember(): void {
-    this.timers.forEach(clearTimeout)
-    this.timers.clear()
+    this.timers.cancelAll()
     this.generation++
   }
 
@@ -446,10 +445,6 @@ export class DashBoardController {
   }
 
   private after(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t)
-      run()
-    }, ms)
-    this.timers.add(t)
+    this.timers.after(ms, run)
   }
 }
