@@ -74,7 +74,8 @@ export interface InitOverrides {
   engine?: () => AxiosInstance
 }
 
-// Fills the registry in the documented order; features of later releases add their lines here.
+// Fills the registry: the external services, the HTTP client, the repositories, then the controllers;
+// features of later releases add their lines here.
 export async function init(overrides: InitOverrides = {}): Promise<void> {
   try {
     Log.print('🔧 Starting dependency injection initialization...')

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bearer, requireMember } from '../guards'
 import { DEMAND_MESSAGES, DEMO_CODES } from '../state'
-import { bodyOf, text, userRecord } from './replyParts'
+import { bodyOf, text } from './requestFields'
+import { userRecord } from './memberRecord'
 
 // Sign-in and the codes the server can demand afterwards. The demo accepts the fixed codes of
 // DEMO_CODES and prints them whenever one is "sent".

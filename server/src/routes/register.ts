@@ -1,7 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DemoMember, DemoState } from '../state'
-import { bodyOf, text, userRecord } from './replyParts'
+import { bodyOf, text } from './requestFields'
+import { userRecord } from './memberRecord'
 
 // Registration and password recovery. The recovery code is "e-mailed" by printing it on the
 // server console; tests read it from the server state with `recoveryCodeFor`.

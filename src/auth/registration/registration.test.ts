@@ -63,7 +63,7 @@ async function untilDone(call: Promise<unknown>): Promise<void> {
 afterEach(resetKit)
 
 describe('the registration request', () => {
-  it('sends every field in the documented order with the fresh device values and a request id', async () => {
+  it('sends every field in the order the server reads them, with the fresh device values and a request id', async () => {
     vi.useFakeTimers({ now: new Date('2025-01-02T03:04:05.678Z') })
     const kit = await authKit()
     answer(kit, ok({ status: 'failed', message: 'Closed for the test' }))

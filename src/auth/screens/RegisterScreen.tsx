@@ -30,7 +30,7 @@ import type { TextFieldController } from '../textField'
 import { AuthTextField } from './authFields'
 import { RegisterScreenModel } from '../registration/RegisterScreenModel'
 import { CountryPicker } from '../registration/CountryPicker'
-import { LocationBanner, LocationDialog } from '../registration/registerParts'
+import { LocationBanner, LocationDialog } from '../registration/LocationPrompts'
 import { WaveBand } from './WaveBand'
 import {
   emailInput,
