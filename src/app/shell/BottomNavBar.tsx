@@ -128,7 +128,7 @@ function ExitDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
 // One answer per process: "Ignore" and "Later" both keep the prompt away until the next start.
 let updatePromptAnswered = false
 
-export function _resetUpdatePrompt(): void {
+export function resetUpdatePrompt(): void {
   updatePromptAnswered = false
 }
 
