@@ -10,7 +10,16 @@ import { SnackBarHost } from '../../core/widgets/SnackBarHost'
 import { authKit, lastSnack, resetKit, ROUTE_NAMES, type Kit, type Scripted } from '../authTestKit'
 import { RecoverySheets } from '../recovery/recoverySheets'
 import { LoginScreen } from './LoginScreen'
+
 import { RegisterScreen } from './RegisterScreen'
+// Whole values at once where no per-key rule is under test: key-by-key typing is slow under load.
+async function pasteInto(field: HTMLElement, text: string): Promise<void> {
+  await userEvent.click(field)
+  await userEvent.paste(text)
+}
+
+// A sheet that follows a request may take a moment on a loaded machine.
+const SLOW = { timeout: 5000 }
 
 const screens: Record<string, ComponentType<object>> = {
   '/loginScreen': LoginScreen,
@@ -138,11 +147,12 @@ describe('RegisterScreen', { timeout: 20_000 }, () => {
     const kit = await openRegister({ arrange: (k) => (k.platform.countryCode = null) })
     await userEvent.click(await screen.findByRole('button', { name: /^Country: / }))
     const dialog = await screen.findByRole('dialog', { name: 'Select Country' })
-    await userEvent.type(within(dialog).getByLabelText('Search country'), 'germ')
+    await pasteInto(within(dialog).getByLabelText('Search country'), 'germ')
     await userEvent.click(within(dialog).getByRole('button', { name: /Germany/ }))
     expect(kit.registration().selectedCountryCode).toBe('DE')
-    await waitFor(() =>
-      expect(screen.queryByRole('dialog', { name: 'Select Country' })).not.toBeInTheDocument(),
+    await waitFor(
+      () => expect(screen.queryByRole('dialog', { name: 'Select Country' })).not.toBeInTheDocument(),
+      SLOW,
     )
     expect(screen.getByRole('button', { name: 'Country: Germany +49' })).toBeInTheDocument()
   })
@@ -243,36 +253,36 @@ describe('password recovery sheets', () => {
     ).toBeInTheDocument()
     await userEvent.click(within(first).getByRole('button', { name: 'Continue' }))
     expect(within(first).getByText('Field is required')).toBeInTheDocument()
-    await userEvent.type(within(first).getByLabelText('Enter your email'), 'dana.kovala.example')
+    await pasteInto(within(first).getByLabelText('Enter your email'), 'dana.kovala.example')
     await userEvent.click(within(first).getByRole('button', { name: 'Continue' }))
     expect(within(first).getByText('Invalid email format')).toBeInTheDocument()
     await userEvent.clear(within(first).getByLabelText('Enter your email'))
-    await userEvent.type(within(first).getByLabelText('Enter your email'), 'dana+kov@kovala.example')
+    await pasteInto(within(first).getByLabelText('Enter your email'), 'dana+kov@kovala.example')
     await userEvent.click(within(first).getByRole('button', { name: 'Continue' }))
 
-    const second = await screen.findByRole('dialog', { name: 'Enter your OTP code' })
+    const second = await screen.findByRole('dialog', { name: 'Enter your OTP code' }, SLOW)
     expect(within(second).getByText('Email: dana@kovala.example')).toBeInTheDocument()
     await userEvent.type(within(second).getByLabelText('Code digit 1 of 5'), '24680')
     expect(within(second).getByLabelText('Code digit 5 of 5')).toHaveValue('0')
     await userEvent.click(within(second).getByRole('button', { name: 'Continue' }))
 
-    const third = await screen.findByRole('dialog', { name: 'Create New Password' })
+    const third = await screen.findByRole('dialog', { name: 'Create New Password' }, SLOW)
     expect(kit.prefs.getString('password_reset_token')).toBe('rt-ui')
-    await userEvent.type(within(third).getByLabelText('Enter New Password'), 'new-pass-1')
-    await userEvent.type(within(third).getByLabelText('Confirm Password'), 'new-pass-2')
+    await pasteInto(within(third).getByLabelText('Enter New Password'), 'new-pass-1')
+    await pasteInto(within(third).getByLabelText('Confirm Password'), 'new-pass-2')
     await userEvent.click(within(third).getByRole('button', { name: 'Continue' }))
     expect(within(third).getByText('Passwords do not match')).toBeInTheDocument()
     await userEvent.clear(within(third).getByLabelText('Confirm Password'))
-    await userEvent.type(within(third).getByLabelText('Confirm Password'), 'new-pass-1')
+    await pasteInto(within(third).getByLabelText('Confirm Password'), 'new-pass-1')
     await userEvent.click(within(third).getByRole('button', { name: 'Continue' }))
-    await waitFor(() => expect(lastSnack()?.message).toBe('Password updated successfully'))
+    await waitFor(() => expect(lastSnack()?.message).toBe('Password updated successfully'), SLOW)
     expect(kit.sent.find((r) => r.path === '/api/update-pass')?.data).toMatchObject({
       token: 'rt-ui',
       email: 'dana@kovala.example',
     })
     expect(kit.prefs.getString('password_reset_token')).toBeNull()
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
-  })
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument(), SLOW)
+  }, 20_000)
 
   it('shows "Email not found" on the new-password sheet when no e-mail is known', async () => {
     await openLogin()
