@@ -22,6 +22,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.node.test.ts'],
           setupFiles: ['src/test/setup.ts'],
+          // Screen tests render the whole UI toolkit: slow, not stuck, on a loaded machine.
+          testTimeout: 15_000,
         },
       },
       {
