@@ -154,7 +154,7 @@ export class RegisterScreenModel {
   }
 
   /** Insists on location access, then finds the position and its country; throws when it can't. */
-  async _getUserLocationWithForce(): Promise<void> {
+  private async _getUserLocationWithForce(): Promise<void> {
     const location = Platform.location
     for (;;) {
       if (!(await location.isServiceEnabled())) {
@@ -282,7 +282,7 @@ export class RegisterScreenModel {
     return null
   }
 
-  _populateReferralCode(code: string): void {
+  private _populateReferralCode(code: string): void {
     this.auth.registerReferralController.setText(code)
     Log.print('🎁 [RegisterScreen] Referral code filled in: ', code)
     this.later(AUTO_FILL_BAR_DELAY_MS, () => {

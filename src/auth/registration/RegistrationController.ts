@@ -145,7 +145,7 @@ export class RegistrationController {
   }
 
   /** The registration form's fields in form order, each with the first message it can fail with. */
-  _validateRegistrationForm(): boolean {
+  private _validateRegistrationForm(): boolean {
     const password = this.registerPasswordController.text
     const email = this.registerEmailController.text
     const checks: [boolean, string][] = [
@@ -276,7 +276,7 @@ export class RegistrationController {
   }
 
   /** Signs in with what was typed; true only when the sign-in reached the server and got status 200. */
-  async _checkIfUserExistsAndTryLogin(username: string, password: string): Promise<boolean> {
+  private async _checkIfUserExistsAndTryLogin(username: string, password: string): Promise<boolean> {
     try {
       return (await Get.find(LoginController).login(username, password)) === 200
     } catch (e) {
@@ -286,7 +286,7 @@ export class RegistrationController {
   }
 
   /** A fresh login screen with the user name typed in; this form goes with the screen it belonged to. */
-  _navigateToLoginWithPrefilledData(username: string): void {
+  private _navigateToLoginWithPrefilledData(username: string): void {
     if (Get.hasInstance(RegistrationController)) Get.delete(RegistrationController)
     navigateToLoginWithPrefilledData(username)
   }
