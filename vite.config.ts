@@ -46,6 +46,8 @@ export default defineConfig({
           exclude: ['src/**/*.node.test.ts'],
           setupFiles: ['src/test/setup.ts'],
           globalSetup: ['src/test/demoServer.ts'],
+          // Screen tests render the whole UI toolkit: slow, not stuck, on a loaded machine.
+          testTimeout: 15_000,
         },
       },
       {

@@ -1,5 +1,6 @@
 import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar, textForm } from '../core/widgets/snackBar'
+import { showCustomSnackBar } from '../core/widgets/snackBar'
+import { textForm } from '../core/utils/valueText'
 import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
 
 /** The result bar of the profile, password and KYC replies: "Message", at the bottom for 2 s. */

@@ -11,6 +11,7 @@ import { watchScreenSize } from '../core/layout/screenUtil'
 import { SnackBarHost } from '../core/widgets/SnackBarHost'
 import { provideDrawer } from '../core/shell/drawerSlot'
 import { provideTradingSection } from '../history/tradingSlot'
+import { Timers } from '../core/utils/Timers'
 import './app.css'
 
 provideDrawer(lazy(async () => ({ default: (await import('./drawer/DashboardDrawer')).DashboardDrawer })))
@@ -40,23 +41,18 @@ export function _refreshNotificationCount(): void {
 
 /** Keeps the unread count fresh: a periodic tick, app resume, and entering three screens. Returns the stop. */
 export function startNotificationCountTriggers(): () => void {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const interval = setInterval(_refreshNotificationCount, COUNT_REFRESH_MS)
+  const timers = new Timers()
+  timers.every(COUNT_REFRESH_MS, _refreshNotificationCount)
   const offResume = Platform.lifecycle.onResume(_refreshNotificationCount)
   const offRoute = Nav.addObserver((routing: Routing | null) => {
     if (!routing) return
     Log.print('🔄 Route changed: ', routing.current)
     if (_shouldRefreshNotifications(routing.current)) {
-      const t = setTimeout(() => {
-        timers.delete(t)
-        _refreshNotificationCount()
-      }, ROUTE_REFRESH_DELAY_MS)
-      timers.add(t)
+      timers.after(ROUTE_REFRESH_DELAY_MS, _refreshNotificationCount)
     }
   })
   return () => {
-    clearInterval(interval)
-    timers.forEach(clearTimeout)
+    timers.cancelAll()
     offResume()
     offRoute()
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { act, render, screen } from '@testing-library/react'
+import { act, render, screen, waitFor } from '@testing-library/react'
 import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
@@ -49,8 +49,11 @@ describe('the verification routes', () => {
     expect(
       await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 5000 }),
     ).toBeInTheDocument()
-    await act(async () => Nav.handleBackKey())
-    expect(Nav.stack.map((e) => e.name)).toEqual(['/bottomNavbar'])
+    // The screen claims the back key once it has mounted; until then a press finds no claim.
+    await waitFor(() => {
+      act(() => Nav.handleBackKey())
+      expect(Nav.stack.map((e) => e.name)).toEqual(['/bottomNavbar'])
+    })
   })
 
   it('opens them unforced from the menu: back closes the screen', async () => {

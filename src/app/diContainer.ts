@@ -18,6 +18,9 @@ import { BottomNavController } from '../core/shell/BottomNavController'
 import { ThemeService } from '../core/theme/ThemeService'
 import { AuthRepo } from '../auth/AuthRepo'
 import { AuthController } from '../auth/AuthController'
+import { LoginController } from '../auth/LoginController'
+import { RegistrationController } from '../auth/registration/RegistrationController'
+import { RecoveryController } from '../auth/recovery/RecoveryController'
 import { VerifyRequiredRepo } from '../auth/VerifyRequiredRepo'
 import { VerifyRequiredController } from '../auth/VerifyRequiredController'
 import { ResendCodeRepo } from '../auth/ResendCodeRepo'
@@ -83,7 +86,8 @@ export interface InitOverrides {
   engine?: () => AxiosInstance
 }
 
-// Fills the registry in the documented order; features of later releases add their lines here.
+// Fills the registry: the external services, the HTTP client, the repositories, then the controllers;
+// features of later releases add their lines here.
 export async function init(overrides: InitOverrides = {}): Promise<void> {
   try {
     Log.print('🔧 Starting dependency injection initialization...')
@@ -161,6 +165,9 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(AppConfigController, () => new AppConfigController(Get.find(AppConfigRepository)))
     Get.lazyPut(LanguageController, () => new LanguageController(Get.find(LanguageRepo)))
     Get.lazyPut(AuthController, () => new AuthController(Get.find(AuthRepo), dio()))
+    Get.lazyPut(LoginController, () => new LoginController(Get.find(AuthRepo), dio()))
+    Get.lazyPut(RegistrationController, () => new RegistrationController(Get.find(AuthRepo), dio()))
+    Get.lazyPut(RecoveryController, () => new RecoveryController(Get.find(AuthRepo)))
     Get.lazyPut(SplashController, () => new SplashController())
     Get.lazyPut(BottomNavController, () => new BottomNavController())
     Get.lazyPut(DashBoardController, () => new DashBoardController(Get.find(DashBoardRepo)))

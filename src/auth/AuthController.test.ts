@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '../core/di/registry'
 import { AppColors } from '../core/theme/AppColors'
-import { AuthController, LOGIN_FAILED } from './AuthController'
+import { AuthController } from './AuthController'
+import { LoginController, LOGIN_FAILED } from './LoginController'
 import { authKit, lastSnack, resetKit, type Kit, type Scripted } from './authTestKit'
 
 const ok = (body: unknown): Scripted => ({ status: 200, body })
@@ -41,7 +42,7 @@ describe('sign-in state', () => {
   it('leaves the six device keys stored when the token goes', async () => {
     const kit = await authKit()
     answerLogin(kit, ok({ status: 'success', token: 'tok-1' }))
-    await kit.auth().login('demo', 'demo1234')
+    await kit.login().login('demo', 'demo1234')
     kit.auth().removeUserToken()
     await kit.prefs.flush()
     for (const key of [
@@ -67,8 +68,8 @@ describe('sign-in state', () => {
     const auth = kit.auth()
     auth.user = user
     await kit.prefs.setString('token', token)
-    auth.registerUsernameController.setText('dana')
-    auth.registerEmailController.setText('dana@example.com')
+    kit.registration().registerUsernameController.setText('dana')
+    kit.registration().registerEmailController.setText('dana@example.com')
     expect(auth.getUserId()).toBe(expected)
   })
 
@@ -76,10 +77,10 @@ describe('sign-in state', () => {
     const kit = await authKit()
     const auth = kit.auth()
     await kit.prefs.setString('token', 'h.!!not-base64!!.sig')
-    auth.registerEmailController.setText('dana@example.com')
+    kit.registration().registerEmailController.setText('dana@example.com')
     expect(auth.getUserId()).toBe('dana@example.com')
     expect(kit.logs.some((l) => l.startsWith('❌ Error parsing token for user ID: '))).toBe(true)
-    auth.registerEmailController.clear()
+    kit.registration().registerEmailController.clear()
     expect(auth.getUserId()).toBe('')
   })
 })
@@ -88,7 +89,7 @@ describe('device identity', () => {
   it('sends the real device values at the first sign-in, stores them and keeps them as headers', async () => {
     const kit = await authKit()
     answerLogin(kit, ok({ status: 'success', token: 'tok-device-1' }))
-    await kit.auth().login('demo', 'demo1234')
+    await kit.login().login('demo', 'demo1234')
     const [login] = kit.sent
     expect(login.data).toEqual({
       username: 'demo',
@@ -171,7 +172,7 @@ describe('login', () => {
       kit,
       ok({ status: 'success', message: 'Welcome back', token: 'tok-abc-123', user: { id: 7 } }),
     )
-    expect(await kit.auth().login('demo', 'demo1234')).toBe(200)
+    expect(await kit.login().login('demo', 'demo1234')).toBe(200)
     expect(kit.prefs.getString('token')).toBe('tok-abc-123')
     expect(kit.auth().getUserToken()).toBe('tok-abc-123')
     expect(kit.auth().getUserId()).toBe('7')
@@ -189,7 +190,7 @@ describe('login', () => {
     const kit = await authKit()
     kit.auth().user = { id: 3 }
     answerLogin(kit, ok({ status: 'success', token: 'tok-2' }))
-    await kit.auth().login('demo', 'demo1234')
+    await kit.login().login('demo', 'demo1234')
     expect(lastSnack()?.message).toBe('Login successful')
     expect(kit.auth().user).toEqual({ id: 3 })
   })
@@ -225,7 +226,7 @@ describe('login', () => {
     vi.useFakeTimers()
     const kit = await authKit()
     answerLogin(kit, reply)
-    expect(await settle(kit.auth().login('demo', 'demo1234'))).toBe(status)
+    expect(await settle(kit.login().login('demo', 'demo1234'))).toBe(status)
     expect(lastSnack()).toMatchObject({
       title: 'Error',
       message: text,
@@ -234,15 +235,15 @@ describe('login', () => {
     })
     expect(kit.prefs.getString('token')).toBeNull()
     expect(kit.stack()).toEqual(['/splashScreen'])
-    expect(kit.auth().isLoginLoading).toBe(false)
+    expect(kit.login().isLoginLoading).toBe(false)
   })
 
   it('sends one request for two presses in quick succession', async () => {
     const kit = await authKit()
     answerLogin(kit, { status: 200, body: { status: 'success', token: 't-1' }, delayMs: 20 })
-    const first = kit.auth().login('demo', 'demo1234')
-    const second = kit.auth().login('demo', 'demo1234')
-    expect(kit.auth().isLoginLoading).toBe(true)
+    const first = kit.login().login('demo', 'demo1234')
+    const second = kit.login().login('demo', 'demo1234')
+    expect(kit.login().isLoginLoading).toBe(true)
     expect(await second).toBeUndefined()
     expect(await first).toBe(200)
     expect(kit.sent.filter((r) => r.path === '/api/login')).toHaveLength(1)
@@ -257,7 +258,7 @@ describe('login', () => {
       order.push('request')
       return ok({ status: 'success', token: 'tok-3' })
     })
-    await kit.auth().login('demo', 'demo1234')
+    await kit.login().login('demo', 'demo1234')
     expect(order).toEqual(['clear', 'request'])
     await vi.advanceTimersByTimeAsync(1499)
     expect(kit.dashboard.getDashBoardData).not.toHaveBeenCalled()
@@ -269,8 +270,8 @@ describe('login', () => {
     vi.useFakeTimers()
     const kit = await authKit()
     answerLogin(kit, ok({ status: 'success', token: 'tok-4' }))
-    await kit.auth().login('demo', 'demo1234')
-    Get.delete(AuthController)
+    await kit.login().login('demo', 'demo1234')
+    Get.delete(LoginController)
     await vi.advanceTimersByTimeAsync(5000)
     expect(kit.dashboard.getDashBoardData).not.toHaveBeenCalled()
   })
@@ -278,14 +279,14 @@ describe('login', () => {
   it('signs in with no dashboard registered at all', async () => {
     const kit = await authKit({ withDashboard: false })
     answerLogin(kit, ok({ status: 'success', token: 'tok-5' }))
-    expect(await kit.auth().login('demo', 'demo1234')).toBe(200)
+    expect(await kit.login().login('demo', 'demo1234')).toBe(200)
     expect(kit.stack()).toEqual(['/bottomNavbar'])
   })
 
   it('logs neither the password nor the token', async () => {
     const kit = await authKit()
     answerLogin(kit, ok({ status: 'success', token: 'tok-secret-999', user: { id: 1 } }))
-    await kit.auth().login('demo', 'hunter2-pass')
+    await kit.login().login('demo', 'hunter2-pass')
     const all = kit.logs.join('\n')
     expect(all).toContain('demo')
     expect(all).not.toContain('hunter2-pass')
@@ -303,8 +304,9 @@ describe('two-factor demand at login', () => {
 
   it('holds the token for the code request, orange bar, two-factor screen alone', async () => {
     const kit = await authKit()
+    kit.auth() // built at start-up, as the splash does
     answerLogin(kit, ok(demand))
-    expect(await kit.auth().login('twofa', 'demo1234')).toBe(200)
+    expect(await kit.login().login('twofa', 'demo1234')).toBe(200)
     expect(kit.stack()).toEqual(['/two_factor_verification_screen'])
     expect(lastSnack()).toMatchObject({
       title: '2FA Required',
@@ -320,7 +322,7 @@ describe('two-factor demand at login', () => {
   it('does not count as signed in: the same run and a restart both find no token', async () => {
     const kit = await authKit()
     answerLogin(kit, ok(demand))
-    await kit.auth().login('twofa', 'demo1234')
+    await kit.login().login('twofa', 'demo1234')
     expect(kit.auth().getUserToken()).toBeNull()
     await kit.prefs.flush()
 
@@ -343,16 +345,16 @@ describe('two-factor demand at login', () => {
   ])('reads %s', async (_, body, route) => {
     const kit = await authKit()
     answerLogin(kit, ok(body))
-    await kit.auth().login('twofa', 'demo1234')
+    await kit.login().login('twofa', 'demo1234')
     expect(kit.stack()).toEqual([route])
   })
 
   it('a later full sign-in clears the hold', async () => {
     const kit = await authKit()
     answerLogin(kit, ok(demand))
-    await kit.auth().login('twofa', 'demo1234')
+    await kit.login().login('twofa', 'demo1234')
     answerLogin(kit, ok({ status: 'success', token: 'full-token' }))
-    await kit.auth().login('demo', 'demo1234')
+    await kit.login().login('demo', 'demo1234')
     expect(kit.auth().getUserToken()).toBe('full-token')
     Get.delete(AuthController)
     expect(kit.auth().getUserToken()).toBe('full-token')
@@ -379,14 +381,16 @@ describe('logout', () => {
       secrets: { token: 'tok-out', remembered_password: 'pw-remembered' },
     })
     const auth = kit.auth()
-    auth.loginUsernameController.setText('dana')
-    auth.loginPasswordController.setText('secret')
-    auth.registerEmailController.setText('dana@example.com')
+    const login = kit.login()
+    const registration = kit.registration()
+    login.loginUsernameController.setText('dana')
+    login.loginPasswordController.setText('secret')
+    registration.registerEmailController.setText('dana@example.com')
     await auth.logout()
     expect([
-      auth.loginUsernameController.text,
-      auth.loginPasswordController.text,
-      auth.registerEmailController.text,
+      login.loginUsernameController.text,
+      login.loginPasswordController.text,
+      registration.registerEmailController.text,
     ]).toEqual(['', '', ''])
     expect(kit.stack()).toEqual(['/loginScreen'])
     expect(kit.prefs.getString('username')).toBe('dana')
@@ -398,7 +402,7 @@ describe('logout', () => {
 describe('remembered login', () => {
   it('keeps the password only in the protected store and removes both together', async () => {
     const kit = await authKit()
-    const auth = kit.auth()
+    const auth = kit.login()
     auth.loginUsernameController.setText('dana')
     auth.loginPasswordController.setText('pw-123456')
     await auth.saveCredentials()

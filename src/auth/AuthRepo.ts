@@ -119,7 +119,7 @@ export class AuthRepo {
     }
   }
 
-  async _saveDeviceInfo(info: DeviceInfo): Promise<void> {
+  private async _saveDeviceInfo(info: DeviceInfo): Promise<void> {
     try {
       for (const [field] of DEVICE_KEYS) {
         if (typeof info[field] !== 'string') throw new Error(`missing ${field}`)

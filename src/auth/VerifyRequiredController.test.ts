@@ -189,7 +189,7 @@ describe('two-factor at login, then the code', () => {
           ? codeReply
           : { status: 404 },
     )
-    await kit.auth().login('twofa', 'demo1234')
+    await kit.login().login('twofa', 'demo1234')
     return kit
   }
 

@@ -170,7 +170,7 @@ export class VerifyRequiredController {
     await this._navigateToDashboard()
   }
 
-  async _saveAuthToken(token: string | null): Promise<void> {
+  private async _saveAuthToken(token: string | null): Promise<void> {
     try {
       if (token) {
         await this.repo.saveToken(token)
@@ -183,7 +183,7 @@ export class VerifyRequiredController {
     }
   }
 
-  async _navigateToDashboard(): Promise<void> {
+  private async _navigateToDashboard(): Promise<void> {
     try {
       Log.print('🚀 Navigating to dashboard...')
       if (Get.isRegistered(DashBoardController)) {

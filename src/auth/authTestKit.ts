@@ -18,6 +18,9 @@ import { Session } from '../core/session/Session'
 import { isForced } from '../core/verification/forced'
 import { AuthRepo } from './AuthRepo'
 import { AuthController } from './AuthController'
+import { LoginController } from './LoginController'
+import { RegistrationController } from './registration/RegistrationController'
+import { RecoveryController } from './recovery/RecoveryController'
 import { VerifyRequiredRepo } from './VerifyRequiredRepo'
 import { VerifyRequiredController } from './VerifyRequiredController'
 import { ResendCodeRepo } from './ResendCodeRepo'
@@ -67,6 +70,9 @@ export interface Kit {
   dashboard: { clearCache: ReturnType<typeof vi.fn>; getDashBoardData: ReturnType<typeof vi.fn> }
   setHandler(h: Handler): void
   auth(): AuthController
+  login(): LoginController
+  registration(): RegistrationController
+  recovery(): RecoveryController
   verify(): VerifyRequiredController
   resend(): ResendCodeController
   stack(): string[]
@@ -138,6 +144,9 @@ export async function authKit(
   Get.put(DioClient, dio, { permanent: true })
   Get.lazyPut(AuthRepo, () => new AuthRepo(dio, prefs, platform.deviceInfo))
   Get.lazyPut(AuthController, () => new AuthController(Get.find(AuthRepo), dio))
+  Get.lazyPut(LoginController, () => new LoginController(Get.find(AuthRepo), dio))
+  Get.lazyPut(RegistrationController, () => new RegistrationController(Get.find(AuthRepo), dio))
+  Get.lazyPut(RecoveryController, () => new RecoveryController(Get.find(AuthRepo)))
   Get.lazyPut(VerifyRequiredRepo, () => new VerifyRequiredRepo(dio, prefs))
   Get.lazyPut(VerifyRequiredController, () => new VerifyRequiredController(Get.find(VerifyRequiredRepo)))
   Get.lazyPut(ResendCodeRepo, () => new ResendCodeRepo(dio, prefs))
@@ -180,6 +189,9 @@ export async function authKit(
     dashboard,
     setHandler: (h) => (handler = h),
     auth: () => Get.find(AuthController),
+    login: () => Get.find(LoginController),
+    registration: () => Get.find(RegistrationController),
+    recovery: () => Get.find(RecoveryController),
     verify: () => Get.find(VerifyRequiredController),
     resend: () => Get.find(ResendCodeController),
     stack: () => Nav.stack.map((e) => e.name),

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx'
+import { Timers } from '../core/utils/Timers'
 import { Log } from '../core/log'
 import { resetToLogin } from '../core/navigation/navigator'
 import { errorText } from '../core/network/ApiErrorHandler'
@@ -8,7 +9,6 @@ import { showCustomSnackBar } from '../core/widgets/snackBar'
 import { AppColors } from '../core/theme/AppColors'
 import { parseDecimal } from '../core/utils/money'
 import { realNumberText } from '../core/utils/numberText'
-import { Timers } from '../core/utils/Timers'
 import { Session } from '../core/session/Session'
 import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
 import type { DashBoardRepo } from './DashBoardRepo'
@@ -52,7 +52,7 @@ export class DashBoardController {
 
   private finishPendingLoad: (() => void) | null = null
   private stopFollowingSession: (() => void) | null = null
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly timers = new Timers()
   private readonly retryTimers = new Timers()
   private retryViewers = 0
   private stopRetryWatch: (() => void) | null = null
@@ -96,8 +96,7 @@ export class DashBoardController {
   }
 
   onClose(): void {
-    this.timers.forEach(clearTimeout)
-    this.timers.clear()
+    this.timers.cancelAll()
     this.stopRetrying()
     this.retryViewers = 0
     this.stopFollowingSession?.()
@@ -106,8 +105,7 @@ export class DashBoardController {
 
   /** Signed out: no scheduled refresh may run, and no load begun before lands. */
   private forgetMember(): void {
-    this.timers.forEach(clearTimeout)
-    this.timers.clear()
+    this.timers.cancelAll()
     this.retryTimers.cancelAll()
     this.generation++
   }
@@ -513,10 +511,6 @@ export class DashBoardController {
   }
 
   private after(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t)
-      run()
-    }, ms)
-    this.timers.add(t)
+    this.timers.after(ms, run)
   }
 }

@@ -5,11 +5,11 @@ import { ApiErrorHandler } from '../core/network/ApiErrorHandler'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
 import { PrefKeys } from '../core/storage/keys'
 import { formatLocalIso, parseLocalTime } from './localTime'
-import { apiFailureOf } from '../core/network/ApiFailure'
+import { apiFailureOf, type ApiFailure } from '../core/network/ApiFailure'
 import { Session } from '../core/session/Session'
 import { isMap } from '../core/models/readers'
 import { VerificationTexts } from '../core/verification/texts'
-import { failureKind, failureMessage, statusOf } from './httpStatus'
+import { HttpFailure } from '../core/network/HttpFailure'
 
 export const SYNC_PATH = '/api/sync'
 /** The record's own send and receive limits. */
@@ -140,8 +140,9 @@ export class DashBoardRepo {
   }
 
   private async recover(failure: unknown, generation: number): Promise<ApiResponse> {
-    const status = failure instanceof SyncFailure ? (failure.reply?.statusCode ?? null) : statusOf(failure)
-    if (status === 401) {
+    const error = failure instanceof SyncFailure ? failure.message : ApiErrorHandler.getMessage(failure)
+    const failed = ApiResponse.withError(error, failureOf(failure))
+    if (failed.failureStatus === 401) {
       Log.print('🔑 [DashBoardRepo] 401 Unauthorized - Token may be invalid')
       await this.clearAuthData()
       return ApiResponse.withError('Authentication failed - Please login again', {
@@ -149,21 +150,18 @@ export class DashBoardRepo {
         status: 401,
       })
     }
-    const kind = failureKind(failure)
-    if (kind !== null) {
-      Log.print('📊 [DashBoardRepo] Dashboard API DioError: ', kind, ' - ', failureMessage(failure))
+    if (failure instanceof HttpFailure) {
+      Log.print('📊 [DashBoardRepo] Dashboard API DioError: ', failure.kind, ' - ', failure.message)
     } else {
       Log.print('📊 [DashBoardRepo] Dashboard API General Error: ', failure)
     }
-    const error = failure instanceof SyncFailure ? failure.message : ApiErrorHandler.getMessage(failure)
     const stored = generation === this.generation ? this.loadDashboardFromStorage(error) : null
     if (stored) {
       this.cachedResponse = stored
       Log.print('📊 [DashBoardRepo] Using STORED dashboard data due to API error')
       return stored
     }
-    const noToken = failure instanceof SyncFailure && !failure.reply
-    return ApiResponse.withError(error, noToken ? { kind: 'noSession', status: null } : apiFailureOf(failure))
+    return failed
   }
 
   private validateToken(): boolean {
@@ -214,4 +212,11 @@ export class DashBoardRepo {
     await Session.of(this.preferences).dropToken()
     Log.print('🔑 [DashBoardRepo] Cleared auth token due to 401')
   }
+}
+
+/** What went wrong with a sync: a refused or missing session, or the HTTP client's failure. */
+function failureOf(failure: unknown): ApiFailure {
+  if (!(failure instanceof SyncFailure)) return apiFailureOf(failure)
+  if (!failure.reply) return { kind: 'noSession', status: null }
+  return failure.reply.statusCode === 401 ? { kind: 'http', status: 401 } : { kind: 'unknown', status: null }
 }

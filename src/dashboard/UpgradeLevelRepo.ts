@@ -5,7 +5,8 @@ import { ApiResponse } from '../core/network/ApiResponse'
 import { ApiErrorHandler } from '../core/network/ApiErrorHandler'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
 import { PrefKeys } from '../core/storage/keys'
-import { failureKind, failureMessage, responseOf } from './httpStatus'
+import { apiFailureOf } from '../core/network/ApiFailure'
+import { HttpFailure } from '../core/network/HttpFailure'
 import { Session } from '../core/session/Session'
 
 /** The upgrade lives on the site, not under the API base address. */
@@ -37,23 +38,23 @@ export class UpgradeLevelRepo {
       Log.print('📄 [UpgradeLevelRepo] Response data: ', reply.data)
       return ApiResponse.withSuccess(reply)
     } catch (e) {
-      const kind = failureKind(e)
-      if (kind === null) {
+      const failed = ApiResponse.withError(ApiErrorHandler.getMessage(e), apiFailureOf(e))
+      if (!(e instanceof HttpFailure)) {
         Log.print('❌ [UpgradeLevelRepo] General Error: ', e)
-        return ApiResponse.withError(ApiErrorHandler.getMessage(e))
+        return failed
       }
-      Log.print('❌ [UpgradeLevelRepo] HTTP client failure: ', kind, ' - ', failureMessage(e))
-      const answer = responseOf(e)
+      Log.print('❌ [UpgradeLevelRepo] HTTP client failure: ', e.kind, ' - ', e.message)
+      const answer = e.response
       if (answer) {
         Log.print('❌ [UpgradeLevelRepo] Error Response: ', answer.statusCode, ' - ', answer.data)
       }
-      if (answer?.statusCode === 401) {
+      if (answer && failed.failureStatus === 401) {
         Log.print('🔑 [UpgradeLevelRepo] 401 Unauthorized - Token expired')
         await Session.of(this.preferences).dropToken()
         this.dioClient.clearHeaders()
         return ApiResponse.withSuccess(answer)
       }
-      return ApiResponse.withError(ApiErrorHandler.getMessage(e))
+      return failed
     }
   }
 }

@@ -7,7 +7,8 @@ import { errorText } from '../core/network/ApiErrorHandler'
 import { newIdempotencyKey } from '../core/network/idempotency'
 import { isMap, type JsonMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar, textForm } from '../core/widgets/snackBar'
+import { showCustomSnackBar } from '../core/widgets/snackBar'
+import { textForm } from '../core/utils/valueText'
 import {
   handleVerificationRequirements,
   type VerificationOptions,

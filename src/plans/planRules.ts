@@ -1,6 +1,6 @@
 import { Log } from '../core/log'
 import { AppConfig } from '../core/config'
-import { textForm } from '../core/utils/money'
+import { textForm } from '../core/utils/valueText'
 import { realNumberText } from '../core/utils/numberText'
 import type { Plans } from './planModel'
 

@@ -1,6 +1,6 @@
 import { PageRecord } from '../core/models/PageRecord'
 import { asMap, asMapOrNull } from '../core/models/readers'
-import { textForm } from '../core/widgets/snackBar'
+import { textForm } from '../core/utils/valueText'
 
 /** One bonus; its values are loosely typed and kept as the server sent them. */
 export class Data {

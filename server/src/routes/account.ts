@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as OTPAuth from 'otpauth'
 import { bearer, requireMember } from '../guards'
 import { DEMO_CODES, type DemoMember } from '../state'
-import { origin, text } from './replyParts'
+import { origin, text } from './requestFields'
 
 // The member's profile and photo, the password, two-factor sign-in with an authenticator app
 // (real time-based codes, so any authenticator app works with the shown secret), and identity

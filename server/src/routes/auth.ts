@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bearer, requireMember } from '../guards'
 import { attemptLimited } from '../attemptLimit'
 import { DEMAND_MESSAGES, DEMO_CODES } from '../state'
-import { bodyOf, text, userRecord } from './replyParts'
+import { bodyOf, text } from './requestFields'
+import { userRecord } from './memberRecord'
 import { twoFactorCodeAccepted, usesAuthenticatorApp } from './account'
 
 // Sign-in and the codes the server can demand afterwards. The demo accepts the fixed codes of

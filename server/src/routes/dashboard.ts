@@ -5,7 +5,7 @@ import { QRCodeSVG } from 'qrcode.react'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { bearer, requireMember } from '../guards'
 import type { DemoMember } from '../state'
-import { origin } from './replyParts'
+import { origin } from './requestFields'
 import { chartStandInScript } from './chartStandIn'
 import { rankIconSvg, avatarSvg } from './dashboardArt'
 

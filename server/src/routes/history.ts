@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireMember } from '../guards'
-import { origin } from './replyParts'
+import { origin } from './requestFields'
 
 // The member's three searchable histories: the wallet ledger, deposits and payout requests. The
 // demo member has a few hundred of each; every other member has none yet. Ten rows a page, the

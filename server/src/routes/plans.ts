@@ -5,7 +5,7 @@ import { ServerSettings } from '../settings'
 import type { DemoMember } from '../state'
 import { chartStandInScript } from './chartStandIn'
 import { sheetOf, type MemberSheet } from './dashboard'
-import { origin } from './replyParts'
+import { origin } from './requestFields'
 
 // The trading-bot plans ("/api/plan"), buying one from the main wallet ("/api/plan-buy/wallet"),
 // the member's trading history ("/api/trading-history"), the plan pictures and the mini chart

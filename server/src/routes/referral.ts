@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireMember } from '../guards'
 import type { DemoState } from '../state'
-import { origin } from './replyParts'
+import { origin } from './requestFields'
 
 // The signed-in member's referral network ("/api/referral": link, QR image, referrals by level)
 // and the bonuses it earned ("/api/referral-bonus/search", paged by 10, filtered by user and day).

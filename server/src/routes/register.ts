@@ -1,7 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DemoMember, DemoState } from '../state'
-import { bodyOf, text, userRecord } from './replyParts'
+import { bodyOf, text } from './requestFields'
+import { userRecord } from './memberRecord'
 import { attemptLimited } from '../attemptLimit'
 
 // Registration and password recovery. The recovery code is "e-mailed" by printing it on the

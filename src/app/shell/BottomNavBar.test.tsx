@@ -7,7 +7,7 @@ import { RouteView } from '../../core/navigation/RouteView'
 import { resetPlatform, setPlatform } from '../../platform'
 import { FakePlatform } from '../../platform/fakes'
 import { BottomNavController } from '../../core/shell/BottomNavController'
-import { BottomNavBar, _resetUpdatePrompt } from './BottomNavBar'
+import { BottomNavBar, resetUpdatePrompt } from './BottomNavBar'
 
 // What the tab screens did: each mount, and each controller built and closed.
 const seen = vi.hoisted(() => ({ events: [] as string[] }))
@@ -58,7 +58,7 @@ beforeEach(async () => {
   ])
   platform = new FakePlatform()
   setPlatform(platform)
-  _resetUpdatePrompt()
+  resetUpdatePrompt()
   const { TabProbeController } = await import('./tabScreenProbe')
   TabProbeController.built = 0
   Get.lazyPut(TabProbeController, () => new TabProbeController(seen.events))
@@ -210,7 +210,7 @@ describe('update prompt', () => {
     expect(platform.storeOpened).toBe(0)
 
     // A new start with a later version asks again.
-    _resetUpdatePrompt()
+    resetUpdatePrompt()
     platform.updateVersion = '2.2.0'
     act(() => Nav.offAllNamed('/bottomNavbar'))
     dialog = await screen.findByRole('dialog', { name: 'Update App?' })

@@ -1,5 +1,4 @@
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -22,10 +21,7 @@ import { TintedImage } from '../../core/widgets/TintedImage'
 import { Images } from '../../core/widgets/assets'
 import { Platform, type AppUpdateInfo } from '../../platform'
 import { Log } from '../../core/log'
-
-function lazyTab<M>(load: () => Promise<M>, name: keyof M): ComponentType {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType }))
-}
+import { lazyScreen } from '../../core/navigation/lazyScreen'
 
 interface Tab {
   label: string
@@ -41,31 +37,31 @@ export const TABS: readonly Tab[] = [
     label: 'Referral',
     icon: Images.referBonus,
     labelMax: 75,
-    screen: lazyTab(() => import('../../referral/screens/ReferralScreen'), 'ReferralScreen'),
+    screen: lazyScreen(() => import('../../referral/screens/ReferralScreen'), 'ReferralScreen'),
   },
   {
     label: 'Bots',
     icon: Images.plan,
     labelMax: 70,
-    screen: lazyTab(() => import('../../plans/screens/PlanScreen'), 'PlanScreen'),
+    screen: lazyScreen(() => import('../../plans/screens/PlanScreen'), 'PlanScreen'),
   },
   {
     label: 'Home',
     icon: Images.home,
     labelMax: 70,
-    screen: lazyTab(() => import('../../dashboard/screens/DashBoardScreen'), 'DashBoardScreen'),
+    screen: lazyScreen(() => import('../../dashboard/screens/DashBoardScreen'), 'DashBoardScreen'),
   },
   {
     label: 'Wallet',
     icon: Images.wallet,
     labelMax: 70,
-    screen: lazyTab(() => import('../../dashboard/screens/WalletScreen'), 'WalletScreen'),
+    screen: lazyScreen(() => import('../../dashboard/screens/WalletScreen'), 'WalletScreen'),
   },
   {
     label: 'Settings',
     icon: Images.menu,
     labelMax: 75,
-    screen: lazyTab(() => import('../menu/MenuScreen'), 'MenuScreen'),
+    screen: lazyScreen(() => import('../menu/MenuScreen'), 'MenuScreen'),
   },
 ]
 
@@ -133,7 +129,7 @@ function ExitDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
 // version away for good.
 let updatePromptAnswered = false
 
-export function _resetUpdatePrompt(): void {
+export function resetUpdatePrompt(): void {
   updatePromptAnswered = false
 }
 

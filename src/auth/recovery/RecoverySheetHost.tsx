@@ -9,10 +9,10 @@ import { tr } from '../../core/language/tr'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
-import { AuthController } from '../AuthController'
+import { RecoveryController } from './RecoveryController'
 import { AuthTextField } from '../screens/authFields'
 import { SubmitButton } from '../screens/SubmitButton'
-import { isValidEmail } from '../registration/registrationFlow'
+import { isValidEmail } from '../registration/registrationRules'
 import { RecoverySheets, type RecoveryStep } from './recoverySheets'
 
 export const CODE_LENGTH = 5
@@ -121,7 +121,7 @@ const Form = ({ onSubmit, children }: { onSubmit: () => void; children: ReactNod
 )
 
 // Step 1: the e-mail the code goes to.
-const ForgetPassword = observer(function ForgetPassword({ auth }: { auth: AuthController }) {
+const ForgetPassword = observer(function ForgetPassword({ auth }: { auth: RecoveryController }) {
   const [error, setError] = useState<string | null>(null)
   const email = auth.recoveryEmailController
   const submit = () => {
@@ -151,7 +151,7 @@ const ForgetPassword = observer(function ForgetPassword({ auth }: { auth: AuthCo
 })
 
 // Step 2: the five digits that came by e-mail.
-const EnterCode = observer(function EnterCode({ auth }: { auth: AuthController }) {
+const EnterCode = observer(function EnterCode({ auth }: { auth: RecoveryController }) {
   const [code, setCode] = useState('')
   const text = css(AppColors.getTextDarkLight())
   const submit = () =>
@@ -214,7 +214,7 @@ const EnterCode = observer(function EnterCode({ auth }: { auth: AuthController }
 })
 
 // Step 3: the new password.
-const NewPassword = observer(function NewPassword({ auth }: { auth: AuthController }) {
+const NewPassword = observer(function NewPassword({ auth }: { auth: RecoveryController }) {
   const [password, setPassword] = useState('')
   const [confirmation, setConfirmation] = useState('')
   const [errors, setErrors] = useState<{ password?: string; confirmation?: string }>({})
@@ -263,7 +263,7 @@ const NewPassword = observer(function NewPassword({ auth }: { auth: AuthControll
   )
 })
 
-const SHEETS: Record<RecoveryStep, (props: { auth: AuthController }) => ReactNode> = {
+const SHEETS: Record<RecoveryStep, (props: { auth: RecoveryController }) => ReactNode> = {
   email: (p) => <ForgetPassword {...p} />,
   code: (p) => <EnterCode {...p} />,
   password: (p) => <NewPassword {...p} />,
@@ -273,7 +273,7 @@ const SHEETS: Record<RecoveryStep, (props: { auth: AuthController }) => ReactNod
 export const RecoverySheetHost = observer(function RecoverySheetHost() {
   const top = RecoverySheets.top
   if (!top) return null
-  const auth = Get.find(AuthController)
+  const auth = Get.find(RecoveryController)
   return (
     <Drawer
       key={top.key}

@@ -3,7 +3,7 @@ import { KeyValueStore } from '../../core/storage/KeyValueStore'
 import { MemoryBackend } from '../../core/storage/backends'
 import { AppColors } from '../../core/theme/AppColors'
 import { authKit, lastSnack, resetKit, type Kit, type Scripted } from '../authTestKit'
-import { extractErrorMessage } from './recoveryFlow'
+import { extractErrorMessage } from './recoveryReplies'
 import { RecoverySheets } from './recoverySheets'
 
 const ok = (body: unknown): Scripted => ({ status: 200, body })
@@ -36,12 +36,12 @@ describe('step 1: the e-mail', () => {
       }),
     })
     RecoverySheets.open('email')
-    await kit.auth().forgetPasswordRequest('dana@kovala.example')
+    await kit.recovery().forgetPasswordRequest('dana@kovala.example')
     const [req] = calls(kit, '/api/recovery-pass/get-email')
     expect(req.data).toEqual({ email: 'dana@kovala.example' })
     expect(req.headers).toMatchObject({ 'Device-Model': 'Pixel 8', 'Device-ID': 'dev-9' })
     expect(req.headers['Device-Name']).toBeUndefined()
-    expect(kit.auth().emailForgetPassword).toBe('Dana@Kovala.example')
+    expect(kit.recovery().emailForgetPassword).toBe('Dana@Kovala.example')
     await KeyValueStore.flush()
     expect(kv.values.get('forget_password_email')).toBe('"Dana@Kovala.example"')
     expect(sheets()).toEqual(['code'])
@@ -52,7 +52,7 @@ describe('step 1: the e-mail', () => {
       durationMs: 5000,
       position: 'top',
     })
-    expect(kit.auth().isForgetPasswordLoading).toBe(false)
+    expect(kit.recovery().isForgetPasswordLoading).toBe(false)
   })
 
   it('reads no "access_token" from its reply', async () => {
@@ -60,15 +60,15 @@ describe('step 1: the e-mail', () => {
     serve(kit, {
       '/api/recovery-pass/get-email': ok({ status: 'success', access_token: 'not-a-reset-token' }),
     })
-    await kit.auth().forgetPasswordRequest('dana@kovala.example')
+    await kit.recovery().forgetPasswordRequest('dana@kovala.example')
     expect(kit.prefs.getString('password_reset_token')).toBeNull()
   })
 
   it('keeps the typed e-mail when the reply names none', async () => {
     const kit = await authKit()
     serve(kit, { '/api/recovery-pass/get-email': ok({ status: 'success' }) })
-    await kit.auth().forgetPasswordRequest('typed@kovala.example')
-    expect(kit.auth().emailForgetPassword).toBe('typed@kovala.example')
+    await kit.recovery().forgetPasswordRequest('typed@kovala.example')
+    expect(kit.recovery().emailForgetPassword).toBe('typed@kovala.example')
   })
 
   it('stores a reset token even from a refusal, in the protected store only', async () => {
@@ -77,7 +77,7 @@ describe('step 1: the e-mail', () => {
       '/api/recovery-pass/get-email': ok({ status: 'failed', message: 'Slow down', token: 'rt-step1' }),
     })
     RecoverySheets.open('email')
-    await kit.auth().forgetPasswordRequest('dana@kovala.example')
+    await kit.recovery().forgetPasswordRequest('dana@kovala.example')
     await kit.prefs.flush()
     expect(kit.secure.values.get('password_reset_token')).toBe('rt-step1')
     expect([...kit.plain.values.values()].join()).not.toContain('rt-step1')
@@ -105,20 +105,20 @@ describe('step 1: the e-mail', () => {
     const kit = await authKit()
     serve(kit, { '/api/recovery-pass/get-email': reply })
     RecoverySheets.open('email')
-    const done = kit.auth().forgetPasswordRequest('dana@kovala.example')
+    const done = kit.recovery().forgetPasswordRequest('dana@kovala.example')
     let finished = false
     void done.finally(() => (finished = true))
     while (!finished) await vi.advanceTimersByTimeAsync(250)
     expect(lastSnack()).toMatchObject({ title, message, background: AppColors.failure, durationMs: 5000 })
     expect(sheets()).toEqual(['email'])
-    expect(kit.auth().isForgetPasswordLoading).toBe(false)
+    expect(kit.recovery().isForgetPasswordLoading).toBe(false)
   })
 
   it('does nothing more for a 200 without a body', async () => {
     const kit = await authKit()
     serve(kit, { '/api/recovery-pass/get-email': { status: 200 } })
     RecoverySheets.open('email')
-    await kit.auth().forgetPasswordRequest('dana@kovala.example')
+    await kit.recovery().forgetPasswordRequest('dana@kovala.example')
     expect(lastSnack()).toBeUndefined()
     expect(sheets()).toEqual(['email'])
   })
@@ -128,7 +128,7 @@ describe('step 1: the e-mail', () => {
     serve(kit, { '/api/recovery-pass/get-email': ok({ status: 'success' }) })
     RecoverySheets.open('code')
     const before = RecoverySheets.top!.key
-    await kit.auth().forgetPasswordRequest('dana@kovala.example')
+    await kit.recovery().forgetPasswordRequest('dana@kovala.example')
     expect(sheets()).toEqual(['code'])
     expect(RecoverySheets.top!.key).not.toBe(before)
   })
@@ -141,7 +141,7 @@ describe('step 2: the code', () => {
       '/api/recovery-pass/get-code': ok({ status: 'success', data: { access_token: 'rt-step2' } }),
     })
     RecoverySheets.open('code')
-    await kit.auth().recoveryPassCodeRequest('dana@kovala.example', '12345')
+    await kit.recovery().recoveryPassCodeRequest('dana@kovala.example', '12345')
     expect(calls(kit, '/api/recovery-pass/get-code')[0].data).toEqual({
       email: 'dana@kovala.example',
       code: '12345',
@@ -165,7 +165,7 @@ describe('step 2: the code', () => {
   ])('takes %s', async (_, extra, token) => {
     const kit = await authKit()
     serve(kit, { '/api/recovery-pass/get-code': ok({ status: 'success', ...(extra as object) }) })
-    await kit.auth().recoveryPassCodeRequest('dana@kovala.example', '12345')
+    await kit.recovery().recoveryPassCodeRequest('dana@kovala.example', '12345')
     expect(kit.prefs.getString('password_reset_token')).toBe(token)
   })
 
@@ -176,7 +176,7 @@ describe('step 2: the code', () => {
       '/api/recovery-pass/get-code': ok({ status: 'success' }),
       '/api/update-pass': ok({ status: 'success', message: 'Done' }),
     })
-    const auth = kit.auth()
+    const auth = kit.recovery()
     await auth.forgetPasswordRequest('dana@kovala.example')
     await auth.recoveryPassCodeRequest('dana@kovala.example', '12345')
     await auth.forgetPassSubmitRequest('new-pass-1', 'new-pass-1', 'dana@kovala.example')
@@ -199,7 +199,7 @@ describe('step 2: the code', () => {
     const kit = await authKit()
     if (reply) serve(kit, { '/api/recovery-pass/get-code': reply })
     RecoverySheets.open('code')
-    const done = kit.auth().recoveryPassCodeRequest(reply ? 'dana@kovala.example' : '', '1')
+    const done = kit.recovery().recoveryPassCodeRequest(reply ? 'dana@kovala.example' : '', '1')
     let finished = false
     void done.finally(() => (finished = true))
     while (!finished) await vi.advanceTimersByTimeAsync(250)
@@ -220,7 +220,7 @@ describe('step 3: the new password', () => {
     const kit = await authKit({ secrets: { password_reset_token: 'rt-3' } })
     await new KeyValueStore().write('forget_password_email', 'dana@kovala.example')
     serve(kit, { '/api/update-pass': ok({ status: 'success', message: 'Your password was changed' }) })
-    const auth = kit.auth()
+    const auth = kit.recovery()
     expect(auth.getForgetPasswordEmail()).toBe('dana@kovala.example')
     RecoverySheets.open('password')
     await auth.forgetPassSubmitRequest('new-pass-1', 'new-pass-1', auth.emailForgetPassword)
@@ -263,7 +263,7 @@ describe('step 3: the new password', () => {
   ])('with %s sends nothing and asks to start again', async (_, secrets, email, message) => {
     const kit = await authKit({ secrets })
     RecoverySheets.open('password')
-    await kit.auth().forgetPassSubmitRequest('new-pass-1', 'new-pass-1', email)
+    await kit.recovery().forgetPassSubmitRequest('new-pass-1', 'new-pass-1', email)
     expect(kit.sent).toHaveLength(0)
     expect(lastSnack()).toMatchObject({ title: 'Error', message, durationMs: 5000 })
     expect(sheets()).toEqual(['password'])
@@ -276,7 +276,7 @@ describe('step 3: the new password', () => {
   ])('shows %s and keeps the token for another try', async (_, reply, message) => {
     const kit = await authKit({ secrets: { password_reset_token: 'rt-3' } })
     serve(kit, { '/api/update-pass': reply })
-    await kit.auth().forgetPassSubmitRequest('new-pass-1', 'new-pass-1', 'dana@kovala.example')
+    await kit.recovery().forgetPassSubmitRequest('new-pass-1', 'new-pass-1', 'dana@kovala.example')
     expect(lastSnack()).toMatchObject({ title: 'Error', message, durationMs: 5000 })
     expect(kit.prefs.getString('password_reset_token')).toBe('rt-3')
   })
@@ -287,7 +287,7 @@ describe('closing the sheets', () => {
     const kit = await authKit({ secrets: { password_reset_token: 'rt-open' } })
     await new KeyValueStore().write('forget_password_email', 'dana@kovala.example')
     RecoverySheets.open('code')
-    await kit.auth().abandonRecovery()
+    await kit.recovery().abandonRecovery()
     await kit.prefs.flush()
     expect(sheets()).toEqual([])
     expect(kit.secure.values.has('password_reset_token')).toBe(false)
@@ -300,7 +300,7 @@ describe('closing the sheets', () => {
       '/api/recovery-pass/get-code': ok({ status: 'success', data: { token: 'rt-never-logged' } }),
       '/api/update-pass': ok({ status: 'success' }),
     })
-    const auth = kit.auth()
+    const auth = kit.recovery()
     await auth.recoveryPassCodeRequest('dana@kovala.example', '97531')
     await auth.forgetPassSubmitRequest('pw-never-logged', 'pw-never-logged', 'dana@kovala.example')
     const all = kit.logs.join('\n')

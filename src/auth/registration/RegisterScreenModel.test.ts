@@ -58,7 +58,7 @@ async function screenModel(args?: unknown, name?: string): Promise<{ kit: Kit; m
     kit.platform.location.countryCodeAt = lookUp
     return lookUp(p)
   }
-  const auth = kit.auth()
+  const auth = kit.registration()
   await vi.waitFor(() => expect(guessed).toBe(true))
   await Promise.resolve()
   const model = new RegisterScreenModel(auth, route(args, name), new KeyValueStore())
@@ -74,7 +74,7 @@ describe('referral code sources', () => {
     await new KeyValueStore().write('pending_referral_code', 'abc')
     model._checkForReferralCode()
     model._checkForReferralCode()
-    expect(kit.auth().registerReferralController.text).toBe('abc')
+    expect(kit.registration().registerReferralController.text).toBe('abc')
     expect(new KeyValueStore().read('pending_referral_code')).toBeNull()
     await vi.advanceTimersByTimeAsync(1000)
     expect(autoFillBars()).toHaveLength(1)
@@ -84,9 +84,9 @@ describe('referral code sources', () => {
     const { kit, model } = await screenModel({ ref: 'ROUTE999' })
     await new KeyValueStore().write('pending_referral_code', 'abc')
     model._checkForReferralCode()
-    expect(kit.auth().registerReferralController.text).toBe('abc')
+    expect(kit.registration().registerReferralController.text).toBe('abc')
     model._checkForReferralCode()
-    expect(kit.auth().registerReferralController.text).toBe('ROUTE999')
+    expect(kit.registration().registerReferralController.text).toBe('ROUTE999')
   })
 
   it.each<[string, unknown, string | null]>([
@@ -121,7 +121,7 @@ describe('referral code sources', () => {
     referralWith(new ReferralData('https://kovala.example/register/demo', 0, 'https://kovala.example/qr.svg'))
     model._checkForReferralCode()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(kit.auth().registerReferralController.text).toBe('demo')
+    expect(kit.registration().registerReferralController.text).toBe('demo')
   })
 
   it('skips the referral network while its data has no QR address, or without a member', async () => {
@@ -130,7 +130,7 @@ describe('referral code sources', () => {
     referralWith(new ReferralData('https://kovala.example/register/demo', 0, null))
     model._checkForReferralCode()
     await vi.advanceTimersByTimeAsync(5000)
-    expect(kit.auth().registerReferralController.text).toBe('')
+    expect(kit.registration().registerReferralController.text).toBe('')
     Get.delete(ReferralController)
     referralWith(null)
     expect(Get.find(ReferralController).referralData).toBeNull()
@@ -157,7 +157,7 @@ describe('referral code sources', () => {
   it('never replaces a code the member typed', async () => {
     vi.useFakeTimers()
     const { kit, model } = await screenModel({ ref: 'REF12345' })
-    const auth = kit.auth()
+    const auth = kit.registration()
     auth.registerReferralController.setText('MINE0001')
     auth.markReferralEdited()
     model._checkForReferralCode()
@@ -183,7 +183,7 @@ describe('the five-check limit', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(model.referralCheckAttempts).toBe(5)
     expect(reads.mock.calls.length).toBe(readsAtLimit)
-    expect(kit.auth().registerReferralController.text).toBe('')
+    expect(kit.registration().registerReferralController.text).toBe('')
   })
 
   it('finds a code that turns up within the five checks, and none after them', async () => {
@@ -193,10 +193,10 @@ describe('the five-check limit', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await new KeyValueStore().write('pending_referral_code', 'LATE0001')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(kit.auth().registerReferralController.text).toBe('LATE0001')
+    expect(kit.registration().registerReferralController.text).toBe('LATE0001')
     expect(model.referralCheckAttempts).toBe(4)
 
-    const late = new RegisterScreenModel(kit.auth(), route(), new KeyValueStore())
+    const late = new RegisterScreenModel(kit.registration(), route(), new KeyValueStore())
     for (let i = 0; i < 5; i++) late._checkForReferralCode()
     await new KeyValueStore().write('pending_referral_code', 'TOOLATE1')
     late._checkForReferralCode()
@@ -248,8 +248,8 @@ describe('location detection', () => {
     await model._forceLocationDetection()
     expect([model.locationGranted, model.canRegister, model.locationMessage]).toEqual([true, true, null])
     expect([model.detectedLatitude, model.detectedLongitude]).toEqual([48.85, 2.35])
-    expect(kit.auth().selectedCountry).toBe(countryByCode('FR'))
-    expect(kit.auth().selectedCountryCode).toBe('FR')
+    expect(kit.registration().selectedCountry).toBe(countryByCode('FR'))
+    expect(kit.registration().selectedCountryCode).toBe('FR')
     expect(model.isDetectingLocation).toBe(false)
   })
 
@@ -310,7 +310,7 @@ describe('location detection', () => {
     async (_, arrange) => {
       vi.useFakeTimers()
       const { kit, model } = await screenModel()
-      const auth = kit.auth()
+      const auth = kit.registration()
       auth.selectCountry(countryByCode('DE'))
       arrange(kit)
       model._onCheckboxChanged(true)
@@ -337,7 +337,7 @@ describe('location detection', () => {
     model._onCheckboxChanged(true)
     const running = model._forceLocationDetection()
     await vi.waitFor(() => expect(model.canRegister).toBe(true))
-    const auth = kit.auth()
+    const auth = kit.registration()
     auth.registerFirstNameController.setText('Dana')
     auth.registerLastNameController.setText('Moreau')
     auth.registerUsernameController.setText('dana')

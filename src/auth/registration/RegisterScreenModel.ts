@@ -8,7 +8,8 @@ import { AppColors } from '../../core/theme/AppColors'
 import { showCustomSnackBar } from '../../core/widgets/snackBar'
 import { Platform, type Position } from '../../platform'
 import { ReferralController } from '../../referral/ReferralController'
-import type { AuthController } from '../AuthController'
+import type { RegistrationController } from './RegistrationController'
+import { Timers } from '../../core/utils/Timers'
 import { textOf } from '../replyText'
 import { countryByCode } from './countryList'
 
@@ -55,10 +56,10 @@ export class RegisterScreenModel {
   dialog: PendingDialog | null = null
 
   private shown = true
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly timers = new Timers()
 
   constructor(
-    readonly auth: AuthController,
+    readonly auth: RegistrationController,
     private readonly route: OpeningRoute | null,
     private readonly storage = new KeyValueStore(),
   ) {
@@ -72,8 +73,7 @@ export class RegisterScreenModel {
   /** The screen went: no delayed step touches it any more, and an open dialog counts as no. */
   dispose(): void {
     this.shown = false
-    this.timers.forEach(clearTimeout)
-    this.timers.clear()
+    this.timers.cancelAll()
     const open = this.dialog
     this.dialog = null
     open?.answer(false)
@@ -110,19 +110,16 @@ export class RegisterScreenModel {
     }
   }
 
-  private wait(ms: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      if (!this.shown) return resolve(false)
-      const timer = setTimeout(() => {
-        this.timers.delete(timer)
-        resolve(this.shown)
-      }, ms)
-      this.timers.add(timer)
-    })
+  /** True once `ms` have passed with the screen still shown; false as soon as it goes. */
+  private async wait(ms: number): Promise<boolean> {
+    if (!this.shown) return false
+    return (await this.timers.pause(ms)) && this.shown
   }
 
   private later(ms: number, fn: () => void): void {
-    void this.wait(ms).then((stillShown) => stillShown && fn())
+    this.timers.after(ms, () => {
+      if (this.shown) fn()
+    })
   }
 
   private ask(kind: LocationDialogKind): Promise<boolean> {
@@ -157,7 +154,7 @@ export class RegisterScreenModel {
   }
 
   /** Insists on location access, then finds the position and its country; throws when it can't. */
-  async _getUserLocationWithForce(): Promise<void> {
+  private async _getUserLocationWithForce(): Promise<void> {
     const location = Platform.location
     for (;;) {
       if (!(await location.isServiceEnabled())) {
@@ -285,7 +282,7 @@ export class RegisterScreenModel {
     return null
   }
 
-  _populateReferralCode(code: string): void {
+  private _populateReferralCode(code: string): void {
     this.auth.registerReferralController.setText(code)
     Log.print('🎁 [RegisterScreen] Referral code filled in: ', code)
     this.later(AUTO_FILL_BAR_DELAY_MS, () => {

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '../../core/di/registry'
 import { SnackBars } from '../../core/widgets/snackBar'
 import { AppColors } from '../../core/theme/AppColors'
-import { AuthController } from '../AuthController'
+import { RegistrationController } from './RegistrationController'
 import { authKit, lastSnack, resetKit, shownSnacks, type Kit, type Scripted } from '../authTestKit'
-import { isValidEmail, REGISTRATION_FAILED, REGISTRATION_INCOMPLETE } from './registrationFlow'
+import { isValidEmail, REGISTRATION_FAILED, REGISTRATION_INCOMPLETE } from './registrationRules'
 import { registrationRequestId } from './registerRequest'
 import { countryByCode } from './countryList'
 
@@ -22,7 +22,7 @@ const FORM = {
 }
 type Form = typeof FORM
 
-function fill(auth: AuthController, changes: Partial<Form> = {}): void {
+function fill(auth: RegistrationController, changes: Partial<Form> = {}): void {
   const f = { ...FORM, ...changes }
   auth.registerReferralController.setText(f.referral)
   auth.registerFirstNameController.setText(f.firstName)
@@ -36,7 +36,7 @@ function fill(auth: AuthController, changes: Partial<Form> = {}): void {
 
 /** Fills the form and registers with what was typed, as the screen does. */
 async function registerWith(kit: Kit, changes: Partial<Form> = {}, position: [number, number] = [0, 0]) {
-  const auth = kit.auth()
+  const auth = kit.registration()
   fill(auth, changes)
   await auth.register(auth.registrationInput(...position))
 }
@@ -63,11 +63,11 @@ async function untilDone(call: Promise<unknown>): Promise<void> {
 afterEach(resetKit)
 
 describe('the registration request', () => {
-  it('sends every field in the documented order with the fresh device values and a request id', async () => {
+  it('sends every field in the order the server reads them, with the fresh device values and a request id', async () => {
     vi.useFakeTimers({ now: new Date('2025-01-02T03:04:05.678Z') })
     const kit = await authKit()
     answer(kit, ok({ status: 'failed', message: 'Closed for the test' }))
-    kit.auth().selectCountry(countryByCode('FR'))
+    kit.registration().selectCountry(countryByCode('FR'))
     await registerWith(kit, { referral: 'ABC123' }, [48.85, 2])
     const [req] = registerCalls(kit)
     expect(Object.keys(req.data as object)).toEqual([
@@ -185,7 +185,7 @@ describe('form checks', () => {
     const kit = await authKit()
     answer(kit, ok({ status: 'failed', message: 'Closed for the test' }))
     await registerWith(kit, { firstName: '' })
-    expect(kit.auth().lastRegistrationAttempt).toBeNull()
+    expect(kit.registration().lastRegistrationAttempt).toBeNull()
     await registerWith(kit)
     expect(registerCalls(kit)).toHaveLength(1)
   })
@@ -227,7 +227,7 @@ describe('the 2 s guard', () => {
   it('while a call runs, a second one shows the in-progress bar and sends nothing', async () => {
     const kit = await authKit()
     answer(kit, { status: 200, body: { status: 'failed', message: 'Closed' }, delayMs: 30 })
-    const auth = kit.auth()
+    const auth = kit.registration()
     fill(auth)
     const first = auth.register(auth.registrationInput(0, 0))
     await vi.waitFor(() => expect(auth.isRegisterLoading).toBe(true))
@@ -269,8 +269,8 @@ describe('the reply', () => {
       durationMs: 3000,
     })
     expect(kit.stack()).toEqual(['/bottomNavbar'])
-    expect(kit.auth().registerUsernameController.text).toBe('')
-    expect(kit.auth().registerReferralController.text).toBe('')
+    expect(kit.registration().registerUsernameController.text).toBe('')
+    expect(kit.registration().registerReferralController.text).toBe('')
     await vi.advanceTimersByTimeAsync(1499)
     expect(kit.dashboard.getDashBoardData).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -306,7 +306,7 @@ describe('the reply', () => {
     await done
     expect(lastSnack()).toMatchObject({ title: 'Error', message, background: AppColors.failure, durationMs })
     expect(kit.prefs.getString('token')).toBeNull()
-    expect(kit.auth().registerUsernameController.text).toBe('dana')
+    expect(kit.registration().registerUsernameController.text).toBe('dana')
     expect(kit.sent.filter((r) => r.path === '/api/login')).toHaveLength(0)
   })
 
@@ -328,11 +328,11 @@ describe('the reply', () => {
   it('ends with "Registration request was cancelled" when the controller closes mid-request', async () => {
     const kit = await authKit()
     answer(kit, { status: 200, body: { status: 'success', token: 'late' }, delayMs: 50 })
-    const auth = kit.auth()
+    const auth = kit.registration()
     fill(auth)
     const running = auth.register(auth.registrationInput(0, 0))
     await vi.waitFor(() => expect(registerCalls(kit)).toHaveLength(1))
-    Get.delete(AuthController)
+    Get.delete(RegistrationController)
     await running
     expect(lastSnack()).toMatchObject({ title: 'Error', message: 'Registration request was cancelled' })
     expect(kit.prefs.getString('token')).toBeNull()
@@ -385,10 +385,10 @@ describe('an account that already exists', () => {
       durationMs: 5000,
     })
     expect(bar.action?.label).toBe('Login Now')
-    const before = kit.auth()
+    const before = kit.login()
     bar.action!.onPress()
     expect(kit.stack()).toEqual(['/loginScreen'])
-    const fresh = kit.auth()
+    const fresh = kit.login()
     expect(fresh).not.toBe(before)
     await vi.advanceTimersByTimeAsync(499)
     expect(fresh.loginUsernameController.text).toBe('')
@@ -399,7 +399,7 @@ describe('an account that already exists', () => {
   it('shows the bar at once when a sign-in is already running', async () => {
     const kit = await authKit()
     answer(kit, taken)
-    const auth = kit.auth()
+    const auth = kit.login()
     auth.isLoginLoading = true
     await registerWith(kit)
     expect(kit.sent.filter((r) => r.path === '/api/login')).toHaveLength(0)
@@ -421,9 +421,9 @@ describe('the start-up country guess', () => {
     ['"US" when the position fails', (k) => (k.platform.position = new Error('no fix')), 'US'],
   ])('picks %s, and leaves the sent country code alone', async (_, arrange, code) => {
     const kit = await authKit()
-    Get.delete(AuthController)
+    Get.delete(RegistrationController)
     arrange(kit)
-    const auth = kit.auth()
+    const auth = kit.registration()
     await vi.waitFor(() => expect(auth.selectedCountry.code).toBe(code))
     expect(auth.selectedCountryCode).toBe('')
   })

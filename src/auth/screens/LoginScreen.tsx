@@ -19,7 +19,8 @@ import { useBackHandler } from '../../core/navigation/RouteView'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
-import { AuthController } from '../AuthController'
+import { LoginController } from '../LoginController'
+import { RecoveryController } from '../recovery/RecoveryController'
 import { AuthTextField } from './authFields'
 import { WaveBand } from './WaveBand'
 import { RecoverySheets } from '../recovery/recoverySheets'
@@ -41,7 +42,7 @@ export function useForgotPasswordSheet() {
   useBackHandler(
     useCallback(() => {
       if (!RecoverySheets.top) return false
-      void Get.find(AuthController).abandonRecovery()
+      void Get.find(RecoveryController).abandonRecovery()
       return true
     }, []),
   )
@@ -49,9 +50,9 @@ export function useForgotPasswordSheet() {
 }
 
 export const LoginScreen = observer(function LoginScreen() {
-  // The sign-in state outlives this screen (the shell and the code screens read it), so it is
-  // looked up without binding it to the screen.
-  const auth = Get.find(AuthController)
+  // The login controller outlives this screen (its dashboard load runs after the shell opened), so
+  // it is looked up without binding it to the screen.
+  const auth = Get.find(LoginController)
   const [rememberMe, setRememberMe] = useState(false)
   const [errors, setErrors] = useState<{ username?: string; password?: string }>({})
   const { openForgotPassword, sheet } = useForgotPasswordSheet()

@@ -25,12 +25,12 @@ import { tr } from '../../core/language/tr'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
-import { AuthController } from '../AuthController'
+import { RegistrationController } from '../registration/RegistrationController'
 import type { TextFieldController } from '../textField'
 import { AuthTextField } from './authFields'
 import { RegisterScreenModel } from '../registration/RegisterScreenModel'
 import { CountryPicker } from '../registration/CountryPicker'
-import { LocationBanner, LocationDialog } from '../registration/registerParts'
+import { LocationBanner, LocationDialog } from '../registration/LocationPrompts'
 import { WaveBand } from './WaveBand'
 import {
   emailInput,
@@ -46,8 +46,8 @@ const DISABLED_GREY = 0xff9e9e9e
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
 
 export const RegisterScreen = observer(function RegisterScreen() {
-  // The form lives in the sign-in controller, which outlives this screen.
-  const auth = Get.find(AuthController)
+  // The form lives in the registration controller, which outlives this screen.
+  const auth = Get.find(RegistrationController)
   const route = useRoute()
   const [model] = useState(
     () =>

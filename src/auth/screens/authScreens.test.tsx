@@ -9,7 +9,13 @@ import { authKit, lastSnack, resetKit, ROUTE_NAMES, type Kit, type Scripted } fr
 import { LoginScreen } from './LoginScreen'
 import { MailVerificationScreen } from './MailVerificationScreen'
 import { SmsVerificationScreen } from './SmsVerificationScreen'
+
 import { TwoFactorVerificationScreen } from './TwoFactorVerificationScreen'
+// Whole values at once where no per-key rule is under test: key-by-key typing is slow under load.
+async function pasteInto(field: HTMLElement, text: string): Promise<void> {
+  await userEvent.click(field)
+  await userEvent.paste(text)
+}
 
 const screens: Record<string, ComponentType<object>> = {
   '/loginScreen': LoginScreen,
@@ -36,7 +42,7 @@ describe('LoginScreen', { timeout: 20_000 }, () => {
     await userEvent.click(screen.getByRole('button', { name: 'Log In' }))
     expect(screen.getByText('Username or Email is required')).toBeInTheDocument()
     expect(screen.getByText('Password is required')).toBeInTheDocument()
-    await userEvent.type(screen.getByLabelText('Username or Email'), 'demo')
+    await pasteInto(screen.getByLabelText('Username or Email'), 'demo')
     await userEvent.click(screen.getByRole('button', { name: 'Log In' }))
     expect(screen.queryByText('Username or Email is required')).not.toBeInTheDocument()
     expect(screen.getByText('Password is required')).toBeInTheDocument()
@@ -53,8 +59,8 @@ describe('LoginScreen', { timeout: 20_000 }, () => {
   it('remembers what was typed even when the login fails, and forgets it when unticked', async () => {
     const kit = await open('/loginScreen')
     kit.setHandler(() => ok({ status: 'failed', message: 'The provided credentials are incorrect.' }))
-    await userEvent.type(screen.getByLabelText('Username or Email'), 'dana')
-    await userEvent.type(screen.getByLabelText('Password'), 'wrong-pass')
+    await pasteInto(screen.getByLabelText('Username or Email'), 'dana')
+    await pasteInto(screen.getByLabelText('Password'), 'wrong-pass')
     await userEvent.click(screen.getByRole('checkbox', { name: 'Remember Me' }))
     await userEvent.click(screen.getByRole('button', { name: 'Log In' }))
     await waitFor(() => expect(lastSnack()?.message).toBe('The provided credentials are incorrect.'))

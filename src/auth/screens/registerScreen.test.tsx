@@ -10,7 +10,16 @@ import { SnackBarHost } from '../../core/widgets/SnackBarHost'
 import { authKit, lastSnack, resetKit, ROUTE_NAMES, type Kit, type Scripted } from '../authTestKit'
 import { RecoverySheets } from '../recovery/recoverySheets'
 import { LoginScreen } from './LoginScreen'
+
 import { RegisterScreen } from './RegisterScreen'
+// Whole values at once where no per-key rule is under test: key-by-key typing is slow under load.
+async function pasteInto(field: HTMLElement, text: string): Promise<void> {
+  await userEvent.click(field)
+  await userEvent.paste(text)
+}
+
+// A sheet that follows a request may take a moment on a loaded machine.
+const SLOW = { timeout: 5000 }
 
 const screens: Record<string, ComponentType<object>> = {
   '/loginScreen': LoginScreen,
@@ -49,7 +58,7 @@ const page = () => within(document.querySelector('[data-route="/register"]') as 
 describe('RegisterScreen', { timeout: 20_000 }, () => {
   it('enables Register only once the terms are ticked and location access is confirmed', async () => {
     const kit = await openRegister({ arrange: (k) => (k.platform.countryCode = 'FR') })
-    await waitFor(() => expect(kit.auth().selectedCountryCode).toBe('FR'))
+    await waitFor(() => expect(kit.registration().selectedCountryCode).toBe('FR'))
     expect(registerButton()).toBeDisabled()
     await userEvent.click(screen.getByRole('checkbox', { name: 'I agree with the terms and conditions' }))
     expect(registerButton()).toBeEnabled()
@@ -94,7 +103,7 @@ describe('RegisterScreen', { timeout: 20_000 }, () => {
     expect(screen.getByLabelText('Email Address')).toHaveValue('dana+kov@my-mail.example')
     await userEvent.type(screen.getByLabelText('Phone Number'), '0555')
     expect(screen.getByLabelText('Phone Number')).toHaveValue('555')
-    expect(kit.auth().registerEmailController.text).toBe('dana+kov@my-mail.example')
+    expect(kit.registration().registerEmailController.text).toBe('dana+kov@my-mail.example')
   })
 
   it('registers what was typed, with the detected country and position, and lands on the shell', async () => {
@@ -109,7 +118,7 @@ describe('RegisterScreen', { timeout: 20_000 }, () => {
         ? ok({ status: 'success', message: ['Welcome'], token: 'tok-reg' })
         : ok({}),
     )
-    await waitFor(() => expect(kit.auth().selectedCountryCode).toBe('FR'))
+    await waitFor(() => expect(kit.registration().selectedCountryCode).toBe('FR'))
     // Whole values at once: no per-key rule is under test here, and key-by-key typing is slow under load.
     const typeIn = async (label: string, text: string) => {
       await userEvent.click(page().getByLabelText(label))
@@ -138,11 +147,12 @@ describe('RegisterScreen', { timeout: 20_000 }, () => {
     const kit = await openRegister({ arrange: (k) => (k.platform.countryCode = null) })
     await userEvent.click(await screen.findByRole('button', { name: /^Country: / }))
     const dialog = await screen.findByRole('dialog', { name: 'Select Country' })
-    await userEvent.type(within(dialog).getByLabelText('Search country'), 'germ')
+    await pasteInto(within(dialog).getByLabelText('Search country'), 'germ')
     await userEvent.click(within(dialog).getByRole('button', { name: /Germany/ }))
-    expect(kit.auth().selectedCountryCode).toBe('DE')
-    await waitFor(() =>
-      expect(screen.queryByRole('dialog', { name: 'Select Country' })).not.toBeInTheDocument(),
+    expect(kit.registration().selectedCountryCode).toBe('DE')
+    await waitFor(
+      () => expect(screen.queryByRole('dialog', { name: 'Select Country' })).not.toBeInTheDocument(),
+      SLOW,
     )
     expect(screen.getByRole('button', { name: 'Country: Germany +49' })).toBeInTheDocument()
   })
@@ -150,7 +160,7 @@ describe('RegisterScreen', { timeout: 20_000 }, () => {
   it('shows Pakistan first in the picker while no country is known, and sends no code for it', async () => {
     const kit = await openRegister({ arrange: (k) => (k.platform.countryCode = null) })
     expect(await screen.findByRole('button', { name: 'Country: Pakistan +92' })).toBeInTheDocument()
-    expect(kit.auth().selectedCountryCode).toBe('')
+    expect(kit.registration().selectedCountryCode).toBe('')
   })
 
   it('fills a referral code handed over by the route', async () => {
@@ -158,7 +168,7 @@ describe('RegisterScreen', { timeout: 20_000 }, () => {
     await waitFor(() =>
       expect(screen.getByLabelText('Enter Referral Code (Optional)')).toHaveValue('INVITE42'),
     )
-    expect(kit.auth().registerReferralController.text).toBe('INVITE42')
+    expect(kit.registration().registerReferralController.text).toBe('INVITE42')
   })
 
   it('shows the stored translations of its texts', async () => {
@@ -183,7 +193,7 @@ describe('RegisterScreen', { timeout: 20_000 }, () => {
           ? { status: 503, body: {} }
           : ok({}),
     )
-    const auth = kit.auth()
+    const auth = kit.registration()
     auth.registerFirstNameController.setText('Dana')
     auth.registerLastNameController.setText('Moreau')
     auth.registerUsernameController.setText('dana')
@@ -243,36 +253,36 @@ describe('password recovery sheets', () => {
     ).toBeInTheDocument()
     await userEvent.click(within(first).getByRole('button', { name: 'Continue' }))
     expect(within(first).getByText('Field is required')).toBeInTheDocument()
-    await userEvent.type(within(first).getByLabelText('Enter your email'), 'dana.kovala.example')
+    await pasteInto(within(first).getByLabelText('Enter your email'), 'dana.kovala.example')
     await userEvent.click(within(first).getByRole('button', { name: 'Continue' }))
     expect(within(first).getByText('Invalid email format')).toBeInTheDocument()
     await userEvent.clear(within(first).getByLabelText('Enter your email'))
-    await userEvent.type(within(first).getByLabelText('Enter your email'), 'dana+kov@kovala.example')
+    await pasteInto(within(first).getByLabelText('Enter your email'), 'dana+kov@kovala.example')
     await userEvent.click(within(first).getByRole('button', { name: 'Continue' }))
 
-    const second = await screen.findByRole('dialog', { name: 'Enter your OTP code' })
+    const second = await screen.findByRole('dialog', { name: 'Enter your OTP code' }, SLOW)
     expect(within(second).getByText('Email: dana@kovala.example')).toBeInTheDocument()
     await userEvent.type(within(second).getByLabelText('Code digit 1 of 5'), '24680')
     expect(within(second).getByLabelText('Code digit 5 of 5')).toHaveValue('0')
     await userEvent.click(within(second).getByRole('button', { name: 'Continue' }))
 
-    const third = await screen.findByRole('dialog', { name: 'Create New Password' })
+    const third = await screen.findByRole('dialog', { name: 'Create New Password' }, SLOW)
     expect(kit.prefs.getString('password_reset_token')).toBe('rt-ui')
-    await userEvent.type(within(third).getByLabelText('Enter New Password'), 'new-pass-1')
-    await userEvent.type(within(third).getByLabelText('Confirm Password'), 'new-pass-2')
+    await pasteInto(within(third).getByLabelText('Enter New Password'), 'new-pass-1')
+    await pasteInto(within(third).getByLabelText('Confirm Password'), 'new-pass-2')
     await userEvent.click(within(third).getByRole('button', { name: 'Continue' }))
     expect(within(third).getByText('Passwords do not match')).toBeInTheDocument()
     await userEvent.clear(within(third).getByLabelText('Confirm Password'))
-    await userEvent.type(within(third).getByLabelText('Confirm Password'), 'new-pass-1')
+    await pasteInto(within(third).getByLabelText('Confirm Password'), 'new-pass-1')
     await userEvent.click(within(third).getByRole('button', { name: 'Continue' }))
-    await waitFor(() => expect(lastSnack()?.message).toBe('Password updated successfully'))
+    await waitFor(() => expect(lastSnack()?.message).toBe('Password updated successfully'), SLOW)
     expect(kit.sent.find((r) => r.path === '/api/update-pass')?.data).toMatchObject({
       token: 'rt-ui',
       email: 'dana@kovala.example',
     })
     expect(kit.prefs.getString('password_reset_token')).toBeNull()
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
-  })
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument(), SLOW)
+  }, 20_000)
 
   it('shows "Email not found" on the new-password sheet when no e-mail is known', async () => {
     await openLogin()

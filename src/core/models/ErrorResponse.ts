@@ -1,15 +1,15 @@
 import { asList, asMap, type JsonMap } from './readers'
 
 /** One entry of the server's "error" list. */
-export class Error {
+export class ServerError {
   constructor(
     readonly code: unknown,
     readonly message: unknown,
   ) {}
 
-  static fromJson(json: unknown): Error {
+  static fromJson(json: unknown): ServerError {
     const m = asMap(json)
-    return new Error(m.code ?? null, m.message ?? null)
+    return new ServerError(m.code ?? null, m.message ?? null)
   }
 
   toJson(): JsonMap {
@@ -17,21 +17,22 @@ export class Error {
   }
 }
 
-// The global Error is shadowed inside this module only; elsewhere import the alias.
-export { Error as ServerError }
-
 /** The server's error body: "success", "message" and an optional "error" list. */
 export class ErrorResponse {
   constructor(
     readonly success: unknown,
     readonly message: unknown,
-    readonly error: Error[] | null,
+    readonly error: ServerError[] | null,
   ) {}
 
   static fromJson(json: unknown): ErrorResponse {
     const m = asMap(json)
     const list = asList(m.error)
-    return new ErrorResponse(m.success ?? null, m.message ?? null, list ? list.map(Error.fromJson) : null)
+    return new ErrorResponse(
+      m.success ?? null,
+      m.message ?? null,
+      list ? list.map(ServerError.fromJson) : null,
+    )
   }
 
   toJson(): JsonMap {

@@ -82,8 +82,11 @@ function track<T>(p: Promise<T>) {
   )
   return state
 }
+// Waits in real time: a fake-clock wait would move the clock on each look, so on a loaded machine
+// the server would see the first request later than the client started it.
 async function arrived(path: string, count: number): Promise<void> {
-  await vi.waitFor(() => expect(s.requestsTo(path)).toHaveLength(count), { timeout: 3000, interval: 5 })
+  for (let waited = 0; s.requestsTo(path).length < count && waited < 3000; waited += 5) await realPause(5)
+  expect(s.requestsTo(path)).toHaveLength(count)
 }
 
 describe('standard headers', () => {

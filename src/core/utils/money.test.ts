@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { formatAmount, parseDecimal, textForm } from './money'
+import { formatAmount, parseDecimal } from './money'
+import { textForm } from './valueText'
 
 describe('formatAmount', () => {
   it.each<[unknown, string]>([

@@ -1,22 +1,10 @@
+import { textForm } from './valueText'
 import { plainDigits } from './numberText'
 
 // The one money text of the app: two decimals for a non-integral amount, none
 // for an integral one, "0" for anything that can't be read as a finite number.
 // Any size reads in plain digits.
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/
-
-/** The text form of a loosely typed server value, as it reads on screen ("null" when absent). */
-export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null'
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value)
-  try {
-    return JSON.stringify(value) ?? String(value)
-  } catch {
-    return String(value)
-  }
-}
 
 /** Reads a decimal number from a value's text form; 0 when it isn't one. */
 export function parseDecimal(value: unknown): number {

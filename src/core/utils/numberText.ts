@@ -14,7 +14,7 @@ export function plainDigits(value: number): string {
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`
 }
 
-// The server reads real numbers the way the original client wrote them: shortest form, and
+// The server reads real numbers in one written form: shortest form, and
 // always at least one decimal ("23.0", "100.0", "12.5"); in plain digits at any size, and a
 // value that isn't a finite number as the unreadable "0.0".
 export function realNumberText(value: number): string {

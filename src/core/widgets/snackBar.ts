@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx'
 import type { ApiResponse } from '../network/ApiResponse'
 import { isMap } from '../models/readers'
 import { AppColors } from '../theme/AppColors'
+import { textForm } from '../utils/valueText'
 
 export type SnackIcon = 'check' | 'cancel' | 'info' | 'warning' | 'none'
 
@@ -96,18 +97,6 @@ export const SnackBars = new SnackBarStore()
 /** A titled snack bar; at the top for 3 s unless asked otherwise. */
 export function showCustomSnackBar(options: SnackOptions): Snack {
   return SnackBars.show(options)
-}
-
-/** The text form of a loosely typed reply value: texts unchanged, numbers in digits, nothing as "null". */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (value === null || value === undefined) return 'null'
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  try {
-    return JSON.stringify(value) ?? String(value)
-  } catch {
-    return String(value)
-  }
 }
 
 export const SUCCESS_SNACK_MS = 3000

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../core/config'
-import { textForm } from '../../core/utils/money'
+import { textForm } from '../../core/utils/valueText'
 import type { Rankings } from '../dashboardModel'
 
 /** The page the pager opens on: the level after the member's, or the member's own when it is the last. */

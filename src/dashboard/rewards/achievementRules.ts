@@ -1,5 +1,5 @@
 import { parseDecimal } from '../../core/utils/money'
-import { textForm } from '../../core/widgets/snackBar'
+import { textForm } from '../../core/utils/valueText'
 import type { UserAchievement } from '../dashboardModel'
 
 // What an achievement card shows, worked out from the loosely typed record.

@@ -2,6 +2,7 @@ import { AxiosError, AxiosHeaders } from 'axios'
 import { vi } from 'vitest'
 import type { DioClient, GetArgs } from '../../core/network/DioClient'
 import type { HttpResponse } from '../../core/network/ApiResponse'
+import { HttpFailure } from '../../core/network/HttpFailure'
 import { MemoryBackend } from '../../core/storage/backends'
 import { PreferencesStore } from '../../core/storage/PreferencesStore'
 import { MemorySecureStore } from '../../platform/secureStore'
@@ -22,14 +23,17 @@ export const ok = (data: unknown, path = '/api/sync'): HttpResponse => ({
   path,
 })
 
-export function httpFailure(status: number, data: unknown = { message: 'failed' }): AxiosError {
-  const config = { headers: new AxiosHeaders() }
-  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, null, {
-    status,
-    statusText: '',
-    data,
-    headers: {},
-    config,
+/** A refused reply as the HTTP client reports it. */
+export function httpFailure(
+  status: number,
+  data: unknown = { message: 'failed' },
+  path = '/api/sync',
+): HttpFailure {
+  return new HttpFailure({
+    kind: 'badResponse',
+    path,
+    message: `Request failed with status code ${status}`,
+    response: { statusCode: status, data, headers: {}, path },
   })
 }
 

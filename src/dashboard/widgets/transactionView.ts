@@ -1,5 +1,6 @@
 import { AppColors } from '../../core/theme/AppColors'
-import { parseDecimal, textForm } from '../../core/utils/money'
+import { parseDecimal } from '../../core/utils/money'
+import { textForm } from '../../core/utils/valueText'
 import type { TransactionHistory } from '../dashboardModel'
 
 export type TransactionKind = 'pending' | 'negative' | 'positive'

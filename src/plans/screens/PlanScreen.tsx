@@ -12,7 +12,7 @@ import { BottomNavController, HOME_TAB } from '../../core/shell/BottomNavControl
 import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
-import { textForm } from '../../core/utils/money'
+import { textForm } from '../../core/utils/valueText'
 import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'

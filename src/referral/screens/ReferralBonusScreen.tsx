@@ -14,7 +14,7 @@ import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { TintedImage } from '../../core/widgets/TintedImage'
 import { Images } from '../../core/widgets/assets'
-import { textForm } from '../../core/widgets/snackBar'
+import { textForm } from '../../core/utils/valueText'
 import { ReferralBonusController } from '../ReferralBonusController'
 import type { Data } from '../referralBonusModel'
 

@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify'
-import type { DemoMember } from '../state'
 
-// Pieces more than one route module reads requests or writes replies with.
+// What several route modules read from a request: its fields and the address it came in on.
 
 export type Body = Record<string, unknown>
 
@@ -13,20 +12,6 @@ export function bodyOf(req: FastifyRequest): Body {
   return typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body)
     ? (req.body as Body)
     : {}
-}
-
-/** The member as the sign-in and registration replies carry it. */
-export function userRecord(m: DemoMember) {
-  return {
-    id: m.id,
-    username: m.username,
-    email: m.email,
-    firstname: m.firstname,
-    lastname: m.lastname,
-    phone: m.phone,
-    country: m.country,
-    created_at: m.createdAt,
-  }
 }
 
 /** Where the demo server is reached from the caller's side, for the addresses in a reply. */

@@ -1,0 +1,192 @@
+import { makeAutoObservable, runInAction } from 'mobx'
+import type { AuthRepo } from './AuthRepo'
+import type { DioClient } from '../core/network/DioClient'
+import { Log } from '../core/log'
+import { Nav } from '../core/navigation/navigator'
+import { Routes } from '../core/navigation/routes'
+import { Get } from '../core/di/registry'
+import { isMap } from '../core/models/readers'
+import { Session } from '../core/session/Session'
+import { Timers, type Cancel } from '../core/utils/Timers'
+import { clearDashboardCache } from './dashboardCache'
+import { TextFieldController } from './textField'
+import { showErrorSnack, showNoticeSnack, showSuccessSnack } from './authSnacks'
+import { messageText, textOf } from './replyText'
+import { refreshDashboardLater, saveSignIn, storedDevice } from './signIn'
+
+export const LOGIN_FAILED = 'Login failed. Please try again.'
+export const PREFILL_LOGIN_DELAY_MS = 500
+
+/** The text a failed login shows: the reply's message, else its first field error, else the fixed text. */
+export function loginErrorText(body: unknown): string {
+  if (!isMap(body)) return LOGIN_FAILED
+  const m = body.message
+  if (Array.isArray(m) && m.length) return textOf(m[0])
+  if (typeof m === 'string') return m
+  if (isMap(body.errors)) {
+    for (const list of Object.values(body.errors)) {
+      if (Array.isArray(list) && list.length) return textOf(list[0])
+    }
+  }
+  return LOGIN_FAILED
+}
+
+// The login form: what was typed, the remembered login, the sign-in request and where its reply leads.
+export class LoginController {
+  isLoginLoading = false
+  isLoginPasswordVisible = false
+  readonly loginUsernameController = new TextFieldController()
+  readonly loginPasswordController = new TextFieldController()
+
+  private readonly timers = new Timers()
+  private cancelRefresh: Cancel | null = null
+
+  constructor(
+    readonly authRepo: AuthRepo,
+    private readonly dioClient: DioClient,
+  ) {
+    makeAutoObservable<LoginController, 'timers' | 'cancelRefresh' | 'dioClient'>(
+      this,
+      {
+        authRepo: false,
+        dioClient: false,
+        loginUsernameController: false,
+        loginPasswordController: false,
+        timers: false,
+        cancelRefresh: false,
+      },
+      { autoBind: true },
+    )
+  }
+
+  onClose(): void {
+    this.timers.cancelAll()
+  }
+
+  /** The login form's fields; emptied at log-out. */
+  clearFields(): void {
+    this.loginUsernameController.clear()
+    this.loginPasswordController.clear()
+  }
+
+  toggleLoginPasswordVisibility(): void {
+    this.isLoginPasswordVisible = !this.isLoginPasswordVisible
+  }
+
+  /** The reply's HTTP status (500 without a reply); nothing when a login is already running. */
+  async login(username: string, password: string): Promise<number | undefined> {
+    if (this.isLoginLoading) return undefined
+    this.isLoginLoading = true
+    let status = 500
+    try {
+      const device = storedDevice(this.authRepo)
+      Log.print('📱 [AuthController] Logging in with: ', username)
+      Log.print('📱 [AuthController] Device: ', device.deviceName, ', Model: ', device.deviceModel)
+      await clearDashboardCache()
+      Log.print('🔐 [AuthController] Starting login process...')
+      const reply = await this.authRepo.login(username, password)
+      status = reply.response?.statusCode ?? 500
+      if (!reply.isOk) {
+        const text = loginErrorText(reply.response?.data)
+        Log.print('❌ [AuthController] Login API error: ', text)
+        showErrorSnack(text)
+        return status
+      }
+      await this.handleLoginReply(reply.response!.data)
+      return status
+    } catch (e) {
+      Log.print('❌ [AuthController] Login exception: ', e)
+      showErrorSnack(LOGIN_FAILED)
+      return status
+    } finally {
+      runInAction(() => {
+        this.isLoginLoading = false
+      })
+    }
+  }
+
+  private async handleLoginReply(body: unknown): Promise<void> {
+    if (!isMap(body)) {
+      Log.print('❌ [AuthController] Login exception: reply body is not an object')
+      showErrorSnack(
+        Array.isArray(body) ? 'Server response format error. Please contact support.' : LOGIN_FAILED,
+      )
+      return
+    }
+    const token = body.token === undefined || body.token === null ? '' : textOf(body.token)
+    const statusText = textOf(body.status)
+    const message = messageText(body.message)
+    const user = isMap(body.user) ? body.user : null
+    Log.print(
+      '🔑 [AuthController] Login Response - Status: ',
+      statusText,
+      ', Token: ',
+      token ? '[hidden]' : 'NULL',
+    )
+
+    if (statusText === 'failed' && message.toLowerCase().includes('two fa verification required')) {
+      if (token) {
+        Log.print('🔐 [AuthController] 2FA required - saving temporary token')
+        await this.authRepo.saveTemporaryToken(token)
+      }
+      if (user) Session.of(this.authRepo.preferences).rememberUser(user)
+      showNoticeSnack('2FA Required', 'Please enter your 2FA code to continue')
+      Nav.offAllNamed(Routes.twoFactorVerificationScreen)
+      return
+    }
+
+    if (statusText === 'success' && token) {
+      Log.print('✅ [AuthController] Login successful - saving token and user data')
+      await saveSignIn(this.authRepo, this.dioClient, token, user)
+      showSuccessSnack(message || 'Login successful')
+      Nav.offAllNamed(Routes.bottomNavbar)
+      this.scheduleDashboardRefresh()
+      return
+    }
+
+    Log.print('❌ [AuthController] Login failed - Status: ', statusText, ', Message: ', message)
+    showErrorSnack(message || 'Login failed')
+  }
+
+  private scheduleDashboardRefresh(): void {
+    this.cancelRefresh?.()
+    this.cancelRefresh = refreshDashboardLater(this.timers)
+  }
+
+  // The remembered login of the login screen.
+  retrieveSavedCredentials(): boolean {
+    const saved = this.authRepo.readRememberedLogin()
+    this.loginUsernameController.setText(saved.username)
+    this.loginPasswordController.setText(saved.password)
+    return saved.username !== ''
+  }
+
+  saveCredentials(): Promise<void> {
+    return this.authRepo.saveRememberedLogin(
+      this.loginUsernameController.text,
+      this.loginPasswordController.text,
+    )
+  }
+
+  clearSavedCredentials(): Promise<void> {
+    return this.authRepo.clearRememberedLogin()
+  }
+}
+
+let prefillTimer: ReturnType<typeof setTimeout> | null = null
+
+/** A fresh login screen with the user name typed in; the old login controller goes with its state. */
+export function navigateToLoginWithPrefilledData(username: string): void {
+  if (Get.isRegistered(LoginController)) Get.delete(LoginController)
+  Nav.offAllNamed(Routes.loginScreen)
+  // Not one of the old controller's timers: that controller is gone by now.
+  if (prefillTimer) clearTimeout(prefillTimer)
+  prefillTimer = setTimeout(() => {
+    prefillTimer = null
+    try {
+      Get.find(LoginController).loginUsernameController.setText(username)
+    } catch (e) {
+      Log.print('⚠️ [AuthController] Error prefilling login data: ', e)
+    }
+  }, PREFILL_LOGIN_DELAY_MS)
+}
