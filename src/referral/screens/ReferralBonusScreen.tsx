@@ -15,12 +15,13 @@ import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { TintedImage } from '../../core/widgets/TintedImage'
 import { Images } from '../../core/widgets/assets'
 import { textForm } from '../../core/widgets/snackBar'
+import { ThemedPage } from '../../core/widgets/ThemedPage'
 import { ReferralBonusController } from '../ReferralBonusController'
 import type { Data } from '../referralBonusModel'
+import { SearchIconButton } from './SearchIconButton'
 
 const ACCENT = 0xffffd748
 const MUTED = 0xff88838f
-const SEARCH_ICON = 'assets/images/search_icon.png'
 
 /** A picked day as the server's filter reads it: 2025-3-5, without leading zeros. */
 export function filterDay(isoDay: string): string {
@@ -93,38 +94,16 @@ export const ReferralBonusScreen = observer(function ReferralBonusScreen({
   }
 
   return (
-    <main
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.getBackgroundDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
-        fontFamily: Fonts.publicSans,
-      }}
-    >
+    <ThemedPage>
       <AppTopBar
         title={tr('Referral Bonus')}
         actions={
-          <IconButton
-            aria-label={tr('Search Filters')}
+          <SearchIconButton
+            label={tr('Search Filters')}
             onClick={() => setFiltersOpen(true)}
-            sx={{ width: 44, height: 44 }}
-          >
-            <span
-              style={{
-                width: 32,
-                height: 32,
-                borderRadius: '50%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: css(dark ? AppColors.white : AppColors.black),
-              }}
-            >
-              <TintedImage src={SEARCH_ICON} color={dark ? AppColors.black : AppColors.white} width={15} />
-            </span>
-          </IconButton>
+            size={32}
+            iconWidth={15}
+          />
         }
       />
       <PullToRefresh
@@ -139,7 +118,7 @@ export const ReferralBonusScreen = observer(function ReferralBonusScreen({
         </div>
       </PullToRefresh>
       <FilterDialog open={filtersOpen} onClose={() => setFiltersOpen(false)} />
-    </main>
+    </ThemedPage>
   )
 })
 

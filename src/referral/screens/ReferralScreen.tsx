@@ -20,11 +20,11 @@ import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { ShimmerLoader } from '../../core/widgets/ShimmerLoader'
-import { TintedImage } from '../../core/widgets/TintedImage'
 import { asset, Images } from '../../core/widgets/assets'
 import { showCustomSnackBar } from '../../core/widgets/snackBar'
 import { Platform } from '../../platform'
 import { Log } from '../../core/log'
+import { ThemedPage } from '../../core/widgets/ThemedPage'
 import { DashBoardController } from '../../dashboard/DashBoardController'
 import { ReferralController } from '../ReferralController'
 import type { Referral } from '../referralModel'
@@ -42,9 +42,9 @@ import {
   maskPhone,
 } from '../referralText'
 import { capitalise } from '../referralTree'
+import { SearchIconButton } from './SearchIconButton'
 
 const PRIMARY = 0xffffd748
-const SEARCH_ICON = 'assets/images/search_icon.png'
 const AREA_HEIGHT = 400
 
 const TreeViewPage = lazyScreen(() => import('./TreeViewPage'), 'TreeViewPage')
@@ -275,39 +275,18 @@ export const ReferralScreen = observer(function ReferralScreen() {
   }
 
   return (
-    <main
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.getBackgroundDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
-        fontFamily: Fonts.publicSans,
-      }}
-    >
+    <ThemedPage>
       <AppTopBar
         title={tr('Referrals')}
         onBack={onBack}
         actions={
-          <IconButton
-            aria-label={tr('Search referrals')}
+          <SearchIconButton
+            label={tr('Search referrals')}
             onClick={() => setSearchOpen(true)}
-            sx={{ width: 44, height: 44, mr: 0.5 }}
-          >
-            <span
-              style={{
-                width: 34,
-                height: 34,
-                borderRadius: '50%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: css(dark ? AppColors.white : AppColors.black),
-              }}
-            >
-              <TintedImage src={SEARCH_ICON} color={dark ? AppColors.black : AppColors.white} width={16} />
-            </span>
-          </IconButton>
+            size={34}
+            iconWidth={16}
+            marginRight={0.5}
+          />
         }
       />
       <PullToRefresh
@@ -325,7 +304,7 @@ export const ReferralScreen = observer(function ReferralScreen() {
           setSearchOpen(false)
         }}
       />
-    </main>
+    </ThemedPage>
   )
 })
 
