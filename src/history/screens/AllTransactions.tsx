@@ -10,10 +10,10 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined'
 import { ControllerScope, useController } from '../../core/navigation/RouteView'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, brandGradient, css } from '../../core/theme/AppColors'
-import { Fonts } from '../../core/theme/Themes'
 import { ThemeMode } from '../../core/theme/themeMode'
 import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { RotatingLogo } from '../../core/widgets/RotatingLogo'
+import { ThemedPage } from '../../core/widgets/ThemedPage'
 import type { TransactionHistory } from '../../dashboard/dashboardModel'
 import { DepositHistoryController } from '../DepositHistoryController'
 import { PayoutHistoryController } from '../PayoutHistoryController'
@@ -42,16 +42,7 @@ export const AllTransactions = observer(function AllTransactions() {
   // The trading section's placeholder greys follow the theme the screen was opened in.
   const [darkAtOpening] = useState(() => ThemeMode.isDarkMode)
   return (
-    <main
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.getBackgroundDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
-        fontFamily: Fonts.publicSans,
-      }}
-    >
+    <ThemedPage>
       <AppTopBar title="All Transaction" titleSize={20} />
       <div
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '10px 14px 8px' }}
@@ -61,7 +52,7 @@ export const AllTransactions = observer(function AllTransactions() {
           <InfoSection section={selectedSection} isDarkMode={darkAtOpening} />
         </div>
       </div>
-    </main>
+    </ThemedPage>
   )
 })
 
