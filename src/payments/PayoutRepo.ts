@@ -114,13 +114,7 @@ export class PayoutRepo {
 
   private gatewayConfirm(
     base: string,
-    trxId: unknown,
-    currencyCode: string | null,
-    transferName: string | null,
-    bank: string | null,
-    files: FormFiles,
-    texts: FormTexts,
-    idempotencyKey: string,
+    ...[trxId, currencyCode, transferName, bank, files, texts, idempotencyKey]: GatewayConfirmArgs
   ): Promise<ApiResponse> {
     return callApi(() =>
       this.dioClient.post(trxPath(base, trxId), {
