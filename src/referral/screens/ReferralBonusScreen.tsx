@@ -19,6 +19,7 @@ import { ThemedPage } from '../../core/widgets/ThemedPage'
 import { ReferralBonusController } from '../ReferralBonusController'
 import type { Data } from '../referralBonusModel'
 import { SearchIconButton } from './SearchIconButton'
+import { SearchPill } from './SearchPill'
 
 const ACCENT = 0xffffd748
 const MUTED = 0xff88838f
@@ -319,26 +320,13 @@ const FilterDialog = observer(function FilterDialog({
             }}
           />
         </div>
-        <button
+        <SearchPill
           type="button"
           onClick={() => {
             onClose()
             void controller.search()
           }}
-          style={{
-            minHeight: 48,
-            borderRadius: 24,
-            border: 0,
-            background: css(AppColors.appBaseColor),
-            color: '#fff',
-            fontFamily: Fonts.publicSans,
-            fontSize: ScreenUtil.sp(16),
-            fontWeight: 600,
-            cursor: 'pointer',
-          }}
-        >
-          {tr('Search')}
-        </button>
+        />
         <button
           type="button"
           onClick={() => {

@@ -43,6 +43,7 @@ import {
 } from '../referralText'
 import { capitalise } from '../referralTree'
 import { SearchIconButton } from './SearchIconButton'
+import { SearchPill } from './SearchPill'
 
 const PRIMARY = 0xffffd748
 const AREA_HEIGHT = 400
@@ -598,22 +599,7 @@ function SearchDialog({
             color: css(AppColors.getTextDarkLight()),
           }}
         />
-        <button
-          type="submit"
-          style={{
-            minHeight: 48,
-            borderRadius: 24,
-            border: 0,
-            background: css(AppColors.appBaseColor),
-            color: '#fff',
-            fontFamily: Fonts.publicSans,
-            fontSize: ScreenUtil.sp(16),
-            fontWeight: 600,
-            cursor: 'pointer',
-          }}
-        >
-          {tr('Search')}
-        </button>
+        <SearchPill type="submit" />
       </form>
     </Dialog>
   )
