@@ -243,11 +243,7 @@ const WithdrawSection = observer(function WithdrawSection() {
           items={items}
           loading={controller.isLoading}
           render={(p) => <PayoutRow item={p} onOpen={setOpened} />}
-          more={{
-            load: () => void controller.loadMore(),
-            hasMore: controller.hasMore,
-            failed: controller.error !== null,
-          }}
+          pager={controller}
           empty={<HistoryEmpty caption="No withdraw history found" detail={controller.error} />}
         />
       </SectionBody>
@@ -288,11 +284,7 @@ const RecentSection = observer(function RecentSection() {
           items={items}
           loading={controller.isLoading}
           render={(t) => <LedgerRow item={t} variant="recent" onOpen={setOpened} />}
-          more={{
-            load: () => void controller.loadMore(),
-            hasMore: controller.list.hasMore,
-            failed: controller.list.error !== null,
-          }}
+          pager={controller.list}
           footer={controller.isLoading ? <LoadingMoreRow /> : null}
           banner={
             filtered && (

@@ -35,11 +35,7 @@ export const DepositHistoryScreen = observer(function DepositHistoryScreen(props
         items={items}
         loading={controller.isLoading}
         render={(d) => <DepositRow item={d} onOpen={setOpened} />}
-        more={{
-          load: () => void controller.loadMore(),
-          hasMore: controller.hasMore,
-          failed: controller.error !== null,
-        }}
+        pager={controller}
         footer={controller.isLoading ? <HistoryShimmerRows count={1} /> : null}
         empty={<HistoryEmpty caption="No data found." detail={controller.error} />}
       />

@@ -38,11 +38,7 @@ export const PayoutHistoryScreen = observer(function PayoutHistoryScreen(props: 
         items={items}
         loading={controller.isLoading}
         render={(p) => <PayoutRow item={p} onOpen={setOpened} />}
-        more={{
-          load: () => void controller.loadMore(),
-          hasMore: controller.hasMore,
-          failed: controller.error !== null,
-        }}
+        pager={controller}
         footer={controller.isLoading ? <HistoryShimmerRows count={1} /> : null}
         empty={<HistoryEmpty caption="No data found." detail={controller.error} top={180} />}
       />

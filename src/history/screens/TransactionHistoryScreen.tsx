@@ -26,11 +26,7 @@ export const TransactionHistoryScreen = observer(function TransactionHistoryScre
         items={items}
         loading={controller.isLoading}
         render={(t) => <LedgerRow item={t} variant="screen" onOpen={setOpened} />}
-        more={{
-          load: () => void controller.loadMore(),
-          hasMore: controller.list.hasMore,
-          failed: controller.list.error !== null,
-        }}
+        pager={controller.list}
         footer={controller.isLoading ? <HistoryShimmerRows count={1} /> : null}
         empty={<HistoryEmpty caption="No data found." detail={controller.list.error} top={120} />}
       />

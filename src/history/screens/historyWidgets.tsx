@@ -322,7 +322,7 @@ function HistoryListView<T extends { transactionId: unknown }>({
   items,
   loading,
   render,
-  more,
+  pager,
   footer,
   banner,
   empty,
@@ -332,7 +332,7 @@ function HistoryListView<T extends { transactionId: unknown }>({
   loading: boolean
   render: (item: T) => ReactNode
   /** Pages further when the last row comes into view; without it the list shows what was loaded. */
-  more?: { load: () => void; hasMore: boolean; failed: boolean }
+  pager?: { loadMore: () => Promise<void>; hasMore: boolean; error: string | null }
   footer?: ReactNode
   banner?: ReactNode
   empty: ReactNode
@@ -347,8 +347,8 @@ function HistoryListView<T extends { transactionId: unknown }>({
         items={items}
         keyOf={(item, i) => `${shown(item.transactionId)}-${i}`}
         render={(item) => render(item)}
-        onEndReached={more?.load}
-        paging={more && { hasMore: more.hasMore, loading, failed: more.failed }}
+        onEndReached={pager && (() => void pager.loadMore())}
+        paging={pager && { hasMore: pager.hasMore, loading, failed: pager.error !== null }}
         footer={footer}
       />
     </>
