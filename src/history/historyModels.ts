@@ -1,32 +1,39 @@
 import { PageRecord, PayoutPageRecord } from '../core/models/PageRecord'
+import { pickFields } from '../core/models/pickFields'
 import { asMap, asMapOrNull, ReadFailure, type JsonMap } from '../core/models/readers'
 import { TransactionHistory } from '../dashboard/dashboardModel'
 
 // The reply records of the three history searches. Item values are kept exactly as the server
 // sent them; the screens turn them into text.
 
-export type TransactionHistorySearchData = PageRecord<TransactionHistory>
-
-/** The ledger search reply: "status" as sent and the page under "message". */
-export class TransactionHistorySearchModel {
+/** A search reply: "status" as sent and the page under "message". */
+class SearchReply<P extends { toJson(): JsonMap }> {
   constructor(
     readonly status: unknown,
-    readonly message: TransactionHistorySearchData | null,
+    readonly message: P | null,
   ) {}
 
-  static fromJson(json: unknown): TransactionHistorySearchModel {
+  protected static parts<P>(json: unknown, readPage: (page: JsonMap) => P): [unknown, P | null] {
     const m = asMap(json)
     const page = asMapOrNull(m.message)
-    return new TransactionHistorySearchModel(
-      m.status ?? null,
-      page ? PageRecord.fromJson(page, TransactionHistory.fromJson) : null,
-    )
+    return [m.status ?? null, page ? readPage(page) : null]
   }
 
   toJson(): JsonMap {
     const out: JsonMap = { status: this.status }
     if (this.message) out.message = this.message.toJson()
     return out
+  }
+}
+
+export type TransactionHistorySearchData = PageRecord<TransactionHistory>
+
+/** The ledger search reply. */
+export class TransactionHistorySearchModel extends SearchReply<TransactionHistorySearchData> {
+  static fromJson(json: unknown): TransactionHistorySearchModel {
+    return new TransactionHistorySearchModel(
+      ...SearchReply.parts(json, (page) => PageRecord.fromJson(page, TransactionHistory.fromJson)),
+    )
   }
 }
 
@@ -44,40 +51,25 @@ export class DepositData {
   declare readonly time: unknown
 
   constructor(fields: Partial<Record<DepositKey, unknown>>) {
-    for (const k of DEPOSIT_KEYS) (this as Record<DepositKey, unknown>)[k] = fields[k] ?? null
+    Object.assign(this, pickFields(DEPOSIT_KEYS, fields))
   }
 
   static fromJson(json: unknown): DepositData {
-    const m = asMap(json)
-    return new DepositData(Object.fromEntries(DEPOSIT_KEYS.map((k) => [k, m[k] ?? null])))
+    return new DepositData(asMap(json))
   }
 
   toJson(): JsonMap {
-    return Object.fromEntries(DEPOSIT_KEYS.map((k) => [k, this[k]]))
+    return pickFields(DEPOSIT_KEYS, this)
   }
 }
 
 export type DepositHistorySearchData = PageRecord<DepositData>
 
-export class DepositHistorySearchModel {
-  constructor(
-    readonly status: unknown,
-    readonly message: DepositHistorySearchData | null,
-  ) {}
-
+export class DepositHistorySearchModel extends SearchReply<DepositHistorySearchData> {
   static fromJson(json: unknown): DepositHistorySearchModel {
-    const m = asMap(json)
-    const page = asMapOrNull(m.message)
     return new DepositHistorySearchModel(
-      m.status ?? null,
-      page ? PageRecord.fromJson(page, DepositData.fromJson) : null,
+      ...SearchReply.parts(json, (page) => PageRecord.fromJson(page, DepositData.fromJson)),
     )
-  }
-
-  toJson(): JsonMap {
-    const out: JsonMap = { status: this.status }
-    if (this.message) out.message = this.message.toJson()
-    return out
   }
 }
 
@@ -107,37 +99,30 @@ export class PayoutData {
   declare readonly paymentInformation: unknown
 
   constructor(fields: Partial<Record<PayoutKey, unknown>>) {
-    for (const k of PAYOUT_KEYS) (this as Record<PayoutKey, unknown>)[k] = fields[k] ?? null
+    Object.assign(this, pickFields(PAYOUT_KEYS, fields))
   }
 
   static fromJson(json: unknown): PayoutData {
     const m = asMap(json)
     if (m.status === null || m.status === undefined) throw new ReadFailure('a payout without "status"')
-    return new PayoutData(Object.fromEntries(PAYOUT_KEYS.map((k) => [k, m[k] ?? null])))
+    return new PayoutData(m)
   }
 
   toJson(): JsonMap {
-    return Object.fromEntries(PAYOUT_KEYS.map((k) => [k, this[k]]))
+    return pickFields(PAYOUT_KEYS, this)
   }
 }
 
 export type PayoutHistorySearchData = PayoutPageRecord<PayoutData>
 
-export class PayoutHistorySearchModel {
-  constructor(
-    readonly status: unknown,
-    readonly message: PayoutHistorySearchData | null,
-  ) {}
-
+export class PayoutHistorySearchModel extends SearchReply<PayoutHistorySearchData> {
   static fromJson(json: unknown): PayoutHistorySearchModel {
-    const m = asMap(json)
-    const page = asMapOrNull(m.message)
     return new PayoutHistorySearchModel(
-      m.status ?? null,
-      page ? PayoutPageRecord.fromJson(page, PayoutData.fromJson) : null,
+      ...SearchReply.parts(json, (page) => PayoutPageRecord.fromJson(page, PayoutData.fromJson)),
     )
   }
 
+  // This reply keeps "message" as null when there is no page.
   toJson(): JsonMap {
     return { status: this.status, message: this.message ? this.message.toJson() : null }
   }

@@ -53,6 +53,17 @@ function fileName(file: File): string {
   return name.slice(name.lastIndexOf('/') + 1)
 }
 
+/** What the Paystack and Flutterwave confirmations take: the payout, the gateway fields, the form, the tap's key. */
+type GatewayConfirmArgs = [
+  trxId: unknown,
+  currencyCode: string | null,
+  transferName: string | null,
+  bank: string | null,
+  files: FormFiles,
+  texts: FormTexts,
+  idempotencyKey: string,
+]
+
 export class PayoutRepo {
   constructor(readonly dioClient: DioClient) {}
 
@@ -93,34 +104,20 @@ export class PayoutRepo {
     )
   }
 
-  paystackConfirm(
-    trxId: unknown,
-    currencyCode: string | null,
-    transferName: string | null,
-    bank: string | null,
-    files: FormFiles,
-    texts: FormTexts,
-    idempotencyKey: string,
-  ): Promise<ApiResponse> {
-    return callApi(() =>
-      this.dioClient.post(trxPath(PAYSTACK_CONFIRM_PATH, trxId), {
-        data: gatewayConfirmForm(currencyCode, transferName, bank, files, texts),
-        idempotencyKey,
-      }),
-    )
+  paystackConfirm(...args: GatewayConfirmArgs): Promise<ApiResponse> {
+    return this.gatewayConfirm(PAYSTACK_CONFIRM_PATH, ...args)
   }
 
-  flutterwavePayoutConfirm(
-    trxId: unknown,
-    currencyCode: string | null,
-    transferName: string | null,
-    bank: string | null,
-    files: FormFiles,
-    texts: FormTexts,
-    idempotencyKey: string,
+  flutterwavePayoutConfirm(...args: GatewayConfirmArgs): Promise<ApiResponse> {
+    return this.gatewayConfirm(FLUTTERWAVE_CONFIRM_PATH, ...args)
+  }
+
+  private gatewayConfirm(
+    base: string,
+    ...[trxId, currencyCode, transferName, bank, files, texts, idempotencyKey]: GatewayConfirmArgs
   ): Promise<ApiResponse> {
     return callApi(() =>
-      this.dioClient.post(trxPath(FLUTTERWAVE_CONFIRM_PATH, trxId), {
+      this.dioClient.post(trxPath(base, trxId), {
         data: gatewayConfirmForm(currencyCode, transferName, bank, files, texts),
         idempotencyKey,
       }),

@@ -75,33 +75,27 @@ export interface FieldValue {
   selection: number
 }
 
-/** Groups the card number in fours with two spaces between groups. */
-export const CardNumberInputFormatter = {
-  formatEditUpdate(_old: FieldValue, next: FieldValue): FieldValue {
-    if (next.selection === 0) return next
-    let out = ''
-    for (let i = 0; i < next.text.length; i++) {
-      out += next.text[i]
-      const n = i + 1
-      if (n % 4 === 0 && n !== next.text.length) out += '  '
-    }
-    return { text: out, selection: out.length }
-  },
+/** Puts `separator` after every `size` characters but the last; the caret goes to the end. */
+function groupingFormatter(size: number, separator: string) {
+  return {
+    formatEditUpdate(_old: FieldValue, next: FieldValue): FieldValue {
+      if (next.selection === 0) return next
+      let out = ''
+      for (let i = 0; i < next.text.length; i++) {
+        out += next.text[i]
+        const n = i + 1
+        if (n % size === 0 && n !== next.text.length) out += separator
+      }
+      return { text: out, selection: out.length }
+    },
+  }
 }
 
+/** Groups the card number in fours with two spaces between groups. */
+export const CardNumberInputFormatter = groupingFormatter(4, '  ')
+
 /** Writes the expiry as month "/" year. It records nothing: the form reads the field at submit. */
-export const CardMonthInputFormatter = {
-  formatEditUpdate(_old: FieldValue, next: FieldValue): FieldValue {
-    if (next.selection === 0) return next
-    let out = ''
-    for (let i = 0; i < next.text.length; i++) {
-      out += next.text[i]
-      const n = i + 1
-      if (n % 2 === 0 && n !== next.text.length) out += '/'
-    }
-    return { text: out, selection: out.length }
-  },
-}
+export const CardMonthInputFormatter = groupingFormatter(2, '/')
 
 /** A field edit through a digits-only filter, a length limit and a formatter. */
 export function editCardField(

@@ -1,3 +1,4 @@
+import { pickFields } from '../core/models/pickFields'
 import { asList, asMap, asMapOrNull, asTextOnly, type JsonMap } from '../core/models/readers'
 
 // The gateway list of GET "/api/payment". Values are carried as the server sent them; only the
@@ -45,13 +46,11 @@ export class ExtraParameters {
   constructor(readonly values: Readonly<Record<(typeof ExtraParameters.KEYS)[number], unknown>>) {}
 
   static fromJson(json: unknown): ExtraParameters {
-    const m = asMap(json)
-    const values = Object.fromEntries(ExtraParameters.KEYS.map((k) => [k, m[k] ?? null]))
-    return new ExtraParameters(values as Record<(typeof ExtraParameters.KEYS)[number], unknown>)
+    return new ExtraParameters(pickFields(ExtraParameters.KEYS, asMap(json)))
   }
 
   toJson(): JsonMap {
-    return Object.fromEntries(ExtraParameters.KEYS.map((k) => [k, this.values[k]]))
+    return pickFields(ExtraParameters.KEYS, this.values)
   }
 }
 
@@ -95,66 +94,28 @@ export class ReceivableCurrencies {
   }
 }
 
-export interface GatewayFields {
-  id: unknown
-  code: unknown
-  name: unknown
-  image: unknown
-  sort_by: unknown
-  parameters: JsonMap | null
-  currencies: JsonMap | null
-  extra_parameters: ExtraParameters | null
-  supported_currency: JsonMap | null
-  receivable_currencies: ReceivableCurrencies[] | null
-  description: unknown
-  currency_type: unknown
-  is_sandbox: unknown
-  environment: unknown
-  is_manual: unknown
-  note: unknown
-  created_at: unknown
-  updated_at: unknown
-}
-
-export class Gateway implements GatewayFields {
-  id: unknown
-  code: unknown
-  name: unknown
-  image: unknown
-  sort_by: unknown
-  parameters: JsonMap | null
-  currencies: JsonMap | null
-  extra_parameters: ExtraParameters | null
-  supported_currency: JsonMap | null
-  receivable_currencies: ReceivableCurrencies[] | null
-  description: unknown
-  currency_type: unknown
-  is_sandbox: unknown
-  environment: unknown
-  is_manual: unknown
-  note: unknown
-  created_at: unknown
-  updated_at: unknown
+export class Gateway {
+  declare id: unknown
+  declare code: unknown
+  declare name: unknown
+  declare image: unknown
+  declare sort_by: unknown
+  declare parameters: JsonMap | null
+  declare currencies: JsonMap | null
+  declare extra_parameters: ExtraParameters | null
+  declare supported_currency: JsonMap | null
+  declare receivable_currencies: ReceivableCurrencies[] | null
+  declare description: unknown
+  declare currency_type: unknown
+  declare is_sandbox: unknown
+  declare environment: unknown
+  declare is_manual: unknown
+  declare note: unknown
+  declare created_at: unknown
+  declare updated_at: unknown
 
   constructor(f: GatewayFields) {
-    this.id = f.id
-    this.code = f.code
-    this.name = f.name
-    this.image = f.image
-    this.sort_by = f.sort_by
-    this.parameters = f.parameters
-    this.currencies = f.currencies
-    this.extra_parameters = f.extra_parameters
-    this.supported_currency = f.supported_currency
-    this.receivable_currencies = f.receivable_currencies
-    this.description = f.description
-    this.currency_type = f.currency_type
-    this.is_sandbox = f.is_sandbox
-    this.environment = f.environment
-    this.is_manual = f.is_manual
-    this.note = f.note
-    this.created_at = f.created_at
-    this.updated_at = f.updated_at
+    Object.assign(this, f)
   }
 
   get isManual(): boolean {
@@ -215,6 +176,9 @@ export class Gateway implements GatewayFields {
     }
   }
 }
+
+/** A gateway's values, as its constructor takes them. */
+export type GatewayFields = Omit<{ [K in keyof Gateway]: Gateway[K] }, 'isManual' | 'toJson'>
 
 export class PaymentGatewayData {
   constructor(

@@ -7,6 +7,10 @@ import {
   ReadFailure,
   type JsonMap,
 } from '../core/models/readers'
+import { ExtraParameters } from './paymentMethodModel'
+
+// The payout methods' extra settings have the same keys as the payment gateways'.
+export { ExtraParameters }
 
 // The payout-method list of "/api/payout-method". Values are held as the server sends them;
 // only the shapes the screens rely on (objects, lists, the currency texts) are checked, and a
@@ -38,34 +42,6 @@ function text(v: unknown, key: string): string | null {
     return asTextOnly(v)
   } catch {
     throw new ReadFailure(`"${key}" must be a text`)
-  }
-}
-
-const EXTRA_KEYS = [
-  'cron',
-  'ipn_url',
-  'webhook',
-  'payment_notification_url',
-  'finish redirect_url',
-  'unfinish redirect_url',
-  'error redirect_url',
-  'callback',
-  'status',
-  'approved_url',
-] as const
-
-export class ExtraParameters {
-  constructor(readonly values: Readonly<Record<(typeof EXTRA_KEYS)[number], unknown>>) {}
-
-  static fromJson(json: unknown): ExtraParameters {
-    const m = asMap(json)
-    const values = {} as Record<(typeof EXTRA_KEYS)[number], unknown>
-    for (const k of EXTRA_KEYS) values[k] = m[k] ?? null
-    return new ExtraParameters(values)
-  }
-
-  toJson(): JsonMap {
-    return { ...this.values }
   }
 }
 

@@ -1,4 +1,5 @@
 import { PageRecord } from '../core/models/PageRecord'
+import { pickFields } from '../core/models/pickFields'
 import { asMap, asMapOrNull, type JsonMap } from '../core/models/readers'
 
 const DATA_KEYS = [
@@ -27,7 +28,7 @@ export class Data implements TradeFields {
   declare readonly status: unknown
 
   constructor(fields: Partial<TradeFields> = {}) {
-    for (const key of DATA_KEYS) (this as Record<DataKey, unknown>)[key] = fields[key] ?? null
+    Object.assign(this, pickFields(DATA_KEYS, fields))
   }
 
   static fromJson(json: unknown): Data {
@@ -35,9 +36,7 @@ export class Data implements TradeFields {
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = {}
-    for (const key of DATA_KEYS) out[key] = this[key]
-    return out
+    return pickFields(DATA_KEYS, this)
   }
 }
 

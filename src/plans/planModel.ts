@@ -1,3 +1,4 @@
+import { pickFields } from '../core/models/pickFields'
 import { asList, asMap, asMapOrNull, type JsonMap } from '../core/models/readers'
 
 // The plan list ("/api/plan"). Values stay as the server sends them; a key that is absent or null
@@ -41,7 +42,7 @@ export class Plans implements PlanFields {
   declare readonly required_level: unknown
 
   constructor(fields: Partial<PlanFields> = {}) {
-    for (const key of PLAN_KEYS) (this as Record<PlanKey, unknown>)[key] = fields[key] ?? null
+    Object.assign(this, pickFields(PLAN_KEYS, fields))
   }
 
   static fromJson(json: unknown): Plans {
@@ -50,9 +51,10 @@ export class Plans implements PlanFields {
 
   /** Every key but "image". */
   toJson(): JsonMap {
-    const out: JsonMap = {}
-    for (const key of PLAN_KEYS) if (key !== 'image') out[key] = this[key]
-    return out
+    return pickFields(
+      PLAN_KEYS.filter((key) => key !== 'image'),
+      this,
+    )
   }
 }
 

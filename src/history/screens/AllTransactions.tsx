@@ -10,21 +10,22 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined'
 import { ControllerScope, useController } from '../../core/navigation/RouteView'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, brandGradient, css } from '../../core/theme/AppColors'
-import { Fonts } from '../../core/theme/Themes'
 import { ThemeMode } from '../../core/theme/themeMode'
 import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { RotatingLogo } from '../../core/widgets/RotatingLogo'
+import { ThemedPage } from '../../core/widgets/ThemedPage'
 import type { TransactionHistory } from '../../dashboard/dashboardModel'
 import { DepositHistoryController } from '../DepositHistoryController'
 import { PayoutHistoryController } from '../PayoutHistoryController'
 import { TransactionHistoryController } from '../TransactionHistoryController'
 import type { DepositData, PayoutData } from '../historyModels'
-import { ledgerDate, shown, STATUS_CHOICES, statusCodeText } from '../historyRules'
+import { ledgerDate, STATUS_CHOICES, statusCodeText } from '../historyRules'
 import { TradingSlot } from '../tradingSlot'
-import { DepositDialog, DepositRow, DepositSearchDialog } from './depositViews'
-import { HistoryEmpty, HistoryShimmerRows, LoadingMoreRow, SearchButton, VirtualRows } from './historyWidgets'
+import { DepositDialog, DepositRow } from './depositViews'
+import { FilterSearchDialog } from './filterViews'
+import { HistoryEmpty, HistoryList, HistoryShimmerRows, LoadingMoreRow, SearchButton } from './historyWidgets'
 import { LedgerDialog, LedgerRow, LedgerSearchDialog } from './ledgerViews'
-import { PayoutDialog, PayoutRow, PayoutSearchDialog } from './payoutViews'
+import { PayoutDialog, PayoutRow } from './payoutViews'
 
 export type SectionKey = 'Deposit' | 'Bots' | 'Withdraw' | 'Recent Transactions'
 
@@ -41,16 +42,7 @@ export const AllTransactions = observer(function AllTransactions() {
   // The trading section's placeholder greys follow the theme the screen was opened in.
   const [darkAtOpening] = useState(() => ThemeMode.isDarkMode)
   return (
-    <main
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.getBackgroundDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
-        fontFamily: Fonts.publicSans,
-      }}
-    >
+    <ThemedPage>
       <AppTopBar title="All Transaction" titleSize={20} />
       <div
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '10px 14px 8px' }}
@@ -60,7 +52,7 @@ export const AllTransactions = observer(function AllTransactions() {
           <InfoSection section={selectedSection} isDarkMode={darkAtOpening} />
         </div>
       </div>
-    </main>
+    </ThemedPage>
   )
 })
 
@@ -193,30 +185,25 @@ const DepositSection = observer(function DepositSection() {
     <>
       <SectionHeader title="Deposit History" onSearch={() => setSearching(true)} />
       <SectionBody label="Deposit History">
-        {controller.isLoading && items.length === 0 ? (
-          <HistoryShimmerRows />
-        ) : items.length > 0 ? (
-          // This view shows what was loaded and pages no further; the full screen does.
-          <VirtualRows
-            label="Deposits"
-            items={items}
-            keyOf={(d, i) => `${shown(d.transactionId)}-${i}`}
-            render={(d) => <DepositRow item={d} onOpen={setOpened} />}
-            footer={
-              controller.isLoading ? (
-                <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-                  <RotatingLogo />
-                </div>
-              ) : null
-            }
-          />
-        ) : (
-          <HistoryEmpty caption="No data found." detail={controller.error} />
-        )}
+        {/* This view shows what was loaded and pages no further; the full screen does. */}
+        <HistoryList
+          label="Deposits"
+          items={items}
+          loading={controller.isLoading}
+          render={(d) => <DepositRow item={d} onOpen={setOpened} />}
+          footer={
+            controller.isLoading ? (
+              <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+                <RotatingLogo />
+              </div>
+            ) : null
+          }
+          empty={<HistoryEmpty caption="No data found." detail={controller.error} />}
+        />
       </SectionBody>
       {opened && <DepositDialog item={opened} onClose={() => setOpened(null)} />}
       {searching && (
-        <DepositSearchDialog
+        <FilterSearchDialog
           controller={controller}
           textHint="Type here"
           choices={STATUS_CHOICES}
@@ -251,29 +238,21 @@ const WithdrawSection = observer(function WithdrawSection() {
     <>
       <SectionHeader title="Withdraw History" onSearch={() => setSearching(true)} />
       <SectionBody label="Withdraw History">
-        {controller.isLoading && items.length === 0 ? (
-          <HistoryShimmerRows />
-        ) : items.length > 0 ? (
-          <VirtualRows
-            label="Payouts"
-            items={items}
-            keyOf={(p, i) => `${shown(p.transactionId)}-${i}`}
-            render={(p) => <PayoutRow item={p} onOpen={setOpened} />}
-            onEndReached={() => void controller.loadMore()}
-            paging={{
-              hasMore: controller.hasMore,
-              loading: controller.isLoading,
-              failed: controller.error !== null,
-            }}
-          />
-        ) : (
-          <HistoryEmpty caption="No withdraw history found" detail={controller.error} />
-        )}
+        <HistoryList
+          label="Payouts"
+          items={items}
+          loading={controller.isLoading}
+          render={(p) => <PayoutRow item={p} onOpen={setOpened} />}
+          pager={controller}
+          empty={<HistoryEmpty caption="No withdraw history found" detail={controller.error} />}
+        />
       </SectionBody>
       {opened && <PayoutDialog item={opened} variant="tab" onClose={() => setOpened(null)} />}
       {searching && (
-        <PayoutSearchDialog
+        <FilterSearchDialog
           controller={controller}
+          textHint="Type here"
+          choices={STATUS_CHOICES}
           onClose={() => setSearching(false)}
           onSearch={() => {
             setSearching(false)
@@ -300,11 +279,15 @@ const RecentSection = observer(function RecentSection() {
     <>
       <SectionHeader title="Recent Transactions" onSearch={() => setSearching(true)} />
       <SectionBody label="Recent Transactions">
-        {controller.isLoading && items.length === 0 ? (
-          <HistoryShimmerRows />
-        ) : items.length > 0 ? (
-          <>
-            {filtered && (
+        <HistoryList
+          label="Transactions"
+          items={items}
+          loading={controller.isLoading}
+          render={(t) => <LedgerRow item={t} variant="recent" onOpen={setOpened} />}
+          pager={controller.list}
+          footer={controller.isLoading ? <LoadingMoreRow /> : null}
+          banner={
+            filtered && (
               <div
                 role="status"
                 style={{
@@ -321,33 +304,21 @@ const RecentSection = observer(function RecentSection() {
                   Clear
                 </Button>
               </div>
-            )}
-            <VirtualRows
-              label="Transactions"
-              items={items}
-              keyOf={(t, i) => `${shown(t.transactionId)}-${i}`}
-              render={(t) => <LedgerRow item={t} variant="recent" onOpen={setOpened} />}
-              onEndReached={() => void controller.loadMore()}
-              paging={{
-                hasMore: controller.list.hasMore,
-                loading: controller.isLoading,
-                failed: controller.list.error !== null,
-              }}
-              footer={controller.isLoading ? <LoadingMoreRow /> : null}
-            />
-          </>
-        ) : (
-          <HistoryEmpty
-            caption={filtered ? 'No transactions found for your search.' : 'No transactions found.'}
-            detail={controller.list.error}
-          >
-            {filtered && (
-              <Button variant="outlined" onClick={() => void controller.clearFilters()}>
-                Clear Filters
-              </Button>
-            )}
-          </HistoryEmpty>
-        )}
+            )
+          }
+          empty={
+            <HistoryEmpty
+              caption={filtered ? 'No transactions found for your search.' : 'No transactions found.'}
+              detail={controller.list.error}
+            >
+              {filtered && (
+                <Button variant="outlined" onClick={() => void controller.clearFilters()}>
+                  Clear Filters
+                </Button>
+              )}
+            </HistoryEmpty>
+          }
+        />
         <div style={{ height: 40 }} />
       </SectionBody>
       {opened && <LedgerDialog item={opened} variant="recent" onClose={() => setOpened(null)} />}

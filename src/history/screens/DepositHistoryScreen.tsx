@@ -5,10 +5,11 @@ import { useHistoryBack, useStatusArgument } from './historyBack'
 import { AppColors } from '../../core/theme/AppColors'
 import { DepositHistoryController } from '../DepositHistoryController'
 import type { DepositData } from '../historyModels'
-import { DEPOSIT_SCREEN_STATUS_CHOICES, shown, statusCodeText } from '../historyRules'
-import { DepositDialog, DepositRow, DepositSearchDialog } from './depositViews'
+import { DEPOSIT_SCREEN_STATUS_CHOICES, statusCodeText } from '../historyRules'
+import { DepositDialog, DepositRow } from './depositViews'
+import { FilterSearchDialog } from './filterViews'
 import { HistoryPage } from './HistoryPage'
-import { HistoryEmpty, HistoryShimmerRows, VirtualRows } from './historyWidgets'
+import { HistoryEmpty, HistoryList, HistoryShimmerRows } from './historyWidgets'
 
 export const DepositHistoryScreen = observer(function DepositHistoryScreen(props: { status?: string }) {
   const status = useStatusArgument(props.status)
@@ -29,28 +30,18 @@ export const DepositHistoryScreen = observer(function DepositHistoryScreen(props
       label="Deposits"
       background={AppColors.getContainerFillBgDarkLight()}
     >
-      {controller.isLoading && items.length === 0 ? (
-        <HistoryShimmerRows />
-      ) : items.length > 0 ? (
-        <VirtualRows
-          label="Deposits"
-          items={items}
-          keyOf={(d, i) => `${shown(d.transactionId)}-${i}`}
-          render={(d) => <DepositRow item={d} onOpen={setOpened} />}
-          onEndReached={() => void controller.loadMore()}
-          paging={{
-            hasMore: controller.hasMore,
-            loading: controller.isLoading,
-            failed: controller.error !== null,
-          }}
-          footer={controller.isLoading ? <HistoryShimmerRows count={1} /> : null}
-        />
-      ) : (
-        <HistoryEmpty caption="No data found." detail={controller.error} />
-      )}
+      <HistoryList
+        label="Deposits"
+        items={items}
+        loading={controller.isLoading}
+        render={(d) => <DepositRow item={d} onOpen={setOpened} />}
+        pager={controller}
+        footer={controller.isLoading ? <HistoryShimmerRows count={1} /> : null}
+        empty={<HistoryEmpty caption="No data found." detail={controller.error} />}
+      />
       {opened && <DepositDialog item={opened} onClose={() => setOpened(null)} />}
       {searching && (
-        <DepositSearchDialog
+        <FilterSearchDialog
           controller={controller}
           textHint="Transaction ID"
           choices={DEPOSIT_SCREEN_STATUS_CHOICES}

@@ -3,11 +3,12 @@ import { observer } from 'mobx-react-lite'
 import { useController } from '../../core/navigation/RouteView'
 import { PayoutHistoryController } from '../PayoutHistoryController'
 import type { PayoutData } from '../historyModels'
-import { payoutStatusWord, shown } from '../historyRules'
+import { payoutStatusWord, STATUS_CHOICES } from '../historyRules'
 import { useHistoryBack, useStatusArgument } from './historyBack'
 import { HistoryPage } from './HistoryPage'
-import { HistoryEmpty, HistoryShimmerRows, VirtualRows } from './historyWidgets'
-import { PayoutDialog, PayoutRow, PayoutSearchDialog } from './payoutViews'
+import { FilterSearchDialog } from './filterViews'
+import { HistoryEmpty, HistoryList, HistoryShimmerRows } from './historyWidgets'
+import { PayoutDialog, PayoutRow } from './payoutViews'
 
 export const PayoutHistoryScreen = observer(function PayoutHistoryScreen(props: { status?: string }) {
   const status = useStatusArgument(props.status)
@@ -32,29 +33,21 @@ export const PayoutHistoryScreen = observer(function PayoutHistoryScreen(props: 
       onRefresh={() => controller.getPayoutHistorySearchData('', '', '', { page: 1, isRefresh: true })}
       label="Payouts"
     >
-      {controller.isLoading && items.length === 0 ? (
-        <HistoryShimmerRows />
-      ) : items.length > 0 ? (
-        <VirtualRows
-          label="Payouts"
-          items={items}
-          keyOf={(p, i) => `${shown(p.transactionId)}-${i}`}
-          render={(p) => <PayoutRow item={p} onOpen={setOpened} />}
-          onEndReached={() => void controller.loadMore()}
-          paging={{
-            hasMore: controller.hasMore,
-            loading: controller.isLoading,
-            failed: controller.error !== null,
-          }}
-          footer={controller.isLoading ? <HistoryShimmerRows count={1} /> : null}
-        />
-      ) : (
-        <HistoryEmpty caption="No data found." detail={controller.error} top={180} />
-      )}
+      <HistoryList
+        label="Payouts"
+        items={items}
+        loading={controller.isLoading}
+        render={(p) => <PayoutRow item={p} onOpen={setOpened} />}
+        pager={controller}
+        footer={controller.isLoading ? <HistoryShimmerRows count={1} /> : null}
+        empty={<HistoryEmpty caption="No data found." detail={controller.error} top={180} />}
+      />
       {opened && <PayoutDialog item={opened} variant="screen" onClose={() => setOpened(null)} />}
       {searching && (
-        <PayoutSearchDialog
+        <FilterSearchDialog
           controller={controller}
+          textHint="Type here"
+          choices={STATUS_CHOICES}
           onClose={() => setSearching(false)}
           onSearch={() => {
             setSearching(false)

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite'
 import { useController } from '../../core/navigation/RouteView'
 import type { TransactionHistory } from '../../dashboard/dashboardModel'
 import { TransactionHistoryController } from '../TransactionHistoryController'
-import { ledgerDate, shown } from '../historyRules'
+import { ledgerDate } from '../historyRules'
 import { HistoryPage } from './HistoryPage'
-import { HistoryEmpty, HistoryShimmerRows, VirtualRows } from './historyWidgets'
+import { HistoryEmpty, HistoryList, HistoryShimmerRows } from './historyWidgets'
 import { LedgerDialog, LedgerRow, LedgerSearchDialog } from './ledgerViews'
 
 /** The full-page ledger, opened from the drawer. */
@@ -21,25 +21,15 @@ export const TransactionHistoryScreen = observer(function TransactionHistoryScre
       onRefresh={() => controller.refresh()}
       label="Transactions"
     >
-      {controller.isLoading && items.length === 0 ? (
-        <HistoryShimmerRows />
-      ) : items.length > 0 ? (
-        <VirtualRows
-          label="Transactions"
-          items={items}
-          keyOf={(t, i) => `${shown(t.transactionId)}-${i}`}
-          render={(t) => <LedgerRow item={t} variant="screen" onOpen={setOpened} />}
-          onEndReached={() => void controller.loadMore()}
-          paging={{
-            hasMore: controller.list.hasMore,
-            loading: controller.isLoading,
-            failed: controller.list.error !== null,
-          }}
-          footer={controller.isLoading ? <HistoryShimmerRows count={1} /> : null}
-        />
-      ) : (
-        <HistoryEmpty caption="No data found." detail={controller.list.error} top={120} />
-      )}
+      <HistoryList
+        label="Transactions"
+        items={items}
+        loading={controller.isLoading}
+        render={(t) => <LedgerRow item={t} variant="screen" onOpen={setOpened} />}
+        pager={controller.list}
+        footer={controller.isLoading ? <HistoryShimmerRows count={1} /> : null}
+        empty={<HistoryEmpty caption="No data found." detail={controller.list.error} top={120} />}
+      />
       {opened && <LedgerDialog item={opened} variant="screen" onClose={() => setOpened(null)} />}
       {searching && (
         <LedgerSearchDialog

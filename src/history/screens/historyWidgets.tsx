@@ -13,6 +13,7 @@ import { AppCustomDropDown } from '../../core/widgets/AppCustomDropDown'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { TintedImage } from '../../core/widgets/TintedImage'
 import { asset } from '../../core/widgets/assets'
+import { shown } from '../historyRules'
 
 // The pieces the history screens and the all-transactions sections share.
 
@@ -311,6 +312,50 @@ export function VirtualRows<T>({
     </div>
   )
 }
+
+/**
+ * A history as every screen and section draws it: placeholders while the first page loads, the
+ * rows once there are some (with `banner` above them), the empty state otherwise.
+ */
+function HistoryListView<T extends { transactionId: unknown }>({
+  label,
+  items,
+  loading,
+  render,
+  pager,
+  footer,
+  banner,
+  empty,
+}: {
+  label: string
+  items: readonly T[]
+  loading: boolean
+  render: (item: T) => ReactNode
+  /** Pages further when the last row comes into view; without it the list shows what was loaded. */
+  pager?: { loadMore: () => Promise<void>; hasMore: boolean; error: string | null }
+  footer?: ReactNode
+  banner?: ReactNode
+  empty: ReactNode
+}) {
+  if (loading && items.length === 0) return <HistoryShimmerRows />
+  if (items.length === 0) return <>{empty}</>
+  return (
+    <>
+      {banner}
+      <VirtualRows
+        label={label}
+        items={items}
+        keyOf={(item, i) => `${shown(item.transactionId)}-${i}`}
+        render={(item) => render(item)}
+        onEndReached={pager && (() => void pager.loadMore())}
+        paging={pager && { hasMore: pager.hasMore, loading, failed: pager.error !== null }}
+        footer={footer}
+      />
+    </>
+  )
+}
+
+export const HistoryList = observer(HistoryListView) as typeof HistoryListView
 
 /** A dialog's header on the brand gradient: the close button, a badge and the title under it. */
 export function DialogHeader({

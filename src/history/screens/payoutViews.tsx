@@ -1,20 +1,12 @@
-import { useId } from 'react'
 import { observer } from 'mobx-react-lite'
 import CallMadeRoundedIcon from '@mui/icons-material/CallMadeRounded'
 import { checkStatusColor, checkStatusIcon } from '../../core/status/statusWords'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors } from '../../core/theme/AppColors'
-import type { PayoutHistoryController } from '../PayoutHistoryController'
 import type { PayoutData } from '../historyModels'
-import { historyDate, shown, STATUS_CHOICES } from '../historyRules'
-import {
-  Detail,
-  DetailsDialog,
-  DialogHeader,
-  HistoryRow,
-  HistorySearchDialog,
-  StatusSquare,
-} from './historyWidgets'
+import { shown } from '../historyRules'
+import { GatewayDialog } from './filterViews'
+import { Detail, HistoryRow, StatusSquare } from './historyWidgets'
 
 /** Where payouts are shown: their own screen, or the Withdraw section of the all-transactions screen. */
 export type PayoutVariant = 'screen' | 'tab'
@@ -47,25 +39,16 @@ export const PayoutDialog = observer(function PayoutDialog({
   variant: PayoutVariant
   onClose: () => void
 }) {
-  const titleId = useId()
   const color = checkStatusColor(item.status)
   const amount =
     variant === 'screen'
       ? shown(item.amount)
       : `${shown(item.amount)} ${item.currency === null || item.currency === undefined ? '$' : shown(item.currency)}`
   return (
-    <DetailsDialog
-      titleId={titleId}
-      frame={AppColors.gradientEnd}
+    <GatewayDialog
+      gateway={item.gateway}
       onClose={onClose}
-      header={
-        <DialogHeader
-          titleId={titleId}
-          title={shown(item.gateway)}
-          onClose={onClose}
-          badge={<CallMadeRoundedIcon style={{ fontSize: ScreenUtil.r(34), color: '#f87474' }} />}
-        />
-      }
+      badge={<CallMadeRoundedIcon style={{ fontSize: ScreenUtil.r(34), color: '#f87474' }} />}
     >
       <Detail label="Transaction ID" value={shown(item.transactionId, 'N/A')} selectable />
       <Detail
@@ -78,32 +61,6 @@ export const PayoutDialog = observer(function PayoutDialog({
       {variant === 'screen' && <Detail label="Status" value={shown(item.status)} color={color} selectable />}
       <Detail label="Feedback" value={shown(item.adminFeedback, 'N/A')} color={color} selectable />
       <Detail label="Date & Time" value={shown(item.time, 'N/A')} />
-    </DetailsDialog>
-  )
-})
-
-export const PayoutSearchDialog = observer(function PayoutSearchDialog({
-  controller,
-  onSearch,
-  onClose,
-}: {
-  controller: PayoutHistoryController
-  onSearch: () => void
-  onClose: () => void
-}) {
-  return (
-    <HistorySearchDialog
-      textHint="Type here"
-      text={controller.name}
-      onText={controller.setName}
-      choices={STATUS_CHOICES}
-      status={controller.statusFilter}
-      onStatus={controller.onDropdownChanged}
-      date={controller.dateFilter}
-      onPick={(day) => controller.setDate(historyDate(day))}
-      onClearDate={() => controller.setDate('')}
-      onSearch={onSearch}
-      onClose={onClose}
-    />
+    </GatewayDialog>
   )
 })

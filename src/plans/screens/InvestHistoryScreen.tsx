@@ -70,15 +70,7 @@ export const InvestHistoryScreen = observer(function InvestHistoryScreen() {
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <HistoryList controller={controller} isDarkMode={isDarkMode} />
       </div>
-      {searchOpen && (
-        <SearchDialog
-          onClose={() => setSearchOpen(false)}
-          onSearch={(text) => {
-            controller.filterHistory(text.trim())
-            setSearchOpen(false)
-          }}
-        />
-      )}
+      {searchOpen && <SearchDialog controller={controller} onClose={() => setSearchOpen(false)} />}
     </PageFrame>
   )
 })
@@ -256,14 +248,19 @@ function ShimmerList({ isDarkMode, count }: { isDarkMode: boolean; count: number
   )
 }
 
+/** The trade search of the trading history, on its screen and in its section; a search closes it. */
 export function SearchDialog({
+  controller,
   onClose,
-  onSearch,
 }: {
+  controller: InvestHistoryController
   onClose: () => void
-  onSearch: (text: string) => void
 }) {
   const [text, setText] = useState('')
+  const onSearch = (typed: string) => {
+    controller.filterHistory(typed.trim())
+    onClose()
+  }
   useBackHandler(() => {
     onClose()
     return true

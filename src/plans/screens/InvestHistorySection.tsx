@@ -28,15 +28,7 @@ export const InvestHistorySection = observer(function InvestHistorySection({
       </div>
       <div style={{ height: ScreenUtil.h(8) }} />
       <HistoryList controller={controller} isDarkMode={isDarkMode} section />
-      {searchOpen && (
-        <SearchDialog
-          onClose={() => setSearchOpen(false)}
-          onSearch={(text) => {
-            controller.filterHistory(text.trim())
-            setSearchOpen(false)
-          }}
-        />
-      )}
+      {searchOpen && <SearchDialog controller={controller} onClose={() => setSearchOpen(false)} />}
     </section>
   )
 })

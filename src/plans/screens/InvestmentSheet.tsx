@@ -1,24 +1,16 @@
 import { useEffect, useState } from 'react'
 import { observer } from 'mobx-react-lite'
-import { Drawer, IconButton } from '@mui/material'
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded'
 import LockClockRoundedIcon from '@mui/icons-material/LockClockRounded'
 import { Log } from '../../core/log'
 import { AppColors, css } from '../../core/theme/AppColors'
-import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { textForm } from '../../core/utils/valueText'
-import { AppCustomDropDown } from '../../core/widgets/AppCustomDropDown'
-import { useBackHandler } from '../../core/navigation/RouteView'
 import type { PlanController, SheetHandle } from '../PlanController'
 import type { Plans } from '../planModel'
 import { amountFieldError, isTradingAvailable, sheetLimitError, shown } from '../planRules'
-import { AmountField, FieldBox, Label, showTopSnackBar, TradeButton } from './planWidgets'
-
-/** The wallet list's one choice: the plan data's balance as text. */
-export function balanceChoice(controller: PlanController): string {
-  return textForm(controller.planData?.balance ?? null)
-}
+import { balanceChoice, initialWallet, InvestSheetFrame, WalletChoice } from './investSheetParts'
+import { AmountField, Label, showTopSnackBar, TradeButton } from './planWidgets'
 
 /** Buys a plan from the main wallet without leaving the plan list. */
 export const InvestmentSheet = observer(function InvestmentSheet({
@@ -32,10 +24,7 @@ export const InvestmentSheet = observer(function InvestmentSheet({
   handle: SheetHandle
   onClose: () => void
 }) {
-  const [wallet, setWallet] = useState<string | null>(() => {
-    const balance = controller.planData?.balance
-    return balance === null || balance === undefined ? null : textForm(balance)
-  })
+  const [wallet, setWallet] = useState<string | null>(() => initialWallet(controller))
   // Decided once: the answer holds while the sheet stays open.
   const [available] = useState(() => {
     const open = isTradingAvailable(plan, 'sheet')
@@ -44,10 +33,6 @@ export const InvestmentSheet = observer(function InvestmentSheet({
   })
   const [fieldError, setFieldError] = useState<string | null>(null)
 
-  useBackHandler(() => {
-    onClose()
-    return true
-  })
   // Also when the sheet goes with its screen (another tab chosen): the next sheet starts empty.
   useEffect(() => () => controller.clearAmount(), [controller])
 
@@ -68,66 +53,37 @@ export const InvestmentSheet = observer(function InvestmentSheet({
   }
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          'aria-label': `Invest in ${textForm(plan.name)}`,
-          role: 'dialog',
-          style: {
-            height: '85%',
-            maxWidth: 500,
-            margin: '0 auto',
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            background: css(AppColors.getBackgroundDarkLight()),
-            color: css(AppColors.getTextDarkLight()),
-            fontFamily: Fonts.publicSans,
-          },
-        },
+    <InvestSheetFrame
+      plan={plan}
+      title={`Invest in ${textForm(plan.name)}`}
+      height="85%"
+      closeIcon={<CloseRoundedIcon />}
+      formStyle={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        padding: 20,
+        boxSizing: 'border-box',
       }}
+      onSubmit={handleInvestment}
+      onClose={onClose}
     >
-      <form
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault()
-          handleInvestment()
-        }}
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          padding: 20,
-          boxSizing: 'border-box',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <h2 style={{ flex: 1, margin: 0, fontSize: ScreenUtil.sp(19), fontWeight: 700, minWidth: 0 }}>
-            {`Invest in ${textForm(plan.name)}`}
-          </h2>
-          <IconButton aria-label="Close" onClick={onClose} sx={{ color: css(AppColors.getTextDarkLight()) }}>
-            <CloseRoundedIcon />
-          </IconButton>
-        </div>
-        <div style={{ flex: 1, overflowY: 'auto', paddingTop: ScreenUtil.h(12) }}>
-          {available ? (
-            <TradingForm
-              plan={plan}
-              controller={controller}
-              wallet={wallet}
-              onWallet={setWallet}
-              fieldError={fieldError}
-              onSubmit={handleInvestment}
-            />
-          ) : (
-            <ClosedState />
-          )}
-          <div style={{ height: 20 }} />
-        </div>
-      </form>
-    </Drawer>
+      <div style={{ flex: 1, overflowY: 'auto', paddingTop: ScreenUtil.h(12) }}>
+        {available ? (
+          <TradingForm
+            plan={plan}
+            controller={controller}
+            wallet={wallet}
+            onWallet={setWallet}
+            fieldError={fieldError}
+            onSubmit={handleInvestment}
+          />
+        ) : (
+          <ClosedState />
+        )}
+        <div style={{ height: 20 }} />
+      </div>
+    </InvestSheetFrame>
   )
 })
 
@@ -166,15 +122,7 @@ const TradingForm = observer(function TradingForm({
           {`Profit: ${plan.capitalEarning === null ? 'N/A' : textForm(plan.capitalEarning)}`}
         </div>
       </div>
-      <Label>Select Wallet</Label>
-      <FieldBox>
-        <AppCustomDropDown
-          hint="Select an option"
-          items={[balanceChoice(controller)]}
-          value={wallet}
-          onChanged={onWallet}
-        />
-      </FieldBox>
+      <WalletChoice controller={controller} wallet={wallet} onWallet={onWallet} />
       <Label>Amount</Label>
       <AmountField value={controller.amount} onChange={controller.setAmount} error={fieldError} />
       <div

@@ -1,14 +1,11 @@
 import { useMemo, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
-import { Drawer, IconButton } from '@mui/material'
 import CancelRoundedIcon from '@mui/icons-material/CancelRounded'
-import { useBackHandler, useController } from '../../core/navigation/RouteView'
+import { useController } from '../../core/navigation/RouteView'
 import { AppColors, css } from '../../core/theme/AppColors'
-import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { ThemeMode } from '../../core/theme/themeMode'
 import { textForm } from '../../core/utils/valueText'
-import { AppCustomDropDown } from '../../core/widgets/AppCustomDropDown'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { PlanController, type SheetHandle } from '../PlanController'
 import type { Plans } from '../planModel'
@@ -21,16 +18,8 @@ import {
   shown,
   tradeCompletionLine,
 } from '../planRules'
-import { balanceChoice } from './InvestmentSheet'
-import {
-  AmountField,
-  ClosedLabel,
-  FieldBox,
-  Label,
-  showTopSnackBar,
-  TradeButton,
-  useSheet,
-} from './planWidgets'
+import { balanceChoice, initialWallet, InvestSheetFrame, WalletChoice } from './investSheetParts'
+import { AmountField, ClosedLabel, Label, showTopSnackBar, TradeButton, useSheet } from './planWidgets'
 
 const Heading = ({ children }: { children: ReactNode }) => (
   <h3
@@ -55,10 +44,7 @@ const boxStyle = () => ({
 export const PlanDetailsScreen = observer(function PlanDetailsScreen({ plan }: { plan: Plans }) {
   const controller = useController(PlanController)
   const [amount, setAmount] = useState('')
-  const [wallet, setWallet] = useState<string | null>(() => {
-    const balance = controller.planData?.balance
-    return balance === null || balance === undefined ? null : textForm(balance)
-  })
+  const [wallet, setWallet] = useState<string | null>(() => initialWallet(controller))
   const [submitting, setSubmitting] = useState(false)
   const [fieldError, setFieldError] = useState<string | null>(null)
   const sheet = useSheet<true>()
@@ -236,68 +222,27 @@ const InvestForm = observer(function InvestForm({
   onSubmit: () => void
   onClose: () => void
 }) {
-  useBackHandler(() => {
-    onClose()
-    return true
-  })
   return (
-    <Drawer
-      anchor="bottom"
-      open
+    <InvestSheetFrame
+      plan={plan}
+      title={shown(plan.name)}
+      height="80%"
+      closeIcon={<CancelRoundedIcon />}
+      formStyle={{ padding: 20, overflowY: 'auto' }}
+      onSubmit={onSubmit}
       onClose={onClose}
-      slotProps={{
-        paper: {
-          'aria-label': `Invest in ${textForm(plan.name)}`,
-          role: 'dialog',
-          style: {
-            height: '80%',
-            maxWidth: 500,
-            margin: '0 auto',
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            background: css(AppColors.getBackgroundDarkLight()),
-            color: css(AppColors.getTextDarkLight()),
-            fontFamily: Fonts.publicSans,
-          },
-        },
-      }}
     >
-      <form
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault()
-          onSubmit()
-        }}
-        style={{ padding: 20, overflowY: 'auto' }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <h2 style={{ flex: 1, margin: 0, fontSize: ScreenUtil.sp(19), fontWeight: 700, minWidth: 0 }}>
-            {shown(plan.name)}
-          </h2>
-          <IconButton aria-label="Close" onClick={onClose} sx={{ color: css(AppColors.getTextDarkLight()) }}>
-            <CancelRoundedIcon />
-          </IconButton>
-        </div>
-        <div style={{ color: css(AppColors.appBaseColor), fontWeight: 700, margin: '4px 0 12px' }}>
-          {shown(plan.price)}
-        </div>
-        <div
-          style={boxStyle()}
-        >{`${shown(plan.profit)}${shown(plan.profitType)} ${shown(plan.profitFor)}`}</div>
-        <Label>Select Wallet</Label>
-        <FieldBox>
-          <AppCustomDropDown
-            hint="Select an option"
-            items={[balanceChoice(controller)]}
-            value={wallet}
-            onChanged={onWallet}
-          />
-        </FieldBox>
-        <Label>Amount</Label>
-        <AmountField value={amount} onChange={onAmount} error={fieldError} />
-        <div style={{ height: ScreenUtil.h(22) }} />
-        <TradeButton busy={submitting} onTap={onSubmit} />
-      </form>
-    </Drawer>
+      <div style={{ color: css(AppColors.appBaseColor), fontWeight: 700, margin: '4px 0 12px' }}>
+        {shown(plan.price)}
+      </div>
+      <div
+        style={boxStyle()}
+      >{`${shown(plan.profit)}${shown(plan.profitType)} ${shown(plan.profitFor)}`}</div>
+      <WalletChoice controller={controller} wallet={wallet} onWallet={onWallet} />
+      <Label>Amount</Label>
+      <AmountField value={amount} onChange={onAmount} error={fieldError} />
+      <div style={{ height: ScreenUtil.h(22) }} />
+      <TradeButton busy={submitting} onTap={onSubmit} />
+    </InvestSheetFrame>
   )
 })

@@ -10,13 +10,13 @@ import { useController } from '../../core/navigation/RouteView'
 import { Routes } from '../../core/navigation/routes'
 import { BottomNavController, HOME_TAB } from '../../core/shell/BottomNavController'
 import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
-import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { textForm } from '../../core/utils/valueText'
 import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { asset } from '../../core/widgets/assets'
+import { ThemedPage } from '../../core/widgets/ThemedPage'
 import { DashBoardController } from '../../dashboard/DashBoardController'
 import { PlanController } from '../PlanController'
 import type { Plans } from '../planModel'
@@ -103,22 +103,13 @@ export const PlanScreen = observer(function PlanScreen() {
   }
 
   return (
-    <main
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.getBackgroundDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
-        fontFamily: Fonts.publicSans,
-      }}
-    >
+    <ThemedPage>
       <AppTopBar title="Trading Bots" onBack={back} />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
       {sheet.value && handle && (
         <InvestmentSheet plan={sheet.value} controller={controller} handle={handle} onClose={sheet.close} />
       )}
-    </main>
+    </ThemedPage>
   )
 })
 

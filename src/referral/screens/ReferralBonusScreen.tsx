@@ -15,12 +15,14 @@ import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { TintedImage } from '../../core/widgets/TintedImage'
 import { Images } from '../../core/widgets/assets'
 import { textForm } from '../../core/utils/valueText'
+import { ThemedPage } from '../../core/widgets/ThemedPage'
 import { ReferralBonusController } from '../ReferralBonusController'
 import type { Data } from '../referralBonusModel'
+import { SearchIconButton } from './SearchIconButton'
+import { SearchPill } from './SearchPill'
 
 const ACCENT = 0xffffd748
 const MUTED = 0xff88838f
-const SEARCH_ICON = 'assets/images/search_icon.png'
 
 /** A picked day as the server's filter reads it: 2025-3-5, without leading zeros. */
 export function filterDay(isoDay: string): string {
@@ -93,38 +95,16 @@ export const ReferralBonusScreen = observer(function ReferralBonusScreen({
   }
 
   return (
-    <main
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.getBackgroundDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
-        fontFamily: Fonts.publicSans,
-      }}
-    >
+    <ThemedPage>
       <AppTopBar
         title={tr('Referral Bonus')}
         actions={
-          <IconButton
-            aria-label={tr('Search Filters')}
+          <SearchIconButton
+            label={tr('Search Filters')}
             onClick={() => setFiltersOpen(true)}
-            sx={{ width: 44, height: 44 }}
-          >
-            <span
-              style={{
-                width: 32,
-                height: 32,
-                borderRadius: '50%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: css(dark ? AppColors.white : AppColors.black),
-              }}
-            >
-              <TintedImage src={SEARCH_ICON} color={dark ? AppColors.black : AppColors.white} width={15} />
-            </span>
-          </IconButton>
+            size={32}
+            iconWidth={15}
+          />
         }
       />
       <PullToRefresh
@@ -139,7 +119,7 @@ export const ReferralBonusScreen = observer(function ReferralBonusScreen({
         </div>
       </PullToRefresh>
       <FilterDialog open={filtersOpen} onClose={() => setFiltersOpen(false)} />
-    </main>
+    </ThemedPage>
   )
 })
 
@@ -340,26 +320,13 @@ const FilterDialog = observer(function FilterDialog({
             }}
           />
         </div>
-        <button
+        <SearchPill
           type="button"
           onClick={() => {
             onClose()
             void controller.search()
           }}
-          style={{
-            minHeight: 48,
-            borderRadius: 24,
-            border: 0,
-            background: css(AppColors.appBaseColor),
-            color: '#fff',
-            fontFamily: Fonts.publicSans,
-            fontSize: ScreenUtil.sp(16),
-            fontWeight: 600,
-            cursor: 'pointer',
-          }}
-        >
-          {tr('Search')}
-        </button>
+        />
         <button
           type="button"
           onClick={() => {

@@ -20,11 +20,11 @@ import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { ShimmerLoader } from '../../core/widgets/ShimmerLoader'
-import { TintedImage } from '../../core/widgets/TintedImage'
 import { asset, Images } from '../../core/widgets/assets'
 import { showCustomSnackBar } from '../../core/widgets/snackBar'
 import { Platform } from '../../platform'
 import { Log } from '../../core/log'
+import { ThemedPage } from '../../core/widgets/ThemedPage'
 import { DashBoardController } from '../../dashboard/DashBoardController'
 import { ReferralController } from '../ReferralController'
 import type { Referral } from '../referralModel'
@@ -42,9 +42,10 @@ import {
   maskPhone,
 } from '../referralText'
 import { capitalise } from '../referralTree'
+import { SearchIconButton } from './SearchIconButton'
+import { SearchPill } from './SearchPill'
 
 const PRIMARY = 0xffffd748
-const SEARCH_ICON = 'assets/images/search_icon.png'
 const AREA_HEIGHT = 400
 
 const TreeViewPage = lazyScreen(() => import('./TreeViewPage'), 'TreeViewPage')
@@ -275,39 +276,18 @@ export const ReferralScreen = observer(function ReferralScreen() {
   }
 
   return (
-    <main
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.getBackgroundDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
-        fontFamily: Fonts.publicSans,
-      }}
-    >
+    <ThemedPage>
       <AppTopBar
         title={tr('Referrals')}
         onBack={onBack}
         actions={
-          <IconButton
-            aria-label={tr('Search referrals')}
+          <SearchIconButton
+            label={tr('Search referrals')}
             onClick={() => setSearchOpen(true)}
-            sx={{ width: 44, height: 44, mr: 0.5 }}
-          >
-            <span
-              style={{
-                width: 34,
-                height: 34,
-                borderRadius: '50%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: css(dark ? AppColors.white : AppColors.black),
-              }}
-            >
-              <TintedImage src={SEARCH_ICON} color={dark ? AppColors.black : AppColors.white} width={16} />
-            </span>
-          </IconButton>
+            size={34}
+            iconWidth={16}
+            marginRight={0.5}
+          />
         }
       />
       <PullToRefresh
@@ -325,7 +305,7 @@ export const ReferralScreen = observer(function ReferralScreen() {
           setSearchOpen(false)
         }}
       />
-    </main>
+    </ThemedPage>
   )
 })
 
@@ -619,22 +599,7 @@ function SearchDialog({
             color: css(AppColors.getTextDarkLight()),
           }}
         />
-        <button
-          type="submit"
-          style={{
-            minHeight: 48,
-            borderRadius: 24,
-            border: 0,
-            background: css(AppColors.appBaseColor),
-            color: '#fff',
-            fontFamily: Fonts.publicSans,
-            fontSize: ScreenUtil.sp(16),
-            fontWeight: 600,
-            cursor: 'pointer',
-          }}
-        >
-          {tr('Search')}
-        </button>
+        <SearchPill type="submit" />
       </form>
     </Dialog>
   )

@@ -28,6 +28,7 @@ import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
 import { ShimmerLoader } from '../../core/widgets/ShimmerLoader'
 import { asset } from '../../core/widgets/assets'
 import { Log } from '../../core/log'
+import { ThemedPage } from '../../core/widgets/ThemedPage'
 import { DashBoardController } from '../../dashboard/DashBoardController'
 import { ReferralController } from '../ReferralController'
 import { trustedImageAddress } from '../imageAddress'
@@ -202,16 +203,7 @@ export const TreeViewPage = observer(function TreeViewPage() {
   }
 
   return (
-    <main
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.getBackgroundDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
-        fontFamily: Fonts.publicSans,
-      }}
-    >
+    <ThemedPage>
       <AppTopBar
         title={tr('Referral Tree')}
         titleSize={20}
@@ -230,7 +222,7 @@ export const TreeViewPage = observer(function TreeViewPage() {
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </div>
-    </main>
+    </ThemedPage>
   )
 })
 

@@ -1,0 +1,64 @@
+import { useId, type ReactNode } from 'react'
+import { observer } from 'mobx-react-lite'
+import { AppColors } from '../../core/theme/AppColors'
+import type { HistoryEntry, SearchedHistoryController } from '../SearchedHistoryController'
+import { historyDate, shown } from '../historyRules'
+import { DetailsDialog, DialogHeader, HistorySearchDialog } from './historyWidgets'
+
+// What the deposit and payout views share.
+
+/** The deposit or payout search: the filters live in the controller, so the dialog shows the last ones. */
+export const FilterSearchDialog = observer(function FilterSearchDialog({
+  controller,
+  textHint,
+  choices,
+  onSearch,
+  onClose,
+}: {
+  controller: SearchedHistoryController<HistoryEntry>
+  textHint: string
+  choices: readonly string[]
+  onSearch: () => void
+  onClose: () => void
+}) {
+  return (
+    <HistorySearchDialog
+      textHint={textHint}
+      text={controller.name}
+      onText={controller.setName}
+      choices={choices}
+      status={controller.statusFilter}
+      onStatus={controller.onDropdownChanged}
+      date={controller.dateFilter}
+      onPick={(day) => controller.setDate(historyDate(day))}
+      onClearDate={() => controller.setDate('')}
+      onSearch={onSearch}
+      onClose={onClose}
+    />
+  )
+})
+
+/** A deposit's or payout's details, under a header that names its gateway. */
+export function GatewayDialog({
+  gateway,
+  badge,
+  onClose,
+  children,
+}: {
+  gateway: unknown
+  badge: ReactNode
+  onClose: () => void
+  children: ReactNode
+}) {
+  const titleId = useId()
+  return (
+    <DetailsDialog
+      titleId={titleId}
+      frame={AppColors.gradientEnd}
+      onClose={onClose}
+      header={<DialogHeader titleId={titleId} title={shown(gateway)} onClose={onClose} badge={badge} />}
+    >
+      {children}
+    </DetailsDialog>
+  )
+}
