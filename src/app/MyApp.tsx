@@ -5,7 +5,7 @@ import { Nav, type Routing } from '../core/navigation/navigator'
 import { RouteView } from '../core/navigation/RouteView'
 import { Routes } from '../core/navigation/routes'
 import { getAppPages } from './appPages'
-import { NotificationController } from '../support/NotificationController'
+import { features } from './diContainer'
 import { Platform } from '../platform'
 import { watchScreenSize } from '../core/layout/screenUtil'
 import { SnackBarHost } from '../core/widgets/SnackBarHost'
@@ -32,14 +32,26 @@ export function _shouldRefreshNotifications(route: string): boolean {
   return REFRESH_ROUTES.has(route)
 }
 
-export function _refreshNotificationCount(): void {
-  if (!Get.isRegistered(NotificationController)) return
-  const controller = Get.find(NotificationController)
-  if (!controller.isLoading) void controller.quickCountUpdate()
+export interface NotificationCounter {
+  isLoading: boolean
+  quickCountUpdate(): Promise<unknown>
+}
+
+// Until the support feature's code is in, there is no count to refresh.
+function registeredNotificationController(): NotificationCounter | null {
+  const support = features()?.support.loaded
+  if (!support || !Get.isRegistered(support.NotificationController)) return null
+  return Get.find(support.NotificationController)
 }
 
 /** Keeps the unread count fresh: a periodic tick, app resume, and entering three screens. Returns the stop. */
-export function startNotificationCountTriggers(): () => void {
+export function startNotificationCountTriggers(
+  find: () => NotificationCounter | null = registeredNotificationController,
+): () => void {
+  const _refreshNotificationCount = () => {
+    const controller = find()
+    if (controller && !controller.isLoading) void controller.quickCountUpdate()
+  }
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const interval = setInterval(_refreshNotificationCount, COUNT_REFRESH_MS)
   const offResume = Platform.lifecycle.onResume(_refreshNotificationCount)

@@ -1,0 +1,4 @@
+// The feature's repositories and controllers, loaded after the splash is up; the registry
+// table names them by these exports (src/app/diContainer.ts).
+export { MyAccountRepo } from './MyAccountRepo'
+export { MyAccountController } from './MyAccountController'
