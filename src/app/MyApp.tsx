@@ -1,4 +1,7 @@
-import { lazy, Suspense, useEffect } from 'react'
+import { lazy, useEffect } from 'react'
+import { observable, runInAction } from 'mobx'
+import { observer } from 'mobx-react-lite'
+import { fetchAfterSplash } from '../core/splash/afterSplash'
 import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav, type Routing } from '../core/navigation/navigator'
@@ -74,26 +77,23 @@ export function startNotificationCountTriggers(
   }
 }
 
-// The themes (and the UI toolkit under them) load beside the first screen rather
-// than before it; until then the launch picture of index.html stays up.
-// Fetching starts as soon as this module runs, alongside the start-up steps.
-const themeRootModule = import('../core/theme/ThemeRoot')
-const ThemeRoot = lazy(async () => ({ default: (await themeRootModule).ThemeRoot }))
+// The themes (and the UI toolkit under them) and the feature services load once the splash is on
+// screen; the splash itself is plain elements and CSS on white.
+type ThemeRootType = (typeof import('../core/theme/ThemeRoot'))['ThemeRoot']
+const themeRoot = observable.box<ThemeRootType | null>(null, { deep: false })
+fetchAfterSplash(async () => {
+  const { ThemeRoot } = await import('../core/theme/ThemeRoot')
+  runInAction(() => themeRoot.set(ThemeRoot))
+})
+fetchAfterSplash(() => Get.ready())
 
-function LaunchPicture() {
-  return (
-    <div style={{ position: 'fixed', inset: 0, background: '#ffffff' }} aria-hidden="true">
-      <img
-        src={`${import.meta.env.BASE_URL}assets/images/logo.png`}
-        alt=""
-        style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: 0.05 }}
-      />
-    </div>
-  )
+// Between screens, while a screen's code loads: the member's background, not a white flash.
+function RouteLoading() {
+  return <div className="route-loading" aria-busy="true" />
 }
 
 /** The root view: design frame, themes, the route stack, one snack-bar host. */
-export function MyApp() {
+export const MyApp = observer(function MyApp() {
   useEffect(() => {
     void Platform.systemUi.lockPortrait().catch(() => undefined)
     void Platform.systemUi.setStatusBarColor(0x1f000000).catch(() => undefined)
@@ -110,14 +110,16 @@ export function MyApp() {
     }
   }, [])
 
-  return (
-    <Suspense fallback={<LaunchPicture />}>
-      <ThemeRoot>
-        <div className="app-frame">
-          <RouteView />
-        </div>
-        <SnackBarHost />
-      </ThemeRoot>
-    </Suspense>
+  const frame = (
+    <>
+      <div className="app-frame">
+        <RouteView fallback={<RouteLoading />} />
+      </div>
+      <SnackBarHost />
+    </>
   )
-}
+  // The themed tree takes over with the screen after the splash, so the splash never restarts.
+  const ThemeRoot = themeRoot.get()
+  const onSplash = (Nav.current?.name ?? Routes.splashScreen) === Routes.splashScreen
+  return ThemeRoot && !onSplash ? <ThemeRoot>{frame}</ThemeRoot> : frame
+})

@@ -1,9 +1,12 @@
-import type { ComponentType } from 'react'
+import { lazy, type ComponentType } from 'react'
 import { lazyScreen } from '../core/navigation/lazyScreen'
 import { Routes } from '../core/navigation/routes'
 import { isForced } from '../core/verification/forced'
 import type { RouteDef } from '../core/navigation/navigator'
-import { PlaceholderScreen } from '../core/widgets/PlaceholderScreen'
+
+const PlaceholderScreen = lazy(async () => ({
+  default: (await import('../core/widgets/PlaceholderScreen')).PlaceholderScreen,
+}))
 import { SplashScreen } from '../core/splash/SplashScreen'
 import { isDarkMode } from '../core/theme/themeMode'
 
@@ -39,6 +42,7 @@ export function getAppPages(): RouteDef[] {
     {
       name: Routes.bottomNavbar,
       component: lazyScreen(() => import('./shell/BottomNavBar'), 'BottomNavBar'),
+      preload: () => import('./shell/BottomNavBar').then((m) => m.preloadHomeTab()),
     },
     {
       name: Routes.investHistoryScreen,

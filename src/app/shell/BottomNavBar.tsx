@@ -1,13 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  type ComponentType,
-  type CSSProperties,
-} from 'react'
+import { Suspense, useCallback, useEffect, useLayoutEffect, useState, type CSSProperties } from 'react'
 import { observer } from 'mobx-react-lite'
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material'
 import { BottomNavController, HOME_TAB } from '../../core/shell/BottomNavController'
@@ -22,9 +13,13 @@ import { TintedImage } from '../../core/widgets/TintedImage'
 import { Images } from '../../core/widgets/assets'
 import { Platform } from '../../platform'
 import { Log } from '../../core/log'
+import { lazyScreen, type PreloadableScreen } from '../../core/navigation/lazyScreen'
 
-function lazyTab<M>(load: () => Promise<M>, name: keyof M): ComponentType {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType }))
+const lazyTab = lazyScreen
+
+/** Fetches the start tab's code, so the shell opens on Home without a loading frame. */
+export function preloadHomeTab(): Promise<unknown> {
+  return TABS[HOME_TAB].screen.preload()
 }
 
 interface Tab {
@@ -32,7 +27,7 @@ interface Tab {
   icon: string
   /** Widest the label may grow before it is cut. */
   labelMax: number
-  screen: ComponentType
+  screen: PreloadableScreen
 }
 
 /** The five tabs in order; Home is the start tab. */

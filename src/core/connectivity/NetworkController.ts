@@ -3,6 +3,7 @@ import { AppConfig } from '../config'
 import { Platform, type ConnectionKind, type Connectivity } from '../../platform'
 import { probeReachable } from './probe'
 import { Nav } from '../navigation/navigator'
+import { fetchAfterSplash } from '../splash/afterSplash'
 import {
   openNoInternetDialog,
   preloadNoInternetDialog,
@@ -37,7 +38,8 @@ export class NetworkController {
     this.connectivity = deps.connectivity ?? (() => Platform.connectivity)
     this.hasInternet = deps.hasInternet ?? (() => probeReachable(AppConfig.probeUrl))
     this.openDialog = deps.openDialog ?? openNoInternetDialog
-    this.preload = deps.preload ?? (() => preloadNoInternetDialog().catch(() => undefined))
+    // Never before the splash is on screen: the start-up code stays small.
+    this.preload = deps.preload ?? (() => fetchAfterSplash(() => preloadNoInternetDialog()))
     makeAutoObservable<
       NetworkController,
       'handle' | 'unsubscribe' | 'generation' | 'closed' | 'stopPreloadWait'
