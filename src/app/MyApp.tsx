@@ -1,4 +1,4 @@
-import { lazy, useEffect } from 'react'
+import { lazy, Suspense, useEffect } from 'react'
 import { observable, runInAction } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { fetchAfterSplash } from '../core/splash/afterSplash'
@@ -11,7 +11,6 @@ import { getAppPages } from './appPages'
 import { features } from './diContainer'
 import { Platform } from '../platform'
 import { watchScreenSize } from '../core/layout/screenUtil'
-import { SnackBarHost } from '../core/widgets/SnackBarHost'
 import { provideDrawer } from '../core/shell/drawerSlot'
 import { provideTradingSection } from '../history/tradingSlot'
 import './app.css'
@@ -87,6 +86,11 @@ fetchAfterSplash(async () => {
 })
 fetchAfterSplash(() => Get.ready())
 
+// Snack-bars hold in their store until the host is in; no screen before the splash shows one.
+const snackBarHostModule = () => import('../core/widgets/SnackBarHost')
+const SnackBarHost = lazy(async () => ({ default: (await snackBarHostModule()).SnackBarHost }))
+fetchAfterSplash(snackBarHostModule)
+
 // Between screens, while a screen's code loads: the member's background, not a white flash.
 function RouteLoading() {
   return <div className="route-loading" aria-busy="true" />
@@ -110,16 +114,20 @@ export const MyApp = observer(function MyApp() {
     }
   }, [])
 
+  const ThemeRoot = themeRoot.get()
+  const onSplash = (Nav.current?.name ?? Routes.splashScreen) === Routes.splashScreen
   const frame = (
     <>
       <div className="app-frame">
         <RouteView fallback={<RouteLoading />} />
       </div>
-      <SnackBarHost />
+      {!onSplash && (
+        <Suspense fallback={null}>
+          <SnackBarHost />
+        </Suspense>
+      )}
     </>
   )
   // The themed tree takes over with the screen after the splash, so the splash never restarts.
-  const ThemeRoot = themeRoot.get()
-  const onSplash = (Nav.current?.name ?? Routes.splashScreen) === Routes.splashScreen
   return ThemeRoot && !onSplash ? <ThemeRoot>{frame}</ThemeRoot> : frame
 })

@@ -2,7 +2,7 @@ import { lazy, type ComponentType } from 'react'
 import { lazyScreen } from '../core/navigation/lazyScreen'
 import { Routes } from '../core/navigation/routes'
 import { isForced } from '../core/verification/forced'
-import type { RouteDef } from '../core/navigation/navigator'
+import { Nav, type RouteDef } from '../core/navigation/navigator'
 
 const PlaceholderScreen = lazy(async () => ({
   default: (await import('../core/widgets/PlaceholderScreen')).PlaceholderScreen,
@@ -30,6 +30,8 @@ export function getAppPages(): RouteDef[] {
     {
       name: Routes.loginScreen,
       component: lazyScreen(() => import('../auth/screens/LoginScreen'), 'LoginScreen'),
+      // A sign-in opens the shell; its code comes in while the member types.
+      preload: () => Nav.preload(Routes.bottomNavbar),
     },
     {
       name: Routes.register,
