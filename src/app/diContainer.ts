@@ -10,8 +10,6 @@ import { AppConfigRepository } from '../core/appConfig/AppConfigRepository'
 import { AppConfigController } from '../core/appConfig/AppConfigController'
 import { LanguageRepo } from '../core/language/LanguageRepo'
 import { LanguageController } from '../core/language/LanguageController'
-import { AppStepsRepo } from '../core/onboarding/AppStepsRepo'
-import { AppStepsController } from '../core/onboarding/AppStepsController'
 import { NetworkController } from '../core/connectivity/NetworkController'
 import { SplashController } from '../core/splash/SplashController'
 import { BottomNavController } from '../core/shell/BottomNavController'
@@ -31,6 +29,7 @@ export interface InitOverrides {
 // on screen (`Get.ready()`), so start-up carries none of their code.
 function declareFeatureModules() {
   return {
+    onboarding: Get.module(() => import('../core/onboarding/services')),
     auth: Get.module(() => import('../auth/services')),
     dashboard: Get.module(() => import('../dashboard/services')),
     referral: Get.module(() => import('../referral/services')),
@@ -61,11 +60,11 @@ export function features(): FeatureModules | null {
 //   3. a new feature adds its module to `declareFeatureModules` above.
 // Screens and controllers keep looking up by class (`useController(X)`, `Get.find(X)`): the class is
 // the key as soon as its module has loaded, which happens before any screen after the splash opens.
-// Core services the splash needs keep their direct lines.
+// Core services the splash and the start-up steps need keep their direct lines.
 export async function init(overrides: InitOverrides = {}): Promise<void> {
   try {
-    const { auth, dashboard, referral, support, account, payments, history, plans } = (featureModules =
-      declareFeatureModules())
+    const { onboarding, auth, dashboard, referral, support, account, payments, history, plans } =
+      (featureModules = declareFeatureModules())
     Log.print('🔧 Starting dependency injection initialization...')
     Log.print('📦 Registering external dependencies...')
     const preferences = await (overrides.preferences ?? PreferencesStore.getInstance)()
@@ -119,7 +118,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(history.key('PayoutHistoryRepo'), (f) => new f.PayoutHistoryRepo(dio(), prefs()))
     Get.lazyPut(referral.key('ReferralBonusRepo'), (f) => new f.ReferralBonusRepo(dio(), prefs()))
     Get.lazyPut(auth.key('VerifyRequiredRepo'), (f) => new f.VerifyRequiredRepo(dio(), prefs()))
-    Get.lazyPut(AppStepsRepo, () => new AppStepsRepo(dio()))
+    Get.lazyPut(onboarding.key('AppStepsRepo'), (f) => new f.AppStepsRepo(dio()))
     Get.lazyPut(support.key('TicketFileDownloadRepo'), (f) => new f.TicketFileDownloadRepo())
     Get.lazyPut(auth.key('ResendCodeRepo'), (f) => new f.ResendCodeRepo(dio(), prefs()))
     Get.lazyPut(support.key('NotificationRepo'), (f) => new f.NotificationRepo(dio()))
@@ -184,7 +183,10 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
       referral.key('ReferralBonusController'),
       (f) => new f.ReferralBonusController(Get.find(f.ReferralBonusRepo)),
     )
-    Get.lazyPut(AppStepsController, () => new AppStepsController(Get.find(AppStepsRepo)))
+    Get.lazyPut(
+      onboarding.key('AppStepsController'),
+      (f) => new f.AppStepsController(Get.find(f.AppStepsRepo)),
+    )
     Get.lazyPut(
       auth.key('ResendCodeController'),
       (f) => new f.ResendCodeController(Get.find(f.ResendCodeRepo)),
