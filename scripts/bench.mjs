@@ -267,12 +267,6 @@ async function measure(browser, kind, url, apiOrigin) {
   try {
     if (kind === 'app') {
       await context.addInitScript((selector) => {
-        const inDom = new MutationObserver(() => {
-          if (!document.querySelector('main.splash')) return
-          inDom.disconnect()
-          window.__benchSplashInDom = performance.now()
-        })
-        inDom.observe(document, { childList: true, subtree: true })
         const seen = new MutationObserver(() => {
           const img = document.querySelector(selector)
           if (!img) return
@@ -284,6 +278,14 @@ async function measure(browser, kind, url, apiOrigin) {
         })
         seen.observe(document, { childList: true, subtree: true })
       }, SPLASH_IMAGE)
+      await context.addInitScript((selector) => {
+        const inDom = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return
+          inDom.disconnect()
+          window.__benchSplashInDom = performance.now()
+        })
+        inDom.observe(document, { childList: true, subtree: true })
+      }, SPLASH_ELEMENT)
     }
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
