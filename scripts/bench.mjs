@@ -346,14 +346,15 @@ async function measure(browser, kind, url, apiOrigin) {
     )
     const js = scripts.filter((s) => s.startTime < cutoff)
     const beforeSplash = splashInDom === null ? [] : scripts.filter((s) => s.startTime < splashInDom)
-    // The splash's replies: every request to the demo server between the splash and its hand-over.
+    // The replies the splash waited for: from its appearance to the last answer before the hand-over
+    // (its loads may start while it renders, so earlier requests count from its appearance).
     const replies = await page.evaluate(
       ({ origin, from, to }) => {
         const calls = performance
           .getEntriesByType('resource')
-          .filter((e) => e.name.startsWith(origin) && e.startTime >= from && e.startTime < to)
+          .filter((e) => e.name.startsWith(origin) && e.startTime < to)
         if (calls.length === 0) return null
-        return Math.max(...calls.map((e) => e.responseEnd)) - Math.min(...calls.map((e) => e.startTime))
+        return Math.max(0, Math.max(...calls.map((e) => e.responseEnd)) - from)
       },
       { origin: apiOrigin ?? '-', from: splashInDom ?? 0, to: cutoff },
     )

@@ -57,6 +57,9 @@ export class SplashController {
       await this.getDeviceId()
       await settleWithin(SPLASH_WAIT_MS, () => this._loadEssentialData())
       Log.print('✅ App initialization completed')
+      // The rest of the app's code loads during the wait before the hand-over, not beside the
+      // replies, whose handling it would hold up.
+      void startFetchesAfterSplash()
     } catch (e) {
       Log.print('❌ App initialization error: ', e)
     }

@@ -1,20 +1,9 @@
-import { useEffect } from 'react'
 import { observer } from 'mobx-react-lite'
 import { useController } from '../navigation/RouteView'
 import { ScreenUtil } from '../layout/screenUtil'
 import { asset, Images } from '../widgets/assets'
 import { SplashController } from './SplashController'
-import { startFetchesAfterSplash } from './afterSplash'
 import './splash.css'
-
-function afterFirstFrame(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)))
-  return () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  }
-}
 
 const SPLASH_ICON = 'assets/images/kovala-splash-icon.svg'
 
@@ -22,8 +11,6 @@ const SPLASH_ICON = 'assets/images/kovala-splash-icon.svg'
 export const SplashScreen = observer(function SplashScreen() {
   // The lookup builds the controller, which starts the loads and later replaces this screen.
   useController(SplashController)
-  // The rest of the app's code loads while the splash runs its own loads, from its first frame on.
-  useEffect(() => afterFirstFrame(() => void startFetchesAfterSplash()), [])
   const size = ScreenUtil.w(230)
   return (
     <main className="splash" aria-label="Kovala" aria-busy="true">
