@@ -76,14 +76,21 @@ export function startNotificationCountTriggers(
   }
 }
 
-// The themes (and the UI toolkit under them) and the feature services load once the splash is on
-// screen; the splash itself is plain elements and CSS on white.
+// The themes (and the UI toolkit under them) and the feature services load while the splash waits
+// to hand over; the splash itself is plain elements and CSS on white.
 type ThemeRootType = (typeof import('../core/theme/ThemeRoot'))['ThemeRoot']
 const themeRoot = observable.box<ThemeRootType | null>(null, { deep: false })
-fetchAfterSplash(async () => {
-  const { ThemeRoot } = await import('../core/theme/ThemeRoot')
-  runInAction(() => themeRoot.set(ThemeRoot))
-})
+async function loadThemes(): Promise<void> {
+  try {
+    const { ThemeRoot } = await import('../core/theme/ThemeRoot')
+    runInAction(() => themeRoot.set(ThemeRoot))
+  } catch (e) {
+    // Started offline: the themes come in once the connection is back.
+    window.addEventListener('online', () => void loadThemes(), { once: true })
+    throw e
+  }
+}
+fetchAfterSplash(loadThemes)
 fetchAfterSplash(() => Get.ready())
 
 // Snack-bars hold in their store until the host is in; no screen before the splash shows one.

@@ -38,7 +38,7 @@ export class NetworkController {
     this.connectivity = deps.connectivity ?? (() => Platform.connectivity)
     this.hasInternet = deps.hasInternet ?? (() => probeReachable(AppConfig.probeUrl))
     this.openDialog = deps.openDialog ?? openNoInternetDialog
-    // Never before the splash is on screen: the start-up code stays small.
+    // Queued with the code the splash fetches, never before it is on screen: start-up stays small.
     this.preload = deps.preload ?? (() => fetchAfterSplash(() => preloadNoInternetDialog()))
     makeAutoObservable<
       NetworkController,

@@ -1,11 +1,11 @@
 // Code the screens after the splash need (the themes, the feature services, the next
-// screen), fetched once the splash is on screen so it never waits for them.
+// screen), fetched while the splash waits to hand over, so the splash itself never waits for it.
 type Task = () => Promise<unknown>
 
 let tasks: Task[] = []
 let started: Promise<void> | null = null
 
-/** Adds a fetch to run once the splash shows; one added later runs at once. */
+/** Adds a fetch for the splash to start; one added after the start runs at once. */
 export function fetchAfterSplash(task: Task): void {
   tasks.push(task)
   if (started) started = Promise.all([started, run(task)]).then(() => undefined)
