@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react'
+import { lazy, Suspense, useLayoutEffect } from 'react'
 import { observable, runInAction } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { fetchAfterSplash } from '../core/splash/afterSplash'
@@ -105,7 +105,8 @@ function RouteLoading() {
 
 /** The root view: design frame, themes, the route stack, one snack-bar host. */
 export const MyApp = observer(function MyApp() {
-  useEffect(() => {
+  // Before the first paint, so the splash is in the very next frame.
+  useLayoutEffect(() => {
     void Platform.systemUi.lockPortrait().catch(() => undefined)
     void Platform.systemUi.setStatusBarColor(0x1f000000).catch(() => undefined)
     const stopSize = watchScreenSize()
