@@ -28,6 +28,11 @@ const HANDOVER_TIMEOUT_MS = 20_000
 const SPLASH_ROUTE = '/splashScreen'
 // The splash's own mark; its first frame on screen is reported beside the first contentful paint.
 const SPLASH_IMAGE = 'img[alt="Kovala"]'
+// The app's own splash in the DOM, the moment the start-up budget is about.
+const SPLASH_ELEMENT = 'main.splash'
+// The splash's own wait before it hands over; the rest of the hand-over is replies and code.
+const SPLASH_OWN_WAIT_MS = 500
+const HANDOVER_SLACK_MS = 300
 const ROUTE_LINE = '🔄 Route changed: '
 
 const cleanups = []
@@ -258,7 +263,7 @@ function testOnlySources(distDir) {
   return [...found]
 }
 
-async function measure(browser, kind, url) {
+async function measure(browser, kind, url, apiOrigin) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 })
   try {
     if (kind === 'app') {
@@ -274,6 +279,14 @@ async function measure(browser, kind, url) {
         })
         seen.observe(document, { childList: true, subtree: true })
       }, SPLASH_IMAGE)
+      await context.addInitScript((selector) => {
+        const inDom = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return
+          inDom.disconnect()
+          window.__benchSplashInDom = performance.now()
+        })
+        inDom.observe(document, { childList: true, subtree: true })
+      }, SPLASH_ELEMENT)
     }
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -314,6 +327,7 @@ async function measure(browser, kind, url) {
     }
 
     const splashShown = await page.evaluate(() => window.__benchSplashShown ?? null)
+    const splashInDom = await page.evaluate(() => window.__benchSplashInDom ?? null)
     await cdp.send('HeapProfiler.enable')
     await cdp.send('HeapProfiler.collectGarbage')
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
@@ -332,9 +346,29 @@ async function measure(browser, kind, url) {
         })),
     )
     const js = scripts.filter((s) => s.startTime < cutoff)
+    const beforeSplash = splashInDom === null ? [] : scripts.filter((s) => s.startTime < splashInDom)
+    // The replies the splash waited for: from its appearance to the last answer before the hand-over
+    // (its loads may start while it renders, so earlier requests count from its appearance).
+    const replies = await page.evaluate(
+      ({ origin, from, to }) => {
+        const calls = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.startsWith(origin) && e.startTime < to)
+        if (calls.length === 0) return null
+        return Math.max(0, Math.max(...calls.map((e) => e.responseEnd)) - from)
+      },
+      { origin: apiOrigin ?? '-', from: splashInDom ?? 0, to: cutoff },
+    )
     return {
       fcp,
       splashShown,
+      splashInDom,
+      replies,
+      beforeSplash: {
+        files: beforeSplash.length,
+        gzip: beforeSplash.reduce((n, s) => n + s.gzip, 0),
+        list: beforeSplash,
+      },
       heap: usedSize,
       handover,
       js: {
@@ -352,7 +386,8 @@ async function measure(browser, kind, url) {
 async function main() {
   if (!existsSync(CHROMIUM)) throw new Error(`${CHROMIUM} not found: apt-get install -y chromium`)
   const apiPort = await freePort()
-  await buildBoth(`http://127.0.0.1:${apiPort}`)
+  const apiOrigin = `http://127.0.0.1:${apiPort}`
+  await buildBoth(apiOrigin)
   const built = firstScreenJs(APP_DIST)
   const builtEmpty = firstScreenJs(EMPTY_DIST)
   const appUrl = await serve(APP_DIST, 4320)
@@ -372,7 +407,7 @@ async function main() {
   cleanups.push(() => browser.close())
 
   step('warm-up pair (not counted)')
-  await measure(browser, 'app', appUrl)
+  await measure(browser, 'app', appUrl, apiOrigin)
   await measure(browser, 'empty', emptyUrl)
 
   const app = []
@@ -381,16 +416,26 @@ async function main() {
     step(`pair ${i + 1} of ${RUNS}`)
     // Swap the order every pair so neither page always runs first.
     if (i % 2 === 0) {
-      app.push(await measure(browser, 'app', appUrl))
+      app.push(await measure(browser, 'app', appUrl, apiOrigin))
       empty.push(await measure(browser, 'empty', emptyUrl))
     } else {
       empty.push(await measure(browser, 'empty', emptyUrl))
-      app.push(await measure(browser, 'app', appUrl))
+      app.push(await measure(browser, 'app', appUrl, apiOrigin))
     }
   }
 
   const pairs = app.map((a, i) => [a.fcp, empty[i].fcp]).filter(([a, e]) => a && e)
   const ratio = median(pairs.map(([a, e]) => a / e))
+  const splashPairs = app.map((a, i) => [a.splashInDom, empty[i].fcp]).filter(([a, e]) => a && e)
+  const splashRatio = median(splashPairs.map(([a, e]) => a / e))
+  // Hand-over after the splash appeared, less its own wait, against the replies it waited for.
+  const handoverRuns = app.filter((a) => a.handover && a.splashInDom)
+  const handoverRest = median(handoverRuns.map((a) => a.handover.ms - a.splashInDom - SPLASH_OWN_WAIT_MS))
+  const repliesTime = median(handoverRuns.map((a) => a.replies ?? 0))
+  const handoverOver = median(
+    handoverRuns.map((a) => a.handover.ms - a.splashInDom - SPLASH_OWN_WAIT_MS - (a.replies ?? 0)),
+  )
+  const jsBeforeSplash = median(app.map((a) => a.beforeSplash.gzip))
   const handovers = app.map((a) => a.handover).filter(Boolean)
   const lastApp = app.at(-1)
   const lastEmpty = empty.at(-1)
@@ -407,6 +452,18 @@ async function main() {
     `FCP app (median): ${ms(median(app.map((r) => r.fcp).filter(Boolean)))}`,
     `FCP empty React page (median): ${ms(median(empty.map((r) => r.fcp).filter(Boolean)))}`,
     `splash mark on screen (median): ${ms(median(app.map((r) => r.splashShown).filter(Boolean)))}`,
+    `splash in the DOM (median): ${ms(median(app.map((r) => r.splashInDom).filter(Boolean)))}`,
+    splashPairs.length > 0
+      ? `splash in the DOM / empty page FCP (median of ${splashPairs.length} per-pair ratios): ` +
+        `${splashRatio.toFixed(2)}; budget ${FCP_RATIO_BUDGET}: ${verdict(splashRatio <= FCP_RATIO_BUDGET)}`
+      : 'splash in the DOM / empty page FCP: not measured',
+    `JS fetched before the splash is in the DOM (median): ${KiB(jsBeforeSplash)} gzipped; ` +
+      `budget ${KiB(BUDGET_GZIP_BYTES)}: ${verdict(jsBeforeSplash <= BUDGET_GZIP_BYTES)}`,
+    handoverRuns.length > 0
+      ? `hand-over after the splash less its own ${SPLASH_OWN_WAIT_MS} ms wait (median): ${ms(handoverRest)}; ` +
+        `replies ${ms(repliesTime)}; beyond the replies ${ms(handoverOver)}, ` +
+        `budget ${HANDOVER_SLACK_MS} ms: ${verdict(handoverOver <= HANDOVER_SLACK_MS)}`
+      : 'hand-over after the splash: not measured',
     pairs.length > 0
       ? `FCP ratio app / empty page (median of ${pairs.length} per-pair ratios): ${ratio.toFixed(2)}; ` +
         `budget ${FCP_RATIO_BUDGET}: ${verdict(ratio <= FCP_RATIO_BUDGET)}`
@@ -428,6 +485,13 @@ async function main() {
     console.log(`  ${w.group}  ${KiB(w.raw)}, ${KiB(w.gzip)}`)
   }
   for (const line of describe(built).slice(1)) console.log(line)
+  console.log('JS fetched before the splash is in the DOM, last run (gzipped, requested at):')
+  for (const s of lastApp.beforeSplash.list) console.log(`  ${s.path}  ${KiB(s.gzip)}, ${ms(s.startTime)}`)
+  const counted = new Set(built.files.map((f) => '/' + f.file))
+  const missed = lastApp.beforeSplash.list.filter((s) => !counted.has(s.path))
+  if (missed.length > 0) {
+    console.log(`  not counted by the size check: ${missed.map((s) => s.path).join(', ')}`)
+  }
   console.log('first-screen JS from the network, last run (gzipped, requested at):')
   for (const s of [...lastApp.js.list].sort((a, b) => b.gzip - a.gzip)) {
     console.log(`  ${s.path}  ${KiB(s.gzip)}, ${ms(s.startTime)}`)

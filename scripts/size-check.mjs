@@ -1,13 +1,17 @@
-// The JavaScript the first screen needs, read from the production build: the
-// entry scripts of index.html, its module preloads, and everything they import
-// statically. Dynamic imports load later and do not count. Exits non-zero when
+// The JavaScript the splash needs, read from the production build: the entry
+// scripts of index.html, its module preloads, everything they import statically,
+// and (in Chromium) every script the page fetches before the splash is in the
+// DOM, which adds the dynamic imports the splash path awaits. Exits non-zero when
 // the gzipped total is over budget, so CI catches a heavy import at once.
 import { existsSync, readFileSync } from 'node:fs'
-import { dirname, join, relative, resolve } from 'node:path'
+import { createServer } from 'node:http'
+import { dirname, extname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
-export const BUDGET_GZIP_BYTES = 170 * 1024
+export const BUDGET_GZIP_BYTES = 130 * 1024
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+const SPLASH = 'main.splash'
 
 // zlib's default level, the one the bench's server and most web servers use.
 export const gzipSize = (buf) => gzipSync(buf).length
@@ -100,21 +104,103 @@ export function firstScreenJs(distDir) {
   return { files, raw, gzip, external }
 }
 
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
+
+/** Paths of the scripts Chromium fetched before the splash was in the DOM; the API is answered empty. */
+export async function fetchedBeforeSplash(distDir, { timeout = 20_000 } = {}) {
+  const root = resolve(distDir)
+  const { chromium } = await import('playwright-core')
+  const server = createServer((req, res) => {
+    let file = resolve(root, '.' + decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname))
+    if (file !== root && !file.startsWith(root + sep)) return void res.writeHead(403).end()
+    if (!existsSync(file) || !extname(file)) file = join(root, 'index.html')
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    res.end(readFileSync(file))
+  })
+  await new Promise((r) => server.listen(0, '127.0.0.1', r))
+  const origin = `http://127.0.0.1:${server.address().port}`
+  const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true })
+  try {
+    const page = await browser.newPage({ viewport: { width: 430, height: 932 } })
+    // Every reply the app waits for arrives at once and empty, so no offline dialog joins the count.
+    await page.route(
+      (url) => url.origin !== origin,
+      (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' },
+          body: '{}',
+        }),
+    )
+    await page.addInitScript((selector) => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return
+        seen.disconnect()
+        window.__splashInDom = performance.now()
+      })
+      seen.observe(document, { childList: true, subtree: true })
+    }, SPLASH)
+    await page.goto(origin + '/')
+    await page.waitForFunction(() => window.__splashInDom !== undefined, null, { timeout })
+    return await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= window.__splashInDom && /\.m?js$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname),
+    )
+  } finally {
+    await browser.close()
+    server.close()
+  }
+}
+
+/** Adds the scripts the browser fetched before the splash that the static walk missed. */
+export function withFetched(distDir, result, paths) {
+  const root = resolve(distDir)
+  const known = new Set(result.files.map((f) => f.file))
+  const files = [...result.files]
+  for (const p of paths) {
+    const file = relative(root, join(root, p))
+    if (known.has(file) || !existsSync(join(root, file))) continue
+    known.add(file)
+    const code = readFileSync(join(root, file))
+    files.push({ file, raw: code.length, gzip: gzipSize(code), awaited: true })
+  }
+  files.sort((a, b) => b.gzip - a.gzip)
+  return {
+    ...result,
+    files,
+    raw: files.reduce((n, f) => n + f.raw, 0),
+    gzip: files.reduce((n, f) => n + f.gzip, 0),
+  }
+}
+
 export function describe(result) {
   const lines = [
     `first-screen JS: ${KiB(result.gzip)} gzipped, ${KiB(result.raw)} raw, ` +
       `${result.files.length} file(s) (budget ${KiB(BUDGET_GZIP_BYTES)} gzipped)`,
   ]
-  for (const f of result.files) lines.push(`  ${f.file}  ${KiB(f.gzip)} gzipped, ${KiB(f.raw)} raw`)
+  for (const f of result.files) {
+    const why = f.awaited ? '  (fetched before the splash)' : ''
+    lines.push(`  ${f.file}  ${KiB(f.gzip)} gzipped, ${KiB(f.raw)} raw${why}`)
+  }
   for (const url of result.external) lines.push(`  ${url}  (external, not counted)`)
   return lines
 }
 
-function cli() {
-  const dist = process.argv[2] ?? 'dist'
+async function cli() {
+  const args = process.argv.slice(2)
+  const staticOnly = args.includes('--static')
+  const dist = args.find((a) => !a.startsWith('--')) ?? 'dist'
   let result
   try {
     result = firstScreenJs(dist)
+    if (!staticOnly && existsSync(CHROMIUM)) {
+      result = withFetched(dist, result, await fetchedBeforeSplash(dist))
+    } else {
+      console.log(`(static imports only: ${staticOnly ? '--static' : `${CHROMIUM} not found`})`)
+    }
   } catch (e) {
     console.error(`✗ size check: ${e instanceof Error ? e.message : String(e)}`)
     return 2
@@ -131,4 +217,4 @@ function cli() {
   return 0
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) process.exit(cli())
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) process.exit(await cli())

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { randomBytes } from 'node:crypto'
-import { BUDGET_GZIP_BYTES, firstScreenJs, htmlEntries, staticImports } from './size-check.mjs'
+import { BUDGET_GZIP_BYTES, firstScreenJs, htmlEntries, staticImports, withFetched } from './size-check.mjs'
 
 const dirs: string[] = []
 
@@ -97,9 +97,29 @@ describe('firstScreenJs', () => {
   })
 })
 
+describe('scripts fetched before the splash', () => {
+  it('adds the awaited dynamic chunks the static walk cannot see, once each, and ignores unknown paths', () => {
+    const root = build({
+      'index.html': page('<script type="module" src="/assets/index.js"></script>'),
+      'assets/index.js': 'import"./dep.js";' + 'x'.repeat(100),
+      'assets/dep.js': 'var d=1',
+      'assets/theme.js': incompressible(2048),
+    })
+    const base = firstScreenJs(root)
+    const all = withFetched(root, base, ['/assets/index.js', '/assets/theme.js', '/assets/theme.js', '/x.js'])
+    expect(all.files.map((f) => f.file).sort()).toEqual([
+      'assets/dep.js',
+      'assets/index.js',
+      'assets/theme.js',
+    ])
+    expect(all.gzip).toBeGreaterThan(base.gzip + 2048)
+    expect(all.files.find((f) => f.file === 'assets/theme.js')?.awaited).toBe(true)
+  })
+})
+
 describe('the size check command', () => {
   const run = (root: string) =>
-    spawnSync(process.execPath, ['scripts/size-check.mjs', root], { encoding: 'utf8' })
+    spawnSync(process.execPath, ['scripts/size-check.mjs', root, '--static'], { encoding: 'utf8' })
 
   it.each([
     ['within budget', BUDGET_GZIP_BYTES - 8 * 1024, 0],
@@ -112,6 +132,7 @@ describe('the size check command', () => {
     const r = run(root)
     expect(r.status).toBe(code)
     expect(r.stdout).toMatch(/first-screen JS: [\d.]+ KiB gzipped, [\d.]+ KiB raw/)
+    expect(r.stdout).toMatch(/assets\/index\.js {2}[\d.]+ KiB gzipped/)
   })
 
   it('exits non-zero without a build', () => {

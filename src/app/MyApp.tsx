@@ -1,14 +1,16 @@
-import { lazy, Suspense, useEffect } from 'react'
+import { lazy, Suspense, useLayoutEffect } from 'react'
+import { observable, runInAction } from 'mobx'
+import { observer } from 'mobx-react-lite'
+import { fetchAfterSplash } from '../core/splash/afterSplash'
 import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav, type Routing } from '../core/navigation/navigator'
 import { RouteView } from '../core/navigation/RouteView'
 import { Routes } from '../core/navigation/routes'
 import { getAppPages } from './appPages'
-import { NotificationController } from '../support/NotificationController'
+import { features } from './diContainer'
 import { Platform } from '../platform'
 import { watchScreenSize } from '../core/layout/screenUtil'
-import { SnackBarHost } from '../core/widgets/SnackBarHost'
 import { provideDrawer } from '../core/shell/drawerSlot'
 import { provideTradingSection } from '../history/tradingSlot'
 import { Timers } from '../core/utils/Timers'
@@ -33,14 +35,26 @@ export function _shouldRefreshNotifications(route: string): boolean {
   return REFRESH_ROUTES.has(route)
 }
 
-export function _refreshNotificationCount(): void {
-  if (!Get.isRegistered(NotificationController)) return
-  const controller = Get.find(NotificationController)
-  if (!controller.isLoading) void controller.quickCountUpdate()
+export interface NotificationCounter {
+  isLoading: boolean
+  quickCountUpdate(): Promise<unknown>
+}
+
+// Until the support feature's code is in, there is no count to refresh.
+function registeredNotificationController(): NotificationCounter | null {
+  const support = features()?.support.loaded
+  if (!support || !Get.isRegistered(support.NotificationController)) return null
+  return Get.find(support.NotificationController)
 }
 
 /** Keeps the unread count fresh: a periodic tick, app resume, and entering three screens. Returns the stop. */
-export function startNotificationCountTriggers(): () => void {
+export function startNotificationCountTriggers(
+  find: () => NotificationCounter | null = registeredNotificationController,
+): () => void {
+  const _refreshNotificationCount = () => {
+    const controller = find()
+    if (controller && !controller.isLoading) void controller.quickCountUpdate()
+  }
   const timers = new Timers()
   timers.every(COUNT_REFRESH_MS, _refreshNotificationCount)
   const offResume = Platform.lifecycle.onResume(_refreshNotificationCount)
@@ -58,27 +72,37 @@ export function startNotificationCountTriggers(): () => void {
   }
 }
 
-// The themes (and the UI toolkit under them) load beside the first screen rather
-// than before it; until then the launch picture of index.html stays up.
-// Fetching starts as soon as this module runs, alongside the start-up steps.
-const themeRootModule = import('../core/theme/ThemeRoot')
-const ThemeRoot = lazy(async () => ({ default: (await themeRootModule).ThemeRoot }))
+// The themes (and the UI toolkit under them) and the feature services load while the splash waits
+// to hand over; the splash itself is plain elements and CSS on white.
+type ThemeRootType = (typeof import('../core/theme/ThemeRoot'))['ThemeRoot']
+const themeRoot = observable.box<ThemeRootType | null>(null, { deep: false })
+async function loadThemes(): Promise<void> {
+  try {
+    const { ThemeRoot } = await import('../core/theme/ThemeRoot')
+    runInAction(() => themeRoot.set(ThemeRoot))
+  } catch (e) {
+    // Started offline: the themes come in once the connection is back.
+    window.addEventListener('online', () => void loadThemes(), { once: true })
+    throw e
+  }
+}
+fetchAfterSplash(loadThemes)
+fetchAfterSplash(() => Get.ready())
 
-function LaunchPicture() {
-  return (
-    <div style={{ position: 'fixed', inset: 0, background: '#ffffff' }} aria-hidden="true">
-      <img
-        src={`${import.meta.env.BASE_URL}assets/images/logo.png`}
-        alt=""
-        style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: 0.05 }}
-      />
-    </div>
-  )
+// Snack-bars hold in their store until the host is in; no screen before the splash shows one.
+const snackBarHostModule = () => import('../core/widgets/SnackBarHost')
+const SnackBarHost = lazy(async () => ({ default: (await snackBarHostModule()).SnackBarHost }))
+fetchAfterSplash(snackBarHostModule)
+
+// Between screens, while a screen's code loads: the member's background, not a white flash.
+function RouteLoading() {
+  return <div className="route-loading" aria-busy="true" />
 }
 
 /** The root view: design frame, themes, the route stack, one snack-bar host. */
-export function MyApp() {
-  useEffect(() => {
+export const MyApp = observer(function MyApp() {
+  // Before the first paint, so the splash is in the very next frame.
+  useLayoutEffect(() => {
     void Platform.systemUi.lockPortrait().catch(() => undefined)
     void Platform.systemUi.setStatusBarColor(0x1f000000).catch(() => undefined)
     const stopSize = watchScreenSize()
@@ -94,14 +118,20 @@ export function MyApp() {
     }
   }, [])
 
-  return (
-    <Suspense fallback={<LaunchPicture />}>
-      <ThemeRoot>
-        <div className="app-frame">
-          <RouteView />
-        </div>
-        <SnackBarHost />
-      </ThemeRoot>
-    </Suspense>
+  const ThemeRoot = themeRoot.get()
+  const onSplash = (Nav.current?.name ?? Routes.splashScreen) === Routes.splashScreen
+  const frame = (
+    <>
+      <div className="app-frame">
+        <RouteView fallback={<RouteLoading />} />
+      </div>
+      {!onSplash && (
+        <Suspense fallback={null}>
+          <SnackBarHost />
+        </Suspense>
+      )}
+    </>
   )
-}
+  // The themed tree takes over with the screen after the splash, so the splash never restarts.
+  return ThemeRoot && !onSplash ? <ThemeRoot>{frame}</ThemeRoot> : frame
+})

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react'
 import { lazyScreen } from '../core/navigation/lazyScreen'
 import { Routes } from '../core/navigation/routes'
 import { isForced } from '../core/verification/forced'
-import type { RouteDef } from '../core/navigation/navigator'
+import { Nav, type RouteDef } from '../core/navigation/navigator'
 import { SplashScreen } from '../core/splash/SplashScreen'
 import { isDarkMode } from '../core/theme/themeMode'
 import { useRoute } from '../core/navigation/RouteView'
@@ -56,6 +56,8 @@ export function getAppPages(): RouteDef[] {
     {
       name: Routes.loginScreen,
       component: lazyScreen(() => import('../auth/screens/LoginScreen'), 'LoginScreen'),
+      // A sign-in opens the shell; its code comes in while the member types.
+      preload: () => Nav.preload(Routes.bottomNavbar),
     },
     {
       name: Routes.register,
@@ -68,6 +70,7 @@ export function getAppPages(): RouteDef[] {
     {
       name: Routes.bottomNavbar,
       component: lazyScreen(() => import('./shell/BottomNavBar'), 'BottomNavBar'),
+      preload: () => import('./shell/BottomNavBar').then((m) => m.preloadHomeTab()),
     },
     {
       name: Routes.investHistoryScreen,

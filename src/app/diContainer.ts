@@ -10,71 +10,10 @@ import { AppConfigRepository } from '../core/appConfig/AppConfigRepository'
 import { AppConfigController } from '../core/appConfig/AppConfigController'
 import { LanguageRepo } from '../core/language/LanguageRepo'
 import { LanguageController } from '../core/language/LanguageController'
-import { AppStepsRepo } from '../core/onboarding/AppStepsRepo'
-import { AppStepsController } from '../core/onboarding/AppStepsController'
 import { NetworkController } from '../core/connectivity/NetworkController'
 import { SplashController } from '../core/splash/SplashController'
 import { BottomNavController } from '../core/shell/BottomNavController'
 import { ThemeService } from '../core/theme/ThemeService'
-import { AuthRepo } from '../auth/AuthRepo'
-import { AuthController } from '../auth/AuthController'
-import { LoginController } from '../auth/LoginController'
-import { RegistrationController } from '../auth/registration/RegistrationController'
-import { RecoveryController } from '../auth/recovery/RecoveryController'
-import { VerifyRequiredRepo } from '../auth/VerifyRequiredRepo'
-import { VerifyRequiredController } from '../auth/VerifyRequiredController'
-import { ResendCodeRepo } from '../auth/ResendCodeRepo'
-import { ResendCodeController } from '../auth/ResendCodeController'
-import { DashBoardRepo } from '../dashboard/DashBoardRepo'
-import { DashBoardController } from '../dashboard/DashBoardController'
-import { UpgradeLevelRepo } from '../dashboard/UpgradeLevelRepo'
-import { RedeemPointsRepo } from '../dashboard/rewards/RedeemPointsRepo'
-import { RedeemPointsController } from '../dashboard/rewards/RedeemPointsController'
-import { BadgesRepo } from '../dashboard/rewards/BadgesRepo'
-import { BadgesController } from '../dashboard/rewards/BadgesController'
-import { ReferralRepo } from '../referral/ReferralRepo'
-import { ReferralController } from '../referral/ReferralController'
-import { ReferralBonusRepo } from '../referral/ReferralBonusRepo'
-import { ReferralBonusController } from '../referral/ReferralBonusController'
-import { NotificationRepo } from '../support/NotificationRepo'
-import { NotificationController } from '../support/NotificationController'
-import { ViewTicketRepo } from '../support/ViewTicketRepo'
-import { ViewTicketController } from '../support/ViewTicketController'
-import { TicketListRepo } from '../support/TicketListRepo'
-import { TicketListController } from '../support/TicketListController'
-import { CreateTicketRepo } from '../support/CreateTicketRepo'
-import { CreateTicketController } from '../support/CreateTicketController'
-import { ReplyTicketRepo } from '../support/ReplyTicketRepo'
-import { ReplyTicketController } from '../support/ReplyTicketController'
-import { TicketFileDownloadRepo } from '../support/TicketFileDownloadRepo'
-import { TicketFileDownloadController } from '../support/TicketFileDownloadController'
-import { MyAccountRepo } from '../account/MyAccountRepo'
-import { MyAccountController } from '../account/MyAccountController'
-import { PayoutRepo } from '../payments/PayoutRepo'
-import { TransferRepo } from '../payments/TransferRepo'
-import { PayoutController } from '../payments/PayoutController'
-import { TransactionHistoryRepo } from '../history/TransactionHistoryRepo'
-import { DepositHistoryRepo } from '../history/DepositHistoryRepo'
-import { PayoutHistoryRepo } from '../history/PayoutHistoryRepo'
-import { TransactionHistoryController } from '../history/TransactionHistoryController'
-import { DepositHistoryController } from '../history/DepositHistoryController'
-import { PayoutHistoryController } from '../history/PayoutHistoryController'
-import { PlanRepo } from '../plans/PlanRepo'
-import { PlanController } from '../plans/PlanController'
-import { InvestHistoryRepo } from '../plans/InvestHistoryRepo'
-import { InvestHistoryController } from '../plans/InvestHistoryController'
-import { DepositRepo } from '../payments/DepositRepo'
-import { DepositController } from '../payments/DepositController'
-import { PaymentDoneRepo } from '../payments/PaymentDoneRepo'
-import { PaymentDoneController } from '../payments/PaymentDoneController'
-import { SecurionPayAuthorizenetRepo } from '../payments/CardPaymentRepo'
-import { SecurionPayAuthorizenetController } from '../payments/CardPaymentController'
-import { ChangePasswordRepo } from '../account/ChangePasswordRepo'
-import { ChangePasswordController } from '../account/ChangePasswordController'
-import { TwoFaSecurityRepo } from '../account/TwoFaSecurityRepo'
-import { TwoFaSecurityController } from '../account/TwoFaSecurityController'
-import { VerificationRepo } from '../account/VerificationRepo'
-import { VerificationController } from '../account/VerificationController'
 
 /** The HTTP engine's registry key. */
 export abstract class HttpEngine {
@@ -86,10 +25,46 @@ export interface InitOverrides {
   engine?: () => AxiosInstance
 }
 
-// Fills the registry: the external services, the HTTP client, the repositories, then the controllers;
-// features of later releases add their lines here.
+// Each feature's repositories and controllers come from its `services.ts`, fetched once the splash is
+// on screen (`Get.ready()`), so start-up carries none of their code.
+function declareFeatureModules() {
+  return {
+    onboarding: Get.module(() => import('../core/onboarding/services')),
+    auth: Get.module(() => import('../auth/services')),
+    dashboard: Get.module(() => import('../dashboard/services')),
+    referral: Get.module(() => import('../referral/services')),
+    support: Get.module(() => import('../support/services')),
+    account: Get.module(() => import('../account/services')),
+    payments: Get.module(() => import('../payments/services')),
+    history: Get.module(() => import('../history/services')),
+    plans: Get.module(() => import('../plans/services')),
+  }
+}
+
+export type FeatureModules = ReturnType<typeof declareFeatureModules>
+let featureModules: FeatureModules | null = null
+
+/** The feature modules the table registered, or null before `init` declared them. */
+export function features(): FeatureModules | null {
+  return featureModules
+}
+
+// Fills the registry in the documented order; features of later releases add their lines here.
+//
+// A feature's service is registered by name through its module, never by importing its class here:
+//   1. export the class from the feature's `services.ts` (`export { XController } from './XController'`);
+//   2. write the line with the module's key, and take the classes from the loaded module `f`:
+//        Get.lazyPut(XController, () => new XController(Get.find(XRepo)))
+//      becomes
+//        Get.lazyPut(feature.key('XController'), (f) => new f.XController(Get.find(f.XRepo)))
+//   3. a new feature adds its module to `declareFeatureModules` above.
+// Screens and controllers keep looking up by class (`useController(X)`, `Get.find(X)`): the class is
+// the key as soon as its module has loaded, which happens before any screen after the splash opens.
+// Core services the splash and the start-up steps need keep their direct lines.
 export async function init(overrides: InitOverrides = {}): Promise<void> {
   try {
+    const { onboarding, auth, dashboard, referral, support, account, payments, history, plans } =
+      (featureModules = declareFeatureModules())
     Log.print('🔧 Starting dependency injection initialization...')
     Log.print('📦 Registering external dependencies...')
     const preferences = await (overrides.preferences ?? PreferencesStore.getInstance)()
@@ -98,11 +73,12 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     const session = Get.put(Session, Session.of(preferences), { permanent: true })
     // A sign-in starts from a clean dashboard and loads it in full once settled.
     session.provideMemberData(() => {
-      if (!Get.isRegistered(DashBoardController)) return null
-      const dashboard = Get.find(DashBoardController)
+      const loaded = dashboard.loaded
+      if (!loaded || !Get.isRegistered(loaded.DashBoardController)) return null
+      const controller = Get.find(loaded.DashBoardController)
       return {
-        clear: () => dashboard.clearCache(),
-        refresh: () => dashboard.getDashBoardData({ forceRefresh: true }),
+        clear: () => controller.clearCache(),
+        refresh: () => controller.getDashBoardData({ forceRefresh: true }),
       }
     })
     const engine = (overrides.engine ?? DioClient.createEngine)()
@@ -125,38 +101,41 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     const prefs = () => Get.find(PreferencesStore)
     Get.lazyPut(AppConfigRepository, () => new AppConfigRepository(dio(), prefs()))
     Get.lazyPut(LanguageRepo, () => new LanguageRepo(dio(), prefs()))
-    Get.lazyPut(AuthRepo, () => new AuthRepo(dio(), prefs()))
-    Get.lazyPut(DashBoardRepo, () => new DashBoardRepo(dio(), prefs()))
-    Get.lazyPut(UpgradeLevelRepo, () => new UpgradeLevelRepo(dio(), prefs()))
+    Get.lazyPut(auth.key('AuthRepo'), (f) => new f.AuthRepo(dio(), prefs()))
+    Get.lazyPut(dashboard.key('DashBoardRepo'), (f) => new f.DashBoardRepo(dio(), prefs()))
+    Get.lazyPut(dashboard.key('UpgradeLevelRepo'), (f) => new f.UpgradeLevelRepo(dio(), prefs()))
     Log.print('✅ UpgradeLevelRepo registered')
-    Get.lazyPut(RedeemPointsRepo, () => new RedeemPointsRepo(dio(), prefs()))
+    Get.lazyPut(dashboard.key('RedeemPointsRepo'), (f) => new f.RedeemPointsRepo(dio(), prefs()))
     Log.print('✅ RedeemPointsRepo registered')
-    Get.lazyPut(BadgesRepo, () => new BadgesRepo(dio(), prefs()))
-    Get.lazyPut(ReferralRepo, () => new ReferralRepo(dio(), prefs()))
-    Get.lazyPut(ViewTicketRepo, () => new ViewTicketRepo(dio(), prefs()))
-    Get.lazyPut(TicketListRepo, () => new TicketListRepo(dio(), prefs()))
-    Get.lazyPut(ReplyTicketRepo, () => new ReplyTicketRepo(dio(), prefs()))
-    Get.lazyPut(CreateTicketRepo, () => new CreateTicketRepo(dio(), prefs()))
-    Get.lazyPut(TransactionHistoryRepo, () => new TransactionHistoryRepo(dio(), prefs()))
-    Get.lazyPut(DepositHistoryRepo, () => new DepositHistoryRepo(dio(), prefs()))
-    Get.lazyPut(PayoutHistoryRepo, () => new PayoutHistoryRepo(dio(), prefs()))
-    Get.lazyPut(ReferralBonusRepo, () => new ReferralBonusRepo(dio(), prefs()))
-    Get.lazyPut(DepositRepo, () => new DepositRepo(dio(), prefs()))
-    Get.lazyPut(PaymentDoneRepo, () => new PaymentDoneRepo(dio(), prefs()))
-    Get.lazyPut(SecurionPayAuthorizenetRepo, () => new SecurionPayAuthorizenetRepo(dio(), prefs()))
-    Get.lazyPut(VerifyRequiredRepo, () => new VerifyRequiredRepo(dio(), prefs()))
-    Get.lazyPut(AppStepsRepo, () => new AppStepsRepo(dio()))
-    Get.lazyPut(TicketFileDownloadRepo, () => new TicketFileDownloadRepo())
-    Get.lazyPut(ResendCodeRepo, () => new ResendCodeRepo(dio(), prefs()))
-    Get.lazyPut(NotificationRepo, () => new NotificationRepo(dio()))
-    Get.lazyPut(ChangePasswordRepo, () => new ChangePasswordRepo(dio(), prefs()))
-    Get.lazyPut(TwoFaSecurityRepo, () => new TwoFaSecurityRepo(dio(), prefs()))
-    Get.lazyPut(MyAccountRepo, () => new MyAccountRepo(dio(), prefs()))
-    Get.lazyPut(PayoutRepo, () => new PayoutRepo(dio()))
-    Get.lazyPut(TransferRepo, () => new TransferRepo())
-    Get.lazyPut(PlanRepo, () => new PlanRepo(dio(), prefs()))
-    Get.lazyPut(InvestHistoryRepo, () => new InvestHistoryRepo(dio(), prefs()))
-    Get.lazyPut(VerificationRepo, () => new VerificationRepo(dio(), prefs()))
+    Get.lazyPut(dashboard.key('BadgesRepo'), (f) => new f.BadgesRepo(dio(), prefs()))
+    Get.lazyPut(referral.key('ReferralRepo'), (f) => new f.ReferralRepo(dio(), prefs()))
+    Get.lazyPut(support.key('ViewTicketRepo'), (f) => new f.ViewTicketRepo(dio(), prefs()))
+    Get.lazyPut(support.key('TicketListRepo'), (f) => new f.TicketListRepo(dio(), prefs()))
+    Get.lazyPut(support.key('ReplyTicketRepo'), (f) => new f.ReplyTicketRepo(dio(), prefs()))
+    Get.lazyPut(support.key('CreateTicketRepo'), (f) => new f.CreateTicketRepo(dio(), prefs()))
+    Get.lazyPut(history.key('TransactionHistoryRepo'), (f) => new f.TransactionHistoryRepo(dio(), prefs()))
+    Get.lazyPut(history.key('DepositHistoryRepo'), (f) => new f.DepositHistoryRepo(dio(), prefs()))
+    Get.lazyPut(history.key('PayoutHistoryRepo'), (f) => new f.PayoutHistoryRepo(dio(), prefs()))
+    Get.lazyPut(referral.key('ReferralBonusRepo'), (f) => new f.ReferralBonusRepo(dio(), prefs()))
+    Get.lazyPut(payments.key('DepositRepo'), (f) => new f.DepositRepo(dio(), prefs()))
+    Get.lazyPut(payments.key('PaymentDoneRepo'), (f) => new f.PaymentDoneRepo(dio(), prefs()))
+    Get.lazyPut(
+      payments.key('SecurionPayAuthorizenetRepo'),
+      (f) => new f.SecurionPayAuthorizenetRepo(dio(), prefs()),
+    )
+    Get.lazyPut(auth.key('VerifyRequiredRepo'), (f) => new f.VerifyRequiredRepo(dio(), prefs()))
+    Get.lazyPut(onboarding.key('AppStepsRepo'), (f) => new f.AppStepsRepo(dio()))
+    Get.lazyPut(support.key('TicketFileDownloadRepo'), (f) => new f.TicketFileDownloadRepo())
+    Get.lazyPut(auth.key('ResendCodeRepo'), (f) => new f.ResendCodeRepo(dio(), prefs()))
+    Get.lazyPut(support.key('NotificationRepo'), (f) => new f.NotificationRepo(dio()))
+    Get.lazyPut(account.key('ChangePasswordRepo'), (f) => new f.ChangePasswordRepo(dio(), prefs()))
+    Get.lazyPut(account.key('TwoFaSecurityRepo'), (f) => new f.TwoFaSecurityRepo(dio(), prefs()))
+    Get.lazyPut(account.key('MyAccountRepo'), (f) => new f.MyAccountRepo(dio(), prefs()))
+    Get.lazyPut(payments.key('PayoutRepo'), (f) => new f.PayoutRepo(dio()))
+    Get.lazyPut(payments.key('TransferRepo'), (f) => new f.TransferRepo())
+    Get.lazyPut(plans.key('PlanRepo'), (f) => new f.PlanRepo(dio(), prefs()))
+    Get.lazyPut(plans.key('InvestHistoryRepo'), (f) => new f.InvestHistoryRepo(dio(), prefs()))
+    Get.lazyPut(account.key('VerificationRepo'), (f) => new f.VerificationRepo(dio(), prefs()))
     Log.print('✅ All repositories registered')
 
     Log.print('🎮 Registering controllers...')
@@ -164,50 +143,110 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Log.print('✅ NetworkController registered')
     Get.lazyPut(AppConfigController, () => new AppConfigController(Get.find(AppConfigRepository)))
     Get.lazyPut(LanguageController, () => new LanguageController(Get.find(LanguageRepo)))
-    Get.lazyPut(AuthController, () => new AuthController(Get.find(AuthRepo), dio()))
-    Get.lazyPut(LoginController, () => new LoginController(Get.find(AuthRepo), dio()))
-    Get.lazyPut(RegistrationController, () => new RegistrationController(Get.find(AuthRepo), dio()))
-    Get.lazyPut(RecoveryController, () => new RecoveryController(Get.find(AuthRepo)))
+    Get.lazyPut(auth.key('AuthController'), (f) => new f.AuthController(Get.find(f.AuthRepo), dio()))
+    Get.lazyPut(auth.key('LoginController'), (f) => new f.LoginController(Get.find(f.AuthRepo), dio()))
+    Get.lazyPut(
+      auth.key('RegistrationController'),
+      (f) => new f.RegistrationController(Get.find(f.AuthRepo), dio()),
+    )
+    Get.lazyPut(auth.key('RecoveryController'), (f) => new f.RecoveryController(Get.find(f.AuthRepo)))
     Get.lazyPut(SplashController, () => new SplashController())
     Get.lazyPut(BottomNavController, () => new BottomNavController())
-    Get.lazyPut(DashBoardController, () => new DashBoardController(Get.find(DashBoardRepo)))
-    Get.lazyPut(VerifyRequiredController, () => new VerifyRequiredController(Get.find(VerifyRequiredRepo)))
-    Get.lazyPut(TwoFaSecurityController, () => new TwoFaSecurityController(Get.find(TwoFaSecurityRepo)))
-    Get.lazyPut(BadgesController, () => new BadgesController(Get.find(BadgesRepo)))
-    Get.lazyPut(ReferralController, () => new ReferralController(Get.find(ReferralRepo)))
-    Get.lazyPut(ViewTicketController, () => new ViewTicketController(Get.find(ViewTicketRepo)))
-    Get.lazyPut(TicketListController, () => new TicketListController(Get.find(TicketListRepo)))
-    Get.lazyPut(ReplyTicketController, () => new ReplyTicketController(Get.find(ReplyTicketRepo)))
-    Get.lazyPut(CreateTicketController, () => new CreateTicketController(Get.find(CreateTicketRepo)))
     Get.lazyPut(
-      TicketFileDownloadController,
-      () => new TicketFileDownloadController(Get.find(TicketFileDownloadRepo)),
+      dashboard.key('DashBoardController'),
+      (f) => new f.DashBoardController(Get.find(f.DashBoardRepo)),
     )
     Get.lazyPut(
-      TransactionHistoryController,
-      () => new TransactionHistoryController(Get.find(TransactionHistoryRepo)),
+      auth.key('VerifyRequiredController'),
+      (f) => new f.VerifyRequiredController(Get.find(f.VerifyRequiredRepo)),
     )
-    Get.lazyPut(DepositHistoryController, () => new DepositHistoryController(Get.find(DepositHistoryRepo)))
-    Get.lazyPut(PayoutHistoryController, () => new PayoutHistoryController(Get.find(PayoutHistoryRepo)))
-    Get.lazyPut(ReferralBonusController, () => new ReferralBonusController(Get.find(ReferralBonusRepo)))
-    Get.lazyPut(DepositController, () => new DepositController(Get.find(DepositRepo)))
-    Get.lazyPut(PaymentDoneController, () => new PaymentDoneController(Get.find(PaymentDoneRepo)))
     Get.lazyPut(
-      SecurionPayAuthorizenetController,
-      () => new SecurionPayAuthorizenetController(Get.find(SecurionPayAuthorizenetRepo)),
+      account.key('TwoFaSecurityController'),
+      (f) => new f.TwoFaSecurityController(Get.find(f.TwoFaSecurityRepo)),
     )
-    Get.lazyPut(AppStepsController, () => new AppStepsController(Get.find(AppStepsRepo)))
-    Get.lazyPut(ResendCodeController, () => new ResendCodeController(Get.find(ResendCodeRepo)))
-    Get.lazyPut(NotificationController, () => new NotificationController(Get.find(NotificationRepo)))
+    Get.lazyPut(dashboard.key('BadgesController'), (f) => new f.BadgesController(Get.find(f.BadgesRepo)))
+    Get.lazyPut(referral.key('ReferralController'), (f) => new f.ReferralController(Get.find(f.ReferralRepo)))
+    Get.lazyPut(
+      support.key('ViewTicketController'),
+      (f) => new f.ViewTicketController(Get.find(f.ViewTicketRepo)),
+    )
+    Get.lazyPut(
+      support.key('TicketListController'),
+      (f) => new f.TicketListController(Get.find(f.TicketListRepo)),
+    )
+    Get.lazyPut(
+      support.key('ReplyTicketController'),
+      (f) => new f.ReplyTicketController(Get.find(f.ReplyTicketRepo)),
+    )
+    Get.lazyPut(
+      support.key('CreateTicketController'),
+      (f) => new f.CreateTicketController(Get.find(f.CreateTicketRepo)),
+    )
+    Get.lazyPut(
+      support.key('TicketFileDownloadController'),
+      (f) => new f.TicketFileDownloadController(Get.find(f.TicketFileDownloadRepo)),
+    )
+    Get.lazyPut(
+      history.key('TransactionHistoryController'),
+      (f) => new f.TransactionHistoryController(Get.find(f.TransactionHistoryRepo)),
+    )
+    Get.lazyPut(
+      history.key('DepositHistoryController'),
+      (f) => new f.DepositHistoryController(Get.find(f.DepositHistoryRepo)),
+    )
+    Get.lazyPut(
+      history.key('PayoutHistoryController'),
+      (f) => new f.PayoutHistoryController(Get.find(f.PayoutHistoryRepo)),
+    )
+    Get.lazyPut(
+      referral.key('ReferralBonusController'),
+      (f) => new f.ReferralBonusController(Get.find(f.ReferralBonusRepo)),
+    )
+    Get.lazyPut(payments.key('DepositController'), (f) => new f.DepositController(Get.find(f.DepositRepo)))
+    Get.lazyPut(
+      payments.key('PaymentDoneController'),
+      (f) => new f.PaymentDoneController(Get.find(f.PaymentDoneRepo)),
+    )
+    Get.lazyPut(
+      payments.key('SecurionPayAuthorizenetController'),
+      (f) => new f.SecurionPayAuthorizenetController(Get.find(f.SecurionPayAuthorizenetRepo)),
+    )
+    Get.lazyPut(
+      onboarding.key('AppStepsController'),
+      (f) => new f.AppStepsController(Get.find(f.AppStepsRepo)),
+    )
+    Get.lazyPut(
+      auth.key('ResendCodeController'),
+      (f) => new f.ResendCodeController(Get.find(f.ResendCodeRepo)),
+    )
+    Get.lazyPut(
+      support.key('NotificationController'),
+      (f) => new f.NotificationController(Get.find(f.NotificationRepo)),
+    )
     Get.lazyPut(ThemeService, () => new ThemeService(new KeyValueStore(), KvKeys.isDarkMode))
-    Get.lazyPut(RedeemPointsController, () => new RedeemPointsController(Get.find(RedeemPointsRepo)))
+    Get.lazyPut(
+      dashboard.key('RedeemPointsController'),
+      (f) => new f.RedeemPointsController(Get.find(f.RedeemPointsRepo)),
+    )
     Log.print('✅ RedeemPointsController registered')
-    Get.lazyPut(ChangePasswordController, () => new ChangePasswordController(Get.find(ChangePasswordRepo)))
-    Get.lazyPut(MyAccountController, () => new MyAccountController(Get.find(MyAccountRepo)))
-    Get.lazyPut(PayoutController, () => new PayoutController(Get.find(PayoutRepo)))
-    Get.lazyPut(PlanController, () => new PlanController(Get.find(PlanRepo)))
-    Get.lazyPut(InvestHistoryController, () => new InvestHistoryController(Get.find(InvestHistoryRepo)))
-    Get.lazyPut(VerificationController, () => new VerificationController(Get.find(VerificationRepo)))
+    Get.lazyPut(
+      account.key('ChangePasswordController'),
+      (f) => new f.ChangePasswordController(Get.find(f.ChangePasswordRepo)),
+    )
+    Get.lazyPut(
+      account.key('MyAccountController'),
+      (f) => new f.MyAccountController(Get.find(f.MyAccountRepo)),
+    )
+    Get.lazyPut(payments.key('PayoutController'), (f) => new f.PayoutController(Get.find(f.PayoutRepo)))
+    Get.lazyPut(plans.key('PlanController'), (f) => new f.PlanController(Get.find(f.PlanRepo)))
+    Get.lazyPut(
+      plans.key('InvestHistoryController'),
+      (f) => new f.InvestHistoryController(Get.find(f.InvestHistoryRepo)),
+    )
+    Get.lazyPut(
+      account.key('VerificationController'),
+      (f) => new f.VerificationController(Get.find(f.VerificationRepo)),
+    )
     Log.print('✅ All controllers registered')
     Log.print('🎉 Dependency injection completed successfully!')
   } catch (e) {

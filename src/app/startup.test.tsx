@@ -90,6 +90,8 @@ describe('start-up', () => {
     expect(lines.filter((l) => l.startsWith('❌'))).toEqual([])
     expect(order.filter((_, i) => at[i] < 0)).toEqual([])
     expect([...at].sort((a, b) => a - b)).toEqual(at)
+    // The feature controllers become lookups by class once their code is in.
+    await act(() => Get.ready())
     const nav = Get.find(BottomNavController)
     const notifications = Get.find(NotificationController)
     expect(Get.delete(BottomNavController)).toBe(false)
@@ -98,6 +100,8 @@ describe('start-up', () => {
     expect(Get.find(NotificationController)).toBe(notifications)
   })
 })
+
+const registered = () => (Get.isRegistered(NotificationController) ? Get.find(NotificationController) : null)
 
 describe('notification count triggers', () => {
   let platform: FakePlatform
@@ -123,7 +127,7 @@ describe('notification count triggers', () => {
     ['/notificationScreen', 1],
     ['/planScreen', 0],
   ])('entering %s starts %i update 300 ms later', (route, expected) => {
-    const stop = startNotificationCountTriggers()
+    const stop = startNotificationCountTriggers(registered)
     Nav.toNamed(route)
     vi.advanceTimersByTime(299)
     expect(update).not.toHaveBeenCalled()
@@ -133,7 +137,7 @@ describe('notification count triggers', () => {
   })
 
   it('updates every 120 s and on resume, skips while loading, and stops when told', () => {
-    const stop = startNotificationCountTriggers()
+    const stop = startNotificationCountTriggers(registered)
     vi.advanceTimersByTime(120_000)
     expect(update).toHaveBeenCalledTimes(1)
     platform.resume()
@@ -150,7 +154,7 @@ describe('notification count triggers', () => {
 
   it('does nothing when no notification controller is registered', () => {
     Get.reset()
-    const stop = startNotificationCountTriggers()
+    const stop = startNotificationCountTriggers(registered)
     expect(() => vi.advanceTimersByTime(120_000)).not.toThrow()
     stop()
   })

@@ -1,12 +1,11 @@
 import { createRoot, type Root } from 'react-dom/client'
 import { Get } from '../core/di/registry'
-import { init, type InitOverrides } from './diContainer'
+import { features, init, type InitOverrides } from './diContainer'
 import { Log } from '../core/log'
 import { AppConfig } from '../core/config'
 import { KeyValueStore } from '../core/storage/KeyValueStore'
 import { StorageService } from '../core/storage/StorageService'
 import { BottomNavController } from '../core/shell/BottomNavController'
-import { NotificationController } from '../support/NotificationController'
 import { NotificationService } from '../core/notifications/NotificationService'
 import { MyApp } from './MyApp'
 
@@ -25,12 +24,15 @@ export async function main(container: HTMLElement, options: StartOptions = {}): 
     await init(options)
     Get.put(StorageService, await new StorageService().init(), { permanent: true })
     const notifications = NotificationService.instance
-    notifications.refreshBeforeOpening = () => Get.find(NotificationController).forceRefresh()
+    const support = features()!.support
+    notifications.refreshBeforeOpening = async () =>
+      Get.find((await support.ready()).NotificationController).forceRefresh()
     await notifications.initialiseNotification()
     await notifications.setupNotificationChannels()
     // Both exist before the first screen and belong to none, so they live as long as the process.
     Get.ensurePermanent(BottomNavController)
-    Get.ensurePermanent(NotificationController)
+    // The notification controller's code arrives after the splash is up; it is kept from then on.
+    support.onLoad((s) => Get.ensurePermanent(s.NotificationController))
     Log.print('✅ App initialization completed successfully')
     root.render(<MyApp />)
   } catch (e) {

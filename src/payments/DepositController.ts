@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
-import { AppConfig } from '../core/config'
+import { PaymentConfig } from '../core/paymentSettings'
 import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
@@ -441,11 +441,11 @@ export class DepositController {
   razorPayPaymentRequest(): void {
     const amount = this.calculateTotal(this.amount, 'razorpay')
     const options = {
-      key: AppConfig.gatewayKeys.razorpay,
+      key: PaymentConfig.gatewayKeys.razorpay,
       amount,
       name: 'Test',
       description: 'Test Payment',
-      prefill: { contact: '1234567890', email: AppConfig.payments.placeholderPayerEmail },
+      prefill: { contact: '1234567890', email: PaymentConfig.payments.placeholderPayerEmail },
       external: { wallets: ['paytm'] },
       currency: this.currencyName,
     }
@@ -475,15 +475,15 @@ export class DepositController {
       amount: this.calculateFlutterWaveAmount(this.amount),
       currency: this.currencyName,
       customer: {
-        email: profile.email ?? AppConfig.payments.placeholderPayerEmail,
+        email: profile.email ?? PaymentConfig.payments.placeholderPayerEmail,
         name: profile.username ?? 'test',
         phoneNumber: '123456789',
       },
       paymentOptions: 'card, payattitude, barter, bank transfer, ussd',
       title: 'Payment',
-      isTestMode: AppConfig.payments.flutterwaveTestMode,
-      publicKey: textOf(this.flutterwavePublicKey) ?? AppConfig.gatewayKeys.flutterwave,
-      redirectUrl: AppConfig.payments.flutterwaveRedirectUrl,
+      isTestMode: PaymentConfig.payments.flutterwaveTestMode,
+      publicKey: textOf(this.flutterwavePublicKey) ?? PaymentConfig.gatewayKeys.flutterwave,
+      redirectUrl: PaymentConfig.payments.flutterwaveRedirectUrl,
     })
     if (result.success) await this.reportPaid(this.amount, true)
   }
@@ -491,9 +491,9 @@ export class DepositController {
   async initMonnifySdk(): Promise<void> {
     try {
       await PaymentPlatform.monnify.initialize({
-        apiKey: textOf(this.monnifyApiKey) ?? AppConfig.gatewayKeys.monnifyApiKey,
-        contractCode: textOf(this.monnifyContractCode) ?? AppConfig.gatewayKeys.monnifyContract,
-        applicationMode: AppConfig.payments.monnifyApplicationMode,
+        apiKey: textOf(this.monnifyApiKey) ?? PaymentConfig.gatewayKeys.monnifyApiKey,
+        contractCode: textOf(this.monnifyContractCode) ?? PaymentConfig.gatewayKeys.monnifyContract,
+        applicationMode: PaymentConfig.payments.monnifyApplicationMode,
       })
     } catch {
       // The SDK's platform errors leave the payment to fail at its own start.
@@ -506,10 +506,10 @@ export class DepositController {
       amount: this.calculateMonnifyAmount(this.amount),
       currencyCode: this.currencyName,
       customerName: profile.username ?? 'Test Name',
-      customerEmail: profile.email ?? AppConfig.payments.placeholderMonnifyEmail,
+      customerEmail: profile.email ?? PaymentConfig.payments.placeholderMonnifyEmail,
       paymentReference: this.getRandomString(),
       paymentDescription: 'Payment',
-      metaData: { ip: AppConfig.payments.placeholderPayerIp, device: 'mobile' },
+      metaData: { ip: PaymentConfig.payments.placeholderPayerIp, device: 'mobile' },
       paymentMethods: [],
       incomeSplitConfig: [],
     })

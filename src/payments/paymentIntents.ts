@@ -1,4 +1,4 @@
-import { AppConfig } from '../core/config'
+import { PaymentConfig } from '../core/paymentSettings'
 import { Log } from '../core/log'
 
 export const PAYMENT_INTENTS_PATH = '/v1/payment_intents'
@@ -12,12 +12,12 @@ export async function createPaymentIntent(
   currency: string,
   fetcher: typeof fetch = (...args) => fetch(...args),
 ): Promise<Record<string, unknown>> {
-  const secret = AppConfig.gatewayKeys.stripe
+  const secret = PaymentConfig.gatewayKeys.stripe
   Log.addSecret(secret)
   const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
   if (secret !== '') headers.Authorization = `Bearer ${secret}`
   try {
-    const reply = await fetcher(`${AppConfig.payments.cardGatewayApiUrl}${PAYMENT_INTENTS_PATH}`, {
+    const reply = await fetcher(`${PaymentConfig.payments.cardGatewayApiUrl}${PAYMENT_INTENTS_PATH}`, {
       method: 'POST',
       headers,
       body: new URLSearchParams({ amount, currency }).toString(),

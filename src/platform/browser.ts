@@ -2,9 +2,6 @@ import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Device } from '@capacitor/device'
 import { Network } from '@capacitor/network'
-import { Geolocation, type PermissionStatus } from '@capacitor/geolocation'
-import { LocalNotifications } from '@capacitor/local-notifications'
-import { Clipboard as CapClipboard } from '@capacitor/clipboard'
 import type {
   AppInfoReader,
   AppLifecycle,
@@ -15,7 +12,6 @@ import type {
   DeviceDetails,
   DeviceInfoReader,
   LocalNotifier,
-  LocationPermission,
   LocationService,
   ProcessExit,
   SystemUi,
@@ -65,98 +61,17 @@ export const appInfo: AppInfoReader = {
 }
 
 // The plugin's code for "location services are switched off", on both systems.
-const SERVICES_OFF = 'OS-PLUG-GLOC-0007'
-// A position wait with no limit of the caller's; the plugin's own default would give up after 10 s.
-const NO_LIMIT_MS = 24 * 60 * 60 * 1000
-
-function isServicesOff(e: unknown): boolean {
-  return (e as { code?: unknown } | null)?.code === SERVICES_OFF
-}
-
-// The system remembers a lasting refusal as "denied"; a refusal it may still ask about again
-// reads "prompt-with-rationale", and one never asked "prompt". An approximate position is enough
-// to find the country, so the coarse grant counts.
-export function permissionOf(status: PermissionStatus): LocationPermission {
-  if (status.location === 'granted' || status.coarseLocation === 'granted') return 'granted'
-  if (status.location === 'denied') return 'deniedForever'
-  return 'denied'
-}
+// The position and its permission load when first asked for: the start-up code stays small.
+const locationService = () => import('./browserLocation').then((m) => m.location)
 
 export const location: LocationService = {
-  async isServiceEnabled() {
-    if (!native()) return 'geolocation' in navigator
-    try {
-      await Geolocation.checkPermissions()
-      return true
-    } catch (e) {
-      if (isServicesOff(e)) return false
-      throw e
-    }
-  },
-  async checkPermission() {
-    if (native()) return permissionOf(await Geolocation.checkPermissions())
-    try {
-      const status = await navigator.permissions.query({ name: 'geolocation' })
-      return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'deniedForever' : 'denied'
-    } catch {
-      return 'denied'
-    }
-  },
-  async requestPermission() {
-    if (native()) return permissionOf(await Geolocation.requestPermissions())
-    // A browser asks when a position is first requested.
-    try {
-      await new Promise<GeolocationPosition>((resolve, reject) =>
-        navigator.geolocation.getCurrentPosition(resolve, reject, {
-          timeout: 15000,
-          enableHighAccuracy: true,
-        }),
-      )
-      return 'granted'
-    } catch (e) {
-      const denied = (e as GeolocationPositionError | undefined)?.code === 1
-      return denied ? 'deniedForever' : 'denied'
-    }
-  },
-  getCurrentPosition(timeoutMs) {
-    return new Promise((resolve, reject) => {
-      const timer =
-        timeoutMs === undefined
-          ? undefined
-          : setTimeout(() => reject(new Error('Location request timed out')), timeoutMs)
-      const done = (lat: number, lng: number) => {
-        clearTimeout(timer)
-        resolve({ latitude: lat, longitude: lng })
-      }
-      const fail = (e: unknown) => {
-        clearTimeout(timer)
-        reject(e instanceof Error ? e : new Error(String((e as { message?: string })?.message ?? e)))
-      }
-      if (native()) {
-        Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs ?? NO_LIMIT_MS }).then(
-          (p) => done(p.coords.latitude, p.coords.longitude),
-          fail,
-        )
-      } else {
-        navigator.geolocation.getCurrentPosition((p) => done(p.coords.latitude, p.coords.longitude), fail, {
-          timeout: timeoutMs,
-          enableHighAccuracy: true,
-        })
-      }
-    })
-  },
-  async openAppSettings() {
-    // A web page can open no settings page; the browser's site settings hold the permission.
-    if (native()) await (await import('./nativeOnly')).openSettingsPage('app')
-  },
-  async openLocationSettings() {
-    if (native()) await (await import('./nativeOnly')).openSettingsPage('location')
-  },
-  async countryCodeAt(position) {
-    // Real borders, offline; the data is large, so it loads only when a country is first asked for.
-    const { iso1A2Code } = await import('@rapideditor/country-coder')
-    return iso1A2Code([position.longitude, position.latitude], { level: 'territory' })
-  },
+  isServiceEnabled: async () => (await locationService()).isServiceEnabled(),
+  checkPermission: async () => (await locationService()).checkPermission(),
+  requestPermission: async () => (await locationService()).requestPermission(),
+  getCurrentPosition: async (timeoutMs) => (await locationService()).getCurrentPosition(timeoutMs),
+  openAppSettings: async () => (await locationService()).openAppSettings(),
+  openLocationSettings: async () => (await locationService()).openLocationSettings(),
+  countryCodeAt: async (position) => (await locationService()).countryCodeAt(position),
 }
 
 function kindOf(type: string): ConnectionKind {
@@ -187,12 +102,16 @@ export const connectivity: Connectivity = {
   },
 }
 
+const notifications = async () => (await import('@capacitor/local-notifications')).LocalNotifications
+
 const IMPORTANCE = { max: 5, high: 4, default: 3, low: 2 } as const
 
 export const localNotifier: LocalNotifier = {
   async initialise(onTap) {
     if (native()) {
-      await LocalNotifications.addListener('localNotificationActionPerformed', (a) =>
+      await (
+        await notifications()
+      ).addListener('localNotificationActionPerformed', (a) =>
         onTap(a.notification.extra?.payload as string | undefined),
       )
     } else {
@@ -203,7 +122,9 @@ export const localNotifier: LocalNotifier = {
     if (native() && onAndroid()) {
       // No sound named: the system's notification sound. The badge is a channel's default; the
       // plugin's own default leaves vibration off.
-      await LocalNotifications.createChannel({
+      await (
+        await notifications()
+      ).createChannel({
         id: channel.id,
         name: channel.name,
         description: channel.description,
@@ -214,13 +135,15 @@ export const localNotifier: LocalNotifier = {
     }
   },
   async requestPermission() {
-    if (native()) return (await LocalNotifications.requestPermissions()).display === 'granted'
+    if (native()) return (await (await notifications()).requestPermissions()).display === 'granted'
     if (typeof Notification === 'undefined') return false
     return (await Notification.requestPermission()) === 'granted'
   },
   async show(notice) {
     if (native()) {
-      await LocalNotifications.schedule({
+      await (
+        await notifications()
+      ).schedule({
         notifications: [
           {
             id: notice.id,
@@ -308,7 +231,8 @@ export const appUpdate: AppUpdateCheck = {
 
 export const clipboard: Clipboard = {
   async writeText(text) {
-    await CapClipboard.write({ string: text })
+    const { Clipboard } = await import('@capacitor/clipboard')
+    await Clipboard.write({ string: text })
   },
 }
 

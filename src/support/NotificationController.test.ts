@@ -218,7 +218,7 @@ describe('quick count and forced refresh', () => {
     const c = controller()
     await vi.advanceTimersByTimeAsync(0)
     Get.put(NotificationController, c, { permanent: true })
-    const stop = startNotificationCountTriggers()
+    const stop = startNotificationCountTriggers(() => Get.find(NotificationController))
     repo.serve([note(1), note(2)])
     await vi.advanceTimersByTimeAsync(120_000)
     expect(c.unreadCount).toBe(2)

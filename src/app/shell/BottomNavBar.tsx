@@ -1,12 +1,4 @@
-import {
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  type ComponentType,
-  type CSSProperties,
-} from 'react'
+import { Suspense, useCallback, useEffect, useLayoutEffect, useState, type CSSProperties } from 'react'
 import { observer } from 'mobx-react-lite'
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material'
 import { BottomNavController, HOME_TAB } from '../../core/shell/BottomNavController'
@@ -21,14 +13,19 @@ import { TintedImage } from '../../core/widgets/TintedImage'
 import { Images } from '../../core/widgets/assets'
 import { Platform, type AppUpdateInfo } from '../../platform'
 import { Log } from '../../core/log'
-import { lazyScreen } from '../../core/navigation/lazyScreen'
+import { lazyScreen, type PreloadableScreen } from '../../core/navigation/lazyScreen'
+
+/** Fetches the start tab's code, so the shell opens on Home without a loading frame. */
+export function preloadHomeTab(): Promise<unknown> {
+  return TABS[HOME_TAB].screen.preload()
+}
 
 interface Tab {
   label: string
   icon: string
   /** Widest the label may grow before it is cut. */
   labelMax: number
-  screen: ComponentType
+  screen: PreloadableScreen
 }
 
 /** The five tabs in order; Home is the start tab. */

@@ -3,12 +3,33 @@ import { AppConfig } from '../config'
 import { Platform, type ConnectionKind, type Connectivity } from '../../platform'
 import { probeReachable } from './probe'
 import { Nav } from '../navigation/navigator'
-import {
-  openNoInternetDialog,
-  preloadNoInternetDialog,
-  type DialogHandle,
-  type DialogOpener,
-} from './noInternetDialogHandle'
+import { fetchAfterSplash } from '../splash/afterSplash'
+import type { DialogHandle, DialogOpener } from './noInternetDialogHandle'
+
+// The dialog's code comes with its preload after the splash, not with the start-up code.
+const handleModule = () => import('./noInternetDialogHandle')
+
+const openNoInternetDialog: DialogOpener = () => {
+  let closed = false
+  let inner: DialogHandle | null = null
+  const opened = handleModule().then(
+    (m) => {
+      if (closed) return false
+      inner = m.openNoInternetDialog()
+      return inner.opened ?? true
+    },
+    () => false,
+  )
+  return {
+    close() {
+      closed = true
+      inner?.close()
+    },
+    opened,
+  }
+}
+
+const preloadNoInternetDialog = () => handleModule().then((m) => m.preloadNoInternetDialog())
 
 export interface NetworkControllerDeps {
   connectivity?: () => Connectivity
@@ -37,7 +58,8 @@ export class NetworkController {
     this.connectivity = deps.connectivity ?? (() => Platform.connectivity)
     this.hasInternet = deps.hasInternet ?? (() => probeReachable(AppConfig.probeUrl))
     this.openDialog = deps.openDialog ?? openNoInternetDialog
-    this.preload = deps.preload ?? (() => preloadNoInternetDialog().catch(() => undefined))
+    // Queued with the code the splash fetches, never before it is on screen: start-up stays small.
+    this.preload = deps.preload ?? (() => fetchAfterSplash(() => preloadNoInternetDialog()))
     makeAutoObservable<
       NetworkController,
       'handle' | 'unsubscribe' | 'generation' | 'closed' | 'stopPreloadWait'

@@ -79,3 +79,88 @@ describe('Registry', () => {
     expect(() => r.find(Counter)).toThrow('Counter not found')
   })
 })
+
+describe('services registered through a module', () => {
+  class Repo {
+    constructor(readonly tag: string) {}
+  }
+  class Controller {
+    closed = false
+    constructor(readonly repo: Repo) {}
+    onClose() {
+      this.closed = true
+    }
+  }
+  const exports = { Repo, Controller, notAClass: 1 }
+  let r: Registry
+  beforeEach(() => {
+    r = new Registry()
+  })
+
+  it('fetches nothing until asked, then finds each service by its own class, built from the loaded module', async () => {
+    const load = vi.fn(async () => exports)
+    const feature = r.module(load)
+    r.lazyPut(feature.key('Repo'), (f) => new f.Repo('from table'))
+    r.lazyPut(feature.key('Controller'), (f) => new f.Controller(r.find(f.Repo)))
+    expect(load).not.toHaveBeenCalled()
+    expect(r.isRegistered(Controller)).toBe(false)
+    expect(feature.loaded).toBeNull()
+
+    await Promise.all([r.ready(), r.ready()])
+    expect(load).toHaveBeenCalledTimes(1)
+    const c = r.find(Controller, 'route-1')
+    expect(c.repo.tag).toBe('from table')
+    expect(r.find(Controller)).toBe(c)
+    r.deleteOwnedBy('route-1')
+    expect(c.closed).toBe(true)
+    expect(r.find(Controller)).not.toBe(c)
+  })
+
+  it('keeps a class registered directly before its module loads, and a repeated key line once', async () => {
+    const direct = new Repo('direct')
+    r.put(Repo, direct)
+    const feature = r.module(async () => exports)
+    const first = vi.fn((f: typeof exports) => new f.Repo('first'))
+    r.lazyPut(feature.key('Repo'), first)
+    r.lazyPut(feature.key('Repo'), (f) => new f.Repo('second'))
+    await r.ready()
+    expect(r.find(Repo)).toBe(direct)
+    expect(first).not.toHaveBeenCalled()
+    expect(feature.pending).toHaveLength(1)
+  })
+
+  it('binds a line added after the load at once, and tells load hooks whether or not they came first', async () => {
+    const feature = r.module(async () => exports)
+    const early = vi.fn()
+    feature.onLoad(early)
+    await r.ready()
+    expect(early).toHaveBeenCalledWith(exports)
+    r.lazyPut(feature.key('Repo'), (f) => new f.Repo('late'))
+    expect(r.find(Repo).tag).toBe('late')
+    const late = vi.fn()
+    feature.onLoad(late)
+    expect(late).toHaveBeenCalledTimes(1)
+  })
+
+  it('tries a failed load again on the next ask, so going offline once is not fatal', async () => {
+    let fail = true
+    const feature = r.module(async () => {
+      if (fail) throw new Error('offline')
+      return exports
+    })
+    r.lazyPut(feature.key('Repo'), (f) => new f.Repo('back online'))
+    await expect(r.ready()).rejects.toThrow('offline')
+    expect(r.isRegistered(Repo)).toBe(false)
+    fail = false
+    await r.ready()
+    expect(r.find(Repo).tag).toBe('back online')
+  })
+
+  it('forgets its modules on reset', async () => {
+    const load = vi.fn(async () => exports)
+    r.module(load)
+    r.reset()
+    await r.ready()
+    expect(load).not.toHaveBeenCalled()
+  })
+})

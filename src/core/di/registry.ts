@@ -1,16 +1,78 @@
 // The service registry: services are registered under their class and looked
 // up by class. Lazy factories build on first lookup and build again after the
 // instance was deleted; instances a screen built are deleted with that screen.
+//
+// A feature's classes need not be in the start-up code: the table registers them
+// through the feature's service module (`Get.module(() => import(...))`) by export
+// name, and each class becomes its own key once that module has loaded.
 
 // A registry key is a class, whatever its constructor takes.
 export type ServiceType<T> = abstract new (...args: never[]) => T
+
+type ClassExports<M> = { [K in keyof M]: M[K] extends ServiceType<unknown> ? K : never }[keyof M]
+
+/** A service of a not-yet-loaded module, named by its export. */
+export interface ModuleKey<M, K extends ClassExports<M>> {
+  readonly module: ServiceModule<M>
+  readonly name: K
+}
+
+type Built<M, K extends keyof M> = M[K] extends ServiceType<infer T> ? T : never
+
+/** A feature's service classes, fetched on demand; its services are registered before it loads. */
+export class ServiceModule<M> {
+  private exports: M | null = null
+  private loading: Promise<M> | null = null
+  private readonly loadHooks: ((exports: M) => void)[] = []
+  readonly pending: { name: ClassExports<M>; entry: Entry }[] = []
+
+  constructor(
+    private readonly registry: Registry,
+    private readonly load: () => Promise<M>,
+  ) {}
+
+  /** The light key the table names a service by; it needs none of the feature's code. */
+  key<K extends ClassExports<M>>(name: K): ModuleKey<M, K> {
+    return { module: this, name }
+  }
+
+  /** The module's exports once loaded, else null. */
+  get loaded(): M | null {
+    return this.exports
+  }
+
+  /** Runs `fn` once the module has loaded (at once if it has), without fetching it. */
+  onLoad(fn: (exports: M) => void): void {
+    if (this.exports) fn(this.exports)
+    else this.loadHooks.push(fn)
+  }
+
+  /** Loads the module and registers its classes; a failed load (offline) is tried again next time. */
+  ready(): Promise<M> {
+    this.loading ??= this.load().then(
+      (m) => {
+        this.exports = m
+        for (const { name, entry } of this.pending) {
+          this.registry.bind(m[name] as ServiceType<unknown>, entry)
+        }
+        for (const fn of this.loadHooks.splice(0)) fn(m)
+        return m
+      },
+      (e: unknown) => {
+        this.loading = null
+        throw e
+      },
+    )
+    return this.loading
+  }
+}
 
 export interface Lifecycle {
   onInit?(): void
   onClose?(): void
 }
 
-interface Entry {
+export interface Entry {
   instance?: unknown
   builder?: () => unknown
   permanent: boolean
@@ -19,6 +81,24 @@ interface Entry {
 
 export class Registry {
   private readonly entries = new Map<ServiceType<unknown>, Entry>()
+  private modules: ServiceModule<unknown>[] = []
+
+  /** Declares a feature's service module; nothing is fetched until it is needed. */
+  module<M>(load: () => Promise<M>): ServiceModule<M> {
+    const module = new ServiceModule(this, load)
+    this.modules.push(module as ServiceModule<unknown>)
+    return module
+  }
+
+  /** Loads every declared service module; screens open once their services are known. */
+  async ready(): Promise<void> {
+    await Promise.all(this.modules.map((m) => m.ready()))
+  }
+
+  /** Makes a loaded class the key of an entry registered by name; a class registered already keeps its entry. */
+  bind(type: ServiceType<unknown>, entry: Entry): void {
+    if (!this.entries.has(type)) this.entries.set(type, entry)
+  }
 
   /** Registers a built instance; a second registration of a registered type is ignored. */
   put<T>(type: ServiceType<T>, instance: T, options: { permanent?: boolean; owner?: string } = {}): T {
@@ -29,10 +109,26 @@ export class Registry {
     return instance
   }
 
-  /** Registers a builder; the first lookup builds, and after a delete the next lookup builds again. */
-  lazyPut<T>(type: ServiceType<T>, builder: () => T): void {
-    if (this.entries.has(type)) return
-    this.entries.set(type, { builder, permanent: false })
+  /**
+   * Registers a builder; the first lookup builds, and after a delete the next lookup builds again.
+   * Under a module key the builder gets the loaded module, and the class is the key from then on.
+   */
+  lazyPut<T>(type: ServiceType<T>, builder: () => T): void
+  lazyPut<M, K extends ClassExports<M>>(key: ModuleKey<M, K>, builder: (module: M) => Built<M, K>): void
+  lazyPut(type: unknown, builder: ((module: never) => unknown) | (() => unknown)): void {
+    const build = builder as (module?: unknown) => unknown
+    if (!isModuleKey(type)) {
+      const key = type as ServiceType<unknown>
+      if (this.entries.has(key)) return
+      this.entries.set(key, { builder: build, permanent: false })
+      return
+    }
+    const { module, name } = type
+    if (module.pending.some((p) => p.name === name)) return
+    const entry: Entry = { builder: () => build(module.loaded), permanent: false }
+    module.pending.push({ name, entry })
+    const loaded = module.loaded
+    if (loaded) this.bind(loaded[name] as ServiceType<unknown>, entry)
   }
 
   isRegistered<T>(type: ServiceType<T>): boolean {
@@ -94,7 +190,12 @@ export class Registry {
   reset(): void {
     for (const type of [...this.entries.keys()]) this.delete(type, { force: true })
     this.entries.clear()
+    this.modules = []
   }
+}
+
+function isModuleKey(k: unknown): k is ModuleKey<unknown, never> {
+  return typeof k === 'object' && k !== null && 'module' in k
 }
 
 export const Get = new Registry()

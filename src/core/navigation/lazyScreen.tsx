@@ -1,5 +1,6 @@
 import { Component, lazy, useState, type ComponentType, type ReactNode } from 'react'
 import { Log } from '../log'
+import { Get } from '../di/registry'
 
 type Loader<T> = () => Promise<T>
 
@@ -45,23 +46,38 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
   }
 }
 
+export type PreloadableScreen = ComponentType<object> & { preload(): Promise<unknown> }
+
 /**
  * A screen loaded on first use, so start-up downloads only what the first screens need. A load that
- * failed (offline) is tried again, never kept as a failure.
+ * failed (offline) is tried again, never kept as a failure. The screen's services are known by then:
+ * the feature code the registry fetches on demand is awaited beside the screen's own.
  */
-export function lazyScreen<M, K extends keyof M>(load: Loader<M>, name: K): ComponentType<object> {
-  const make = () => lazy(async () => ({ default: (await load())[name] as ComponentType<object> }))
+export function lazyScreen<M, K extends keyof M>(load: Loader<M>, name: K): PreloadableScreen {
+  let loading: Promise<ComponentType<object>> | null = null
+  // Once fetched the screen renders at once, without a loading frame.
+  let loaded: ComponentType<object> | null = null
+  const preload = () => {
+    loading ??= Promise.all([load(), Get.ready()]).then(([m]) => (loaded = m[name] as ComponentType<object>))
+    loading.catch(() => {
+      loading = null
+    })
+    return loading
+  }
+  const make = () => lazy(async () => ({ default: await preload() }))
   let Screen = make()
-  return function LazyScreen(props: object) {
+  function LazyScreen(props: object) {
     const [attempt, setAttempt] = useState(0)
+    const Ready = loaded
     const retry = () => {
       Screen = make()
       setAttempt((n) => n + 1)
     }
     return (
       <LoadFailureBoundary key={attempt} onRetry={retry}>
-        <Screen {...props} />
+        {Ready ? <Ready {...props} /> : <Screen {...props} />}
       </LoadFailureBoundary>
     )
   }
+  return Object.assign(LazyScreen, { preload })
 }

@@ -28,6 +28,8 @@ export interface RouteDef {
   /** The screen's props, from the arguments it was opened with. */
   props?: (args: unknown) => object
   transition?: 'fade' | 'none'
+  /** Fetches what the screen shows first beyond its own code (a shell's first tab, say). */
+  preload?: () => Promise<unknown>
 }
 
 export interface Routing {
@@ -246,6 +248,14 @@ export class AppNavigator {
         Log.print('❌ [AppNavigator] observer failed: ', e)
       }
     }
+  }
+
+  /** Fetches a route's code ahead of opening it, so it opens without a loading frame. */
+  async preload(name: string): Promise<void> {
+    const def = this.routes.get(name)
+    if (!def) return
+    const screen = def.component as { preload?: () => Promise<unknown> }
+    await Promise.all([screen.preload?.(), def.preload?.()])
   }
 
   private entryFor(name: string, args: unknown): RouteEntry {

@@ -11,7 +11,8 @@ import { PrefKeys } from '../storage/keys'
 import { Session } from '../session/Session'
 import { LanguageController } from '../language/LanguageController'
 import { AppConfigController } from '../appConfig/AppConfigController'
-import { SplashController } from './SplashController'
+import { LOAD_LIMIT_MS, SplashController } from './SplashController'
+import { fetchAfterSplash, resetFetchesAfterSplash } from './afterSplash'
 
 const never = () => new Promise<never>(() => undefined)
 
@@ -56,6 +57,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  resetFetchesAfterSplash()
   Get.reset()
   Nav.reset()
   resetPlatform()
@@ -111,6 +113,47 @@ describe('where the splash leads', () => {
     splash.onClose()
     await vi.advanceTimersByTimeAsync(5000)
     expect(routes()).toEqual(['/splashScreen'])
+  })
+})
+
+describe('the hand-over', () => {
+  const heldShell = () => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const preload = vi.fn(() => held)
+    Nav.setRoutes([
+      { name: '/splashScreen', component: () => null },
+      { name: '/bottomNavbar', component: () => null, preload },
+    ])
+    return { preload, release }
+  }
+
+  it('fetches the screen it will lead to and the queued code, and waits for them', async () => {
+    await prefs.setBool(PrefKeys.onboardingShown, true)
+    token = () => 'tok'
+    const shell = heldShell()
+    const theme = vi.fn(async () => undefined)
+    fetchAfterSplash(theme)
+    start()
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(shell.preload).toHaveBeenCalledTimes(1)
+    expect(theme).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['/splashScreen'])
+    shell.release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(routes()).toEqual(['/bottomNavbar'])
+  })
+
+  it(`goes on after ${LOAD_LIMIT_MS / 1000} s when the code never arrives, and a failed fetch does not stop it`, async () => {
+    await prefs.setBool(PrefKeys.onboardingShown, true)
+    token = () => 'tok'
+    heldShell()
+    fetchAfterSplash(() => Promise.reject(new Error('offline')))
+    start()
+    await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS - 1)
+    expect(routes()).toEqual(['/splashScreen'])
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(routes()).toEqual(['/bottomNavbar'])
   })
 })
 

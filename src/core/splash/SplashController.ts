@@ -9,6 +9,7 @@ import { Session } from '../session/Session'
 import { LanguageController } from '../language/LanguageController'
 import { AppConfigController } from '../appConfig/AppConfigController'
 import { delay, settleWithin, TIMED_OUT } from './timeLimit'
+import { fetchAfterSplash, startFetchesAfterSplash } from './afterSplash'
 
 export const LOAD_LIMIT_MS = 8_000
 export const SPLASH_WAIT_MS = 3_000
@@ -36,6 +37,7 @@ export class SplashController {
   private closed = false
 
   onInit(): void {
+    fetchAfterSplash(() => Nav.preload(this.likelyNext()))
     void this._initializeApp()
   }
 
@@ -55,6 +57,9 @@ export class SplashController {
       await this.getDeviceId()
       await settleWithin(SPLASH_WAIT_MS, () => this._loadEssentialData())
       Log.print('✅ App initialization completed')
+      // The rest of the app's code loads during the wait before the hand-over, not beside the
+      // replies, whose handling it would hold up.
+      void startFetchesAfterSplash()
     } catch (e) {
       Log.print('❌ App initialization error: ', e)
     }
@@ -111,8 +116,26 @@ export class SplashController {
     }
   }
 
+  // The screen the splash will most likely hand over to, known before the loads finish.
+  private likelyNext(): string {
+    try {
+      const shown = Get.find(PreferencesStore).getBool(PrefKeys.onboardingShown) ?? false
+      if (!shown) return Routes.onboardingScreen
+      return this.session.hasToken ? Routes.bottomNavbar : Routes.loginScreen
+    } catch {
+      return Routes.onboardingScreen
+    }
+  }
+
+  /** The next screen's code and what it stands on, so the hand-over shows it at once. */
+  private async nextScreenReady(): Promise<void> {
+    await settleWithin(LOAD_LIMIT_MS, startFetchesAfterSplash)
+  }
+
   async _navigateToScreen(): Promise<void> {
+    const ready = this.nextScreenReady()
     await delay(NAVIGATION_DELAY_MS)
+    await ready
     if (this.closed) return
     try {
       const shown = Get.find(PreferencesStore).getBool(PrefKeys.onboardingShown) ?? false

@@ -1,13 +1,10 @@
 import { createTheme, type Theme } from '@mui/material/styles'
 import { AppColors, css } from './AppColors'
 import { ScreenUtil } from '../layout/screenUtil'
+import { Fonts } from './fonts'
 
-/** Font stacks by the family names the screens use. */
-export const Fonts = {
-  publicSans: '"PublicSans", "Public Sans", system-ui, sans-serif',
-  niramit: '"Niramit", system-ui, sans-serif',
-  nunito: '"Nunito", system-ui, sans-serif',
-} as const
+// The font stacks live apart from the themes, so light start-up code can name them without the toolkit.
+export { Fonts }
 
 // The dark theme's cards and menus sit on a black page; its 75 % surface colour is
 // painted opaque so menus and dialogs over content stay readable.

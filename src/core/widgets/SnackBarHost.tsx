@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { SnackBars, type Snack, type SnackIcon } from './snackBar'
 import { css } from '../theme/AppColors'
-import { Fonts } from '../theme/Themes'
+import { Fonts } from '../theme/fonts'
 import { ScreenUtil } from '../layout/screenUtil'
 import './widgets.css'
 
