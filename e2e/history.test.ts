@@ -90,15 +90,17 @@ test('deposits search by status, keep the filter while paging, and open a deposi
   const list = deposits.list
 
   await list.search({ status: 'Pending Payment' }, 'Transaction ID')
+  // A first page that doesn't fill the screen is followed at once by the next: the search's own
+  // request is the first with its filter.
   await expect
-    .poll(() => queries(demo, '/api/fund-history/search').at(-1))
+    .poll(() => queries(demo, '/api/fund-history/search').find((q) => q.status === '2'))
     .toEqual({
       name: '',
       date_time: '',
       status: '2',
       page: '1',
     })
-  await expect(list.rows).toHaveCount(10)
+  await expect.poll(() => list.rows.count()).toBeGreaterThanOrEqual(10)
   await list.scrollToEnd()
   await expect.poll(() => queries(demo, '/api/fund-history/search').at(-1)?.page).toBe('2')
   expect(queries(demo, '/api/fund-history/search').at(-1)?.status).toBe('2')
