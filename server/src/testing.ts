@@ -41,3 +41,11 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Runn
     close: () => app.close(),
   }
 }
+
+/** A token of member `id` whose sign-in demands (if any) are met, so member routes answer with data. */
+export function verifiedToken(server: RunningDemoServer, id = 1): string {
+  const member = server.app.demoState.members.find((m) => m.id === id)
+  if (!member) throw new Error(`no demo member ${id}`)
+  member.verified = true
+  return server.app.demoState.issueToken(member)
+}

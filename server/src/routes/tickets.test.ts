@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type RunningDemoServer } from '../testing'
+import { startDemoServer, verifiedToken, type RunningDemoServer } from '../testing'
 import { ServerSettings } from '../settings'
 import { ticketsState } from './tickets'
 
@@ -14,12 +14,7 @@ describe('ticket routes', () => {
   afterAll(() => s.close())
   beforeEach(() => s.reset())
 
-  // A signed-in member whose sign-in demands (if any) are met, so routes answer with data.
-  const tokenOf = (id = 1) => {
-    const member = s.app.demoState.members.find((m) => m.id === id)!
-    member.verified = true
-    return s.app.demoState.issueToken(member)
-  }
+  const tokenOf = (id = 1) => verifiedToken(s, id)
 
   async function call(
     path: string,
