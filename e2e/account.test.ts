@@ -143,9 +143,11 @@ test('a forced identity demand leads to the forms; a sent form shows in the list
   await form.pickImage('Front Side')
   await form.submit()
 
-  const list = await new KycSubmissionListPage(page).waitUntilShown()
-  await expect(page.getByRole('dialog')).toContainText('Kyc submitted successfully')
+  // The list opens alone with the success dialog over it (which hides the list from the
+  // accessibility tree until it is closed, however soon it comes).
+  await expect(page.getByRole('dialog')).toContainText('Kyc submitted successfully', { timeout: 15_000 })
   await page.getByRole('button', { name: 'Ok' }).click()
+  const list = await new KycSubmissionListPage(page).waitUntilShown()
   await expect(list.card('Identity Card')).toBeVisible()
   await expect(list.card('Identity Card').getByRole('img', { name: 'Pending' })).toBeVisible()
 
