@@ -14,8 +14,8 @@ module.exports = {
     {
       name: 'core-imports-no-feature',
       severity: 'error',
-      comment: 'core is what every feature uses; it knows none of them.',
-      from: { path: '^src/(core|platform)/', pathNot: TESTS },
+      comment: 'core is what every feature uses; it knows none of them, its tests included.',
+      from: { path: '^src/(core|platform)/' },
       to: { path: `^src/(app|${FEATURES})/` },
     },
     {

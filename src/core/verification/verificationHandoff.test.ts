@@ -1,15 +1,85 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { autorun } from 'mobx'
+import { Get } from '../di/registry'
 import { Nav } from '../navigation/navigator'
+import { Session } from '../session/Session'
+import { PreferencesStore } from '../storage/PreferencesStore'
+import { MemoryBackend } from '../storage/backends'
 import { AppColors } from '../theme/AppColors'
+import { SnackBars } from '../widgets/snackBar'
+import { MemorySecureStore } from '../../platform/secureStore'
 import { handleVerificationRequirements, type VerificationOptions } from './verificationHandoff'
-import { authKit, lastSnack, resetKit, type Kit } from '../../auth/authTestKit'
+import { isForced } from './forced'
+
+// A signed-in member on a navigator with the routes the hand-off opens, and the bars as shown.
+interface Kit {
+  prefs: PreferencesStore
+  session: Session
+  stack(): string[]
+}
+
+const ROUTES = [
+  '/splashScreen',
+  '/loginScreen',
+  '/bottomNavbar',
+  '/mail_verification_screen',
+  '/sms_verification_screen',
+  '/two_factor_verification_screen',
+  '/somewhere',
+  '/addressVerificationScreen',
+  '/identityVerificationScreen',
+]
+const seen = new Map<number, (typeof SnackBars.items)[number]>()
+let stopWatching: (() => void) | null = null
+
+async function signedInKit(token: string): Promise<Kit> {
+  const secure = new MemorySecureStore()
+  secure.values.set('token', token)
+  const prefs = await PreferencesStore.open(new MemoryBackend(), secure)
+  const session = Get.put(Session, Session.of(prefs), { permanent: true })
+  Nav.setRoutes(
+    ROUTES.map((name) => ({
+      name,
+      component: () => null,
+      props: (args: unknown) => (isForced(args) ? { forced: true } : {}),
+    })),
+  )
+  void Nav.toNamed('/splashScreen')
+  stopWatching = autorun(() => {
+    for (const s of SnackBars.items) seen.set(s.id, s)
+  })
+  return { prefs, session, stack: () => Nav.stack.map((e) => e.name) }
+}
+
+function resetKit(): void {
+  stopWatching?.()
+  stopWatching = null
+  seen.clear()
+  Get.reset()
+  Nav.reset()
+  SnackBars.clear()
+}
+
+function lastSnack() {
+  const s = [...seen.values()].at(-1)
+  return (
+    s && {
+      title: s.title,
+      message: s.message,
+      background: s.background,
+      position: s.position,
+      durationMs: s.durationMs,
+      icon: s.icon,
+    }
+  )
+}
 
 const allOn: VerificationOptions = { checkAddressAndIdentity: true, checkVerificationError: true }
 
 describe('handleVerificationRequirements', () => {
   let kit: Kit
   beforeEach(async () => {
-    kit = await authKit({ secrets: { token: 'member-token-1234' } })
+    kit = await signedInKit('member-token-1234')
     void Nav.toNamed('/somewhere')
   })
   afterEach(resetKit)
@@ -50,12 +120,11 @@ describe('handleVerificationRequirements', () => {
   })
 
   it('signs a suspended member out: no stored token and only the login screen left', () => {
-    kit.auth()
     expect(
       handleVerificationRequirements({ status: 'success', message: 'Your account has been suspend' }),
     ).toBe(true)
     expect(kit.prefs.getString('token')).toBeNull()
-    expect(kit.auth().getUserToken()).toBeNull()
+    expect(kit.session.token).toBeNull()
     expect(kit.stack()).toEqual(['/loginScreen'])
   })
 
