@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as OTPAuth from 'otpauth'
-import { bearer, requireMember } from '../guards'
+import { requireMember } from '../guards'
 import { DEMO_CODES, type DemoMember } from '../state'
 import { origin, text } from './requestFields'
 
@@ -242,13 +242,6 @@ export function usesAuthenticatorApp(app: FastifyInstance, member: DemoMember): 
 
 const PHONE_CODES: Record<string, string> = { US: '+1', GB: '+44', DE: '+49', FR: '+33', NG: '+234' }
 
-// The sign-in demands only: the profile and KYC replies must stay usable for a member whom other
-// replies send to the identity or address screen.
-function signInDemand(app: FastifyInstance, req: FastifyRequest, member: DemoMember): string | null {
-  if (member.demand === 'identity' || member.demand === 'address') return null
-  return app.demoState.demandMessage(member, bearer(req))
-}
-
 function query(req: FastifyRequest): Json {
   const q = req.query
   return typeof q === 'object' && q !== null ? (q as Json) : {}
@@ -384,24 +377,20 @@ function sendImage(reply: FastifyReply, image: StoredImage | undefined): Fastify
 }
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  /** The member when the request may go on; otherwise the reply is already decided. */
-  function memberFor(req: FastifyRequest, reply: FastifyReply): { member?: DemoMember; demand?: Json } {
-    // The profile and KYC replies stay usable for a member other replies send to those screens.
-    const member = requireMember(req, reply, { allow: ['identity', 'address'] })
-    if (!member) return {}
-    const demand = signInDemand(app, req, member)
-    return demand ? { demand: failed(demand) } : { member }
-  }
+  // The profile and KYC replies stay usable for a member other replies send to those screens;
+  // every other demand is answered by the guard.
+  const memberFor = (req: FastifyRequest, reply: FastifyReply) =>
+    requireMember(req, reply, { allow: ['identity', 'address'] })
 
   app.get('/api/profile', async (req, reply) => {
-    const { member, demand } = memberFor(req, reply)
-    if (!member) return demand ?? reply
+    const member = memberFor(req, reply)
+    if (!member) return reply
     return { status: 'success', message: profileOf(app, req, member) }
   })
 
   app.post('/api/profile/information/update', async (req, reply) => {
-    const { member, demand } = memberFor(req, reply)
-    if (!member) return demand ?? reply
+    const member = memberFor(req, reply)
+    if (!member) return reply
     const q = query(req)
     const firstname = text(q.firstname).trim()
     const lastname = text(q.lastname).trim()
@@ -417,8 +406,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/api/profile/image/upload', async (req, reply) => {
-    const { member, demand } = memberFor(req, reply)
-    if (!member) return demand ?? reply
+    const member = memberFor(req, reply)
+    if (!member) return reply
     const form = await readMultipart(app, req)
     if (form?.tooLarge) return failed('The image may not be greater than 5 MB.')
     const bytes = form?.files.get('image')
@@ -436,8 +425,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/api/profile/password/update', async (req, reply) => {
-    const { member, demand } = memberFor(req, reply)
-    if (!member) return demand ?? reply
+    const member = memberFor(req, reply)
+    if (!member) return reply
     const q = query(req)
     const current = text(q.current_password)
     const password = text(q.password)
@@ -453,8 +442,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/api/2FA-security', async (req, reply) => {
-    const { member, demand } = memberFor(req, reply)
-    if (!member) return demand ?? reply
+    const member = memberFor(req, reply)
+    if (!member) return reply
     const a = authenticatorOf(app, member)
     // The secret is handed out only while it can still be set up; once on, it stays on the server.
     return {
@@ -472,8 +461,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/api/2FA-security/enable', async (req, reply) => {
-    const { member, demand } = memberFor(req, reply)
-    if (!member) return demand ?? reply
+    const member = memberFor(req, reply)
+    if (!member) return reply
     const q = query(req)
     const a = authenticatorOf(app, member)
     if (a.enabled) return { status: 'error', message: 'Two-factor authentication is already enabled.' }
@@ -488,8 +477,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/api/2FA-security/disable', async (req, reply) => {
-    const { member, demand } = memberFor(req, reply)
-    if (!member) return demand ?? reply
+    const member = memberFor(req, reply)
+    if (!member) return reply
     const q = query(req)
     const a = authenticatorOf(app, member)
     if (!a.enabled) return { status: 'error', message: 'Two-factor authentication is not enabled.' }
@@ -509,14 +498,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/api/kyc', async (req, reply) => {
-    const { member, demand } = memberFor(req, reply)
-    if (!member) return demand ?? reply
+    const member = memberFor(req, reply)
+    if (!member) return reply
     return KYC_FORMS
   })
 
   app.get('/api/user-kyc', async (req, reply) => {
-    const { member, demand } = memberFor(req, reply)
-    if (!member) return demand ?? reply
+    const member = memberFor(req, reply)
+    if (!member) return reply
     const mine = accountState(app).submissions.filter((s) => s.memberId === member.id)
     return { status: 'success', data: mine.reverse().map((s) => submissionOf(req, s)) }
   })
@@ -527,8 +516,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/api/kyc/submit', async (req, reply) => {
-    const { member, demand } = memberFor(req, reply)
-    if (!member) return demand ?? reply
+    const member = memberFor(req, reply)
+    if (!member) return reply
     const form = await readMultipart(app, req)
     if (!form) return failed('The request must be a multipart form.')
     if (form.tooLarge) return failed('An image may not be greater than 5 MB.')

@@ -3,7 +3,7 @@ import { createElement } from 'react'
 import { renderToStaticMarkup } from 'react-dom/server'
 import { QRCodeSVG } from 'qrcode.react'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { bearer, requireMember } from '../guards'
+import { requireMember } from '../guards'
 import type { DemoMember } from '../state'
 import { origin } from './requestFields'
 import { chartStandInScript } from './chartStandIn'
@@ -204,8 +204,6 @@ export async function dashboardRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/sync', async (req, reply) => {
     const member = requireMember(req, reply)
     if (!member) return reply
-    const demand = app.demoState.demandMessage(member, bearer(req))
-    if (demand) return { status: 'failed', message: demand }
     return { status: 'success', data: dashboardOf(member, sheetOf(app, member), origin(req)) }
   })
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { bearer, requireMember } from '../guards'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { requireMember } from '../guards'
 import { oncePerKey } from '../idempotency'
 import { siteUrl } from '../settings'
 import type { DemoMember } from '../state'
@@ -252,39 +252,29 @@ button{display:block;width:100%;min-height:48px;margin-top:12px;border-radius:10
 }
 
 export async function paymentsRoutes(app: FastifyInstance): Promise<void> {
-  const memberOf = (req: FastifyRequest, reply: FastifyReply) => {
-    const member = requireMember(req, reply)
-    if (!member) return { member: undefined, demand: null }
-    return { member, demand: app.demoState.demandMessage(member, bearer(req)) }
-  }
-
   app.get('/api/payment', async (req, reply) => {
-    const { member, demand } = memberOf(req, reply)
+    const member = requireMember(req, reply)
     if (!member) return reply
-    if (demand) return { status: 'failed', message: demand }
     return { status: 'success', message: { baseCurrency: 'USD', baseSymbol: '$', gateways: GATEWAYS } }
   })
 
   app.post('/api/deposit', async (req, reply) => {
-    const { member, demand } = memberOf(req, reply)
+    const member = requireMember(req, reply)
     if (!member) return reply
-    if (demand) return { status: 'failed', message: demand }
     return oncePerKey(req, reply, member.id, () => openDeposit(app, member, query(req), null))
   })
 
   app.post('/api/plan-buy', async (req, reply) => {
-    const { member, demand } = memberOf(req, reply)
+    const member = requireMember(req, reply)
     if (!member) return reply
-    if (demand) return { status: 'failed', message: demand }
     const planId = text(query(req).plan_id)
     if (planId === '') return { status: 'failed', message: 'The plan id field is required.' }
     return oncePerKey(req, reply, member.id, () => openDeposit(app, member, query(req), planId))
   })
 
   app.get('/api/payment-webview', async (req, reply) => {
-    const { member, demand } = memberOf(req, reply)
+    const member = requireMember(req, reply)
     if (!member) return reply
-    if (demand) return { status: 'failed', message: demand }
     const deposit = pendingDeposit(app, member, text(query(req).trx_id))
     if (!deposit || deposit.status !== DepositStatus.pending) {
       return { status: 'failed', message: 'Transaction not found.' }
@@ -294,9 +284,8 @@ export async function paymentsRoutes(app: FastifyInstance): Promise<void> {
 
   // An SDK reported success: the transaction is completed once, for the amount recorded when it opened.
   app.post('/api/payment/done', async (req, reply) => {
-    const { member, demand } = memberOf(req, reply)
+    const member = requireMember(req, reply)
     if (!member) return reply
-    if (demand) return { status: 'failed', message: demand }
     const q = query(req)
     return oncePerKey(req, reply, member.id, () => {
       const deposit = pendingDeposit(app, member, text(q.trx_id))
@@ -311,9 +300,8 @@ export async function paymentsRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/api/card/payment', async (req, reply) => {
-    const { member, demand } = memberOf(req, reply)
+    const member = requireMember(req, reply)
     if (!member) return reply
-    if (demand) return { status: 'failed', message: demand }
     const q = query(req)
     const card = body(req)
     return oncePerKey(req, reply, member.id, () => {
@@ -331,9 +319,8 @@ export async function paymentsRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post<{ Params: { trx: string } }>('/api/manual/payment/submit/:trx', async (req, reply) => {
-    const { member, demand } = memberOf(req, reply)
+    const member = requireMember(req, reply)
     if (!member) return reply
-    if (demand) return { status: 'failed', message: demand }
     if (!req.isMultipart()) return { status: 'failed', message: 'The form must be sent as multipart.' }
     const fields: Record<string, string> = {}
     const files: { field: string; name: string; size: number }[] = []

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { bearer, requireMember } from '../guards'
+import { requireMember } from '../guards'
 import { oncePerKey } from '../idempotency'
 import type { DemoMember } from '../state'
 import { sheetOf } from './dashboard'
@@ -298,32 +298,23 @@ function missingField(gateway: GatewayDef, form: Submitted, road: Road): string 
 const ROAD_OF: Record<string, Road> = { paystack: 'paystack', flutterwave: 'flutterwave' }
 
 export async function payoutRoutes(app: FastifyInstance): Promise<void> {
-  const memberOf = (req: FastifyRequest, reply: FastifyReply) => {
-    const member = requireMember(req, reply)
-    if (!member) return { member: undefined, demand: null }
-    return { member, demand: app.demoState.demandMessage(member, bearer(req)) }
-  }
-
   app.get('/api/payout-method', async (req, reply) => {
-    const { member, demand } = memberOf(req, reply)
+    const member = requireMember(req, reply)
     if (!member) return reply
-    if (demand) return refused(demand)
     return payoutMethodReply(sheetOf(app, member).figures.mainBalance)
   })
 
   app.post('/api/payout', async (req: FastifyRequest<{ Querystring: Json }>, reply) => {
-    const { member, demand } = memberOf(req, reply)
+    const member = requireMember(req, reply)
     if (!member) return reply
-    if (demand) return refused(demand)
     return oncePerKey(req, reply, member.id, () => ({ body: openPayout(app, member, req.query) }))
   })
 
   const confirm =
     (road: Road) => async (req: FastifyRequest<{ Params: { trx: string } }>, reply: FastifyReply) => {
-      const { member, demand } = memberOf(req, reply)
+      const member = requireMember(req, reply)
       if (!member) return reply
       const form = await readForm(req)
-      if (demand) return refused(demand)
       return oncePerKey(req, reply, member.id, () => ({
         body: submitPayout(app, member, req.params.trx, road, form),
       }))
@@ -335,9 +326,8 @@ export async function payoutRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/payout/flutterwave/submit/:trx', confirm('flutterwave'))
 
   app.post('/api/payout/get-bank/from', async (req: FastifyRequest<{ Body: unknown }>, reply) => {
-    const { member, demand } = memberOf(req, reply)
+    const member = requireMember(req, reply)
     if (!member) return reply
-    if (demand) return refused(demand)
     const body = typeof req.body === 'object' && req.body !== null ? (req.body as Json) : {}
     const banks = typeof body.bankName === 'string' ? BANKS[body.bankName] : undefined
     if (!banks) return refused('This transfer option is not available')

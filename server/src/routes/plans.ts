@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { bearer, requireMember } from '../guards'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { requireMember } from '../guards'
 import { oncePerKey, type Outcome } from '../idempotency'
 import { ServerSettings } from '../settings'
 import type { DemoMember } from '../state'
@@ -322,16 +322,9 @@ function purchase(app: FastifyInstance, member: DemoMember, q: Query): Outcome {
 }
 
 export async function plansRoutes(app: FastifyInstance): Promise<void> {
-  const memberOf = (req: FastifyRequest, reply: FastifyReply) => {
-    const member = requireMember(req, reply)
-    if (!member) return { member: undefined, demand: null }
-    return { member, demand: app.demoState.demandMessage(member, bearer(req)) }
-  }
-
   app.get('/api/plan', async (req, reply) => {
-    const { member, demand } = memberOf(req, reply)
+    const member = requireMember(req, reply)
     if (!member) return reply
-    if (demand) return { status: 'failed', message: demand }
     const sheet = sheetOf(app, member)
     const site = origin(req)
     return {
@@ -348,9 +341,8 @@ export async function plansRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/api/plan-buy/wallet', async (req: FastifyRequest<{ Querystring: Query }>, reply) => {
-    const { member, demand } = memberOf(req, reply)
+    const member = requireMember(req, reply)
     if (!member) return reply
-    if (demand) return { status: 'failed', message: demand }
     return oncePerKey(req, reply, member.id, () => purchase(app, member, req.query))
   })
 

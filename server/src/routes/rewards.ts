@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { bearer, requireMember } from '../guards'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { requireMember } from '../guards'
 import { oncePerKey, type Outcome } from '../idempotency'
 import type { DemoMember } from '../state'
 import { sheetOf, type MemberSheet } from './dashboard'
@@ -86,16 +86,9 @@ function invalid(points: string) {
 }
 
 export async function rewardsRoutes(app: FastifyInstance): Promise<void> {
-  const memberOf = (req: FastifyRequest, reply: FastifyReply) => {
-    const member = requireMember(req, reply)
-    if (!member) return { member: undefined, demand: null }
-    return { member, demand: app.demoState.demandMessage(member, bearer(req)) }
-  }
-
   app.get('/api/badge', async (req, reply) => {
-    const { member, demand } = memberOf(req, reply)
+    const member = requireMember(req, reply)
     if (!member) return reply
-    if (demand) return { status: 'failed', message: demand }
     const sheet = sheetOf(app, member)
     const site = origin(req)
     return {
@@ -113,16 +106,14 @@ export async function rewardsRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/api/redeem-points', async (req, reply) => {
-    const { member, demand } = memberOf(req, reply)
+    const member = requireMember(req, reply)
     if (!member) return reply
-    if (demand) return { success: false, message: demand }
     return { success: true, code: 200, message: 'Redemption options', data: summaryOf(sheetOf(app, member)) }
   })
 
   app.post('/api/redeem-points/process', async (req: FastifyRequest<{ Body: unknown }>, reply) => {
-    const { member, demand } = memberOf(req, reply)
+    const member = requireMember(req, reply)
     if (!member) return reply
-    if (demand) return { success: false, message: demand }
     // A repeat of one redemption (same key) gets the first reply; the points go once.
     return oncePerKey(req, reply, member.id, () => redeem(app, member, req.body))
   })
