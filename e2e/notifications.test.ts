@@ -90,7 +90,8 @@ test('read state belongs to the member: kept over a restart and a log-out, apart
     return new LoginPage(page).waitUntilShown()
   }
   const login = await logOut()
-  await login.signIn('mailcheck', 'demo1234')
+  // The e-mail member is sent to the code screen, whether or not the shell showed first.
+  await login.submit('mailcheck', 'demo1234')
   await new MailVerificationPage(page).waitUntilShown().then((mail) => mail.enter('246810'))
   await expect(page.locator('[data-route="/bottomNavbar"]')).toBeVisible()
   await bell.expectUnread(2)

@@ -139,7 +139,7 @@ test.describe('signing in', () => {
     await page.clock.install()
     await prepare(page)
     const login = await new LoginPage(page).open()
-    await login.signIn('mailcheck', 'demo1234')
+    await login.submit('mailcheck', 'demo1234')
     const mail = await new MailVerificationPage(page).waitUntilShown()
 
     await mail.resendLine.dblclick()
@@ -162,7 +162,7 @@ test.describe('signing in', () => {
     void demo
     await prepare(page)
     const login = await new LoginPage(page).open()
-    await login.signIn('smscheck', 'demo1234')
+    await login.submit('smscheck', 'demo1234')
     const sms = await new SmsVerificationPage(page).waitUntilShown()
     await sms.submit.click()
     await expect(sms.screen.getByText('Code is required')).toBeVisible()
@@ -244,7 +244,7 @@ for (const theme of ['light', 'dark'] as const) {
       void demo
       await prepare(page, theme === 'dark')
       const login = await new LoginPage(page).open()
-      await login.signIn('mailcheck', 'demo1234')
+      await login.submit('mailcheck', 'demo1234')
       await expect(bar(page, 'Success')).toBeVisible()
       await shot(page, 'bar-success')
       const mail = await new MailVerificationPage(page).waitUntilShown()
@@ -256,7 +256,7 @@ for (const theme of ['light', 'dark'] as const) {
 
       await page.evaluate((key) => localStorage.removeItem(key), SECURE_TOKEN_KEY)
       await page.reload()
-      await login.signIn('smscheck', 'demo1234')
+      await login.submit('smscheck', 'demo1234')
       const sms = await new SmsVerificationPage(page).waitUntilShown()
       await shot(page, 'sms')
       demo.force({ path: '/api/resend-code', body: { status: 'failed', message: 'Too many requests' } })
