@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect } from 'react'
+import { lazy, Suspense, useLayoutEffect, useState } from 'react'
 import { observable, runInAction } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { fetchAfterSplash } from '../core/splash/afterSplash'
@@ -99,25 +99,37 @@ function RouteLoading() {
   return <div className="route-loading" aria-busy="true" />
 }
 
+// The screen size, the route table, the route log and the first route, in place before the root's
+// first render: the splash is then drawn in that render, where a route pushed from an effect would
+// wait for a second one.
+function openFirstRoute(): () => void {
+  const stopSize = watchScreenSize()
+  const stopTriggers = startNotificationCountTriggers()
+  Nav.setRoutes(getAppPages())
+  if (!Nav.mounted) void Nav.toNamed(Routes.splashScreen)
+  return () => {
+    stopSize()
+    stopTriggers()
+  }
+}
+
 /** The root view: design frame, themes, the route stack, one snack-bar host. */
-export const MyApp = observer(function MyApp() {
-  // Before the first paint, so the splash is in the very next frame.
+export function MyApp() {
+  const [stopFirstRoute] = useState(openFirstRoute)
   useLayoutEffect(() => {
     void Platform.systemUi.lockPortrait().catch(() => undefined)
     void Platform.systemUi.setStatusBarColor(0x1f000000).catch(() => undefined)
-    const stopSize = watchScreenSize()
-    const stopTriggers = startNotificationCountTriggers()
     const stopBack = Platform.lifecycle.onBackButton(() => Nav.handleBackKey())
-    Nav.setRoutes(getAppPages())
     Nav.attachHistory()
-    if (!Nav.mounted) void Nav.toNamed(Routes.splashScreen)
     return () => {
-      stopSize()
-      stopTriggers()
+      stopFirstRoute()
       stopBack()
     }
-  }, [])
+  }, [stopFirstRoute])
+  return <AppFrame />
+}
 
+const AppFrame = observer(function AppFrame() {
   const ThemeRoot = themeRoot.get()
   const onSplash = (Nav.current?.name ?? Routes.splashScreen) === Routes.splashScreen
   const frame = (

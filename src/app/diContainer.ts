@@ -1,10 +1,10 @@
-import type { AxiosInstance } from 'axios'
 import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { PreferencesStore } from '../core/storage/PreferencesStore'
 import { KeyValueStore } from '../core/storage/KeyValueStore'
 import { KvKeys } from '../core/storage/keys'
 import { DioClient, LoggingInterceptor } from '../core/network/DioClient'
+import type { HttpEngineApi } from '../core/network/engine'
 import { Session } from '../core/session/Session'
 import { AppConfigRepository } from '../core/appConfig/AppConfigRepository'
 import { AppConfigController } from '../core/appConfig/AppConfigController'
@@ -17,12 +17,12 @@ import { ThemeService } from '../core/theme/ThemeService'
 
 /** The HTTP engine's registry key. */
 export abstract class HttpEngine {
-  abstract readonly engine: AxiosInstance
+  abstract readonly engine: HttpEngineApi
 }
 
 export interface InitOverrides {
   preferences?: () => Promise<PreferencesStore>
-  engine?: () => AxiosInstance
+  engine?: () => HttpEngineApi
 }
 
 // Each feature's repositories and controllers come from its `services.ts`, fetched once the splash is

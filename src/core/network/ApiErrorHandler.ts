@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios'
+import { isEngineError } from './engine'
 import { ErrorResponse, ServerError } from '../models/ErrorResponse'
 import { ReadFailure, isMap } from '../models/readers'
 import { HttpFailure, httpFailureOf, type HttpFailureKind } from './HttpFailure'
@@ -50,7 +50,7 @@ export const ApiErrorHandler = {
   /** The text (or the server's list of `Error` records) for whatever a request threw. Never throws. */
   getMessage(error: unknown): string | ServerError[] {
     try {
-      if (isAxiosError(error))
+      if (isEngineError(error))
         return ApiErrorHandler.getMessage(httpFailureOf(error, error.config?.url ?? ''))
       if (!(error instanceof Error) || isTypeFailure(error)) return 'Unknown error occurred'
       if (!(error instanceof HttpFailure)) return 'Unexpected error occurred'

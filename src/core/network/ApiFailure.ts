@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios'
+import { isEngineError } from './engine'
 import { CustomTimeoutException } from '../models/CustomTimeoutException'
 import { ReadFailure } from '../models/readers'
 import { HttpFailure, httpFailureOf } from './HttpFailure'
@@ -7,7 +7,7 @@ import type { ApiFailure } from './ApiResponse'
 export type { ApiFailure, ApiFailureKind } from './ApiResponse'
 
 export function apiFailureOf(error: unknown): ApiFailure {
-  if (isAxiosError(error)) return apiFailureOf(httpFailureOf(error, error.config?.url ?? ''))
+  if (isEngineError(error)) return apiFailureOf(httpFailureOf(error, error.config?.url ?? ''))
   if (error instanceof CustomTimeoutException) return { kind: 'timeout', status: null }
   if (error instanceof ReadFailure || error instanceof TypeError) return { kind: 'unreadable', status: null }
   if (!(error instanceof HttpFailure)) return { kind: 'unknown', status: null }

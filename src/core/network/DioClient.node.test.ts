@@ -17,6 +17,7 @@ import { callApi } from './callApi'
 import { DioClient, LoggingInterceptor } from './DioClient'
 import { HttpFailure } from './HttpFailure'
 import { pathSegment } from './query'
+import { LazyAxiosEngine } from './engine'
 
 const realSetTimeout = globalThis.setTimeout
 const realPause = (ms: number) => new Promise((r) => realSetTimeout(r, ms))
@@ -408,7 +409,8 @@ describe('repeats and time limits', () => {
     await closed.close()
     const { client, engine } = await makeClient({}, deadUrl)
     const attempts: number[] = []
-    engine.interceptors.request.use((config) => {
+    const axiosInstance = await (engine as LazyAxiosEngine).load()
+    axiosInstance.interceptors.request.use((config) => {
       attempts.push(Date.now())
       return config
     })
@@ -419,6 +421,26 @@ describe('repeats and time limits', () => {
     await vi.waitFor(() => expect(call.done).toBe(true))
     expect(attempts.map((t) => t - start)).toEqual([0, 1000, 3000, 6000])
     expect(call.value?.error).toBe('Connection error occurred')
+  })
+
+  it('repeats even a POST whose engine code could not be fetched, and sends it once the code is in', async () => {
+    const prefs = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
+    let fetches = 0
+    const engine = new LazyAxiosEngine(s.url, () =>
+      ++fetches === 1
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : import('axios'),
+    )
+    const client = new DioClient(engine, new LoggingInterceptor(), prefs)
+    await client.userAgent()
+    answer('/api/ticket')
+    useClock()
+    const call = track(callApi(() => client.post('/api/ticket')))
+    await elapse(1500)
+    await vi.waitFor(() => expect(call.done).toBe(true))
+    expect(call.value?.isOk).toBe(true)
+    expect(fetches).toBe(2)
+    expect(s.requestsTo('/api/ticket')).toHaveLength(1)
   })
 
   it('sends a 404 once and logs its status and the path without the query', async () => {

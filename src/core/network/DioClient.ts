@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
+import type { AxiosResponse } from 'axios'
 import { AppConfig } from '../config'
 import { Log } from '../log'
 import { Platform, type AppDetails, type Position } from '../../platform'
@@ -14,6 +14,7 @@ import { STOP_CANCEL, STOP_LIMIT, type ErrorOutcome, type HttpHook, type HttpReq
 import { withQuery } from './query'
 import { DEVICE_KEYS, Session, type DeviceIdentity } from '../session/Session'
 import { IDEMPOTENCY_HEADER } from './idempotency'
+import { LazyAxiosEngine, type HttpEngineApi } from './engine'
 
 export { LoggingInterceptor } from './LoggingInterceptor'
 export { RetryInterceptor } from './RetryInterceptor'
@@ -160,7 +161,7 @@ export class DioClient {
   }
 
   constructor(
-    readonly engine: AxiosInstance,
+    readonly engine: HttpEngineApi,
     readonly loggingInterceptor: LoggingInterceptor,
     readonly preferences: PreferencesStore,
   ) {
@@ -178,8 +179,9 @@ export class DioClient {
     ]
   }
 
-  static createEngine(baseUrl: string = AppConfig.baseUrl): AxiosInstance {
-    return axios.create({ baseURL: baseUrl })
+  // The engine's code loads with the first request, after the splash is drawn.
+  static createEngine(baseUrl: string = AppConfig.baseUrl): HttpEngineApi {
+    return new LazyAxiosEngine(baseUrl)
   }
 
   /** The bearer token as the session holds it. */

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios'
+import { EngineUnavailable, isEngineError } from './engine'
 import type { HttpResponse } from './ApiResponse'
 
 export type HttpFailureKind =
@@ -75,7 +75,16 @@ function codeOf(e: unknown): string | undefined {
 /** Maps whatever the engine threw to the failure kinds the rest of the app knows. */
 export function httpFailureOf(e: unknown, path: string): HttpFailure {
   if (e instanceof HttpFailure) return e
-  if (!isAxiosError(e)) return new HttpFailure({ kind: 'unknown', path, innerError: e })
+  if (e instanceof EngineUnavailable) {
+    return new HttpFailure({
+      kind: 'connectionError',
+      path,
+      innerError: e,
+      socketFailure: true,
+      notSent: true,
+    })
+  }
+  if (!isEngineError(e)) return new HttpFailure({ kind: 'unknown', path, innerError: e })
   const code = codeOf(e)
   const inner = e.cause ?? e
   if (code === 'ERR_CANCELED') return new HttpFailure({ kind: 'cancel', path, innerError: inner })
