@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, consoleLines, type Demo } from './fixtures'
+import { test, expect, consoleLines, logsWritten, type Demo } from './fixtures'
 import { LoginPage } from './pages/LoginPage'
 import { seedStorage } from './pages/StartupPages'
 import { DashboardPage } from './pages/DashboardPage'
@@ -109,6 +109,7 @@ test('pays by card; the card never reaches the console', async ({ page, demo }) 
     expiry_year: '30',
   })
   expect(JSON.stringify(sent.query)).not.toContain('4242')
+  await logsWritten(page)
   expect(lines.join('\n')).not.toMatch(/4242|Dana Moreau/)
 })
 

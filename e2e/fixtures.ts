@@ -47,4 +47,12 @@ export function consoleLines(page: Page): string[] {
   return lines
 }
 
+/** Waits until the app has written the lines it logged so far (it writes them when the page is idle). */
+export async function logsWritten(page: Page): Promise<void> {
+  const marker = `log-mark-${Date.now()}`
+  const seen = page.waitForEvent('console', (m) => m.text() === marker)
+  await page.evaluate((text) => requestIdleCallback(() => console.log(text), { timeout: 2000 }), marker)
+  await seen
+}
+
 export { expect }

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
 import { createServer as createViteServer } from 'vite'
-import { test, expect, consoleLines } from './fixtures'
+import { test, expect, consoleLines, logsWritten } from './fixtures'
 import { LoginPage } from './pages/LoginPage'
 import { NoInternetDialog, OnboardingPage, SplashPage, TermsPage, seedStorage } from './pages/StartupPages'
 
@@ -107,6 +107,7 @@ test('with the server unreachable the onboarding shows its built-in pages with "
   await expect(onboarding.dots).toHaveCount(3)
   await settle(page)
   await page.screenshot({ path: 'e2e/screenshots/onboarding-offline.png' })
+  await logsWritten(page)
   expect(lines.some((l) => l.startsWith('❌ Error loading app steps: '))).toBe(true)
 })
 

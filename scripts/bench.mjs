@@ -33,7 +33,8 @@ const SPLASH_ELEMENT = 'main.splash'
 // The splash's own wait before it hands over; the rest of the hand-over is replies and code.
 const SPLASH_OWN_WAIT_MS = 500
 const HANDOVER_SLACK_MS = 300
-const ROUTE_LINE = '🔄 Route changed: '
+// The screen after the splash, in the DOM: its route's frame.
+const NEXT_SCREEN = `[data-route]:not([data-route="${SPLASH_ROUTE}"])`
 
 const cleanups = []
 const KiB = (n) => `${(n / 1024).toFixed(1)} KiB`
@@ -287,18 +288,20 @@ async function measure(browser, kind, url, apiOrigin) {
         })
         inDom.observe(document, { childList: true, subtree: true })
       }, SPLASH_ELEMENT)
+      await context.addInitScript((selector) => {
+        const next = new MutationObserver(() => {
+          const frame = document.querySelector(selector)
+          if (!frame) return
+          next.disconnect()
+          window.__benchHandover = { ms: performance.now(), route: frame.getAttribute('data-route') }
+        })
+        next.observe(document, { childList: true, subtree: true })
+      }, NEXT_SCREEN)
     }
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const lines = []
-    cdp.on('Runtime.consoleAPICalled', (e) => {
-      const text = e.args.map((a) => a.value ?? a.description ?? '').join(' ')
-      lines.push({ at: e.timestamp, text })
-    })
-    await cdp.send('Runtime.enable')
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
-    const timeOrigin = await page.evaluate(() => performance.timeOrigin)
     const fcp = await page.evaluate(
       () =>
         new Promise((res) => {
@@ -316,11 +319,8 @@ async function measure(browser, kind, url, apiOrigin) {
     if (kind === 'app') {
       const until = Date.now() + HANDOVER_TIMEOUT_MS
       while (!handover && Date.now() < until) {
-        const line = lines.find(
-          (l) => l.text.startsWith(ROUTE_LINE) && l.text.slice(ROUTE_LINE.length).trim() !== SPLASH_ROUTE,
-        )
-        if (line) handover = { ms: line.at - timeOrigin, route: line.text.slice(ROUTE_LINE.length).trim() }
-        else await sleep(25)
+        handover = await page.evaluate(() => window.__benchHandover ?? null)
+        if (!handover) await sleep(25)
       }
     } else {
       await sleep(500)

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useState } from 'react'
+import { lazy, Suspense, useEffect, useState } from 'react'
 import { observable, runInAction } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { fetchAfterSplash } from '../core/splash/afterSplash'
@@ -116,7 +116,7 @@ function openFirstRoute(): () => void {
 /** The root view: design frame, themes, the route stack, one snack-bar host. */
 export function MyApp() {
   const [stopFirstRoute] = useState(openFirstRoute)
-  useLayoutEffect(() => {
+  useEffect(() => {
     void Platform.systemUi.lockPortrait().catch(() => undefined)
     void Platform.systemUi.setStatusBarColor(0x1f000000).catch(() => undefined)
     const stopBack = Platform.lifecycle.onBackButton(() => Nav.handleBackKey())

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom'
 import { createRoot, type Root } from 'react-dom/client'
 import { Get } from '../core/di/registry'
 import { features, init, type InitOverrides } from './diContainer'
@@ -34,7 +35,7 @@ export async function main(container: HTMLElement, options: StartOptions = {}): 
     // The notification controller's code arrives after the splash is up; it is kept from then on.
     support.onLoad((s) => Get.ensurePermanent(s.NotificationController))
     Log.print('✅ App initialization completed successfully')
-    root.render(<MyApp />)
+    flushSync(() => root.render(<MyApp />))
   } catch (e) {
     Log.print('❌ App initialization failed: ', e)
     Log.print('📋 Stack trace: ', e instanceof Error ? (e.stack ?? '') : '')

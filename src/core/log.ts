@@ -6,7 +6,28 @@ const secrets = new Set<string>()
 const patterns: RegExp[] = [/Bearer\s+[^\s"',;]+/gi, /\beyJ[\w-]+\.[\w-]+\.[\w-]+/g]
 
 export type LogSink = (line: string) => void
-let sink: LogSink = (line) => console.log(line)
+
+// Where the browser says when it is idle, console lines wait for that moment, in order: start-up
+// writes dozens of them, and each costs the first frame time when an inspector listens. A page
+// that goes away writes what is left first.
+const IDLE_WAIT_LIMIT_MS = 1000
+let queued: string[] = []
+function writeQueued(): void {
+  const lines = queued
+  queued = []
+  for (const line of lines) console.log(line)
+}
+const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback : null
+if (idle) addEventListener('pagehide', writeQueued)
+const consoleSink: LogSink = (line) => {
+  if (!idle) {
+    console.log(line)
+    return
+  }
+  queued.push(line)
+  if (queued.length === 1) idle(writeQueued, { timeout: IDLE_WAIT_LIMIT_MS })
+}
+let sink: LogSink = consoleSink
 
 function textOf(part: unknown): string {
   if (typeof part === 'string') return part
@@ -43,6 +64,10 @@ export const Log = {
     sink = next
   },
   resetSink(): void {
-    sink = (line) => console.log(line)
+    sink = consoleSink
+  },
+  /** Writes the lines still waiting for an idle moment; for a process about to end. */
+  flush(): void {
+    writeQueued()
   },
 }

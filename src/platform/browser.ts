@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Device } from '@capacitor/device'
 import { Network } from '@capacitor/network'
+import { Log } from '../core/log'
 import type {
   AppInfoReader,
   AppLifecycle,
@@ -189,6 +190,7 @@ function showClosed(code: number): void {
 
 export const processExit: ProcessExit = {
   exit(code) {
+    Log.flush()
     // Android closes the app's screen and task but takes no exit status; iOS lets no app end
     // itself, and a page can't end its process: there the app shows that it closed.
     if (native() && onAndroid()) {

@@ -328,6 +328,8 @@ export class DioClient {
     cancelToken: AbortSignal | undefined,
     build: (stop: AbortSignal) => HttpRequest,
   ): Promise<HttpResponse> {
+    // The engine's code comes while the request's headers are put together.
+    this.engine.prepare?.()
     if (requiresAuth) {
       if (!this.session.bearerToken) {
         const reason = 'Authentication required but no token available'

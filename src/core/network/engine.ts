@@ -4,6 +4,8 @@ import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse } fro
 export interface HttpEngineApi {
   request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>>
   readonly defaults: { baseURL?: string }
+  /** Starts fetching what the first request needs, so the request doesn't wait for it. */
+  prepare?(): void
 }
 
 /** The engine's code could not be fetched (offline before the first request), so nothing was sent. */
@@ -27,6 +29,10 @@ export class LazyAxiosEngine implements HttpEngineApi {
     private readonly fetchCode: () => Promise<typeof import('axios')> = () => import('axios'),
   ) {
     this.defaults = { baseURL }
+  }
+
+  prepare(): void {
+    this.load().catch(() => undefined)
   }
 
   load(): Promise<AxiosInstance> {
