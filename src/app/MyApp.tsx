@@ -117,11 +117,16 @@ function openFirstRoute(): () => void {
 export function MyApp() {
   const [stopFirstRoute] = useState(openFirstRoute)
   useEffect(() => {
-    void Platform.systemUi.lockPortrait().catch(() => undefined)
-    void Platform.systemUi.setStatusBarColor(0x1f000000).catch(() => undefined)
-    const stopBack = Platform.lifecycle.onBackButton(() => Nav.handleBackKey())
-    Nav.attachHistory()
+    let stopBack = () => {}
+    // After the first frame: the first render is synchronous, and so are its effects.
+    const settingUp = setTimeout(() => {
+      void Platform.systemUi.lockPortrait().catch(() => undefined)
+      void Platform.systemUi.setStatusBarColor(0x1f000000).catch(() => undefined)
+      stopBack = Platform.lifecycle.onBackButton(() => Nav.handleBackKey())
+      Nav.attachHistory()
+    }, 0)
     return () => {
+      clearTimeout(settingUp)
       stopFirstRoute()
       stopBack()
     }

@@ -35,14 +35,17 @@ export class SplashController {
   deviceId = 'Loading...'
   private started: Promise<void> | null = null
   private closed = false
+  private starting: ReturnType<typeof setTimeout> | undefined
 
   onInit(): void {
     fetchAfterSplash(() => Nav.preload(this.likelyNext()))
-    void this._initializeApp()
+    // The controller is built while the splash renders: its loads start once the splash is drawn.
+    this.starting = setTimeout(() => void this._initializeApp(), 0)
   }
 
   onClose(): void {
     this.closed = true
+    clearTimeout(this.starting)
   }
 
   /** Runs once; later calls wait for the first run. */
