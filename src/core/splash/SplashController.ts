@@ -29,8 +29,13 @@ async function limited(what: string, work: () => Promise<void>): Promise<void> {
 // Reads the device, loads the configuration and the translations, then replaces the splash.
 export class SplashController {
   readonly session = Get.find(Session)
-  readonly languageController = Get.find(LanguageController)
-  readonly appConfigController = Get.find(AppConfigController)
+  // Looked up when the loads start, after the splash is drawn: building them starts requests.
+  get languageController(): LanguageController {
+    return Get.find(LanguageController)
+  }
+  get appConfigController(): AppConfigController {
+    return Get.find(AppConfigController)
+  }
   initialised = false
   deviceId = 'Loading...'
   private started: Promise<void> | null = null
