@@ -59,6 +59,7 @@ describe('start-up', () => {
     setPlatform(new FakePlatform())
     const container = document.createElement('div')
     document.body.appendChild(container)
+    let splashWhenStarted: Element | null = null
     await act(async () => {
       roots.push(
         await main(container, {
@@ -66,7 +67,10 @@ describe('start-up', () => {
           preferences: () => PreferencesStore.open(new MemoryBackend(), new MemorySecureStore()),
         }),
       )
+      // Drawn by the start-up itself, before anything else gets a turn.
+      splashWhenStarted = container.querySelector('main.splash')
     })
+    expect(splashWhenStarted).not.toBeNull()
     const order = [
       '🚀 Starting app initialization...',
       '🔧 Starting dependency injection initialization...',

@@ -108,6 +108,24 @@ describe('where the splash leads', () => {
     expect(routes()).toEqual(['/onboardingScreen'])
   })
 
+  it('starts its loads in the task after it was built, so the splash is drawn first', async () => {
+    start()
+    await Promise.resolve()
+    expect(lines).toEqual([])
+    expect(config.getConfigData).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(lines[0]).toBe('🚀 Starting app initialization...')
+    expect(config.getConfigData).toHaveBeenCalledTimes(1)
+  })
+
+  it('a splash closed before its loads start loads nothing', async () => {
+    const splash = start()
+    splash.onClose()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(config.getConfigData).not.toHaveBeenCalled()
+    expect(language.startupLanguageId).not.toHaveBeenCalled()
+  })
+
   it('a splash closed before it leads anywhere navigates nowhere', async () => {
     const splash = start()
     splash.onClose()
