@@ -119,14 +119,15 @@ export function MyApp() {
   useEffect(() => {
     let stopBack = () => {}
     // After the first frame: the first render is synchronous, and so are its effects.
-    const settingUp = setTimeout(() => {
+    const timers = new Timers()
+    timers.after(0, () => {
       void Platform.systemUi.lockPortrait().catch(() => undefined)
       void Platform.systemUi.setStatusBarColor(0x1f000000).catch(() => undefined)
       stopBack = Platform.lifecycle.onBackButton(() => Nav.handleBackKey())
       Nav.attachHistory()
-    }, 0)
+    })
     return () => {
-      clearTimeout(settingUp)
+      timers.cancelAll()
       stopFirstRoute()
       stopBack()
     }

@@ -36,16 +36,13 @@ export class LazyAxiosEngine implements HttpEngineApi {
   }
 
   load(): Promise<AxiosInstance> {
-    if (!this.instance) {
-      const loading = this.fetchCode().then(
-        ({ default: axios }) => axios.create({ baseURL: this.defaults.baseURL }),
-        (e: unknown) => {
-          this.instance = null
-          throw new EngineUnavailable(e)
-        },
-      )
-      this.instance = loading
-    }
+    this.instance ??= this.fetchCode().then(
+      ({ default: axios }) => axios.create({ baseURL: this.defaults.baseURL }),
+      (e: unknown) => {
+        this.instance = null
+        throw new EngineUnavailable(e)
+      },
+    )
     return this.instance
   }
 

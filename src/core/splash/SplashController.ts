@@ -10,6 +10,7 @@ import { LanguageController } from '../language/LanguageController'
 import { AppConfigController } from '../appConfig/AppConfigController'
 import { delay, settleWithin, TIMED_OUT } from './timeLimit'
 import { fetchAfterSplash, startFetchesAfterSplash } from './afterSplash'
+import { Timers } from '../utils/Timers'
 
 export const LOAD_LIMIT_MS = 8_000
 export const SPLASH_WAIT_MS = 3_000
@@ -40,17 +41,17 @@ export class SplashController {
   deviceId = 'Loading...'
   private started: Promise<void> | null = null
   private closed = false
-  private starting: ReturnType<typeof setTimeout> | undefined
+  private readonly timers = new Timers()
 
   onInit(): void {
     fetchAfterSplash(() => Nav.preload(this.likelyNext()))
     // The controller is built while the splash renders: its loads start once the splash is drawn.
-    this.starting = setTimeout(() => void this._initializeApp(), 0)
+    this.timers.after(0, () => void this._initializeApp())
   }
 
   onClose(): void {
     this.closed = true
-    clearTimeout(this.starting)
+    this.timers.cancelAll()
   }
 
   /** Runs once; later calls wait for the first run. */
