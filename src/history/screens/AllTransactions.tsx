@@ -208,15 +208,9 @@ const DepositSection = observer(function DepositSection() {
           textHint="Type here"
           choices={STATUS_CHOICES}
           onClose={() => setSearching(false)}
-          onSearch={() => {
-            setSearching(false)
-            void controller.getDepositHistorySearchData(
-              controller.name,
-              controller.dateFilter,
-              statusCodeText(controller.statusFilter),
-              { page: 1 },
-            )
-          }}
+          onSearch={(name, date, status) =>
+            void controller.getDepositHistorySearchData(name, date, statusCodeText(status), { page: 1 })
+          }
         />
       )}
     </>
@@ -254,15 +248,9 @@ const WithdrawSection = observer(function WithdrawSection() {
           textHint="Type here"
           choices={STATUS_CHOICES}
           onClose={() => setSearching(false)}
-          onSearch={() => {
-            setSearching(false)
-            void controller.getPayoutHistorySearchData(
-              controller.name.trim(),
-              controller.dateFilter,
-              statusCodeText(controller.statusFilter),
-              { page: 1 },
-            )
-          }}
+          onSearch={(name, date, status) =>
+            void controller.getPayoutHistorySearchData(name.trim(), date, statusCodeText(status), { page: 1 })
+          }
         />
       )}
     </>

@@ -46,15 +46,9 @@ export const DepositHistoryScreen = observer(function DepositHistoryScreen(props
           textHint="Transaction ID"
           choices={DEPOSIT_SCREEN_STATUS_CHOICES}
           onClose={() => setSearching(false)}
-          onSearch={() => {
-            setSearching(false)
-            void controller.getDepositHistorySearchData(
-              controller.name,
-              controller.dateFilter,
-              statusCodeText(controller.statusFilter),
-              { page: 1 },
-            )
-          }}
+          onSearch={(name, date, status) =>
+            void controller.getDepositHistorySearchData(name, date, statusCodeText(status), { page: 1 })
+          }
         />
       )}
     </HistoryPage>

@@ -49,15 +49,9 @@ export const PayoutHistoryScreen = observer(function PayoutHistoryScreen(props: 
           textHint="Type here"
           choices={STATUS_CHOICES}
           onClose={() => setSearching(false)}
-          onSearch={() => {
-            setSearching(false)
-            void controller.getPayoutHistorySearchData(
-              controller.name,
-              controller.dateFilter,
-              payoutStatusWord(controller.statusFilter),
-              { page: 1 },
-            )
-          }}
+          onSearch={(name, date, status) =>
+            void controller.getPayoutHistorySearchData(name, date, payoutStatusWord(status), { page: 1 })
+          }
         />
       )}
     </HistoryPage>

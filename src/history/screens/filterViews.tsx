@@ -18,7 +18,8 @@ export const FilterSearchDialog = observer(function FilterSearchDialog({
   controller: SearchedHistoryController<HistoryEntry>
   textHint: string
   choices: readonly string[]
-  onSearch: () => void
+  /** Runs once the dialog has closed, with the filters as the member left them. */
+  onSearch: (name: string, date: string, status: string) => void
   onClose: () => void
 }) {
   return (
@@ -32,7 +33,10 @@ export const FilterSearchDialog = observer(function FilterSearchDialog({
       date={controller.dateFilter}
       onPick={(day) => controller.setDate(historyDate(day))}
       onClearDate={() => controller.setDate('')}
-      onSearch={onSearch}
+      onSearch={() => {
+        onClose()
+        onSearch(controller.name, controller.dateFilter, controller.statusFilter)
+      }}
       onClose={onClose}
     />
   )
