@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { textForm, textOrEmpty } from './valueText'
+import { textForm, textOr, textOrEmpty } from './valueText'
 
 describe('value as text', () => {
   it.each<[string, unknown, string, string]>([
@@ -22,5 +22,16 @@ describe('value as text', () => {
     loop.self = loop
     expect(textForm(loop)).toBe('[object Object]')
     expect(textOrEmpty(loop)).toBe('[object Object]')
+  })
+
+  it.each<[string, unknown, string]>([
+    ['null', null, 'fallback'],
+    ['undefined', undefined, 'fallback'],
+    ['an empty text', '', 'fallback'],
+    ['blanks', '  ', 'fallback'],
+    ['a text', ' Saved ', 'Saved'],
+    ['a number', 0, '0'],
+  ])('a message from %s reads %j', (_, value, shown) => {
+    expect(textOr(value, 'fallback')).toBe(shown)
   })
 })

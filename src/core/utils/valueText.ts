@@ -21,3 +21,9 @@ export function textForm(value: unknown): string {
 export function textOrEmpty(value: unknown): string {
   return value === null || value === undefined ? '' : present(value)
 }
+
+/** A message to show: the value's text, or `fallback` when there is nothing to read. */
+export function textOr(value: unknown, fallback: string): string {
+  const text = textOrEmpty(value).trim()
+  return text === '' ? fallback : text
+}

@@ -280,6 +280,8 @@ describe('redemption replies', () => {
   it.each([
     ['a lost connection', lost],
     ['a time-out', late],
+    // A server fault says nothing of whether the credit landed before it.
+    ['a server error', ApiResponse.withError('Internal Server Error', { kind: 'http', status: 500 })],
   ])('asks for the same plan again after %s with the same key', async (_what, failure) => {
     repo.redeemPoints.mockResolvedValueOnce(failure)
     const c = build()
@@ -293,7 +295,6 @@ describe('redemption replies', () => {
   it.each([
     ['a success', reply(200, { success: true, message: 'Redeemed' })],
     ['a refusal', reply(422, { message: 'Not enough points.' })],
-    ['a server error', ApiResponse.withError('Internal Server Error', { kind: 'http', status: 500 })],
   ])('makes a new key for the next redemption after %s', async (_what, answer) => {
     repo.redeemPoints.mockResolvedValueOnce(answer)
     const c = build()

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { errorText } from '../../core/network/ApiErrorHandler'
-import { newIdempotencyKey } from '../../core/network/idempotency'
+import { ActionKey } from '../../core/network/idempotency'
 import type { ApiResponse } from '../../core/network/ApiResponse'
 import { isMap, type JsonMap } from '../../core/models/readers'
 import { AppColors } from '../../core/theme/AppColors'
@@ -30,12 +30,6 @@ const Texts = {
   genericError: 'Failed to process redemption',
   checkConnection: 'Please check your connection and try again',
 } as const
-
-/** No reply came: the redemption may or may not have reached the server. */
-function outcomeUnknown(reply: ApiResponse): boolean {
-  const kind = reply.failure?.kind
-  return reply.response === null && (kind === 'timeout' || kind === 'noConnection' || kind === 'unknown')
-}
 
 function isEmptyBody(body: unknown): boolean {
   return body === null || body === undefined || body === ''
@@ -66,15 +60,15 @@ export class RedeemPointsController {
    * A redemption whose outcome is unknown (no reply came): asking for the same plan again is a
    * repeat of it and carries its key, so the server credits it once whether or not it landed.
    */
-  private unsettled: { points: number; key: string } | null = null
+  private readonly redemption = new ActionKey()
 
   constructor(readonly repo: RedeemPointsRepo) {
-    makeAutoObservable<RedeemPointsController, 'timers' | 'unsettled'>(
+    makeAutoObservable<RedeemPointsController, 'timers' | 'redemption'>(
       this,
       {
         repo: false,
         timers: false,
-        unsettled: false,
+        redemption: false,
         dashboardController: false,
         redeemPointsModel: observableRef,
         redeemPointsData: observableRef,
@@ -138,11 +132,8 @@ export class RedeemPointsController {
   async redeemPoints(points: number, amount: string): Promise<void> {
     if (this.isRedeeming) return
     this.isRedeeming = true
-    const key = this.unsettled?.points === points ? this.unsettled.key : newIdempotencyKey()
-    this.unsettled = { points, key }
     try {
-      const reply = await this.repo.redeemPoints(points, amount, key)
-      if (!outcomeUnknown(reply)) this.unsettled = null
+      const reply = await this.redemption.send(points, (key) => this.repo.redeemPoints(points, amount, key))
       this.onRedeemReply(reply, amount)
     } catch (e) {
       Log.print('❌ [RedeemPointsController] Redemption error: ', e)
