@@ -27,6 +27,18 @@ describe('demo server test controls', () => {
     expect((await fetch(`${s.url}/api/notifications/?page=1`, { headers: keys })).status).toBe(401)
   })
 
+  it.each([
+    ['holds the request, then lets the route answer', { workAfterMs: 250 }],
+    ['lets the route answer, then holds its reply', { replyAfterMs: 250 }],
+  ])('%s', async (_what, timing) => {
+    s.force({ path: '/api/app/config', ...timing })
+    const started = Date.now()
+    const res = await fetch(`${s.url}/api/app/config`, { headers: keys })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(240)
+    expect(res.status).toBe(200)
+    expect(await res.json()).toMatchObject({ status: 'success' })
+  })
+
   it('drops a connection when asked', async () => {
     s.force({ path: '/probe', drop: true })
     await expect(fetch(`${s.url}/probe`)).rejects.toThrow()

@@ -23,6 +23,10 @@ export interface ForcedReply {
   drop?: boolean
   /** Lets the handler do its work, then closes the connection instead of sending its reply. */
   dropReply?: boolean
+  /** Holds the request this long, then lets the handler do its work and send its own reply. */
+  workAfterMs?: number
+  /** Lets the handler do its work at once, then holds its own reply this long. */
+  replyAfterMs?: number
   /** Sends the status, headers and the first bytes of the body, then nothing more. */
   stall?: boolean
   /** How many requests it applies to (default 1). */
@@ -114,7 +118,10 @@ export function installTestControls(app: FastifyInstance, controls: TestControls
   app.get('/__test/requests', async () => controls.requests)
 
   const dropping = new WeakSet<FastifyRequest>()
+  const holding = new WeakMap<FastifyRequest, number>()
   app.addHook('onSend', async (req: FastifyRequest, _reply: FastifyReply, payload) => {
+    const hold = holding.get(req)
+    if (hold !== undefined) await sleep(hold)
     if (!dropping.has(req)) return payload
     // The work is done; the member's side sees the connection go before any byte of the reply.
     req.raw.socket?.destroy()
@@ -147,6 +154,12 @@ export function installTestControls(app: FastifyInstance, controls: TestControls
     const forced = controls.take(req.method, path)
     if (!forced) return
     if (forced.delayMs) await sleep(forced.delayMs)
+    if (forced.workAfterMs !== undefined || forced.replyAfterMs !== undefined) {
+      if (forced.workAfterMs) await sleep(forced.workAfterMs)
+      if (forced.replyAfterMs) holding.set(req, forced.replyAfterMs)
+      if (forced.dropReply) dropping.add(req)
+      return
+    }
     if (forced.dropReply) {
       dropping.add(req)
       return
