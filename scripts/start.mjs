@@ -1,7 +1,9 @@
 // Runs the demo server and the app together; prints where to open the app.
-// PORT moves the demo server, and the app is built to call that port (unless VITE_BASE_URL says
-// otherwise); the app's address is the one the dev server reports, wherever it ended up.
+// PORT moves the demo server with everything it hands out (checkout pages, their result pages),
+// and the app is built to call that port (unless VITE_BASE_URL says otherwise). The app takes
+// the first free port from 5173 (or APP_PORT), and the demo server admits that one.
 import { spawn } from 'node:child_process'
+import { createServer } from 'node:net'
 
 const serverPort = process.env.PORT ?? '8787'
 const appEnv =
@@ -9,6 +11,25 @@ const appEnv =
     ? { VITE_BASE_URL: `http://localhost:${serverPort}` }
     : {}
 const children = []
+
+/** Whether a port on the loopback address is free to listen on. */
+function free(port) {
+  return new Promise((resolve) => {
+    const probe = createServer()
+    probe.once('error', () => resolve(false))
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)))
+  })
+}
+
+async function firstFreePort(from) {
+  for (let port = from; port < from + 50; port++) if (await free(port)) return port
+  throw new Error(`no free port from ${from} to ${from + 49}`)
+}
+
+const appPort = await firstFreePort(Number(process.env.APP_PORT ?? 5173))
+const appOrigins = [process.env.DEMO_APP_ORIGIN, `http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`]
+  .filter(Boolean)
+  .join(',')
 
 function run(cmd, args, env, stdio) {
   const child = spawn(cmd, args, { stdio, env: { ...process.env, ...env } })
@@ -23,12 +44,18 @@ function run(cmd, args, env, stdio) {
 // eslint-disable-next-line no-control-regex
 const plain = (text) => text.replace(/\u001b\[[0-9;]*m/g, '')
 
-run('node_modules/.bin/tsx', ['server/src/main.ts'], { PORT: serverPort }, 'inherit')
-const vite = run('node_modules/.bin/vite', ['--port', '5173', '--host', '127.0.0.1'], appEnv, [
+run(
+  'node_modules/.bin/tsx',
+  ['server/src/main.ts'],
+  { PORT: serverPort, DEMO_APP_ORIGIN: appOrigins },
   'inherit',
-  'pipe',
-  'inherit',
-])
+)
+const vite = run(
+  'node_modules/.bin/vite',
+  ['--port', String(appPort), '--strictPort', '--host', '127.0.0.1'],
+  appEnv,
+  ['inherit', 'pipe', 'inherit'],
+)
 
 let seen = ''
 let told = false

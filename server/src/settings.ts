@@ -30,5 +30,11 @@ export function appOrigins(extra: readonly string[] = []): string[] {
   return [...new Set([...configured, ...local, ...extra])]
 }
 
-/** The site address the app is configured with: hosted checkout pages and their result pages live under it. */
-export const siteUrl = (process.env.DEMO_SITE_URL ?? 'http://localhost:8787').replace(/\/+$/, '')
+/**
+ * The site address the app is configured with: hosted checkout pages and their result pages live
+ * under it. By default the demo server is the site, on whichever port it was given.
+ */
+export const siteUrl = (process.env.DEMO_SITE_URL ?? `http://localhost:${process.env.PORT ?? 8787}`).replace(
+  /\/+$/,
+  '',
+)
