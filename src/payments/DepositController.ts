@@ -24,7 +24,7 @@ import {
   DepositTexts,
   amountMessage,
   decimalOf,
-  majorUnits,
+  majorText,
   manualPayableText,
   minorUnits,
 } from './paymentSums'
@@ -273,18 +273,22 @@ export class DepositController {
     return rc
   }
 
-  /** Hundredths for the gateways that take them ("stripe", "razorpay"); null for other codes. */
+  private get chargeKey(): string {
+    return this.selectedCurrency ?? String(this.chargeCurrency.name)
+  }
+
+  /** Minor units for the gateways that take them ("stripe", "razorpay"); null for other codes. */
   calculateTotal(amount: string, code: string): string | null {
     if (code !== 'stripe' && code !== 'razorpay') return null
-    return String(minorUnits(amount, this.chargeCurrency))
+    return String(minorUnits(amount, this.chargeCurrency, this.chargeKey))
   }
 
   calculateFlutterWaveAmount(amount: string): string {
-    return majorUnits(amount, this.chargeCurrency).toFixed(2)
+    return majorText(amount, this.chargeCurrency, this.chargeKey)
   }
 
   calculateMonnifyAmount(amount: string): number {
-    return majorUnits(amount, this.chargeCurrency)
+    return Number(majorText(amount, this.chargeCurrency, this.chargeKey))
   }
 
   private get currencyName(): string {
@@ -394,7 +398,11 @@ export class DepositController {
         return {
           kind: 'manual',
           gatewayId: gateway.id,
-          payable: manualPayableText(this.amount, this.selectedReceivableCurrency),
+          payable: manualPayableText(
+            this.amount,
+            this.selectedReceivableCurrency,
+            this.selectedCurrency ?? '',
+          ),
           note: textOf(gateway.note) ?? '',
         }
       case 'checkout': {

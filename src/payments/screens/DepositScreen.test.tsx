@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { act, render, screen, within } from '@testing-library/react'
+import { act, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
@@ -16,6 +16,7 @@ import { gatewayJson, gatewayList, okReply } from '../testing'
 import { DepositScreen } from './DepositScreen'
 
 let sendDeposit: ReturnType<typeof vi.fn>
+let razorpay: ScriptedRazorpay
 
 function mount(args?: unknown) {
   sendDeposit = vi.fn(async (): Promise<ApiResponse> => okReply({ data: { trx_id: 'T1' } }))
@@ -31,7 +32,8 @@ function mount(args?: unknown) {
 
 beforeEach(() => {
   Log.setSink(() => undefined)
-  setPaymentSdks({ razorpay: new ScriptedRazorpay(), monnify: new ScriptedMonnify() })
+  razorpay = new ScriptedRazorpay()
+  setPaymentSdks({ razorpay, monnify: new ScriptedMonnify() })
 })
 
 afterEach(() => {
@@ -53,7 +55,21 @@ describe('DepositScreen', () => {
     const preview = screen.getByRole('region', { name: 'Preview Details' })
     expect(within(preview).getByText('Razorpay')).toBeInTheDocument()
     expect(within(preview).getByText('7.00 USD')).toBeInTheDocument()
-    expect(within(preview).getByText('107.0 USD')).toBeInTheDocument()
+    expect(within(preview).getByText('107.00 USD')).toBeInTheDocument()
+  })
+
+  it('shows the preview in the chosen currency, the figure the gateway is asked for', async () => {
+    mount()
+    const amount = await screen.findByRole('textbox', { name: 'Enter Amount' })
+    await userEvent.click(screen.getByRole('combobox'))
+    await userEvent.click(await screen.findByRole('option', { name: 'INR' }))
+    await userEvent.type(amount, '100')
+    const preview = screen.getByRole('region', { name: 'Preview Details' })
+    expect(within(preview).getByText('8000.00 INR (100 USD)')).toBeInTheDocument()
+    expect(within(preview).getByText('0.00 INR')).toBeInTheDocument()
+    expect(within(preview).getByText('8000.00 INR')).toBeInTheDocument()
+    await userEvent.click(screen.getByRole('button', { name: 'Pay Now' }))
+    await waitFor(() => expect(razorpay.opened[0]).toMatchObject({ amount: '800000', currency: 'INR' }))
   })
 
   it('says what is missing and sends nothing', async () => {

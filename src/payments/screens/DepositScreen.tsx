@@ -76,11 +76,12 @@ const PreviewSection = observer(function PreviewSection({ controller }: { contro
   const rc = controller.selectedReceivableCurrency
   const key = controller.selectedCurrency ?? ''
   if (rc === null || controller.amount === '') return null
-  const preview = previewOf(controller.amount, {
-    fixedCharge: rc.fixed_charge,
-    percentageCharge: rc.percentage_charge,
-  })
+  const preview = previewOf(controller.amount, rc, key)
   if (preview === null) return null
+  const base = controller.paymentGatewayData?.baseCurrency
+  // At a rate other than 1 the typed figure is in the site's currency; it stays beside the converted one.
+  const typed =
+    preview.converted && typeof base === 'string' && base !== '' ? ` (${controller.amount} ${base})` : ''
   return (
     <section aria-label="Preview Details">
       <FieldLabel>Preview Details:</FieldLabel>
@@ -94,7 +95,7 @@ const PreviewSection = observer(function PreviewSection({ controller }: { contro
         }}
       >
         {rowText('Payment Method', String(controller.selectedGateway?.name ?? ''), HINT_GREY)}
-        {rowText('Amount', `${controller.amount} ${key}`, 0xff5fbe67)}
+        {rowText('Amount', `${preview.amountText} ${key}${typed}`, 0xff5fbe67)}
         {rowText('Charge', `${preview.chargeText} ${key}`, 0xffff536a)}
         {rowText('Payable Amount', `${preview.payableText} ${key}`, HINT_GREY)}
       </div>

@@ -11,8 +11,17 @@ import type {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
+// Minor units as the vendor's page would show them: in whole units, with the currency's decimals.
 function minorText(minor: number, currency: string): string {
-  return `${(minor / 100).toFixed(2)} ${currency}`
+  let digits = 2
+  try {
+    digits =
+      new Intl.NumberFormat('en', { style: 'currency', currency }).resolvedOptions().maximumFractionDigits ??
+      2
+  } catch {
+    // Not a currency code the browser knows: hundredths, as most currencies go.
+  }
+  return `${(minor / 10 ** digits).toFixed(digits)} ${currency}`
 }
 
 class BrowserRazorpayCheckout implements RazorpayCheckout {
