@@ -12,16 +12,18 @@ import { resetPaymentSdks, setPaymentSdks } from '../../platform/payments'
 import { ScriptedMonnify, ScriptedRazorpay } from '../../platform/payments/scripted'
 import { DepositController } from '../DepositController'
 import type { DepositRepo } from '../DepositRepo'
-import { gatewayJson, gatewayList, okReply } from '../testing'
-import { DepositScreen } from './DepositScreen'
+import { gatewayJson, gatewayList, noReply, okReply } from '../testing'
+import { DepositScreen, NO_GATEWAY_TEXT } from './DepositScreen'
+import { PaymentDoneController } from '../PaymentDoneController'
+import type { PaymentDoneRepo } from '../PaymentDoneRepo'
 
 let sendDeposit: ReturnType<typeof vi.fn>
 let razorpay: ScriptedRazorpay
 
-function mount(args?: unknown) {
+function mount(args?: unknown, gateways = [gatewayJson()]) {
   sendDeposit = vi.fn(async (): Promise<ApiResponse> => okReply({ data: { trx_id: 'T1' } }))
   const repo = {
-    getPaymentMethodData: vi.fn(async () => okReply(gatewayList(gatewayJson()))),
+    getPaymentMethodData: vi.fn(async () => okReply(gatewayList(...gateways))),
     sendDepositRequest: sendDeposit,
   }
   Get.lazyPut(DepositController, () => new DepositController(repo as unknown as DepositRepo))
@@ -79,6 +81,34 @@ describe('DepositScreen', () => {
     expect(screen.getByText('Please enter amount.')).toBeInTheDocument()
     expect(SnackBars.current?.message).toBe('Please enter amount')
     expect(sendDeposit).not.toHaveBeenCalled()
+  })
+
+  it('says so when the server lists no payment method', async () => {
+    mount(undefined, [])
+    expect(await screen.findByText(NO_GATEWAY_TEXT)).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull()
+  })
+
+  it('while a paid deposit is being confirmed, shows that in place of Pay Now', async () => {
+    Get.lazyPut(
+      PaymentDoneController,
+      () =>
+        new PaymentDoneController({
+          paymentDoneRequest: async () => noReply(),
+        } as unknown as PaymentDoneRepo),
+    )
+    mount()
+    const amount = await screen.findByRole('textbox', { name: 'Enter Amount' })
+    await userEvent.click(screen.getByRole('combobox'))
+    await userEvent.click(await screen.findByRole('option', { name: 'USD' }))
+    await userEvent.type(amount, '100')
+    await userEvent.click(screen.getByRole('button', { name: 'Pay Now' }))
+    await waitFor(() => expect(razorpay.opened).toHaveLength(1))
+    act(() => razorpay.emit('payment.success'))
+    const status = await screen.findByRole('status', { name: 'Payment status' })
+    expect(status).toHaveTextContent('Your payment went through.')
+    expect(status).not.toHaveTextContent(/fail/i)
+    expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull()
   })
 
   it('takes a preset amount and plan from its route arguments', async () => {
