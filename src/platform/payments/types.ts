@@ -105,6 +105,11 @@ export interface CardPaymentSheet {
 export interface WebViewProps {
   url: string
   userAgent: string
+  /**
+   * Origins besides the checkout's own whose pages are watched too: the site, whose result pages
+   * a checkout elsewhere leads to.
+   */
+  watchedOrigins?: readonly string[]
   /** The view exists and starts loading. */
   onCreated(): void
   /** A page starts to load at this address. */
