@@ -166,6 +166,7 @@ export class DepositController {
   private readonly manualSubmission = new ActionKey()
   private readonly pages = new AbortController()
   private closed = false
+  private reporting = false
 
   constructor(
     readonly depositScreenRepo: DepositRepo,
@@ -174,7 +175,7 @@ export class DepositController {
     this.testPayments = options.testPayments ?? PaymentConfig.payments.testPayments
     makeAutoObservable<
       DepositController,
-      'timers' | 'opening' | 'report' | 'manualSubmission' | 'pages' | 'closed'
+      'timers' | 'opening' | 'report' | 'manualSubmission' | 'pages' | 'closed' | 'reporting'
     >(
       this,
       {
@@ -186,6 +187,7 @@ export class DepositController {
         manualSubmission: false,
         pages: false,
         closed: false,
+        reporting: false,
         razorpay: false,
         paymentGatewayData: observableRef,
         selectedGateway: observableRef,
@@ -557,6 +559,17 @@ export class DepositController {
    * not be confirmed yet. Never from a controller whose screen is gone.
    */
   private async reportPaid(amount: string, replaceStack: boolean): Promise<void> {
+    // A gateway that announces one success twice gets one report.
+    if (this.reporting) return
+    this.reporting = true
+    try {
+      await this.reportUntilAnswered(amount, replaceStack)
+    } finally {
+      this.reporting = false
+    }
+  }
+
+  private async reportUntilAnswered(amount: string, replaceStack: boolean): Promise<void> {
     const gatewayId = this.selectedGateway?.id
     const content = { trxId: this.trxId, gatewayId, amount }
     const done = Get.find(PaymentDoneController)
