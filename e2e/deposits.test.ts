@@ -41,6 +41,16 @@ async function openDeposit(page: Page): Promise<DepositPage> {
   return new DepositPage(page).waitUntilShown()
 }
 
+/** Opens the deposit screen and pays 100 USD through the first gateway: its test payment shows. */
+async function toTestPayment(page: Page): Promise<{ deposit: DepositPage; sheet: TestPaymentSheet }> {
+  const deposit = await openDeposit(page)
+  await deposit.fill('USD', '100')
+  await deposit.payNow.click()
+  const sheet = new TestPaymentSheet(page)
+  await expect(sheet.sheet).toBeVisible()
+  return { deposit, sheet }
+}
+
 const keyOf = (r: { headers: Record<string, string | string[] | undefined> }) => r.headers['idempotency-key']
 
 test('a deposit through an SDK: preview, test payment, then the history and the success dialog', async ({
@@ -104,10 +114,7 @@ for (const [choice, notice] of [
     page,
     demo,
   }) => {
-    const deposit = await openDeposit(page)
-    await deposit.fill('USD', '100')
-    await deposit.payNow.click()
-    const sheet = new TestPaymentSheet(page)
+    const { deposit, sheet } = await toTestPayment(page)
     await sheet.choose(choice)
     await expect(sheet.notice).toContainText(notice)
     await expect(deposit.payNow).toBeEnabled()
@@ -120,11 +127,7 @@ test('Back while the test payment is open closes it with the deposit screen; not
   page,
   demo,
 }) => {
-  const deposit = await openDeposit(page)
-  await deposit.fill('USD', '100')
-  await deposit.payNow.click()
-  const sheet = new TestPaymentSheet(page)
-  await expect(sheet.sheet).toBeVisible()
+  const { deposit, sheet } = await toTestPayment(page)
   await page.goBack()
   await expect(sheet.sheet).toHaveCount(0)
   await expect(deposit.screen).toHaveCount(0)
@@ -138,10 +141,8 @@ test('a paid deposit whose report gets no reply is being confirmed, then said to
 }) => {
   await page.clock.install()
   demo.force({ method: 'POST', path: '/api/payment/done', dropReply: true, times: 10 })
-  const deposit = await openDeposit(page)
-  await deposit.fill('USD', '100')
-  await deposit.payNow.click()
-  await new TestPaymentSheet(page).complete()
+  const { deposit, sheet } = await toTestPayment(page)
+  await sheet.complete()
   await expect(deposit.paymentStatus).toContainText('Your payment went through.')
   await expect(deposit.payNow).toHaveCount(0)
   await expect

@@ -32,6 +32,15 @@ function mount(args?: unknown, gateways = [gatewayJson()]) {
   act(() => void Nav.toNamed(Routes.depositScreen, { arguments: args }))
 }
 
+/** Chooses the currency and types the amount as a member would; gives the amount field. */
+async function fill(currency: string, typed: string): Promise<HTMLElement> {
+  const amount = await screen.findByRole('textbox', { name: 'Enter Amount' })
+  await userEvent.click(screen.getByRole('combobox'))
+  await userEvent.click(await screen.findByRole('option', { name: currency }))
+  await userEvent.type(amount, typed)
+  return amount
+}
+
 beforeEach(() => {
   Log.setSink(() => undefined)
   razorpay = new ScriptedRazorpay()
@@ -49,10 +58,7 @@ afterEach(() => {
 describe('DepositScreen', () => {
   it('shows the charges and the payable amount once a currency and an amount are given', async () => {
     mount()
-    const amount = await screen.findByRole('textbox', { name: 'Enter Amount' })
-    await userEvent.click(screen.getByRole('combobox'))
-    await userEvent.click(await screen.findByRole('option', { name: 'USD' }))
-    await userEvent.type(amount, '1x00')
+    const amount = await fill('USD', '1x00')
     expect(amount).toHaveValue('100')
     const preview = screen.getByRole('region', { name: 'Preview Details' })
     expect(within(preview).getByText('Razorpay')).toBeInTheDocument()
@@ -62,10 +68,7 @@ describe('DepositScreen', () => {
 
   it('shows the preview in the chosen currency, the figure the gateway is asked for', async () => {
     mount()
-    const amount = await screen.findByRole('textbox', { name: 'Enter Amount' })
-    await userEvent.click(screen.getByRole('combobox'))
-    await userEvent.click(await screen.findByRole('option', { name: 'INR' }))
-    await userEvent.type(amount, '100')
+    await fill('INR', '100')
     const preview = screen.getByRole('region', { name: 'Preview Details' })
     expect(within(preview).getByText('8000.00 INR (100 USD)')).toBeInTheDocument()
     expect(within(preview).getByText('0.00 INR')).toBeInTheDocument()
@@ -98,10 +101,7 @@ describe('DepositScreen', () => {
         } as unknown as PaymentDoneRepo),
     )
     mount()
-    const amount = await screen.findByRole('textbox', { name: 'Enter Amount' })
-    await userEvent.click(screen.getByRole('combobox'))
-    await userEvent.click(await screen.findByRole('option', { name: 'USD' }))
-    await userEvent.type(amount, '100')
+    await fill('USD', '100')
     await userEvent.click(screen.getByRole('button', { name: 'Pay Now' }))
     await waitFor(() => expect(razorpay.opened).toHaveLength(1))
     act(() => razorpay.emit('payment.success'))

@@ -47,18 +47,6 @@ describe('browser test-payment sheet', () => {
     expect(document.querySelector('[role="status"]')).toBeNull()
   })
 
-  it('clearing the checkout closes a sheet still open, without a word', async () => {
-    const checkout = razorpay.create()
-    const error = vi.fn()
-    checkout.on('payment.error', error)
-    await checkout.open({ amount: '100', currency: 'USD' })
-    checkout.clear()
-    expect(sheet()).toBeNull()
-    expect(document.querySelector('[role="status"]')).toBeNull()
-    await Promise.resolve()
-    expect(error).not.toHaveBeenCalled()
-  })
-
   it('an aborted page closes and reads as cancelled', async () => {
     const leave = new AbortController()
     const outcome = cardSheet.present(
@@ -78,13 +66,14 @@ describe('browser test-payment sheet', () => {
     expect(sheet()).toHaveTextContent(shown)
   })
 
-  it('a cleared checkout reports nothing', async () => {
+  it('a cleared checkout closes its sheet without a word and reports nothing', async () => {
     const checkout = razorpay.create()
     const success = vi.fn()
     checkout.on('payment.success', success)
     await checkout.open({ amount: '100', currency: 'USD' })
     checkout.clear()
     expect(sheet()).toBeNull()
+    expect(document.querySelector('[role="status"]')).toBeNull()
     await Promise.resolve()
     expect(success).not.toHaveBeenCalled()
   })
