@@ -9,7 +9,6 @@ import type {
   RazorpayEvent,
   RazorpaySdk,
 } from './types'
-
 import { PaymentSdkUnavailable } from './types'
 
 // The browser implementations load when a payment first needs them, not with the first screen;
@@ -26,7 +25,6 @@ const razorpay: RazorpaySdk = {
     let cleared = false
     return {
       on(event, handler) {
-        cleared = false
         handlers.set(event, handler)
         inner?.on(event, handler)
       },
