@@ -41,6 +41,16 @@ async function openDeposit(page: Page): Promise<DepositPage> {
   return new DepositPage(page).waitUntilShown()
 }
 
+/** Opens the deposit screen and pays 100 USD through the first gateway: its test payment shows. */
+async function toTestPayment(page: Page): Promise<{ deposit: DepositPage; sheet: TestPaymentSheet }> {
+  const deposit = await openDeposit(page)
+  await deposit.fill('USD', '100')
+  await deposit.payNow.click()
+  const sheet = new TestPaymentSheet(page)
+  await expect(sheet.sheet).toBeVisible()
+  return { deposit, sheet }
+}
+
 const keyOf = (r: { headers: Record<string, string | string[] | undefined> }) => r.headers['idempotency-key']
 
 test('a deposit through an SDK: preview, test payment, then the history and the success dialog', async ({
@@ -54,7 +64,7 @@ test('a deposit through an SDK: preview, test payment, then the history and the 
   await deposit.fill('USD', '100')
   await expect(deposit.previewRow('Payment Method')).toContainText('Razorpay')
   await expect(deposit.previewRow('Charge')).toContainText('3.00 USD')
-  await expect(deposit.previewRow('Payable Amount')).toContainText('103.0 USD')
+  await expect(deposit.previewRow('Payable Amount')).toContainText('103.00 USD')
 
   await deposit.payNow.click()
   const sheet = new TestPaymentSheet(page)
@@ -75,15 +85,115 @@ test('a deposit through an SDK: preview, test payment, then the history and the 
   expect(keyOf(report)).not.toBe(keyOf(opened))
 })
 
-test('a failed test payment leaves the member on the deposit form', async ({ page, demo }) => {
-  void demo
+// At a rate other than 1 the preview, the gateway and the server read the same figure.
+for (const [amount, payable] of [
+  ['100', '92.70 EUR'],
+  ['10.33', '10.38 EUR'],
+]) {
+  test(`${amount} in EUR reads ${payable} in the preview and on the test payment`, async ({ page, demo }) => {
+    const deposit = await openDeposit(page)
+    await deposit.fill('EUR', amount)
+    await expect(deposit.previewRow('Payable Amount')).toContainText(payable)
+    const previewed = await deposit.previewValue('Payable Amount')
+    await deposit.payNow.click()
+    const sheet = new TestPaymentSheet(page)
+    await expect(sheet.amount).toHaveText(previewed)
+    await sheet.complete()
+    await expect(new PaymentResultDialog(page).dialog('Payment success')).toBeVisible()
+    const { depositsOf } = await import('../server/src/routes/payments')
+    expect(`${depositsOf(demo.server.app, 1)[0].payable.toFixed(2)} EUR`).toBe(previewed)
+  })
+}
+
+for (const [choice, notice] of [
+  ['Fail payment', 'Unable to process this transaction. '],
+  ['Cancel', 'Payment cancelled. Nothing was charged.'],
+  ['Pay with paytm wallet', "Payment with the paytm wallet isn't handled here. Nothing was charged."],
+] as const) {
+  test(`"${choice}" on the test payment says why and leaves the member on the form`, async ({
+    page,
+    demo,
+  }) => {
+    const { deposit, sheet } = await toTestPayment(page)
+    await sheet.choose(choice)
+    await expect(sheet.notice).toContainText(notice)
+    await expect(deposit.payNow).toBeEnabled()
+    await expect(depositHistory(page)).toHaveCount(0)
+    expect(demo.server.requestsTo('/api/payment/done', 'POST')).toHaveLength(0)
+  })
+}
+
+test('Back while the test payment is open closes it with the deposit screen; nothing is reported', async ({
+  page,
+  demo,
+}) => {
+  const { deposit, sheet } = await toTestPayment(page)
+  await page.goBack()
+  await expect(sheet.sheet).toHaveCount(0)
+  await expect(deposit.screen).toHaveCount(0)
+  await expect(new DashboardPage(page).screen).toBeVisible()
+  expect(demo.server.requestsTo('/api/payment/done', 'POST')).toHaveLength(0)
+})
+
+test('a paid deposit whose report gets no reply is being confirmed, then said to be unconfirmed, never failed', async ({
+  page,
+  demo,
+}) => {
+  await page.clock.install()
+  demo.force({ method: 'POST', path: '/api/payment/done', dropReply: true, times: 10 })
+  const { deposit, sheet } = await toTestPayment(page)
+  await sheet.complete()
+  await expect(deposit.paymentStatus).toContainText('Your payment went through.')
+  await expect(deposit.payNow).toHaveCount(0)
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(6_000)
+        return deposit.paymentStatus.textContent()
+      },
+      { timeout: 30_000 },
+    )
+    .toMatch(/could not confirm it with the server yet/)
+  await expect(page.getByText(/fail/i)).toHaveCount(0)
+  await expect(deposit.payNow).toHaveCount(0)
+  const reports = demo.server.requestsTo('/api/payment/done', 'POST')
+  expect(reports.length).toBeGreaterThan(1)
+  expect(new Set(reports.map(keyOf)).size).toBe(1)
+  await deposit.paymentStatus.getByRole('button', { name: 'Open deposit history' }).click()
+  await expect(depositHistory(page)).toBeVisible()
+})
+
+test("the payment SDK's code failing to load says so; the retry of the same tap opens no second deposit", async ({
+  page,
+  demo,
+}) => {
+  // Offline for the SDK's code from the start: the deposit screen asks for it as it opens.
+  await page.route('**/assets/browserSdks-*.js', (route) => route.abort('internetdisconnected'))
   const deposit = await openDeposit(page)
   await deposit.fill('USD', '100')
   await deposit.payNow.click()
-  await new TestPaymentSheet(page).fail()
+  await expect(page.getByText('The payment page could not be loaded.', { exact: false })).toBeVisible()
   await expect(deposit.payNow).toBeEnabled()
-  await expect(depositHistory(page)).toHaveCount(0)
-  expect(demo.server.requestsTo('/api/payment/done', 'POST')).toHaveLength(0)
+  await page.unroute('**/assets/browserSdks-*.js')
+  await deposit.payNow.click()
+  await expect(new TestPaymentSheet(page).sheet).toBeVisible()
+  const opened = demo.server.requestsTo('/api/deposit', 'POST')
+  expect(new Set(opened.map(keyOf)).size).toBe(1)
+  const { depositsOf } = await import('../server/src/routes/payments')
+  expect(depositsOf(demo.server.app, 1)).toHaveLength(1)
+})
+
+test('a server that lists no payment method says so', async ({ page, demo }) => {
+  demo.force({
+    method: 'GET',
+    path: '/api/payment',
+    body: { status: 'success', message: { baseCurrency: 'USD', baseSymbol: '$', gateways: [] } },
+  })
+  await seedStorage(page, { onboardingShown: true })
+  await new LoginPage(page).open().then((l) => l.signIn('demo', 'demo1234'))
+  const home = await new DashboardPage(page).waitUntilFilled()
+  await home.screen.getByRole('button', { name: 'Deposit', exact: true }).click()
+  await expect(page.getByText('No payment method is available right now.', { exact: false })).toBeVisible()
 })
 
 test('pays by card; the card never reaches the console', async ({ page, demo }) => {
@@ -157,6 +267,7 @@ test('pays on the hosted checkout page', async ({ page, demo }) => {
   gatewayFirst(demo, 'coinpayments')
   const deposit = await openDeposit(page)
   await deposit.fill('EUR', '100')
+  await expect(deposit.previewRow('Payable Amount')).toContainText('92.70 EUR')
   await deposit.payNow.click()
   const checkout = await new CheckoutPage(page).waitUntilLoaded()
   await expect(checkout.frame.getByText('92.70 EUR')).toBeVisible()
@@ -166,4 +277,23 @@ test('pays on the hosted checkout page', async ({ page, demo }) => {
   await expect(result.dialog('Payment success')).toBeVisible()
   await expect(depositHistory(page)).toBeVisible()
   expect(demo.server.requestsTo('/api/payment-webview', 'GET')).toHaveLength(1)
+})
+
+test('a hosted checkout whose reply is lost once never says "Payment failed" for a recorded payment', async ({
+  page,
+  demo,
+}) => {
+  gatewayFirst(demo, 'coinpayments')
+  const deposit = await openDeposit(page)
+  await deposit.fill('USD', '100')
+  await deposit.payNow.click()
+  const checkout = await new CheckoutPage(page).waitUntilLoaded()
+  const { depositsOf } = await import('../server/src/routes/payments')
+  const [record] = depositsOf(demo.server.app, 1)
+  demo.force({ method: 'POST', path: `/checkout/${record.trx_id}/pay`, dropReply: true })
+  await checkout.frame.getByRole('button', { name: 'Pay now' }).click()
+  await expect.poll(() => record.status).toBe(1)
+  const result = new PaymentResultDialog(page)
+  await expect(result.dialog('Payment success')).toBeVisible()
+  await expect(result.dialog('Payment failed')).toHaveCount(0)
 })

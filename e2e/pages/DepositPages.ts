@@ -10,6 +10,8 @@ export class DepositPage {
   readonly amount: Locator
   readonly payNow: Locator
   readonly preview: Locator
+  /** Where a paid deposit's report stands, in place of Pay Now. */
+  readonly paymentStatus: Locator
 
   constructor(readonly page: Page) {
     this.screen = page.locator('[data-route="/depositScreen"]')
@@ -17,6 +19,7 @@ export class DepositPage {
     this.amount = this.screen.getByRole('textbox', { name: 'Enter Amount' })
     this.payNow = this.screen.getByRole('button', { name: 'Pay Now' })
     this.preview = this.screen.getByRole('region', { name: 'Preview Details' })
+    this.paymentStatus = this.screen.getByRole('status', { name: 'Payment status' })
   }
 
   async waitUntilShown(): Promise<this> {
@@ -34,21 +37,37 @@ export class DepositPage {
   previewRow(label: string): Locator {
     return this.preview.getByText(label, { exact: true }).locator('..')
   }
+
+  /** The figure a preview row shows, e.g. "92.70 EUR". */
+  async previewValue(label: string): Promise<string> {
+    return (await this.previewRow(label).locator('span').nth(1).textContent()) ?? ''
+  }
 }
 
 export class TestPaymentSheet {
   readonly sheet: Locator
+  readonly amount: Locator
+  /** What the provider's page says after a choice that takes no money. */
+  readonly notice: Locator
 
   constructor(readonly page: Page) {
     this.sheet = page.getByRole('dialog', { name: 'Test payment' })
+    this.amount = this.sheet.locator('.tps-amount')
+    this.notice = page.locator('.tps-notice')
+  }
+
+  async choose(
+    choice: 'Complete payment' | 'Fail payment' | 'Cancel' | 'Pay with paytm wallet',
+  ): Promise<void> {
+    await this.sheet.getByRole('button', { name: choice }).click()
   }
 
   async complete(): Promise<void> {
-    await this.sheet.getByRole('button', { name: 'Complete payment' }).click()
+    await this.choose('Complete payment')
   }
 
   async fail(): Promise<void> {
-    await this.sheet.getByRole('button', { name: 'Fail payment' }).click()
+    await this.choose('Fail payment')
   }
 }
 

@@ -4,6 +4,15 @@ import { setting } from './settings'
 
 type Env = Record<string, string | boolean | undefined>
 
+/** Whether an address is this machine, where only the demo server runs. */
+function isLoopback(address: string): boolean {
+  try {
+    return ['localhost', '127.0.0.1', '[::1]'].includes(new URL(address).hostname)
+  } catch {
+    return false
+  }
+}
+
 export function readPaymentSettings(env: Env) {
   const baseUrl = setting(env.VITE_BASE_URL, 'http://localhost:8787')
   return {
@@ -17,6 +26,11 @@ export function readPaymentSettings(env: Env) {
       paystack: setting(env.VITE_GATEWAY_PAYSTACK_KEY, 'pk_demo_fake_key'),
     },
     payments: {
+      /**
+       * A demo or test build: the browser's test-payment sheet may stand in for the gateways' SDKs.
+       * On by default for a build pointed at the demo server, off for any other server.
+       */
+      testPayments: setting(env.VITE_TEST_PAYMENTS, isLoopback(baseUrl) ? 'true' : 'false') === 'true',
       /** The card gateway's API host; the demo server answers its payment-intents path. */
       cardGatewayApiUrl: setting(env.VITE_CARD_GATEWAY_API_URL, `${baseUrl}/card-gateway`),
       flutterwaveTestMode: setting(env.VITE_FLUTTERWAVE_TEST_MODE, 'true') === 'true',

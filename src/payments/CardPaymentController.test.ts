@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reaction } from 'mobx'
 import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { Routes } from '../core/navigation/routes'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import { SnackBars } from '../core/widgets/snackBar'
-import { SecurionPayAuthorizenetController } from './CardPaymentController'
+import { CardPaymentTexts, SecurionPayAuthorizenetController } from './CardPaymentController'
 import { SecurionPayAuthorizenetRepo, type CardDetails } from './CardPaymentRepo'
 import type { DioClient } from '../core/network/DioClient'
 import { noReply, okReply } from './testing'
@@ -75,11 +76,48 @@ describe('card payment', () => {
     expect(Nav.currentRoute).toBe(Routes.depositScreen)
   })
 
-  it('no reply only ends the busy state', async () => {
+  it('no reply ends the busy state and says the payment could not be confirmed, never that it failed', async () => {
     const c = build(async () => noReply())
     await c.cardPaymentRequest('TRX1', '100', 7, card)
     expect(c.isLoading).toBe(false)
-    expect(SnackBars.current).toBeUndefined()
+    expect(SnackBars.current?.message).toBe(CardPaymentTexts.unknown)
+    expect(SnackBars.current?.message).not.toMatch(/fail/i)
+  })
+
+  it('the same card sent again after an unknown outcome repeats its key; another card is a new one', async () => {
+    const replies = [noReply(), noReply(), okReply({ status: 'success' })]
+    const c = build(async () => replies.shift()!)
+    await c.cardPaymentRequest('TRX1', '100', 7, card)
+    await c.cardPaymentRequest('TRX1', '100', 7, card)
+    await c.cardPaymentRequest('TRX1', '100', 7, { ...card, cardCvc: '123' })
+    const [first, second, third] = post.mock.calls.map((call) => call[1].idempotencyKey)
+    expect(second).toBe(first)
+    expect(third).not.toBe(first)
+  })
+
+  it.each([
+    ['success', { status: 'success' }, 'Payment completed successfully'],
+    ['success', { status: 'success', message: null }, 'Payment completed successfully'],
+    ['a refusal', { status: 'failed' }, 'The card payment was not accepted.'],
+    ['a refusal', { status: 'failed', message: '' }, 'The card payment was not accepted.'],
+  ])("%s without a message (%j) reads as the form's own text", async (_, body, text) => {
+    const c = build(async () => okReply(body))
+    await c.cardPaymentRequest('TRX1', '100', 7, card)
+    await vi.waitFor(() => expect(SnackBars.current?.message).toBe(text))
+  })
+
+  it('the success message shows once the member is on the deposit history', async () => {
+    const c = build(async () => okReply({ status: 'success', message: 'Payment completed successfully' }))
+    const shown: string[] = []
+    const stop = reaction(
+      () => SnackBars.current?.message,
+      (message) => shown.push(`${Nav.currentRoute} ${message}`),
+    )
+    await c.cardPaymentRequest('TRX1', '100', 7, card)
+    await vi.waitFor(() =>
+      expect(shown).toEqual([`${Routes.depositHistoryScreen} Payment completed successfully`]),
+    )
+    stop()
   })
 
   it('ignores a second submit while a payment runs', async () => {

@@ -3,21 +3,47 @@ import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { Routes } from '../core/navigation/routes'
-import { newIdempotencyKey } from '../core/network/idempotency'
+import { ActionKey, outcomeUnknown } from '../core/network/idempotency'
 import { isMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar } from '../core/widgets/snackBar'
-import { textForm } from '../core/utils/valueText'
+import { showCustomSnackBar, type SnackIcon } from '../core/widgets/snackBar'
+import { textOr } from '../core/utils/valueText'
 import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
 import { DashBoardController } from '../dashboard/DashBoardController'
 import type { CardDetails, SecurionPayAuthorizenetRepo } from './CardPaymentRepo'
 
+export const CardPaymentTexts = {
+  success: 'Payment completed successfully',
+  refused: 'The card payment was not accepted.',
+  unknown: 'We could not confirm your card payment. Check your deposit history before trying again.',
+  timedOut:
+    'The card payment timed out, so we could not confirm it. Check your deposit history before trying again.',
+} as const
+
+function bar(message: string, background: number, icon: SnackIcon, durationMs = 2000): void {
+  showCustomSnackBar({
+    title: 'Message',
+    message,
+    background,
+    textColor: AppColors.white,
+    icon,
+    position: 'bottom',
+    durationMs,
+  })
+}
+
 /** The card form's payment: the server charges the card for the open transaction. */
 export class SecurionPayAuthorizenetController {
   isLoading = false
+  /** The same card for the same transaction, sent again after an unknown outcome, repeats its key. */
+  private readonly payment = new ActionKey()
 
   constructor(readonly repo: SecurionPayAuthorizenetRepo) {
-    makeAutoObservable(this, { repo: false }, { autoBind: true })
+    makeAutoObservable<SecurionPayAuthorizenetController, 'payment'>(
+      this,
+      { repo: false, payment: false },
+      { autoBind: true },
+    )
   }
 
   /** Ignored while a payment runs; the card's details go to the request only. */
@@ -29,31 +55,37 @@ export class SecurionPayAuthorizenetController {
   ): Promise<void> {
     if (this.isLoading) return
     this.isLoading = true
-    const reply = await this.repo.cardPaymentRequest(trxId, amount, gatewayId, card, newIdempotencyKey())
+    const reply = await this.payment.send({ trxId, amount, gatewayId, card }, (key) =>
+      this.repo.cardPaymentRequest(trxId, amount, gatewayId, card, key),
+    )
     runInAction(() => (this.isLoading = false))
-    if (!reply.isOk) return
+    if (outcomeUnknown(reply)) {
+      const timedOut = reply.failure?.kind === 'timeout'
+      bar(timedOut ? CardPaymentTexts.timedOut : CardPaymentTexts.unknown, AppColors.notice, 'warning', 6000)
+      return
+    }
+    if (!reply.isOk) {
+      bar(textOr(reply.error, CardPaymentTexts.refused), AppColors.failure, 'cancel')
+      return
+    }
     const body = reply.body
     if (!isMap(body)) return
     if (handleVerificationRequirements(body, { checkVerificationError: true, snackBarStyle: 'reply' })) return
-    const ok = body.status === 'success'
-    if (ok) void this.toHistory()
-    showCustomSnackBar({
-      title: 'Message',
-      message: textForm(body.message),
-      background: ok ? AppColors.success : AppColors.failure,
-      textColor: AppColors.white,
-      icon: ok ? 'check' : 'cancel',
-      position: 'bottom',
-      durationMs: 2000,
-    })
+    if (body.status === 'success') {
+      void this.toHistory(textOr(body.message, CardPaymentTexts.success))
+      return
+    }
+    bar(textOr(body.message, CardPaymentTexts.refused), AppColors.failure, 'cancel')
   }
 
-  private async toHistory(): Promise<void> {
+  // The message waits for the history, so its whole time runs on the screen the member lands on.
+  private async toHistory(message: string): Promise<void> {
     try {
       if (Get.isRegistered(DashBoardController)) await Get.find(DashBoardController).getDashBoardData()
     } catch (e) {
       Log.print('❌ [SecurionPayAuthorizenetController] dashboard refresh failed: ', e)
     }
     Nav.offAllNamed(Routes.depositHistoryScreen, { arguments: { status: 'true' } })
+    bar(message, AppColors.success, 'check')
   }
 }

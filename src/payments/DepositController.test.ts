@@ -3,7 +3,6 @@ import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { Routes } from '../core/navigation/routes'
-import type { ApiResponse } from '../core/network/ApiResponse'
 import { SnackBars } from '../core/widgets/snackBar'
 import { resetPaymentSdks, setPaymentSdks } from '../platform/payments'
 import {
@@ -12,7 +11,9 @@ import {
   ScriptedMonnify,
   ScriptedRazorpay,
 } from '../platform/payments/scripted'
-import { DepositController, gatewayStepOf } from './DepositController'
+import { ApiResponse, type ApiFailureKind } from '../core/network/ApiResponse'
+import { PaymentSdkUnavailable } from '../platform/payments'
+import { DepositController, PaymentStateTexts, REPORT_REPEATS_MS, gatewayStepOf } from './DepositController'
 import type { DepositRepo, PickedFile } from './DepositRepo'
 import { PaymentDoneController } from './PaymentDoneController'
 import type { PaymentDoneRepo } from './PaymentDoneRepo'
@@ -70,6 +71,8 @@ async function filled(...gateways: Record<string, unknown>[]): Promise<DepositCo
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
+const failed = (kind: ApiFailureKind, status: number | null = null) =>
+  ApiResponse.withError('text', { kind, status })
 
 beforeEach(() => {
   lines = []
@@ -167,7 +170,6 @@ describe('Pay Now', () => {
   })
 
   it.each([
-    ['no reply', () => noReply()],
     ['another status', () => okReply({ status: 'error' }, 201)],
     ['a reply without "data"', () => okReply({ status: 'success' })],
   ])(
@@ -181,6 +183,50 @@ describe('Pay Now', () => {
       expect(c.isStartingPayment).toBe(false)
     },
   )
+
+  it.each([
+    ['no reply', noReply(), PaymentStateTexts.openUnknown],
+    ['a time-out', failed('timeout'), PaymentStateTexts.openTimedOut],
+    ['a 500', failed('http', 500), PaymentStateTexts.openUnknown],
+  ])(
+    'a deposit request with %s is said as unknown, and the next tap repeats its key',
+    async (_, reply, message) => {
+      repo.sendDepositRequest.mockImplementationOnce(async () => reply)
+      const c = await filled()
+      expect(await c.payNow()).toEqual({ ok: false, message })
+      expect(message).not.toMatch(/fail/i)
+      expect(c.isStartingPayment).toBe(false)
+      await c.payNow()
+      const [first, second] = repo.sendDepositRequest.mock.calls.map((call) => call[3])
+      expect(second).toBe(first)
+      expect(razorpay.opened).toHaveLength(1)
+    },
+  )
+
+  it('a changed amount after an unknown outcome is a new deposit with a new key', async () => {
+    repo.sendDepositRequest.mockImplementationOnce(async () => noReply())
+    const c = await filled()
+    await c.payNow()
+    c.setAmount('120')
+    await c.payNow()
+    const [first, second] = repo.sendDepositRequest.mock.calls.map((call) => call[3])
+    expect(second).not.toBe(first)
+  })
+
+  it('says plainly that an SDK gateway is not in a build without test payments, and opens nothing', async () => {
+    const c = new DepositController(repo as unknown as DepositRepo, { testPayments: false })
+    c.onInit()
+    await vi.waitFor(() => expect(c.paymentGatewayData).not.toBeNull())
+    c.selectGateway(c.gatewayList[0])
+    c.chooseCurrency('USD')
+    c.setAmount('100')
+    expect(await c.payNow()).toEqual({
+      ok: false,
+      message: "Razorpay isn't available in this build of the app.",
+    })
+    expect(repo.sendDepositRequest).not.toHaveBeenCalled()
+    expect(razorpay.opened).toHaveLength(0)
+  })
 
   it('opens the deposit with the typed amount, the currency key and one key per tap', async () => {
     const c = await filled()
@@ -260,14 +306,116 @@ describe('Razorpay road', () => {
     expect(Nav.currentRoute).toBe(Routes.depositScreen)
   })
 
-  it('a payment report without a reply shows no dialog and stays on the deposit screen', async () => {
-    doneRepo.reply = noReply()
+  it('code that fails to load says so and frees Pay Now; the retry of the same tap opens no second deposit', async () => {
+    razorpay.openFailures.push(new PaymentSdkUnavailable(new TypeError('Failed to fetch')))
+    const c = await filled()
+    expect(await c.payNow()).toEqual({ ok: false, message: PaymentStateTexts.sdkNotLoaded })
+    expect(c.isStartingPayment).toBe(false)
+    expect(await c.payNow()).toEqual({ ok: true, next: { kind: 'none' } })
+    const [first, second] = repo.sendDepositRequest.mock.calls.map((call) => call[3])
+    expect(second).toBe(first)
+    expect(razorpay.opened).toHaveLength(1)
+  })
+})
+
+describe('a paid deposit whose report gets no definite answer', () => {
+  // The gateway has taken the money; what the member reads may never say it failed.
+  async function paid(replies: ApiResponse[]) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    doneRepo.paymentDoneRequest.mockImplementation(async () => replies.shift() ?? noReply())
     const c = await filled()
     await c.payNow()
     razorpay.emit('payment.success')
-    await vi.waitFor(() => expect(c.isStartingPayment).toBe(false))
+    await vi.advanceTimersByTimeAsync(0)
+    return c
+  }
+  const keys = () => doneRepo.paymentDoneRequest.mock.calls.map((call) => call[3])
+  afterEach(() => vi.useRealTimers())
+
+  it('repeats the same report a few times, spaced, then says plainly it is unconfirmed', async () => {
+    const c = await paid([])
+    expect(c.reportState).toBe('confirming')
+    expect(c.reportText).toBe(PaymentStateTexts.confirming)
+    expect(await c.payNow()).toBeNull()
+    for (const [i, pause] of REPORT_REPEATS_MS.entries()) {
+      await vi.advanceTimersByTimeAsync(pause - 1)
+      expect(keys()).toHaveLength(i + 1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(keys()).toHaveLength(i + 2)
+    }
+    expect(new Set(keys()).size).toBe(1)
+    expect(c.reportState).toBe('unconfirmed')
+    expect(c.reportText).toMatch(/check your deposit history before paying again/i)
+    expect(await c.payNow()).toBeNull()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(keys()).toHaveLength(REPORT_REPEATS_MS.length + 1)
     expect(shownResults).toEqual([])
-    expect(Nav.currentRoute).toBe(Routes.depositScreen)
+    expect(SnackBars.current).toBeUndefined()
+  })
+
+  it('says the server timed out when the last repeat timed out', async () => {
+    const c = await paid([noReply(), noReply(), noReply(), failed('timeout')])
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(c.reportState).toBe('unconfirmedTimedOut')
+    expect(c.reportText).toMatch(/timed out/)
+  })
+
+  it('a repeat that the server confirms shows the history and the success dialog', async () => {
+    const c = await paid([failed('http', 500), okReply({ status: 'success' })])
+    await vi.advanceTimersByTimeAsync(REPORT_REPEATS_MS[0])
+    expect(c.reportState).toBe('none')
+    expect(shownResults).toEqual(['success'])
+    expect(Nav.currentRoute).toBe(Routes.depositHistoryScreen)
+    expect(new Set(keys()).size).toBe(1)
+  })
+
+  it('a refusal is no word on the payment: unconfirmed at once, no repeat', async () => {
+    const c = await paid([failed('http', 422)])
+    expect(c.reportState).toBe('unconfirmed')
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(keys()).toHaveLength(1)
+  })
+
+  it('stops repeating when the screen goes', async () => {
+    const c = await paid([])
+    c.onClose()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(keys()).toHaveLength(1)
+    expect(shownResults).toEqual([])
+  })
+})
+
+describe('leaving while a payment page is open', () => {
+  it('closes the page and reports nothing, whatever the page answers later', async () => {
+    let answer: (r: { status: 'successful'; success: true; txRef: string }) => void = () => undefined
+    let signal: AbortSignal | undefined
+    setPaymentSdks({
+      flutterwave: {
+        charge: (request, s) => {
+          signal = s
+          return new Promise(
+            (r) => (answer = () => r({ status: 'successful', success: true, txRef: request.txRef })),
+          )
+        },
+      },
+    })
+    const c = await filled(gatewayJson({ code: 'flutterwave', parameters: { public_key: 'K' } }))
+    await c.payNow()
+    c.onClose()
+    expect(signal?.aborted).toBe(true)
+    answer({ status: 'successful', success: true, txRef: 'x' })
+    await settle()
+    expect(doneRepo.paymentDoneRequest).not.toHaveBeenCalled()
+    expect(shownResults).toEqual([])
+  })
+
+  it('drops the Razorpay checkout, so its late success reports nothing', async () => {
+    const c = await filled()
+    await c.payNow()
+    c.onClose()
+    razorpay.emit('payment.success')
+    await settle()
+    expect(doneRepo.paymentDoneRequest).not.toHaveBeenCalled()
   })
 })
 
@@ -416,6 +564,32 @@ describe('manual submission', () => {
     await c.manualPaymentRequest(1000, '100')
     expect(SnackBars.current).toMatchObject({ message: 'Wrong reference', durationMs: 5000 })
     expect(Nav.currentRoute).toBe(Routes.depositScreen)
+  })
+
+  it.each([
+    ['no reply', noReply(), PaymentStateTexts.manualUnknown],
+    ['a time-out', failed('timeout'), PaymentStateTexts.manualTimedOut],
+  ])('%s is said as unknown, and sending the same form again repeats its key', async (_, reply, text) => {
+    repo.manualPaymentRepo.mockImplementationOnce(async () => reply)
+    const c = await filled(gatewayJson({ id: 1000, code: 'bank', parameters: { ref: { type: 'text' } } }))
+    await c.payNow()
+    c.setFieldText('ref', 'ABC')
+    await c.manualPaymentRequest(1000, '100')
+    expect(SnackBars.current?.message).toBe(text)
+    await c.manualPaymentRequest(1000, '100')
+    const [first, second] = repo.manualPaymentRepo.mock.calls.map((call) => call[5])
+    expect(second).toBe(first)
+    expect(shownResults).toEqual(['requestSent'])
+  })
+
+  it.each([
+    ['a refusal without a message', okReply({ status: 'failed' })],
+    ['a refusal with an empty message', okReply({ status: 'failed', message: ' ' })],
+  ])('%s reads as the form\'s own text, never "null"', async (_, reply) => {
+    repo.manualPaymentRepo.mockImplementationOnce(async () => reply)
+    const c = await filled(gatewayJson({ id: 1000, code: 'bank' }))
+    await c.manualPaymentRequest(1000, '100')
+    expect(SnackBars.current?.message).toBe('Your payment details were not accepted.')
   })
 
   it('no reply frees the button again', async () => {

@@ -4,15 +4,18 @@ import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { Routes } from '../core/navigation/routes'
-import { newIdempotencyKey } from '../core/network/idempotency'
+import { ActionKey, outcomeUnknown } from '../core/network/idempotency'
+import type { ApiResponse } from '../core/network/ApiResponse'
+import { Timers } from '../core/utils/Timers'
+import { textOr } from '../core/utils/valueText'
 import { isMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
 import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
 import { MyAccountController } from '../account/MyAccountController'
-import { PaymentPlatform, type RazorpayCheckout } from '../platform/payments'
+import { PaymentPlatform, PaymentSdkUnavailable, type RazorpayCheckout } from '../platform/payments'
 import type { DepositRepo, PickedFile } from './DepositRepo'
-import { PaymentDoneController, type PaymentDoneOutcome } from './PaymentDoneController'
+import { PaymentDoneController } from './PaymentDoneController'
 import {
   Gateway,
   PaymentGatewayData,
@@ -24,9 +27,10 @@ import {
   DepositTexts,
   amountMessage,
   decimalOf,
-  majorUnits,
+  majorText,
   manualPayableText,
   minorUnits,
+  previewOf,
 } from './paymentSums'
 import { showPaymentResult } from './paymentResult'
 import { createPaymentIntent } from './paymentIntents'
@@ -82,12 +86,50 @@ function failureSnack(text: string, durationMs = 5000): void {
   })
 }
 
-class DepositNotOpened extends Error {
-  constructor(why: string) {
-    super(`The deposit was not opened: ${why}`)
-    this.name = 'DepositNotOpened'
-  }
+// An outcome nobody can vouch for is said as such, never as a failure: the money may have moved.
+export const PaymentStateTexts = {
+  openUnknown:
+    "We could not confirm that your deposit was opened. Tap Pay Now to try again; it won't open a second one.",
+  openTimedOut:
+    "The request timed out, so we could not confirm that your deposit was opened. Tap Pay Now to try again; it won't open a second one.",
+  sdkNotLoaded: 'The payment page could not be loaded. Check your connection and tap Pay Now again.',
+  confirming: "Your payment went through. We're confirming it with the server; please don't pay again.",
+  unconfirmed:
+    'Your payment went through, but we could not confirm it with the server yet. Check your deposit history before paying again.',
+  unconfirmedTimedOut:
+    'Your payment went through, but the server timed out before confirming it. Check your deposit history before paying again.',
+  manualUnknown:
+    'We could not confirm that your payment details were received. Check your deposit history before sending them again.',
+  manualTimedOut:
+    'The request timed out, so we could not confirm that your payment details were received. Check your deposit history before sending them again.',
+  manualRefused: 'Your payment details were not accepted.',
+  notInThisBuild: (name: string) => `${name} isn't available in this build of the app.`,
+} as const
+
+/** After a payment report that got no definite answer: repeated with the same key after these pauses. */
+export const REPORT_REPEATS_MS = [2000, 5000, 10000] as const
+
+/** Where the report of a gateway payment stands, as the deposit screen shows it. */
+export type ReportState = 'none' | 'confirming' | 'unconfirmed' | 'unconfirmedTimedOut'
+
+const timedOut = (reply: ApiResponse) => reply.failure?.kind === 'timeout'
+
+function noticeSnack(text: string): void {
+  showCustomSnackBar({
+    title: 'Message',
+    message: text,
+    background: AppColors.notice,
+    textColor: AppColors.white,
+    icon: 'warning',
+    position: 'bottom',
+    durationMs: 6000,
+    margin: 10,
+    radius: 8,
+  })
 }
+
+/** Steps whose payment page only the browser's test sheet stands in for. */
+const TEST_SHEET_STEPS = new Set<GatewayStep>(['stripe', 'razorpay', 'flutterwave', 'monnify'])
 
 /** One deposit through a payment gateway: the gateway list, the choice, the transaction, the hand-off. */
 export class DepositController {
@@ -112,12 +154,40 @@ export class DepositController {
   /** The plan a gateway payment buys, when the screen was opened for one. */
   planId: string | null = null
   razorpay: RazorpayCheckout | null = null
+  /** The report of a gateway payment that got no definite answer yet. */
+  reportState: ReportState = 'none'
 
-  constructor(readonly depositScreenRepo: DepositRepo) {
-    makeAutoObservable(
+  /** Whether this build may offer the test sheet that stands in for the payment SDKs. */
+  readonly testPayments: boolean
+  private readonly timers = new Timers()
+  /** Kept from the tap that opened the deposit until its payment page shows, so a retry reopens nothing. */
+  private readonly opening = new ActionKey()
+  private readonly report = new ActionKey()
+  private readonly manualSubmission = new ActionKey()
+  private readonly pages = new AbortController()
+  private closed = false
+  private reporting = false
+
+  constructor(
+    readonly depositScreenRepo: DepositRepo,
+    options: { testPayments?: boolean } = {},
+  ) {
+    this.testPayments = options.testPayments ?? PaymentConfig.payments.testPayments
+    makeAutoObservable<
+      DepositController,
+      'timers' | 'opening' | 'report' | 'manualSubmission' | 'pages' | 'closed' | 'reporting'
+    >(
       this,
       {
         depositScreenRepo: false,
+        testPayments: false,
+        timers: false,
+        opening: false,
+        report: false,
+        manualSubmission: false,
+        pages: false,
+        closed: false,
+        reporting: false,
         razorpay: false,
         paymentGatewayData: observableRef,
         selectedGateway: observableRef,
@@ -135,14 +205,18 @@ export class DepositController {
     void this.getPaymentMethodData()
     const checkout = PaymentPlatform.razorpay.create()
     checkout.on('payment.success', () => void this.handlePaymentSuccess())
-    checkout.on('payment.error', () => this.setStarting(false))
-    checkout.on('payment.external_wallet', () => this.setStarting(false))
+    checkout.on('payment.error', this.paymentEnded)
+    checkout.on('payment.external_wallet', this.paymentEnded)
     this.razorpay = checkout
     if (Get.isRegistered(MyAccountController)) void Get.find(MyAccountController).getAccountData()
     void this.initMonnifySdk()
   }
 
+  /** The screen is gone: its payment pages close, and nothing reports or repeats for it. */
   onClose(): void {
+    this.closed = true
+    this.timers.cancelAll()
+    this.pages.abort()
     this.razorpay?.clear()
     this.razorpay = null
   }
@@ -273,44 +347,57 @@ export class DepositController {
     return rc
   }
 
-  /** Hundredths for the gateways that take them ("stripe", "razorpay"); null for other codes. */
+  private get chargeKey(): string {
+    return this.selectedCurrency ?? String(this.chargeCurrency.name)
+  }
+
+  /** Minor units for the gateways that take them ("stripe", "razorpay"); null for other codes. */
   calculateTotal(amount: string, code: string): string | null {
     if (code !== 'stripe' && code !== 'razorpay') return null
-    return String(minorUnits(amount, this.chargeCurrency))
+    return String(minorUnits(amount, this.chargeCurrency, this.chargeKey))
   }
 
   calculateFlutterWaveAmount(amount: string): string {
-    return majorUnits(amount, this.chargeCurrency).toFixed(2)
+    return majorText(amount, this.chargeCurrency, this.chargeKey)
   }
 
   calculateMonnifyAmount(amount: string): number {
-    return majorUnits(amount, this.chargeCurrency)
+    return Number(majorText(amount, this.chargeCurrency, this.chargeKey))
   }
 
   private get currencyName(): string {
     return String(this.chargeCurrency.name)
   }
 
-  /** Opens the transaction on the server; fails when it was not opened. */
-  async sendDepositRequest(
-    gatewayId: unknown,
-    currencyKey: string,
-    amount: number,
-    key: string,
-  ): Promise<void> {
+  /**
+   * Opens the transaction on the server with the key of this tap's content; null when it was
+   * opened, else what to tell the member. An unknown outcome keeps the key, so the next tap
+   * repeats this request and the server opens one deposit.
+   */
+  async sendDepositRequest(gatewayId: unknown, currencyKey: string, amount: string): Promise<string | null> {
+    const content = { gatewayId, currencyKey, amount, planId: this.planId }
+    const key = this.opening.keyFor(content)
     const reply = await this.depositScreenRepo.sendDepositRequest(
       gatewayId,
       currencyKey,
-      amount,
+      decimalOf(amount) ?? 0,
       key,
       this.planId,
     )
-    if (!reply.isOk) throw new DepositNotOpened(`status ${reply.response?.statusCode ?? 'none'}`)
+    if (outcomeUnknown(reply)) {
+      Log.print('❌ [DepositController] no answer to the deposit request: ', reply.error)
+      return timedOut(reply) ? PaymentStateTexts.openTimedOut : PaymentStateTexts.openUnknown
+    }
     const body = reply.body
-    if (!isMap(body) || !isMap(body.data)) throw new DepositNotOpened('no data in the reply')
-    const trxId = body.data.trx_id
-    if (trxId === null || trxId === undefined || trxId === '') throw new DepositNotOpened('no transaction id')
+    const data = isMap(body) && isMap(body.data) ? body.data : null
+    const trxId = data?.trx_id
+    if (trxId === null || trxId === undefined || trxId === '') {
+      this.opening.forget()
+      Log.print('❌ [DepositController] the deposit was not opened: ', reply.response?.data ?? reply.error)
+      return DepositTexts.somethingWrong
+    }
     runInAction(() => (this.trxId = trxId))
+    return null
   }
 
   /** Fetches the hosted checkout address; "navigated" when the reply led elsewhere. */
@@ -332,10 +419,11 @@ export class DepositController {
 
   /** Pay Now: checks, opens the transaction, then starts the gateway's step. Ignored while one runs. */
   async payNow(): Promise<PayNowResult | null> {
-    if (this.isStartingPayment) return null
+    if (this.isStartingPayment || this.reportState !== 'none') return null
     const gateway = this.selectedGateway
     if (gateway === null) return { ok: false, message: DepositTexts.somethingWrong }
-    if (this.selectedCurrency === null) {
+    const currency = this.selectedCurrency
+    if (currency === null) {
       return {
         ok: false,
         message: this.amount === '' ? DepositTexts.enterAmountSnack : DepositTexts.selectCurrencySnack,
@@ -344,20 +432,33 @@ export class DepositController {
     if (this.amount === '') return { ok: false, message: DepositTexts.enterAmountSnack }
     const limit = this.amountError
     if (limit !== null) return { ok: false, message: limit }
+    const step = gatewayStepOf(gateway.code, gateway.id)
+    if (TEST_SHEET_STEPS.has(step) && !this.testPayments) {
+      return {
+        ok: false,
+        message: PaymentStateTexts.notInThisBuild(textOr(gateway.name, 'This payment method')),
+      }
+    }
+    const rc = this.selectedReceivableCurrency
+    // A sum that can't be computed would only come to light after the deposit was opened.
+    if (
+      (TEST_SHEET_STEPS.has(step) || step === 'manual') &&
+      (rc === null || !previewOf(this.amount, rc, currency))
+    ) {
+      return { ok: false, message: DepositTexts.somethingWrong }
+    }
     this.isStartingPayment = true
     let keepStarting = false
     try {
-      await this.sendDepositRequest(
-        gateway.id,
-        this.selectedCurrency,
-        decimalOf(this.amount) ?? 0,
-        newIdempotencyKey(),
-      )
-      const step = gatewayStepOf(gateway.code, gateway.id)
+      const refused = await this.sendDepositRequest(gateway.id, currency, this.amount)
+      if (refused !== null) return { ok: false, message: refused }
       const next = await this.handleGatewayRedirection(step, gateway)
-      keepStarting = next === 'started'
-      if (next === 'failed') return { ok: false, message: DepositTexts.somethingWrong }
-      return { ok: true, next: next === 'started' ? { kind: 'none' } : next }
+      if (next === 'started') {
+        keepStarting = true
+        return { ok: true, next: { kind: 'none' } }
+      }
+      if ('refused' in next) return { ok: false, message: next.refused }
+      return { ok: true, next }
     } catch (e) {
       Log.print('❌ [DepositController] Pay Now failed: ', e)
       return { ok: false, message: DepositTexts.somethingWrong }
@@ -366,17 +467,28 @@ export class DepositController {
     }
   }
 
-  /** Starts a gateway's step; "started" when the SDK now runs on and ends the start itself. */
+  /**
+   * Starts a gateway's step: "started" when the SDK now runs on and ends the start itself, the
+   * screen to open, or what to tell the member. The opening key ends once the member has been
+   * shown where to pay; a step that never got that far keeps it for the retry.
+   */
   private async handleGatewayRedirection(
     step: GatewayStep,
     gateway: Gateway,
-  ): Promise<NextScreen | 'started' | 'failed'> {
+  ): Promise<NextScreen | 'started' | { refused: string }> {
     switch (step) {
       case 'stripe':
         this.startSdk(this.stripeDepositRequest())
         return 'started'
       case 'razorpay':
-        this.razorPayPaymentRequest()
+        try {
+          await this.razorPayPaymentRequest()
+        } catch (e) {
+          Log.print('❌ [DepositController] Razorpay checkout did not open: ', e)
+          const refused = e instanceof PaymentSdkUnavailable ? PaymentStateTexts.sdkNotLoaded : null
+          return { refused: refused ?? DepositTexts.somethingWrong }
+        }
+        this.pageShown()
         return 'started'
       case 'flutterwave':
         this.startSdk(this.handleFlutterWavePaymentInitialization())
@@ -387,20 +499,25 @@ export class DepositController {
       case 'paypal':
       case 'paytm':
         // These gateways take no payment in the app; the transaction stays open on the server.
+        this.pageShown()
         return { kind: 'none' }
       case 'card':
+        this.pageShown()
         return { kind: 'card', code: String(gateway.code) }
-      case 'manual':
-        return {
-          kind: 'manual',
-          gatewayId: gateway.id,
-          payable: manualPayableText(this.amount, this.selectedReceivableCurrency),
-          note: textOf(gateway.note) ?? '',
-        }
+      case 'manual': {
+        const payable = manualPayableText(
+          this.amount,
+          this.selectedReceivableCurrency,
+          this.selectedCurrency ?? '',
+        )
+        this.pageShown()
+        return { kind: 'manual', gatewayId: gateway.id, payable, note: textOf(gateway.note) ?? '' }
+      }
       case 'checkout': {
         const outcome = await this.getPaymentWebview(this.trxId)
         if (outcome === 'navigated') return { kind: 'none' }
-        if (outcome === 'failed' || this.checkoutUrl === null) return 'failed'
+        if (outcome === 'failed' || this.checkoutUrl === null) return { refused: DepositTexts.somethingWrong }
+        this.pageShown()
         return { kind: 'checkout', url: this.checkoutUrl }
       }
     }
@@ -408,8 +525,16 @@ export class DepositController {
 
   private startSdk(run: Promise<void>): void {
     run
-      .catch((e: unknown) => Log.print('❌ [DepositController] payment step failed: ', e))
+      .catch((e: unknown) => {
+        Log.print('❌ [DepositController] payment step failed: ', e)
+        if (e instanceof PaymentSdkUnavailable && !this.closed) failureSnack(PaymentStateTexts.sdkNotLoaded)
+      })
       .finally(() => this.setStarting(false))
+  }
+
+  /** The member has been shown the payment page: a later Pay Now is a new deposit. */
+  private pageShown(): void {
+    this.opening.forget()
   }
 
   private setStarting(value: boolean): void {
@@ -427,18 +552,79 @@ export class DepositController {
     }
   }
 
-  /** Reports a gateway success and, only when the server confirms it, shows the deposit history. */
-  private async reportPaid(amount: string, replaceStack: boolean): Promise<PaymentDoneOutcome> {
-    const gatewayId = this.selectedGateway?.id
-    const outcome = await Get.find(PaymentDoneController).paymentDoneRequest(this.trxId, gatewayId, amount)
-    if (outcome !== 'success') return outcome
-    if (replaceStack) Nav.offAllNamed(Routes.depositHistoryScreen, { arguments: { status: 'true' } })
-    else void Nav.toNamed(Routes.depositHistoryScreen)
-    void showPaymentResult('success')
-    return outcome
+  /**
+   * Reports a gateway success and, only when the server confirms it, shows the deposit history.
+   * No definite answer: the member is told the payment went through and is being confirmed, and
+   * the same report (same key) is sent again a few times; then it is said plainly that it could
+   * not be confirmed yet. Never from a controller whose screen is gone.
+   */
+  private async reportPaid(amount: string, replaceStack: boolean): Promise<void> {
+    // A gateway that announces one success twice gets one report.
+    if (this.reporting) return
+    this.reporting = true
+    try {
+      await this.reportUntilAnswered(amount, replaceStack)
+    } finally {
+      this.reporting = false
+    }
   }
 
-  razorPayPaymentRequest(): void {
+  private async reportUntilAnswered(amount: string, replaceStack: boolean): Promise<void> {
+    const gatewayId = this.selectedGateway?.id
+    const content = { trxId: this.trxId, gatewayId, amount }
+    const done = Get.find(PaymentDoneController)
+    for (let attempt = 0; !this.closed; attempt++) {
+      const outcome = await done.paymentDoneRequest(
+        this.trxId,
+        gatewayId,
+        amount,
+        this.report.keyFor(content),
+      )
+      if (this.closed) return
+      if (outcome === 'unknown' || outcome === 'timedOut') {
+        const pause = REPORT_REPEATS_MS[attempt]
+        if (pause === undefined) {
+          this.setReportState(outcome === 'timedOut' ? 'unconfirmedTimedOut' : 'unconfirmed')
+          return
+        }
+        this.setReportState('confirming')
+        if (!(await this.timers.pause(pause))) return
+        continue
+      }
+      this.report.forget()
+      if (outcome === 'refused') {
+        this.setReportState('unconfirmed')
+        return
+      }
+      this.setReportState('none')
+      if (outcome !== 'success') return
+      if (replaceStack) Nav.offAllNamed(Routes.depositHistoryScreen, { arguments: { status: 'true' } })
+      else void Nav.toNamed(Routes.depositHistoryScreen)
+      void showPaymentResult('success')
+      return
+    }
+  }
+
+  private setReportState(state: ReportState): void {
+    this.reportState = state
+  }
+
+  /** The text of the report's state; null while nothing waits. */
+  get reportText(): string | null {
+    switch (this.reportState) {
+      case 'none':
+        return null
+      case 'confirming':
+        return PaymentStateTexts.confirming
+      case 'unconfirmed':
+        return PaymentStateTexts.unconfirmed
+      case 'unconfirmedTimedOut':
+        return PaymentStateTexts.unconfirmedTimedOut
+    }
+  }
+
+  /** Resolves once the checkout shows; rejects when it can't be shown. */
+  async razorPayPaymentRequest(): Promise<void> {
     const amount = this.calculateTotal(this.amount, 'razorpay')
     const options = {
       key: PaymentConfig.gatewayKeys.razorpay,
@@ -449,13 +635,8 @@ export class DepositController {
       external: { wallets: ['paytm'] },
       currency: this.currencyName,
     }
-    try {
-      if (this.razorpay === null) throw new Error('no checkout')
-      this.razorpay.open(options)
-    } catch (e) {
-      Log.print('❌ [DepositController] Razorpay checkout did not open: ', e)
-      this.setStarting(false)
-    }
+    if (this.razorpay === null) throw new Error('no checkout')
+    await this.razorpay.open(options)
   }
 
   private async handlePaymentSuccess(): Promise<void> {
@@ -468,23 +649,31 @@ export class DepositController {
     }
   }
 
+  private paymentEnded(): void {
+    this.setStarting(false)
+  }
+
   async handleFlutterWavePaymentInitialization(): Promise<void> {
     const profile = this.profile
-    const result = await PaymentPlatform.flutterwave.charge({
-      txRef: this.getRandomString(),
-      amount: this.calculateFlutterWaveAmount(this.amount),
-      currency: this.currencyName,
-      customer: {
-        email: profile.email ?? PaymentConfig.payments.placeholderPayerEmail,
-        name: profile.username ?? 'test',
-        phoneNumber: '123456789',
+    const result = await PaymentPlatform.flutterwave.charge(
+      {
+        txRef: this.getRandomString(),
+        amount: this.calculateFlutterWaveAmount(this.amount),
+        currency: this.currencyName,
+        customer: {
+          email: profile.email ?? PaymentConfig.payments.placeholderPayerEmail,
+          name: profile.username ?? 'test',
+          phoneNumber: '123456789',
+        },
+        paymentOptions: 'card, payattitude, barter, bank transfer, ussd',
+        title: 'Payment',
+        isTestMode: PaymentConfig.payments.flutterwaveTestMode,
+        publicKey: textOf(this.flutterwavePublicKey) ?? PaymentConfig.gatewayKeys.flutterwave,
+        redirectUrl: PaymentConfig.payments.flutterwaveRedirectUrl,
       },
-      paymentOptions: 'card, payattitude, barter, bank transfer, ussd',
-      title: 'Payment',
-      isTestMode: PaymentConfig.payments.flutterwaveTestMode,
-      publicKey: textOf(this.flutterwavePublicKey) ?? PaymentConfig.gatewayKeys.flutterwave,
-      redirectUrl: PaymentConfig.payments.flutterwaveRedirectUrl,
-    })
+      this.pages.signal,
+    )
+    this.pageShown()
     if (result.success) await this.reportPaid(this.amount, true)
   }
 
@@ -502,17 +691,21 @@ export class DepositController {
 
   async monnifyPaymentRequest(): Promise<void> {
     const profile = this.profile
-    const result = await PaymentPlatform.monnify.initializePayment({
-      amount: this.calculateMonnifyAmount(this.amount),
-      currencyCode: this.currencyName,
-      customerName: profile.username ?? 'Test Name',
-      customerEmail: profile.email ?? PaymentConfig.payments.placeholderMonnifyEmail,
-      paymentReference: this.getRandomString(),
-      paymentDescription: 'Payment',
-      metaData: { ip: PaymentConfig.payments.placeholderPayerIp, device: 'mobile' },
-      paymentMethods: [],
-      incomeSplitConfig: [],
-    })
+    const result = await PaymentPlatform.monnify.initializePayment(
+      {
+        amount: this.calculateMonnifyAmount(this.amount),
+        currencyCode: this.currencyName,
+        customerName: profile.username ?? 'Test Name',
+        customerEmail: profile.email ?? PaymentConfig.payments.placeholderMonnifyEmail,
+        paymentReference: this.getRandomString(),
+        paymentDescription: 'Payment',
+        metaData: { ip: PaymentConfig.payments.placeholderPayerIp, device: 'mobile' },
+        paymentMethods: [],
+        incomeSplitConfig: [],
+      },
+      this.pages.signal,
+    )
+    this.pageShown()
     if (result.transactionStatus === 'PAID') await this.reportPaid(this.amount, true)
   }
 
@@ -533,12 +726,11 @@ export class DepositController {
       failureSnack(DepositTexts.somethingWrong)
       return
     }
-    const outcome = await PaymentPlatform.cardSheet.present({
-      clientSecret: secret,
-      amountMinor,
-      currency: this.currencyName,
-      merchantName: 'Stripe',
-    })
+    const outcome = await PaymentPlatform.cardSheet.present(
+      { clientSecret: secret, amountMinor, currency: this.currencyName, merchantName: 'Stripe' },
+      this.pages.signal,
+    )
+    this.pageShown()
     if (outcome === 'completed') await this.reportPaid(this.amount, true)
   }
 
@@ -546,26 +738,46 @@ export class DepositController {
     return Promise.resolve()
   }
 
-  /** Sends a manual gateway's form; ignored while one is being sent. */
+  /**
+   * Sends a manual gateway's form; ignored while one is being sent. The same form sent again after
+   * an unknown outcome carries the same key, so the server takes it once.
+   */
   async manualPaymentRequest(gatewayId: unknown, amount: string): Promise<void> {
     if (this.isSubmitting) return
     Log.print('manual payment')
     this.isSubmitting = true
-    const reply = await this.depositScreenRepo.manualPaymentRepo(
-      this.trxId,
+    const content = {
+      trxId: this.trxId,
       gatewayId,
       amount,
-      this.selectedFiles,
-      this.textControllers,
-      newIdempotencyKey(),
+      texts: [...this.textControllers],
+      files: [...this.selectedFiles].map(([k, f]) => [k, f?.file ?? null, f?.path ?? null]),
+    }
+    const reply = await this.manualSubmission.send(content, (key) =>
+      this.depositScreenRepo.manualPaymentRepo(
+        this.trxId,
+        gatewayId,
+        amount,
+        this.selectedFiles,
+        this.textControllers,
+        key,
+      ),
     )
     runInAction(() => (this.isSubmitting = false))
-    if (!reply.isOk) return
+    if (this.closed) return
+    if (outcomeUnknown(reply)) {
+      noticeSnack(timedOut(reply) ? PaymentStateTexts.manualTimedOut : PaymentStateTexts.manualUnknown)
+      return
+    }
+    if (!reply.isOk) {
+      failureSnack(textOr(reply.error, PaymentStateTexts.manualRefused))
+      return
+    }
     const body = reply.body
     if (!isMap(body)) return
     if (handleVerificationRequirements(body)) return
     if (body.status !== 'success') {
-      failureSnack(textOf(body.message) ?? DepositTexts.somethingWrong)
+      failureSnack(textOr(body.message, PaymentStateTexts.manualRefused))
       return
     }
     Nav.offAllNamed(Routes.depositHistoryScreen, { arguments: { status: 'true' } })

@@ -5,7 +5,8 @@ import { Nav } from '../core/navigation/navigator'
 import { Routes } from '../core/navigation/routes'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import { SnackBars } from '../core/widgets/snackBar'
-import { PaymentDoneController, PaymentDoneError } from './PaymentDoneController'
+import { ApiResponse as Reply } from '../core/network/ApiResponse'
+import { PaymentDoneController } from './PaymentDoneController'
 import type { PaymentDoneRepo } from './PaymentDoneRepo'
 import { noReply, okReply } from './testing'
 
@@ -52,9 +53,15 @@ describe('payment report outcomes', () => {
     expect(SnackBars.current).toBeUndefined()
   })
 
-  it('no reply fails the report', async () => {
-    const { c } = controller(noReply())
-    await expect(c.paymentDoneRequest('T1', 2, '100', 'k')).rejects.toBeInstanceOf(PaymentDoneError)
+  it.each([
+    ['no reply', noReply(), 'unknown'],
+    ['a time-out', Reply.withError('Request timed out', { kind: 'timeout', status: null }), 'timedOut'],
+    ['a 500', Reply.withError('Internal Server Error', { kind: 'http', status: 500 }), 'unknown'],
+    ['a 422 refusal', Reply.withError('The trx id is invalid.', { kind: 'http', status: 422 }), 'refused'],
+  ])('%s is no word on the payment (%s) and says nothing of a failure', async (_, reply, outcome) => {
+    const { c } = controller(reply)
+    expect(await c.paymentDoneRequest('T1', 2, '100', 'k')).toBe(outcome)
+    expect(SnackBars.current).toBeUndefined()
   })
 
   it('hands the repository the transaction, gateway, amount and the key of this report', async () => {

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx'
 import { Log } from '../core/log'
-import { newIdempotencyKey } from '../core/network/idempotency'
+import { outcomeUnknown } from '../core/network/idempotency'
 import { isMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
@@ -9,15 +9,12 @@ import type { PaymentDoneRepo } from './PaymentDoneRepo'
 
 export const PAYMENT_FAILED_TEXT = 'Payment Failed! Something went wrong'
 
-/** What the server made of a payment report. Only "success" may lead to the success dialog. */
-export type PaymentDoneOutcome = 'success' | 'failed' | 'navigated'
-
-export class PaymentDoneError extends Error {
-  constructor(readonly reason: unknown) {
-    super('The payment report got no reply')
-    this.name = 'PaymentDoneError'
-  }
-}
+/**
+ * What the server made of a payment report. Only "success" may lead to the success dialog;
+ * "unknown" and "timedOut" mean no definite answer came, so the same report may be sent again with
+ * its key; "refused" is an error reply that is no word on the payment either way.
+ */
+export type PaymentDoneOutcome = 'success' | 'failed' | 'navigated' | 'unknown' | 'timedOut' | 'refused'
 
 /** Tells the server which transaction a gateway reported as paid. */
 export class PaymentDoneController {
@@ -29,13 +26,13 @@ export class PaymentDoneController {
 
   /**
    * Reports one gateway success; `idempotencyKey` belongs to that success, so a repeat of the same
-   * report is recognised. Fails when the report got no reply.
+   * report is recognised and the server completes the deposit once.
    */
   async paymentDoneRequest(
     trxId: unknown,
     gatewayId: unknown,
     amount: string,
-    idempotencyKey: string = newIdempotencyKey(),
+    idempotencyKey: string,
   ): Promise<PaymentDoneOutcome> {
     this.isReporting = true
     Log.print('trxId: ', String(trxId))
@@ -44,7 +41,11 @@ export class PaymentDoneController {
     const reply = await this.paymentDoneRepo.paymentDoneRequest(trxId, gatewayId, amount, idempotencyKey)
     this.setReporting(false)
     const response = reply.response
-    if (response === null) throw new PaymentDoneError(reply.error)
+    if (response === null) {
+      Log.print('❌ [PaymentDoneController] no answer to the payment report: ', reply.error)
+      if (!outcomeUnknown(reply)) return 'refused'
+      return reply.failure?.kind === 'timeout' ? 'timedOut' : 'unknown'
+    }
     Log.print('payment done request ---------------------> ', response.data)
     const body = response.data
     if (response.statusCode === 200 && isMap(body)) {

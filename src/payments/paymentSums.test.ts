@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import {
   amountMessage,
   filterAmountInput,
+  majorText,
   manualPayableText,
-  majorUnits,
   minorUnits,
   previewOf,
 } from './paymentSums'
@@ -47,34 +47,42 @@ describe('amount check', () => {
 describe('preview and charge agree', () => {
   it.each([
     // amount, fixed, percent, charge, payable
-    ['100', '2', '5', '7.00', '107.0'],
+    ['100', '2', '5', '7.00', '107.00'],
     ['10', '1', '2.5', '1.25', '11.25'],
-    ['0.1', '0.2', '0', '0.20', '0.3'],
-    ['100', null, null, '0.00', '100.0'],
+    ['0.1', '0.2', '0', '0.20', '0.30'],
+    ['100', null, null, '0.00', '100.00'],
   ])('amount %s, fixed %s, percent %s: charge %s, payable %s', (amount, fixed, percent, charge, payable) => {
-    const p = previewOf(amount, { fixedCharge: fixed, percentageCharge: percent })
+    const p = previewOf(amount, currency({ fixed_charge: fixed, percentage_charge: percent }), 'USD')
     expect(p?.chargeText).toBe(charge)
     expect(p?.payableText).toBe(payable)
   })
 
-  it('charges the preview payable amount times the rate, in hundredths or in whole units', () => {
-    expect(minorUnits('100', currency())).toBe(10700)
-    expect(majorUnits('100', currency())).toBe(107)
+  it('charges the preview payable amount times the rate, in minor or in whole units', () => {
+    expect(minorUnits('100', currency(), 'USD')).toBe(10700)
+    expect(majorText('100', currency(), 'USD')).toBe('107.00')
     expect(
-      minorUnits('100', currency({ conversion_rate: '80', fixed_charge: '0', percentage_charge: '0' })),
+      minorUnits(
+        '100',
+        currency({ conversion_rate: '80', fixed_charge: '0', percentage_charge: '0' }),
+        'INR',
+      ),
     ).toBe(800000)
     // 19.99 * 100 is 1998.9999999999998 in binary; the charge must still be 1999.
-    expect(minorUnits('19.99', currency({ fixed_charge: '0', percentage_charge: '0' }))).toBe(1999)
+    expect(minorUnits('19.99', currency({ fixed_charge: '0', percentage_charge: '0' }), 'USD')).toBe(1999)
   })
 
   it('writes the manual payable amount with 8 decimals', () => {
-    expect(manualPayableText('100', currency({ conversion_rate: '1.5' }))).toBe('160.50000000')
+    expect(manualPayableText('100', currency({ conversion_rate: '1.5' }), 'USD')).toBe('160.50000000')
   })
 
   it.each([
     ['no matched currency', null],
     ['a rate that is no number', currency({ conversion_rate: 'n/a' })],
   ])('refuses a manual payable amount with %s', (_, rc) => {
-    expect(() => manualPayableText('100', rc)).toThrow()
+    expect(() => manualPayableText('100', rc, 'USD')).toThrow()
+  })
+
+  it('shows no preview when the rate is no number', () => {
+    expect(previewOf('100', currency({ conversion_rate: null }), 'USD')).toBeNull()
   })
 })

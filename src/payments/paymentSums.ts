@@ -1,8 +1,8 @@
-import { realNumberText } from '../core/utils/numberText'
 import type { ReceivableCurrencies } from './paymentMethodModel'
+import { depositSum, minorText, type DepositSum } from './depositSum'
 
-// The deposit arithmetic in one place, so the preview the member reads, the manual form's figure
-// and the amount handed to a gateway all come from the same sums.
+// The deposit form's rules, and its sums through the one deposit rule (depositSum), so the
+// preview the member reads, the manual form's figure and the amount handed to a gateway agree.
 
 export const DepositTexts = {
   selectCurrencyField: 'Please select currency.',
@@ -29,9 +29,6 @@ export function decimalOf(text: string | null | undefined): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-// Sums of decimals drift in binary (0.1 + 0.2); money is read back at a fixed precision.
-const settle = (n: number, digits = 10) => Number(n.toFixed(digits))
-
 export interface Limits {
   minLimit: string | null
   maxLimit: string | null
@@ -49,54 +46,62 @@ export function amountMessage(text: string, currencyChosen: boolean, limits: Lim
   return null
 }
 
-export interface Charges {
-  fixedCharge: string | null
-  percentageCharge: string | null
-}
-
+/** The preview's rows as the member reads them, each in the chosen currency. */
 export interface Preview {
-  /** In the typed amount's unit. */
-  charge: number
-  payable: number
+  amountText: string
   chargeText: string
   payableText: string
+  converted: boolean
 }
 
-/** The preview's charge and payable amount, in the typed amount's unit; null when a figure is no number. */
-export function previewOf(amountText: string, charges: Charges): Preview | null {
-  const amount = decimalOf(amountText)
-  const fixed = decimalOf(charges.fixedCharge) ?? 0
-  const percent = decimalOf(charges.percentageCharge) ?? 0
-  if (amount === null) return null
-  const charge = settle(fixed + (amount * percent) / 100)
-  const payable = settle(amount + charge)
-  return { charge, payable, chargeText: charge.toFixed(2), payableText: realNumberText(payable) }
-}
-
-/** What the member pays in the gateway's currency: the preview's payable amount times the rate. */
-export function payableInCurrency(amountText: string, currency: ReceivableCurrencies): number {
-  const preview = previewOf(amountText, {
+function sumOf(amountText: string, currency: ReceivableCurrencies, key: string): DepositSum {
+  const sum = depositSum({
+    amount: amountText,
     fixedCharge: currency.fixed_charge,
     percentageCharge: currency.percentage_charge,
+    conversionRate: currency.conversion_rate,
+    currency: key,
   })
-  const rate = decimalOf(currency.conversion_rate)
-  if (preview === null) throw new Error('the amount is no number')
-  if (rate === null) throw new Error('the conversion rate is no number')
-  return settle(preview.payable * rate)
+  if (sum === null) throw new Error('the amount or the conversion rate is no number')
+  return sum
+}
+
+/** The preview's rows; null when the amount or the rate is no number. */
+export function previewOf(amountText: string, currency: ReceivableCurrencies, key: string): Preview | null {
+  let sum: DepositSum
+  try {
+    sum = sumOf(amountText, currency, key)
+  } catch {
+    return null
+  }
+  const text = (minor: number) => minorText(minor, sum.digits)
+  return {
+    amountText: text(sum.amountMinor),
+    chargeText: text(sum.chargeMinor),
+    payableText: text(sum.payableMinor),
+    converted: sum.converted,
+  }
+}
+
+/** The payable amount in minor units, for gateways that take them. */
+export function minorUnits(amountText: string, currency: ReceivableCurrencies, key: string): number {
+  return sumOf(amountText, currency, key).payableMinor
+}
+
+/** The payable amount in whole units, written with the currency's decimals, for gateways that take those. */
+export function majorText(amountText: string, currency: ReceivableCurrencies, key: string): string {
+  const sum = sumOf(amountText, currency, key)
+  return minorText(sum.payableMinor, sum.digits)
 }
 
 /** The manual form's payable amount, written with exactly 8 decimals. */
-export function manualPayableText(amountText: string, currency: ReceivableCurrencies | null): string {
+export function manualPayableText(
+  amountText: string,
+  currency: ReceivableCurrencies | null,
+  key: string,
+): string {
   if (currency === null) throw new Error('no receivable currency matched')
-  return payableInCurrency(amountText, currency).toFixed(8)
-}
-
-/** The payable amount in hundredths of the gateway's currency, for gateways that take minor units. */
-export function minorUnits(amountText: string, currency: ReceivableCurrencies): number {
-  return Math.round(settle(payableInCurrency(amountText, currency) * 100, 6))
-}
-
-/** The payable amount in whole units with two decimals, for gateways that take major units. */
-export function majorUnits(amountText: string, currency: ReceivableCurrencies): number {
-  return settle(minorUnits(amountText, currency) / 100, 2)
+  const sum = sumOf(amountText, currency, key)
+  const text = minorText(sum.payableMinor, sum.digits)
+  return sum.digits === 0 ? `${text}.${'0'.repeat(8)}` : text + '0'.repeat(8 - sum.digits)
 }

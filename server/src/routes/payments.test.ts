@@ -81,6 +81,16 @@ describe('payments routes', () => {
     expect(r.body).toEqual({ status: 'failed', message })
   })
 
+  it.each([
+    ['USD', '100.0', '103.00 USD'],
+    ['EUR', '100.0', '92.70 EUR'],
+    ['EUR', '10.33', '10.38 EUR'],
+  ])("records the payable amount by the app's own rule: %s %s is %s", async (currency, amount, shown) => {
+    const token = tokenOf()
+    const trx = await open(token, 7, amount, currency)
+    expect(await (await fetch(`${s.url}/checkout/${trx}`)).text()).toContain(`>${shown}</div>`)
+  })
+
   it('opens one transaction per idempotency key', async () => {
     const token = tokenOf()
     const first = await open(token, 1, '100.0', 'USD', 'same')
@@ -218,8 +228,11 @@ describe('payments routes', () => {
       const paid = await fetch(`${s.url}/checkout/${trx}/pay`, { method: 'POST' })
       expect(await paid.text()).toContain('location.replace("http://localhost:8787/success")')
       expect(await balance(token)).toBeCloseTo(before + 100, 2)
-      const again = await fetch(`${s.url}/checkout/${trx}/pay`, { method: 'POST' })
-      expect(await again.text()).toContain('location.replace("http://localhost:8787/failed")')
+      // The same form sent again (its reply was lost) says what happened: paid, and credited once.
+      for (const outcome of ['pay', 'fail']) {
+        const again = await fetch(`${s.url}/checkout/${trx}/${outcome}`, { method: 'POST' })
+        expect(await again.text()).toContain('location.replace("http://localhost:8787/success")')
+      }
       expect(await balance(token)).toBeCloseTo(before + 100, 2)
     })
 

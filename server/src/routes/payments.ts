@@ -5,6 +5,7 @@ import { oncePerKey } from '../idempotency'
 import { siteUrl } from '../settings'
 import type { DemoMember } from '../state'
 import { sheetOf } from './dashboard'
+import { currencyDigits, depositSum } from '../../../src/payments/depositSum'
 
 // Topping the wallet up: the gateway list ("/api/payment"), opening a deposit or a plan bought
 // through a gateway, and every way it gets paid: the SDK report ("/api/payment/done"), the card
@@ -179,7 +180,18 @@ function openDeposit(app: FastifyInstance, member: DemoMember, q: Json, planId: 
   const max = num(rc.max_limit) ?? 999999
   if (amount < min) return failed(`Minimum amount is ${text(rc.min_limit)}`)
   if (amount > max) return failed(`Maximum amount is ${text(rc.max_limit)}`)
-  const charge = round2((num(rc.fixed_charge) ?? 0) + (amount * (num(rc.percentage_charge) ?? 0)) / 100)
+  // The app's own rule, so what the member was shown is what the deposit records.
+  const sumAt = (rate: unknown, currency: string) =>
+    depositSum({
+      amount: text(q.amount),
+      fixedCharge: rc.fixed_charge,
+      percentageCharge: rc.percentage_charge,
+      conversionRate: rate,
+      currency,
+    })
+  const inBase = sumAt('1', 'USD')
+  const inCurrency = sumAt(rc.conversion_rate ?? '1', key)
+  if (!inBase || !inCurrency) return failed('Please enter a valid amount.')
   const deposit: DepositRecord = {
     trx_id: `D${randomBytes(6).toString('hex').toUpperCase()}`,
     memberId: member.id,
@@ -187,8 +199,8 @@ function openDeposit(app: FastifyInstance, member: DemoMember, q: Json, planId: 
     gatewayCode: text(g.code),
     currency: key,
     amount,
-    charge,
-    payable: round2((amount + charge) * (num(rc.conversion_rate) ?? 1)),
+    charge: inBase.chargeMinor / 10 ** inBase.digits,
+    payable: inCurrency.payableMinor / 10 ** inCurrency.digits,
     planId,
     status: DepositStatus.pending,
     createdAt: new Date().toISOString(),
@@ -365,7 +377,7 @@ export async function paymentsRoutes(app: FastifyInstance): Promise<void> {
     return page(
       'Checkout',
       `<span class="tag">DEMO CHECKOUT · no real money moves</span><h1>Pay ${escapeHtml(deposit.gatewayCode)}</h1>
-<p>Transaction ${trx}</p><div class="sum">${deposit.payable.toFixed(2)} ${escapeHtml(deposit.currency)}</div>
+<p>Transaction ${trx}</p><div class="sum">${deposit.payable.toFixed(currencyDigits(deposit.currency))} ${escapeHtml(deposit.currency)}</div>
 <form method="post" action="/checkout/${trx}/pay"><button class="pay" type="submit">Pay now</button></form>
 <form method="post" action="/checkout/${trx}/fail"><button class="fail" type="submit">Fail payment</button></form>`,
     )
@@ -382,6 +394,9 @@ export async function paymentsRoutes(app: FastifyInstance): Promise<void> {
       } else {
         deposit.status = DepositStatus.cancelled
       }
+    } else if (deposit?.status === DepositStatus.complete) {
+      // A browser sends a form again when its reply was lost: the deposit is paid, so that is what it says.
+      target = `${siteUrl}/success`
     }
     // The page moves on by itself rather than by a redirect, so the move is a navigation of its own
     // that the app's web view sees start.

@@ -28,6 +28,9 @@ const FRAME_STYLE = {
   flexDirection: 'column',
 } as const
 
+// A checkout page elsewhere ends on the site's result pages, which announce themselves from the site.
+const SITE_ORIGIN = [new URL(AppConfig.siteUrl).origin]
+
 function toDashboard(): void {
   if (Get.isRegistered(BottomNavController)) Get.find(BottomNavController).changeScreen(2)
   setTimeout(() => Nav.offAllNamed(Routes.bottomNavbar), 0)
@@ -105,6 +108,7 @@ export const CheckoutWebView = observer(function CheckoutWebView({ url }: { url:
             <View
               url={url!}
               userAgent={CHECKOUT_USER_AGENT}
+              watchedOrigins={SITE_ORIGIN}
               onCreated={() => setLoading(true)}
               onLoadStart={onLoadStart}
               onLoadStop={() => setLoading(false)}

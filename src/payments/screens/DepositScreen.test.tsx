@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { act, render, screen, within } from '@testing-library/react'
+import { act, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
@@ -12,15 +12,18 @@ import { resetPaymentSdks, setPaymentSdks } from '../../platform/payments'
 import { ScriptedMonnify, ScriptedRazorpay } from '../../platform/payments/scripted'
 import { DepositController } from '../DepositController'
 import type { DepositRepo } from '../DepositRepo'
-import { gatewayJson, gatewayList, okReply } from '../testing'
-import { DepositScreen } from './DepositScreen'
+import { gatewayJson, gatewayList, noReply, okReply } from '../testing'
+import { DepositScreen, NO_GATEWAY_TEXT } from './DepositScreen'
+import { PaymentDoneController } from '../PaymentDoneController'
+import type { PaymentDoneRepo } from '../PaymentDoneRepo'
 
 let sendDeposit: ReturnType<typeof vi.fn>
+let razorpay: ScriptedRazorpay
 
-function mount(args?: unknown) {
+function mount(args?: unknown, gateways = [gatewayJson()]) {
   sendDeposit = vi.fn(async (): Promise<ApiResponse> => okReply({ data: { trx_id: 'T1' } }))
   const repo = {
-    getPaymentMethodData: vi.fn(async () => okReply(gatewayList(gatewayJson()))),
+    getPaymentMethodData: vi.fn(async () => okReply(gatewayList(...gateways))),
     sendDepositRequest: sendDeposit,
   }
   Get.lazyPut(DepositController, () => new DepositController(repo as unknown as DepositRepo))
@@ -29,9 +32,19 @@ function mount(args?: unknown) {
   act(() => void Nav.toNamed(Routes.depositScreen, { arguments: args }))
 }
 
+/** Chooses the currency and types the amount as a member would; gives the amount field. */
+async function fill(currency: string, typed: string): Promise<HTMLElement> {
+  const amount = await screen.findByRole('textbox', { name: 'Enter Amount' })
+  await userEvent.click(screen.getByRole('combobox'))
+  await userEvent.click(await screen.findByRole('option', { name: currency }))
+  await userEvent.type(amount, typed)
+  return amount
+}
+
 beforeEach(() => {
   Log.setSink(() => undefined)
-  setPaymentSdks({ razorpay: new ScriptedRazorpay(), monnify: new ScriptedMonnify() })
+  razorpay = new ScriptedRazorpay()
+  setPaymentSdks({ razorpay, monnify: new ScriptedMonnify() })
 })
 
 afterEach(() => {
@@ -45,15 +58,23 @@ afterEach(() => {
 describe('DepositScreen', () => {
   it('shows the charges and the payable amount once a currency and an amount are given', async () => {
     mount()
-    const amount = await screen.findByRole('textbox', { name: 'Enter Amount' })
-    await userEvent.click(screen.getByRole('combobox'))
-    await userEvent.click(await screen.findByRole('option', { name: 'USD' }))
-    await userEvent.type(amount, '1x00')
+    const amount = await fill('USD', '1x00')
     expect(amount).toHaveValue('100')
     const preview = screen.getByRole('region', { name: 'Preview Details' })
     expect(within(preview).getByText('Razorpay')).toBeInTheDocument()
     expect(within(preview).getByText('7.00 USD')).toBeInTheDocument()
-    expect(within(preview).getByText('107.0 USD')).toBeInTheDocument()
+    expect(within(preview).getByText('107.00 USD')).toBeInTheDocument()
+  })
+
+  it('shows the preview in the chosen currency, the figure the gateway is asked for', async () => {
+    mount()
+    await fill('INR', '100')
+    const preview = screen.getByRole('region', { name: 'Preview Details' })
+    expect(within(preview).getByText('8000.00 INR (100 USD)')).toBeInTheDocument()
+    expect(within(preview).getByText('0.00 INR')).toBeInTheDocument()
+    expect(within(preview).getByText('8000.00 INR')).toBeInTheDocument()
+    await userEvent.click(screen.getByRole('button', { name: 'Pay Now' }))
+    await waitFor(() => expect(razorpay.opened[0]).toMatchObject({ amount: '800000', currency: 'INR' }))
   })
 
   it('says what is missing and sends nothing', async () => {
@@ -63,6 +84,31 @@ describe('DepositScreen', () => {
     expect(screen.getByText('Please enter amount.')).toBeInTheDocument()
     expect(SnackBars.current?.message).toBe('Please enter amount')
     expect(sendDeposit).not.toHaveBeenCalled()
+  })
+
+  it('says so when the server lists no payment method', async () => {
+    mount(undefined, [])
+    expect(await screen.findByText(NO_GATEWAY_TEXT)).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull()
+  })
+
+  it('while a paid deposit is being confirmed, shows that in place of Pay Now', async () => {
+    Get.lazyPut(
+      PaymentDoneController,
+      () =>
+        new PaymentDoneController({
+          paymentDoneRequest: async () => noReply(),
+        } as unknown as PaymentDoneRepo),
+    )
+    mount()
+    await fill('USD', '100')
+    await userEvent.click(screen.getByRole('button', { name: 'Pay Now' }))
+    await waitFor(() => expect(razorpay.opened).toHaveLength(1))
+    act(() => razorpay.emit('payment.success'))
+    const status = await screen.findByRole('status', { name: 'Payment status' })
+    expect(status).toHaveTextContent('Your payment went through.')
+    expect(status).not.toHaveTextContent(/fail/i)
+    expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull()
   })
 
   it('takes a preset amount and plan from its route arguments', async () => {

@@ -1,10 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
+import { CircularProgress } from '@mui/material'
 import { useController, useRoute } from '../../core/navigation/RouteView'
 import { Nav } from '../../core/navigation/navigator'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { AppCustomDropDown } from '../../core/widgets/AppCustomDropDown'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
+import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
+import { Routes } from '../../core/navigation/routes'
 import { showCustomSnackBar, SnackBars } from '../../core/widgets/snackBar'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { ThemeMode } from '../../core/theme/themeMode'
@@ -76,11 +79,12 @@ const PreviewSection = observer(function PreviewSection({ controller }: { contro
   const rc = controller.selectedReceivableCurrency
   const key = controller.selectedCurrency ?? ''
   if (rc === null || controller.amount === '') return null
-  const preview = previewOf(controller.amount, {
-    fixedCharge: rc.fixed_charge,
-    percentageCharge: rc.percentage_charge,
-  })
+  const preview = previewOf(controller.amount, rc, key)
   if (preview === null) return null
+  const base = controller.paymentGatewayData?.baseCurrency
+  // At a rate other than 1 the typed figure is in the site's currency; it stays beside the converted one.
+  const typed =
+    preview.converted && typeof base === 'string' && base !== '' ? ` (${controller.amount} ${base})` : ''
   return (
     <section aria-label="Preview Details">
       <FieldLabel>Preview Details:</FieldLabel>
@@ -94,10 +98,86 @@ const PreviewSection = observer(function PreviewSection({ controller }: { contro
         }}
       >
         {rowText('Payment Method', String(controller.selectedGateway?.name ?? ''), HINT_GREY)}
-        {rowText('Amount', `${controller.amount} ${key}`, 0xff5fbe67)}
+        {rowText('Amount', `${preview.amountText} ${key}${typed}`, 0xff5fbe67)}
         {rowText('Charge', `${preview.chargeText} ${key}`, 0xffff536a)}
         {rowText('Payable Amount', `${preview.payableText} ${key}`, HINT_GREY)}
       </div>
+    </section>
+  )
+})
+
+export const NO_GATEWAY_TEXT = 'No payment method is available right now. Please try again later.'
+
+function NoGateway() {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 16,
+        padding: '48px 24px',
+        textAlign: 'center',
+        color: css(AppColors.getTextDarkLight()),
+        fontFamily: Fonts.publicSans,
+      }}
+    >
+      <AnimatedNoDataWidget isDarkMode={ThemeMode.isDarkMode} />
+      <p style={{ margin: 0, fontSize: ScreenUtil.sp(16), fontWeight: 500 }}>{NO_GATEWAY_TEXT}</p>
+    </div>
+  )
+}
+
+/** In place of Pay Now while a paid deposit's report waits for the server: no way to pay it again. */
+const ReportStatus = observer(function ReportStatus({ controller }: { controller: DepositController }) {
+  const text = controller.reportText
+  if (text === null) return null
+  const confirming = controller.reportState === 'confirming'
+  return (
+    <section
+      role="status"
+      aria-label="Payment status"
+      style={{
+        marginTop: ScreenUtil.h(28),
+        padding: 16,
+        borderRadius: 16,
+        border: `1.5px solid ${css(AppColors.notice)}`,
+        background: css(AppColors.getTextFieldDarkLight()),
+        color: css(AppColors.getTextDarkLight()),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        fontSize: ScreenUtil.sp(14),
+        overflowWrap: 'anywhere',
+      }}
+    >
+      <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+        {confirming && (
+          <CircularProgress size={20} sx={{ color: css(AppColors.notice), flex: 'none' }} aria-hidden />
+        )}
+        <span>{text}</span>
+      </div>
+      {!confirming && (
+        <button
+          type="button"
+          onClick={() => void Nav.toNamed(Routes.depositHistoryScreen)}
+          style={{
+            alignSelf: 'flex-start',
+            minHeight: 44,
+            padding: '0 18px',
+            borderRadius: 22,
+            border: `1.5px solid ${css(AppColors.appBaseColor)}`,
+            background: 'transparent',
+            color: css(AppColors.getTextDarkLight()),
+            fontFamily: Fonts.publicSans,
+            fontSize: ScreenUtil.sp(14),
+            fontWeight: 600,
+            cursor: 'pointer',
+          }}
+        >
+          Open deposit history
+        </button>
+      )}
     </section>
   )
 })
@@ -224,9 +304,14 @@ export const DepositScreen = observer(function DepositScreen({
               error={tried ? controller.amountError : null}
             />
             <PreviewSection controller={controller} />
-            <PayButton text="Pay Now" busy={busy} onTap={() => void payNow()} />
+            {controller.reportState === 'none' ? (
+              <PayButton text="Pay Now" busy={busy} onTap={() => void payNow()} />
+            ) : (
+              <ReportStatus controller={controller} />
+            )}
           </>
         )}
+        {gateway === null && controller.gatewayList.length === 0 && <NoGateway />}
       </form>
     </PageFrame>
   )

@@ -33,10 +33,16 @@ function fieldsOf(parameters: Record<string, unknown> | null | undefined): Field
   })
 }
 
-/** "MM/dd/yyyy" from a date input's "yyyy-mm-dd". */
+/** "MM/dd/yyyy" from a date input's "yyyy-mm-dd"; "" for a cleared input. */
 function usDate(iso: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso)
   return m ? `${m[2]}/${m[3]}/${m[1]}` : ''
+}
+
+/** The date input's "yyyy-mm-dd" for a stored "MM/dd/yyyy", so the field shows what will be sent. */
+function isoDate(us: string): string {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(us)
+  return m ? `${m[3]}-${m[1]}-${m[2]}` : ''
 }
 
 const FilePicker = observer(function FilePicker({
@@ -196,10 +202,8 @@ export const DepositPreviewScreen = observer(function DepositPreviewScreen({
                   min="2000-01-01"
                   max="2101-01-01"
                   aria-label={f.label || f.key}
-                  onChange={(e) => {
-                    const text = usDate(e.target.value)
-                    if (text !== '') controller.setFieldText(f.key, text)
-                  }}
+                  value={isoDate(textOf(f.key))}
+                  onChange={(e) => controller.setFieldText(f.key, usDate(e.target.value))}
                   style={{
                     width: '100%',
                     minHeight: 52,

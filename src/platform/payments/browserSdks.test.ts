@@ -21,7 +21,7 @@ describe('browser test-payment sheet', () => {
     for (const e of ['payment.success', 'payment.error', 'payment.external_wallet'] as const) {
       checkout.on(e, () => fired.push(e))
     }
-    checkout.open({ amount: '10700', currency: 'USD', external: { wallets: ['paytm'] } })
+    await checkout.open({ amount: '10700', currency: 'USD', external: { wallets: ['paytm'] } })
     expect(sheet()).toHaveTextContent('TEST PAYMENT')
     expect(sheet()).toHaveTextContent('107.00 USD')
     press(button)
@@ -29,13 +29,51 @@ describe('browser test-payment sheet', () => {
     expect(sheet()).toBeNull()
   })
 
-  it('a cleared checkout reports nothing', async () => {
+  it.each([
+    ['Fail payment', 'Unable to process this transaction. '],
+    ['Cancel', 'Payment cancelled. Nothing was charged.'],
+    ['Pay with paytm wallet', "Payment with the paytm wallet isn't handled here. Nothing was charged."],
+  ])('after %s the provider page says why no money moved', async (button, notice) => {
+    const checkout = razorpay.create()
+    await checkout.open({ amount: '10700', currency: 'USD', external: { wallets: ['paytm'] } })
+    press(button)
+    expect(document.querySelector('[role="status"]')).toHaveTextContent(notice)
+  })
+
+  it('a completed payment leaves no notice', async () => {
+    const checkout = razorpay.create()
+    await checkout.open({ amount: '10700', currency: 'USD' })
+    press('Complete payment')
+    expect(document.querySelector('[role="status"]')).toBeNull()
+  })
+
+  it('an aborted page closes and reads as cancelled', async () => {
+    const leave = new AbortController()
+    const outcome = cardSheet.present(
+      { clientSecret: 's', amountMinor: 100, currency: 'USD', merchantName: 'Stripe' },
+      leave.signal,
+    )
+    leave.abort()
+    expect(await outcome).toBe('canceled')
+    expect(sheet()).toBeNull()
+  })
+
+  it.each([
+    [10700, 'JPY', '10700 JPY'],
+    [10700, 'KWD', '10.700 KWD'],
+  ])('shows %d minor units of %s as %s', async (amountMinor, currency, shown) => {
+    void cardSheet.present({ clientSecret: 's', amountMinor, currency, merchantName: 'Stripe' })
+    expect(sheet()).toHaveTextContent(shown)
+  })
+
+  it('a cleared checkout closes its sheet without a word and reports nothing', async () => {
     const checkout = razorpay.create()
     const success = vi.fn()
     checkout.on('payment.success', success)
-    checkout.open({ amount: '100', currency: 'USD' })
+    await checkout.open({ amount: '100', currency: 'USD' })
     checkout.clear()
-    press('Complete payment')
+    expect(sheet()).toBeNull()
+    expect(document.querySelector('[role="status"]')).toBeNull()
     await Promise.resolve()
     expect(success).not.toHaveBeenCalled()
   })

@@ -9,27 +9,35 @@ import type {
   RazorpayEvent,
   RazorpaySdk,
 } from './types'
+import { PaymentSdkUnavailable } from './types'
 
-// The browser implementations load when a payment first needs them, not with the first screen.
-const load = () => import('./browserSdks')
+// The browser implementations load when a payment first needs them, not with the first screen;
+// code that fails to arrive (offline) is tried again by the next payment.
+const load = () =>
+  import('./browserSdks').catch((e: unknown) => {
+    throw new PaymentSdkUnavailable(e)
+  })
 
 const razorpay: RazorpaySdk = {
   create(): RazorpayCheckout {
     const handlers = new Map<RazorpayEvent, (payload: Record<string, unknown>) => void>()
     let inner: RazorpayCheckout | null = null
+    let cleared = false
     return {
       on(event, handler) {
         handlers.set(event, handler)
         inner?.on(event, handler)
       },
-      open(options) {
-        void load().then((m) => {
-          inner ??= m.razorpay.create()
-          for (const [event, handler] of handlers) inner.on(event, handler)
-          inner.open(options)
-        })
+      async open(options) {
+        const m = await load()
+        // Cleared while the code was on its way: the screen that asked is gone.
+        if (cleared) return
+        inner ??= m.razorpay.create()
+        for (const [event, handler] of handlers) inner.on(event, handler)
+        await inner.open(options)
       },
       clear() {
+        cleared = true
         handlers.clear()
         inner?.clear()
       },
@@ -37,14 +45,19 @@ const razorpay: RazorpaySdk = {
   },
 }
 
-const flutterwave: FlutterwaveSdk = { charge: async (request) => (await load()).flutterwave.charge(request) }
+const flutterwave: FlutterwaveSdk = {
+  charge: async (request, signal) => (await load()).flutterwave.charge(request, signal),
+}
 
 const monnify: MonnifySdk = {
   initialize: async (config) => (await load()).monnify.initialize(config),
-  initializePayment: async (transaction) => (await load()).monnify.initializePayment(transaction),
+  initializePayment: async (transaction, signal) =>
+    (await load()).monnify.initializePayment(transaction, signal),
 }
 
-const cardSheet: CardPaymentSheet = { present: async (request) => (await load()).cardSheet.present(request) }
+const cardSheet: CardPaymentSheet = {
+  present: async (request, signal) => (await load()).cardSheet.present(request, signal),
+}
 
 const webView: InAppWebView = {
   View: lazy(async () => ({ default: (await import('./browserWebView')).webView.View })),
@@ -64,3 +77,4 @@ export function resetPaymentSdks(): void {
 }
 
 export type * from './types'
+export { PaymentSdkUnavailable } from './types'

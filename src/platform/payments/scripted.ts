@@ -19,11 +19,17 @@ export class ScriptedRazorpay implements RazorpaySdk {
   opened: Record<string, unknown>[] = []
   handlers = new Map<RazorpayEvent, (payload: Record<string, unknown>) => void>()
   cleared = 0
+  /** The next opens fail this way (e.g. a `PaymentSdkUnavailable`), once each. */
+  openFailures: unknown[] = []
 
   create(): RazorpayCheckout {
     return {
       on: (event, handler) => this.handlers.set(event, handler),
-      open: (options) => this.opened.push(options),
+      open: async (options) => {
+        const failure = this.openFailures.shift()
+        if (failure !== undefined) throw failure
+        this.opened.push(options)
+      },
       clear: () => {
         this.cleared++
         this.handlers.clear()

@@ -8,7 +8,25 @@ export interface TestSheetRequest {
   amountText: string
   /** Offers an external wallet as a fourth choice. */
   walletName?: string
+  /** Closes the sheet without a word when aborted; it then resolves as "cancel". */
+  signal?: AbortSignal
 }
+
+/** What the provider's page would tell the member after each choice that takes no money. */
+export function sheetNotice(choice: TestSheetChoice, walletName = 'external'): string | null {
+  switch (choice) {
+    case 'fail':
+      return 'Unable to process this transaction. The payment was declined and nothing was charged.'
+    case 'cancel':
+      return 'Payment cancelled. Nothing was charged.'
+    case 'wallet':
+      return `Payment with the ${walletName} wallet isn't handled here. Nothing was charged.`
+    case 'complete':
+      return null
+  }
+}
+
+const NOTICE_MS = 4000
 
 const STYLE_ID = 'test-payment-sheet-style'
 const STYLE = `
@@ -23,6 +41,7 @@ const STYLE = `
 .tps-fail{background:#fff;color:#c62828;border-color:#c62828 !important}
 .tps-wallet{background:#fff;color:#1565c0;border-color:#1565c0 !important}
 .tps-cancel{background:#f5f5f5;color:#424242}
+.tps-notice{position:fixed;left:12px;right:12px;bottom:16px;z-index:2001;box-sizing:border-box;max-width:496px;margin:0 auto;background:#323232;color:#fff;border-radius:10px;padding:12px 16px;font:14px/1.4 system-ui,sans-serif;box-shadow:0 4px 12px rgba(0,0,0,.3)}
 `
 
 function ensureStyle(doc: Document): void {
@@ -40,6 +59,16 @@ function button(doc: Document, text: string, cls: string, onClick: () => void): 
   b.textContent = text
   b.addEventListener('click', onClick)
   return b
+}
+
+// The provider's own short message, as its page shows one after a choice.
+function showNotice(doc: Document, text: string): void {
+  const notice = doc.createElement('div')
+  notice.className = 'tps-notice'
+  notice.setAttribute('role', 'status')
+  notice.textContent = text
+  doc.body.appendChild(notice)
+  setTimeout(() => notice.remove(), NOTICE_MS)
 }
 
 /** Shows the sheet and resolves with the member's choice; one choice closes it. */
@@ -62,14 +91,21 @@ export function openTestPaymentSheet(
     const title = doc.createElement('h2')
     title.textContent = `${request.provider} test checkout`
     const note = doc.createElement('p')
-    note.textContent = 'This stands in for the payment provider in the browser build.'
+    note.textContent = 'This stands in for the payment provider in demo and test builds.'
     const amount = doc.createElement('div')
     amount.className = 'tps-amount'
     amount.textContent = request.amountText
-    const done = (choice: TestSheetChoice) => {
+    const done = (choice: TestSheetChoice, quietly = false) => {
+      if (!veil.isConnected) return
       veil.remove()
+      request.signal?.removeEventListener('abort', closed)
+      const notice = quietly ? null : sheetNotice(choice, request.walletName)
+      if (notice !== null) showNotice(doc, notice)
       resolve(choice)
     }
+    const closed = () => done('cancel', true)
+    if (request.signal?.aborted) return resolve('cancel')
+    request.signal?.addEventListener('abort', closed, { once: true })
     card.append(
       tag,
       title,

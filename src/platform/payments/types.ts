@@ -6,11 +6,20 @@ import type { ComponentType } from 'react'
 
 export type RazorpayEvent = 'payment.success' | 'payment.error' | 'payment.external_wallet'
 
+/** A payment SDK's code could not be loaded, so no payment was offered. */
+export class PaymentSdkUnavailable extends Error {
+  constructor(readonly cause: unknown) {
+    super('The payment SDK could not be loaded')
+    this.name = 'PaymentSdkUnavailable'
+  }
+}
+
 /** One checkout instance: handlers by event, an options object in, events out. */
 export interface RazorpayCheckout {
   on(event: RazorpayEvent, handler: (payload: Record<string, unknown>) => void): void
-  open(options: Record<string, unknown>): void
-  /** Drops every handler. */
+  /** Resolves once the checkout shows; rejects with `PaymentSdkUnavailable` when it can't be shown. */
+  open(options: Record<string, unknown>): Promise<void>
+  /** Drops every handler and closes a checkout still open. */
   clear(): void
 }
 
@@ -43,8 +52,10 @@ export interface FlutterwaveResult {
   txRef: string
 }
 
+// `signal` closes a page still open (its screen went away); the result then reads as cancelled.
+
 export interface FlutterwaveSdk {
-  charge(request: FlutterwaveRequest): Promise<FlutterwaveResult>
+  charge(request: FlutterwaveRequest, signal?: AbortSignal): Promise<FlutterwaveResult>
 }
 
 export interface MonnifyConfig {
@@ -73,7 +84,7 @@ export interface MonnifyResult {
 
 export interface MonnifySdk {
   initialize(config: MonnifyConfig): Promise<void>
-  initializePayment(transaction: MonnifyTransaction): Promise<MonnifyResult>
+  initializePayment(transaction: MonnifyTransaction, signal?: AbortSignal): Promise<MonnifyResult>
 }
 
 export interface CardSheetRequest {
@@ -88,12 +99,17 @@ export type CardSheetOutcome = 'completed' | 'failed' | 'canceled'
 
 /** The card gateway's payment sheet, presented for a payment intent. */
 export interface CardPaymentSheet {
-  present(request: CardSheetRequest): Promise<CardSheetOutcome>
+  present(request: CardSheetRequest, signal?: AbortSignal): Promise<CardSheetOutcome>
 }
 
 export interface WebViewProps {
   url: string
   userAgent: string
+  /**
+   * Origins besides the checkout's own whose pages are watched too: the site, whose result pages
+   * a checkout elsewhere leads to.
+   */
+  watchedOrigins?: readonly string[]
   /** The view exists and starts loading. */
   onCreated(): void
   /** A page starts to load at this address. */
