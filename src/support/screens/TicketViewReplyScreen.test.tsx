@@ -66,7 +66,7 @@ beforeEach(() => {
   )
   Get.lazyPut(
     TicketFileDownloadController,
-    () => new TicketFileDownloadController({ fetchFile: async () => null }),
+    () => new TicketFileDownloadController({ fetchFile: async () => ({ kind: 'status', status: 404 }) }),
   )
   Nav.setRoutes([
     { name: '/home', component: () => <p>home</p> },
