@@ -3,6 +3,9 @@ import { act, render, screen } from '@testing-library/react'
 import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { Nav } from '../../core/navigation/navigator'
+import { MemoryBackend } from '../../core/storage/backends'
+import { KeyValueStore } from '../../core/storage/KeyValueStore'
+import { KvKeys } from '../../core/storage/keys'
 import { RouteView } from '../../core/navigation/RouteView'
 import { DashBoardController } from '../../dashboard/DashBoardController'
 import { DashBoardModel } from '../../dashboard/dashboardModel'
@@ -76,4 +79,25 @@ describe('the invitation QR picture', () => {
     expect(screen.getByText('QR Code not available')).toBeInTheDocument()
     expect(http.asked).toEqual([])
   })
+})
+
+it('shows the card’s texts in the stored translations', async () => {
+  await KeyValueStore.init(new MemoryBackend())
+  await new KeyValueStore().write(KvKeys.languageData, {
+    'Invite & Referrals': 'Einladen',
+    'Scan For Referral': 'Zum Empfehlen scannen',
+    "Invite your friends and family to join! 🎉 For every successful referral, you'll earn ":
+      'Lade ein und verdiene ',
+    'reward points and enjoy commission on their activities': 'Punkte und Provision',
+    '. Share your unique link or QR code and start building your network today.': '. Teile deinen Link.',
+    'QR Code not available': 'QR-Code nicht verfügbar',
+    'Download This Image': 'Bild speichern',
+  })
+  await open(null, new ScriptedPlainHttp())
+  const card = screen.getByRole('figure', { name: 'Invitation card' })
+  expect(card).toHaveTextContent('Zum Empfehlen scannen')
+  expect(card).toHaveTextContent('Lade ein und verdiene Punkte und Provision. Teile deinen Link.')
+  expect(card).toHaveTextContent('QR-Code nicht verfügbar')
+  expect(screen.getByRole('heading', { name: 'Einladen' })).toBeInTheDocument()
+  expect(screen.getByRole('button', { name: 'Bild speichern' })).toBeInTheDocument()
 })
