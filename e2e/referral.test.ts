@@ -74,6 +74,15 @@ test('the Referral tab copies the link, searches the team and opens the tree, wh
   await tree.reset.click()
   await expect.poll(() => tree.drawnWidth()).toBeCloseTo(before, 0)
 
+  // Panning stops 500 (scaled) beside the tree, however far the member drags.
+  for (let i = 0; i < 3; i++) await tree.zoomIn.click()
+  await expect.poll(() => tree.drawnWidth()).toBeGreaterThan(before * 1.7)
+  await tree.panBy(600, 0)
+  await tree.panBy(600, 0)
+  const held = await tree.placement()
+  expect(held.left).toBeCloseTo(500 * held.scale, -1)
+  await tree.reset.click()
+
   // A tap on a referral lights the way back to the member.
   const first = tree.node('avaokoro0')
   await first.click({ force: true })

@@ -4,7 +4,7 @@ import { LoginPage } from './pages/LoginPage'
 import { seedStorage } from './pages/StartupPages'
 import { DashboardPage } from './pages/DashboardPage'
 import { DrawerPage } from './pages/MenuDrawerPages'
-import { SupportTicketPage } from './pages/TicketPages'
+import { SupportTicketPage, TicketConversationPage } from './pages/TicketPages'
 import { ticketsState } from '../server/src/routes/tickets'
 
 async function openTickets(page: Page, darkMode = false): Promise<SupportTicketPage> {
@@ -84,4 +84,56 @@ test('a staff reply arrives while a ticket is open; the member replies with a fi
   await expect(convo.screen).toHaveCount(0)
   await expect(list.card('My deposit has not arrived yet')).toContainText('Closed')
   expect(ticket.status).toBe('Closed')
+})
+
+test('the new-ticket page has no top bar and leaves by the browser’s back button', async ({ page, demo }) => {
+  void demo
+  const list = await openTickets(page)
+  const form = await list.create()
+  await expect(form.screen.getByRole('banner')).toHaveCount(0)
+  await expect(form.screen.getByRole('button', { name: 'Back' })).toHaveCount(0)
+  await form.fill('Half written', 'Not sent')
+  await page.goBack()
+  await expect(form.screen).toHaveCount(0)
+  await expect(list.cards.first()).toBeVisible()
+})
+
+test('a conversation comes back with a pull; an attachment elsewhere, or on a host the browser cannot reach, is named', async ({
+  page,
+  demo,
+}) => {
+  const state = ticketsState(demo.server.app.demoState)
+  const subject = 'My deposit has not arrived yet'
+  const path = `/api/support-ticket/view/${state.tickets.find((t) => t.subject === subject)!.ticket}`
+  // Links on a host the app fetches no files from.
+  state.publicBase = 'https://files.elsewhere.example'
+  demo.force([
+    { path, body: { status: 'success', message: 'not a conversation' } },
+    { path, workAfterMs: 1500 },
+  ])
+  const list = await openTickets(page)
+  await list.card(subject).click()
+  const convo = new TicketConversationPage(page)
+  await expect(convo.screen.getByRole('heading', { name: 'Loading...' })).toBeVisible()
+  await convo.pullToRefresh()
+  await expect(convo.pullArea.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible()
+  await convo.waitUntilLoaded()
+
+  const file = convo.messages.first().getByRole('button', { name: 'File 1' })
+  await file.click()
+  await expect(page.getByText("The app doesn't download files from files.elsewhere.example")).toBeVisible()
+
+  // Links on the app's own server, which this browser then can't reach.
+  state.publicBase = 'http://localhost:8787'
+  await convo.pullToRefresh()
+  await expect(convo.pullArea.getByRole('progressbar', { name: 'Refreshing' })).toBeHidden()
+  await page.route('http://localhost:8787/ticket-files/**', (route) => route.abort('connectionrefused'))
+  await file.click()
+  await expect(
+    page.getByText("The file can't be downloaded: the browser can't reach localhost:8787"),
+  ).toBeVisible()
+  await page.unroute('http://localhost:8787/ticket-files/**')
+  const download = page.waitForEvent('download')
+  await file.click()
+  expect((await download).suggestedFilename()).toBe('deposit-receipt.svg')
 })

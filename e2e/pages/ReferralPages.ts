@@ -95,6 +95,24 @@ export class TreePage {
     const box = await this.canvas.boundingBox()
     return box?.width ?? 0
   }
+
+  /** Drags the view with the mouse from an empty spot near the viewer's bottom left corner. */
+  async panBy(dx: number, dy: number): Promise<void> {
+    const box = (await this.tree.boundingBox())!
+    const x = box.x + 20
+    const y = box.y + box.height - 120
+    await this.page.mouse.move(x, y)
+    await this.page.mouse.down()
+    await this.page.mouse.move(x + dx, y + dy, { steps: 12 })
+    await this.page.mouse.up()
+  }
+
+  /** Where the drawn tree's top left corner sits in the viewer, and at which scale it is drawn. */
+  async placement(): Promise<{ left: number; top: number; scale: number }> {
+    const [viewer, canvas] = [(await this.tree.boundingBox())!, (await this.canvas.boundingBox())!]
+    const width = await this.canvas.evaluate((el) => (el as HTMLElement).offsetWidth)
+    return { left: canvas.x - viewer.x, top: canvas.y - viewer.y, scale: canvas.width / width }
+  }
 }
 
 export class ReferralBonusPage {

@@ -61,7 +61,9 @@ export class CreateTicketPage {
   }
 
   async waitUntilShown(): Promise<this> {
-    await expect(this.screen.getByRole('heading', { name: 'Create Ticket' })).toBeVisible()
+    // The form has no top bar: its page is named, and the back key is the way out.
+    await expect(this.screen.getByRole('main', { name: 'Create Ticket' })).toBeVisible()
+    await expect(this.subject).toBeVisible()
     return this
   }
 
@@ -105,6 +107,20 @@ export class TicketConversationPage {
 
   message(text: string | RegExp): Locator {
     return this.messages.filter({ hasText: text })
+  }
+
+  /** The area the member pulls down to reload the conversation. */
+  get pullArea(): Locator {
+    return this.screen.getByLabel('Conversation')
+  }
+
+  /** Pulls the conversation down from its top with the mouse, as a finger would. */
+  async pullToRefresh(): Promise<void> {
+    const box = (await this.pullArea.boundingBox())!
+    await this.page.mouse.move(box.x + box.width / 2, box.y + 20)
+    await this.page.mouse.down()
+    await this.page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 8 })
+    await this.page.mouse.up()
   }
 
   async attach(files: UploadFile[]): Promise<void> {

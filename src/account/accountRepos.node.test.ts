@@ -12,7 +12,6 @@ const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwA
 const png = (path: string): PickedImage => ({
   path,
   file: new Blob([Buffer.from(PNG, 'base64')], { type: 'image/png' }),
-  previewUrl: '',
 })
 
 // The requests as they reach the demo server, through the real HTTP client.
@@ -47,7 +46,6 @@ describe('account requests over HTTP', () => {
     const broken: PickedImage = {
       path: 'gone.png',
       file: { arrayBuffer: () => Promise.reject(new Error('gone')) } as unknown as Blob,
-      previewUrl: '',
     }
     const reply = await new MyAccountRepo(session.dio, session.prefs).updateAccountImage(broken)
     expect(reply.response).toBeNull()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, policyOrigin } from './contentPolicy'
+import { contentSecurityPolicy, fileOrigins, policyOrigin } from './contentPolicy'
+import { fileAddress } from './fileHosts'
 import { readSettings } from './settings'
 
 const directives = (policy: string) =>
@@ -20,6 +21,7 @@ describe('the page policy made from the settings', () => {
         VITE_CHART_URL: 'https://charts.example.org/widget',
         VITE_RANK_ICON_BASE_URL: 'https://cdn.kovala.example/ranks/',
         VITE_CHECKOUT_URLS: 'https://pay.gateway.example/checkout, https://checkout.other.example',
+        VITE_FILE_URLS: 'https://files.kovala.example/tickets/',
       }),
     ),
   )
@@ -28,7 +30,13 @@ describe('the page policy made from the settings', () => {
     ['script-src', ["'self'", 'https://charts.example.org']],
     [
       'connect-src',
-      ["'self'", 'https://api.kovala.example', 'https://kovala.example', 'https://probe.example.net'],
+      [
+        "'self'",
+        'https://api.kovala.example',
+        'https://kovala.example',
+        'https://probe.example.net',
+        'https://files.kovala.example',
+      ],
     ],
     [
       'frame-src',
@@ -73,11 +81,36 @@ describe('the page policy made from the settings', () => {
         chartUrl: '',
         rankIconBaseUrl: 'file:///ranks/',
         checkoutUrls: ["'unsafe-inline'"],
+        fileUrls: ['ftp://files.example', "'unsafe-eval'"],
       }),
     )
     expect(odd['script-src']).toEqual(["'self'"])
     expect(odd['connect-src']).toEqual(["'self'"])
     expect(odd['frame-src']).toEqual(["'none'"])
+  })
+
+  it('lets the app fetch files from exactly the hosts its connections may reach', () => {
+    const settings = readSettings({
+      VITE_BASE_URL: 'https://api.kovala.example',
+      VITE_SITE_URL: 'https://kovala.example',
+      VITE_PROBE_URL: 'https://probe.example.net/ok.html',
+      VITE_FILE_URLS: 'https://files.kovala.example, https://cdn.kovala.example/qr/',
+    })
+    const origins = fileOrigins(settings)
+    const connect = directives(contentSecurityPolicy(settings))['connect-src']
+    expect(origins).toEqual([
+      'https://api.kovala.example',
+      'https://kovala.example',
+      'https://files.kovala.example',
+      'https://cdn.kovala.example',
+    ])
+    for (const origin of origins) {
+      expect(connect).toContain(origin)
+      expect(fileAddress(`${origin}/a/report.pdf`, origins)).not.toBeNull()
+    }
+    // The probe is a connection the app makes, not a file host.
+    expect(fileAddress(settings.probeUrl, origins)).toBeNull()
+    expect(fileAddress('https://elsewhere.example/report.pdf', origins)).toBeNull()
   })
 
   it.each([

@@ -2,13 +2,13 @@ import type { AppSettings } from './settings'
 
 // The built page's Content-Security-Policy, made from the settings: scripts only from the app and
 // the chart provider, frames only from the chart provider, the site and the checkout addresses,
-// connections only to the server, the site and the probe. Pictures may come over https or from
-// the configured addresses (the same rule the picture helper applies); styles are written inline
-// by the UI toolkit, so inline styles stay allowed.
+// connections only to the server, the site, the probe and the file hosts. Pictures may come over
+// https or from the configured addresses (the same rule the picture helper applies); styles are
+// written inline by the UI toolkit, so inline styles stay allowed.
 
 type PolicySettings = Pick<
   AppSettings,
-  'baseUrl' | 'siteUrl' | 'probeUrl' | 'chartUrl' | 'rankIconBaseUrl' | 'checkoutUrls'
+  'baseUrl' | 'siteUrl' | 'probeUrl' | 'chartUrl' | 'rankIconBaseUrl' | 'checkoutUrls' | 'fileUrls'
 >
 
 /** The origin of an address for a policy source list, or null when it has none usable. */
@@ -20,6 +20,15 @@ export function policyOrigin(address: string): string | null {
   } catch {
     return null
   }
+}
+
+/**
+ * The origins of the files the app fetches itself (ticket attachments, the invitation's QR
+ * picture): the server, the site and the file hosts. The download rule takes exactly these.
+ */
+export function fileOrigins(s: Pick<AppSettings, 'baseUrl' | 'siteUrl' | 'fileUrls'>): string[] {
+  const all = [s.baseUrl, s.siteUrl, ...s.fileUrls].map(policyOrigin)
+  return [...new Set(all.filter((o): o is string => o !== null))]
 }
 
 function sources(...items: (string | null)[]): string {
@@ -37,7 +46,7 @@ export function contentSecurityPolicy(s: PolicySettings): string {
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', sources("'self'", 'data:', 'blob:', 'https:', server, site, policyOrigin(s.rankIconBaseUrl))],
     ['font-src', "'self' data:"],
-    ['connect-src', sources("'self'", server, site, policyOrigin(s.probeUrl))],
+    ['connect-src', sources("'self'", server, site, policyOrigin(s.probeUrl), ...fileOrigins(s))],
     ['frame-src', sources(chart, site, ...checkout)],
     ['media-src', "'self' data: blob:"],
     ['worker-src', "'self' blob:"],

@@ -29,6 +29,8 @@ export function readSettings(env: Env) {
     rankIconBaseUrl: setting(env.VITE_RANK_ICON_BASE_URL, `${siteUrl}/assets/upload/`),
     /** Where hosted checkout pages are served from, besides the site (comma-separated). */
     checkoutUrls: list(env.VITE_CHECKOUT_URLS),
+    /** Where ticket attachments and the invitation's QR picture may be fetched from, besides the server and the site (comma-separated). */
+    fileUrls: list(env.VITE_FILE_URLS),
     toolkitToken: setting(env.VITE_TOOLKIT_TOKEN, 'KovalaWeb/1.0'),
     authenticatorStorePageAddress: setting(
       env.VITE_AUTHENTICATOR_STORE_URL,

@@ -238,10 +238,20 @@ export class DashBoardController {
 
   /** After a purchase from the wallet: silent at once, at 1 s and 3 s (the gap skips those two), full load at 5 s. */
   refreshAfterPurchase(): void {
+    Log.print('🔄 Attempt 1: Immediate silent refresh')
     void this.silentRefresh()
-    this.after(1000, () => void this.silentRefresh())
-    this.after(3000, () => void this.silentRefresh())
-    this.after(5000, () => void this.getDashBoardData({ forceRefresh: true }))
+    this.after(1000, () => {
+      Log.print('🔄 Attempt 2: 1-second delayed refresh')
+      void this.silentRefresh()
+    })
+    this.after(3000, () => {
+      Log.print('🔄 Attempt 3: 3-second delayed refresh')
+      void this.silentRefresh()
+    })
+    this.after(5000, () => {
+      Log.print('🔄 Attempt 4: 5-second final refresh')
+      void this.getDashBoardData({ forceRefresh: true })
+    })
   }
 
   /** After a completed trade or a new referral bonus: silent at once and at 2 s, full load at 5 s. */

@@ -79,15 +79,18 @@ describe('loading the plan list', () => {
         { id: 2, name: 'B', image: '' },
         { id: 3, name: 'C' },
         { id: 4, name: 'D', image: 'https://img.example/d.png' },
+        { id: 5, name: 'E', image: 'http://elsewhere.example/e.png' },
+        { id: 6, name: 'F', image: 'javascript:alert(1)' },
       ]),
     )
     platform.failingImages.add('https://img.example/a.png')
     const c = new PlanController(repo.asRepo())
     await c.getPlanData()
     expect(c.planData?.balance).toBe('1200.50')
-    expect(c.planData?.plans?.map((p) => p.id)).toEqual([1, 2, 3, 4])
+    expect(c.planData?.plans?.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6])
     expect(platform.prefetched).toEqual([])
     await vi.runAllTimersAsync()
+    // Only what the one picture rule lets a card draw is fetched ahead.
     expect(platform.prefetched).toEqual(['https://img.example/a.png', 'https://img.example/d.png'])
     expect(lines.some((l) => l.startsWith('Failed to preload image: https://img.example/a.png'))).toBe(true)
   })
@@ -102,6 +105,14 @@ describe('loading the plan list', () => {
     await c.getPlanData()
     expect(c.planData).toBeNull()
     expect(c.isLoading).toBe(false)
+  })
+
+  it('fetches no picture ahead once the screen that built it has closed', async () => {
+    const c = new PlanController(repo.asRepo())
+    await c.getPlanData()
+    c.onClose()
+    await vi.runAllTimersAsync()
+    expect(platform.prefetched).toEqual([])
   })
 
   it('a reply without "plans" gives plan data without a list', async () => {
@@ -246,5 +257,25 @@ describe('buying a plan from the wallet', () => {
     expect(dash.auth.removeUserToken).toHaveBeenCalled()
     expect(stack()).toEqual(['/loginScreen'])
     expect(bar()).toMatchObject({ title: 'Error', message: 'Your account has been suspend' })
+  })
+})
+
+describe('the dashboard refresh after a purchase', () => {
+  it('logs each of its four attempts when it makes it', async () => {
+    const c = new PlanController(repo.asRepo())
+    await c.buyPlanWallet('balance', '100', '7')
+    const attempts = () => lines.filter((l) => l.startsWith('🔄 Attempt'))
+    expect(attempts()).toEqual(['🔄 Attempt 1: Immediate silent refresh'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(attempts()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(attempts()).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(attempts()).toEqual([
+      '🔄 Attempt 1: Immediate silent refresh',
+      '🔄 Attempt 2: 1-second delayed refresh',
+      '🔄 Attempt 3: 3-second delayed refresh',
+      '🔄 Attempt 4: 5-second final refresh',
+    ])
   })
 })

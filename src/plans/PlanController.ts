@@ -8,6 +8,8 @@ import { newIdempotencyKey } from '../core/network/idempotency'
 import { isMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
+import { safeImageUrl } from '../core/utils/safeImageUrl'
+import { Timers } from '../core/utils/Timers'
 import { Platform } from '../platform'
 import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
 import { DashBoardController } from '../dashboard/DashBoardController'
@@ -45,17 +47,22 @@ export class PlanController {
   lastStatus: unknown = null
 
   private loading: Promise<void> | null = null
+  private readonly timers = new Timers()
 
   constructor(readonly planRepo: PlanRepo) {
-    makeAutoObservable<PlanController, 'loading'>(
+    makeAutoObservable<PlanController, 'loading' | 'timers'>(
       this,
-      { planRepo: false, loading: false, planModel: observableRef, planData: observableRef },
+      { planRepo: false, loading: false, timers: false, planModel: observableRef, planData: observableRef },
       { autoBind: true },
     )
   }
 
   onInit(): void {
     void this.getPlanData()
+  }
+
+  onClose(): void {
+    this.timers.cancelAll()
   }
 
   setAmount(text: string): void {
@@ -100,13 +107,13 @@ export class PlanController {
     }
   }
 
+  /** Fetches ahead, after the current work, the pictures the plan cards may draw. */
   private preloadPlanImages(data: PlanData | null): void {
     const addresses = (data?.plans ?? [])
-      .map((p) => p.image)
-      .filter((v) => v !== null && v !== undefined && v !== '')
-      .map((v) => String(v))
+      .map((p) => safeImageUrl(p.image))
+      .filter((a): a is string => a !== null)
     if (addresses.length === 0) return
-    setTimeout(() => void this.preloadImagesInBackground(addresses), 0)
+    this.timers.after(0, () => void this.preloadImagesInBackground(addresses))
   }
 
   private async preloadImagesInBackground(addresses: string[]): Promise<void> {

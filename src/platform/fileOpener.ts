@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { dataUrlOf } from './plainHttp'
 
 // Handing a downloaded file to the member: in a browser a real download; on a device the file
 // goes to the temporary directory and another app opens it.
@@ -23,15 +24,6 @@ export const browserFileOpener: FileOpener = {
   },
 }
 
-function base64Of(data: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
-    reader.onerror = () => reject(reader.error ?? new Error('the file could not be read'))
-    reader.readAsDataURL(data)
-  })
-}
-
 /** The device's cache directory (replacing a file of that name), then the system's "open with". */
 export const deviceFileOpener: FileOpener = {
   async saveAndOpen(name, data) {
@@ -42,7 +34,7 @@ export const deviceFileOpener: FileOpener = {
     ])
     const written = await Filesystem.writeFile({
       path: name,
-      data: await base64Of(data),
+      data: (await dataUrlOf(data)).replace(/^data:[^,]*,/, ''),
       directory: Directory.Cache,
     })
     await Opener.open({ filePath: written.uri, contentType: data.type || undefined }).catch(() => undefined)

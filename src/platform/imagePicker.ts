@@ -3,11 +3,10 @@
 
 export type ImageSource = 'camera' | 'gallery'
 
-/** A picked image: its path (the last segment is its file name), its bytes, and an address to preview it. */
+/** A picked image: its path (the last segment is its file name) and its bytes. */
 export interface PickedImage {
   path: string
   file: Blob
-  previewUrl: string
 }
 
 export interface ImagePicker {
@@ -41,7 +40,7 @@ export class BrowserImagePicker implements ImagePicker {
       }
       input.addEventListener('change', () => {
         const file = input.files?.[0]
-        finish(file ? { path: file.name, file, previewUrl: URL.createObjectURL(file) } : null)
+        finish(file ? { path: file.name, file } : null)
       })
       input.addEventListener('cancel', () => finish(null))
       this.doc.body.appendChild(input)
@@ -64,7 +63,7 @@ export class ScriptedImagePicker implements ImagePicker {
 
 /** A scripted image with the given path and bytes. */
 export function scriptedImage(path: string, bytes = 'image-bytes'): PickedImage {
-  return { path, file: new Blob([bytes], { type: 'image/png' }), previewUrl: `blob:${path}` }
+  return { path, file: new Blob([bytes], { type: 'image/png' }) }
 }
 
 let current: ImagePicker | null = null

@@ -10,7 +10,7 @@ import {
   maskEmail,
   maskPhone,
 } from './referralText'
-import { trustedImageAddress } from './imageAddress'
+import { safeImageUrl } from '../core/utils/safeImageUrl'
 
 describe('masking', () => {
   it.each<[string | null, string]>([
@@ -95,7 +95,7 @@ describe('card texts', () => {
   })
 })
 
-describe('server image addresses', () => {
+describe('server image addresses, by the one picture rule', () => {
   const sites = ['http://localhost:8787']
   it.each<[unknown, string | null]>([
     ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
@@ -108,6 +108,6 @@ describe('server image addresses', () => {
     ['', null],
     [42, null],
   ])('%j is used as %j', (value, used) => {
-    expect(trustedImageAddress(value, sites)).toBe(used)
+    expect(safeImageUrl(value, sites)).toBe(used)
   })
 })

@@ -5,8 +5,10 @@ import {
   findPathToRoot,
   hasValidRank,
   layoutTree,
+  nodeImage,
   nodeName,
   nodeWidth,
+  panWithinBoundary,
   parseNumericLevel,
   parseReferralData,
   resetTransform,
@@ -103,6 +105,14 @@ describe('building the referral tree', () => {
     expect('image_src' in bare).toBe(false)
   })
 
+  it.each([
+    [{ ...member, firstname: '', lastname: 'smith' }, ' Smith'],
+    [{ ...member, firstname: 'john', lastname: '' }, 'John '],
+    [{ ...member, lastname: null }, 'John N/A'],
+  ])('keeps an empty name part empty and reads a missing one "N/A" (%j)', (who, fullname) => {
+    expect(parseReferralData(new Map(), who).nodeData.get(ROOT_ID)?.fullname).toBe(fullname)
+  })
+
   it('marks a referral valid only when its e-mail is verified', () => {
     const maps = parseReferralData(
       levels([ref(1, null, { emailVerification: 1 }), ref(2, null, { emailVerification: '1' })]),
@@ -140,6 +150,17 @@ describe('node rules', () => {
     [{ id: ROOT_ID, fullname: 'John Smith', username: 'You' }, 'John Smith'],
   ])('labels %j as %s', (record, label) => {
     expect(nodeName(record)).toBe(label)
+  })
+
+  it.each<[unknown, string | null]>([
+    ['https://cdn.example/u/1.png', 'https://cdn.example/u/1.png'],
+    ['http://localhost:8787/u/1.png', 'http://localhost:8787/u/1.png'],
+    ['http://elsewhere.example/u/1.png', null],
+    ['javascript:alert(1)', null],
+    ['', null],
+    [undefined, null],
+  ])('draws the picture %j as %j (null: the packaged avatar)', (image_src, drawn) => {
+    expect(nodeImage({ id: 3, image_src }, ['http://localhost:8787'])).toBe(drawn)
   })
 
   it.each([
@@ -185,5 +206,44 @@ describe('layout and view', () => {
   it('scales about the content point at half the screen, as the zoom buttons do', () => {
     // The point (200, 400) of the content sits at (210, 420) before and after.
     expect(zoomTransform({ x: 10, y: 20, scale: 1 }, 2, 400, 800)).toEqual({ x: -190, y: -380, scale: 2 })
+  })
+})
+
+describe('panning the tree', () => {
+  // A tree 300 x 200 drawn at scale 1 in a 400 x 800 viewer: the view may show 500 beside it and
+  // 800 above and below it, no more.
+  const viewport = { width: 400, height: 800 }
+  const content = { width: 300, height: 200 }
+  const at = (x: number, y: number, scale = 1) => ({ x, y, scale })
+  const pan = (from: ReturnType<typeof at>, to: ReturnType<typeof at>) =>
+    panWithinBoundary(from, to, viewport, content)
+
+  it.each([
+    ['freely inside the margin', at(0, 0), at(450, -150), at(450, -150)],
+    ['to the left margin and no farther', at(0, 0), at(900, 0), at(500, 0)],
+    ['to the right margin and no farther', at(0, 0), at(-900, 0), at(-400, 0)],
+    ['to the top margin and no farther', at(0, 0), at(0, 1200), at(0, 800)],
+    ['to the bottom margin and no farther', at(0, 0), at(0, -1200), at(0, -200)],
+  ])('moves %s', (_, from, to, held) => {
+    expect(pan(from, to)).toEqual(held)
+  })
+
+  it('scales the margin with the view', () => {
+    expect(pan(at(0, 0, 2), at(2000, 0, 2))).toEqual(at(1000, 0, 2))
+  })
+
+  it('keeps a tree smaller than the view in sight when zoomed out', () => {
+    // At 0.25 the box of 1300 x 1800 is drawn 325 x 450 in the 400 x 800 viewer, and stays inside it.
+    expect(pan(at(150, 300, 0.25), at(-500, 300, 0.25))).toEqual(at(125, 300, 0.25))
+    expect(pan(at(150, 300, 0.25), at(500, 900, 0.25))).toEqual(at(200, 550, 0.25))
+  })
+
+  it('moves a view that starts outside back in, never farther out and without a jump', () => {
+    expect(pan(at(700, 0), at(800, 0))).toEqual(at(700, 0))
+    expect(pan(at(700, 0), at(650, 0))).toEqual(at(650, 0))
+  })
+
+  it('leaves a change of scale alone: zooming is not a pan', () => {
+    expect(pan(at(0, 0, 1), at(3000, 0, 2))).toEqual(at(3000, 0, 2))
   })
 })

@@ -1,6 +1,7 @@
 import { hierarchy, tree, type HierarchyPointNode } from 'd3-hierarchy'
 import type { Referral, ReferralLevels } from './referralModel'
 import { ReadFailure } from '../core/models/readers'
+import { safeImageUrl } from '../core/utils/safeImageUrl'
 
 // The referral tree's rules as pure functions: node records, the graph, paths, levels, zoom.
 
@@ -29,8 +30,9 @@ export function capitalise(text: string): string {
   return text === '' ? '' : text[0].toUpperCase() + text.slice(1)
 }
 
+/** A name part as the member wrote it, first letter upper-cased; "N/A" only when there is none. */
 function namePart(v: unknown): string {
-  return typeof v === 'string' && v !== '' ? capitalise(v) : 'N/A'
+  return typeof v === 'string' ? capitalise(v) : 'N/A'
 }
 
 function rootRecord(member: RootMember | null): NodeRecord {
@@ -151,6 +153,11 @@ export function nodeName(record: NodeRecord): string {
   return u[0].toLowerCase() + u.slice(1)
 }
 
+/** The node's own picture, or null for the packaged avatar: none given, or one the picture rule refuses. */
+export function nodeImage(record: NodeRecord, trusted?: readonly string[]): string | null {
+  return safeImageUrl(record.image_src, trusted)
+}
+
 export function nodeWidth(screenWidth: number): number {
   return Math.min(95, Math.max(70, screenWidth * 0.18))
 }
@@ -211,6 +218,38 @@ export interface ViewTransform {
 export function resetTransform(screenWidth: number, screenHeight: number): ViewTransform {
   const s = Math.max(MIN_SCALE, 0.35 * Math.min(screenHeight / 510, screenWidth / 750))
   return { x: (screenWidth - 750 * s) / 2, y: TREE_TOP, scale: s }
+}
+
+/** How far past the drawn tree the view may be panned, logical pixels. */
+export const BOUNDARY_MARGIN = { x: 500, y: 800 }
+
+function keepWithin(next: number, previous: number, lo: number, hi: number): number {
+  // A view the viewport can't fit within keeps the whole box in sight instead.
+  const [min, max] = lo <= hi ? [lo, hi] : [hi, lo]
+  // A view already outside (as the start view may be) is never pushed farther out, nor jumps in.
+  return Math.min(Math.max(next, Math.min(min, previous)), Math.max(max, previous))
+}
+
+/**
+ * Where a pan may take the view: the viewport stays inside the tree's box grown by the boundary
+ * margin. `content` is the drawn tree's box, `viewport` the viewer's, both in logical pixels; a
+ * change of scale (a pinch, the zoom buttons) is not a pan and passes unchanged.
+ */
+export function panWithinBoundary(
+  previous: ViewTransform,
+  next: ViewTransform,
+  viewport: { width: number; height: number },
+  content: { width: number; height: number },
+): ViewTransform {
+  const s = next.scale
+  if (previous.scale !== s) return next
+  const axis = (to: number, from: number, view: number, size: number, margin: number) =>
+    keepWithin(to, from, view - (size + margin) * s, margin * s)
+  return {
+    x: axis(next.x, previous.x, viewport.width, content.width, BOUNDARY_MARGIN.x),
+    y: axis(next.y, previous.y, viewport.height, content.height, BOUNDARY_MARGIN.y),
+    scale: s,
+  }
 }
 
 /** Scales by `factor` about the screen's centre, within 0.2 … 4.0; zooming out at the floor does nothing. */

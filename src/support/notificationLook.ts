@@ -1,3 +1,4 @@
+import { tr } from '../core/language/tr'
 import type { AppNotification } from './notificationModel'
 
 // The notification centre's rules as pure functions; the screen only draws.
@@ -61,14 +62,14 @@ export function dateLine(n: AppNotification, now: number = Date.now()): string {
 
 export function cardMessage(n: AppNotification): string {
   const text = n.description?.text
-  if (text === null || text === undefined) return 'No message available'
-  return text === '' ? 'No Message' : capitalizeFirst(text)
+  if (text === null || text === undefined) return tr('No message available')
+  return text === '' ? tr('No Message') : capitalizeFirst(text)
 }
 
 export function dialogMessage(n: AppNotification): string {
   const text = n.description?.text
-  if (text === null || text === undefined) return 'No message available'
-  return text === '' ? 'No message content' : text
+  if (text === null || text === undefined) return tr('No message available')
+  return text === '' ? tr('No message content') : text
 }
 
 export type NotificationIcon = 'person' | 'money' | 'trending' | 'gift' | 'security' | 'bell'
@@ -94,7 +95,7 @@ export function iconOf(
 }
 
 export function unreadHeader(count: number): string {
-  return `${count} unread ${count === 1 ? 'notification' : 'notifications'}`
+  return `${count}${tr(' unread ')}${tr(count === 1 ? 'notification' : 'notifications')}`
 }
 
 export type BodyState = 'shimmer' | 'error' | 'list' | 'empty'

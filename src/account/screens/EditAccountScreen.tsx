@@ -8,6 +8,7 @@ import CameraIcon from '@mui/icons-material/Camera'
 import BrokenImageIcon from '@mui/icons-material/BrokenImage'
 import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { PageFrame } from '../../core/widgets/PageFrame'
+import { usePreviewUrl } from '../../core/widgets/usePreviewUrl'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
@@ -37,6 +38,7 @@ const Photo = observer(function Photo({
 }) {
   const [failed, setFailed] = useState(false)
   const [loaded, setLoaded] = useState(false)
+  const preview = usePreviewUrl(picked?.file)
   const address = controller.myAccountData?.userImage
   const circle = {
     width: PHOTO,
@@ -51,7 +53,7 @@ const Photo = observer(function Photo({
     return (
       <div style={circle}>
         <img
-          src={picked.previewUrl}
+          src={preview ?? undefined}
           alt={tr('Picked photo')}
           style={{ width: '100%', height: '100%', objectFit: 'cover' }}
         />

@@ -4,6 +4,7 @@ import { ButtonBase } from '@mui/material'
 import { useController } from '../../core/navigation/RouteView'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { TintedImage } from '../../core/widgets/TintedImage'
+import { usePreviewUrl } from '../../core/widgets/usePreviewUrl'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { isDarkMode } from '../../core/theme/themeMode'
 import { ScreenUtil } from '../../core/layout/screenUtil'
@@ -45,6 +46,7 @@ const FileField = observer(function FileField({
   label: string
 }) {
   const picked = c.selectedFiles.get(fieldKey)
+  const preview = usePreviewUrl(picked?.file)
   const pick = async () => {
     const image = await ImagePickers.current.pickImage('gallery')
     if (image) c.selectFile(fieldKey, image)
@@ -75,7 +77,7 @@ const FileField = observer(function FileField({
       >
         {picked ? (
           <img
-            src={picked.previewUrl}
+            src={preview ?? undefined}
             alt={`${label}: ${tr('picked image')}`}
             style={{ width: '100%', height: '100%', objectFit: 'cover' }}
           />

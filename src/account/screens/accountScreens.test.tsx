@@ -7,6 +7,7 @@ import { RouteView } from '../../core/navigation/RouteView'
 import { ApiResponse } from '../../core/network/ApiResponse'
 import { SnackBars } from '../../core/widgets/snackBar'
 import { ImagePickers, ScriptedImagePicker, scriptedImage } from '../../platform/imagePicker'
+import { trackObjectUrls, type ObjectUrls } from '../../test/objectUrls'
 import type { AuthController } from '../../auth/AuthController'
 import { MyAccountController } from '../MyAccountController'
 import type { MyAccountRepo } from '../MyAccountRepo'
@@ -33,10 +34,12 @@ let twoFa: {
 }
 let password: { changePasswordRequest: ReturnType<typeof vi.fn> }
 let picker: ScriptedImagePicker
+let urls: ObjectUrls
 const logout = vi.fn(async () => undefined)
 
 beforeEach(() => {
   Log.setSink(() => undefined)
+  urls = trackObjectUrls()
   account = {
     getAccountData: vi.fn(async () =>
       ok({
@@ -88,6 +91,7 @@ afterEach(() => {
   ImagePickers.reset()
   Log.resetSink()
   SnackBars.clear()
+  urls.restore()
 })
 
 async function open(name: string, component: React.ComponentType<object>, props: object = {}) {
@@ -141,6 +145,24 @@ describe('the edit screen', () => {
     expect(picker.asked).toEqual(['gallery', 'camera'])
     expect(await screen.findByRole('img', { name: 'No photo' })).toBeInTheDocument()
     expect(screen.queryByRole('img', { name: 'Picked photo', hidden: true })).toBeNull()
+  })
+})
+
+describe('the picked photo’s preview', () => {
+  it('is released when another photo replaces it and when the screen closes', async () => {
+    await open('/editAccountScreen', EditAccountScreen as React.ComponentType<object>)
+    const [first, second] = [scriptedImage('/d/one.png'), scriptedImage('/d/two.png')]
+    picker.picks = [first, second]
+    for (const source of ['Pick from Gallery', 'Pick from Camera']) {
+      // The sheet's closing leaves the page hidden from assistive tools for a moment.
+      fireEvent.click(await screen.findByRole('button', { name: 'Change photo' }))
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: source })))
+    }
+    const photo = await screen.findByRole('img', { name: 'Picked photo' })
+    expect([...urls.live.values()]).toEqual([second.file])
+    expect(urls.live.has(photo.getAttribute('src')!)).toBe(true)
+    await act(async () => Nav.back())
+    expect(urls.live.size).toBe(0)
   })
 })
 

@@ -7,6 +7,7 @@ import { RouteView } from '../../core/navigation/RouteView'
 import { ApiResponse } from '../../core/network/ApiResponse'
 import { SnackBars } from '../../core/widgets/snackBar'
 import { ImagePickers, ScriptedImagePicker, scriptedImage } from '../../platform/imagePicker'
+import { trackObjectUrls, type ObjectUrls } from '../../test/objectUrls'
 import { VerificationController } from '../VerificationController'
 import type { VerificationRepo } from '../VerificationRepo'
 import { MyAccountController } from '../MyAccountController'
@@ -63,9 +64,11 @@ let repo: {
 }
 let picker: ScriptedImagePicker
 let profile: Record<string, unknown>
+let urls: ObjectUrls
 
 beforeEach(() => {
   Log.setSink(() => undefined)
+  urls = trackObjectUrls()
   repo = {
     getKycData: vi.fn(async () => ok(FORMS)),
     getKycSubmissionList: vi.fn(async () => ok({ data: [] })),
@@ -97,6 +100,7 @@ afterEach(() => {
   ImagePickers.reset()
   Log.resetSink()
   SnackBars.clear()
+  urls.restore()
 })
 
 const components: Record<string, React.ComponentType<object>> = {
@@ -149,14 +153,30 @@ describe('the identity form', () => {
     await open('/identityFormScreen', { kycId: 7, index: 0, name: 'Identity Card' })
     fireEvent.change(screen.getByLabelText('date field: pick a date'), { target: { value: '2024-03-05' } })
     expect(screen.getByLabelText('date field')).toHaveValue('03/05/2024')
-    picker.picks = [scriptedImage('/x/front.png'), null]
+    const front = scriptedImage('/x/front.png')
+    picker.picks = [front, null]
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Choose file: file field' })))
-    expect(screen.getByRole('img', { name: 'file field: picked image' })).toHaveAttribute(
-      'src',
-      'blob:/x/front.png',
-    )
+    const src = screen.getByRole('img', { name: 'file field: picked image' }).getAttribute('src')!
+    expect(urls.live.get(src)).toBe(front.file)
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Choose file: file field' })))
     expect(screen.getByRole('img', { name: 'file field: picked image' })).toBeInTheDocument()
+  })
+
+  it('releases a picked image’s preview when another replaces it and when the form closes', async () => {
+    await open('/identityFormScreen', { kycId: 7, index: 0, name: 'Identity Card' })
+    const [front, back] = [scriptedImage('/x/front.png'), scriptedImage('/x/back.png')]
+    picker.picks = [front, back]
+    const choose = () =>
+      act(async () => fireEvent.click(screen.getByRole('button', { name: 'Choose file: file field' })))
+    await choose()
+    await choose()
+    expect([...urls.live.values()]).toEqual([back.file])
+    expect(screen.getByRole('img', { name: 'file field: picked image' })).toHaveAttribute(
+      'src',
+      [...urls.live.keys()][0],
+    )
+    await act(async () => Nav.back())
+    expect(urls.live.size).toBe(0)
   })
 
   it('says "No Data Found!" without forms', async () => {

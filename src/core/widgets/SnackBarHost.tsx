@@ -51,7 +51,7 @@ const SnackView = observer(function SnackView({ snack }: { snack: Snack }) {
       data-position={snack.position}
       className={`snack-bar snack-${snack.position}`}
       style={{
-        [snack.position]: snack.margin,
+        [snack.position]: snack.offset,
         left: snack.margin,
         right: snack.margin,
         background: css(snack.background),

@@ -23,6 +23,8 @@ export interface SnackOptions {
   durationMs?: number
   /** Space around the bar, CSS px. */
   margin?: number
+  /** Distance from the top or bottom edge instead of `margin`, CSS px. */
+  offset?: number
   /** Corner radius, CSS px. */
   radius?: number
   action?: SnackAction | null
@@ -62,6 +64,7 @@ class SnackBarStore {
       radius: 8,
       action: null,
       ...options,
+      offset: options.offset ?? options.margin ?? 10,
     }
     this.items.push(snack)
     this.timers.set(

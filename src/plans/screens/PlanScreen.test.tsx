@@ -71,6 +71,23 @@ describe('the plan list', () => {
     expect(within(btc).getByRole('button', { name: 'Trade Now' })).toBeTruthy()
   })
 
+  it('draws a plan picture only where the one picture rule allows it', async () => {
+    await controller.getPlanData()
+    getPlanData.mockResolvedValue(
+      planReply([
+        { ...BTC, image: 'https://img.example/btc.png' },
+        { ...GOLD, image: 'http://elsewhere.example/gold.png' },
+      ]),
+    )
+    await controller.getPlanData()
+    render(<PlanScreen />)
+    const btc = await screen.findByRole('button', { name: 'BTC Bitcoin Scalper' })
+    const gold = screen.getByRole('button', { name: 'XAU Gold Reserve Bot' })
+    const sources = (card: HTMLElement) => [...card.querySelectorAll('img')].map((i) => i.getAttribute('src'))
+    expect(sources(btc)).toEqual(['https://img.example/btc.png', 'https://img.example/btc.png'])
+    expect(sources(gold)).toEqual([])
+  })
+
   it('with an empty list and no dashboard record invites a deposit of $0', async () => {
     dash.dio.fallback = async () => {
       throw networkFailure()
@@ -153,6 +170,8 @@ describe('the investment sheet', () => {
     s.type('49.99')
     s.trade()
     expect(topBar()).toBe('Minimum investment amount is $50.0')
+    // A red bar 50 from the top and 20 from the sides.
+    expect(SnackBars.current).toMatchObject({ position: 'top', offset: 50, margin: 20, title: '' })
     s.type('5000.01')
     s.trade()
     expect(topBar()).toBe('Maximum investment amount is $5000.0')

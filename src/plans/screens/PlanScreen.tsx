@@ -12,6 +12,7 @@ import { BottomNavController, HOME_TAB } from '../../core/shell/BottomNavControl
 import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { textForm } from '../../core/utils/valueText'
+import { safeImageUrl } from '../../core/utils/safeImageUrl'
 import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
@@ -124,7 +125,7 @@ const PlanCard = observer(function PlanCard({
 }) {
   const available = isTradingAvailable(plan, 'card')
   Log.print(`🃏 ${textForm(plan.name)}: ${available ? 'open' : 'closed'}`)
-  const image = plan.image === null || plan.image === '' ? null : textForm(plan.image)
+  const image = safeImageUrl(plan.image)
   const muted = css(AppColors.mutedText)
   return (
     <article

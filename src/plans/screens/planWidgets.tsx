@@ -19,6 +19,7 @@ export function showTopSnackBar(message: string): void {
     position: 'top',
     durationMs: 5000,
     margin: 20,
+    offset: 50,
     radius: 8,
   })
 }

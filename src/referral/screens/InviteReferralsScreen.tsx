@@ -18,30 +18,13 @@ import { showCustomSnackBar } from '../../core/widgets/snackBar'
 import { Log } from '../../core/log'
 import { imageSaver } from '../../platform/imageSaver'
 import { DashBoardController } from '../../dashboard/DashBoardController'
-import { trustedImageAddress } from '../imageAddress'
+import { invitationQrAddress, loadInvitationQr, type QrPicture } from '../invitationQr'
 
 const BACKGROUND = 'assets/images/bg_referral.png'
 const ILLUSTRATION = 'assets/images/inviteReferrals.webp'
 export const INVITE_ALBUM = 'KovalaReferrals'
 const PIXEL_RATIO = 3
 const SNACK_MS = 4000
-
-/** An absolute address: a scheme and no fragment. */
-export function isValidUrl(text: string): boolean {
-  if (text === '') return false
-  try {
-    const url = new URL(text)
-    return url.protocol !== '' && !text.includes('#')
-  } catch {
-    return false
-  }
-}
-
-/** The QR picture's address when it may be drawn (and so end up in the saved picture). */
-export function invitationQrAddress(value: unknown): string | null {
-  const text = value === null || value === undefined ? '' : String(value)
-  return isValidUrl(text) ? trustedImageAddress(text) : null
-}
 
 /** The invitation card with the member's referral QR code, which the member can keep as a picture. */
 export const InviteReferralsScreen = observer(function InviteReferralsScreen() {
@@ -74,8 +57,13 @@ export const InviteReferralsScreen = observer(function InviteReferralsScreen() {
       if (shown.current) {
         showCustomSnackBar(
           saved
-            ? { title: '', message: 'Image Downloaded', background: AppColors.success, durationMs: SNACK_MS }
-            : { title: '', message: 'Failed to download.', background: 0xff323232, durationMs: SNACK_MS },
+            ? {
+                title: '',
+                message: tr('Image Downloaded'),
+                background: AppColors.success,
+                durationMs: SNACK_MS,
+              }
+            : { title: '', message: tr('Failed to download.'), background: 0xff323232, durationMs: SNACK_MS },
         )
       }
     } catch (e) {
@@ -84,7 +72,7 @@ export const InviteReferralsScreen = observer(function InviteReferralsScreen() {
         const text = e instanceof Error ? e.message : String(e)
         showCustomSnackBar({
           title: '',
-          message: `Error: ${text}`,
+          message: `${tr('Error: ')}${text}`,
           background: AppColors.failure,
           durationMs: SNACK_MS,
         })
@@ -145,7 +133,7 @@ export const InviteReferralsScreen = observer(function InviteReferralsScreen() {
                 textAlign: 'center',
               }}
             >
-              Scan For Referral
+              {tr('Scan For Referral')}
             </h2>
             <QrArea key={qr ?? ''} address={qr} />
             <p
@@ -168,11 +156,11 @@ export const InviteReferralsScreen = observer(function InviteReferralsScreen() {
               }}
             >
               <span>
-                {"Invite your friends and family to join! 🎉 For every successful referral, you'll earn "}
+                {tr("Invite your friends and family to join! 🎉 For every successful referral, you'll earn ")}
                 <strong style={{ textDecoration: 'underline' }}>
-                  reward points and enjoy commission on their activities
+                  {tr('reward points and enjoy commission on their activities')}
                 </strong>
-                . Share your unique link or QR code and start building your network today.
+                {tr('. Share your unique link or QR code and start building your network today.')}
               </span>
             </p>
           </figure>
@@ -228,28 +216,36 @@ function Illustration() {
 }
 
 function QrArea({ address }: { address: string | null }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading')
+  const [picture, setPicture] = useState<QrPicture | null>(null)
+  useEffect(() => {
+    if (!address) return
+    let current = true
+    void loadInvitationQr(address).then((p) => current && setPicture(p))
+    return () => {
+      current = false
+    }
+  }, [address])
+  const [broken, setBroken] = useState(false)
+  const box = {
+    height: 200,
+    width: 200,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    color: css(AppColors.grey600),
+    textAlign: 'center',
+  } as const
   if (!address) {
     return (
-      <div
-        style={{
-          height: 200,
-          width: 200,
-          border: `1px solid ${css(AppColors.grey300)}`,
-          borderRadius: 12,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 8,
-          color: css(AppColors.grey600),
-        }}
-      >
+      <div style={{ ...box, border: `1px solid ${css(AppColors.grey300)}`, borderRadius: 12 }}>
         <QrCode2RoundedIcon style={{ fontSize: 48 }} />
-        <span>QR Code not available</span>
+        <span>{tr('QR Code not available')}</span>
       </div>
     )
   }
+  const failed = broken || picture?.kind === 'failed'
   return (
     <div
       style={{
@@ -260,40 +256,27 @@ function QrArea({ address }: { address: string | null }) {
         padding: 10,
       }}
     >
-      {state === 'loading' && (
-        <div
-          style={{ height: 200, width: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <CircularProgress sx={{ color: css(AppColors.appBaseColor) }} />
-        </div>
-      )}
-      {state === 'failed' ? (
-        <div
-          style={{
-            height: 200,
-            width: 200,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 8,
-            color: css(AppColors.grey600),
-          }}
-        >
+      {failed ? (
+        <div style={box}>
           <ErrorOutlineRoundedIcon />
-          <span>Failed to load QR code</span>
+          <span>{tr('Failed to load QR code')}</span>
+          {picture?.kind === 'failed' && picture.blockedHost && (
+            <small>{`${picture.blockedHost}${tr(" can't be reached from the browser")}`}</small>
+          )}
         </div>
-      ) : (
+      ) : picture?.kind === 'shown' ? (
         <img
-          src={address}
-          alt="Referral QR code"
-          crossOrigin="anonymous"
+          src={picture.src}
+          alt={tr('Referral QR code')}
           width={200}
           height={200}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-          style={{ display: state === 'shown' ? 'block' : 'none', objectFit: 'contain' }}
+          onError={() => setBroken(true)}
+          style={{ display: 'block', objectFit: 'contain' }}
         />
+      ) : (
+        <div style={{ ...box, height: 200 }}>
+          <CircularProgress sx={{ color: css(AppColors.appBaseColor) }} aria-label={tr('Loading')} />
+        </div>
       )}
     </div>
   )

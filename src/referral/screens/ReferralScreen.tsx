@@ -28,7 +28,7 @@ import { ThemedPage } from '../../core/widgets/ThemedPage'
 import { DashBoardController } from '../../dashboard/DashBoardController'
 import { ReferralController } from '../ReferralController'
 import type { Referral } from '../referralModel'
-import { trustedImageAddress } from '../imageAddress'
+import { safeImageUrl } from '../../core/utils/safeImageUrl'
 import {
   asShownText,
   avatarImage,
@@ -47,6 +47,7 @@ import { SearchPill } from './SearchPill'
 
 const PRIMARY = 0xffffd748
 const AREA_HEIGHT = 400
+const QR_SIZE = 130
 
 const TreeViewPage = lazyScreen(() => import('./TreeViewPage'), 'TreeViewPage')
 
@@ -194,7 +195,7 @@ export const ReferralScreen = observer(function ReferralScreen() {
                 color: css(withOpacity(dark ? AppColors.white : AppColors.black, dark ? 0.7 : 0.54)),
               }}
             >
-              {`Showing search results for: "${controller.searchQuery}"`}
+              {`${tr('Showing search results for: ')}"${controller.searchQuery}"`}
             </span>
             <button
               type="button"
@@ -221,7 +222,9 @@ export const ReferralScreen = observer(function ReferralScreen() {
             role="region"
           >
             {controller.filteredReferrals.length === 0 ? (
-              <p style={{ textAlign: 'center' }}>{`No referrals found for "${controller.searchQuery}"`}</p>
+              <p
+                style={{ textAlign: 'center' }}
+              >{`${tr('No referrals found for ')}"${controller.searchQuery}"`}</p>
             ) : (
               <CardList referrals={controller.filteredReferrals} dark={dark} />
             )}
@@ -317,14 +320,14 @@ function ProfileCard(props: {
   qr: unknown
   link: string
 }) {
-  const qr = trustedImageAddress(props.qr)
+  const qr = safeImageUrl(props.qr)
   const [broken, setBroken] = useState(false)
   const copy = async () => {
     try {
       await Platform.clipboard.writeText(props.link)
       showCustomSnackBar({
         title: '',
-        message: 'Text copied to clipboard',
+        message: tr('Text copied to clipboard'),
         background: AppColors.success,
         textColor: AppColors.white,
       })
@@ -360,23 +363,26 @@ function ProfileCard(props: {
           <p style={{ ...white, fontSize: ScreenUtil.sp(18), fontWeight: 700 }}>{props.name}</p>
           <p style={{ ...white, fontSize: ScreenUtil.sp(13) }}>{props.username}</p>
           <p style={{ ...white, fontSize: ScreenUtil.sp(13), fontWeight: 700 }}>{props.joined}</p>
-          <p style={{ ...white, fontSize: ScreenUtil.sp(13) }}>{`Total Referrals: ${props.total}`}</p>
+          <p
+            style={{ ...white, fontSize: ScreenUtil.sp(13) }}
+          >{`${tr('Total Referrals: ')}${props.total}`}</p>
         </div>
         <div
           style={{
-            width: ScreenUtil.w(110),
-            height: ScreenUtil.w(110),
+            width: ScreenUtil.w(QR_SIZE),
+            height: ScreenUtil.w(QR_SIZE),
             flex: 'none',
             background: '#fff',
             borderRadius: 8,
+            // The picture itself is the full size; the white frame lies around it.
             padding: 4,
-            boxSizing: 'border-box',
+            boxSizing: 'content-box',
           }}
         >
           {qr && !broken ? (
             <img
               src={qr}
-              alt="Referral QR code"
+              alt={tr('Referral QR code')}
               onError={() => setBroken(true)}
               style={{ width: '100%', height: '100%', objectFit: 'contain' }}
             />
@@ -385,7 +391,7 @@ function ProfileCard(props: {
             <QRCodeSVG
               value={props.link}
               role="img"
-              aria-label="Referral QR code"
+              aria-label={tr('Referral QR code')}
               style={{ width: '100%', height: '100%' }}
             />
           ) : null}
@@ -443,7 +449,7 @@ function CardList({ referrals, dark }: { referrals: Referral[]; dark: boolean })
 }
 
 function ReferralCard({ referral: r, dark }: { referral: Referral; dark: boolean }) {
-  const image = trustedImageAddress(avatarImage(r.image_src))
+  const image = safeImageUrl(avatarImage(r.image_src))
   const [broken, setBroken] = useState(false)
   const grey = css(dark ? AppColors.grey400 : AppColors.grey600)
   const strong = css(dark ? AppColors.white : AppColors.black)

@@ -31,7 +31,6 @@ import { Log } from '../../core/log'
 import { ThemedPage } from '../../core/widgets/ThemedPage'
 import { DashBoardController } from '../../dashboard/DashBoardController'
 import { ReferralController } from '../ReferralController'
-import { trustedImageAddress } from '../imageAddress'
 import {
   buildGraph,
   findPathToRoot,
@@ -41,8 +40,10 @@ import {
   MAX_SCALE,
   MIN_SCALE,
   nodeHeight,
+  nodeImage,
   nodeName,
   nodeWidth,
+  panWithinBoundary,
   parseNumericLevel,
   parseReferralData,
   resetTransform,
@@ -77,24 +78,36 @@ export const TreeViewPage = observer(function TreeViewPage() {
   const [highlightedPath, setHighlightedPath] = useState<number[]>([])
   const viewer = useRef<ReactZoomPanPinchRef | null>(null)
   const live = useRef(true)
+  // Set while the page itself moves the view: its resets and zooms are not pans.
+  const placing = useRef(false)
 
-  const resetZoom = useCallback(() => {
-    const t = resetTransform(ScreenUtil.width, ScreenUtil.height)
-    viewer.current?.setTransform(t.x, t.y, t.scale, 0)
+  const place = useCallback((t: ViewTransform) => {
+    placing.current = true
+    try {
+      viewer.current?.setTransform(t.x, t.y, t.scale, 0)
+    } finally {
+      placing.current = false
+    }
   }, [])
 
-  const zoom = useCallback((factor: number) => {
-    const v = viewer.current
-    if (!v) return
-    const s = v.state
-    const t = zoomTransform(
-      { x: s.positionX, y: s.positionY, scale: s.scale } satisfies ViewTransform,
-      factor,
-      ScreenUtil.width,
-      ScreenUtil.height,
-    )
-    v.setTransform(t.x, t.y, t.scale, 0)
-  }, [])
+  const resetZoom = useCallback(() => place(resetTransform(ScreenUtil.width, ScreenUtil.height)), [place])
+
+  const zoom = useCallback(
+    (factor: number) => {
+      const v = viewer.current
+      if (!v) return
+      const s = v.state
+      place(
+        zoomTransform(
+          { x: s.positionX, y: s.positionY, scale: s.scale } satisfies ViewTransform,
+          factor,
+          ScreenUtil.width,
+          ScreenUtil.height,
+        ),
+      )
+    },
+    [place],
+  )
 
   const getReferralData = useCallback(async () => {
     setLoading(true)
@@ -160,6 +173,7 @@ export const TreeViewPage = observer(function TreeViewPage() {
       <>
         <Viewer
           refTo={viewer}
+          placing={placing}
           layout={layout}
           w={w}
           h={h}
@@ -247,6 +261,7 @@ function RoundButton({ label, onClick, icon }: { label: string; onClick: () => v
 
 function Viewer({
   refTo,
+  placing,
   layout,
   w,
   h,
@@ -255,6 +270,8 @@ function Viewer({
   interactive = true,
 }: {
   refTo?: RefObject<ReactZoomPanPinchRef | null>
+  /** True while the page sets the view itself. */
+  placing?: RefObject<boolean>
   layout: TreeLayout
   w: number
   h: number
@@ -263,9 +280,31 @@ function Viewer({
   interactive?: boolean
 }) {
   const start = resetTransform(ScreenUtil.width, ScreenUtil.height)
+  const last = useRef<ViewTransform | null>(null)
+  // Panning stops at the boundary margin around the drawn tree.
+  const onTransform = (
+    ref: ReactZoomPanPinchRef,
+    state: { scale: number; positionX: number; positionY: number },
+  ) => {
+    const next = { x: state.positionX, y: state.positionY, scale: state.scale }
+    const previous = last.current
+    last.current = next
+    const wrapper = ref.instance.wrapperComponent
+    if (!previous || !wrapper || placing?.current) return
+    const held = panWithinBoundary(
+      previous,
+      next,
+      { width: wrapper.clientWidth, height: wrapper.clientHeight },
+      { width: layout.width, height: layout.height + TREE_TOP },
+    )
+    if (held.x === next.x && held.y === next.y) return
+    last.current = held
+    ref.setTransform(held.x, held.y, held.scale, 0)
+  }
   return (
     <TransformWrapper
       ref={refTo}
+      onTransform={interactive ? onTransform : undefined}
       initialScale={start.scale}
       initialPositionX={start.x}
       initialPositionY={start.y}
@@ -333,9 +372,7 @@ function ReferralNode({
   const isRoot = node.id === ROOT_ID
   const valid = hasValidRank(node)
   const nodeColor = valid ? VALID : INVALID
-  const image =
-    typeof node.image_src === 'string' && node.image_src !== '' ? trustedImageAddress(node.image_src) : null
-  const hasImage = typeof node.image_src === 'string' && node.image_src !== ''
+  const image = nodeImage(node) ?? asset(CARD_IMAGE)
   const level = levelText(node)
   const name = nodeName(node)
   const radius = 0.18 * w
@@ -393,14 +430,12 @@ function ReferralNode({
               display: 'block',
             }}
           >
-            {(image || !hasImage) && (
-              <img
-                src={image ?? asset(CARD_IMAGE)}
-                alt=""
-                onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-                style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-              />
-            )}
+            <img
+              src={image}
+              alt=""
+              onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            />
           </span>
           <span
             style={{

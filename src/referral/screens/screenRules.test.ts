@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { invitationQrAddress, isValidUrl } from './InviteReferralsScreen'
+import { invitationQrAddress, isValidUrl } from '../invitationQr'
 import { filterDay } from './ReferralBonusScreen'
 
 describe('the invitation QR address', () => {
@@ -17,9 +17,11 @@ describe('the invitation QR address', () => {
     ['https://kovala.example/qr/demo.svg', 'https://kovala.example/qr/demo.svg'],
     ['file:///data/user/0/qr.png', null],
     ['http://elsewhere.example/qr.png', null],
+    ['https://elsewhere.example/qr.png', null],
+    ['https://kovala.example/qr/demo.svg#top', null],
     [null, null],
-  ])('%j is drawn as %j', (value, drawn) => {
-    expect(invitationQrAddress(value)).toBe(drawn)
+  ])('%j is fetched from %j', (value, drawn) => {
+    expect(invitationQrAddress(value, ['https://kovala.example'])).toBe(drawn)
   })
 })
 

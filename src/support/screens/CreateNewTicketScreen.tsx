@@ -6,7 +6,6 @@ import { tr } from '../../core/language/tr'
 import { useController, useRoute } from '../../core/navigation/RouteView'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
-import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { FilePickers, type PickedFile } from '../../platform/filePicker'
 import { CreateTicketController } from '../CreateTicketController'
 import { filesSelectedText } from '../ticketRules'
@@ -51,18 +50,21 @@ export const CreateNewTicketScreen = observer(function CreateNewTicketScreen() {
     margin: `${ScreenUtil.h(16)}px 0 8px`,
   }
 
+  // No top bar: the device's back key and the browser's back button (the same key to the app) close it.
   return (
     <main
+      aria-label={tr('Create Ticket')}
       style={{
         minHeight: '100%',
         display: 'flex',
         flexDirection: 'column',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        boxSizing: 'border-box',
         background: css(AppColors.getContainerFillBgDarkLight()),
         color: css(AppColors.getTextDarkLight()),
         fontFamily: Fonts.publicSans,
       }}
     >
-      <AppTopBar title={tr('Create Ticket')} />
       <section
         style={{
           margin: ScreenUtil.w(16),

@@ -6,6 +6,7 @@ import { Nav } from '../../core/navigation/navigator'
 import { RouteView } from '../../core/navigation/RouteView'
 import { MemoryBackend } from '../../core/storage/backends'
 import { KeyValueStore } from '../../core/storage/KeyValueStore'
+import { KvKeys } from '../../core/storage/keys'
 import { SnackBars } from '../../core/widgets/snackBar'
 import { NotificationController } from '../NotificationController'
 import type { NotificationRepo } from '../NotificationRepo'
@@ -123,5 +124,49 @@ describe('NotificationScreen', () => {
     await openCentre()
     expect(await screen.findByText('No Notifications')).toBeInTheDocument()
     expect(screen.getByText("You don't have any notifications yet")).toBeInTheDocument()
+  })
+})
+
+describe('NotificationScreen in the member’s language', () => {
+  const german = {
+    Notifications: 'Mitteilungen',
+    'Mark All Read': 'Alle gelesen',
+    ' unread ': ' ungelesene ',
+    notification: 'Mitteilung',
+    notifications: 'Mitteilungen',
+    Notification: 'Hinweis',
+    'No message available': 'Keine Nachricht vorhanden',
+    'Message:': 'Nachricht:',
+    Close: 'Schließen',
+    'No Notifications': 'Keine Mitteilungen',
+    "You don't have any notifications yet": 'Noch keine Mitteilungen',
+    Refresh: 'Aktualisieren',
+    'Failed to Load': 'Laden fehlgeschlagen',
+    'Something went wrong': 'Etwas ist schiefgelaufen',
+    Retry: 'Erneut',
+  }
+  beforeEach(() => new KeyValueStore().write(KvKeys.languageData, german))
+
+  it('shows the list, a card without text and its dialog in the stored translations', async () => {
+    repo.serve([note(1, { description: null })])
+    await controller.fetchNotifications()
+    await openCentre()
+    expect(screen.getByRole('heading', { name: 'Mitteilungen' })).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: 'Alle gelesen' })).toBeEnabled()
+    expect(screen.getByText('1 ungelesene Mitteilung')).toBeInTheDocument()
+    await act(async () => fireEvent.click(card(/^Hinweis/)))
+    const dialog = screen.getByRole('dialog', { name: 'Hinweis' })
+    expect(within(dialog).getByText('Nachricht:')).toBeInTheDocument()
+    expect(within(dialog).getByText('Keine Nachricht vorhanden')).toBeInTheDocument()
+    expect(within(dialog).getByRole('button', { name: 'Schließen' })).toBeInTheDocument()
+  })
+
+  it.each([
+    ['empty state', null, ['Keine Mitteilungen', 'Noch keine Mitteilungen', 'Aktualisieren']],
+    ['error state', offline, ['Laden fehlgeschlagen', 'Etwas ist schiefgelaufen', 'Erneut']],
+  ])('shows its %s in the stored translations', async (_, failure, texts) => {
+    if (failure) repo.fallback = async () => failure()
+    await openCentre()
+    for (const text of texts) expect(await screen.findByText(text)).toBeInTheDocument()
   })
 })

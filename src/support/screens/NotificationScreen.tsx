@@ -18,6 +18,7 @@ import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ThemeMode } from '../../core/theme/themeMode'
+import { tr } from '../../core/language/tr'
 import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
@@ -89,7 +90,7 @@ function Card({ n, dark, onOpen }: { n: AppNotification; dark: boolean; onOpen: 
     <li style={{ listStyle: 'none' }}>
       <ButtonBase
         onClick={onOpen}
-        aria-label={`${capitalizeFirst(n.title)}${read ? '' : ', unread'}: ${cardMessage(n)}`}
+        aria-label={`${capitalizeFirst(tr(n.title))}${read ? '' : tr(', unread')}: ${cardMessage(n)}`}
         style={{
           width: '100%',
           display: 'flex',
@@ -113,7 +114,7 @@ function Card({ n, dark, onOpen }: { n: AppNotification; dark: boolean; onOpen: 
               overflowWrap: 'anywhere',
             }}
           >
-            {capitalizeFirst(n.title)}
+            {capitalizeFirst(tr(n.title))}
           </span>
           <span
             style={{
@@ -198,9 +199,9 @@ function DetailDialog({
                 ...font,
               }}
             >
-              {capitalizeFirst(n.title)}
+              {capitalizeFirst(tr(n.title))}
             </h2>
-            <IconButton aria-label="Close notification" onClick={onBack} style={{ color: ink }}>
+            <IconButton aria-label={tr('Close notification')} onClick={onBack} style={{ color: ink }}>
               <CloseIcon />
             </IconButton>
           </div>
@@ -215,7 +216,7 @@ function DetailDialog({
             {dateLine(n)}
           </p>
           <p style={{ margin: '0 0 6px', fontWeight: 600, color: ink, fontSize: ScreenUtil.sp(14), ...font }}>
-            Message:
+            {tr('Message:')}
           </p>
           <div
             style={{
@@ -247,7 +248,7 @@ function DetailDialog({
               '&:hover': { backgroundColor: css(AppColors.appBaseColor) },
             }}
           >
-            Close
+            {tr('Close')}
           </Button>
         </>
       )}
@@ -379,9 +380,9 @@ export const NotificationScreen = observer(function NotificationScreen() {
     body = (
       <StateMessage
         icon={<ErrorOutlineIcon style={{ fontSize: 72, color: css(AppColors.red) }} />}
-        title="Failed to Load"
-        line="Something went wrong"
-        button="Retry"
+        title={tr('Failed to Load')}
+        line={tr('Something went wrong')}
+        button={tr('Retry')}
         onPress={() => void controller.refreshNotifications()}
       />
     )
@@ -389,9 +390,9 @@ export const NotificationScreen = observer(function NotificationScreen() {
     body = (
       <StateMessage
         icon={<NotificationsNoneIcon style={{ fontSize: 80, color: css(GREY[500]) }} />}
-        title="No Notifications"
-        line="You don't have any notifications yet"
-        button="Refresh"
+        title={tr('No Notifications')}
+        line={tr("You don't have any notifications yet")}
+        button={tr('Refresh')}
         onPress={() => void controller.refreshNotifications()}
       />
     )
@@ -401,7 +402,7 @@ export const NotificationScreen = observer(function NotificationScreen() {
         onRefresh={() => controller.refreshNotifications()}
         color={AppColors.appBaseColor}
         background={dark ? GREY[800] : AppColors.white}
-        label="Notifications"
+        label={tr('Notifications')}
         style={{ flex: 1 }}
       >
         <div
@@ -427,14 +428,14 @@ export const NotificationScreen = observer(function NotificationScreen() {
               '&.Mui-disabled': { color: css(GREY[500]) },
             }}
           >
-            Mark All Read
+            {tr('Mark All Read')}
           </Button>
           <span style={{ color: css(GREY[500]), fontSize: ScreenUtil.sp(13), ...font }}>
             {unreadHeader(controller.unreadCount)}
           </span>
         </div>
         <ul
-          aria-label="Notification list"
+          aria-label={tr('Notification list')}
           style={{ margin: 0, padding: '8px 16px 24px', display: 'flex', flexDirection: 'column', gap: 10 }}
         >
           {list.map((n, i) => (
@@ -456,7 +457,7 @@ export const NotificationScreen = observer(function NotificationScreen() {
         ...font,
       }}
     >
-      <AppTopBar title="Notifications" />
+      <AppTopBar title={tr('Notifications')} />
       {/* The list scrolls under a fixed bar, so a pull always starts from the list's own top. */}
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{body}</div>
       <DetailDialog n={shown} dark={dark} onClose={closeDialog} onBack={dialogBack} />

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { act, render, screen, within } from '@testing-library/react'
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Get } from '../../core/di/registry'
 import { Nav } from '../../core/navigation/navigator'
@@ -33,6 +33,8 @@ let sent: { id: string; message: string; action: number; files: string[] | null 
 let replyAnswer: ApiResponse
 let picker: ScriptedFilePicker
 let conversation: unknown
+let failuresLeft: number
+let loads: number
 
 function open(status: string) {
   act(() => void Nav.toNamed('/ticketViewReplyScreen', { arguments: ['740284', status] }))
@@ -41,13 +43,23 @@ function open(status: string) {
 beforeEach(() => {
   sent = []
   conversation = CONVERSATION
+  failuresLeft = 0
+  loads = 0
   replyAnswer = ok({ status: 'success', message: 'Ticket has been replied' })
   picker = new ScriptedFilePicker()
   FilePickers.set(picker)
   ThemeMode.set(false)
   Get.lazyPut(
     ViewTicketController,
-    () => new ViewTicketController({ getViewTicketData: async () => ok(conversation) }),
+    () =>
+      new ViewTicketController({
+        getViewTicketData: async () => {
+          loads++
+          return failuresLeft-- > 0
+            ? ApiResponse.withError('Connection timeout with server')
+            : ok(conversation)
+        },
+      }),
   )
   Get.lazyPut(
     ReplyTicketController,
@@ -66,7 +78,7 @@ beforeEach(() => {
   )
   Get.lazyPut(
     TicketFileDownloadController,
-    () => new TicketFileDownloadController({ fetchFile: async () => null }),
+    () => new TicketFileDownloadController({ fetchFile: async () => ({ kind: 'status', status: 404 }) }),
   )
   Nav.setRoutes([
     { name: '/home', component: () => <p>home</p> },
@@ -111,6 +123,34 @@ describe('the conversation', () => {
     await screen.findByRole('list', { name: 'Messages' })
     expect(screen.queryByRole('button', { name: 'Close ticket' })).toBeNull()
     expect(screen.queryByRole('textbox', { name: 'Send a message...' })).toBeNull()
+  })
+})
+
+describe('pulling to refresh', () => {
+  const pull = (area: HTMLElement) => {
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] })
+    fireEvent.touchMove(area, { touches: [{ clientY: 400 }] })
+    fireEvent.touchEnd(area, { touches: [] })
+  }
+
+  it('covers the whole conversation, the reply box too', async () => {
+    open('Answered')
+    await screen.findByRole('list', { name: 'Messages' })
+    const area = screen.getByLabelText('Conversation')
+    expect(area).toContainElement(screen.getByRole('textbox', { name: 'Send a message...' }))
+    await act(async () => pull(area))
+    expect(loads).toBe(2)
+  })
+
+  it('loads again from the loading appearance a first load that failed left', async () => {
+    failuresLeft = 1
+    open('Answered')
+    await act(async () => undefined)
+    expect(screen.getByRole('heading')).toHaveTextContent('Loading...')
+    expect(loads).toBe(1)
+    await act(async () => pull(screen.getByLabelText('Conversation')))
+    expect(await screen.findByRole('list', { name: 'Messages' })).toBeInTheDocument()
+    expect(loads).toBe(2)
   })
 })
 

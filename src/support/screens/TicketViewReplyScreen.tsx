@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import { ButtonBase, IconButton, InputBase } from '@mui/material'
 import AttachFileIcon from '@mui/icons-material/AttachFile'
@@ -159,74 +159,86 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
           display: 'flex',
           flexDirection: 'column',
           backgroundImage: `url("${asset(dark ? TicketImages.chatDark : TicketImages.chatLight)}")`,
-          backgroundSize: '120px 120px',
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
         }}
       >
-        {loading ? (
-          <LoadingConversation dark={dark} />
-        ) : (
-          <>
-            <MessageArea
-              messages={messages}
-              onRefresh={() => view.getViewTicketData(ticket)}
-              dateShown={dateShown}
-              onToggleDate={(i) => setDateShown((d) => ({ show: !d.show, index: i }))}
-              onDownload={(file) => void download.downloadFile(file)}
-              dark={dark}
-            />
-            {files.length > 0 && (
-              <div
-                role="status"
-                style={{
-                  background: css(AppColors.appPrimaryColor),
-                  color: '#ffffff',
-                  padding: '6px 12px',
-                  fontSize: ScreenUtil.sp(13),
-                  fontWeight: 600,
-                }}
-              >
-                {filesSelectedText(files.length)}
-              </div>
-            )}
-            <div style={{ height: 1, background: css(AppColors.getContainerBorderDarkLight()) }} />
-            {!closed &&
-              (reply.isSending ? (
-                <ReplyBoxPlaceholder dark={dark} />
-              ) : (
-                <div
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 4,
-                    padding: `6px 6px calc(6px + env(safe-area-inset-bottom, 0px))`,
-                    background: css(AppColors.getBackgroundDarkLight()),
-                  }}
-                >
-                  <IconButton aria-label={tr('Attach files')} onClick={() => void pickFiles()}>
-                    <AttachFileIcon sx={{ color: css(AppColors.getTextDarkLight()) }} />
-                  </IconButton>
-                  <InputBase
-                    value={text}
-                    onChange={(e) => setText(e.target.value)}
-                    onKeyDown={(e) => {
-                      if (e.key === 'Enter') void send()
-                    }}
-                    placeholder={tr('Send a message...')}
-                    inputProps={{ 'aria-label': tr('Send a message...') }}
-                    sx={{
-                      flex: 1,
-                      minWidth: 0,
-                      color: css(AppColors.getTextDarkLight()),
-                      fontSize: ScreenUtil.sp(15),
-                    }}
-                  />
-                  <IconButton aria-label={tr('Send')} onClick={() => void send()}>
-                    <SendIcon sx={{ color: css(AppColors.appBaseColor) }} />
-                  </IconButton>
+        {/* The whole conversation pulls to refresh, the loading appearance too: a first load that
+            failed is tried again this way. */}
+        <PullToRefresh
+          onRefresh={() => view.getViewTicketData(ticket)}
+          label={tr('Conversation')}
+          style={{ flex: 1, minHeight: 0 }}
+        >
+          <FillArea>
+            {loading ? (
+              <LoadingConversation dark={dark} />
+            ) : (
+              <>
+                <MessageArea
+                  messages={messages}
+                  dateShown={dateShown}
+                  onToggleDate={(i) => setDateShown((d) => ({ show: !d.show, index: i }))}
+                  onDownload={(file) => void download.downloadFile(file)}
+                  dark={dark}
+                />
+                <div style={{ position: 'sticky', bottom: 0, zIndex: 1 }}>
+                  {files.length > 0 && (
+                    <div
+                      role="status"
+                      style={{
+                        background: css(AppColors.appPrimaryColor),
+                        color: '#ffffff',
+                        padding: '6px 12px',
+                        fontSize: ScreenUtil.sp(13),
+                        fontWeight: 600,
+                      }}
+                    >
+                      {filesSelectedText(files.length)}
+                    </div>
+                  )}
+                  <div style={{ height: 1, background: css(AppColors.getContainerBorderDarkLight()) }} />
+                  {!closed &&
+                    (reply.isSending ? (
+                      <ReplyBoxPlaceholder dark={dark} />
+                    ) : (
+                      <div
+                        style={{
+                          display: 'flex',
+                          alignItems: 'center',
+                          gap: 4,
+                          padding: `6px 6px calc(6px + env(safe-area-inset-bottom, 0px))`,
+                          background: css(AppColors.getBackgroundDarkLight()),
+                        }}
+                      >
+                        <IconButton aria-label={tr('Attach files')} onClick={() => void pickFiles()}>
+                          <AttachFileIcon sx={{ color: css(AppColors.getTextDarkLight()) }} />
+                        </IconButton>
+                        <InputBase
+                          value={text}
+                          onChange={(e) => setText(e.target.value)}
+                          onKeyDown={(e) => {
+                            if (e.key === 'Enter') void send()
+                          }}
+                          placeholder={tr('Send a message...')}
+                          inputProps={{ 'aria-label': tr('Send a message...') }}
+                          sx={{
+                            flex: 1,
+                            minWidth: 0,
+                            color: css(AppColors.getTextDarkLight()),
+                            fontSize: ScreenUtil.sp(15),
+                          }}
+                        />
+                        <IconButton aria-label={tr('Send')} onClick={() => void send()}>
+                          <SendIcon sx={{ color: css(AppColors.appBaseColor) }} />
+                        </IconButton>
+                      </div>
+                    ))}
                 </div>
-              ))}
-          </>
-        )}
+              </>
+            )}
+          </FillArea>
+        </PullToRefresh>
       </div>
       <ConfirmDialog
         open={confirming}
@@ -239,39 +251,49 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
   )
 })
 
+/** A column at least as tall as the pull area around it, so short content still fills the screen. */
+function FillArea({ children }: { children: ReactNode }) {
+  const column = useRef<HTMLDivElement>(null)
+  useLayoutEffect(() => {
+    const area = column.current?.closest<HTMLElement>('[data-pull-area]')
+    if (!area) return
+    const fit = () => {
+      if (column.current) column.current.style.minHeight = `${area.clientHeight}px`
+    }
+    fit()
+    window.addEventListener('resize', fit)
+    return () => window.removeEventListener('resize', fit)
+  }, [])
+  return (
+    <div ref={column} style={{ display: 'flex', flexDirection: 'column' }}>
+      {children}
+    </div>
+  )
+}
+
 function MessageArea({
   messages,
-  onRefresh,
   dateShown,
   onToggleDate,
   onDownload,
   dark,
 }: {
   messages: Messages[]
-  onRefresh: () => Promise<void>
   dateShown: { show: boolean; index: number }
   onToggleDate: (index: number) => void
   onDownload: (file: unknown) => void
   dark: boolean
 }) {
-  const end = useRef<HTMLDivElement>(null)
-  const list = useRef<HTMLUListElement>(null)
-  // The newest message sits at the bottom, a short conversation too: keep it in view as messages arrive.
+  const box = useRef<HTMLDivElement>(null)
+  // The newest message sits at the bottom: keep it in view as messages arrive.
   useLayoutEffect(() => {
-    const area = end.current?.closest<HTMLElement>('[data-pull-area]')
-    if (!area) return
-    const fit = () => {
-      if (list.current) list.current.style.minHeight = `${area.clientHeight}px`
-    }
-    fit()
-    area.scrollTop = area.scrollHeight
-    window.addEventListener('resize', fit)
-    return () => window.removeEventListener('resize', fit)
+    const area = box.current?.closest<HTMLElement>('[data-pull-area]')
+    if (area) area.scrollTop = area.scrollHeight
   }, [messages.length])
   return (
-    <PullToRefresh
-      onRefresh={onRefresh}
-      style={{ flex: 1, minHeight: 0, background: 'rgba(240, 248, 255, 0.5)' }}
+    <div
+      ref={box}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', background: 'rgba(240, 248, 255, 0.5)' }}
     >
       {messages.length === 0 ? (
         <p style={{ margin: 0, padding: '40% 16px 0', textAlign: 'center', fontSize: ScreenUtil.sp(16) }}>
@@ -279,9 +301,9 @@ function MessageArea({
         </p>
       ) : (
         <ul
-          ref={list}
           aria-label={tr('Messages')}
           style={{
+            flex: 1,
             listStyle: 'none',
             margin: 0,
             padding: 12,
@@ -304,8 +326,7 @@ function MessageArea({
           ))}
         </ul>
       )}
-      <div ref={end} />
-    </PullToRefresh>
+    </div>
   )
 }
 

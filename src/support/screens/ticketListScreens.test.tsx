@@ -102,4 +102,14 @@ describe('the new-ticket form', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Clear' }))
     expect(status).toHaveTextContent('No File Selected')
   })
+
+  it('has no top bar; the back key (the browser’s back button too) closes it', async () => {
+    act(() => void Nav.toNamed('/createNewTicketScreen'))
+    const form = await screen.findByRole('main', { name: 'Create Ticket' })
+    expect(screen.queryByRole('banner')).toBeNull()
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull()
+    expect(form).toContainElement(screen.getByRole('textbox', { name: 'Subject' }))
+    act(() => Nav.handleBackKey())
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/home'])
+  })
 })
