@@ -11,10 +11,10 @@ import {
 
 describe('day filters', () => {
   it.each([
-    [new Date(2024, 2, 5), '2024-03-05', '2024-3-5'],
-    [new Date(2025, 0, 9), '2025-01-09', '2025-1-9'],
-    [new Date(2025, 11, 31), '2025-12-31', '2025-12-31'],
-  ])('%s is %s for the ledger and %s for deposits and payouts', (d, ledger, other) => {
+    [{ year: 2024, month: 3, day: 5 }, '2024-03-05', '2024-3-5'],
+    [{ year: 2025, month: 1, day: 9 }, '2025-01-09', '2025-1-9'],
+    [{ year: 2025, month: 12, day: 31 }, '2025-12-31', '2025-12-31'],
+  ])('%j is %s for the ledger and %s for deposits and payouts', (d, ledger, other) => {
     expect(ledgerDate(d)).toBe(ledger)
     expect(historyDate(d)).toBe(other)
   })

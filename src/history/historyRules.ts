@@ -1,19 +1,19 @@
 import { checkStatus } from '../core/status/statusWords'
 import { AppColors } from '../core/theme/AppColors'
 import { parseDecimal } from '../core/utils/money'
+import { dayInputValue, plainDayText, type CalendarDay } from '../core/utils/serverDate'
 import type { TransactionHistory } from '../dashboard/dashboardModel'
 
 // The histories' rules as plain functions; the screens only draw what these say.
 
 /** The ledger's day filter ("datetrx"): year-month-day with two-digit month and day, 2024-03-05. */
-export function ledgerDate(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+export function ledgerDate(d: CalendarDay): string {
+  return dayInputValue(d)
 }
 
 /** The deposit and payout day filter ("date_time"): year-month-day without leading zeros, 2024-3-5. */
-export function historyDate(d: Date): string {
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+export function historyDate(d: CalendarDay): string {
+  return plainDayText(d)
 }
 
 /** The text a search sends for a status filter's label; a label without a code sends no filter. */

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { Button, ButtonBase, CircularProgress, Dialog, IconButton, TextField } from '@mui/material'
+import { ButtonBase, CircularProgress, Dialog, IconButton, TextField } from '@mui/material'
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded'
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded'
 import { ScreenUtil } from '../../core/layout/screenUtil'
@@ -10,6 +10,8 @@ import { Fonts } from '../../core/theme/Themes'
 import { ThemeMode } from '../../core/theme/themeMode'
 import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
 import { AppCustomDropDown } from '../../core/widgets/AppCustomDropDown'
+import { DateField } from '../../core/widgets/DateField'
+import type { CalendarDay } from '../../core/utils/serverDate'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { TintedImage } from '../../core/widgets/TintedImage'
 import { asset } from '../../core/widgets/assets'
@@ -526,87 +528,6 @@ export function Detail({
   )
 }
 
-const FIRST_DAY = '2000-01-01'
-const LAST_DAY = '2101-01-01'
-
-/** "2024-06-01" from the browser's date input as a local day, or null. */
-export function pickedDay(value: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
-}
-
-/** A read-only day field: tapping it opens the platform's date picker; "Clear" empties it. */
-export const DateField = observer(function DateField({
-  value,
-  onPick,
-  onClear,
-}: {
-  value: string
-  onPick: (day: Date) => void
-  onClear: () => void
-}) {
-  const picker = useRef<HTMLInputElement>(null)
-  const open = () => {
-    const el = picker.current
-    if (!el) return
-    try {
-      el.showPicker()
-    } catch {
-      el.focus()
-    }
-  }
-  return (
-    <div style={{ position: 'relative' }}>
-      <TextField
-        fullWidth
-        size="small"
-        label="Select Date"
-        value={value}
-        onClick={open}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault()
-            open()
-          }
-        }}
-        slotProps={{
-          htmlInput: { readOnly: true, style: { cursor: 'pointer' } },
-          input: {
-            endAdornment: value ? (
-              <Button size="small" onClick={(e) => (e.stopPropagation(), onClear())} style={{ minWidth: 0 }}>
-                Clear
-              </Button>
-            ) : undefined,
-          },
-        }}
-        style={{ background: css(AppColors.getTextFieldDarkLight()), borderRadius: 4 }}
-      />
-      <input
-        ref={picker}
-        type="date"
-        aria-label="Pick a day"
-        min={FIRST_DAY}
-        max={LAST_DAY}
-        defaultValue=""
-        onChange={(e) => {
-          const day = pickedDay(e.target.value)
-          if (day) onPick(day)
-        }}
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width: 1,
-          height: 1,
-          opacity: 0,
-          pointerEvents: 'none',
-        }}
-        tabIndex={-1}
-      />
-    </div>
-  )
-})
-
 /** The search dialog of every history: a text field, an optional status choice, a day and "Search". */
 export const HistorySearchDialog = observer(function HistorySearchDialog({
   heading,
@@ -630,7 +551,7 @@ export const HistorySearchDialog = observer(function HistorySearchDialog({
   status?: string
   onStatus?: (label: string) => void
   date: string
-  onPick: (day: Date) => void
+  onPick: (day: CalendarDay) => void
   onClearDate: () => void
   onSearch: () => void
   onClose: () => void

@@ -8,6 +8,7 @@ import { TintedImage } from '../../core/widgets/TintedImage'
 import { asset } from '../../core/widgets/assets'
 import type { TransactionHistory } from '../../dashboard/dashboardModel'
 import type { TransactionHistoryController } from '../TransactionHistoryController'
+import type { CalendarDay } from '../../core/utils/serverDate'
 import { ledgerLook, shown } from '../historyRules'
 import {
   Detail,
@@ -113,7 +114,7 @@ export const LedgerSearchDialog = observer(function LedgerSearchDialog({
   onClose,
 }: {
   controller: TransactionHistoryController
-  dayText: (day: Date) => string
+  dayText: (day: CalendarDay) => string
   onSearch: () => void
   onClose: () => void
 }) {

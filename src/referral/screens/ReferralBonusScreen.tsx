@@ -16,6 +16,8 @@ import { TintedImage } from '../../core/widgets/TintedImage'
 import { Images } from '../../core/widgets/assets'
 import { textForm } from '../../core/utils/valueText'
 import { ThemedPage } from '../../core/widgets/ThemedPage'
+import { DateField } from '../../core/widgets/DateField'
+import { plainDayText, type CalendarDay } from '../../core/utils/serverDate'
 import { ReferralBonusController } from '../ReferralBonusController'
 import type { Data } from '../referralBonusModel'
 import { SearchIconButton } from './SearchIconButton'
@@ -25,9 +27,8 @@ const ACCENT = 0xffffd748
 const MUTED = 0xff88838f
 
 /** A picked day as the server's filter reads it: 2025-3-5, without leading zeros. */
-export function filterDay(isoDay: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(isoDay)
-  return m ? `${Number(m[1])}-${Number(m[2])}-${Number(m[3])}` : ''
+export function filterDay(d: CalendarDay | null): string {
+  return plainDayText(d)
 }
 
 /** The member's referral bonuses: cards that page in at the end of the list, a filter dialog. */
@@ -214,7 +215,6 @@ const FilterDialog = observer(function FilterDialog({
   onClose: () => void
 }) {
   const controller = useController(ReferralBonusController)
-  const picker = useRef<HTMLInputElement>(null)
   const dark = ThemeMode.isDarkMode
   const field: CSSProperties = {
     minHeight: 48,
@@ -222,16 +222,6 @@ const FilterDialog = observer(function FilterDialog({
     borderRadius: 8,
     background: css(AppColors.getTextFieldDarkLight()),
     color: css(AppColors.getTextDarkLight()),
-  }
-  const pickDate = () => {
-    const el = picker.current
-    if (!el) return
-    try {
-      el.showPicker()
-    } catch {
-      el.focus()
-      el.click()
-    }
   }
   return (
     <Dialog
@@ -267,59 +257,15 @@ const FilterDialog = observer(function FilterDialog({
           inputProps={{ 'aria-label': tr('Search User') }}
           sx={field}
         />
-        <div style={{ position: 'relative' }}>
-          <InputBase
-            value={controller.date}
-            readOnly
-            onClick={pickDate}
-            placeholder={tr('Select Date')}
-            inputProps={{ 'aria-label': tr('Select Date') }}
-            sx={{ ...field, width: '100%', cursor: 'pointer' }}
-            endAdornment={
-              controller.date !== '' ? (
-                <button
-                  type="button"
-                  onClick={(e) => {
-                    e.stopPropagation()
-                    controller.setDate('')
-                  }}
-                  style={{
-                    border: 0,
-                    background: 'transparent',
-                    color: css(AppColors.appBaseColor),
-                    fontWeight: 600,
-                    minHeight: 44,
-                    cursor: 'pointer',
-                  }}
-                >
-                  {tr('Clear')}
-                </button>
-              ) : undefined
-            }
-          />
-          <input
-            ref={picker}
-            type="date"
-            aria-label={tr('Pick a day')}
-            tabIndex={-1}
-            min="2000-01-01"
-            max="2101-01-01"
-            value=""
-            onChange={(e) => {
-              const day = filterDay(e.target.value)
-              if (day !== '') controller.setDate(day)
-            }}
-            style={{
-              position: 'absolute',
-              left: 0,
-              bottom: 0,
-              width: 1,
-              height: 1,
-              opacity: 0,
-              pointerEvents: 'none',
-            }}
-          />
-        </div>
+        <DateField
+          look="filled"
+          value={controller.date}
+          hint={tr('Select Date')}
+          clearText={tr('Clear')}
+          pickerLabel={tr('Pick a day')}
+          onPick={(day) => controller.setDate(filterDay(day))}
+          onClear={() => controller.setDate('')}
+        />
         <SearchPill
           type="button"
           onClick={() => {
