@@ -11,6 +11,8 @@ import { ThemeMode } from '../../core/theme/themeMode'
 import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
 import { AppCustomDropDown } from '../../core/widgets/AppCustomDropDown'
 import { DateField } from '../../core/widgets/DateField'
+import { ListPhases, LoadFailed } from '../../core/widgets/ListStates'
+import type { ListPhase } from '../../core/list/PagedListStore'
 import type { CalendarDay } from '../../core/utils/serverDate'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { TintedImage } from '../../core/widgets/TintedImage'
@@ -173,16 +175,13 @@ export const HistoryShimmerRows = observer(function HistoryShimmerRows({ count =
   )
 })
 
-/** The empty state: the no-data picture over the caption, with whatever the section adds below. */
+/** The empty state of a list that loaded empty: the no-data picture over the caption, and what the section adds. */
 export const HistoryEmpty = observer(function HistoryEmpty({
   caption,
-  detail,
   children,
   top = 60,
 }: {
   caption: string
-  /** Why the list is empty when a load failed. */
-  detail?: string | null
   children?: ReactNode
   top?: number
 }) {
@@ -199,11 +198,6 @@ export const HistoryEmpty = observer(function HistoryEmpty({
     >
       <AnimatedNoDataWidget isDarkMode={ThemeMode.isDarkMode} />
       <p style={{ margin: 0, fontSize: ScreenUtil.sp(16), fontWeight: 500 }}>{caption}</p>
-      {detail ? (
-        <p role="alert" style={{ margin: 0, fontSize: ScreenUtil.sp(13), color: css(AppColors.mutedText) }}>
-          {detail}
-        </p>
-      ) : null}
       {children}
     </div>
   )
@@ -317,32 +311,43 @@ export function VirtualRows<T>({
 
 /**
  * A history as every screen and section draws it: placeholders while the first page loads, the
- * rows once there are some (with `banner` above them), the empty state otherwise.
+ * failure with a retry when it failed, the rows once there are some (with `banner` above them),
+ * the empty state when it loaded empty.
  */
 function HistoryListView<T extends { transactionId: unknown }>({
   label,
   items,
+  phase,
   loading,
   render,
   pager,
   footer,
   banner,
   empty,
+  failure,
 }: {
   label: string
   items: readonly T[]
+  phase: ListPhase
+  /** A page is on its way. */
   loading: boolean
   render: (item: T) => ReactNode
-  /** Pages further when the last row comes into view; without it the list shows what was loaded. */
+  /** Pages further when the member reaches the end; without it the list shows what was loaded. */
   pager?: { loadMore: () => Promise<void>; hasMore: boolean; error: string | null }
   footer?: ReactNode
   banner?: ReactNode
   empty: ReactNode
+  failure: { error: string | null; retry: () => void }
 }) {
-  if (loading && items.length === 0) return <HistoryShimmerRows />
-  if (items.length === 0) return <>{empty}</>
   return (
-    <>
+    <ListPhases
+      phase={phase}
+      loading={<HistoryShimmerRows />}
+      failed={
+        <LoadFailed message={failure.error} onRetry={failure.retry} isDarkMode={ThemeMode.isDarkMode} />
+      }
+      empty={empty}
+    >
       {banner}
       <VirtualRows
         label={label}
@@ -353,7 +358,7 @@ function HistoryListView<T extends { transactionId: unknown }>({
         paging={pager && { hasMore: pager.hasMore, loading, failed: pager.error !== null }}
         footer={footer}
       />
-    </>
+    </ListPhases>
   )
 }
 
@@ -371,10 +376,11 @@ export function DialogHeader({
   title: string
   titleId: string
   onClose: () => void
-  tone?: 'brand' | 'payout' | 'pending'
+  /** The deposit header or the payout one. */
+  tone?: 'brand' | 'payout'
 }) {
-  const from = { brand: AppColors.gradientStart, payout: 0xfff87474, pending: AppColors.orange }[tone]
-  const to = { brand: AppColors.gradientEnd, payout: 0xffd84b4b, pending: AppColors.deepOrange }[tone]
+  const from = { brand: AppColors.gradientStart, payout: 0xfff87474 }[tone]
+  const to = { brand: AppColors.gradientEnd, payout: 0xffd84b4b }[tone]
   return (
     <div
       style={{
@@ -542,6 +548,7 @@ export const HistorySearchDialog = observer(function HistorySearchDialog({
   onClearDate,
   onSearch,
   onClose,
+  wide = false,
 }: {
   heading?: string
   textHint: string
@@ -555,6 +562,8 @@ export const HistorySearchDialog = observer(function HistorySearchDialog({
   onClearDate: () => void
   onSearch: () => void
   onClose: () => void
+  /** As wide as the screen, rather than nine tenths of it. */
+  wide?: boolean
 }) {
   const dark = ThemeMode.isDarkMode
   return (
@@ -565,8 +574,8 @@ export const HistorySearchDialog = observer(function HistorySearchDialog({
       slotProps={{
         paper: {
           style: {
-            width: '90%',
-            maxWidth: 480,
+            width: wide ? '100%' : '90%',
+            maxWidth: wide ? 'none' : 480,
             margin: 0,
             borderRadius: 16,
             background: css(dark ? AppColors.dialogDark : AppColors.white),
