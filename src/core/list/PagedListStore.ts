@@ -129,11 +129,12 @@ export class PagedListStore<T, Q> {
   /**
    * Fetches every page shown again, for the same query, and puts them in place together, so a
    * refresh in the background keeps the pages the member scrolled to. A failure keeps the shown
-   * list; a start-over or `clear` meanwhile wins. Nothing while another load runs.
+   * list; a start-over or `clear` meanwhile wins, as does a later reload over an earlier one.
+   * Nothing while a further page loads.
    */
   async reloadLoaded(): Promise<void> {
     if (!this.loaded) return this.load()
-    if (this.isLoading || this.isLoadingMore) return
+    if (this.isLoadingMore) return
     const generation = ++this.generation
     const query = this.activeQuery
     const shown = Math.max(1, this.currentPage)

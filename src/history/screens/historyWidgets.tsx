@@ -13,6 +13,7 @@ import { AppCustomDropDown } from '../../core/widgets/AppCustomDropDown'
 import { DateField } from '../../core/widgets/DateField'
 import { ListPhases, LoadFailed } from '../../core/widgets/ListStates'
 import type { ListPhase } from '../../core/list/PagedListStore'
+import { useListEnd } from '../../core/list/useListEnd'
 import type { CalendarDay } from '../../core/utils/serverDate'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { TintedImage } from '../../core/widgets/TintedImage'
@@ -217,14 +218,14 @@ export const SCROLL_ROOT = '[data-pull-area], [data-history-scroll]'
 
 /**
  * A long list that keeps only the rows near the visible part in the page. `onEndReached` runs when
- * the last row comes into view; the caller decides whether a further page may exist.
+ * the member reaches its end; the caller decides whether a further page may exist.
  */
 export function VirtualRows<T>({
   items,
   render,
   keyOf,
   onEndReached,
-  paging = { hasMore: false, loading: false, failed: false },
+  paging = { hasMore: false, loading: false },
   footer,
   label,
 }: {
@@ -232,8 +233,8 @@ export function VirtualRows<T>({
   render: (item: T, index: number) => ReactNode
   keyOf: (item: T, index: number) => string
   onEndReached?: () => void
-  /** Whether a further page may exist, one is loading, or the last attempt failed. */
-  paging?: { hasMore: boolean; loading: boolean; failed: boolean }
+  /** Whether a further page may exist, and whether one is loading. */
+  paging?: { hasMore: boolean; loading: boolean }
   footer?: ReactNode
   label: string
 }) {
@@ -256,27 +257,8 @@ export function VirtualRows<T>({
     getItemKey: (i) => keyOf(items[i], i),
   })
   const rows = virtualizer.getVirtualItems()
-  const last = rows[rows.length - 1]
-  const atEnd = last !== undefined && last.index >= items.length - 1
-  const endReached = useRef(onEndReached)
-  useLayoutEffect(() => {
-    endReached.current = onEndReached
-  })
-  const { hasMore, loading, failed } = paging
-  // The end in view asks for the next page; after a failed one only a new scroll to the end does,
-  // so a server that keeps failing isn't asked in a loop.
-  useLayoutEffect(() => {
-    if (atEnd && hasMore && !loading && !failed) endReached.current?.()
-  }, [atEnd, items.length, hasMore, loading, failed])
-  useLayoutEffect(() => {
-    const root = scrollRoot()
-    if (!root || !hasMore || loading) return
-    const onScroll = () => {
-      if (root.scrollTop + root.clientHeight >= root.scrollHeight - 2) endReached.current?.()
-    }
-    root.addEventListener('scroll', onScroll, { passive: true })
-    return () => root.removeEventListener('scroll', onScroll)
-  }, [hasMore, loading])
+  const { hasMore, loading } = paging
+  useListEnd(list, () => onEndReached?.(), hasMore && !loading && onEndReached !== undefined)
   return (
     <div>
       <div
@@ -333,7 +315,7 @@ function HistoryListView<T extends { transactionId: unknown }>({
   loading: boolean
   render: (item: T) => ReactNode
   /** Pages further when the member reaches the end; without it the list shows what was loaded. */
-  pager?: { loadMore: () => Promise<void>; hasMore: boolean; error: string | null }
+  pager?: { loadMore: () => Promise<void>; hasMore: boolean }
   footer?: ReactNode
   banner?: ReactNode
   empty: ReactNode
@@ -355,7 +337,7 @@ function HistoryListView<T extends { transactionId: unknown }>({
         keyOf={(item, i) => `${shown(item.transactionId)}-${i}`}
         render={(item) => render(item)}
         onEndReached={pager && (() => void pager.loadMore())}
-        paging={pager && { hasMore: pager.hasMore, loading, failed: pager.error !== null }}
+        paging={pager && { hasMore: pager.hasMore, loading }}
         footer={footer}
       />
     </ListPhases>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react'
+import { useRef, useState, type CSSProperties } from 'react'
 import { observer } from 'mobx-react-lite'
 import { Dialog, IconButton, InputBase } from '@mui/material'
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded'
@@ -16,6 +16,8 @@ import { TintedImage } from '../../core/widgets/TintedImage'
 import { Images } from '../../core/widgets/assets'
 import { textForm } from '../../core/utils/valueText'
 import { ThemedPage } from '../../core/widgets/ThemedPage'
+import { ListPhases, LoadFailed } from '../../core/widgets/ListStates'
+import { useListEnd } from '../../core/list/useListEnd'
 import { DateField } from '../../core/widgets/DateField'
 import { plainDayText, type CalendarDay } from '../../core/utils/serverDate'
 import { ReferralBonusController } from '../ReferralBonusController'
@@ -41,59 +43,59 @@ export const ReferralBonusScreen = observer(function ReferralBonusScreen({
   const [filtersOpen, setFiltersOpen] = useState(false)
   const end = useRef<HTMLDivElement>(null)
   const dark = ThemeMode.isDarkMode
-
-  // The end of the list coming into view is what asks for the next page.
-  useEffect(() => {
-    const el = end.current
-    if (!el || typeof IntersectionObserver === 'undefined') return
-    const watch = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) controller.onScrollEnd()
-    })
-    watch.observe(el)
-    return () => watch.disconnect()
-  }, [controller])
+  // The member reaching the end of the list is what asks for the next page.
+  useListEnd(end, controller.onScrollEnd)
 
   const list = controller.referralBonusList
-  let section
-  if (controller.isLoading && list.length === 0) section = <ShimmerRows count={6} dark={isDarkMode} />
-  else if (list.length > 0) {
-    section = (
-      <>
-        <ul
+  const section = (
+    <ListPhases
+      phase={controller.list.phase}
+      loading={<ShimmerRows count={6} dark={isDarkMode} />}
+      failed={
+        <LoadFailed
+          message={controller.list.error}
+          onRetry={() => void controller.retry()}
+          isDarkMode={isDarkMode}
+          top={120}
+          title={tr('Loading failed')}
+          fallback={tr('Something went wrong. Please try again.')}
+          retryText={tr('Try Again')}
+        />
+      }
+      empty={
+        <div
           style={{
-            listStyle: 'none',
-            margin: 0,
-            padding: 0,
+            paddingTop: ScreenUtil.h(120),
             display: 'flex',
             flexDirection: 'column',
-            gap: 12,
+            alignItems: 'center',
+            gap: 16,
           }}
         >
-          {list.map((b, i) => (
-            <BonusCard key={i} bonus={b} dark={dark} />
-          ))}
-        </ul>
-        {controller.isLoading && <ShimmerRows count={1} dark={isDarkMode} />}
-      </>
-    )
-  } else {
-    section = (
-      <div
+          <AnimatedNoDataWidget isDarkMode={isDarkMode} />
+          <p style={{ margin: 0, color: css(isDarkMode ? AppColors.grey400 : MUTED) }}>
+            {tr('No data found.')}
+          </p>
+        </div>
+      }
+    >
+      <ul
         style={{
-          paddingTop: ScreenUtil.h(120),
+          listStyle: 'none',
+          margin: 0,
+          padding: 0,
           display: 'flex',
           flexDirection: 'column',
-          alignItems: 'center',
-          gap: 16,
+          gap: 12,
         }}
       >
-        <AnimatedNoDataWidget isDarkMode={isDarkMode} />
-        <p style={{ margin: 0, color: css(isDarkMode ? AppColors.grey400 : MUTED) }}>
-          {tr('No data found.')}
-        </p>
-      </div>
-    )
-  }
+        {list.map((b, i) => (
+          <BonusCard key={i} bonus={b} dark={dark} />
+        ))}
+      </ul>
+      {controller.isLoading && <ShimmerRows count={1} dark={isDarkMode} />}
+    </ListPhases>
+  )
 
   return (
     <ThemedPage>
