@@ -67,6 +67,7 @@ export abstract class SearchedHistoryController<T extends HistoryEntry> {
       setName: actionBound,
       setDate: actionBound,
       onDropdownChanged: actionBound,
+      retry: actionBound,
     })
   }
 
