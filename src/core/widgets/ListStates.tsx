@@ -34,6 +34,26 @@ export function ListPhases({
   }
 }
 
+/** A list's state in place of its items: a centred column `top` design units down. */
+export function StateColumn({ top, role, children }: { top: number; role?: 'alert'; children: ReactNode }) {
+  return (
+    <div
+      role={role}
+      style={{
+        paddingTop: ScreenUtil.h(top),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+        textAlign: 'center',
+        fontFamily: Fonts.publicSans,
+      }}
+    >
+      {children}
+    </div>
+  )
+}
+
 /**
  * A list whose load failed says so, with what went wrong, and offers to try again: never "no
  * data", which would tell a member who has entries that he has none.
@@ -61,18 +81,7 @@ export function LoadFailed({
   children?: ReactNode
 }) {
   return (
-    <div
-      role="alert"
-      style={{
-        paddingTop: ScreenUtil.h(top),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 12,
-        textAlign: 'center',
-        fontFamily: Fonts.publicSans,
-      }}
-    >
+    <StateColumn top={top} role="alert">
       <AnimatedNoDataWidget isDarkMode={isDarkMode} icon={NoDataIcons.cloudOff} />
       <p style={{ margin: '4px 0 0', fontSize: ScreenUtil.sp(17), fontWeight: 600 }}>{title}</p>
       <p style={{ margin: 0, fontSize: ScreenUtil.sp(14), color: css(AppColors.mutedText), maxWidth: 320 }}>
@@ -80,6 +89,6 @@ export function LoadFailed({
       </p>
       <AppCustomButton height={44} width={ScreenUtil.w(160)} text={retryText} onTap={onRetry} />
       {children}
-    </div>
+    </StateColumn>
   )
 }

@@ -11,7 +11,7 @@ import { ThemeMode } from '../../core/theme/themeMode'
 import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
 import { AppCustomDropDown } from '../../core/widgets/AppCustomDropDown'
 import { DateField } from '../../core/widgets/DateField'
-import { ListPhases, LoadFailed } from '../../core/widgets/ListStates'
+import { ListPhases, LoadFailed, StateColumn } from '../../core/widgets/ListStates'
 import type { ListPhase } from '../../core/list/PagedListStore'
 import { useListEnd } from '../../core/list/useListEnd'
 import type { CalendarDay } from '../../core/utils/serverDate'
@@ -187,20 +187,11 @@ export const HistoryEmpty = observer(function HistoryEmpty({
   top?: number
 }) {
   return (
-    <div
-      style={{
-        paddingTop: ScreenUtil.h(top),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 12,
-        textAlign: 'center',
-      }}
-    >
+    <StateColumn top={top}>
       <AnimatedNoDataWidget isDarkMode={ThemeMode.isDarkMode} />
       <p style={{ margin: 0, fontSize: ScreenUtil.sp(16), fontWeight: 500 }}>{caption}</p>
       {children}
-    </div>
+    </StateColumn>
   )
 })
 

@@ -131,7 +131,12 @@ export const HistoryList = observer(function HistoryList({
   return pullable(
     <div
       data-part="history-list"
-      style={{ padding: `${ScreenUtil.h(14)}px ${ScreenUtil.w(14)}px ${ScreenUtil.h(24)}px` }}
+      // In the section the cards line up with the other sections' rows.
+      style={{
+        padding: section
+          ? `0 0 ${ScreenUtil.h(16)}px`
+          : `${ScreenUtil.h(14)}px ${ScreenUtil.w(14)}px ${ScreenUtil.h(24)}px`,
+      }}
     >
       {list.map((trade, i) => (
         <TradeCard key={i} trade={trade} status={controller.getStatusInfo(trade.status)} />
@@ -247,7 +252,7 @@ function ShimmerList({
     </div>
   )
   return (
-    <Shimmer baseColor={base} highlightColor={highlight} style={{ padding: count > 1 ? 14 : 0 }}>
+    <Shimmer baseColor={base} highlightColor={highlight} style={{ padding: count > 1 && !section ? 14 : 0 }}>
       {Array.from({ length: count }, (_, i) => (
         <div
           key={i}

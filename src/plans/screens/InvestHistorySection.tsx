@@ -5,6 +5,7 @@ import { useController } from '../../core/navigation/RouteView'
 import { asset } from '../../core/widgets/assets'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
+import { ThemeMode } from '../../core/theme/themeMode'
 import { InvestHistoryController } from '../InvestHistoryController'
 import { HistoryList, SearchDialog } from './InvestHistoryScreen'
 
@@ -25,7 +26,16 @@ export const InvestHistorySection = observer(function InvestHistorySection({
         <h2 style={{ margin: 0, fontFamily: Fonts.publicSans, fontSize: ScreenUtil.sp(20), fontWeight: 600 }}>
           Trading Bots History
         </h2>
-        <IconButton aria-label="Search" onClick={() => setSearchOpen(true)} sx={{ width: 40, height: 40 }}>
+        <IconButton
+          aria-label="Search"
+          onClick={() => setSearchOpen(true)}
+          // The dark picture needs a light disc on the dark page.
+          sx={{
+            width: 40,
+            height: 40,
+            '&, &:hover': { background: ThemeMode.isDarkMode ? '#ffffff' : undefined },
+          }}
+        >
           <img src={asset('assets/images/search_icon.svg')} alt="" width={18} height={18} />
         </IconButton>
       </div>
