@@ -139,11 +139,6 @@ export function formatServerText(
   return formatServerDateTime(utc ? inUtc(t) : t, pattern)
 }
 
-/** Today on the device's calendar: the day the member is living in. */
-export function today(now: Date = new Date()): CalendarDay {
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() }
-}
-
 /** A date input's value ("2024-06-05") as a day, or null. */
 export function dayFromInput(value: string): CalendarDay | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
