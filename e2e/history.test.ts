@@ -30,6 +30,9 @@ test('the ledger pages as it scrolls, searches by id and day, and opens a transa
   await drawer.entry('Transactions').click()
   const ledger = await HistoryScreen.ledger(page).waitUntilFilled()
   const list = ledger.list
+  // Laid out, the first page asks for no second one: only the member reaching the end does.
+  await page.waitForLoadState('networkidle')
+  expect(queries(demo, '/api/transaction/search').map((q) => q.page)).toEqual(['1'])
 
   await list.scrollToEnd()
   await expect.poll(() => queries(demo, '/api/transaction/search').map((q) => q.page)).toEqual(['1', '2'])
@@ -243,3 +246,54 @@ for (const dark of [false, true]) {
     })
   })
 }
+
+test('a history whose first page failed says so and retries; one that loaded empty shows only its empty state', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page)
+  demo.force({ path: '/api/fund-history/search', status: 500, body: { message: 'Server Error' } })
+  const drawer = await new DrawerPage(page).open()
+  await drawer.entry('Deposit History').click()
+  const deposits = HistoryScreen.deposits(page)
+  const failed = deposits.screen.getByRole('alert')
+  await expect(failed).toContainText('Loading failed')
+  await expect(deposits.screen.getByText('No data found.')).toHaveCount(0)
+  await failed.getByRole('button', { name: 'Try Again' }).click()
+  await deposits.waitUntilFilled()
+  await expect(failed).toHaveCount(0)
+  await drawer.shell.back()
+
+  // The screen asks once more after its first frame when the list is still empty.
+  demo.force({
+    path: '/api/payout-history/search',
+    body: { status: 'success', message: { current_page: 1, data: [], last_page: 1, per_page: 10 } },
+    times: 2,
+  })
+  await drawer.entry('Withdraw History').click()
+  const payouts = HistoryScreen.payouts(page)
+  await expect(payouts.screen.getByText('No data found.')).toBeVisible()
+  await expect(payouts.screen.getByRole('alert')).toHaveCount(0)
+  await expect(payouts.screen.getByRole('button', { name: 'Try Again' })).toHaveCount(0)
+})
+
+test('the trading section scrolls inside itself: at the end of its list the bar is still at the top', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page)
+  await page.getByRole('button', { name: 'Transactions', exact: true }).click()
+  const all = await new AllTransactionsPage(page).waitUntilShown()
+  await all.select('Trading')
+  await expect(all.trades).toHaveCount(10)
+  await all.scrollTradesToEnd()
+  await expect.poll(() => queries(demo, '/api/trading-history').map((q) => q.page)).toEqual(['1', '2'])
+  await expect(all.trades).toHaveCount(12)
+  await all.scrollTradesToEnd()
+  await expect(all.trades.last()).toBeInViewport()
+  const bar = await all.title.boundingBox()
+  expect(bar?.y).toBeGreaterThanOrEqual(0)
+  expect(bar?.y).toBeLessThan(80)
+  await expect(all.tab('Trading')).toBeInViewport()
+  expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0)
+})

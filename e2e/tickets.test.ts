@@ -5,7 +5,7 @@ import { seedStorage } from './pages/StartupPages'
 import { DashboardPage } from './pages/DashboardPage'
 import { DrawerPage } from './pages/MenuDrawerPages'
 import { SupportTicketPage, TicketConversationPage } from './pages/TicketPages'
-import { ticketsState } from '../server/src/routes/tickets'
+import { ticketsState, type TicketsState } from '../server/src/routes/tickets'
 
 async function openTickets(page: Page, darkMode = false): Promise<SupportTicketPage> {
   await seedStorage(page, { onboardingShown: true, darkMode })
@@ -136,4 +136,49 @@ test('a conversation comes back with a pull; an attachment elsewhere, or on a ho
   const download = page.waitForEvent('download')
   await file.click()
   expect((await download).suggestedFilename()).toBe('deposit-receipt.svg')
+})
+
+/** Settled tickets older than the seeded ones, so they list after them. */
+function addOldTickets(state: TicketsState, count: number): void {
+  const long = Date.now() - 2000 * 3_600_000
+  for (let i = 0; i < count; i++) {
+    const id = state.nextId++
+    state.tickets.push({
+      id,
+      ticket: String(990_000 + id),
+      memberId: 1,
+      subject: `Old question ${i + 1}`,
+      status: 'Closed',
+      staffDueAt: null,
+      messages: [{ id: state.nextMessageId++, adminId: null, message: 'Sorted.', at: long - i, files: [] }],
+    })
+  }
+}
+
+test('the ticket list keeps every page scrolled to across a refresh after its window', async ({
+  page,
+  demo,
+}) => {
+  const state = ticketsState(demo.server.app.demoState)
+  addOldTickets(state, 25 - state.tickets.length)
+  const pages = () =>
+    demo.server.requestsTo('/api/support-ticket/list', 'GET').map((r) => (r.query as { page: string }).page)
+  await page.clock.install()
+  const list = await openTickets(page)
+  await expect(list.cards).toHaveCount(10)
+  await list.scrollToEnd()
+  await expect(list.cards).toHaveCount(20)
+  await list.scrollToEnd()
+  await expect(list.cards).toHaveCount(25)
+  await list.scrollToEnd()
+  await expect(list.card('Old question 12')).toBeInViewport()
+
+  // Staff answer the open ticket; the member reads on at the bottom past the 120 s window.
+  state.tickets.find((t) => t.status === 'Open')!.staffDueAt = Date.now()
+  await page.clock.fastForward('02:30')
+  await expect.poll(pages).toEqual(['1', '2', '3', '1', '2', '3'])
+  await expect(list.cards.first()).toContainText('Answered')
+  await expect(list.cards).toHaveCount(25)
+  await list.scrollToEnd()
+  await expect(list.card('Old question 12')).toBeInViewport()
 })

@@ -45,12 +45,11 @@ export class HistoryList {
     await expect(dialog).toBeHidden()
   }
 
-  /** Scrolls the list's scrolling area to its end. */
+  /** Turns the wheel over the list, as far as its end and once more there (a list that fits the screen). */
   async scrollToEnd(): Promise<void> {
-    await this.rows.first().evaluate((row) => {
-      const root = row.closest<HTMLElement>('[data-pull-area], [data-history-scroll]')
-      if (root) root.scrollTop = root.scrollHeight
-    })
+    await this.rows.first().hover()
+    await this.page.mouse.wheel(0, 100_000)
+    await this.page.mouse.wheel(0, 400)
   }
 
   /** Opens the details of the row at `index` (among those in the page) and returns the dialog. */
@@ -145,6 +144,22 @@ export class AllTransactionsPage {
   async select(name: SectionName): Promise<void> {
     await this.tab(name).click()
     await expect(this.tab(name)).toHaveAttribute('aria-selected', 'true')
+  }
+
+  /** The app bar's title. */
+  get title(): Locator {
+    return this.screen.getByRole('heading', { name: 'All Transaction', exact: true })
+  }
+
+  /** The cards of the Trading section. */
+  get trades(): Locator {
+    return this.screen.getByRole('article')
+  }
+
+  /** Turns the wheel over the Trading section's cards, down to their end. */
+  async scrollTradesToEnd(): Promise<void> {
+    await this.trades.first().hover()
+    await this.page.mouse.wheel(0, 100_000)
   }
 
   /** The list of the section shown. */

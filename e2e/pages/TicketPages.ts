@@ -36,6 +36,12 @@ export class SupportTicketPage {
     return this.screen.getByRole('button', { name: subject, exact: true })
   }
 
+  /** Turns the wheel over the list down to its end, as a member scrolling on would. */
+  async scrollToEnd(): Promise<void> {
+    await this.cards.first().hover()
+    await this.page.mouse.wheel(0, 100_000)
+  }
+
   async create(): Promise<CreateTicketPage> {
     await this.createButton.click()
     return new CreateTicketPage(this.page).waitUntilShown()

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx'
-import { PagedListStore, type PageLoader } from '../core/list/PagedListStore'
+import { PagedListStore, type ListPhase, type PageLoader } from '../core/list/PagedListStore'
 import { Log } from '../core/log'
 import type { Timers } from '../core/utils/Timers'
 
@@ -62,6 +62,11 @@ export class GuardedHistoryList<T, Q> {
     return this.running > 0 || this.store.isLoading || this.store.isLoadingMore || this.queued !== null
   }
 
+  /** A start-over waiting its turn shows placeholders too, not the empty state or an old failure. */
+  get phase(): ListPhase {
+    return this.items.length === 0 && this.isLoading ? 'loading' : this.store.phase
+  }
+
   get isApiCallInProgress(): boolean {
     return this.running > 0
   }
@@ -73,6 +78,11 @@ export class GuardedHistoryList<T, Q> {
     const done = new Promise<void>((resolve) => this.idle.push(resolve))
     this.pump(bypass)
     return done
+  }
+
+  /** The failed query once more, from page 1. */
+  retry(): Promise<void> {
+    return this.startOver(this.store.query)
   }
 
   /** The next page of the current query; nothing while a start-over runs or waits. */

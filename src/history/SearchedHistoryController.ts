@@ -1,6 +1,6 @@
 import { actionBound, computed, makeObservable, observable } from 'mobx'
 import { Get } from '../core/di/registry'
-import type { PageOutcome } from '../core/list/PagedListStore'
+import type { ListPhase, PageOutcome } from '../core/list/PagedListStore'
 import { Log } from '../core/log'
 import type { PageRecord } from '../core/models/PageRecord'
 import type { ApiResponse } from '../core/network/ApiResponse'
@@ -61,11 +61,13 @@ export abstract class SearchedHistoryController<T extends HistoryEntry> {
       statusFilter: observable,
       dateFilter: observable,
       isLoading: computed,
+      phase: computed,
       hasMore: computed,
       error: computed,
       setName: actionBound,
       setDate: actionBound,
       onDropdownChanged: actionBound,
+      retry: actionBound,
     })
   }
 
@@ -82,6 +84,10 @@ export abstract class SearchedHistoryController<T extends HistoryEntry> {
 
   get isLoading(): boolean {
     return this.list.isLoading
+  }
+
+  get phase(): ListPhase {
+    return this.list.phase
   }
 
   get hasMore(): boolean {
@@ -117,6 +123,11 @@ export abstract class SearchedHistoryController<T extends HistoryEntry> {
     const isRefresh = options.isRefresh ?? false
     if ((options.page ?? 1) > 1 && !isRefresh) return this.loadMore()
     return this.list.startOver({ name, date, status }, isRefresh)
+  }
+
+  /** "Try Again" after a failed first page: the same filters once more. */
+  retry(): Promise<void> {
+    return this.list.retry()
   }
 
   loadMore(): Promise<void> {

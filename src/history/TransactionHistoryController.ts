@@ -75,6 +75,11 @@ export class TransactionHistoryController {
     return this.list.load(this.currentQuery(false))
   }
 
+  /** "Try Again" after a failed first page: the query that failed, once more. */
+  retry(): Promise<void> {
+    return this.list.load()
+  }
+
   /** Empties both filters and loads the unfiltered first page. */
   clearFilters(): Promise<void> {
     this.transactionId = ''

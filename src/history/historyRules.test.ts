@@ -3,7 +3,9 @@ import { TransactionHistory } from '../dashboard/dashboardModel'
 import {
   historyDate,
   ledgerDate,
+  ledgerDialogHeader,
   ledgerLook,
+  payoutRowIcon,
   payoutNoticeText,
   payoutStatusWord,
   statusCodeText,
@@ -11,10 +13,10 @@ import {
 
 describe('day filters', () => {
   it.each([
-    [new Date(2024, 2, 5), '2024-03-05', '2024-3-5'],
-    [new Date(2025, 0, 9), '2025-01-09', '2025-1-9'],
-    [new Date(2025, 11, 31), '2025-12-31', '2025-12-31'],
-  ])('%s is %s for the ledger and %s for deposits and payouts', (d, ledger, other) => {
+    [{ year: 2024, month: 3, day: 5 }, '2024-03-05', '2024-3-5'],
+    [{ year: 2025, month: 1, day: 9 }, '2025-01-09', '2025-1-9'],
+    [{ year: 2025, month: 12, day: 31 }, '2025-12-31', '2025-12-31'],
+  ])('%j is %s for the ledger and %s for deposits and payouts', (d, ledger, other) => {
     expect(ledgerDate(d)).toBe(ledger)
     expect(historyDate(d)).toBe(other)
   })
@@ -52,11 +54,35 @@ describe('how a ledger row looks', () => {
   })
 
   it.each([
+    [{ remarks: 'Pending deposit', color: 'success' }, 'payout', 'brand'],
+    [{ remarks: 'Withdraw PENDING review', color: 'danger' }, 'payout', 'payout'],
+    [{ remarks: 'Withdraw', color: 'danger' }, 'payout', 'payout'],
+    [{ remarks: 'Deposit', color: 'success' }, 'brand', 'brand'],
+  ])(
+    '%o opens under the %s header on the ledger screen and the %s one in Recent',
+    (fields, screen, recent) => {
+      expect(ledgerDialogHeader(row(fields), 'screen')).toBe(screen)
+      expect(ledgerDialogHeader(row(fields), 'recent')).toBe(recent)
+    },
+  )
+
+  it.each([
     [undefined, 'Transaction'],
     ['Exactly fifteen', 'Exactly fifteen'],
     ['Exactly sixteen!', 'Exactly sixteen...'],
   ])('a remark %s is titled %s', (remarks, title) => {
     expect(ledgerLook(row({ remarks })).title).toBe(title)
+  })
+})
+
+describe('a payout row', () => {
+  it.each([
+    ['Complete', 'assets/images/transaction_up.png', 'assets/images/transaction_down.png'],
+    ['Pending', 'assets/images/pending_icon_history.png', 'assets/images/pending_icon_history.png'],
+    ['complete', 'assets/images/reject.png', 'assets/images/reject.png'],
+  ])('%s draws %s on the payout screen and %s in the Withdraw section', (status, screen, tab) => {
+    expect(payoutRowIcon(status, 'screen')).toBe(screen)
+    expect(payoutRowIcon(status, 'tab')).toBe(tab)
   })
 })
 

@@ -1,19 +1,19 @@
-import { checkStatus } from '../core/status/statusWords'
+import { checkStatus, checkStatusIcon } from '../core/status/statusWords'
 import { AppColors } from '../core/theme/AppColors'
 import { parseDecimal } from '../core/utils/money'
+import { dayInputValue, plainDayText, type CalendarDay } from '../core/utils/serverDate'
 import type { TransactionHistory } from '../dashboard/dashboardModel'
 
 // The histories' rules as plain functions; the screens only draw what these say.
 
 /** The ledger's day filter ("datetrx"): year-month-day with two-digit month and day, 2024-03-05. */
-export function ledgerDate(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+export function ledgerDate(d: CalendarDay): string {
+  return dayInputValue(d)
 }
 
 /** The deposit and payout day filter ("date_time"): year-month-day without leading zeros, 2024-3-5. */
-export function historyDate(d: Date): string {
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+export function historyDate(d: CalendarDay): string {
+  return plainDayText(d)
 }
 
 /** The text a search sends for a status filter's label; a label without a code sends no filter. */
@@ -86,6 +86,23 @@ export function ledgerLook(t: TransactionHistory): LedgerLook {
   const chars = Array.from(full)
   const title = chars.length > TITLE_MAX ? `${chars.slice(0, TITLE_MAX).join('')}...` : full
   return { kind, color, icon, title }
+}
+
+/**
+ * The header of a ledger item's dialog: the payout header for a "danger" item, and on the ledger
+ * screen for a pending one too; the Recent section gives a pending item the deposit header.
+ */
+export function ledgerDialogHeader(t: TransactionHistory, where: 'screen' | 'recent'): 'payout' | 'brand' {
+  const { kind } = ledgerLook(t)
+  if (kind === 'danger' || t.color === 'danger') return 'payout'
+  return kind === 'pending' && where === 'screen' ? 'payout' : 'brand'
+}
+
+/** A payout row's picture: the payout screen draws a completed payout going out; the Withdraw section the shared one. */
+export function payoutRowIcon(status: unknown, where: 'screen' | 'tab'): string {
+  return where === 'screen' && status === 'Complete'
+    ? 'assets/images/transaction_up.png'
+    : checkStatusIcon(status)
 }
 
 /** A decimal in its shortest form with at least one digit after the point: 1500 gives "1500.0". */

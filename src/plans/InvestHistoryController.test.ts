@@ -107,16 +107,20 @@ describe('paging', () => {
     expect(c.list.hasMore).toBe(false)
   })
 
-  it('a pull starts over from page 1; a failed load keeps what was shown', async () => {
+  it('a pull empties the list and starts over from page 1; a failed one says so', async () => {
     server.pages.set(1, page(ten('A'), 1, 2))
     server.pages.set(2, page([trade('B')], 2, 2))
     const c = build()
     await vi.advanceTimersByTimeAsync(0)
     await c.loadMore()
     server.failNext = true
-    await c.refresh()
-    expect(c.investHistory).toHaveLength(11)
-    await c.refresh()
+    const pull = c.refresh()
+    // Six placeholders until the page arrives, not the old cards.
+    expect(c.investHistory).toEqual([])
+    expect(c.list.phase).toBe('loading')
+    await pull
+    expect(c.list.phase).toBe('failed')
+    await c.retry()
     expect(c.investHistory).toHaveLength(10)
     expect(server.paths.at(-1)).toBe('/api/trading-history?page=1')
   })
@@ -246,6 +250,31 @@ describe('the trade-completion monitor', () => {
     const again = build()
     expect(again.isFirstCheck).toBe(true)
     expect(again.completedTradeIds).toEqual([])
+  })
+
+  it('a page answered after close, or superseded by a later load, announces nothing', async () => {
+    server.pages.set(1, page([trade('A'), trade('B')]))
+    const c = build()
+    await vi.advanceTimersByTimeAsync(0)
+    const replies: ReturnType<typeof deferred<object>>[] = []
+    server.get.mockImplementation((path: string) => {
+      const d = deferred<object>()
+      replies.push(d)
+      return d.promise.then((data) => ({ statusCode: 200, data, headers: {}, path }))
+    })
+    const superseded = c.refresh()
+    const taken = c.refresh()
+    replies[0].resolve(page([trade('A', 'Completed'), trade('B')]))
+    replies[1].resolve(page([trade('A'), trade('B')]))
+    await Promise.all([superseded, taken])
+    const late = c.refresh()
+    c.onClose()
+    replies[2].resolve(page([trade('A', 'Completed'), trade('B', 'Completed')]))
+    await late
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(toasts()).toEqual([])
+    expect(SnackBars.current).toBeUndefined()
+    expect(dash.dio.syncCalls).toBe(0)
   })
 
   it('a tick answered after close changes nothing', async () => {

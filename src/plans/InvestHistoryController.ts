@@ -67,16 +67,14 @@ export class InvestHistoryController {
   private readonly dashboard: DashBoardController | null
 
   constructor(readonly repo: InvestHistoryRepo) {
-    this.list = new PagedListStore<Data, null>(
-      async (_query, page) => {
-        const outcome = await repo.historyPage(page)
-        if ('page' in outcome && outcome.page.data)
-          this.checkForCompletedTradesOnLoad(page, outcome.page.data)
-        return outcome
+    // Only a page the list takes in is checked: a reply that was superseded, or that came after
+    // the screen closed, announces nothing.
+    this.list = new PagedListStore<Data, null>((_query, page) => repo.historyPage(page), null, {
+      perPage: PER_PAGE,
+      onPage: (page, number) => {
+        if (page.data) this.checkForCompletedTradesOnLoad(number, page.data)
       },
-      null,
-      { perPage: PER_PAGE },
-    )
+    })
     this.dashboard = Get.isRegistered(DashBoardController) ? Get.find(DashBoardController) : null
     makeAutoObservable<InvestHistoryController, 'timers' | 'dashboard'>(
       this,
@@ -92,6 +90,7 @@ export class InvestHistoryController {
 
   onClose(): void {
     this.stopTradeCompletionMonitoring()
+    this.list.clear()
   }
 
   get investHistory(): Data[] {
@@ -124,9 +123,15 @@ export class InvestHistoryController {
     this.searchText = text.trim()
   }
 
-  /** A pull starts over from page 1. */
+  /** A pull empties the list and starts over from page 1; placeholders show until it arrives. */
   refresh(): Promise<void> {
-    return this.list.refresh()
+    this.list.clear()
+    return this.list.load()
+  }
+
+  /** "Try Again" after a failed first page. */
+  retry(): Promise<void> {
+    return this.list.load()
   }
 
   loadMore(): Promise<void> {

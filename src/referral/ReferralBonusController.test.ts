@@ -219,6 +219,18 @@ describe('the new-bonus monitor', () => {
     expect(snackTexts()).toEqual([])
   })
 
+  it('announces nothing for a first page that arrives after the screen closed', async () => {
+    const { controller, state, dashboard } = rig()
+    await flush()
+    state.first = [bonus(3), ...state.first]
+    const late = controller.refresh()
+    Get.delete(ReferralBonusController)
+    await late
+    await flush()
+    expect(snackTexts()).toEqual([])
+    expect(dashboard.refreshAfterCredit).not.toHaveBeenCalled()
+  })
+
   it('stops ticking when the screen closes', async () => {
     const { calls } = rig()
     await flush()

@@ -64,8 +64,14 @@ export class ReferralBonusController {
     readonly referralBonusRepo: ReferralBonusRepo,
     readonly dashBoardController: DashBoardController = Get.find(DashBoardController),
   ) {
+    // Only a page the list takes in counts: a reply that was superseded, or that came after the
+    // screen closed, announces nothing.
     this.list = new PagedListStore<Data, BonusQuery>((q, p) => this.loadPage(q, p), NO_FILTER, {
       perPage: PER_PAGE,
+      onPage: (record, number, query) => {
+        this.referralBonusSearchData = record
+        if (number === 1 && unfiltered(query) && record.data) this.checkForNewBonusesOnLoad(record.data)
+      },
     })
     makeAutoObservable<this, 'timers'>(
       this,
@@ -88,6 +94,7 @@ export class ReferralBonusController {
 
   onClose(): void {
     this.stopBonusMonitoring()
+    this.list.clear()
   }
 
   get referralBonusList(): Data[] {
@@ -114,6 +121,11 @@ export class ReferralBonusController {
   /** Starts the list over at page 1 for these filters. */
   getReferralBonusSearchData(searchUser: string, date: string): Promise<void> {
     return this.list.load({ searchUser, date })
+  }
+
+  /** "Try Again" after a failed first page: the query that failed, once more. */
+  retry(): Promise<void> {
+    return this.list.load()
   }
 
   /** Pull-to-refresh: the unfiltered first page; the dialog keeps its texts. */
@@ -160,8 +172,6 @@ export class ReferralBonusController {
       return { error: '' }
     }
     if (record === null || record.data === null) return { error: '' }
-    runInAction(() => (this.referralBonusSearchData = record))
-    if (page === 1 && unfiltered(query)) this.checkForNewBonusesOnLoad(record.data)
     return { page: record }
   }
 

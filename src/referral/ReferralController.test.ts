@@ -98,7 +98,13 @@ describe('ReferralController loads', () => {
     expect(c.extractedReferralCode).toBe('demo')
     expect([...c.referralData!.referrals.keys()]).toEqual(['1', '2'])
     expect(c.referralData!.referrals.get('2')).toEqual([])
-    expect(c.referralData!.referrals.get('1')![0].createdAt).toBeInstanceOf(Date)
+    // A zone-less join time is kept as written, not moved by the device's zone.
+    expect(c.referralData!.referrals.get('1')![0].createdAt).toMatchObject({
+      day: 5,
+      hour: 14,
+      minute: 7,
+      zone: null,
+    })
   })
 
   it.each([

@@ -1,18 +1,17 @@
 import { asList, asMap, asMapOrNull, ReadFailure } from '../core/models/readers'
+import { inUtc, parseServerDateTime, serverDateTimeText, type ServerDateTime } from '../core/utils/serverDate'
 
 // The referral reply; values are kept as the server sent them (null when a key is absent).
 
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/
-
-/** A join time: an ISO-8601 date-time text ("T" or a space between date and time); throws on another value. */
-export function readDateTime(v: unknown): Date | null {
+/**
+ * A join time: an ISO-8601 date-time text ("T" or a space between date and time), kept as written
+ * (one with an offset as the UTC time it names); throws on another value.
+ */
+export function readDateTime(v: unknown): ServerDateTime | null {
   if (v === null || v === undefined) return null
-  if (typeof v !== 'string' || !ISO_DATE_TIME.test(v.trim())) {
-    throw new ReadFailure(`expected a date-time text, got ${JSON.stringify(v)}`)
-  }
-  const date = new Date(v.trim().replace(' ', 'T'))
-  if (Number.isNaN(date.getTime())) throw new ReadFailure(`not a date-time: ${v}`)
-  return date
+  const date = parseServerDateTime(v, { timeRequired: true })
+  if (date === null) throw new ReadFailure(`expected a date-time text, got ${JSON.stringify(v)}`)
+  return inUtc(date)
 }
 
 export class Referral {
@@ -24,7 +23,7 @@ export class Referral {
   readonly phoneCode: unknown = null
   readonly phone: unknown = null
   readonly referralId: unknown = null
-  readonly createdAt: Date | null = null
+  readonly createdAt: ServerDateTime | null = null
   readonly fullname: unknown = null
   readonly mobile: unknown = null
   readonly image_src: unknown = null
@@ -69,7 +68,7 @@ export class Referral {
       phone_code: this.phoneCode,
       phone: this.phone,
       referral_id: this.referralId,
-      created_at: this.createdAt?.toISOString() ?? null,
+      created_at: this.createdAt === null ? null : serverDateTimeText(this.createdAt),
       fullname: this.fullname,
       mobile: this.mobile,
       image_src: this.image_src,

@@ -11,6 +11,7 @@ import {
   maskPhone,
 } from './referralText'
 import { safeImageUrl } from '../core/utils/safeImageUrl'
+import { readDateTime } from './referralModel'
 
 describe('masking', () => {
   it.each<[string | null, string]>([
@@ -48,7 +49,7 @@ describe('join time', () => {
   })
 
   it('writes a stored time in the form it reads back', () => {
-    const d = new Date('2024-03-05T14:07:00Z')
+    const d = readDateTime('2024-03-05T14:07:00Z')
     expect(dateTimeText(d)).toBe('2024-03-05 14:07:00.000Z')
     expect(formatApiDate(dateTimeText(d))).toBe('05 Mar, 2024 2.07 PM')
     expect(dateTimeText(null)).toBe('')

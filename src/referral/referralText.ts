@@ -1,4 +1,4 @@
-import { format } from 'date-fns'
+import { formatServerDateTime, serverDateTimeText, type ServerDateTime } from '../core/utils/serverDate'
 import { readDateTime } from './referralModel'
 import { capitalise } from './referralTree'
 
@@ -17,29 +17,20 @@ export function maskPhone(phone: string | null): string {
   return `${phone.slice(0, 3)}${'*'.repeat(phone.length - 4)}${phone.slice(-1)}`
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
-
-/** "05 Mar, 2024 2.07 PM"; a UTC time is shown as stored; a text that is no date comes back unchanged. */
+/** "05 Mar, 2024 2.07 PM": the time as stored, a UTC time in UTC; a text that is no date comes back unchanged. */
 export function formatApiDate(text: string): string {
-  let date: Date | null
+  let date: ServerDateTime | null
   try {
     date = readDateTime(text)
   } catch {
     return text
   }
-  if (date === null) return text
-  const utc = /(Z|[+-]\d{2}(:?\d{2})?)$/.test(text.trim())
-  if (!utc) return format(date, 'dd MMM, yyyy h.mm a')
-  const hour = date.getUTCHours() % 12 === 0 ? 12 : date.getUTCHours() % 12
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${pad(date.getUTCDate())} ${MONTHS[date.getUTCMonth()]}, ${date.getUTCFullYear()} ${hour}.${pad(
-    date.getUTCMinutes(),
-  )} ${date.getUTCHours() < 12 ? 'AM' : 'PM'}`
+  return date === null ? text : formatServerDateTime(date, 'dd MMM, yyyy h.mm a')
 }
 
-/** The stored text form of a join time: date, a space, time with milliseconds, "Z" (always UTC here). */
-export function dateTimeText(date: Date | null): string {
-  return date === null ? '' : date.toISOString().replace('T', ' ')
+/** The stored text form of a join time: date, a space, time with milliseconds, and "Z" for a UTC time. */
+export function dateTimeText(date: ServerDateTime | null): string {
+  return date === null ? '' : serverDateTimeText(date)
 }
 
 export function asShownText(v: unknown): string | null {

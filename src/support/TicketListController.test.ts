@@ -177,6 +177,56 @@ describe('the 30 s refresh', () => {
     expect(pages).toEqual([1, 1])
   })
 
+  async function scrolledToPageThree() {
+    const opening = await opened(page([...tickets(1, 'Open'), ...tickets(9, 'Closed', 2)], { last_page: 3 }))
+    const { c, replies } = opening
+    replies.push(page(tickets(10, 'Closed', 11), { current_page: 2, last_page: 3 }))
+    c.onReachedEnd()
+    await flush()
+    replies.push(page(tickets(5, 'Closed', 21), { current_page: 3, last_page: 3 }))
+    c.onReachedEnd()
+    await flush()
+    expect(c.tickets).toHaveLength(25)
+    return opening
+  }
+
+  it('after the window refreshes every page the member scrolled to, not page 1 alone', async () => {
+    const { c, pages, replies } = await scrolledToPageThree()
+    replies.push(
+      page([{ ticket: 'T1', subject: 's1', status: 'Answered' }, ...tickets(9, 'Closed', 2)], {
+        last_page: 3,
+      }),
+      page(tickets(10, 'Closed', 11), { current_page: 2, last_page: 3 }),
+      page(tickets(5, 'Closed', 21), { current_page: 3, last_page: 3 }),
+    )
+    await vi.advanceTimersByTimeAsync(TICKET_FRESH_MS + TICKET_REFRESH_MS)
+    expect(pages).toEqual([1, 2, 3, 1, 2, 3])
+    expect(c.tickets).toHaveLength(25)
+    expect(c.tickets[0].status).toBe('Answered')
+    expect(c.hasMore).toBe(false)
+    c.onClose()
+  })
+
+  it('keeps the pages through a forced refresh, and a pull goes back to page 1', async () => {
+    const { c, pages, replies } = await scrolledToPageThree()
+    replies.push(
+      page([{ ticket: 'T0', status: 'Open' }, ...tickets(1, 'Open'), ...tickets(8, 'Closed', 2)], {
+        last_page: 3,
+      }),
+      page(tickets(10, 'Closed', 10), { current_page: 2, last_page: 3 }),
+      page(tickets(6, 'Closed', 20), { current_page: 3, last_page: 3 }),
+    )
+    // As after creating a ticket.
+    await c.getTicketListData(1, { forceRefresh: true })
+    expect(c.tickets).toHaveLength(26)
+    expect(c.tickets[0].ticket).toBe('T0')
+    replies.push(page(tickets(10, 'Closed'), { last_page: 3 }))
+    await c.refreshTicketList()
+    expect(pages.slice(6)).toEqual([1])
+    expect(c.tickets).toHaveLength(10)
+    c.onClose()
+  })
+
   it.each([['Closed'], ['Pending'], ['open']])('leaves a list of "%s" tickets alone', async (status) => {
     const { c, pages } = await opened(page(tickets(2, status)))
     await vi.advanceTimersByTimeAsync(TICKET_FRESH_MS * 2)

@@ -87,7 +87,9 @@ export class TicketListController {
 
   /**
    * Page 1 is asked for again only when the window has passed, the call is forced, new tickets were
-   * seen or nothing is held; a further page always goes out, as it was never loaded.
+   * seen or nothing is held; a further page always goes out, as it was never loaded. With further
+   * pages shown, every page shown is asked for again: a refresh never takes the member back to the
+   * first ten tickets, and a ticket answered meanwhile still shows at the top.
    */
   async getTicketListData(
     page = 1,
@@ -101,13 +103,15 @@ export class TicketListController {
     const fresh = this.lastFetchTime !== null && Date.now() - this.lastFetchTime < TICKET_FRESH_MS
     if (fresh && !forceRefresh && !this.hasNewEntries && this.tickets.length > 0) return
     if (this.list.isLoading && !forceRefresh) return
-    await this.list.load(null)
+    if (this.list.currentPage > 1) await this.list.reloadLoaded()
+    else await this.list.load(null)
   }
 
+  /** The pull: back to page 1. */
   refreshTicketList(): Promise<void> {
     this.hasNewEntries = true
     this.lastFetchTime = null
-    return this.getTicketListData(1, { forceRefresh: true })
+    return this.list.load(null)
   }
 
   retryLoading(): Promise<void> {
@@ -158,7 +162,8 @@ export class TicketListController {
       if (body === null || body === undefined || body === '') return { error: 'Empty response from server' }
       runInAction(() => {
         this.lastFetchTime = Date.now()
-        this.hasNewEntries = false
+        // Only a first page tells of new tickets, so only a first page settles the question.
+        if (page === 1) this.hasNewEntries = false
       })
       return this.parse(body, page)
     } catch (e) {

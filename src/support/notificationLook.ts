@@ -1,4 +1,5 @@
 import { tr } from '../core/language/tr'
+import { inUtc, parseServerDateTime, serverInstant } from '../core/utils/serverDate'
 import type { AppNotification } from './notificationModel'
 
 // The notification centre's rules as pure functions; the screen only draws.
@@ -7,32 +8,12 @@ export function capitalizeFirst(text: string): string {
   return text === '' ? text : text[0].toUpperCase() + text.slice(1)
 }
 
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
-
-/** The moment of an ISO date-time and the date as written, or null when it is none. */
+/** The moment of an ISO date-time and the date as written (in UTC when it carries a zone), or null. */
 export function parseIsoDate(text: string): { at: number; day: number; month: number; year: number } | null {
-  const m = ISO.exec(text.trim())
-  if (!m) return null
-  const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1, 7).map((v) => (v ? Number(v) : 0))
-  const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0
-  const zone = m[8]
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null
-  let at: number
-  if (zone) {
-    let offset = 0
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone[0] === '-' ? -1 : 1
-      const digits = zone.slice(1).replace(':', '')
-      offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0))
-    }
-    at = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offset * 60_000
-    // A designator means the date is taken in UTC, not moved to the device's zone.
-    const utc = new Date(at)
-    return { at, day: utc.getUTCDate(), month: utc.getUTCMonth() + 1, year: utc.getUTCFullYear() }
-  }
-  at = new Date(year, month - 1, day, hour, minute, second, ms).getTime()
-  return Number.isNaN(at) ? null : { at, day, month, year }
+  const t = parseServerDateTime(text)
+  if (t === null) return null
+  const { day, month, year } = inUtc(t)
+  return { at: serverInstant(t), day, month, year }
 }
 
 const MINUTE = 60_000

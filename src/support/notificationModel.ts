@@ -1,5 +1,6 @@
 import { Log } from '../core/log'
 import { ReadFailure, asMap, asTextOnly, isMap, type JsonMap } from '../core/models/readers'
+import { instantOf } from '../core/utils/serverDate'
 
 /** The body of a notification: where it leads, its icon class and its message. */
 export class NotificationDescription {
@@ -193,10 +194,7 @@ export function _parseNotificationList(list: unknown[]): AppNotification[] {
 
 /** Newest first; "now" is read once, so undated entries keep their order ahead of the dated ones. */
 export function sortNewestFirst(list: AppNotification[], now: number = Date.now()): AppNotification[] {
-  const when = (n: AppNotification) => {
-    const t = n.createdAt === null ? NaN : Date.parse(n.createdAt)
-    return Number.isNaN(t) ? now : t
-  }
+  const when = (n: AppNotification) => instantOf(n.createdAt) ?? now
   return list
     .map((n) => ({ n, t: when(n) }))
     .sort((a, b) => b.t - a.t)

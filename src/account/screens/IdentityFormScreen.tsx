@@ -5,6 +5,7 @@ import { useController } from '../../core/navigation/RouteView'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { TintedImage } from '../../core/widgets/TintedImage'
 import { usePreviewUrl } from '../../core/widgets/usePreviewUrl'
+import { resetDayPicker } from '../../core/widgets/DateField'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { isDarkMode } from '../../core/theme/themeMode'
 import { ScreenUtil } from '../../core/layout/screenUtil'
@@ -112,7 +113,7 @@ function DateField({ id, field, label }: { id: string; field: TextFieldControlle
   const open = () => {
     const input = picker.current
     if (!input) return
-    input.value = new Date().toISOString().slice(0, 10)
+    resetDayPicker(input)
     try {
       input.showPicker()
     } catch {

@@ -24,6 +24,7 @@ import { isDarkMode } from '../../core/theme/themeMode'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { tr } from '../../core/language/tr'
 import { textForm } from '../../core/utils/valueText'
+import { formatServerText } from '../../core/utils/serverDate'
 import { VerificationController } from '../VerificationController'
 import type { KycData } from '../verificationModel'
 import { AccountImages, ScreenBody } from './accountWidgets'
@@ -33,10 +34,7 @@ const SUCCESS_DIALOG_DELAY_MS = 300
 
 /** "yyyy-MM-dd" of a submission's date; a text that is no date is shown as it came. */
 export function submissionDate(createdAt: string): string {
-  const d = new Date(createdAt)
-  if (Number.isNaN(d.getTime())) return createdAt
-  const m = /^(\d{4}-\d{2}-\d{2})/.exec(createdAt)
-  return m ? m[1] : d.toISOString().slice(0, 10)
+  return formatServerText(createdAt, 'yyyy-MM-dd', { utc: true }) ?? createdAt
 }
 
 export function statusLook(status: number): { color: number; image: string; label: string } {

@@ -7,10 +7,15 @@ export type PageOutcome<T> = { page: PageRecord<T> } | { error: string }
 /** Fetches page `page` (1-based) of the list for `query`. Must not throw. */
 export type PageLoader<T, Q> = (query: Q, page: number) => Promise<PageOutcome<T>>
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown, Q = unknown> {
   /** The page size the server uses; a shorter page is the last one. */
   perPage?: number
+  /** Runs for every page the list takes in; never for a reply that was superseded or came after `clear`. */
+  onPage?: (page: PageRecord<T>, number: number, query: Q) => void
 }
+
+/** What a list shows: placeholders, the failure with a retry, the empty state, or its items. */
+export type ListPhase = 'loading' | 'failed' | 'empty' | 'items'
 
 function wholeNumber(v: unknown): number | null {
   const n = typeof v === 'string' ? Number(v) : v
@@ -38,7 +43,7 @@ export class PagedListStore<T, Q> {
   constructor(
     private readonly loader: PageLoader<T, Q>,
     initialQuery: Q,
-    private readonly options: PagedListOptions = {},
+    private readonly options: PagedListOptions<T, Q> = {},
   ) {
     this.activeQuery = initialQuery
     makeAutoObservable<this, 'loader' | 'options' | 'generation'>(
@@ -53,9 +58,20 @@ export class PagedListStore<T, Q> {
     return this.activeQuery
   }
 
-  /** Nothing to show after a finished load. */
+  /**
+   * A list with nothing in it is empty only once a load found nothing: one whose load failed says
+   * so, since "no data" would tell a member who has entries that he has none.
+   */
+  get phase(): ListPhase {
+    if (this.items.length > 0) return 'items'
+    if (this.isLoading) return 'loading'
+    if (this.error !== null) return 'failed'
+    return this.loaded ? 'empty' : 'loading'
+  }
+
+  /** A finished load found nothing. */
   get isEmpty(): boolean {
-    return this.loaded && !this.isLoading && this.items.length === 0
+    return this.phase === 'empty'
   }
 
   /** Starts over at page 1 with `query` (the current one when left out). */
@@ -79,6 +95,7 @@ export class PagedListStore<T, Q> {
       this.currentPage = 1
       this.loaded = true
       this.hasMore = this.morePagesAfter(outcome.page, 1, data.length)
+      this.options.onPage?.(outcome.page, 1, query)
     })
   }
 
@@ -105,6 +122,47 @@ export class PagedListStore<T, Q> {
       this.items = [...this.items, ...data]
       this.currentPage = next
       this.hasMore = this.morePagesAfter(outcome.page, next, data.length)
+      this.options.onPage?.(outcome.page, next, this.activeQuery)
+    })
+  }
+
+  /**
+   * Fetches every page shown again, for the same query, and puts them in place together, so a
+   * refresh in the background keeps the pages the member scrolled to. A failure keeps the shown
+   * list; a start-over or `clear` meanwhile wins, as does a later reload over an earlier one.
+   * Nothing while a further page loads.
+   */
+  async reloadLoaded(): Promise<void> {
+    if (!this.loaded) return this.load()
+    if (this.isLoadingMore) return
+    const generation = ++this.generation
+    const query = this.activeQuery
+    const shown = Math.max(1, this.currentPage)
+    this.isLoading = true
+    this.error = null
+    const pages: PageRecord<T>[] = []
+    for (let number = 1; number <= shown; number++) {
+      const outcome = await this.loader(query, number)
+      if (generation !== this.generation) return
+      if ('error' in outcome) {
+        runInAction(() => {
+          this.isLoading = false
+          this.error = outcome.error
+        })
+        return
+      }
+      pages.push(outcome.page)
+      const count = outcome.page.data?.length ?? 0
+      // The list got shorter: the pages after this one are gone.
+      if (count === 0 || !this.morePagesAfter(outcome.page, number, count)) break
+    }
+    runInAction(() => {
+      this.isLoading = false
+      const last = pages[pages.length - 1]
+      this.items = pages.flatMap((p) => p.data ?? [])
+      this.currentPage = pages.length
+      this.hasMore = this.morePagesAfter(last, pages.length, last.data?.length ?? 0)
+      pages.forEach((p, i) => this.options.onPage?.(p, i + 1, query))
     })
   }
 

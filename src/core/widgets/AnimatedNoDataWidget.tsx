@@ -1,6 +1,7 @@
 import { useRef } from 'react'
 import SearchOffRoundedIcon from '@mui/icons-material/SearchOffRounded'
 import SupportAgentRoundedIcon from '@mui/icons-material/SupportAgentRounded'
+import CloudOffRoundedIcon from '@mui/icons-material/CloudOffRounded'
 import type { SvgIconComponent } from '@mui/icons-material'
 import { easeInOutSine, useAnimationDriver } from './animation'
 import { AppColors, css, withOpacity } from '../theme/AppColors'
@@ -13,7 +14,11 @@ export function noDataScale(value: number): number {
   return 0.95 + 0.1 * easeInOutSine(value)
 }
 
-export const NoDataIcons = { searchOff: SearchOffRoundedIcon, supportAgent: SupportAgentRoundedIcon } as const
+export const NoDataIcons = {
+  searchOff: SearchOffRoundedIcon,
+  supportAgent: SupportAgentRoundedIcon,
+  cloudOff: CloudOffRoundedIcon,
+} as const
 
 /**
  * The empty-list picture: a gently pulsing gradient disc with an icon badge. It has no text; the

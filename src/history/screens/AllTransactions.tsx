@@ -189,6 +189,7 @@ const DepositSection = observer(function DepositSection() {
         <HistoryList
           label="Deposits"
           items={items}
+          phase={controller.phase}
           loading={controller.isLoading}
           render={(d) => <DepositRow item={d} onOpen={setOpened} />}
           footer={
@@ -198,7 +199,8 @@ const DepositSection = observer(function DepositSection() {
               </div>
             ) : null
           }
-          empty={<HistoryEmpty caption="No data found." detail={controller.error} />}
+          empty={<HistoryEmpty caption="No data found." />}
+          failure={{ error: controller.error, retry: controller.retry }}
         />
       </SectionBody>
       {opened && <DepositDialog item={opened} onClose={() => setOpened(null)} />}
@@ -235,10 +237,12 @@ const WithdrawSection = observer(function WithdrawSection() {
         <HistoryList
           label="Payouts"
           items={items}
+          phase={controller.phase}
           loading={controller.isLoading}
-          render={(p) => <PayoutRow item={p} onOpen={setOpened} />}
+          render={(p) => <PayoutRow item={p} variant="tab" onOpen={setOpened} />}
           pager={controller}
-          empty={<HistoryEmpty caption="No withdraw history found" detail={controller.error} />}
+          empty={<HistoryEmpty caption="No withdraw history found" />}
+          failure={{ error: controller.error, retry: controller.retry }}
         />
       </SectionBody>
       {opened && <PayoutDialog item={opened} variant="tab" onClose={() => setOpened(null)} />}
@@ -270,6 +274,7 @@ const RecentSection = observer(function RecentSection() {
         <HistoryList
           label="Transactions"
           items={items}
+          phase={controller.list.phase}
           loading={controller.isLoading}
           render={(t) => <LedgerRow item={t} variant="recent" onOpen={setOpened} />}
           pager={controller.list}
@@ -297,7 +302,6 @@ const RecentSection = observer(function RecentSection() {
           empty={
             <HistoryEmpty
               caption={filtered ? 'No transactions found for your search.' : 'No transactions found.'}
-              detail={controller.list.error}
             >
               {filtered && (
                 <Button variant="outlined" onClick={() => void controller.clearFilters()}>
@@ -306,6 +310,7 @@ const RecentSection = observer(function RecentSection() {
               )}
             </HistoryEmpty>
           }
+          failure={{ error: controller.list.error, retry: controller.retry }}
         />
         <div style={{ height: 40 }} />
       </SectionBody>

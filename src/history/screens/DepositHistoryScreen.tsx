@@ -18,7 +18,6 @@ export const DepositHistoryScreen = observer(function DepositHistoryScreen(props
   const [opened, setOpened] = useState<DepositData | null>(null)
   const [searching, setSearching] = useState(false)
   const items = controller.depositHistory
-  const empty = !controller.isLoading && items.length === 0
   return (
     <HistoryPage
       title="Deposit History"
@@ -26,22 +25,26 @@ export const DepositHistoryScreen = observer(function DepositHistoryScreen(props
       onSearch={() => setSearching(true)}
       // The ring closes at once; the placeholders show until the page arrives.
       onRefresh={() => void controller.getDepositHistorySearchData('', '', '', { page: 1 })}
-      refreshEnabled={!empty}
+      // An empty list can't be pulled; a failed one can.
+      refreshEnabled={controller.phase !== 'empty'}
       label="Deposits"
       background={AppColors.getContainerFillBgDarkLight()}
     >
       <HistoryList
         label="Deposits"
         items={items}
+        phase={controller.phase}
         loading={controller.isLoading}
         render={(d) => <DepositRow item={d} onOpen={setOpened} />}
         pager={controller}
         footer={controller.isLoading ? <HistoryShimmerRows count={1} /> : null}
-        empty={<HistoryEmpty caption="No data found." detail={controller.error} />}
+        empty={<HistoryEmpty caption="No data found." />}
+        failure={{ error: controller.error, retry: controller.retry }}
       />
       {opened && <DepositDialog item={opened} onClose={() => setOpened(null)} />}
       {searching && (
         <FilterSearchDialog
+          wide
           controller={controller}
           textHint="Transaction ID"
           choices={DEPOSIT_SCREEN_STATUS_CHOICES}

@@ -36,11 +36,13 @@ export const PayoutHistoryScreen = observer(function PayoutHistoryScreen(props: 
       <HistoryList
         label="Payouts"
         items={items}
+        phase={controller.phase}
         loading={controller.isLoading}
-        render={(p) => <PayoutRow item={p} onOpen={setOpened} />}
+        render={(p) => <PayoutRow item={p} variant="screen" onOpen={setOpened} />}
         pager={controller}
         footer={controller.isLoading ? <HistoryShimmerRows count={1} /> : null}
-        empty={<HistoryEmpty caption="No data found." detail={controller.error} top={180} />}
+        empty={<HistoryEmpty caption="No data found." top={180} />}
+        failure={{ error: controller.error, retry: controller.retry }}
       />
       {opened && <PayoutDialog item={opened} variant="screen" onClose={() => setOpened(null)} />}
       {searching && (

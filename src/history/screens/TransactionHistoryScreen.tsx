@@ -24,11 +24,13 @@ export const TransactionHistoryScreen = observer(function TransactionHistoryScre
       <HistoryList
         label="Transactions"
         items={items}
+        phase={controller.list.phase}
         loading={controller.isLoading}
         render={(t) => <LedgerRow item={t} variant="screen" onOpen={setOpened} />}
         pager={controller.list}
         footer={controller.isLoading ? <HistoryShimmerRows count={1} /> : null}
-        empty={<HistoryEmpty caption="No data found." detail={controller.list.error} top={120} />}
+        empty={<HistoryEmpty caption="No data found." top={120} />}
+        failure={{ error: controller.list.error, retry: controller.retry }}
       />
       {opened && <LedgerDialog item={opened} variant="screen" onClose={() => setOpened(null)} />}
       {searching && (

@@ -14,16 +14,22 @@ export const FilterSearchDialog = observer(function FilterSearchDialog({
   choices,
   onSearch,
   onClose,
+  wide,
 }: {
-  controller: SearchedHistoryController<HistoryEntry>
+  controller: Pick<
+    SearchedHistoryController<HistoryEntry>,
+    'name' | 'setName' | 'statusFilter' | 'onDropdownChanged' | 'dateFilter' | 'setDate'
+  >
   textHint: string
   choices: readonly string[]
   /** Runs once the dialog has closed, with the filters as the member left them. */
   onSearch: (name: string, date: string, status: string) => void
   onClose: () => void
+  wide?: boolean
 }) {
   return (
     <HistorySearchDialog
+      wide={wide}
       textHint={textHint}
       text={controller.name}
       onText={controller.setName}

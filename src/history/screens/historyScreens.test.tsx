@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { Nav } from '../../core/navigation/navigator'
@@ -8,7 +8,7 @@ import { DepositHistoryController } from '../DepositHistoryController'
 import { DepositHistoryRepo } from '../DepositHistoryRepo'
 import { PayoutHistoryController } from '../PayoutHistoryController'
 import { PayoutHistoryRepo } from '../PayoutHistoryRepo'
-import { HistoryDio, noPrefs, settle } from '../testing/historyFakes'
+import { HistoryDio, noPrefs, pageBody, settle } from '../testing/historyFakes'
 import { DepositHistoryScreen } from './DepositHistoryScreen'
 import { PayoutHistoryScreen } from './PayoutHistoryScreen'
 
@@ -18,9 +18,12 @@ const SCREENS = [
   ['/payoutHistoryScreen', PayoutHistoryScreen],
 ] as const
 
+let http: HistoryDio
+
 beforeEach(() => {
   Log.setSink(() => undefined)
-  const dio = new HistoryDio().asClient()
+  http = new HistoryDio()
+  const dio = http.asClient()
   Get.lazyPut(
     DepositHistoryController,
     () => new DepositHistoryController(new DepositHistoryRepo(dio, noPrefs)),
@@ -66,5 +69,37 @@ describe('leaving a history screen', () => {
     await act(settle)
     fireEvent.click(await screen.findByRole('button', { name: 'Back' }))
     expect(names()).toEqual(['/walletScreen'])
+  })
+})
+
+describe('a first page', () => {
+  const entry = { transactionId: 'TRX1', gateway: 'Bank', amount: '10', status: 'Complete', time: 'now' }
+
+  it.each(SCREENS)(
+    '%s that failed says so, without "No data found.", and "Try Again" loads it',
+    async (route) => {
+      http.script(async () => {
+        throw new Error('Network Error')
+      })
+      http.reply(pageBody([entry]))
+      render(<RouteView />)
+      act(() => void Nav.toNamed(route))
+      const failed = await screen.findByRole('alert')
+      expect(failed).toHaveTextContent('Loading failed')
+      expect(screen.queryByText('No data found.')).toBeNull()
+      fireEvent.click(within(failed).getByRole('button', { name: 'Try Again' }))
+      // The list takes the place of the failure (its rows need a real layout to be drawn).
+      expect(await screen.findByRole('list', { name: /^(Deposits|Payouts)$/ })).toBeInTheDocument()
+      expect(screen.queryByRole('alert')).toBeNull()
+      expect(http.pages).toEqual(['1', '1'])
+    },
+  )
+
+  it.each(SCREENS)('%s that loaded empty shows its empty state alone', async (route) => {
+    render(<RouteView />)
+    act(() => void Nav.toNamed(route))
+    expect(await screen.findByText('No data found.')).toBeInTheDocument()
+    expect(screen.queryByRole('alert')).toBeNull()
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull()
   })
 })

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { Button, ButtonBase, CircularProgress, Dialog, IconButton, TextField } from '@mui/material'
+import { ButtonBase, CircularProgress, Dialog, IconButton, TextField } from '@mui/material'
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded'
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded'
 import { ScreenUtil } from '../../core/layout/screenUtil'
@@ -10,6 +10,11 @@ import { Fonts } from '../../core/theme/Themes'
 import { ThemeMode } from '../../core/theme/themeMode'
 import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
 import { AppCustomDropDown } from '../../core/widgets/AppCustomDropDown'
+import { DateField } from '../../core/widgets/DateField'
+import { ListPhases, LoadFailed, StateColumn } from '../../core/widgets/ListStates'
+import type { ListPhase } from '../../core/list/PagedListStore'
+import { useListEnd } from '../../core/list/useListEnd'
+import type { CalendarDay } from '../../core/utils/serverDate'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { TintedImage } from '../../core/widgets/TintedImage'
 import { asset } from '../../core/widgets/assets'
@@ -171,39 +176,22 @@ export const HistoryShimmerRows = observer(function HistoryShimmerRows({ count =
   )
 })
 
-/** The empty state: the no-data picture over the caption, with whatever the section adds below. */
+/** The empty state of a list that loaded empty: the no-data picture over the caption, and what the section adds. */
 export const HistoryEmpty = observer(function HistoryEmpty({
   caption,
-  detail,
   children,
   top = 60,
 }: {
   caption: string
-  /** Why the list is empty when a load failed. */
-  detail?: string | null
   children?: ReactNode
   top?: number
 }) {
   return (
-    <div
-      style={{
-        paddingTop: ScreenUtil.h(top),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 12,
-        textAlign: 'center',
-      }}
-    >
+    <StateColumn top={top}>
       <AnimatedNoDataWidget isDarkMode={ThemeMode.isDarkMode} />
       <p style={{ margin: 0, fontSize: ScreenUtil.sp(16), fontWeight: 500 }}>{caption}</p>
-      {detail ? (
-        <p role="alert" style={{ margin: 0, fontSize: ScreenUtil.sp(13), color: css(AppColors.mutedText) }}>
-          {detail}
-        </p>
-      ) : null}
       {children}
-    </div>
+    </StateColumn>
   )
 })
 
@@ -221,14 +209,14 @@ export const SCROLL_ROOT = '[data-pull-area], [data-history-scroll]'
 
 /**
  * A long list that keeps only the rows near the visible part in the page. `onEndReached` runs when
- * the last row comes into view; the caller decides whether a further page may exist.
+ * the member reaches its end; the caller decides whether a further page may exist.
  */
 export function VirtualRows<T>({
   items,
   render,
   keyOf,
   onEndReached,
-  paging = { hasMore: false, loading: false, failed: false },
+  paging = { hasMore: false, loading: false },
   footer,
   label,
 }: {
@@ -236,8 +224,8 @@ export function VirtualRows<T>({
   render: (item: T, index: number) => ReactNode
   keyOf: (item: T, index: number) => string
   onEndReached?: () => void
-  /** Whether a further page may exist, one is loading, or the last attempt failed. */
-  paging?: { hasMore: boolean; loading: boolean; failed: boolean }
+  /** Whether a further page may exist, and whether one is loading. */
+  paging?: { hasMore: boolean; loading: boolean }
   footer?: ReactNode
   label: string
 }) {
@@ -260,27 +248,8 @@ export function VirtualRows<T>({
     getItemKey: (i) => keyOf(items[i], i),
   })
   const rows = virtualizer.getVirtualItems()
-  const last = rows[rows.length - 1]
-  const atEnd = last !== undefined && last.index >= items.length - 1
-  const endReached = useRef(onEndReached)
-  useLayoutEffect(() => {
-    endReached.current = onEndReached
-  })
-  const { hasMore, loading, failed } = paging
-  // The end in view asks for the next page; after a failed one only a new scroll to the end does,
-  // so a server that keeps failing isn't asked in a loop.
-  useLayoutEffect(() => {
-    if (atEnd && hasMore && !loading && !failed) endReached.current?.()
-  }, [atEnd, items.length, hasMore, loading, failed])
-  useLayoutEffect(() => {
-    const root = scrollRoot()
-    if (!root || !hasMore || loading) return
-    const onScroll = () => {
-      if (root.scrollTop + root.clientHeight >= root.scrollHeight - 2) endReached.current?.()
-    }
-    root.addEventListener('scroll', onScroll, { passive: true })
-    return () => root.removeEventListener('scroll', onScroll)
-  }, [hasMore, loading])
+  const { hasMore, loading } = paging
+  useListEnd(list, () => onEndReached?.(), hasMore && !loading && onEndReached !== undefined)
   return (
     <div>
       <div
@@ -315,32 +284,43 @@ export function VirtualRows<T>({
 
 /**
  * A history as every screen and section draws it: placeholders while the first page loads, the
- * rows once there are some (with `banner` above them), the empty state otherwise.
+ * failure with a retry when it failed, the rows once there are some (with `banner` above them),
+ * the empty state when it loaded empty.
  */
 function HistoryListView<T extends { transactionId: unknown }>({
   label,
   items,
+  phase,
   loading,
   render,
   pager,
   footer,
   banner,
   empty,
+  failure,
 }: {
   label: string
   items: readonly T[]
+  phase: ListPhase
+  /** A page is on its way. */
   loading: boolean
   render: (item: T) => ReactNode
-  /** Pages further when the last row comes into view; without it the list shows what was loaded. */
-  pager?: { loadMore: () => Promise<void>; hasMore: boolean; error: string | null }
+  /** Pages further when the member reaches the end; without it the list shows what was loaded. */
+  pager?: { loadMore: () => Promise<void>; hasMore: boolean }
   footer?: ReactNode
   banner?: ReactNode
   empty: ReactNode
+  failure: { error: string | null; retry: () => void }
 }) {
-  if (loading && items.length === 0) return <HistoryShimmerRows />
-  if (items.length === 0) return <>{empty}</>
   return (
-    <>
+    <ListPhases
+      phase={phase}
+      loading={<HistoryShimmerRows />}
+      failed={
+        <LoadFailed message={failure.error} onRetry={failure.retry} isDarkMode={ThemeMode.isDarkMode} />
+      }
+      empty={empty}
+    >
       {banner}
       <VirtualRows
         label={label}
@@ -348,10 +328,10 @@ function HistoryListView<T extends { transactionId: unknown }>({
         keyOf={(item, i) => `${shown(item.transactionId)}-${i}`}
         render={(item) => render(item)}
         onEndReached={pager && (() => void pager.loadMore())}
-        paging={pager && { hasMore: pager.hasMore, loading, failed: pager.error !== null }}
+        paging={pager && { hasMore: pager.hasMore, loading }}
         footer={footer}
       />
-    </>
+    </ListPhases>
   )
 }
 
@@ -369,10 +349,11 @@ export function DialogHeader({
   title: string
   titleId: string
   onClose: () => void
-  tone?: 'brand' | 'payout' | 'pending'
+  /** The deposit header or the payout one. */
+  tone?: 'brand' | 'payout'
 }) {
-  const from = { brand: AppColors.gradientStart, payout: 0xfff87474, pending: AppColors.orange }[tone]
-  const to = { brand: AppColors.gradientEnd, payout: 0xffd84b4b, pending: AppColors.deepOrange }[tone]
+  const from = { brand: AppColors.gradientStart, payout: 0xfff87474 }[tone]
+  const to = { brand: AppColors.gradientEnd, payout: 0xffd84b4b }[tone]
   return (
     <div
       style={{
@@ -526,87 +507,6 @@ export function Detail({
   )
 }
 
-const FIRST_DAY = '2000-01-01'
-const LAST_DAY = '2101-01-01'
-
-/** "2024-06-01" from the browser's date input as a local day, or null. */
-export function pickedDay(value: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
-}
-
-/** A read-only day field: tapping it opens the platform's date picker; "Clear" empties it. */
-export const DateField = observer(function DateField({
-  value,
-  onPick,
-  onClear,
-}: {
-  value: string
-  onPick: (day: Date) => void
-  onClear: () => void
-}) {
-  const picker = useRef<HTMLInputElement>(null)
-  const open = () => {
-    const el = picker.current
-    if (!el) return
-    try {
-      el.showPicker()
-    } catch {
-      el.focus()
-    }
-  }
-  return (
-    <div style={{ position: 'relative' }}>
-      <TextField
-        fullWidth
-        size="small"
-        label="Select Date"
-        value={value}
-        onClick={open}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault()
-            open()
-          }
-        }}
-        slotProps={{
-          htmlInput: { readOnly: true, style: { cursor: 'pointer' } },
-          input: {
-            endAdornment: value ? (
-              <Button size="small" onClick={(e) => (e.stopPropagation(), onClear())} style={{ minWidth: 0 }}>
-                Clear
-              </Button>
-            ) : undefined,
-          },
-        }}
-        style={{ background: css(AppColors.getTextFieldDarkLight()), borderRadius: 4 }}
-      />
-      <input
-        ref={picker}
-        type="date"
-        aria-label="Pick a day"
-        min={FIRST_DAY}
-        max={LAST_DAY}
-        defaultValue=""
-        onChange={(e) => {
-          const day = pickedDay(e.target.value)
-          if (day) onPick(day)
-        }}
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width: 1,
-          height: 1,
-          opacity: 0,
-          pointerEvents: 'none',
-        }}
-        tabIndex={-1}
-      />
-    </div>
-  )
-})
-
 /** The search dialog of every history: a text field, an optional status choice, a day and "Search". */
 export const HistorySearchDialog = observer(function HistorySearchDialog({
   heading,
@@ -621,6 +521,7 @@ export const HistorySearchDialog = observer(function HistorySearchDialog({
   onClearDate,
   onSearch,
   onClose,
+  wide = false,
 }: {
   heading?: string
   textHint: string
@@ -630,10 +531,12 @@ export const HistorySearchDialog = observer(function HistorySearchDialog({
   status?: string
   onStatus?: (label: string) => void
   date: string
-  onPick: (day: Date) => void
+  onPick: (day: CalendarDay) => void
   onClearDate: () => void
   onSearch: () => void
   onClose: () => void
+  /** As wide as the screen, rather than nine tenths of it. */
+  wide?: boolean
 }) {
   const dark = ThemeMode.isDarkMode
   return (
@@ -644,8 +547,8 @@ export const HistorySearchDialog = observer(function HistorySearchDialog({
       slotProps={{
         paper: {
           style: {
-            width: '90%',
-            maxWidth: 480,
+            width: wide ? '100%' : '90%',
+            maxWidth: wide ? 'none' : 480,
             margin: 0,
             borderRadius: 16,
             background: css(dark ? AppColors.dialogDark : AppColors.white),

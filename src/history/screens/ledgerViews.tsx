@@ -8,7 +8,8 @@ import { TintedImage } from '../../core/widgets/TintedImage'
 import { asset } from '../../core/widgets/assets'
 import type { TransactionHistory } from '../../dashboard/dashboardModel'
 import type { TransactionHistoryController } from '../TransactionHistoryController'
-import { ledgerLook, shown } from '../historyRules'
+import type { CalendarDay } from '../../core/utils/serverDate'
+import { ledgerDialogHeader, ledgerLook, shown } from '../historyRules'
 import {
   Detail,
   DetailsDialog,
@@ -57,10 +58,6 @@ export const LedgerDialog = observer(function LedgerDialog({
   const titleId = useId()
   const look = ledgerLook(item)
   const pending = look.kind === 'pending'
-  const payoutHeader =
-    variant === 'screen'
-      ? pending || look.kind === 'danger'
-      : look.kind === 'danger' || item.color === 'danger'
   const badgeSize = ScreenUtil.r(34)
   const badge = pending ? (
     variant === 'screen' ? (
@@ -94,7 +91,7 @@ export const LedgerDialog = observer(function LedgerDialog({
           title={shown(item.remarks)}
           badge={badge}
           onClose={onClose}
-          tone={payoutHeader ? 'payout' : pending ? 'pending' : 'brand'}
+          tone={ledgerDialogHeader(item, variant)}
         />
       }
     >
@@ -113,7 +110,7 @@ export const LedgerSearchDialog = observer(function LedgerSearchDialog({
   onClose,
 }: {
   controller: TransactionHistoryController
-  dayText: (day: Date) => string
+  dayText: (day: CalendarDay) => string
   onSearch: () => void
   onClose: () => void
 }) {

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite'
 import CallMadeRoundedIcon from '@mui/icons-material/CallMadeRounded'
-import { checkStatusColor, checkStatusIcon } from '../../core/status/statusWords'
+import { checkStatusColor } from '../../core/status/statusWords'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors } from '../../core/theme/AppColors'
 import type { PayoutData } from '../historyModels'
-import { shown } from '../historyRules'
+import { payoutRowIcon, shown } from '../historyRules'
 import { GatewayDialog } from './filterViews'
 import { Detail, HistoryRow, StatusSquare } from './historyWidgets'
 
@@ -13,14 +13,18 @@ export type PayoutVariant = 'screen' | 'tab'
 
 export const PayoutRow = observer(function PayoutRow({
   item,
+  variant,
   onOpen,
 }: {
   item: PayoutData
+  variant: PayoutVariant
   onOpen: (item: PayoutData) => void
 }) {
   return (
     <HistoryRow
-      square={<StatusSquare icon={checkStatusIcon(item.status)} color={checkStatusColor(item.status)} />}
+      square={
+        <StatusSquare icon={payoutRowIcon(item.status, variant)} color={checkStatusColor(item.status)} />
+      }
       title={shown(item.gateway)}
       time={shown(item.time)}
       amount={`-${shown(item.amount)}`}

@@ -15,18 +15,26 @@ const Blank = () => <p>shell</p>
 const trade = (planName: string, status: string) => ({ planName, amount: '100.00', currency: 'USD', status })
 
 let data: unknown[]
+let failNext: boolean
 let tabs: BottomNavController
 
 beforeEach(() => {
   Log.setSink(() => undefined)
   data = [trade('Bitcoin Scalper', 'Running'), trade('Gold Reserve Bot', 'Completed')]
+  failNext = false
   const dio = {
-    get: vi.fn(async (path: string) => ({
-      statusCode: 200,
-      data: { status: 'success', message: { data, path: 'p', last_page: 1 } },
-      headers: {},
-      path,
-    })),
+    get: vi.fn(async (path: string) => {
+      if (failNext) {
+        failNext = false
+        throw new Error('Network Error')
+      }
+      return {
+        statusCode: 200,
+        data: { status: 'success', message: { data, path: 'p', last_page: 1 } },
+        headers: {},
+        path,
+      }
+    }),
   }
   Get.lazyPut(
     InvestHistoryController,
@@ -71,6 +79,16 @@ describe('InvestHistoryScreen', () => {
     act(() => void Nav.toNamed('/investHistoryScreen'))
     expect(await within(history()).findByText('No data found.')).toBeTruthy()
     expect(within(history()).getByTestId('no-data')).toBeTruthy()
+  })
+
+  it('a first page that failed says so and offers a retry, without "No data found."', async () => {
+    failNext = true
+    act(() => void Nav.toNamed('/investHistoryScreen'))
+    const alert = await within(history()).findByRole('alert')
+    expect(alert).toHaveTextContent('Loading failed')
+    expect(within(history()).queryByText('No data found.')).toBeNull()
+    fireEvent.click(within(alert).getByRole('button', { name: 'Try Again' }))
+    expect(await within(history()).findByRole('article', { name: 'Bitcoin Scalper Running' })).toBeTruthy()
   })
 
   it('reached from the plan details, back shows the shell on Home alone and stops the monitor', async () => {

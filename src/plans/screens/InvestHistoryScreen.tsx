@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useRef, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import { Dialog, IconButton, InputBase } from '@mui/material'
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded'
@@ -17,11 +17,13 @@ import { ThemeMode } from '../../core/theme/themeMode'
 import { textForm } from '../../core/utils/valueText'
 import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
 import { AppCustomButton } from '../../core/widgets/AppCustomButton'
+import { LoadFailed } from '../../core/widgets/ListStates'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { TOP_BAR_HEIGHT } from '../../core/widgets/AppTopBar'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { asset } from '../../core/widgets/assets'
+import { useListEnd } from '../../core/list/useListEnd'
 import { InvestHistoryController, type StatusInfo } from '../InvestHistoryController'
 import type { Data } from '../investHistoryModel'
 
@@ -86,7 +88,33 @@ export const HistoryList = observer(function HistoryList({
   section?: boolean
 }) {
   const list = controller.shownHistory
-  if (controller.list.isLoading && list.length === 0) return <ShimmerList isDarkMode={isDarkMode} count={6} />
+  const shape = section ? 'section' : 'screen'
+  const phase = controller.list.phase
+  if (phase === 'loading') return <ShimmerList isDarkMode={isDarkMode} count={6} shape={shape} />
+  const pullable = (content: ReactNode) =>
+    section ? (
+      content
+    ) : (
+      <PullToRefresh
+        onRefresh={() => {
+          if (!controller.list.isLoading) void controller.refresh()
+        }}
+        color={AppColors.appBaseColor}
+        label="Trading history"
+        style={{ height: `calc(100dvh - ${TOP_BAR_HEIGHT}px)` }}
+      >
+        {content}
+      </PullToRefresh>
+    )
+  if (phase === 'failed') {
+    return pullable(
+      <LoadFailed
+        message={controller.list.error}
+        onRetry={() => void controller.retry()}
+        isDarkMode={isDarkMode}
+      />,
+    )
+  }
   if (list.length === 0 && !controller.isSearching) {
     return (
       <div style={{ textAlign: 'center', padding: `${ScreenUtil.h(80)}px 16px` }}>
@@ -100,45 +128,29 @@ export const HistoryList = observer(function HistoryList({
       <p style={{ textAlign: 'center', padding: `${ScreenUtil.h(80)}px 16px`, margin: 0 }}>No data found</p>
     )
   }
-  const cards = (
+  return pullable(
     <div
       data-part="history-list"
-      style={{ padding: `${ScreenUtil.h(14)}px ${ScreenUtil.w(14)}px ${ScreenUtil.h(24)}px` }}
+      // In the section the cards line up with the other sections' rows.
+      style={{
+        padding: section
+          ? `0 0 ${ScreenUtil.h(16)}px`
+          : `${ScreenUtil.h(14)}px ${ScreenUtil.w(14)}px ${ScreenUtil.h(24)}px`,
+      }}
     >
       {list.map((trade, i) => (
         <TradeCard key={i} trade={trade} status={controller.getStatusInfo(trade.status)} />
       ))}
-      {controller.isLoading && <ShimmerList isDarkMode={isDarkMode} count={section ? 6 : 1} />}
+      {controller.isLoading && <ShimmerList isDarkMode={isDarkMode} count={section ? 6 : 1} shape={shape} />}
       <EndOfList onReached={controller.loadMore} />
-    </div>
-  )
-  if (section) return cards
-  return (
-    <PullToRefresh
-      onRefresh={() => {
-        if (!controller.list.isLoading) void controller.refresh()
-      }}
-      color={AppColors.appBaseColor}
-      label="Trading history"
-      style={{ height: `calc(100dvh - ${TOP_BAR_HEIGHT}px)` }}
-    >
-      {cards}
-    </PullToRefresh>
+    </div>,
   )
 })
 
-/** Asks for the next page when the end of the list comes into view. */
+/** Asks for the next page when the member reaches the end of the list. */
 function EndOfList({ onReached }: { onReached: () => void }) {
   const mark = useRef<HTMLDivElement>(null)
-  useEffect(() => {
-    const el = mark.current
-    if (!el || typeof IntersectionObserver === 'undefined') return
-    const watch = new IntersectionObserver((seen) => {
-      if (seen.some((e) => e.isIntersecting)) onReached()
-    })
-    watch.observe(el)
-    return () => watch.disconnect()
-  }, [onReached])
+  useListEnd(mark, onReached)
   return <div ref={mark} aria-hidden style={{ height: 1 }} />
 }
 
@@ -217,31 +229,48 @@ const TradeCard = observer(function TradeCard({ trade, status }: { trade: Data; 
   )
 })
 
-function ShimmerList({ isDarkMode, count }: { isDarkMode: boolean; count: number }) {
-  const base = isDarkMode ? AppColors.grey800 : AppColors.grey300
-  const highlight = isDarkMode ? AppColors.grey700 : AppColors.grey100
+/**
+ * Placeholder cards: on the screen a card's outline (header, three rows, a line, the status row);
+ * in the all-transactions section a header and four rows, in that screen's own greys.
+ */
+function ShimmerList({
+  isDarkMode,
+  count,
+  shape,
+}: {
+  isDarkMode: boolean
+  count: number
+  shape: 'screen' | 'section'
+}) {
+  const section = shape === 'section'
+  const base = isDarkMode ? (section ? AppColors.grey700 : AppColors.grey800) : AppColors.grey300
+  const highlight = isDarkMode ? (section ? AppColors.grey600 : AppColors.grey700) : AppColors.grey100
+  const pair = (key: number, left: string, right: string, height: number, gap: number) => (
+    <div key={key} style={{ display: 'flex', justifyContent: 'space-between', marginBottom: gap }}>
+      <ShimmerBlock width={left} height={height} />
+      <ShimmerBlock width={right} height={height} />
+    </div>
+  )
   return (
-    <Shimmer baseColor={base} highlightColor={highlight} style={{ padding: count > 1 ? 14 : 0 }}>
+    <Shimmer baseColor={base} highlightColor={highlight} style={{ padding: count > 1 && !section ? 14 : 0 }}>
       {Array.from({ length: count }, (_, i) => (
         <div
           key={i}
           style={{ marginBottom: 14, padding: 14, borderRadius: 14, border: `1px solid ${css(base)}` }}
         >
-          <div style={{ display: 'flex', justifyContent: 'space-between', marginBottom: 12 }}>
-            <ShimmerBlock width="35%" height={14} />
-            <ShimmerBlock width="30%" height={14} />
-          </div>
-          {[0, 1, 2].map((r) => (
-            <div key={r} style={{ display: 'flex', justifyContent: 'space-between', marginBottom: 10 }}>
-              <ShimmerBlock width="30%" height={10} />
-              <ShimmerBlock width="20%" height={10} />
-            </div>
-          ))}
-          <ShimmerBlock height={1} style={{ margin: '8px 0 12px' }} />
-          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-            <ShimmerBlock width="35%" height={12} />
-            <ShimmerBlock width="22%" height={20} radius={8} />
-          </div>
+          {pair(0, '35%', '30%', 14, 12)}
+          {section ? (
+            [1, 2, 3, 4].map((r) => pair(r, '30%', '20%', 10, r === 4 ? 0 : 10))
+          ) : (
+            <>
+              {[1, 2, 3].map((r) => pair(r, '30%', '20%', 10, 10))}
+              <ShimmerBlock height={1} style={{ margin: '8px 0 12px' }} />
+              <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+                <ShimmerBlock width="35%" height={12} />
+                <ShimmerBlock width="22%" height={20} radius={8} />
+              </div>
+            </>
+          )}
         </div>
       ))}
     </Shimmer>

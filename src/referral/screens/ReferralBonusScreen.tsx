@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react'
+import { useRef, useState, type CSSProperties } from 'react'
 import { observer } from 'mobx-react-lite'
 import { Dialog, IconButton, InputBase } from '@mui/material'
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded'
@@ -16,6 +16,10 @@ import { TintedImage } from '../../core/widgets/TintedImage'
 import { Images } from '../../core/widgets/assets'
 import { textForm } from '../../core/utils/valueText'
 import { ThemedPage } from '../../core/widgets/ThemedPage'
+import { ListPhases, LoadFailed } from '../../core/widgets/ListStates'
+import { useListEnd } from '../../core/list/useListEnd'
+import { DateField } from '../../core/widgets/DateField'
+import { plainDayText, type CalendarDay } from '../../core/utils/serverDate'
 import { ReferralBonusController } from '../ReferralBonusController'
 import type { Data } from '../referralBonusModel'
 import { SearchIconButton } from './SearchIconButton'
@@ -25,9 +29,8 @@ const ACCENT = 0xffffd748
 const MUTED = 0xff88838f
 
 /** A picked day as the server's filter reads it: 2025-3-5, without leading zeros. */
-export function filterDay(isoDay: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(isoDay)
-  return m ? `${Number(m[1])}-${Number(m[2])}-${Number(m[3])}` : ''
+export function filterDay(d: CalendarDay | null): string {
+  return plainDayText(d)
 }
 
 /** The member's referral bonuses: cards that page in at the end of the list, a filter dialog. */
@@ -40,59 +43,59 @@ export const ReferralBonusScreen = observer(function ReferralBonusScreen({
   const [filtersOpen, setFiltersOpen] = useState(false)
   const end = useRef<HTMLDivElement>(null)
   const dark = ThemeMode.isDarkMode
-
-  // The end of the list coming into view is what asks for the next page.
-  useEffect(() => {
-    const el = end.current
-    if (!el || typeof IntersectionObserver === 'undefined') return
-    const watch = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) controller.onScrollEnd()
-    })
-    watch.observe(el)
-    return () => watch.disconnect()
-  }, [controller])
+  // The member reaching the end of the list is what asks for the next page.
+  useListEnd(end, controller.onScrollEnd)
 
   const list = controller.referralBonusList
-  let section
-  if (controller.isLoading && list.length === 0) section = <ShimmerRows count={6} dark={isDarkMode} />
-  else if (list.length > 0) {
-    section = (
-      <>
-        <ul
+  const section = (
+    <ListPhases
+      phase={controller.list.phase}
+      loading={<ShimmerRows count={6} dark={isDarkMode} />}
+      failed={
+        <LoadFailed
+          message={controller.list.error}
+          onRetry={() => void controller.retry()}
+          isDarkMode={isDarkMode}
+          top={120}
+          title={tr('Loading failed')}
+          fallback={tr('Something went wrong. Please try again.')}
+          retryText={tr('Try Again')}
+        />
+      }
+      empty={
+        <div
           style={{
-            listStyle: 'none',
-            margin: 0,
-            padding: 0,
+            paddingTop: ScreenUtil.h(120),
             display: 'flex',
             flexDirection: 'column',
-            gap: 12,
+            alignItems: 'center',
+            gap: 16,
           }}
         >
-          {list.map((b, i) => (
-            <BonusCard key={i} bonus={b} dark={dark} />
-          ))}
-        </ul>
-        {controller.isLoading && <ShimmerRows count={1} dark={isDarkMode} />}
-      </>
-    )
-  } else {
-    section = (
-      <div
+          <AnimatedNoDataWidget isDarkMode={isDarkMode} />
+          <p style={{ margin: 0, color: css(isDarkMode ? AppColors.grey400 : MUTED) }}>
+            {tr('No data found.')}
+          </p>
+        </div>
+      }
+    >
+      <ul
         style={{
-          paddingTop: ScreenUtil.h(120),
+          listStyle: 'none',
+          margin: 0,
+          padding: 0,
           display: 'flex',
           flexDirection: 'column',
-          alignItems: 'center',
-          gap: 16,
+          gap: 12,
         }}
       >
-        <AnimatedNoDataWidget isDarkMode={isDarkMode} />
-        <p style={{ margin: 0, color: css(isDarkMode ? AppColors.grey400 : MUTED) }}>
-          {tr('No data found.')}
-        </p>
-      </div>
-    )
-  }
+        {list.map((b, i) => (
+          <BonusCard key={i} bonus={b} dark={dark} />
+        ))}
+      </ul>
+      {controller.isLoading && <ShimmerRows count={1} dark={isDarkMode} />}
+    </ListPhases>
+  )
 
   return (
     <ThemedPage>
@@ -214,7 +217,6 @@ const FilterDialog = observer(function FilterDialog({
   onClose: () => void
 }) {
   const controller = useController(ReferralBonusController)
-  const picker = useRef<HTMLInputElement>(null)
   const dark = ThemeMode.isDarkMode
   const field: CSSProperties = {
     minHeight: 48,
@@ -222,16 +224,6 @@ const FilterDialog = observer(function FilterDialog({
     borderRadius: 8,
     background: css(AppColors.getTextFieldDarkLight()),
     color: css(AppColors.getTextDarkLight()),
-  }
-  const pickDate = () => {
-    const el = picker.current
-    if (!el) return
-    try {
-      el.showPicker()
-    } catch {
-      el.focus()
-      el.click()
-    }
   }
   return (
     <Dialog
@@ -267,59 +259,15 @@ const FilterDialog = observer(function FilterDialog({
           inputProps={{ 'aria-label': tr('Search User') }}
           sx={field}
         />
-        <div style={{ position: 'relative' }}>
-          <InputBase
-            value={controller.date}
-            readOnly
-            onClick={pickDate}
-            placeholder={tr('Select Date')}
-            inputProps={{ 'aria-label': tr('Select Date') }}
-            sx={{ ...field, width: '100%', cursor: 'pointer' }}
-            endAdornment={
-              controller.date !== '' ? (
-                <button
-                  type="button"
-                  onClick={(e) => {
-                    e.stopPropagation()
-                    controller.setDate('')
-                  }}
-                  style={{
-                    border: 0,
-                    background: 'transparent',
-                    color: css(AppColors.appBaseColor),
-                    fontWeight: 600,
-                    minHeight: 44,
-                    cursor: 'pointer',
-                  }}
-                >
-                  {tr('Clear')}
-                </button>
-              ) : undefined
-            }
-          />
-          <input
-            ref={picker}
-            type="date"
-            aria-label={tr('Pick a day')}
-            tabIndex={-1}
-            min="2000-01-01"
-            max="2101-01-01"
-            value=""
-            onChange={(e) => {
-              const day = filterDay(e.target.value)
-              if (day !== '') controller.setDate(day)
-            }}
-            style={{
-              position: 'absolute',
-              left: 0,
-              bottom: 0,
-              width: 1,
-              height: 1,
-              opacity: 0,
-              pointerEvents: 'none',
-            }}
-          />
-        </div>
+        <DateField
+          look="filled"
+          value={controller.date}
+          hint={tr('Select Date')}
+          clearText={tr('Clear')}
+          pickerLabel={tr('Pick a day')}
+          onPick={(day) => controller.setDate(filterDay(day))}
+          onClear={() => controller.setDate('')}
+        />
         <SearchPill
           type="button"
           onClick={() => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { invitationQrAddress, isValidUrl } from '../invitationQr'
+import { dayFromInput } from '../../core/utils/serverDate'
 import { filterDay } from './ReferralBonusScreen'
 
 describe('the invitation QR address', () => {
@@ -31,6 +32,6 @@ describe('the picked day', () => {
     ['2000-12-31', '2000-12-31'],
     ['', ''],
   ])('%j filters as %j', (picked, day) => {
-    expect(filterDay(picked)).toBe(day)
+    expect(filterDay(dayFromInput(picked))).toBe(day)
   })
 })

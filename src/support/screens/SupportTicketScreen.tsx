@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react'
+import { useRef } from 'react'
 import { observer } from 'mobx-react-lite'
 import { ButtonBase, CircularProgress } from '@mui/material'
 import AddIcon from '@mui/icons-material/Add'
@@ -11,7 +11,8 @@ import { AppColors, brandGradient, css, withOpacity } from '../../core/theme/App
 import { Fonts } from '../../core/theme/Themes'
 import { ThemeMode } from '../../core/theme/themeMode'
 import { AnimatedNoDataWidget, NoDataIcons } from '../../core/widgets/AnimatedNoDataWidget'
-import { AppCustomButton } from '../../core/widgets/AppCustomButton'
+import { ListPhases, LoadFailed } from '../../core/widgets/ListStates'
+import { useListEnd } from '../../core/list/useListEnd'
 import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { asset } from '../../core/widgets/assets'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
@@ -28,14 +29,24 @@ export const SupportTicketScreen = observer(function SupportTicketScreen() {
   const dark = ThemeMode.isDarkMode
   const { tickets } = controller
 
-  let content
-  if (tickets.length === 0 && controller.hasError)
-    content = <ErrorState onRetry={controller.retryLoading} dark={dark} />
-  else if (tickets.length === 0 && (controller.isLoading || !controller.list.loaded))
-    content = <ShimmerList />
-  else if (tickets.length === 0) content = <EmptyState dark={dark} />
-  else
-    content = (
+  const content = (
+    <ListPhases
+      phase={controller.list.phase}
+      loading={<ShimmerList />}
+      failed={
+        <LoadFailed
+          message={controller.errorMessage}
+          onRetry={() => void controller.retryLoading()}
+          isDarkMode={dark}
+          title={tr('Loading failed')}
+          fallback={tr('Something went wrong. Please try again.')}
+          retryText={tr('Try Again')}
+        >
+          <CreateTicketLink />
+        </LoadFailed>
+      }
+      empty={<EmptyState dark={dark} />}
+    >
       <>
         <ul aria-label={tr('Tickets')} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
           {tickets.map((t, i) => (
@@ -46,7 +57,8 @@ export const SupportTicketScreen = observer(function SupportTicketScreen() {
         {controller.list.isLoading && <Spinner label={tr('Refreshing')} />}
         <div style={{ height: 30 + ScreenUtil.h(64) }} />
       </>
-    )
+    </ListPhases>
+  )
 
   return (
     <main
@@ -180,18 +192,10 @@ function TicketCard({ ticket, dark }: { ticket: Data; dark: boolean }) {
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const
 
-/** The row after a full page: reaching it asks for the next page; after a failed page it offers a retry. */
+/** The row after a full page: reaching the end asks for the next page; after a failed page it offers a retry. */
 const MoreRow = observer(function MoreRow({ controller }: { controller: TicketListController }) {
   const row = useRef<HTMLDivElement>(null)
-  useEffect(() => {
-    const el = row.current
-    if (!el || typeof IntersectionObserver === 'undefined') return
-    const watch = new IntersectionObserver((seen) => {
-      if (seen.some((e) => e.isIntersecting)) controller.onReachedEnd()
-    })
-    watch.observe(el)
-    return () => watch.disconnect()
-  }, [controller])
+  useListEnd(row, controller.onReachedEnd)
   return (
     <div ref={row} style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
       {controller.hasError && !controller.isLoading ? (
@@ -264,33 +268,19 @@ function EmptyState({ dark }: { dark: boolean }) {
   )
 }
 
-function ErrorState({ onRetry, dark }: { onRetry: () => void; dark: boolean }) {
+function CreateTicketLink() {
   return (
-    <div
-      style={{
-        textAlign: 'center',
-        paddingTop: ScreenUtil.h(70),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: ScreenUtil.h(16),
+    <ButtonBase
+      onClick={openCreate}
+      sx={{
+        color: css(AppColors.appBaseColor),
+        fontWeight: 600,
+        minHeight: 44,
+        px: 2,
+        fontFamily: Fonts.publicSans,
       }}
     >
-      <AnimatedNoDataWidget isDarkMode={dark} />
-      <p style={{ margin: 0, fontSize: ScreenUtil.sp(16), fontWeight: 600 }}>{tr('No data found.')}</p>
-      <AppCustomButton height={44} width={ScreenUtil.w(160)} text={tr('Try Again')} onTap={onRetry} />
-      <ButtonBase
-        onClick={openCreate}
-        sx={{
-          color: css(AppColors.appBaseColor),
-          fontWeight: 600,
-          minHeight: 44,
-          px: 2,
-          fontFamily: Fonts.publicSans,
-        }}
-      >
-        {tr('Create New Ticket')}
-      </ButtonBase>
-    </div>
+      {tr('Create New Ticket')}
+    </ButtonBase>
   )
 }

@@ -68,13 +68,15 @@ describe('the ticket list', () => {
     expect(screen.queryByText('Try Again')).toBeNull()
   })
 
-  it('offers "Try Again" after a failure, which loads the list', async () => {
+  it('says a first page failed, without "No data found.", and offers "Try Again", which loads the list', async () => {
     replies.push(
       ApiResponse.withError('Connection timeout with server'),
       page([{ ticket: 'T1', subject: 'Card refund', status: 'Open' }]),
     )
     act(() => void Nav.toNamed('/supportTicketScreen'))
     const retry = await screen.findByRole('button', { name: 'Try Again' })
+    expect(screen.getByRole('alert')).toHaveTextContent('Loading failedConnection timeout with server')
+    expect(screen.queryByText('No data found.')).toBeNull()
     expect(screen.getByRole('button', { name: 'Create New Ticket' })).toBeInTheDocument()
     await userEvent.click(retry)
     expect(await screen.findByRole('button', { name: 'Card refund' })).toBeInTheDocument()
