@@ -3,7 +3,7 @@ import { cleanup, screen } from '@testing-library/react'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { ApiResponse } from '../core/network/ApiResponse'
-import { SnackBars } from '../core/widgets/snackBar'
+import { NOT_CONFIRMED, SnackBars } from '../core/widgets/snackBar'
 import { PayoutController, PayoutTexts } from './PayoutController'
 import type { FormFiles, FormTexts, PayoutRepo } from './PayoutRepo'
 
@@ -325,7 +325,7 @@ describe.each(roads)('the %s road', (road, submit) => {
 
 // No reply, a time-out, a 5xx or a reply that says neither yes nor no: the work may have been done.
 describe.each(roads)('an outcome the %s road could not learn', (_road, submit) => {
-  const unsure = () => SnackBars.items.filter((b) => b.title === PayoutTexts.notConfirmed)
+  const unsure = () => SnackBars.items.filter((b) => b.title === NOT_CONFIRMED)
 
   it.each([
     ['no reply', failed(), PayoutTexts.requestUnknown],

@@ -7,7 +7,7 @@ import { errorText } from '../core/network/ApiErrorHandler'
 import { ActionKey, outcomeUnknown } from '../core/network/idempotency'
 import { isMap, type JsonMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar } from '../core/widgets/snackBar'
+import { showCustomSnackBar, showNotConfirmed } from '../core/widgets/snackBar'
 import { textOr } from '../core/utils/valueText'
 import {
   handleVerificationRequirements,
@@ -29,7 +29,6 @@ export const PayoutTexts = {
   noMethod: 'No payout method is available. Please try again later.',
   unreadable: 'The server sent a reply the app could not read',
   noBankForm: 'No banks are offered for this transfer option. Please choose another.',
-  notConfirmed: 'Not Confirmed',
   requestUnknown: 'We could not confirm your payout request. Check your payout history before trying again.',
   requestTimedOut:
     'The payout request timed out. We could not confirm it: check your payout history before trying again.',
@@ -75,15 +74,7 @@ export function payoutBar(message: string, durationMs = 4000): void {
 
 /** A send whose outcome is unknown: it may have happened, so nothing may say it failed. */
 function notConfirmedBar(reply: ApiResponse, unknown: string, timedOut: string): void {
-  showCustomSnackBar({
-    title: PayoutTexts.notConfirmed,
-    message: reply.failure?.kind === 'timeout' ? timedOut : unknown,
-    background: AppColors.notice,
-    textColor: AppColors.white,
-    icon: 'warning',
-    position: 'bottom',
-    durationMs: 6000,
-  })
+  showNotConfirmed(reply.failure?.kind === 'timeout' ? timedOut : unknown)
 }
 
 const hasBody = (body: unknown) => body !== null && body !== undefined && body !== ''

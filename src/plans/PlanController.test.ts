@@ -4,7 +4,7 @@ import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { ApiResponse } from '../core/network/ApiResponse'
 import { apiFailureOf } from '../core/network/ApiFailure'
-import { SnackBars } from '../core/widgets/snackBar'
+import { NOT_CONFIRMED, SnackBars } from '../core/widgets/snackBar'
 import { AppColors } from '../core/theme/AppColors'
 import { FakePlatform } from '../platform/fakes'
 import { resetPlatform, setPlatform } from '../platform'
@@ -263,7 +263,7 @@ describe('buying a plan from the wallet', () => {
       const handle = sheet()
       expect(await c.buyPlanWallet('balance', '100', '7', { sheet: handle })).toBe(false)
       expect(bar()).toMatchObject({
-        title: PurchaseTexts.notConfirmed,
+        title: NOT_CONFIRMED,
         message: text,
         background: AppColors.notice,
       })

@@ -9,7 +9,7 @@ import type { ApiResponse } from '../core/network/ApiResponse'
 import { textOr } from '../core/utils/valueText'
 import { isMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar } from '../core/widgets/snackBar'
+import { showCustomSnackBar, showNotConfirmed } from '../core/widgets/snackBar'
 import { Platform } from '../platform'
 import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
 import { DashBoardController } from '../dashboard/DashBoardController'
@@ -31,7 +31,6 @@ export interface PurchaseOrigin {
 
 export const PURCHASE_FAILED = 'Failed to process investment'
 export const PurchaseTexts = {
-  notConfirmed: 'Not Confirmed',
   unknown: 'We could not confirm your purchase. Check your trading history before trying again.',
   timedOut:
     'The purchase timed out. We could not confirm it: check your trading history before trying again.',
@@ -193,7 +192,7 @@ export class PlanController {
   /** No telling whether the plan was bought: said so, never as a failure; the key stays for the repeat. */
   private notConfirmed(reply: ApiResponse): false {
     const text = reply.failure?.kind === 'timeout' ? PurchaseTexts.timedOut : PurchaseTexts.unknown
-    this.snack(PurchaseTexts.notConfirmed, text, AppColors.notice, 6000)
+    showNotConfirmed(text)
     return false
   }
 

@@ -129,6 +129,22 @@ export function showCustomSnackBar(options: SnackOptions): Snack {
   return SnackBars.show(options)
 }
 
+/** The title of the bar for a money or points action whose outcome is unknown. */
+export const NOT_CONFIRMED = 'Not Confirmed'
+
+/** The action may or may not have happened: said in orange, never as a failure, long enough to read. */
+export function showNotConfirmed(message: string): Snack {
+  return SnackBars.show({
+    title: NOT_CONFIRMED,
+    message,
+    background: AppColors.notice,
+    textColor: AppColors.white,
+    icon: 'warning',
+    position: 'bottom',
+    durationMs: 6000,
+  })
+}
+
 export const SUCCESS_SNACK_MS = 3000
 export const FAILURE_SNACK_MS = 5000
 

@@ -4,7 +4,7 @@ import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { Nav } from '../../core/navigation/navigator'
 import { ApiResponse } from '../../core/network/ApiResponse'
-import { SnackBars } from '../../core/widgets/snackBar'
+import { NOT_CONFIRMED, SnackBars } from '../../core/widgets/snackBar'
 import { AppColors } from '../../core/theme/AppColors'
 import { DashBoardController } from '../DashBoardController'
 import { deferred, record, rig, type Rig } from '../testing/dashboardFakes'
@@ -287,7 +287,7 @@ describe('redemption replies', () => {
       const c = build()
       await c.redeemPoints(250, '$10.00')
       expect(SnackBars.items).toHaveLength(1)
-      expect(bar()).toMatchObject({ title: RedeemTexts.notConfirmed, message: text, background: orange })
+      expect(bar()).toMatchObject({ title: NOT_CONFIRMED, message: text, background: orange })
       expect(repo.getRedeemPointsData).toHaveBeenCalledTimes(1)
       expect(c.isRedeeming).toBe(false)
     },

@@ -6,7 +6,7 @@ import { ActionKey, outcomeUnknown } from '../../core/network/idempotency'
 import type { ApiResponse } from '../../core/network/ApiResponse'
 import { isMap, type JsonMap } from '../../core/models/readers'
 import { AppColors } from '../../core/theme/AppColors'
-import { showCustomSnackBar } from '../../core/widgets/snackBar'
+import { showCustomSnackBar, showNotConfirmed } from '../../core/widgets/snackBar'
 import { textOr } from '../../core/utils/valueText'
 import { handleVerificationRequirements } from '../../core/verification/verificationHandoff'
 import { DashBoardController } from '../DashBoardController'
@@ -30,7 +30,6 @@ export const RedeemTexts = {
   genericError: 'Failed to process redemption',
   checkConnection: 'Please check your connection and try again',
   redeemed: 'Points redeemed',
-  notConfirmed: 'Not Confirmed',
   unknown: 'We could not confirm your redemption. Check your points before trying again.',
   timedOut: 'The redemption timed out. We could not confirm it: check your points before trying again.',
 } as const
@@ -249,7 +248,7 @@ export class RedeemPointsController {
   // The points may have gone: say so, never "failed", and fetch the points so the member can see.
   private handleUnknownOutcome(reply: ApiResponse): void {
     const text = reply.failure?.kind === 'timeout' ? Texts.timedOut : Texts.unknown
-    this.snack(Texts.notConfirmed, text, AppColors.notice, 6000)
+    showNotConfirmed(text)
     void this.refreshData()
   }
 
@@ -273,7 +272,7 @@ export class RedeemPointsController {
     this.snack('Network Error', Texts.checkConnection, AppColors.failure)
   }
 
-  private snack(title: string, message: string, background: number, durationMs = SNACK_MS): void {
+  private snack(title: string, message: string, background: number): void {
     showCustomSnackBar({
       title,
       message,
@@ -282,7 +281,7 @@ export class RedeemPointsController {
       icon:
         background === AppColors.success ? 'check' : background === AppColors.notice ? 'warning' : 'cancel',
       position: 'bottom',
-      durationMs,
+      durationMs: SNACK_MS,
     })
   }
 
