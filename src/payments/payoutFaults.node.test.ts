@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { payoutsOf, type PayoutRecord } from '../../server/src/routes/payouts'
 import { sheetOf } from '../../server/src/routes/dashboard'
 import {
