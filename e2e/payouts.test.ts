@@ -14,6 +14,26 @@ async function signIn(page: Page): Promise<DashboardPage> {
   return new DashboardPage(page).waitUntilFilled()
 }
 
+/** Signs in and opens the withdraw form from Home. */
+async function withdrawFromHome(page: Page): Promise<WithdrawPage> {
+  await signIn(page)
+  await withdrawButton(page).click()
+  return new WithdrawPage(page).waitUntilShown()
+}
+
+/** The same, on to the preview with an amount. */
+async function previewFromHome(page: Page, amount: string): Promise<PayoutPreviewPage> {
+  return (await withdrawFromHome(page)).withdraw(amount)
+}
+
+/** The payout methods with one gateway's code first, which the withdraw form takes. */
+const methodFirst = (demo: Demo, code: string) =>
+  demo.force({
+    method: 'GET',
+    path: '/api/payout-method',
+    body: payoutMethodReply('12480.75', { first: code }),
+  })
+
 /** Home's and the Wallet's "Withdraw". */
 const withdrawButton = (page: Page) =>
   page.locator('[data-route="/bottomNavbar"]').getByRole('button', { name: 'Withdraw', exact: true })
@@ -83,11 +103,7 @@ test('withdrawing through the bank-list gateway from the Wallet lands on the pay
   page,
   demo,
 }) => {
-  demo.force({
-    method: 'GET',
-    path: '/api/payout-method',
-    body: payoutMethodReply('12480.75', { first: 'flutterwave' }),
-  })
+  methodFirst(demo, 'flutterwave')
   await signIn(page)
   const shell = new ShellPage(page)
   await shell.select('Wallet')
@@ -119,12 +135,8 @@ test("a refused payout shows the server's reason for its time, then that no requ
   page,
   demo,
 }) => {
-  await signIn(page)
-  await withdrawButton(page).click()
-  const preview = await (await new WithdrawPage(page).waitUntilShown()).withdraw('5')
-  await preview.field('Bank Name').fill('First Demo Bank')
-  await preview.field('Account Number').fill('1234')
-  await preview.field('Account Holder Name').fill('Dana Demo')
+  const preview = await previewFromHome(page, '5')
+  await preview.fillBankTransfer()
   await preview.button('Confirm Now').click()
 
   const reason = page.getByRole('status', { name: 'failed' })
@@ -143,9 +155,7 @@ test('the amount takes cents only, and the preview shows the charge the server r
   page,
   demo,
 }) => {
-  await signIn(page)
-  await withdrawButton(page).click()
-  const withdraw = await new WithdrawPage(page).waitUntilShown()
+  const withdraw = await withdrawFromHome(page)
   await withdraw.amount.fill('10.339')
   await expect(withdraw.amount).toHaveValue('10.33')
 
@@ -154,9 +164,7 @@ test('the amount takes cents only, and the preview shows the charge the server r
   await expect(preview.details).toContainText('Requested Amount10.33 USD')
   await expect(preview.details).toContainText('Charges(2.15) 2.15')
   await expect(preview.details).toContainText('You Will Receive8.18 USD')
-  await preview.field('Bank Name').fill('First Demo Bank')
-  await preview.field('Account Number').fill('1234')
-  await preview.field('Account Holder Name').fill('Dana Demo')
+  await preview.fillBankTransfer()
   await preview.button('Confirm Now').click()
   await preview.acknowledge('Payout request sent')
   expect(payoutsOf(demo.server.app, 1)[0]).toMatchObject({ amount: 10.33, charge: 2.15 })
@@ -166,9 +174,7 @@ test('an amount its charges eat up is refused on the withdraw form, before any r
   page,
   demo,
 }) => {
-  await signIn(page)
-  await withdrawButton(page).click()
-  const withdraw = await new WithdrawPage(page).waitUntilShown()
+  const withdraw = await withdrawFromHome(page)
   await withdraw.amount.fill('0.1')
   await withdraw.next.click()
   await expect(
@@ -183,12 +189,8 @@ test('a confirmation that outlasts the time limit says it timed out; the next ta
   page,
   demo,
 }) => {
-  await signIn(page)
-  await withdrawButton(page).click()
-  const preview = await (await new WithdrawPage(page).waitUntilShown()).withdraw('100')
-  await preview.field('Bank Name').fill('First Demo Bank')
-  await preview.field('Account Number').fill('1234')
-  await preview.field('Account Holder Name').fill('Dana Demo')
+  const preview = await previewFromHome(page, '100')
+  await preview.fillBankTransfer()
   // The server does the work at once and holds its reply past the client's 10 s.
   demo.force({ method: 'POST', path: '/api/payout/submit/confirm/*', replyAfterMs: 12_000 })
   await preview.button('Confirm Now').click()
@@ -212,14 +214,8 @@ test('Paystack: the payout history comes first, with the dialog over it that a t
   page,
   demo,
 }) => {
-  demo.force({
-    method: 'GET',
-    path: '/api/payout-method',
-    body: payoutMethodReply('12480.75', { first: 'paystack' }),
-  })
-  await signIn(page)
-  await withdrawButton(page).click()
-  const preview = await (await new WithdrawPage(page).waitUntilShown()).withdraw('60')
+  methodFirst(demo, 'paystack')
+  const preview = await previewFromHome(page, '60')
   await preview.field('Account Name').fill('Dana Demo')
   await preview.field('Account Number').fill('0012')
   await preview.button('Submit').click()
@@ -237,15 +233,9 @@ test('the back key over the bank-list success dialog closes it, and the next pre
   page,
   demo,
 }) => {
-  demo.force({
-    method: 'GET',
-    path: '/api/payout-method',
-    body: payoutMethodReply('12480.75', { first: 'flutterwave' }),
-  })
-  await signIn(page)
-  await withdrawButton(page).click()
-  const withdraw = await new WithdrawPage(page).waitUntilShown()
-  const preview = await withdraw.withdraw('50')
+  methodFirst(demo, 'flutterwave')
+  const preview = await previewFromHome(page, '50')
+  const withdraw = new WithdrawPage(page)
   await preview.choose('Select Transfer', 'NGN BANK')
   await preview.choose('Select Bank', 'Zenith Bank')
   await preview.field('ACCOUNT NUMBER').fill('0099887766')

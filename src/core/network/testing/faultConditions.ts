@@ -1,6 +1,9 @@
 import { autorun } from 'mobx'
-import { vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { sheetOf } from '../../../../server/src/routes/dashboard'
 import type { ForcedReply } from '../../../../server/src/testControls'
+import { Nav } from '../../navigation/navigator'
 import { NOT_CONFIRMED, SnackBars, type Snack } from '../../widgets/snackBar'
 
 // The conditions a money or points POST is tried under against the demo server, and the member who
@@ -47,6 +50,30 @@ const realPause = (ms: number) => new Promise((r) => realSetTimeout(r, ms))
 
 export function useFaultClock(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+}
+
+/**
+ * Before each test the screens `open`, opened in order, and the routes an outcome may lead to;
+ * after it real timers, no bars and no screens.
+ */
+export function faultStage(open: string[], leadsTo: string[] = []): void {
+  const Blank = () => null
+  beforeEach(() => {
+    Nav.reset()
+    Nav.setRoutes([...open, ...leadsTo].map((name) => ({ name, component: Blank })))
+    for (const name of open) void Nav.toNamed(name)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    SnackBars.clear()
+    Nav.reset()
+  })
+}
+
+/** The demo member's dashboard figures as the server holds them. */
+export function demoFigures(app: FastifyInstance) {
+  const demo = app.demoState.members.find((m) => m.username === 'demo')!
+  return sheetOf(app, demo).figures
 }
 
 /** Moves the clock on in small steps until `work` ends (the client's own limit ends it at the latest). */
