@@ -351,6 +351,7 @@ describe.each(roads)('an outcome the %s road could not learn', (_road, submit) =
     ['a time-out', async () => timedOut(), PayoutTexts.confirmTimedOut],
     ['a 503', async () => httpError(503), PayoutTexts.confirmUnknown],
     ['a 200 without a status', async () => ok({}), PayoutTexts.confirmUnknown],
+    ['a 200 without a body', async () => ok(''), PayoutTexts.confirmUnknown],
   ])(
     'of the confirmation (%s) is said so; the next tap confirms the same transaction with the same key',
     async (_w, reply, text) => {
@@ -380,6 +381,14 @@ describe.each(roads)('an outcome the %s road could not learn', (_road, submit) =
     await submit(c)
     expect(repo.confirmed.map((x) => x.trxId)).toEqual(['T1', 'T1'])
     expect(new Set(confirmKeys()).size).toBe(2)
+  })
+
+  it('a verification demand in the confirmation reply is followed, not taken for no answer', async () => {
+    const c = await built()
+    repo.confirmReply = async () => ok({ message: 'Email Verification Required' })
+    await submit(c)
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/mail_verification_screen'))
+    expect(unsure()).toEqual([])
   })
 
   it('a different amount after an unconfirmed confirmation starts another payout', async () => {

@@ -24,8 +24,6 @@ export type { PayoutSuccess } from './payoutSent'
 export const PayoutTexts = {
   insufficient: 'Insufficient balance. Please enter a valid amount.',
   requestFailed: 'Failed to create payout request',
-  missingTrx: 'Transaction ID is missing. Please try again.',
-  sent: 'Payout request sent',
   noMethod: 'No payout method is available. Please try again later.',
   unreadable: 'The server sent a reply the app could not read',
   noBankForm: 'No banks are offered for this transfer option. Please choose another.',
@@ -371,10 +369,14 @@ export class PayoutController {
     const key = this.confirmKey.keyFor(content)
     const reply = await send(trxId, key)
     const body = reply.body
+    if (reply.isOk && hasBody(body) && handleVerificationRequirements(body, CONFIRM_CHECKS)) {
+      this.confirmKey.settle(key, reply)
+      this.unconfirmed = null
+      return
+    }
     const status = isMap(body) ? body.status : undefined
     // A 200 that says neither yes nor no leaves the outcome as open as no reply at all.
-    const unreadable = reply.isOk && hasBody(body) && typeof status !== 'string'
-    if (outcomeUnknown(reply) || unreadable) {
+    if (outcomeUnknown(reply) || (reply.isOk && typeof status !== 'string')) {
       this.unconfirmed = { ask: asked, trxId }
       notConfirmedBar(reply, PayoutTexts.confirmUnknown, PayoutTexts.confirmTimedOut)
       return
@@ -385,8 +387,6 @@ export class PayoutController {
       payoutBar(`Error: ${textOr(errorText(reply.error), PayoutTexts.confirmFailed)}`)
       return
     }
-    if (!hasBody(body)) return
-    if (handleVerificationRequirements(body, CONFIRM_CHECKS)) return
     if (status !== 'success') {
       messageBar('Message', textOr(isMap(body) ? body.message : null, PayoutTexts.refused))
       return
