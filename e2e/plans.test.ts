@@ -5,6 +5,7 @@ import { seedStorage } from './pages/StartupPages'
 import { DashboardPage } from './pages/DashboardPage'
 import { PlanListPage } from './pages/PlanPages'
 import { ServerSettings } from '../server/src/settings'
+import { sheetOf } from '../server/src/routes/dashboard'
 
 const BTC = 'BTC Bitcoin Scalper'
 
@@ -61,6 +62,38 @@ test('buying a plan from the Bots tab opens the trading history and the balance 
   await expect(history.screen).toHaveCount(0)
   await plans.shell.select('Home')
   await expect(home.mainBalance).toContainText('12330.25')
+})
+
+test('a purchase that outlasts the time limit says it timed out; the next tap buys once', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page)
+  const plans = await new PlanListPage(page).open()
+  const sheet = await plans.openSheet(BTC)
+  // The server buys at once and holds its reply past the client's 10 s.
+  demo.force({ method: 'POST', path: '/api/plan-buy/wallet', replyAfterMs: 12_000 })
+  await sheet.chooseWallet('12480.75')
+  await sheet.sheet.getByRole('textbox', { name: 'Amount' }).fill('150.50')
+  await sheet.sheet.getByRole('button', { name: 'Trade Now' }).click()
+  // The sheet is modal, so the bar under it is read by its text.
+  await expect(
+    page.getByText(
+      'The purchase timed out. We could not confirm it: check your trading history before trying again.',
+    ),
+  ).toBeVisible({ timeout: 15_000 })
+  await expect(sheet.sheet.getByRole('textbox', { name: 'Amount' })).toHaveValue('150.50')
+
+  await sheet.sheet.getByRole('button', { name: 'Trade Now' }).click()
+  await expect(sheet.sheet).toBeHidden()
+  await expect(
+    page.locator('[data-route="/investHistoryScreen"]').getByRole('article').first(),
+  ).toContainText('150.50 USD')
+  const keys = demo.server.requestsTo('/api/plan-buy/wallet', 'POST').map((r) => r.headers['idempotency-key'])
+  expect(keys).toHaveLength(2)
+  expect(keys[1]).toBe(keys[0])
+  const member = demo.server.app.demoState.members.find((m) => m.username === 'demo')!
+  expect(sheetOf(demo.server.app, member).figures.mainBalance).toBe('12330.25')
 })
 
 test('a bought trade completes while the history is open and the member is told', async ({ page, demo }) => {

@@ -142,6 +142,8 @@ test.describe('signing in', () => {
     await login.submit('mailcheck', 'demo1234')
     const mail = await new MailVerificationPage(page).waitUntilShown()
 
+    // Bars show in turn: the sign-in's own has its time first.
+    await expect(bar(page, 'Success')).toHaveCount(0)
     await mail.resendLine.dblclick()
     await expect(bar(page, 'Message')).toContainText('A new verification code has been sent to your email.')
     await expect(mail.resendLine).toContainText('Resend in 120s')

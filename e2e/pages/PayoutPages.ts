@@ -54,6 +54,13 @@ export class PayoutPreviewPage {
     return this.screen.getByRole('textbox', { name: label, exact: true })
   }
 
+  /** Fills the bank transfer form. */
+  async fillBankTransfer(): Promise<void> {
+    await this.field('Bank Name').fill('First Demo Bank')
+    await this.field('Account Number').fill('1234')
+    await this.field('Account Holder Name').fill('Dana Demo')
+  }
+
   button(name: 'Confirm Now' | 'Submit'): Locator {
     return this.screen.getByRole('button', { name, exact: true })
   }

@@ -27,6 +27,13 @@ describe('demo server test controls', () => {
     expect((await fetch(`${s.url}/api/notifications/?page=1`, { headers: keys })).status).toBe(401)
   })
 
+  it('forces every path under a pattern ending in "/*", and none beside it', async () => {
+    s.force({ path: '/api/notifications/*', status: 503, times: 2 })
+    expect((await fetch(`${s.url}/api/notifications/42`, { headers: keys })).status).toBe(503)
+    expect((await fetch(`${s.url}/api/notifications`, { headers: keys })).status).not.toBe(503)
+    expect((await fetch(`${s.url}/api/notifications/7/read`, { headers: keys })).status).toBe(503)
+  })
+
   it.each([
     ['holds the request, then lets the route answer', { workAfterMs: 250 }],
     ['lets the route answer, then holds its reply', { replyAfterMs: 250 }],

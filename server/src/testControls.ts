@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 // delay, hang or dropped connection, and read back the requests received.
 export interface ForcedReply {
   method?: string
-  /** Path without query, e.g. "/api/login". */
+  /** Path without query, e.g. "/api/login"; one ending in "/*" stands for every path under it. */
   path: string
   status?: number
   /** Reason phrase of the status line. */
@@ -67,7 +67,7 @@ export class TestControls {
 
   take(method: string, path: string): ForcedReply | undefined {
     const i = this.forced.findIndex(
-      (f) => f.path === path && (!f.method || f.method.toUpperCase() === method),
+      (f) => pathMatches(f.path, path) && (!f.method || f.method.toUpperCase() === method),
     )
     if (i < 0) return undefined
     const f = this.forced[i]
@@ -76,6 +76,11 @@ export class TestControls {
     else this.forced[i] = { ...f, times: left }
     return f
   }
+}
+
+// A path under a "/*" pattern: the ids a route only learns at run time (a transaction id) need no guessing.
+function pathMatches(pattern: string, path: string): boolean {
+  return pattern === path || (pattern.endsWith('/*') && path.startsWith(pattern.slice(0, -1)))
 }
 
 function pathOf(url: string): string {

@@ -191,5 +191,9 @@ export function getAppPages(): RouteDef[] {
       name: Routes.privacyPolicy,
       component: lazyScreen(() => import('../core/legal/PrivacyPolicy'), 'PrivacyPolicy'),
     },
+    {
+      name: Routes.menuScreen,
+      component: lazyScreen(() => import('./menu/MenuScreen'), 'MenuScreen'),
+    },
   ]
 }

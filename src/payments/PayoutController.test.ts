@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { cleanup, screen } from '@testing-library/react'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { ApiResponse } from '../core/network/ApiResponse'
-import { SnackBars } from '../core/widgets/snackBar'
+import { NOT_CONFIRMED, SnackBars } from '../core/widgets/snackBar'
 import { PayoutController, PayoutTexts } from './PayoutController'
 import type { FormFiles, FormTexts, PayoutRepo } from './PayoutRepo'
 
@@ -10,6 +11,8 @@ const Blank = () => null
 const ok = (data: unknown) => ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '' })
 const failed = (text = 'Connection failed') =>
   ApiResponse.withError(text, { kind: 'noConnection', status: null })
+const timedOut = () => ApiResponse.withError('Unexpected error occurred', { kind: 'timeout', status: null })
+const httpError = (status: number) => ApiResponse.withError('Server error', { kind: 'http', status })
 
 const gateway = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -131,11 +134,17 @@ beforeEach(() => {
       '/payoutHistoryScreen',
       '/identityVerificationScreen',
       '/mail_verification_screen',
+      '/menuScreen',
     ].map((name) => ({ name, component: Blank })),
   )
   void Nav.toNamed('/bottomNavbar')
   void Nav.toNamed('/payoutScreen')
   repo = new FakeRepo()
+})
+
+afterEach(() => {
+  cleanup()
+  document.querySelectorAll('[data-dialog]').forEach((e) => e.remove())
 })
 
 describe('the payout methods', () => {
@@ -152,12 +161,15 @@ describe('the payout methods', () => {
     expect(c.transferOptions).toEqual(['Bank', 'Mobile Money'])
   })
 
-  it('goes back to the app with the reason when the server refuses the list', async () => {
-    repo.getPayoutData.mockResolvedValue(ok({ status: 'failed', message: 'Payouts are paused' }))
+  it.each([
+    ['the reason', { status: 'failed', message: 'Payouts are paused' }, 'Payouts are paused'],
+    ['no reason', { status: 'failed' }, PayoutTexts.listRefused],
+  ])('opens the settings page alone with %s when the server refuses the list', async (_what, body, shown) => {
+    repo.getPayoutData.mockResolvedValue(ok(body))
     const c = await built()
     expect(c.payoutData).toBeNull()
-    expect(Nav.stack.map((e) => e.name)).toEqual(['/bottomNavbar'])
-    expect(SnackBars.current).toMatchObject({ title: 'Message', message: 'Payouts are paused' })
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/menuScreen'])
+    expect(SnackBars.current).toMatchObject({ title: 'Message', message: shown })
   })
 
   it.each([
@@ -190,6 +202,20 @@ describe('choosing a gateway and a currency', () => {
     expect([...c.textControllers.keys()]).toEqual(['wallet_id'])
   })
 
+  it("keeps the typed amount to the payout currency's decimals", async () => {
+    repo.getPayoutData.mockResolvedValue(
+      methods([gateway(1, 'Perfect Money', { supported_currency: ['JPY', 'USD'] })]),
+    )
+    const c = await built()
+    c.setAmount('12.3456')
+    expect(c.amountText).toBe('12.34')
+    c.selectGateway(c.gateways[0])
+    expect(c.amountText).toBe('12')
+    c.setSelectedCurrency('USD')
+    c.setAmount('12.3456')
+    expect(c.amountText).toBe('12.34')
+  })
+
   it('falls back to the first payout currency for an unknown code, and keeps the last with none', async () => {
     repo.getPayoutData.mockResolvedValue(
       methods([gateway(1, 'Perfect Money'), gateway(2, 'Coinbase', { payout_currencies: [] })]),
@@ -205,12 +231,17 @@ describe('choosing a gateway and a currency', () => {
   })
 })
 
-describe.each([
+const roads = [
   ['generic', (c: PayoutController) => c.createPayoutRequestAndConfirm('100', 1, 'USD')],
   ['paystack', (c: PayoutController) => c.paystackConfirm('100', 1, 'USD')],
   ['flutterwave', (c: PayoutController) => c.flutterwavePayoutConfirm('100', 1, 'USD')],
-])('the %s road', (road, submit) => {
-  it('creates the payout request first and confirms that fresh id, then forgets it', async () => {
+] as const
+
+const requestKeys = () => repo.payoutRequest.mock.calls.map((a) => a[3])
+const confirmKeys = () => repo.confirmed.map((x) => x.key)
+
+describe.each(roads)('the %s road', (road, submit) => {
+  it('creates the payout request first and confirms that fresh id, each step with a key of its own', async () => {
     const c = await built()
     expect(await submit(c)).toBe(true)
     expect(await submit(c)).toBe(true)
@@ -222,12 +253,9 @@ describe.each([
       [road, 'T1'],
       [road, 'T2'],
     ])
-    // One key per tap, carried by both steps of that tap.
-    const keys = repo.payoutRequest.mock.calls.map((a) => a[3])
-    expect(repo.confirmed.map((x) => x.key)).toEqual(keys)
-    expect(new Set(keys).size).toBe(2)
+    // A key per tap and per step: a server that keeps keys per member never mistakes one for the other.
+    expect(new Set([...requestKeys(), ...confirmKeys()]).size).toBe(4)
     expect(c.trxId).toBeNull()
-    expect(c.successDialog).toBe(road)
   })
 
   it('ignores a second tap while the first runs', async () => {
@@ -245,11 +273,16 @@ describe.each([
   })
 
   it.each([
-    ['no reply', failed(), [PayoutTexts.requestFailed]],
+    ['a 422', httpError(422), [PayoutTexts.requestFailed]],
     [
       'a refusal',
       ok({ status: 'failed', message: 'Amount is below the limit' }),
       ['Amount is below the limit', PayoutTexts.requestFailed],
+    ],
+    [
+      'a refusal without a reason',
+      ok({ status: 'failed' }),
+      [PayoutTexts.requestRefused, PayoutTexts.requestFailed],
     ],
     ['a success without an id', ok({ status: 'success', data: {} }), [PayoutTexts.requestFailed]],
     [
@@ -257,14 +290,19 @@ describe.each([
       ok({ status: 'success', message: 'ok' }),
       [`Error: ${PayoutTexts.unreadable}`],
     ],
-  ])('confirms nothing after %s to the payout request', async (_what, reply, shown) => {
-    const c = await built()
-    repo.payoutRequest.mockResolvedValueOnce(reply)
-    expect(await submit(c)).toBe(false)
-    expect(repo.confirmed).toEqual([])
-    expect(texts()).toEqual(shown)
-    expect(c.isSubmitting).toBe(false)
-  })
+  ])(
+    'confirms nothing after %s to the payout request, and asks anew next time',
+    async (_what, reply, shown) => {
+      const c = await built()
+      repo.payoutRequest.mockResolvedValueOnce(reply)
+      expect(await submit(c)).toBe(false)
+      expect(repo.confirmed).toEqual([])
+      expect(texts()).toEqual(shown)
+      expect(c.isSubmitting).toBe(false)
+      await submit(c)
+      expect(new Set(requestKeys()).size).toBe(2)
+    },
+  )
 
   it.each([
     [
@@ -272,7 +310,8 @@ describe.each([
       async () => ok({ status: 'failed', message: 'Wallet ID is invalid' }),
       'Wallet ID is invalid',
     ],
-    ['a lost connection', async () => failed('No internet connection'), 'Error: No internet connection'],
+    ['a refusal without a reason', async () => ok({ status: 'failed' }), PayoutTexts.refused],
+    ['a 404', async () => httpError(404), 'Error: Server error'],
   ])('reports %s of the confirmation and shows no success', async (_what, reply, shown) => {
     const c = await built()
     repo.confirmReply = reply
@@ -280,25 +319,116 @@ describe.each([
     expect(texts()).toEqual([shown])
     expect(c.successDialog).toBeNull()
     expect(c.trxId).toBeNull()
+    expect(Nav.currentRoute).toBe('/payoutScreen')
+  })
+})
+
+// No reply, a time-out, a 5xx or a reply that says neither yes nor no: the work may have been done.
+describe.each(roads)('an outcome the %s road could not learn', (_road, submit) => {
+  const unsure = () => SnackBars.items.filter((b) => b.title === NOT_CONFIRMED)
+
+  it.each([
+    ['no reply', failed(), PayoutTexts.requestUnknown],
+    ['a time-out', timedOut(), PayoutTexts.requestTimedOut],
+    ['a 500', httpError(500), PayoutTexts.requestUnknown],
+  ])(
+    'of the payout request (%s) is said so, and the next tap repeats it with its key',
+    async (_w, reply, text) => {
+      const c = await built()
+      repo.payoutRequest.mockResolvedValueOnce(reply)
+      expect(await submit(c)).toBe(false)
+      expect(texts()).toEqual([text])
+      expect(repo.confirmed).toEqual([])
+      expect(await submit(c)).toBe(true)
+      const [first, again] = requestKeys()
+      expect(again).toBe(first)
+      expect(repo.confirmed).toHaveLength(1)
+    },
+  )
+
+  it.each([
+    ['no reply', async () => failed(), PayoutTexts.confirmUnknown],
+    ['a time-out', async () => timedOut(), PayoutTexts.confirmTimedOut],
+    ['a 503', async () => httpError(503), PayoutTexts.confirmUnknown],
+    ['a 200 without a status', async () => ok({}), PayoutTexts.confirmUnknown],
+    ['a 200 without a body', async () => ok(''), PayoutTexts.confirmUnknown],
+  ])(
+    'of the confirmation (%s) is said so; the next tap confirms the same transaction with the same key',
+    async (_w, reply, text) => {
+      const c = await built()
+      repo.confirmReply = reply
+      expect(await submit(c)).toBe(true)
+      expect(unsure().map((b) => b.message)).toEqual([text])
+      expect(c.successDialog).toBeNull()
+      repo.confirmReply = async () => ok({ status: 'success', message: 'Payout request sent' })
+      await submit(c)
+      expect(repo.payoutRequest).toHaveBeenCalledTimes(1)
+      expect(repo.confirmed.map((x) => x.trxId)).toEqual(['T1', 'T1'])
+      const [first, again] = confirmKeys()
+      expect(again).toBe(first)
+      // Nothing on screen read as a failure or an empty text.
+      for (const bar of SnackBars.items) expect(bar.message).not.toMatch(/fail|null|undefined|^$/i)
+    },
+  )
+
+  it('after an unconfirmed confirmation, a changed form is a new confirmation of the same transaction', async () => {
+    const c = await built()
+    c.selectGateway(c.gateways[0])
+    repo.confirmReply = async () => failed()
+    await submit(c)
+    c.setText('wallet_id', 'W-2')
+    repo.confirmReply = async () => ok({ status: 'success', message: 'Payout request sent' })
+    await submit(c)
+    expect(repo.confirmed.map((x) => x.trxId)).toEqual(['T1', 'T1'])
+    expect(new Set(confirmKeys()).size).toBe(2)
+  })
+
+  it('a verification demand in the confirmation reply is followed, not taken for no answer', async () => {
+    const c = await built()
+    repo.confirmReply = async () => ok({ message: 'Email Verification Required' })
+    await submit(c)
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/mail_verification_screen'))
+    expect(unsure()).toEqual([])
+  })
+
+  it('a different amount after an unconfirmed confirmation starts another payout', async () => {
+    const c = await built()
+    repo.confirmReply = async () => failed()
+    await submit(c)
+    await c.createPayoutRequestAndConfirm('90', 1, 'USD')
+    expect(repo.payoutRequest).toHaveBeenCalledTimes(2)
+    expect(repo.confirmed.map((x) => x.trxId)).toEqual(['T1', 'T2'])
   })
 })
 
 describe('after a successful payout', () => {
-  it('the generic road leaves the payout history over the main shell', async () => {
+  it('the generic road shows its dialog; "Ok" leaves the payout history over the main shell', async () => {
     const c = await built()
     await c.createPayoutRequestAndConfirm('100', 1, 'USD')
+    expect(c.successDialog).toBe('generic')
     c.closeSuccessDialog()
     expect(Nav.stack.map((e) => e.name)).toEqual(['/bottomNavbar', '/payoutHistoryScreen'])
     expect(c.successDialog).toBeNull()
   })
 
-  it('a bank-list road leaves the payout history alone', async () => {
+  it('the bank-list road shows its dialog; "Ok" leaves the payout history alone', async () => {
     const c = await built()
     await c.flutterwavePayoutConfirm('100', 1, 'USD')
+    expect(c.successDialog).toBe('flutterwave')
     c.closeSuccessDialog()
     expect(Nav.stack.map((e) => [e.name, e.arguments])).toEqual([
       ['/payoutHistoryScreen', { status: 'true' }],
     ])
+  })
+
+  it('the Paystack road leaves the payout history alone first, with its dialog over it', async () => {
+    const c = await built()
+    await c.paystackConfirm('100', 1, 'USD')
+    expect(Nav.stack.map((e) => [e.name, e.arguments])).toEqual([
+      ['/payoutHistoryScreen', { status: 'true' }],
+    ])
+    expect(c.successDialog).toBeNull()
+    expect(await screen.findByRole('dialog', { name: 'Payout request send' })).toBeInTheDocument()
   })
 })
 

@@ -4,41 +4,54 @@ import { Nav } from '../core/navigation/navigator'
 import { Routes } from '../core/navigation/routes'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import { errorText } from '../core/network/ApiErrorHandler'
-import { newIdempotencyKey } from '../core/network/idempotency'
+import { ActionKey, outcomeUnknown } from '../core/network/idempotency'
 import { isMap, type JsonMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar } from '../core/widgets/snackBar'
-import { textForm } from '../core/utils/valueText'
+import { showCustomSnackBar, showNotConfirmed } from '../core/widgets/snackBar'
+import { textOr } from '../core/utils/valueText'
 import {
   handleVerificationRequirements,
   type VerificationOptions,
 } from '../core/verification/verificationHandoff'
 import { PayoutModel, type Gateway, type PayoutData, type ReceivableCurrencies } from './payoutModel'
 import { PayoutBankFormModel, type Data, type PayoutBankFormData } from './payoutBankFormModel'
+import { currencyDecimals, filterAmountInput } from './payoutRules'
 import type { PayoutRepo } from './PayoutRepo'
+import { showPayoutSent, type PayoutSuccess } from './payoutSent'
+
+export type { PayoutSuccess } from './payoutSent'
 
 export const PayoutTexts = {
   insufficient: 'Insufficient balance. Please enter a valid amount.',
   requestFailed: 'Failed to create payout request',
-  missingTrx: 'Transaction ID is missing. Please try again.',
-  sent: 'Payout request sent',
   noMethod: 'No payout method is available. Please try again later.',
   unreadable: 'The server sent a reply the app could not read',
   noBankForm: 'No banks are offered for this transfer option. Please choose another.',
+  requestUnknown: 'We could not confirm your payout request. Check your payout history before trying again.',
+  requestTimedOut:
+    'The payout request timed out. We could not confirm it: check your payout history before trying again.',
+  confirmUnknown:
+    'We could not confirm your payout. It may still arrive: check your payout history before trying again.',
+  confirmTimedOut:
+    'The payout confirmation timed out. The payout may still arrive: your payout history will show it. Check it before trying again.',
+  refused: 'The payout was not accepted.',
+  requestRefused: 'The payout request was not accepted.',
+  confirmFailed: 'The payout could not be confirmed.',
+  listRefused: 'Payouts are not available right now.',
 } as const
 
-/** Which success dialog the preview shows; its "Ok" leads to the payout history. */
-export type PayoutSuccess = 'generic' | 'paystack' | 'flutterwave'
+/** The success dialogs the preview itself shows (the Paystack one shows over the payout history). */
+export type PreviewSuccess = Exclude<PayoutSuccess, 'paystack'>
 
 const LIST_CHECKS: VerificationOptions = { checkVerificationError: true, snackBarStyle: 'reply' }
 const CONFIRM_CHECKS: VerificationOptions = {}
 const BAR_MS = 5000
 
 /** The message bar: a titled text, white on red, 5 s. */
-function messageBar(title: string, message: unknown, position: 'top' | 'bottom' = 'bottom'): void {
+function messageBar(title: string, message: string, position: 'top' | 'bottom' = 'bottom'): void {
   showCustomSnackBar({
     title,
-    message: textForm(message),
+    message,
     background: AppColors.failure,
     textColor: AppColors.white,
     position,
@@ -46,21 +59,37 @@ function messageBar(title: string, message: unknown, position: 'top' | 'bottom' 
   })
 }
 
-/** The screen's own red bar with the text alone. */
-function plainSnack(message: string): void {
+/** The withdrawal's own red bar with the text alone. */
+export function payoutBar(message: string, durationMs = 4000): void {
   showCustomSnackBar({
     title: '',
     message,
     background: AppColors.failure,
     position: 'bottom',
-    durationMs: 4000,
+    durationMs,
   })
+}
+
+/** A send whose outcome is unknown: it may have happened, so nothing may say it failed. */
+function notConfirmedBar(reply: ApiResponse, unknown: string, timedOut: string): void {
+  showNotConfirmed(reply.failure?.kind === 'timeout' ? timedOut : unknown)
 }
 
 const hasBody = (body: unknown) => body !== null && body !== undefined && body !== ''
 
-/** One road's confirmation, given the fresh transaction id and the tap's key. */
-type Confirm = (trxId: unknown, key: string) => Promise<void>
+/** What one tap asks for; a tap asking the same again repeats it rather than starting another payout. */
+interface PayoutAsk {
+  amount: string
+  gatewayId: unknown
+  supportedCurrency: string
+  road: PayoutSuccess
+}
+
+/** The answer to a payout request: a transaction to confirm, a definite no, or no telling. */
+export type PayoutRequestOutcome = { trxId: unknown } | 'refused' | 'unknown'
+
+/** One road's confirmation of a transaction, with the tap's key for it. */
+type ConfirmSend = (trxId: unknown, key: string) => Promise<ApiResponse>
 
 // A withdrawal from the withdraw form to the confirmation: the methods, the chosen gateway and
 // currency, the form's texts and images, the bank step of the bank-list gateway, and the
@@ -90,16 +119,25 @@ export class PayoutController {
   selectedBank: string | null = null
   /** The id of the payout request being confirmed; none outside a confirmation. */
   trxId: unknown = null
-  successDialog: PayoutSuccess | null = null
+  successDialog: PreviewSuccess | null = null
 
   private bankFormTicket = 0
+  /** The key of the payout request, kept while its outcome is unknown. */
+  private readonly requestKey = new ActionKey()
+  /** The key of the confirmation, kept while its outcome is unknown. */
+  private readonly confirmKey = new ActionKey()
+  /** A transaction whose confirmation got no definite answer, with what was asked for it. */
+  private unconfirmed: { ask: string; trxId: unknown } | null = null
 
   constructor(readonly repo: PayoutRepo) {
-    makeAutoObservable<PayoutController, 'bankFormTicket'>(
+    makeAutoObservable<PayoutController, 'bankFormTicket' | 'requestKey' | 'confirmKey' | 'unconfirmed'>(
       this,
       {
         repo: false,
         bankFormTicket: false,
+        requestKey: false,
+        confirmKey: false,
+        unconfirmed: false,
         payoutModel: observableRef,
         payoutData: observableRef,
         gateways: observableRef,
@@ -120,8 +158,14 @@ export class PayoutController {
     void this.getPayoutData()
   }
 
+  /** The decimals the amount may carry: the payout currency's. */
+  get amountDecimals(): number {
+    return currencyDecimals(this.selectedCurrency)
+  }
+
+  /** The typed amount, kept to what reads as an amount in the payout currency's units. */
   setAmount(text: string): void {
-    this.amountText = text
+    this.amountText = filterAmountInput(text, this.amountDecimals)
   }
 
   setText(key: string, text: string): void {
@@ -147,9 +191,9 @@ export class PayoutController {
     if (handleVerificationRequirements(body, LIST_CHECKS)) return
     const map = isMap(body) ? body : {}
     if (map.status !== 'success') {
-      // The member can't withdraw now: back to the app with the server's reason.
-      Nav.offAllNamed(Routes.bottomNavbar)
-      messageBar('Message', map.message)
+      // The member can't withdraw now: the settings page, with the server's reason.
+      Nav.offAllNamed(Routes.menuScreen)
+      messageBar('Message', textOr(map.message, PayoutTexts.listRefused))
       return
     }
     let model: PayoutModel
@@ -190,6 +234,7 @@ export class PayoutController {
 
   setSelectedCurrency(currency: string): void {
     this.selectedCurrency = currency
+    this.setAmount(this.amountText)
     if (!this.selectedGateway || this.payoutCurrencies.length === 0) return
     this.selectedPayoutCurrency =
       this.payoutCurrencies.find((c) => c.currency === currency || c.name === currency) ??
@@ -207,44 +252,71 @@ export class PayoutController {
     gatewayId: unknown,
     supportedCurrency: string,
   ): Promise<boolean> {
-    return this.withFreshTransaction(amount, gatewayId, supportedCurrency, this.payoutConfirm)
+    return this.withTransaction({ amount, gatewayId, supportedCurrency, road: 'generic' }, (trxId, key) =>
+      this.repo.payoutConfirm(trxId, this.pickedFiles, this.textControllers, key),
+    )
   }
 
   paystackConfirm(amount: string, gatewayId: unknown, supportedCurrency: string): Promise<boolean> {
-    return this.withFreshTransaction(amount, gatewayId, supportedCurrency, this.sendPaystackConfirm)
+    return this.withTransaction({ amount, gatewayId, supportedCurrency, road: 'paystack' }, (trxId, key) =>
+      this.repo.paystackConfirm(
+        trxId,
+        this.selectedCurrency,
+        this.selectedTransfer,
+        null,
+        this.pickedFiles,
+        this.textControllers,
+        key,
+      ),
+    )
   }
 
   flutterwavePayoutConfirm(amount: string, gatewayId: unknown, supportedCurrency: string): Promise<boolean> {
-    return this.withFreshTransaction(amount, gatewayId, supportedCurrency, this.sendFlutterwaveConfirm)
+    return this.withTransaction({ amount, gatewayId, supportedCurrency, road: 'flutterwave' }, (trxId, key) =>
+      this.repo.flutterwavePayoutConfirm(
+        trxId,
+        this.selectedCurrency,
+        this.selectedTransfer,
+        this.selectedBank,
+        this.pickedFiles,
+        this.textControllers,
+        key,
+      ),
+    )
   }
 
   // Every road first asks for a payout request and confirms that request's id alone, so no
-  // confirmation carries an empty id or one of an earlier withdrawal. One key per tap lets the
-  // server do each step once however often the client repeats it.
-  private async withFreshTransaction(
-    amount: string,
-    gatewayId: unknown,
-    supportedCurrency: string,
-    confirm: Confirm,
-  ): Promise<boolean> {
+  // confirmation carries an empty id or one of an earlier withdrawal. The request and the
+  // confirmation each keep a key of their own while their outcome is unknown; a tap after a
+  // confirmation that got no answer confirms the same transaction again rather than opening another.
+  private async withTransaction(ask: PayoutAsk, send: ConfirmSend): Promise<boolean> {
     if (this.isSubmitting) return false
     this.isSubmitting = true
+    this.successDialog = null
     this.trxId = null
-    const key = newIdempotencyKey()
+    const asked = JSON.stringify(ask)
     try {
-      Log.print('=== CREATING PAYOUT REQUEST ===')
-      const trxId = await this.payoutRequest(amount, gatewayId, supportedCurrency, key)
-      if (trxId === null || trxId === undefined || trxId === '') {
-        Log.print('❌ Failed to get trxId')
-        plainSnack(PayoutTexts.requestFailed)
-        return false
+      let trxId: unknown
+      if (this.unconfirmed?.ask === asked) {
+        trxId = this.unconfirmed.trxId
+      } else {
+        this.unconfirmed = null
+        Log.print('=== CREATING PAYOUT REQUEST ===')
+        const outcome = await this.payoutRequest(ask.amount, ask.gatewayId, ask.supportedCurrency)
+        if (outcome === 'unknown') return false
+        trxId = outcome === 'refused' ? null : outcome.trxId
+        if (trxId === null || trxId === undefined || trxId === '') {
+          Log.print('❌ Failed to get trxId')
+          payoutBar(PayoutTexts.requestFailed)
+          return false
+        }
+        Log.print('✅ trxId obtained: ', trxId)
       }
-      Log.print('✅ trxId obtained: ', trxId)
       runInAction(() => (this.trxId = trxId))
-      await confirm(trxId, key)
+      await this.confirm(ask, asked, trxId, send)
       return true
     } catch (e) {
-      plainSnack(`Error: ${errorText(e)}`)
+      payoutBar(`Error: ${textOr(errorText(e), PayoutTexts.unreadable)}`)
       return false
     } finally {
       runInAction(() => {
@@ -254,78 +326,78 @@ export class PayoutController {
     }
   }
 
-  /** Sends the payout request; the new transaction id, or none (a refusal shows the server's text). */
+  /** Sends the payout request: the new transaction, a refusal (the server's reason shows), or no telling. */
   async payoutRequest(
     amount: string,
     gatewayId: unknown,
     supportedCurrency: string,
-    key: string,
-  ): Promise<unknown> {
-    const reply = await this.repo.payoutRequest(amount, gatewayId, supportedCurrency, key)
-    if (!reply.isOk) return null
+  ): Promise<PayoutRequestOutcome> {
+    const reply = await this.requestKey.send({ amount, gatewayId, supportedCurrency }, (key) =>
+      this.repo.payoutRequest(amount, gatewayId, supportedCurrency, key),
+    )
+    if (outcomeUnknown(reply)) {
+      notConfirmedBar(reply, PayoutTexts.requestUnknown, PayoutTexts.requestTimedOut)
+      return 'unknown'
+    }
+    if (!reply.isOk) return 'refused'
     const body = reply.body
-    if (!hasBody(body)) return null
+    if (!hasBody(body)) return 'refused'
     if (!isMap(body)) throw new TypeError(PayoutTexts.unreadable)
     const { status, message } = body
     if (typeof status !== 'string') throw new TypeError(PayoutTexts.unreadable)
     if (status.toLowerCase() === 'success') {
       if (!isMap(body.data)) throw new TypeError(PayoutTexts.unreadable)
-      return body.data.trx_id ?? null
+      return { trxId: body.data.trx_id ?? null }
     }
-    if (typeof message !== 'string') throw new TypeError(PayoutTexts.unreadable)
-    messageBar(status, message, 'top')
-    return null
+    if (message !== null && message !== undefined && typeof message !== 'string')
+      throw new TypeError(PayoutTexts.unreadable)
+    messageBar(status, textOr(message, PayoutTexts.requestRefused), 'top')
+    return 'refused'
   }
 
-  private async payoutConfirm(trxId: unknown, key: string): Promise<void> {
-    if (trxId === null || trxId === undefined) {
-      Log.print('❌ CRITICAL ERROR: trxId is null!')
-      plainSnack(PayoutTexts.missingTrx)
-      return
-    }
-    const reply = await this.repo.payoutConfirm(trxId, this.pickedFiles, this.textControllers, key)
-    if (reply.response === null) throw new Error(errorText(reply.error) || 'No response from the server')
-    this.onConfirmReply(reply, 'generic')
-  }
-
-  private async sendPaystackConfirm(trxId: unknown, key: string): Promise<void> {
-    const reply = await this.repo.paystackConfirm(
+  private async confirm(ask: PayoutAsk, asked: string, trxId: unknown, send: ConfirmSend): Promise<void> {
+    // The same transaction with the same form is the same confirmation; a changed form is another.
+    const content = {
       trxId,
-      this.selectedCurrency,
-      this.selectedTransfer,
-      null,
-      this.pickedFiles,
-      this.textControllers,
-      key,
-    )
-    this.onConfirmReply(reply, 'paystack')
-  }
-
-  private async sendFlutterwaveConfirm(trxId: unknown, key: string): Promise<void> {
-    const reply = await this.repo.flutterwavePayoutConfirm(
-      trxId,
-      this.selectedCurrency,
-      this.selectedTransfer,
-      this.selectedBank,
-      this.pickedFiles,
-      this.textControllers,
-      key,
-    )
-    this.onConfirmReply(reply, 'flutterwave')
-  }
-
-  private onConfirmReply(reply: ApiResponse, road: PayoutSuccess): void {
-    if (!reply.isOk) {
-      // A confirmation that failed must not pass in silence: the member would think it was sent.
-      plainSnack(`Error: ${errorText(reply.error)}`)
-      return
+      road: ask.road,
+      currency: this.selectedCurrency,
+      transfer: this.selectedTransfer,
+      bank: this.selectedBank,
+      texts: [...this.textControllers],
+      files: [...this.pickedFiles],
     }
+    const key = this.confirmKey.keyFor(content)
+    const reply = await send(trxId, key)
     const body = reply.body
-    if (!hasBody(body)) return
-    if (handleVerificationRequirements(body, CONFIRM_CHECKS)) return
-    const map = isMap(body) ? body : {}
-    if (map.status === 'success') runInAction(() => (this.successDialog = road))
-    else messageBar('Message', map.message)
+    if (reply.isOk && hasBody(body) && handleVerificationRequirements(body, CONFIRM_CHECKS)) {
+      this.confirmKey.settle(key, reply)
+      this.unconfirmed = null
+      return
+    }
+    const status = isMap(body) ? body.status : undefined
+    // A 200 that says neither yes nor no leaves the outcome as open as no reply at all.
+    if (outcomeUnknown(reply) || (reply.isOk && typeof status !== 'string')) {
+      this.unconfirmed = { ask: asked, trxId }
+      notConfirmedBar(reply, PayoutTexts.confirmUnknown, PayoutTexts.confirmTimedOut)
+      return
+    }
+    this.confirmKey.settle(key, reply)
+    this.unconfirmed = null
+    if (!reply.isOk) {
+      payoutBar(`Error: ${textOr(errorText(reply.error), PayoutTexts.confirmFailed)}`)
+      return
+    }
+    if (status !== 'success') {
+      messageBar('Message', textOr(isMap(body) ? body.message : null, PayoutTexts.refused))
+      return
+    }
+    if (ask.road === 'paystack') {
+      // The payout history first, the dialog over it.
+      Nav.offAllNamed(Routes.payoutHistoryScreen, { arguments: { status: 'true' } })
+      void showPayoutSent('paystack')
+      return
+    }
+    runInAction(() => (this.successDialog = ask.road as PreviewSuccess))
   }
 
   /** The success dialog's "Ok": the payout history, where the new request shows. */
@@ -338,6 +410,11 @@ export class PayoutController {
     } else if (road !== null) {
       Nav.offAllNamed(Routes.payoutHistoryScreen, { arguments: { status: 'true' } })
     }
+  }
+
+  /** The success dialog closed without "Ok" (a tap outside, the preview gone): nothing stays set. */
+  dismissSuccessDialog(): void {
+    this.successDialog = null
   }
 
   chooseTransfer(option: string): void {
@@ -370,7 +447,7 @@ export class PayoutController {
     const inputForm = isMap(message) ? message.input_form : undefined
     const bank = isMap(message) ? message.bank : undefined
     if (!isMap(inputForm) || !isMap(bank) || !Array.isArray(bank.data)) {
-      messageBar('Message', typeof message === 'string' ? message : PayoutTexts.noBankForm)
+      messageBar('Message', textOr(typeof message === 'string' ? message : null, PayoutTexts.noBankForm))
       return
     }
     let model: PayoutBankFormModel

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  currencyDecimals,
   decimalText,
   digitsOnly,
   FIELD_REQUIRED,
@@ -9,6 +10,8 @@ import {
   formDate,
   formKindOf,
   isBalanceSufficient,
+  nothingToReceive,
+  payoutChargeMinor,
   previewFigures,
   safeToDouble,
   twoDecimals,
@@ -58,6 +61,26 @@ describe('the amount field', () => {
     ['.5', ''],
     ['100', '100'],
   ])('keeps %j as %j', (typed, kept) => expect(filterAmountInput(typed)).toBe(kept))
+
+  it.each([
+    ['12.345', 2, '12.34'],
+    ['12.3', 2, '12.3'],
+    ['12.', 2, '12.'],
+    ['12.5', 0, '12'],
+    ['1.2345', 3, '1.234'],
+  ])('keeps %j with %d decimals as %j', (typed, decimals, kept) =>
+    expect(filterAmountInput(typed, decimals)).toBe(kept),
+  )
+
+  it.each([
+    ['USD', 2],
+    ['JPY', 0],
+    ['KWD', 3],
+    ['usd', 2],
+    ['BTC', 2],
+    ['$', 2],
+    [null, 2],
+  ])('a %j amount takes %d decimals', (code, decimals) => expect(currencyDecimals(code)).toBe(decimals))
 })
 
 describe('the preview figures', () => {
@@ -82,6 +105,42 @@ describe('the preview figures', () => {
     })
     expect(twoDecimals(f.charges)).toBe('0.00')
     expect(f.receiveAmount).toBe(80)
+  })
+
+  // Figures settle to the currency's minor unit: the charge rounded half up once, the rest exact.
+  it.each([
+    ['10', '0.1', '2', '0.30', '0.3', '9.70'],
+    ['0.1', '1', '2', '1.00', '1.0', '-0.90'],
+    ['10.33', '1', '2', '1.21', '1.21', '9.12'],
+    ['100.5', '0', '1', '1.01', '1.01', '99.49'],
+    ['1.005', '0', '100', '1.01', '1.01', '0.00'],
+    ['0.1', '0', '2', '0.00', '0.0', '0.10'],
+    ['33.33', '0.1', '0.3', '0.20', '0.2', '33.13'],
+  ])(
+    'amount %s, fixed %s, percent %s: charges %s (label %s), receive %s',
+    (amount, fixed, percent, charges, label, receive) => {
+      const f = previewFigures({ amount, fixedCharge: fixed, percentageCharge: percent, depositAmount: '50' })
+      expect(twoDecimals(f.charges)).toBe(charges)
+      expect(decimalText(f.charges)).toBe(label)
+      expect(twoDecimals(f.receiveAmount)).toBe(receive)
+      expect(twoDecimals(f.remainingBalance)).toBe((50 - Number(amount)).toFixed(2))
+    },
+  )
+
+  it('counts in whole units for a currency without decimals', () => {
+    expect(
+      payoutChargeMinor({ amount: '1000', fixedCharge: '5', percentageCharge: '1.25', decimals: 0 }),
+    ).toBe(18)
+  })
+
+  it.each([
+    ['0.1', '2', '0', 'The charges of 2.00 USD leave nothing to receive. Please enter a larger amount.'],
+    ['2', '2', '0', 'The charges of 2.00 USD leave nothing to receive. Please enter a larger amount.'],
+    ['2.01', '2', '0', null],
+    ['0', '0', '0', 'The charges of 0.00 USD leave nothing to receive. Please enter a larger amount.'],
+  ])('amount %s against a fixed %s and percent %s says %j', (amount, fixed, percent, reason) => {
+    const f = previewFigures({ amount, fixedCharge: fixed, percentageCharge: percent, depositAmount: '9' })
+    expect(nothingToReceive(f, 'USD')).toBe(reason)
   })
 })
 

@@ -17,11 +17,28 @@ export function safeToDouble(value: unknown): number {
 /** The shortest text of a real number with at least one decimal (10.0, 2.5). */
 export const decimalText = (value: unknown): string => realNumberText(safeToDouble(value))
 
-const AMOUNT = /^\d+\.?\d{0,5}/
+/** The most decimals the amount rule lets anyone type. */
+export const MAX_AMOUNT_DECIMALS = 5
 
-/** The amount field keeps only the leading part of the text that reads as an amount. */
-export function filterAmountInput(text: string): string {
-  return AMOUNT.exec(text)?.[0] ?? ''
+/**
+ * The decimals of a currency's minor unit (USD 2, JPY 0, KWD 3), so a payout is typed, shown and
+ * debited in units the currency has; 2 for a code the platform doesn't know.
+ */
+export function currencyDecimals(code: unknown): number {
+  if (typeof code !== 'string' || !/^[A-Za-z]{3}$/.test(code)) return 2
+  try {
+    const digits = new Intl.NumberFormat('en', { style: 'currency', currency: code }).resolvedOptions()
+      .maximumFractionDigits
+    return Math.min(digits ?? 2, MAX_AMOUNT_DECIMALS)
+  } catch {
+    return 2
+  }
+}
+
+/** The amount field keeps only the leading part of the text that reads as an amount of at most `decimals` decimals. */
+export function filterAmountInput(text: string, decimals = MAX_AMOUNT_DECIMALS): string {
+  const rule = decimals > 0 ? new RegExp(`^\\d+\\.?\\d{0,${decimals}}`) : /^\d+/
+  return rule.exec(text)?.[0] ?? ''
 }
 
 /** An empty amount fails; otherwise the amount (0 when unreadable) may not pass the available balance. */
@@ -30,26 +47,64 @@ export function isBalanceSufficient(amountText: string, depositAmount: unknown):
   return safeToDouble(amountText) <= safeToDouble(depositAmount)
 }
 
+export interface PayoutChargeInput {
+  amount: unknown
+  fixedCharge: unknown
+  percentageCharge: unknown
+  /** The currency's minor-unit decimals (`currencyDecimals`). */
+  decimals: number
+}
+
+// Binary fractions drift (1.005 * 100 = 100.49999...); a product is read back at a fixed precision first.
+const settled = (n: number) => Number(n.toFixed(6))
+
+/** A value in the currency's minor units (cents for 2 decimals), rounded half up. */
+export const toMinorUnits = (value: unknown, decimals: number): number =>
+  Math.round(settled(safeToDouble(value) * 10 ** decimals))
+
+/**
+ * The payout charge in minor units: the fixed charge plus the percentage of the amount, rounded
+ * half up to the currency's minor unit once. The demo server debits by this same rule.
+ */
+export function payoutChargeMinor(input: PayoutChargeInput): number {
+  const scale = 10 ** input.decimals
+  const amount = toMinorUnits(input.amount, input.decimals)
+  const exact =
+    safeToDouble(input.fixedCharge) * scale + (amount * safeToDouble(input.percentageCharge)) / 100
+  return Math.round(settled(exact))
+}
+
 export interface PreviewFigures {
   charges: number
   receiveAmount: number
   remainingBalance: number
 }
 
+/** The preview's three figures, each settled to the currency's minor unit. */
 export function previewFigures(input: {
   amount: string
   fixedCharge: string
   percentageCharge: string
   depositAmount: string
+  decimals?: number
 }): PreviewFigures {
-  const amount = safeToDouble(input.amount)
-  const charges = safeToDouble(input.fixedCharge) + (amount * safeToDouble(input.percentageCharge)) / 100
-  const receiveAmount = amount - charges
+  const decimals = input.decimals ?? 2
+  const scale = 10 ** decimals
+  const amount = toMinorUnits(input.amount, decimals)
+  const charges = payoutChargeMinor({ ...input, decimals })
+  const receive = amount - charges
   return {
-    charges,
-    receiveAmount,
-    remainingBalance: safeToDouble(input.depositAmount) - receiveAmount - charges,
+    charges: charges / scale,
+    receiveAmount: receive / scale,
+    remainingBalance: (toMinorUnits(input.depositAmount, decimals) - receive - charges) / scale,
   }
+}
+
+/** Why an amount can't be paid out after its charges, or null when something is left to receive. */
+export function nothingToReceive(figures: PreviewFigures, currencySymbol: string): string | null {
+  if (figures.receiveAmount > 0) return null
+  const charges = [twoDecimals(figures.charges), currencySymbol].filter((t) => t !== '').join(' ')
+  return `The charges of ${charges} leave nothing to receive. Please enter a larger amount.`
 }
 
 /** Two decimals, as the preview writes money. */

@@ -4,13 +4,13 @@ import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { ApiResponse } from '../core/network/ApiResponse'
 import { apiFailureOf } from '../core/network/ApiFailure'
-import { SnackBars } from '../core/widgets/snackBar'
+import { NOT_CONFIRMED, SnackBars } from '../core/widgets/snackBar'
 import { AppColors } from '../core/theme/AppColors'
 import { FakePlatform } from '../platform/fakes'
 import { resetPlatform, setPlatform } from '../platform'
 import { DashBoardController } from '../dashboard/DashBoardController'
 import { deferred, httpFailure, rig, type Rig } from '../dashboard/testing/dashboardFakes'
-import { PlanController, PURCHASE_FAILED, type SheetHandle } from './PlanController'
+import { PlanController, PURCHASE_FAILED, PurchaseTexts, type SheetHandle } from './PlanController'
 import type { PlanRepo } from './PlanRepo'
 
 const Blank = () => null
@@ -213,13 +213,7 @@ describe('buying a plan from the wallet', () => {
 
   type Road = [string, ApiResponse, string, number]
   const roads: Road[] = [
-    ['a 500', failed(500), PURCHASE_FAILED, 2000],
-    [
-      'no connection',
-      ApiResponse.withError('No internet', { kind: 'noConnection', status: null }),
-      PURCHASE_FAILED,
-      2000,
-    ],
+    ['a 404', failed(404), PURCHASE_FAILED, 2000],
     [
       '"verificationError", which is not handed off',
       ok({ status: 'verificationError', message: 'Verify first' }),
@@ -227,7 +221,7 @@ describe('buying a plan from the wallet', () => {
       5000,
     ],
     ['a refusal', ok({ status: 'failed', message: 'Insufficient balance' }), 'Insufficient balance', 5000],
-    ['a body that is not an object', ok('<html>'), 'Network error: ', 2000],
+    ['a refusal without a reason', ok({ status: 'failed' }), PURCHASE_FAILED, 5000],
   ]
   it.each(roads)(
     '%s shows a red "Error" bar and keeps the amount and the page',
@@ -247,6 +241,61 @@ describe('buying a plan from the wallet', () => {
       expect(dash.dio.syncCalls).toBe(0)
     },
   )
+
+  it('a success without a message still says the purchase was accepted', async () => {
+    repo.buyInvestmentPlan.mockResolvedValueOnce(ok({ status: 'success' }))
+    await new PlanController(repo.asRepo()).buyPlanWallet('balance', '100', '7')
+    expect(bar()).toMatchObject({ title: 'Success', message: PurchaseTexts.bought })
+  })
+
+  const keys = () => repo.buyInvestmentPlan.mock.calls.map((a) => a[3])
+
+  it.each<[string, ApiResponse, string]>([
+    ['a 500', failed(500), PurchaseTexts.unknown],
+    [
+      'no connection',
+      ApiResponse.withError('No internet', { kind: 'noConnection', status: null }),
+      PurchaseTexts.unknown,
+    ],
+    [
+      'a time-out',
+      ApiResponse.withError('Unexpected error occurred', { kind: 'timeout', status: null }),
+      PurchaseTexts.timedOut,
+    ],
+    ['a body that is not an object', ok('<html>'), PurchaseTexts.unknown],
+    ['a 200 without a body', ok(''), PurchaseTexts.unknown],
+    ['a 200 without a status', ok({ message: 'Working' }), PurchaseTexts.unknown],
+  ])(
+    'after %s says it could not confirm, keeps the form, and repeats the purchase with the same key',
+    async (_what, reply, text) => {
+      repo.buyInvestmentPlan.mockResolvedValueOnce(reply)
+      const c = new PlanController(repo.asRepo())
+      c.setAmount('100')
+      const handle = sheet()
+      expect(await c.buyPlanWallet('balance', '100', '7', { sheet: handle })).toBe(false)
+      expect(bar()).toMatchObject({
+        title: NOT_CONFIRMED,
+        message: text,
+        background: AppColors.notice,
+      })
+      expect(c.amount).toBe('100')
+      expect(handle.closed).toBe(0)
+      expect(await c.buyPlanWallet('balance', '100', '7', { sheet: handle })).toBe(true)
+      const [first, again] = keys()
+      expect(again).toBe(first)
+      expect(handle.closed).toBe(1)
+    },
+  )
+
+  it('makes a new key after a definite answer, or for another amount', async () => {
+    const c = new PlanController(repo.asRepo())
+    repo.buyInvestmentPlan.mockResolvedValueOnce(failed(500))
+    await c.buyPlanWallet('balance', '100', '7')
+    await c.buyPlanWallet('balance', '120', '7')
+    await c.buyPlanWallet('balance', '120', '7')
+    const [unknown, other, afterSuccess] = keys()
+    expect(new Set([unknown, other, afterSuccess]).size).toBe(3)
+  })
 
   it('a suspended account is signed out and told why on the login screen', async () => {
     repo.buyInvestmentPlan.mockResolvedValueOnce(

@@ -4,10 +4,12 @@ import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { Routes } from '../core/navigation/routes'
 import { errorText } from '../core/network/ApiErrorHandler'
-import { newIdempotencyKey } from '../core/network/idempotency'
+import { ActionKey, outcomeUnknown } from '../core/network/idempotency'
+import type { ApiResponse } from '../core/network/ApiResponse'
+import { textOr } from '../core/utils/valueText'
 import { isMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar } from '../core/widgets/snackBar'
+import { showCustomSnackBar, showNotConfirmed } from '../core/widgets/snackBar'
 import { safeImageUrl } from '../core/utils/safeImageUrl'
 import { Timers } from '../core/utils/Timers'
 import { Platform } from '../platform'
@@ -30,11 +32,14 @@ export interface PurchaseOrigin {
 }
 
 export const PURCHASE_FAILED = 'Failed to process investment'
+export const PurchaseTexts = {
+  unknown: 'We could not confirm your purchase. Check your trading history before trying again.',
+  timedOut:
+    'The purchase timed out. We could not confirm it: check your trading history before trying again.',
+  bought: 'Your plan purchase was accepted.',
+} as const
 
-function messageText(message: unknown): string {
-  if (message === null || message === undefined) return ''
-  return typeof message === 'string' ? message : JSON.stringify(message)
-}
+const isEmpty = (body: unknown) => body === null || body === undefined || body === ''
 
 // The plan list of the Bots tab, the investment sheet and the details page, and the wallet purchase.
 export class PlanController {
@@ -48,11 +53,20 @@ export class PlanController {
 
   private loading: Promise<void> | null = null
   private readonly timers = new Timers()
+  /** The purchase's key, kept while its outcome is unknown so a repeat buys once. */
+  private readonly purchase = new ActionKey()
 
   constructor(readonly planRepo: PlanRepo) {
-    makeAutoObservable<PlanController, 'loading' | 'timers'>(
+    makeAutoObservable<PlanController, 'loading' | 'timers' | 'purchase'>(
       this,
-      { planRepo: false, loading: false, timers: false, planModel: observableRef, planData: observableRef },
+      {
+        planRepo: false,
+        loading: false,
+        timers: false,
+        purchase: false,
+        planModel: observableRef,
+        planData: observableRef,
+      },
       { autoBind: true },
     )
   }
@@ -127,9 +141,10 @@ export class PlanController {
   }
 
   /**
-   * Buys a plan from a wallet. A tap while a purchase runs is ignored, so a double tap buys once;
-   * the request carries one idempotency key, kept for the client's own repeats of it. Resolves true
-   * when the server accepted the purchase.
+   * Buys a plan from a wallet. A tap while a purchase runs is ignored, so a double tap buys once.
+   * The request's key is kept while its outcome is unknown (no reply, a time-out, a 5xx, a reply
+   * that says neither yes nor no), so the next tap for the same plan and amount repeats that
+   * purchase rather than making another. Resolves true when the server accepted the purchase.
    */
   async buyPlanWallet(
     walletType: string,
@@ -139,30 +154,35 @@ export class PlanController {
   ): Promise<boolean> {
     if (this.isBuying) return false
     this.isBuying = true
-    const reply = await this.planRepo.buyInvestmentPlan(walletType, amount, planId, newIdempotencyKey())
-    if (!reply.isOk) {
-      runInAction(() => (this.isBuying = false))
-      this.snack('Error', PURCHASE_FAILED, AppColors.failure, 2000)
-      return false
-    }
+    const key = this.purchase.keyFor({ walletType, amount, planId })
+    const reply = await this.planRepo.buyInvestmentPlan(walletType, amount, planId, key)
+    runInAction(() => (this.isBuying = false))
+    if (outcomeUnknown(reply)) return this.notConfirmed(reply)
     try {
-      runInAction(() => (this.isBuying = false))
+      if (!reply.isOk) {
+        this.purchase.settle(key, reply)
+        this.snack('Error', PURCHASE_FAILED, AppColors.failure, 2000)
+        return false
+      }
       const body = reply.body
-      if (body === null || body === undefined || body === '') return false
+      if (isEmpty(body)) return this.notConfirmed(reply)
       const navigated = handleVerificationRequirements(body, {
         checkAddressAndIdentity: true,
         snackBarStyle: 'custom',
       })
-      if (navigated) return false
-      if (!isMap(body)) throw new TypeError('the purchase reply is not an object')
-      const status = body.status
-      runInAction(() => (this.lastStatus = status))
-      const message = messageText(body.message)
-      if (status !== 'success') {
-        this.snack('Error', message, AppColors.failure, 5000)
+      if (navigated) {
+        this.purchase.settle(key, reply)
         return false
       }
-      this.snack('Success', message, AppColors.success, 5000)
+      if (!isMap(body) || typeof body.status !== 'string') return this.notConfirmed(reply)
+      this.purchase.settle(key, reply)
+      const status = body.status
+      runInAction(() => (this.lastStatus = status))
+      if (status !== 'success') {
+        this.snack('Error', textOr(body.message, PURCHASE_FAILED), AppColors.failure, 5000)
+        return false
+      }
+      this.snack('Success', textOr(body.message, PurchaseTexts.bought), AppColors.success, 5000)
       this.triggerEnhancedDashboardUpdate()
       this.clearAmount()
       // The form is closed only while it still stands; a member who already closed it keeps the page under it.
@@ -172,10 +192,16 @@ export class PlanController {
       })
       return true
     } catch (e) {
-      runInAction(() => (this.isBuying = false))
-      this.snack('Error', `Network error: ${errorText(e)}`, AppColors.failure, 2000)
+      this.snack('Error', `Network error: ${textOr(errorText(e), 'unknown')}`, AppColors.failure, 2000)
       return false
     }
+  }
+
+  /** No telling whether the plan was bought: said so, never as a failure; the key stays for the repeat. */
+  private notConfirmed(reply: ApiResponse): false {
+    const text = reply.failure?.kind === 'timeout' ? PurchaseTexts.timedOut : PurchaseTexts.unknown
+    showNotConfirmed(text)
+    return false
   }
 
   private triggerEnhancedDashboardUpdate(): void {
@@ -193,7 +219,8 @@ export class PlanController {
       message,
       background,
       textColor: AppColors.white,
-      icon: background === AppColors.success ? 'check' : 'cancel',
+      icon:
+        background === AppColors.success ? 'check' : background === AppColors.notice ? 'warning' : 'cancel',
       position: 'bottom',
       durationMs,
     })

@@ -114,6 +114,7 @@ describe('payout routes', () => {
     [{ amount: 'abc' }, 'Please enter a valid amount'],
     [{ amount: '5' }, 'Minimum payout amount is $10.00'],
     [{ amount: '5000.01' }, 'Maximum payout amount is $5000.00'],
+    [{ amount: '100.005' }, 'Please enter an amount with at most 2 decimals'],
   ])('refuses a payout request with %j', async (change, message) => {
     const r = await request(tokenOf(), { ...bankTransfer, ...change })
     expect(r.body).toEqual({ status: 'failed', message })
@@ -180,6 +181,16 @@ describe('payout routes', () => {
     const trx = trxOf(await request(token, { ...bankTransfer, payout_method_id: String(method) }))
     expect((await call(`${base}${trx}`, { token, form: fields })).body).toEqual({ status: 'failed', message })
     expect(await balance(token)).toBe('12480.75')
+  })
+
+  it('debits the amount as asked and records the charge settled to the cent', async () => {
+    const token = tokenOf()
+    // 10.33 through Paypal: 1 + 2 % of 10.33 = 1.2066, a charge of 1.21.
+    const trx = trxOf(await request(token, { ...bankTransfer, payout_method_id: '2', amount: '10.33' }))
+    const r = await call(`/api/payout/submit/confirm/${trx}`, { token, form: [['receiver', 'dana@demo']] })
+    expect(r.body.status).toBe('success')
+    expect(payoutsOf(s.app, 1)[0]).toMatchObject({ amount: 10.33, charge: 1.21 })
+    expect(await balance(token)).toBe('12470.42')
   })
 
   it("refuses to confirm another member's payout request", async () => {

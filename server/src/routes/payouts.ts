@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireMember } from '../guards'
 import { oncePerKey } from '../idempotency'
 import type { DemoMember } from '../state'
+import { currencyDecimals, payoutChargeMinor } from '../../../src/payments/payoutRules'
 import { sheetOf } from './dashboard'
 
 // Payouts: the member's payout methods with their forms, currencies and charges
@@ -349,10 +350,22 @@ function openPayout(app: FastifyInstance, member: DemoMember, query: Json): Json
   if (!currency) return refused('This currency is not supported by the payout method')
   const amount = toNumber(query.amount)
   if (!(amount > 0)) return refused('Please enter a valid amount')
+  // Debited as asked: an amount finer than the currency's unit is refused, never rounded.
+  const decimals = currencyDecimals(currency.currency)
+  const fraction = /\.(\d*)$/.exec(String(query.amount))?.[1] ?? ''
+  if (fraction.length > decimals) return refused(`Please enter an amount with at most ${decimals} decimals`)
   const min = toNumber(currency.min_limit)
   const max = toNumber(currency.max_limit)
   if (amount < min) return refused(`Minimum payout amount is ${money(min)}`)
   if (amount > max) return refused(`Maximum payout amount is ${money(max)}`)
+  const charge =
+    payoutChargeMinor({
+      amount,
+      fixedCharge: currency.fixed_charge,
+      percentageCharge: currency.percentage_charge,
+      decimals,
+    }) /
+    10 ** decimals
   const balance = toNumber(sheetOf(app, member).figures.mainBalance)
   if (amount > balance) return refused('Insufficient balance')
   const now = new Date().toISOString()
@@ -361,8 +374,8 @@ function openPayout(app: FastifyInstance, member: DemoMember, query: Json): Json
     memberId: member.id,
     gatewayId: gateway.id,
     gateway: gateway.name,
-    amount: round2(amount),
-    charge: round2(toNumber(currency.fixed_charge) + (amount * toNumber(currency.percentage_charge)) / 100),
+    amount,
+    charge,
     currency: currency.currency,
     status: 'initiated',
     fields: [],

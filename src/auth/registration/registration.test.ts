@@ -376,7 +376,8 @@ describe('an account that already exists', () => {
     const kit = await authKit()
     answer(kit, taken, { fail: 'network' })
     await untilDone(registerWith(kit, { userName: 'dana' }))
-    const bar = SnackBars.current!
+    // It waits behind the sign-in's own bar.
+    const bar = SnackBars.items.at(-1)!
     expect(bar).toMatchObject({
       title: 'Account May Already Exist',
       message: 'It seems you already have an account. Please try logging in.',

@@ -33,4 +33,6 @@ export const Routes = {
   smsVerificationScreen: '/sms_verification_screen',
   allTransactions: '/all-transactions',
   privacyPolicy: '/privacyPolicy',
+  /** The settings menu as a page of its own, outside the shell. */
+  menuScreen: '/menuScreen',
 } as const

@@ -95,7 +95,7 @@ const SnackView = observer(function SnackView({ snack }: { snack: Snack }) {
   )
 })
 
-/** Shows the newest snack bar; the one host of the app. */
+/** Shows the snack bar whose turn it is; the one host of the app. */
 export const SnackBarHost = observer(function SnackBarHost() {
   const top = SnackBars.current
   return top ? <SnackView key={top.id} snack={top} /> : null

@@ -101,17 +101,59 @@ describe('showCustomSnackBar', () => {
     expect(screen.queryByRole('status')).not.toBeInTheDocument()
   })
 
-  it('shows the newest bar; an older one keeps its own time and does not come back late', () => {
+  it('shows bars in turn, each for its own time from when it comes on screen', () => {
     render(<SnackBarHost />)
     act(() => {
       showCustomSnackBar({ title: 'First', message: 'one', background: AppColors.failure, durationMs: 2000 })
       showCustomSnackBar({ title: 'Second', message: 'two', background: AppColors.success, durationMs: 4000 })
     })
+    expect(screen.getByRole('status', { name: 'First' })).toBeInTheDocument()
+    act(() => vi.advanceTimersByTime(1999))
+    expect(screen.getByRole('status', { name: 'First' })).toBeInTheDocument()
+    act(() => vi.advanceTimersByTime(1))
     expect(screen.getByRole('status', { name: 'Second' })).toBeInTheDocument()
-    act(() => vi.advanceTimersByTime(2500))
-    expect(SnackBars.items.map((s) => s.title)).toEqual(['Second'])
-    act(() => vi.advanceTimersByTime(1500))
+    act(() => vi.advanceTimersByTime(3999))
+    expect(screen.getByRole('status', { name: 'Second' })).toBeInTheDocument()
+    act(() => vi.advanceTimersByTime(1))
     expect(screen.queryByRole('status')).not.toBeInTheDocument()
+  })
+
+  it('closing the bar on screen brings the next one at once, with its full time', () => {
+    render(<SnackBarHost />)
+    act(() => {
+      showCustomSnackBar({ title: 'First', message: 'one', background: AppColors.failure })
+      showCustomSnackBar({ title: 'Second', message: 'two', background: AppColors.failure, durationMs: 2000 })
+    })
+    act(() => vi.advanceTimersByTime(2500))
+    act(() => void SnackBars.closeCurrent())
+    expect(screen.getByRole('status', { name: 'Second' })).toBeInTheDocument()
+    act(() => vi.advanceTimersByTime(1999))
+    expect(screen.getByRole('status', { name: 'Second' })).toBeInTheDocument()
+    act(() => vi.advanceTimersByTime(1))
+    expect(screen.queryByRole('status')).not.toBeInTheDocument()
+  })
+
+  it("puts a bar of a kind already in line in that one's place; on screen it starts its time again", () => {
+    render(<SnackBarHost />)
+    const bar = { title: 'Error', message: 'Too low', background: AppColors.failure, durationMs: 2000 }
+    let first, again
+    act(() => {
+      first = showCustomSnackBar(bar)
+      showCustomSnackBar({ ...bar, title: 'Other' })
+    })
+    act(() => vi.advanceTimersByTime(1500))
+    act(() => void (again = showCustomSnackBar(bar)))
+    expect(again).toBe(first)
+    act(() => void showCustomSnackBar({ ...bar, message: 'Too high' }))
+    expect(screen.getByRole('status', { name: 'Error' })).toHaveTextContent('Too high')
+    expect(SnackBars.items.map((s) => s.title)).toEqual(['Error', 'Other'])
+    act(() => vi.advanceTimersByTime(1999))
+    expect(SnackBars.current?.message).toBe('Too high')
+    act(() => vi.advanceTimersByTime(1))
+    expect(SnackBars.current?.title).toBe('Other')
+    // Another colour or place is another kind: it waits its turn.
+    act(() => void showCustomSnackBar({ ...bar, title: 'Other', position: 'bottom' }))
+    expect(SnackBars.items).toHaveLength(2)
   })
 })
 

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx'
+import { makeAutoObservable, observableShallow } from 'mobx'
 import type { ApiResponse } from '../network/ApiResponse'
 import { isMap } from '../models/readers'
 import { AppColors } from '../theme/AppColors'
@@ -38,19 +38,23 @@ export const DEFAULT_SNACK_MS = 3000
 
 let nextId = 1
 
-// One queue of snack bars for the whole app; the host shows the newest. Each bar's time runs
-// from the moment it was asked for, so a bar hidden under a newer one doesn't turn up late.
+// One queue of snack bars for the whole app, shown in turn: each bar stays its own time from the
+// moment it comes on screen, so a reason queued behind another bar is still read in full.
 class SnackBarStore {
   items: Snack[] = []
-  private timers = new Map<number, ReturnType<typeof setTimeout>>()
+  private timer: ReturnType<typeof setTimeout> | null = null
 
   constructor() {
-    makeAutoObservable<SnackBarStore, 'timers'>(this, { timers: false }, { autoBind: true })
+    makeAutoObservable<SnackBarStore, 'timer'>(
+      this,
+      { timer: false, items: observableShallow },
+      { autoBind: true },
+    )
   }
 
-  /** The bar on screen, if any. */
+  /** The bar on screen, if any: the oldest one asked for. */
   get current(): Snack | undefined {
-    return this.items[this.items.length - 1]
+    return this.items[0]
   }
 
   show(options: SnackOptions): Snack {
@@ -66,21 +70,27 @@ class SnackBarStore {
       ...options,
       offset: options.offset ?? options.margin ?? 10,
     }
-    this.items.push(snack)
-    this.timers.set(
-      snack.id,
-      setTimeout(() => this.dismiss(snack.id), snack.durationMs),
-    )
+    // A bar of a kind already in line (same title, colour and place: a form's error asked again, a
+    // poller) takes that one's place rather than queueing behind it; on screen it starts its time again.
+    const i = this.items.findIndex((s) => sameKind(s, snack))
+    if (i >= 0) {
+      const kept = this.items[i].message === snack.message ? this.items[i] : snack
+      this.items = this.items.map((s, j) => (j === i ? kept : s))
+      if (i === 0) this.startTimer()
+      return kept
+    }
+    this.items = [...this.items, snack]
+    if (this.items.length === 1) this.startTimer()
     return snack
   }
 
   dismiss(id: number): void {
-    clearTimeout(this.timers.get(id))
-    this.timers.delete(id)
+    const wasCurrent = this.current?.id === id
     this.items = this.items.filter((s) => s.id !== id)
+    if (wasCurrent) this.startTimer()
   }
 
-  /** Closes the bar on screen; false when none shows. */
+  /** Closes the bar on screen (the next one in line follows); false when none shows. */
   closeCurrent(): boolean {
     const top = this.current
     if (!top) return false
@@ -89,10 +99,30 @@ class SnackBarStore {
   }
 
   clear(): void {
-    this.timers.forEach(clearTimeout)
-    this.timers.clear()
+    this.stopTimer()
     this.items = []
   }
+
+  private startTimer(): void {
+    this.stopTimer()
+    const top = this.current
+    if (top) this.timer = setTimeout(() => this.dismiss(top.id), top.durationMs)
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer)
+    this.timer = null
+  }
+}
+
+function sameKind(a: Snack, b: Snack): boolean {
+  return (
+    a.title === b.title &&
+    a.background === b.background &&
+    a.position === b.position &&
+    a.action === null &&
+    b.action === null
+  )
 }
 
 export const SnackBars = new SnackBarStore()
@@ -100,6 +130,22 @@ export const SnackBars = new SnackBarStore()
 /** A titled snack bar; at the top for 3 s unless asked otherwise. */
 export function showCustomSnackBar(options: SnackOptions): Snack {
   return SnackBars.show(options)
+}
+
+/** The title of the bar for a money or points action whose outcome is unknown. */
+export const NOT_CONFIRMED = 'Not Confirmed'
+
+/** The action may or may not have happened: said in orange, never as a failure, long enough to read. */
+export function showNotConfirmed(message: string): Snack {
+  return SnackBars.show({
+    title: NOT_CONFIRMED,
+    message,
+    background: AppColors.notice,
+    textColor: AppColors.white,
+    icon: 'warning',
+    position: 'bottom',
+    durationMs: 6000,
+  })
 }
 
 export const SUCCESS_SNACK_MS = 3000

@@ -4,11 +4,11 @@ import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { Nav } from '../../core/navigation/navigator'
 import { ApiResponse } from '../../core/network/ApiResponse'
-import { SnackBars } from '../../core/widgets/snackBar'
+import { NOT_CONFIRMED, SnackBars } from '../../core/widgets/snackBar'
 import { AppColors } from '../../core/theme/AppColors'
 import { DashBoardController } from '../DashBoardController'
 import { deferred, record, rig, type Rig } from '../testing/dashboardFakes'
-import { RedeemPointsController } from './RedeemPointsController'
+import { RedeemPointsController, RedeemTexts } from './RedeemPointsController'
 import type { RedeemPointsRepo } from './RedeemPointsRepo'
 
 const START = new Date(2024, 5, 2, 10, 0, 0)
@@ -209,7 +209,18 @@ describe('redemption replies', () => {
       ...failed('Done'),
     },
     { what: '"success" as 1', answer: reply(200, { success: 1, message: 'Done' }), ...failed('Done') },
-    { what: 'a refusal without a message', answer: reply(200, { success: false }), ...failed('null') },
+    {
+      what: 'a refusal without a message',
+      answer: reply(200, { success: false }),
+      ...failed('Failed to process redemption'),
+    },
+    {
+      what: 'a success without a message',
+      answer: reply(200, { success: true }),
+      title: 'Success',
+      message: 'Points redeemed',
+      colour: green,
+    },
     {
       what: 'a 422 with a points list',
       answer: reply(422, {
@@ -243,7 +254,6 @@ describe('redemption replies', () => {
       answer: ApiResponse.withError('Internal Server Error'),
       ...network,
     },
-    { what: 'a 200 body that is a text', answer: reply(200, 'OK'), ...network },
   ])('$what shows "$title: $message"', async ({ answer, title, message, colour }) => {
     repo.redeemPoints.mockResolvedValueOnce(answer)
     const c = build()
@@ -252,6 +262,36 @@ describe('redemption replies', () => {
     expect(bar()).toMatchObject({ title, message, background: colour, position: 'bottom', durationMs: 3000 })
     expect(c.isRedeeming).toBe(false)
   })
+
+  it.each([
+    [
+      'a lost connection',
+      ApiResponse.withError('Connection error occurred', { kind: 'noConnection', status: null }),
+      RedeemTexts.unknown,
+    ],
+    [
+      'a time-out',
+      ApiResponse.withError('Unexpected error occurred', { kind: 'timeout', status: null }),
+      RedeemTexts.timedOut,
+    ],
+    [
+      'a 503',
+      ApiResponse.withError('Service Unavailable', { kind: 'http', status: 503 }),
+      RedeemTexts.unknown,
+    ],
+    ['a 200 body that is a text', reply(200, 'OK'), RedeemTexts.unknown],
+  ])(
+    'after %s says it could not confirm, never "failed", and reloads the points to show',
+    async (_w, answer, text) => {
+      repo.redeemPoints.mockResolvedValueOnce(answer)
+      const c = build()
+      await c.redeemPoints(250, '$10.00')
+      expect(SnackBars.items).toHaveLength(1)
+      expect(bar()).toMatchObject({ title: NOT_CONFIRMED, message: text, background: orange })
+      expect(repo.getRedeemPointsData).toHaveBeenCalledTimes(1)
+      expect(c.isRedeeming).toBe(false)
+    },
+  )
 
   it('shows nothing for an empty 200 body', async () => {
     repo.redeemPoints.mockResolvedValueOnce(reply(200, ''))
@@ -282,6 +322,7 @@ describe('redemption replies', () => {
     ['a time-out', late],
     // A server fault says nothing of whether the credit landed before it.
     ['a server error', ApiResponse.withError('Internal Server Error', { kind: 'http', status: 500 })],
+    ['a 200 that is no reply object', reply(200, 'OK')],
   ])('asks for the same plan again after %s with the same key', async (_what, failure) => {
     repo.redeemPoints.mockResolvedValueOnce(failure)
     const c = build()

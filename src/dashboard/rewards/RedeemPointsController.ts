@@ -2,12 +2,12 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { errorText } from '../../core/network/ApiErrorHandler'
-import { ActionKey } from '../../core/network/idempotency'
+import { ActionKey, outcomeUnknown } from '../../core/network/idempotency'
 import type { ApiResponse } from '../../core/network/ApiResponse'
 import { isMap, type JsonMap } from '../../core/models/readers'
 import { AppColors } from '../../core/theme/AppColors'
-import { showCustomSnackBar } from '../../core/widgets/snackBar'
-import { textForm } from '../../core/utils/valueText'
+import { showCustomSnackBar, showNotConfirmed } from '../../core/widgets/snackBar'
+import { textOr } from '../../core/utils/valueText'
 import { handleVerificationRequirements } from '../../core/verification/verificationHandoff'
 import { DashBoardController } from '../DashBoardController'
 import type { RedeemPointsRepo } from './RedeemPointsRepo'
@@ -20,7 +20,7 @@ export const DASHBOARD_FALLBACK_MS = 1000
 export const POINTS_RELOAD_MS = 2000
 const SNACK_MS = 3000
 
-const Texts = {
+export const RedeemTexts = {
   unknownError: 'Unknown error occurred',
   noData: 'No data received from server',
   parseFailed: 'Failed to parse data: ',
@@ -29,7 +29,11 @@ const Texts = {
   invalidPoints: 'Invalid points value',
   genericError: 'Failed to process redemption',
   checkConnection: 'Please check your connection and try again',
+  redeemed: 'Points redeemed',
+  unknown: 'We could not confirm your redemption. Check your points before trying again.',
+  timedOut: 'The redemption timed out. We could not confirm it: check your points before trying again.',
 } as const
+const Texts = RedeemTexts
 
 function isEmptyBody(body: unknown): boolean {
   return body === null || body === undefined || body === ''
@@ -133,7 +137,15 @@ export class RedeemPointsController {
     if (this.isRedeeming) return
     this.isRedeeming = true
     try {
-      const reply = await this.redemption.send(points, (key) => this.repo.redeemPoints(points, amount, key))
+      const key = this.redemption.keyFor(points)
+      const reply = await this.repo.redeemPoints(points, amount, key)
+      // A 200 that is no reply object says no more than no reply: the key stays for the repeat.
+      const unreadable = reply.isOk && !isEmptyBody(reply.body) && !isMap(reply.body)
+      if (outcomeUnknown(reply) || unreadable) {
+        this.handleUnknownOutcome(reply)
+        return
+      }
+      this.redemption.settle(key, reply)
       this.onRedeemReply(reply, amount)
     } catch (e) {
       Log.print('❌ [RedeemPointsController] Redemption error: ', e)
@@ -209,7 +221,7 @@ export class RedeemPointsController {
   }
 
   private handleSuccessfulRedemption(message: unknown, amount: string): void {
-    this.snack('Success', textForm(message), AppColors.success)
+    this.snack('Success', textOr(message, Texts.redeemed), AppColors.success)
     let value = 0
     try {
       value = extractAmountFromString(amount)
@@ -230,7 +242,14 @@ export class RedeemPointsController {
   }
 
   private handleFailedRedemption(message: unknown): void {
-    this.snack('Failed', textForm(message), AppColors.failure)
+    this.snack('Failed', textOr(message, Texts.genericError), AppColors.failure)
+  }
+
+  // The points may have gone: say so, never "failed", and fetch the points so the member can see.
+  private handleUnknownOutcome(reply: ApiResponse): void {
+    const text = reply.failure?.kind === 'timeout' ? Texts.timedOut : Texts.unknown
+    showNotConfirmed(text)
+    void this.refreshData()
   }
 
   private handleValidationError(body: unknown): void {

@@ -1,8 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react'
+import { useCallback, useEffect, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
-import { Dialog, DialogContent } from '@mui/material'
 import { ScreenUtil } from '../../core/layout/screenUtil'
-import { useController } from '../../core/navigation/RouteView'
+import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ThemeMode } from '../../core/theme/themeMode'
@@ -11,11 +10,21 @@ import { AppCustomDropDown } from '../../core/widgets/AppCustomDropDown'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { textForm } from '../../core/utils/valueText'
-import { PayoutController, PayoutTexts, type PayoutSuccess } from '../PayoutController'
+import { PayoutController, payoutBar } from '../PayoutController'
 import type { Gateway } from '../payoutModel'
 import { PayoutFieldLabel, PayoutFormField, PayoutTextInput } from '../payoutForm'
-import { fieldDefOf, fieldErrors, formKindOf, keyAsLabel, previewFigures, twoDecimals } from '../payoutRules'
+import {
+  currencyDecimals,
+  fieldDefOf,
+  fieldErrors,
+  formKindOf,
+  keyAsLabel,
+  nothingToReceive,
+  previewFigures,
+  twoDecimals,
+} from '../payoutRules'
 import { realNumberText } from '../../core/utils/numberText'
+import { PayoutSuccessDialog } from './PayoutSentDialog'
 
 /** What the withdraw form hands over. */
 export interface PayoutPreviewInputs {
@@ -30,6 +39,7 @@ export interface PayoutPreviewInputs {
 }
 
 const RECIPIENT_TYPES = ['Email', 'Phone', 'Paypal ID']
+
 const SELECT_BANK = 'Please select bank.'
 const DOTTED = 0xffb9b5bd
 const REMAINING = 0xff62a8f3
@@ -37,7 +47,8 @@ const REMAINING = 0xff62a8f3
 /** The second step of a withdrawal: the figures, the gateway's form and the confirmation. */
 export const PayoutPreviewScreen = observer(function PayoutPreviewScreen(props: PayoutPreviewInputs) {
   const controller = useController(PayoutController)
-  const [figures] = useState(() => previewFigures(props))
+  const currency = controller.selectedCurrency ?? props.currencySymbol
+  const [figures] = useState(() => previewFigures({ ...props, decimals: currencyDecimals(currency) }))
   const [errors, setErrors] = useState<Map<string, string>>(new Map())
   const [bankError, setBankError] = useState<string | null>(null)
   const [recipientType, setRecipientType] = useState<string | null>(null)
@@ -52,25 +63,43 @@ export const PayoutPreviewScreen = observer(function PayoutPreviewScreen(props: 
     for (const [key] of (controller.selectedGateway ?? opened).formFields()) controller.ensureText(key)
   }, [controller, opened])
 
+  // A success dialog never outlives its preview, and the back key closes it as it closes any dialog.
+  useEffect(() => () => controller.dismissSuccessDialog(), [controller])
+  const backOverDialog = useCallback((): boolean => {
+    const road = controller.successDialog
+    if (road === null) return false
+    // The generic dialog has no way out but "Ok": the payout is sent.
+    if (road === 'generic') controller.closeSuccessDialog()
+    else controller.dismissSuccessDialog()
+    return true
+  }, [controller])
+  useBackHandler(backOverDialog)
+
   if (controller.isSubmitting || controller.isBankFormLoading) return <PreviewPlaceholder />
 
-  const currency = controller.selectedCurrency ?? props.currencySymbol
-  const submit = () => {
+  // The withdraw form refuses such an amount already; nothing is asked for one that pays nothing out.
+  const receivesSomething = () => {
+    const reason = nothingToReceive(figures, props.currencySymbol)
+    if (reason !== null) payoutBar(reason, 5000)
+    return reason === null
+  }
+  const fieldsFilled = () => {
     const found = fieldErrors(fields, controller.textControllers)
     setErrors(found)
-    if (found.size > 0) return
+    return found.size === 0
+  }
+  const submit = () => {
+    if (!fieldsFilled() || !receivesSomething()) return
     void controller.createPayoutRequestAndConfirm(props.amount, props.gateway.id, currency)
   }
   const submitPaystack = () => {
-    const found = fieldErrors(fields, controller.textControllers)
-    setErrors(found)
-    if (found.size > 0) return
+    if (!fieldsFilled() || !receivesSomething()) return
     void controller.paystackConfirm(props.amount, props.gateway.id, currency)
   }
   const submitFlutterwave = () => {
     const missing = controller.selectedBank === null
     setBankError(missing ? SELECT_BANK : null)
-    if (missing) return
+    if (missing || !receivesSomething()) return
     void controller.flutterwavePayoutConfirm(props.amount, props.gateway.id, currency)
   }
 
@@ -150,7 +179,7 @@ export const PayoutPreviewScreen = observer(function PayoutPreviewScreen(props: 
           <DetailRow
             label="You Will Receive"
             value={`${twoDecimals(figures.receiveAmount)} ${symbol}`}
-            color={AppColors.green}
+            color={figures.receiveAmount > 0 ? AppColors.green : AppColors.red}
           />
           <DetailRow
             label="Remaining Balance"
@@ -160,7 +189,11 @@ export const PayoutPreviewScreen = observer(function PayoutPreviewScreen(props: 
         </section>
         <div style={{ marginTop: ScreenUtil.h(20) }}>{form}</div>
       </div>
-      <SuccessDialog road={controller.successDialog} onOk={controller.closeSuccessDialog} />
+      <PayoutSuccessDialog
+        road={controller.successDialog}
+        onOk={controller.closeSuccessDialog}
+        onDismiss={controller.dismissSuccessDialog}
+      />
     </PageFrame>
   )
 })
@@ -297,86 +330,6 @@ const FlutterwaveForm = observer(function FlutterwaveForm({
         </>
       )}
     </>
-  )
-})
-
-/** A check drawn in and circled, in the success green. */
-function SuccessMark({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 52 52" aria-hidden className="payout-success-mark">
-      <style>{`
-        .payout-success-mark circle { stroke-dasharray: 151; stroke-dashoffset: 151; animation: payout-draw .6s ease-out forwards; }
-        .payout-success-mark path { stroke-dasharray: 40; stroke-dashoffset: 40; animation: payout-draw .35s .5s ease-out forwards; }
-        @keyframes payout-draw { to { stroke-dashoffset: 0; } }
-        @media (prefers-reduced-motion: reduce) { .payout-success-mark * { animation: none !important; stroke-dashoffset: 0 !important; } }
-      `}</style>
-      <circle cx="26" cy="26" r="24" fill="none" stroke={css(AppColors.statusComplete)} strokeWidth="3" />
-      <path
-        d="M15 27l7 7 15-15"
-        fill="none"
-        stroke={css(AppColors.statusComplete)}
-        strokeWidth="4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  )
-}
-
-const SUCCESS_TEXT: Record<PayoutSuccess, string> = {
-  generic: PayoutTexts.sent,
-  flutterwave: PayoutTexts.sent,
-  paystack: 'Payout request send',
-}
-
-// Closed only by "Ok": the payout is sent, and the form behind must not be sent again.
-const SuccessDialog = observer(function SuccessDialog({
-  road,
-  onOk,
-}: {
-  road: PayoutSuccess | null
-  onOk: () => void
-}) {
-  const open = road !== null
-  const text = road ? SUCCESS_TEXT[road] : ''
-  return (
-    <Dialog
-      open={open}
-      aria-label={road === 'flutterwave' ? 'Success' : text}
-      slotProps={{
-        paper: {
-          style: {
-            width: '80%',
-            maxWidth: 360,
-            maxHeight: '50vh',
-            backgroundColor: css(AppColors.getBackgroundDarkLight()),
-            color: css(AppColors.getTextDarkLight()),
-          },
-        },
-      }}
-    >
-      <DialogContent
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 12,
-          fontFamily: Fonts.publicSans,
-        }}
-      >
-        {road === 'flutterwave' && <h2 style={{ margin: 0, fontSize: ScreenUtil.sp(18) }}>Success</h2>}
-        <SuccessMark size={96} />
-        <p style={{ margin: 0, textAlign: 'center', fontSize: ScreenUtil.sp(16), fontWeight: 600 }}>{text}</p>
-        <AppCustomButton
-          height={44}
-          width="100%"
-          text="Ok"
-          color={AppColors.statusComplete}
-          radius={road === 'flutterwave' ? 12 : 5}
-          onTap={onOk}
-        />
-      </DialogContent>
-    </Dialog>
   )
 })
 

@@ -9,13 +9,13 @@ import { Fonts } from '../../core/theme/Themes'
 import { ThemeMode } from '../../core/theme/themeMode'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
-import { showCustomSnackBar } from '../../core/widgets/snackBar'
-import { PayoutController, PayoutTexts } from '../PayoutController'
+import { PayoutController, PayoutTexts, payoutBar } from '../PayoutController'
 import { PayoutFieldLabel, PayoutTextInput } from '../payoutForm'
 import {
   decimalText,
-  filterAmountInput,
   isBalanceSufficient,
+  nothingToReceive,
+  previewFigures,
   safeToDouble,
   twoDecimals,
 } from '../payoutRules'
@@ -23,15 +23,7 @@ import { PayoutPreviewScreen, type PayoutPreviewInputs } from './PayoutPreviewSc
 
 const WALLET_TYPE = 'balance'
 
-function failureSnack(message: string): void {
-  showCustomSnackBar({
-    title: '',
-    message,
-    background: AppColors.failure,
-    position: 'bottom',
-    durationMs: 5000,
-  })
-}
+const failureSnack = (message: string) => payoutBar(message, 5000)
 
 /** The first step of a withdrawal: the amount, checked against what may be withdrawn. */
 export const PayoutScreen = observer(function PayoutScreen() {
@@ -89,6 +81,15 @@ export const PayoutScreen = observer(function PayoutScreen() {
       currencySymbol: currency?.currency_symbol ?? '',
       percentageCharge: decimalText(currency?.percentage_charge ?? 0),
     }
+    // An amount its charges eat up is refused here, with the reason, before anything is asked.
+    const reason = nothingToReceive(
+      previewFigures({ ...inputs, decimals: controller.amountDecimals }),
+      inputs.currencySymbol,
+    )
+    if (reason !== null) {
+      failureSnack(reason)
+      return
+    }
     void Nav.to({ name: 'PayoutPreviewScreen', component: PayoutPreviewScreen, props: inputs })
   }
 
@@ -118,7 +119,7 @@ export const PayoutScreen = observer(function PayoutScreen() {
             label="Amount"
             value={amount}
             decimal
-            onChange={(v) => controller.setAmount(filterAmountInput(v))}
+            onChange={controller.setAmount}
           />
           <p
             style={{

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { Nav } from '../../core/navigation/navigator'
@@ -13,6 +13,7 @@ import type { PayoutRepo } from '../PayoutRepo'
 import { PayoutScreen } from './PayoutScreen'
 import { TransferScreen } from './TransferScreen'
 import { PayoutPreviewScreen, type PayoutPreviewInputs } from './PayoutPreviewScreen'
+import { mountPayoutSent } from './PayoutSentDialog'
 import { Gateway } from '../payoutModel'
 
 const ok = (data: unknown) => ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '' })
@@ -43,6 +44,7 @@ beforeEach(async () => {
   Get.lazyPut(PayoutController, () => new PayoutController({ getPayoutData } as unknown as PayoutRepo))
   Nav.setRoutes([
     { name: '/bottomNavbar', component: () => null },
+    { name: '/payoutHistoryScreen', component: () => null },
     { name: '/payoutScreen', component: PayoutScreen },
     { name: '/transferScreen', component: TransferScreen },
   ])
@@ -67,11 +69,22 @@ const amount = () => screen.getByRole('textbox', { name: 'Amount' })
 const next = () => fireEvent.click(screen.getByRole('button', { name: 'Next' }))
 
 describe('the withdraw form', () => {
-  it('shows the balance with two decimals and keeps only an amount in the field', async () => {
+  it("shows the balance with two decimals and keeps only an amount in the currency's units", async () => {
     await open()
     expect(await screen.findByText('Available Balance: 150.00')).toBeInTheDocument()
     fireEvent.change(amount(), { target: { value: '12.3456789x' } })
-    expect(amount()).toHaveValue('12.34567')
+    expect(amount()).toHaveValue('12.34')
+  })
+
+  it('refuses an amount its charges leave nothing of, with the reason, before the preview', async () => {
+    await open()
+    await screen.findByText('Available Balance: 150.00')
+    fireEvent.change(amount(), { target: { value: '0.1' } })
+    next()
+    expect(SnackBars.current?.message).toBe(
+      'The charges of 2.00 USD leave nothing to receive. Please enter a larger amount.',
+    )
+    expect(Nav.currentRoute).toBe('/payoutScreen')
   })
 
   it.each([
@@ -153,17 +166,45 @@ describe('the withdraw preview', () => {
     percentageCharge: '1.5',
   })
 
-  async function preview(gateway: Record<string, unknown>) {
+  const sent = () => ok({ status: 'success', message: 'Payout request sent' })
+
+  async function preview(gateway: Record<string, unknown>, over: Partial<PayoutPreviewInputs> = {}) {
     const payoutRequest = vi.fn(async () => ApiResponse.withError('No internet connection'))
+    const payoutConfirm = vi.fn(async () => sent())
+    const flutterwavePayoutConfirm = vi.fn(async () => sent())
+    const getPayoutBankFormData = vi.fn(async () =>
+      ok({
+        status: 'success',
+        message: { bank: { data: [{ id: 1, name: 'Zenith Bank' }] }, input_form: {} },
+      }),
+    )
     Get.reset()
     Get.lazyPut(
       PayoutController,
-      () => new PayoutController({ getPayoutData, payoutRequest } as unknown as PayoutRepo),
+      () =>
+        new PayoutController({
+          getPayoutData,
+          payoutRequest,
+          payoutConfirm,
+          flutterwavePayoutConfirm,
+          getPayoutBankFormData,
+        } as unknown as PayoutRepo),
     )
     render(<RouteView />)
     await act(async () => {
-      void Nav.to({ name: 'PayoutPreviewScreen', component: PayoutPreviewScreen, props: inputs(gateway) })
+      void Nav.to({
+        name: 'PayoutPreviewScreen',
+        component: PayoutPreviewScreen,
+        props: { ...inputs(gateway), ...over },
+      })
     })
+    return payoutRequest
+  }
+
+  /** A preview whose payout request opens transaction T1. */
+  async function openedPreview(gateway: Record<string, unknown>) {
+    const payoutRequest = await preview(gateway)
+    payoutRequest.mockResolvedValue(ok({ status: 'success', data: { trx_id: 'T1' } }))
     return payoutRequest
   }
 
@@ -193,5 +234,91 @@ describe('the withdraw preview', () => {
     const payoutRequest = await preview({ ...bankTransfer, name: 'Coinbase', inputForm: [] })
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Confirm Now' })))
     expect(payoutRequest).toHaveBeenCalledWith('100', 1, 'USD', expect.any(String))
+  })
+
+  it('settles the charge to the cent: no binary fractions in the label', async () => {
+    await preview(
+      { ...bankTransfer, inputForm: [] },
+      { amount: '10', fixedCharge: '0.1', percentageCharge: '2.0' },
+    )
+    const details = screen.getByRole('region', { name: 'Payment details' })
+    expect(details).toHaveTextContent('Charges(0.3) 0.30')
+    expect(details).toHaveTextContent('You Will Receive9.70 USD')
+  })
+
+  it('asks nothing for an amount its charges eat up, and says why', async () => {
+    const payoutRequest = await preview({ ...bankTransfer, inputForm: [] }, { amount: '0.1' })
+    expect(screen.getByRole('region', { name: 'Payment details' })).toHaveTextContent(
+      'You Will Receive-1.90 USD',
+    )
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Confirm Now' })))
+    expect(SnackBars.current?.message).toMatch(/^The charges of 2.00 USD leave nothing to receive/)
+    expect(payoutRequest).not.toHaveBeenCalled()
+  })
+
+  const flutterwave = { ...bankTransfer, id: 4, name: 'Flutterwave', inputForm: [] }
+
+  async function confirmFlutterwave() {
+    const c = Get.find(PayoutController)
+    await act(async () => c.chooseTransfer('NGN BANK'))
+    act(() => c.chooseBank('Zenith Bank'))
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Submit' })))
+    return c
+  }
+
+  it('a tap outside the bank-list success dialog closes it and leaves the preview', async () => {
+    await openedPreview(flutterwave)
+    await confirmFlutterwave()
+    const dialog = await screen.findByRole('dialog', { name: 'Success' })
+    expect(dialog).toHaveTextContent('Payout request sent')
+    const backdrop = document.querySelector('.MuiBackdrop-root')!
+    await act(async () => fireEvent.click(backdrop))
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
+    expect(Nav.currentRoute).toBe('PayoutPreviewScreen')
+  })
+
+  it.each([
+    [
+      'the generic dialog leads to the payout history',
+      bankTransfer,
+      ['/bottomNavbar', '/payoutHistoryScreen'],
+    ],
+    [
+      'the bank-list dialog closes and leaves the preview',
+      flutterwave,
+      ['/bottomNavbar', 'PayoutPreviewScreen'],
+    ],
+  ])(
+    'the back key over a success dialog: %s, and the next preview opens without it',
+    async (_w, gateway, stack) => {
+      await openedPreview({ ...gateway, inputForm: [] })
+      const c = gateway === flutterwave ? await confirmFlutterwave() : Get.find(PayoutController)
+      if (gateway !== flutterwave)
+        await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Confirm Now' })))
+      await screen.findByRole('dialog')
+      await act(async () => Nav.handleBackKey())
+      expect(Nav.stack.map((e) => e.name)).toEqual(stack)
+      expect(c.successDialog).toBeNull()
+      await act(async () => Nav.handleBackKey())
+      await act(async () => {
+        void Nav.to({ name: 'PayoutPreviewScreen', component: PayoutPreviewScreen, props: inputs(gateway) })
+      })
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
+    },
+  )
+
+  it.each([
+    ['a tap outside', () => fireEvent.click(document.querySelector('.MuiBackdrop-root')!)],
+    ['the back key', () => Nav.handleBackKey()],
+    ['"Ok"', () => fireEvent.click(screen.getByRole('button', { name: 'Ok' }))],
+  ])('%s closes the dialog over the payout history and leaves the history', async (_w, close) => {
+    render(<RouteView />)
+    await act(async () => Nav.offAllNamed('/payoutHistoryScreen', { arguments: { status: 'true' } }))
+    act(() => mountPayoutSent('paystack'))
+    expect(await screen.findByRole('dialog', { name: 'Payout request send' })).toBeInTheDocument()
+    await act(async () => close())
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/payoutHistoryScreen'])
+    await waitFor(() => expect(document.querySelector('[data-dialog]')).toBeNull())
   })
 })
