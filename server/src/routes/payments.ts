@@ -4,7 +4,7 @@ import { requireMember } from '../guards'
 import { oncePerKey } from '../idempotency'
 import { siteUrl } from '../settings'
 import type { DemoMember } from '../state'
-import { sheetOf } from './dashboard'
+import { depositCancelled, depositOpened, depositPaid, depositSubmitted } from '../ledger'
 
 // Topping the wallet up: the gateway list ("/api/payment"), opening a deposit or a plan bought
 // through a gateway, and every way it gets paid: the SDK report ("/api/payment/done"), the card
@@ -151,16 +151,9 @@ function body(req: FastifyRequest): Json {
   return {}
 }
 
-function credit(app: FastifyInstance, member: DemoMember, amount: number): void {
-  const f = sheetOf(app, member).figures as Json
-  const add = (key: string) => (f[key] = round2((num(f[key]) ?? 0) + amount).toFixed(2))
-  add('mainBalance')
-  add('total_balance')
-}
-
 function complete(app: FastifyInstance, member: DemoMember, deposit: DepositRecord): void {
   deposit.status = DepositStatus.complete
-  credit(app, member, deposit.amount)
+  depositPaid(app, member, deposit.trx_id, deposit.amount)
 }
 
 const failed = (message: string) => ({ status: 200, body: { status: 'failed', message } })
@@ -195,6 +188,7 @@ function openDeposit(app: FastifyInstance, member: DemoMember, q: Json, planId: 
     submission: null,
   }
   stateOf(app).deposits.push(deposit)
+  depositOpened(app, member, deposit, text(g.name))
   return {
     status: 200,
     body: { status: 'success', message: 'Deposit initiated', data: { trx_id: deposit.trx_id } },
@@ -332,7 +326,7 @@ export async function paymentsRoutes(app: FastifyInstance): Promise<void> {
         fields[part.fieldname] = text(part.value)
       }
     }
-    return oncePerKey(req, reply, member.id, () => {
+    return oncePerKey(req, reply, { member: member.id, content: { fields, files } }, () => {
       const deposit = pendingDeposit(app, member, req.params.trx)
       if (!deposit) return failed('Transaction not found.')
       const g = GATEWAYS.find((x) => x.id === deposit.gatewayId)
@@ -350,6 +344,7 @@ export async function paymentsRoutes(app: FastifyInstance): Promise<void> {
       }
       // The deposit stays pending until the platform's staff have checked the payment.
       deposit.submission = { fields, files }
+      depositSubmitted(app, member, deposit.trx_id)
       return { status: 200, body: { status: 'success', message: 'Deposit request send' } }
     })
   })
@@ -381,6 +376,7 @@ export async function paymentsRoutes(app: FastifyInstance): Promise<void> {
         target = `${siteUrl}/success`
       } else {
         deposit.status = DepositStatus.cancelled
+        depositCancelled(app, member, deposit.trx_id)
       }
     }
     // The page moves on by itself rather than by a redirect, so the move is a navigation of its own
