@@ -53,94 +53,85 @@ function trxId(prefix: string, n: number): string {
 const money = (n: number) => n.toFixed(2)
 const round2 = (n: number) => Math.round(n * 100) / 100
 
-export function seedLedger(): Row[] {
-  const next = generator(11)
-  const kinds = [
-    { remarks: 'Deposit via Stripe', color: 'success', sign: 1 },
-    { remarks: 'Plan purchase: Alpha Trend Bot', color: 'danger', sign: -1 },
-    { remarks: 'Profit from Alpha Trend Bot', color: 'success', sign: 1 },
-    { remarks: 'Pending withdrawal request', color: 'warning', sign: -1 },
-    { remarks: 'Withdraw via Bank Transfer', color: 'danger', sign: -1 },
-    { remarks: 'Referral bonus from mia', color: 'success', sign: 1 },
-  ]
+/** Rows from newest to oldest, `gap` hours apart (its least, and how much more at most). */
+function seedRows(
+  seed: number,
+  count: number,
+  newest: number,
+  gap: [number, number],
+  row: (i: number, next: () => number, date: Date) => Json,
+): Row[] {
+  const next = generator(seed)
   const rows: Row[] = []
-  let at = NEWEST
-  for (let i = 0; i < 320; i++) {
-    const kind = kinds[Math.floor(next() * kinds.length)]
-    const amount = Math.round((10 + next() * 990) * 100) / 100
+  let at = newest
+  for (let i = 0; i < count; i++) {
     const date = new Date(at)
-    rows.push({
-      at: date,
-      json: {
-        transactionId: trxId('TRX', i),
-        color: kind.color,
-        amount: money(kind.sign * amount),
-        currency: 'USD',
-        symbol: kind.sign > 0 ? '+' : '-',
-        remarks: kind.remarks,
-        time: timeText(date),
-      },
-    })
-    at -= Math.round((2 + next() * 20) * HOUR)
+    rows.push({ at: date, json: row(i, next, date) })
+    at -= Math.round((gap[0] + next() * gap[1]) * HOUR)
   }
   return rows
 }
+
+const LEDGER_KINDS = [
+  { remarks: 'Deposit via Stripe', color: 'success', sign: 1 },
+  { remarks: 'Plan purchase: Alpha Trend Bot', color: 'danger', sign: -1 },
+  { remarks: 'Profit from Alpha Trend Bot', color: 'success', sign: 1 },
+  { remarks: 'Pending withdrawal request', color: 'warning', sign: -1 },
+  { remarks: 'Withdraw via Bank Transfer', color: 'danger', sign: -1 },
+  { remarks: 'Referral bonus from mia', color: 'success', sign: 1 },
+]
+
+export const seedLedger = (): Row[] =>
+  seedRows(11, 320, NEWEST, [2, 20], (i, next, date) => {
+    const kind = LEDGER_KINDS[Math.floor(next() * LEDGER_KINDS.length)]
+    const amount = Math.round((10 + next() * 990) * 100) / 100
+    return {
+      transactionId: trxId('TRX', i),
+      color: kind.color,
+      amount: money(kind.sign * amount),
+      currency: 'USD',
+      symbol: kind.sign > 0 ? '+' : '-',
+      remarks: kind.remarks,
+      time: timeText(date),
+    }
+  })
 
 const DEPOSIT_GATEWAYS = ['Stripe', 'PayPal', 'Bank Transfer', 'Crypto Wallet', 'Card Payment']
 const PAYOUT_GATEWAYS = ['Bank Transfer', 'PayPal', 'USDT Wallet', 'Mobile Money']
 const STATUSES = ['Complete', 'Complete', 'Complete', 'Pending', 'Cancel']
+const pick = <T>(list: T[], next: () => number): T => list[Math.floor(next() * list.length)]
 
-export function seedDeposits(): Row[] {
-  const next = generator(23)
-  const rows: Row[] = []
-  let at = NEWEST - 3 * HOUR
-  for (let i = 0; i < 260; i++) {
+export const seedDeposits = (): Row[] =>
+  seedRows(23, 260, NEWEST - 3 * HOUR, [6, 30], (i, next, date) => {
     const amount = Math.round((50 + next() * 4950) * 100) / 100
-    const date = new Date(at)
-    rows.push({
-      at: date,
-      json: {
-        transactionId: trxId('DEP', i),
-        gateway: DEPOSIT_GATEWAYS[Math.floor(next() * DEPOSIT_GATEWAYS.length)],
-        currency: 'USD',
-        amount: money(amount),
-        charge: money(amount * 0.02),
-        status: STATUSES[Math.floor(next() * STATUSES.length)],
-        time: timeText(date),
-      },
-    })
-    at -= Math.round((6 + next() * 30) * HOUR)
-  }
-  return rows
-}
+    return {
+      transactionId: trxId('DEP', i),
+      gateway: pick(DEPOSIT_GATEWAYS, next),
+      currency: 'USD',
+      amount: money(amount),
+      charge: money(amount * 0.02),
+      status: pick(STATUSES, next),
+      time: timeText(date),
+    }
+  })
 
-export function seedPayouts(): Row[] {
-  const next = generator(37)
-  const rows: Row[] = []
-  let at = NEWEST - 5 * HOUR
-  for (let i = 0; i < 210; i++) {
+export const seedPayouts = (): Row[] =>
+  seedRows(37, 210, NEWEST - 5 * HOUR, [8, 40], (i, next, date) => {
     const amount = Math.round((20 + next() * 1980) * 100) / 100
-    const status = STATUSES[Math.floor(next() * STATUSES.length)]
-    const date = new Date(at)
-    rows.push({
-      at: date,
-      json: {
-        transactionId: trxId('PAY', i),
-        gateway: PAYOUT_GATEWAYS[Math.floor(next() * PAYOUT_GATEWAYS.length)],
-        amount: money(amount),
-        charge: money(2 + amount * 0.01),
-        currency: 'USD',
-        status,
-        time: timeText(date),
-        adminFeedback:
-          status === 'Complete' ? 'Paid out' : status === 'Pending' ? null : 'Account details did not match',
-        paymentInformation: { account: '****4821' },
-      },
-    })
-    at -= Math.round((8 + next() * 40) * HOUR)
-  }
-  return rows
-}
+    const status = pick(STATUSES, next)
+    return {
+      transactionId: trxId('PAY', i),
+      gateway: pick(PAYOUT_GATEWAYS, next),
+      amount: money(amount),
+      charge: money(2 + amount * 0.01),
+      currency: 'USD',
+      status,
+      time: timeText(date),
+      adminFeedback:
+        status === 'Complete' ? 'Paid out' : status === 'Pending' ? null : 'Account details did not match',
+      paymentInformation: { account: '****4821' },
+    }
+  })
 
 /** The demo member's earlier trades: settled, cancelled and running ones, more than one page. */
 export function seedTrades(now: number): Trade[] {

@@ -153,6 +153,11 @@ describe('history search routes', () => {
         `/api/${plan ? 'plan-buy' : 'deposit'}?amount=100.0&gateway_id=${gateway}&supported_currency=USD${plan}`,
         token,
       )
+    const atCheckout = async (token: string, outcome: 'pay' | 'fail') => {
+      const trx = await deposit(token, 7)
+      await fetch(`${s.url}/checkout/${trx}/${outcome}`, { method: 'POST' })
+      return trx
+    }
     const payout = (token: string) =>
       opened('/api/payout?wallet_type=balance&amount=100&payout_method_id=1&supported_currency=USD', token)
     const manualForm = () => {
@@ -226,11 +231,7 @@ describe('history search routes', () => {
       [
         'a deposit paid on the checkout page',
         {
-          act: async (t) => {
-            const trx = await deposit(t, 7)
-            await fetch(`${s.url}/checkout/${trx}/pay`, { method: 'POST' })
-            return trx
-          },
+          act: (t) => atCheckout(t, 'pay'),
           deposit: { gateway: 'CoinPayments', status: 'Complete' },
           ledger: [{ amount: '100.00', remarks: 'Deposit via CoinPayments' }],
           figures: { mainBalance: '12580.75' },
@@ -239,11 +240,7 @@ describe('history search routes', () => {
       [
         'a deposit failed on the checkout page',
         {
-          act: async (t) => {
-            const trx = await deposit(t, 7)
-            await fetch(`${s.url}/checkout/${trx}/fail`, { method: 'POST' })
-            return trx
-          },
+          act: (t) => atCheckout(t, 'fail'),
           deposit: { gateway: 'CoinPayments', status: 'Cancel' },
           ledger: [],
           figures: { mainBalance: '12480.75', totalDeposit: '15000' },
