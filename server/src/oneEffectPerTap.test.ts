@@ -295,6 +295,7 @@ describe('one effect per tap on every money and points road', () => {
 
         expect(changeSince(before)).toEqual(road.effect)
         if (key !== null) expect(succeeded((await repeat.json()) as Json)).toBe(true)
+        else expect(await repeat.text()).toContain('/success')
         const again = snapshot()
         if (key !== null) await send(tap, key)
         expect(snapshot()).toEqual(again)

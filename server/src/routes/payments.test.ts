@@ -219,7 +219,7 @@ describe('payments routes', () => {
       expect(await paid.text()).toContain('location.replace("http://localhost:8787/success")')
       expect(await balance(token)).toBeCloseTo(before + 100, 2)
       const again = await fetch(`${s.url}/checkout/${trx}/pay`, { method: 'POST' })
-      expect(await again.text()).toContain('location.replace("http://localhost:8787/failed")')
+      expect(await again.text()).toContain('location.replace("http://localhost:8787/success")')
       expect(await balance(token)).toBeCloseTo(before + 100, 2)
     })
 

@@ -378,6 +378,9 @@ export async function paymentsRoutes(app: FastifyInstance): Promise<void> {
         deposit.status = DepositStatus.cancelled
         depositCancelled(app, member, deposit.trx_id)
       }
+    } else if (deposit?.status === DepositStatus.complete && req.params.outcome === 'pay') {
+      // The payment sent again (its page reloaded after a lost reply) lands where the first did.
+      target = `${siteUrl}/success`
     }
     // The page moves on by itself rather than by a redirect, so the move is a navigation of its own
     // that the app's web view sees start.
