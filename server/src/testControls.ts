@@ -41,8 +41,10 @@ export interface CapturedRequest {
   query: unknown
   body: unknown
   at: number
-  /** Set when the client closed the connection while a hang or stall held it open. */
+  /** Set when the client closed the connection while a hang, stall or hold held it open. */
   clientClosed?: boolean
+  /** When the route's reply was ready (sent, held or dropped after): its work is over. */
+  repliedAt?: number
 }
 
 /** How many requests the capture keeps (the oldest go first). */
@@ -122,9 +124,12 @@ export function installTestControls(app: FastifyInstance, controls: TestControls
   })
   app.get('/__test/requests', async () => controls.requests)
 
+  const captures = new WeakMap<FastifyRequest, CapturedRequest>()
   const dropping = new WeakSet<FastifyRequest>()
   const holding = new WeakMap<FastifyRequest, number>()
   app.addHook('onSend', async (req: FastifyRequest, _reply: FastifyReply, payload) => {
+    const captured = captures.get(req)
+    if (captured) captured.repliedAt = Date.now()
     const hold = holding.get(req)
     if (hold !== undefined) await sleep(hold)
     if (!dropping.has(req)) return payload
@@ -134,7 +139,6 @@ export function installTestControls(app: FastifyInstance, controls: TestControls
   })
 
   // Captured as the request arrives, so requests refused later (keys, token) are seen too.
-  const captures = new WeakMap<FastifyRequest, CapturedRequest>()
   app.addHook('onRequest', async (req: FastifyRequest) => {
     const path = pathOf(req.url)
     if (path.startsWith('/__test/') || req.method === 'OPTIONS') return
@@ -161,6 +165,12 @@ export function installTestControls(app: FastifyInstance, controls: TestControls
     if (forced.delayMs) await sleep(forced.delayMs)
     if (forced.workAfterMs !== undefined || forced.replyAfterMs !== undefined) {
       if (forced.workAfterMs) await sleep(forced.workAfterMs)
+      // A form the route reads itself is gone with its client: the route never gets it.
+      if (req.raw.destroyed && req.isMultipart()) {
+        captured.clientClosed = true
+        reply.hijack()
+        return
+      }
       if (forced.replyAfterMs) holding.set(req, forced.replyAfterMs)
       if (forced.dropReply) dropping.add(req)
       return

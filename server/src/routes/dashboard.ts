@@ -5,12 +5,17 @@ import { QRCodeSVG } from 'qrcode.react'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireMember } from '../guards'
 import type { DemoMember } from '../state'
+import { sheetOf, type FigureName, type MemberSheet } from '../ledger'
 import { origin } from './requestFields'
 import { chartStandInScript } from './chartStandIn'
 import { rankIconSvg, avatarSvg } from './dashboardArt'
 
 // The member's dashboard ("/api/sync"), the rank upgrade, and the images the
-// record points at: rank icons, the referral QR code and a member avatar.
+// record points at: rank icons, the referral QR code and a member avatar. The figures are the
+// member's ledger's (`../ledger`), which every road that moves money writes.
+
+// Kept here too for the routes that read the figures.
+export { sheetOf, type MemberSheet }
 
 type Json = Record<string, unknown>
 
@@ -28,76 +33,10 @@ interface RankLevel extends Json {
   requirements: RankRequirement[]
 }
 
-type FigureName = 'deposit' | 'teamInvest' | 'earning' | 'directReferrals' | 'bcReferrals'
-
-export interface MemberSheet {
-  rankIndex: number
-  figures: Json & Record<FigureName, number>
-  transactions: Json[]
-  transaction: Json[]
-  plans: Json[]
-  achievements: Json[]
-}
-
 const fixture = <T>(name: string): T =>
   JSON.parse(readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8')) as T
 
 const RANKS = fixture<RankLevel[]>('dashboard-ranks.json')
-const DEMO = fixture<MemberSheet>('dashboard-demo.json')
-
-/** A member who joined without the demo's history: nothing deposited, the first rank. */
-function newcomerSheet(): MemberSheet {
-  return {
-    rankIndex: 0,
-    figures: {
-      currency: '$',
-      mainBalance: '0',
-      interestBalance: 0,
-      totalDeposit: '0',
-      totalEarn: '0',
-      totalPayout: '0',
-      totalReferralBonus: '0',
-      totalTeamInvest: '0',
-      user_achievement_points: 0,
-      total_balance: '0',
-      direct_referrals_count: 0,
-      total_team_count: 0,
-      total_tickets_count: 0,
-      investComplete: 0,
-      ticket: 0,
-      min_deposit: '50',
-      roi: { totalInvestAmount: '0', totalInvest: 0, completed: 0 },
-      bcReferralsCount: { level1: 0, level2: 0, level3: 0 },
-      affiliate: { clicks: 0, conversions: 0, commission_earned: '0' },
-      piChartData: 0,
-      deposit: 0,
-      teamInvest: 0,
-      earning: 0,
-      directReferrals: 0,
-      bcReferrals: 0,
-    },
-    transactions: [],
-    transaction: [],
-    plans: [],
-    achievements: [],
-  }
-}
-
-interface DashboardState {
-  sheets: Map<number, MemberSheet>
-}
-
-/** The member's figures; other demo features (points redemption) change the balances here. */
-export function sheetOf(app: FastifyInstance, member: DemoMember): MemberSheet {
-  const state = app.demoState.feature<DashboardState>('dashboard', () => ({ sheets: new Map() }))
-  let sheet = state.sheets.get(member.id)
-  if (!sheet) {
-    sheet = structuredClone(member.id === 1 ? DEMO : newcomerSheet())
-    state.sheets.set(member.id, sheet)
-  }
-  return sheet
-}
-
 const round2 = (n: number) => Math.round(n * 100) / 100
 
 function requirementsFor(level: RankLevel, sheet: MemberSheet): Json[] {

@@ -4,8 +4,8 @@ import { requireMember } from '../guards'
 import { oncePerKey } from '../idempotency'
 import { siteUrl } from '../settings'
 import type { DemoMember } from '../state'
-import { sheetOf } from './dashboard'
 import { currencyDigits, depositSum } from '../../../src/payments/depositSum'
+import { depositCancelled, depositOpened, depositPaid, depositSubmitted } from '../ledger'
 
 // Topping the wallet up: the gateway list ("/api/payment"), opening a deposit or a plan bought
 // through a gateway, and every way it gets paid: the SDK report ("/api/payment/done"), the card
@@ -139,7 +139,6 @@ const num = (v: unknown): number | null => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : null
 }
-const round2 = (n: number) => Math.round(n * 100) / 100
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 function query(req: FastifyRequest): Json {
@@ -152,16 +151,9 @@ function body(req: FastifyRequest): Json {
   return {}
 }
 
-function credit(app: FastifyInstance, member: DemoMember, amount: number): void {
-  const f = sheetOf(app, member).figures as Json
-  const add = (key: string) => (f[key] = round2((num(f[key]) ?? 0) + amount).toFixed(2))
-  add('mainBalance')
-  add('total_balance')
-}
-
 function complete(app: FastifyInstance, member: DemoMember, deposit: DepositRecord): void {
   deposit.status = DepositStatus.complete
-  credit(app, member, deposit.amount)
+  depositPaid(app, member, deposit.trx_id, deposit.amount)
 }
 
 const failed = (message: string) => ({ status: 200, body: { status: 'failed', message } })
@@ -207,6 +199,7 @@ function openDeposit(app: FastifyInstance, member: DemoMember, q: Json, planId: 
     submission: null,
   }
   stateOf(app).deposits.push(deposit)
+  depositOpened(app, member, deposit, text(g.name))
   return {
     status: 200,
     body: { status: 'success', message: 'Deposit initiated', data: { trx_id: deposit.trx_id } },
@@ -344,7 +337,7 @@ export async function paymentsRoutes(app: FastifyInstance): Promise<void> {
         fields[part.fieldname] = text(part.value)
       }
     }
-    return oncePerKey(req, reply, member.id, () => {
+    return oncePerKey(req, reply, { member: member.id, content: { fields, files } }, () => {
       const deposit = pendingDeposit(app, member, req.params.trx)
       if (!deposit) return failed('Transaction not found.')
       const g = GATEWAYS.find((x) => x.id === deposit.gatewayId)
@@ -362,6 +355,7 @@ export async function paymentsRoutes(app: FastifyInstance): Promise<void> {
       }
       // The deposit stays pending until the platform's staff have checked the payment.
       deposit.submission = { fields, files }
+      depositSubmitted(app, member, deposit.trx_id)
       return { status: 200, body: { status: 'success', message: 'Deposit request send' } }
     })
   })
@@ -393,6 +387,7 @@ export async function paymentsRoutes(app: FastifyInstance): Promise<void> {
         target = `${siteUrl}/success`
       } else {
         deposit.status = DepositStatus.cancelled
+        depositCancelled(app, member, deposit.trx_id)
       }
     } else if (deposit?.status === DepositStatus.complete) {
       // A browser sends a form again when its reply was lost: the deposit is paid, so that is what it says.

@@ -136,10 +136,11 @@ describe('payout routes', () => {
 
     const path = `/api/payout/submit/confirm/${trx}`
     const form: [string, string][] = [['trx_id', trx], ...bankFields]
-    const first = await call(path, { token, form, key: 'k1' })
+    // The confirmation is a request of its own, with a key of its own.
+    const first = await call(path, { token, form, key: 'k2' })
     expect(first.body).toEqual({ status: 'success', message: 'Payout request sent' })
-    expect((await call(path, { token, form, key: 'k1' })).body).toEqual(first.body)
-    expect((await call(path, { token, form, key: 'k2' })).body).toEqual({
+    expect((await call(path, { token, form, key: 'k2' })).body).toEqual(first.body)
+    expect((await call(path, { token, form, key: 'k3' })).body).toEqual({
       status: 'failed',
       message: 'This payout request has already been submitted',
     })

@@ -5,6 +5,7 @@ import { oncePerKey } from '../idempotency'
 import type { DemoMember } from '../state'
 import { currencyDecimals, payoutChargeMinor } from '../../../src/payments/payoutRules'
 import { sheetOf } from './dashboard'
+import { payoutConfirmed, payoutOpened } from '../ledger'
 
 // Payouts: the member's payout methods with their forms, currencies and charges
 // ("/api/payout-method"), the payout request that opens a transaction, the three
@@ -193,8 +194,6 @@ export function payoutsOf(app: FastifyInstance, memberId: number): PayoutRecord[
     .reverse()
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100
-
 function toNumber(v: unknown): number {
   const n = typeof v === 'number' ? v : Number(String(v ?? '').replace(/,/g, ''))
   return Number.isFinite(n) ? n : Number.NaN
@@ -316,7 +315,7 @@ export async function payoutRoutes(app: FastifyInstance): Promise<void> {
       const member = requireMember(req, reply)
       if (!member) return reply
       const form = await readForm(req)
-      return oncePerKey(req, reply, member.id, () => ({
+      return oncePerKey(req, reply, { member: member.id, content: form }, () => ({
         body: submitPayout(app, member, req.params.trx, road, form),
       }))
     }
@@ -384,6 +383,7 @@ function openPayout(app: FastifyInstance, member: DemoMember, query: Json): Json
     updated_at: now,
   }
   stateOf(app).records.push(record)
+  payoutOpened(app, member, record)
   return {
     status: 'success',
     message: 'Payout initiated. Please confirm it.',
@@ -409,9 +409,7 @@ function submitPayout(
   const figures = sheetOf(app, member).figures
   const balance = toNumber(figures.mainBalance)
   if (record.amount > balance) return refused('Insufficient balance')
-  figures.mainBalance = round2(balance - record.amount).toFixed(2)
-  figures.total_balance = round2(toNumber(figures.total_balance) - record.amount).toFixed(2)
-  figures.totalPayout = round2(toNumber(figures.totalPayout) + record.amount).toFixed(2)
+  payoutConfirmed(app, member, record.trx_id, record.amount, form.fields)
   record.status = 'pending'
   record.fields = form.fields
   record.files = form.files

@@ -112,6 +112,32 @@ describe('plan routes', () => {
     expect(await balance(token)).toBe('12483.25')
   })
 
+  it('settles a trade into the ledger and the dashboard: capital back, profit, and the totals', async () => {
+    ServerSettings.tradeCompletesAfterMs = 0
+    const token = tokenOf()
+    await buy(token, 'balance_type=balance&amount=200&plan_id=2')
+    // Any read of the member's money settles what is due, the dashboard's first of all.
+    const d = (await call('/api/sync', token)).body.data as Json
+    expect(d).toMatchObject({
+      mainBalance: '12484.35',
+      totalEarn: '3214.15',
+      investComplete: 5,
+      roi: { totalInvestAmount: '9700.00', totalInvest: 7, completed: 5 },
+      piChartData: { profit: 3214.15 },
+    })
+    const ledger = (await call('/api/transaction/search?transaction_id=&remark=&datetrx=&page=1', token)).body
+      .message as { data: Json[] }
+    expect(ledger.data.slice(0, 3).map((r) => [r.remarks, r.amount])).toEqual([
+      ['Profit from Gold Reserve Bot', '3.60'],
+      ['Capital back from Gold Reserve Bot', '200.00'],
+      ['Plan purchase: Gold Reserve Bot', '-200.00'],
+    ])
+    expect(((await history(token)).data as Json[])[0]).toMatchObject({
+      status: 'Completed',
+      receivedAmount: '3.60',
+    })
+  })
+
   it('pages the history by ten with its page record', async () => {
     const token = tokenOf()
     const one = await history(token, 1)

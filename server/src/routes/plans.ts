@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireMember } from '../guards'
 import { oncePerKey, type Outcome } from '../idempotency'
-import { ServerSettings } from '../settings'
 import type { DemoMember } from '../state'
 import { chartStandInScript } from './chartStandIn'
-import { sheetOf, type MemberSheet } from './dashboard'
+import { invest, ledgerOf, sheetOf, type Trade } from '../ledger'
+import { PLANS, type PlanDef } from './planCatalogue'
 import { origin } from './requestFields'
 
 // The trading-bot plans ("/api/plan"), buying one from the main wallet ("/api/plan-buy/wallet"),
@@ -15,118 +15,6 @@ import { origin } from './requestFields'
 // and starts a trade that completes a while later (a setting), paying capital and profit back.
 
 type Json = Record<string, unknown>
-
-interface PlanDef extends Json {
-  id: number
-  name: string
-  badge_name?: string
-  min?: number | string
-  max?: number | string
-  price: string
-  profit: number
-  profitType: string
-  profitFor: string
-  capitalBack: number
-  capitalEarning: string
-  repeating_times: number
-  required_level?: string
-  art?: string
-}
-
-// Named after markets the weekend closes and markets that trade every day; with and without badge,
-// min and max; one without a picture.
-const PLANS: PlanDef[] = [
-  {
-    id: 1,
-    name: 'Bitcoin Scalper',
-    badge_name: 'BTC',
-    min: 50,
-    max: 5000,
-    price: '$50 - $5,000',
-    profit: 2.5,
-    profitType: '%',
-    profitFor: 'Daily for 30 days',
-    capitalBack: 1,
-    capitalEarning: '2.5% Daily',
-    repeating_times: 30,
-    required_level: 'Level 1',
-    art: 'btc',
-  },
-  {
-    id: 2,
-    name: 'Gold Reserve Bot',
-    badge_name: 'XAU',
-    min: '100',
-    max: '10000',
-    price: '$100 - $10,000',
-    profit: 1.8,
-    profitType: '%',
-    profitFor: 'Daily for 20 days',
-    capitalBack: 1,
-    capitalEarning: '1.8% Daily',
-    repeating_times: 20,
-    art: 'gold',
-  },
-  {
-    id: 3,
-    name: 'Silver Trend',
-    badge_name: 'XAG/USD',
-    min: 100,
-    max: 2500,
-    price: '$100 - $2,500',
-    profit: 1.5,
-    profitType: '%',
-    profitFor: 'Daily for 14 days',
-    capitalBack: 1,
-    capitalEarning: '1.5% Daily',
-    repeating_times: 14,
-    required_level: 'Level 2',
-    art: 'silver',
-  },
-  {
-    id: 4,
-    name: 'Doge Momentum',
-    badge_name: 'DOGE/USDT',
-    min: 20,
-    price: 'From $20',
-    profit: 3,
-    profitType: '%',
-    profitFor: 'Daily for 7 days',
-    capitalBack: 0,
-    capitalEarning: '3% Daily',
-    repeating_times: 7,
-    required_level: 'Level 1',
-    art: 'doge',
-  },
-  {
-    id: 5,
-    name: 'Europe Index Fund',
-    max: 'unlimited',
-    price: 'Any amount',
-    profit: 0.9,
-    profitType: '%',
-    profitFor: 'Weekly',
-    capitalBack: 1,
-    capitalEarning: '0.9% Weekly',
-    repeating_times: 12,
-  },
-  {
-    id: 6,
-    name: 'Brent Oil Bot',
-    badge_name: 'BRENT',
-    min: 200,
-    max: 8000,
-    price: '$200 - $8,000',
-    profit: 2,
-    profitType: '%',
-    profitFor: 'Daily for 10 days',
-    capitalBack: 1,
-    capitalEarning: '2% Daily',
-    repeating_times: 10,
-    required_level: 'Level 3',
-    art: 'oil',
-  },
-]
 
 const ART: Record<string, { colour: string; mark: string }> = {
   btc: { colour: '#f7931a', mark: '₿' },
@@ -146,96 +34,13 @@ function planArt(name: string): string | null {
 </svg>`
 }
 
-interface Trade {
-  planName: string
-  amount: number
-  profit: number
-  percent: number
-  boughtAt: number
-  /** When the trade completes; null for one that is settled already. */
-  completesAt: number | null
-  status: string
-  received: number
-  nextPaymentDate: string | null
-}
-
-interface PlansState {
-  trades: Map<number, Trade[]>
-}
-
-const DAY = 86_400_000
 const PER_PAGE = 10
-const round2 = (n: number) => Math.round(n * 100) / 100
 const money = (n: number) => n.toFixed(2)
 
 function toNumber(v: unknown): number {
   if (v === null || v === undefined || v === '') return NaN
   const n = typeof v === 'number' ? v : Number(String(v).replace(/,/g, ''))
   return Number.isFinite(n) ? n : NaN
-}
-
-/** The demo member's earlier trades: settled, cancelled and running ones, more than one page. */
-function seedTrades(now: number): Trade[] {
-  const rows: [string, number, number, string][] = [
-    ['Bitcoin Scalper', 500, 2.5, 'Running'],
-    ['Gold Reserve Bot', 1000, 1.8, 'Running'],
-    ['Silver Trend', 250, 1.5, 'Completed'],
-    ['Doge Momentum', 120, 3, 'Cancelled by admin'],
-    ['Bitcoin Scalper', 300, 2.5, 'Completed'],
-    ['Europe Index Fund', 800, 0.9, 'Completed'],
-    ['Brent Oil Bot', 400, 2, 'Completed'],
-    ['Gold Reserve Bot', 150, 1.8, 'Completed'],
-    ['Silver Trend', 100, 1.5, 'Terminated'],
-    ['Bitcoin Scalper', 75, 2.5, 'Completed'],
-    ['Doge Momentum', 60, 3, 'Completed'],
-    ['Europe Index Fund', 200, 0.9, 'Completed'],
-  ]
-  return rows.map(([planName, amount, percent, status], i) => {
-    const profit = round2((amount * percent) / 100)
-    const done = status === 'Completed'
-    return {
-      planName,
-      amount,
-      profit,
-      percent,
-      boughtAt: now - (i + 1) * 3 * DAY,
-      completesAt: null,
-      status,
-      received: done ? profit : status === 'Running' ? round2(profit / 2) : 0,
-      nextPaymentDate: status === 'Running' ? new Date(now + DAY).toISOString().slice(0, 10) : null,
-    }
-  })
-}
-
-function tradesOf(app: FastifyInstance, member: DemoMember): Trade[] {
-  const state = app.demoState.feature<PlansState>('plans', () => ({ trades: new Map() }))
-  let trades = state.trades.get(member.id)
-  if (!trades) {
-    trades = member.id === 1 ? seedTrades(Date.now()) : []
-    state.trades.set(member.id, trades)
-  }
-  return trades
-}
-
-/** Balances in the record are texts with two decimals, as the server writes money. */
-function addToBalance(sheet: MemberSheet, amount: number): void {
-  const f = sheet.figures
-  f.mainBalance = money(round2(toNumber(f.mainBalance) + amount))
-  f.total_balance = money(round2(toNumber(f.total_balance) + amount))
-}
-
-/** Completes the trades whose time has come, paying capital and profit back to the main balance. */
-function settle(app: FastifyInstance, member: DemoMember, now = Date.now()): Trade[] {
-  const trades = tradesOf(app, member)
-  for (const t of trades) {
-    if (t.completesAt === null || now < t.completesAt) continue
-    t.completesAt = null
-    t.status = 'Completed'
-    t.received = t.profit
-    t.nextPaymentDate = null
-    addToBalance(sheetOf(app, member), t.amount + t.profit)
-  }
-  return trades
 }
 
 function tradeRecord(t: Trade): Json {
@@ -302,22 +107,9 @@ function purchase(app: FastifyInstance, member: DemoMember, q: Query): Outcome {
     return failed(`The least you can invest in this plan is $${money(min)}.`)
   if (Number.isFinite(max) && amount > max)
     return failed(`The most you can invest in this plan is $${money(max)}.`)
-  const sheet = sheetOf(app, member)
-  if (toNumber(sheet.figures.mainBalance) < amount) return failed('Insufficient balance in your main wallet.')
-  addToBalance(sheet, -amount)
-  const now = Date.now()
-  const profit = round2((amount * plan.profit) / 100)
-  tradesOf(app, member).unshift({
-    planName: plan.name,
-    amount: round2(amount),
-    profit,
-    percent: plan.profit,
-    boughtAt: now,
-    completesAt: now + ServerSettings.tradeCompletesAfterMs,
-    status: 'Running',
-    received: 0,
-    nextPaymentDate: new Date(now + DAY).toISOString().slice(0, 10),
-  })
+  if (toNumber(sheetOf(app, member).figures.mainBalance) < amount)
+    return failed('Insufficient balance in your main wallet.')
+  invest(app, member, plan, amount)
   return { body: { status: 'success', message: `You have invested $${money(amount)} in ${plan.name}.` } }
 }
 
@@ -353,7 +145,7 @@ export async function plansRoutes(app: FastifyInstance): Promise<void> {
     const page = Number.isInteger(n) && n > 0 ? n : 1
     return {
       status: 'success',
-      message: pageOf(settle(app, member), page, `${origin(req)}/api/trading-history`),
+      message: pageOf(ledgerOf(app, member).trades, page, `${origin(req)}/api/trading-history`),
     }
   })
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startDemoServer, type RunningDemoServer } from '../testing'
 import { ServerSettings } from '../settings'
+import { sheetOf } from '../ledger'
 
 const keys = { 'x-api-key': ServerSettings.apiKey, 'x-server-key': ServerSettings.serverKey }
 type Json = Record<string, unknown>
@@ -82,8 +83,7 @@ describe('rewards routes', () => {
   it('reads a plan offered with a points text such as "1,000" by its number', async () => {
     const token = tokenOf()
     await record(token)
-    const dashboard = s.app.demoState.extra.get('dashboard') as { sheets: Map<number, { figures: Json }> }
-    dashboard.sheets.get(1)!.figures.user_achievement_points = 2000
+    sheetOf(s.app, s.app.demoState.members[0]).figures.user_achievement_points = 2000
     const { body } = await call('/api/redeem-points/process', token, { points: 1000, amount: '$40.00' })
     expect(body).toMatchObject({ success: true, data: { available_points: 1000, credited: 40 } })
   })

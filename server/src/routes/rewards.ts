@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireMember } from '../guards'
 import { oncePerKey, type Outcome } from '../idempotency'
 import type { DemoMember } from '../state'
-import { sheetOf, type MemberSheet } from './dashboard'
+import { pointsRedeemed, sheetOf, type MemberSheet } from '../ledger'
 import { achievementIconSvg, hasAchievementIcon } from './rewardsArt'
 
 // The rank levels ("/api/badge"), the member's points with the plans that turn
@@ -72,13 +72,6 @@ function summaryOf(sheet: MemberSheet): Json {
       }
     }),
   }
-}
-
-/** Balances in the record are texts with two decimals, as the server writes money. */
-function credit(sheet: MemberSheet, amount: number): void {
-  const f = sheet.figures
-  f.mainBalance = round2(toNumber(f.mainBalance) + amount).toFixed(2)
-  f.total_balance = round2(toNumber(f.total_balance) + amount).toFixed(2)
 }
 
 function invalid(points: string) {
@@ -153,8 +146,7 @@ function redeem(app: FastifyInstance, member: DemoMember, body: unknown): Outcom
     })
   }
   // What the member gets is the plan's, whatever amount the request names.
-  sheet.figures.user_achievement_points = available - points
-  credit(sheet, plan.amount)
+  pointsRedeemed(app, member, points, plan.amount)
   return {
     body: {
       success: true,
