@@ -21,7 +21,7 @@ export interface PlanDef extends Json {
 }
 
 // Named after markets the weekend closes and markets that trade every day; with and without badge,
-// min and max; one without a picture.
+// with a number or a word for max (every plan can be bought); one without a picture.
 export const PLANS: PlanDef[] = [
   {
     id: 1,
@@ -75,6 +75,7 @@ export const PLANS: PlanDef[] = [
     name: 'Doge Momentum',
     badge_name: 'DOGE/USDT',
     min: 20,
+    max: 1500,
     price: 'From $20',
     profit: 3,
     profitType: '%',

@@ -60,7 +60,8 @@ describe('plan routes', () => {
       null,
       'BRENT',
     ])
-    expect(plans.filter((p) => p.max === undefined)).toHaveLength(1)
+    // Every demo plan can be bought: its max is a number or a word, which reads as no upper limit.
+    expect(plans.filter((p) => p.max === undefined)).toHaveLength(0)
     expect(plans.filter((p) => p.min === undefined)).toHaveLength(1)
     const picture = await fetch(String(plans[0].image))
     expect(picture.headers.get('content-type')).toContain('image/svg+xml')
@@ -87,7 +88,7 @@ describe('plan routes', () => {
   it.each([
     ['an amount under the minimum', 'balance_type=balance&amount=10&plan_id=1', 'least'],
     ['an amount over the maximum', 'balance_type=balance&amount=5001&plan_id=1', 'most'],
-    ['more than the balance', 'balance_type=balance&amount=20000&plan_id=4', 'Insufficient'],
+    ['more than the balance', 'balance_type=balance&amount=20000&plan_id=5', 'Insufficient'],
     ['an unknown plan', 'balance_type=balance&amount=100&plan_id=99', 'not available'],
     ['another wallet', 'balance_type=interest&amount=100&plan_id=1', 'main wallet'],
     ['an amount that is no number', 'balance_type=balance&amount=abc&plan_id=1', 'valid amount'],
