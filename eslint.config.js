@@ -19,4 +19,6 @@ export default tseslint.config(
   },
   // Playwright fixtures must destructure their (possibly empty) dependencies.
   { files: ['e2e/**/*.ts'], rules: { 'no-empty-pattern': 'off' } },
+  // No React runs in the demo server or in Node tests: a `use…` set-up there is no hook.
+  { files: ['server/**/*.ts', 'src/**/*.node.test.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 )

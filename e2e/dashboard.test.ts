@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type Demo } from './fixtures'
+import { test, expect, settled, type Demo } from './fixtures'
 import { LoginPage } from './pages/LoginPage'
 import { seedStorage } from './pages/StartupPages'
 import { ShellPage } from './pages/ShellPage'
@@ -79,7 +79,7 @@ for (const dark of [false, true]) {
     await expect(
       page.frameLocator('iframe[title="Market prices"]').getByRole('group', { name: 'BTCUSD' }),
     ).toContainText('%')
-    await page.waitForTimeout(300)
+    await settled(page)
     await shot(page, 'home-filled', dark)
 
     // A pull forces a fresh load from the server.
@@ -96,7 +96,7 @@ for (const dark of [false, true]) {
     const dialog = page.getByRole('dialog', { name: String(pending.remarks) })
     await expect(dialog).toContainText(String(pending.transactionId))
     await expect(dialog).toContainText(`${String(pending.amount)} ${String(pending.currency)}`)
-    await page.waitForTimeout(400)
+    await settled(page)
     await shot(page, 'home-transaction', dark)
     await dialog.getByRole('button', { name: 'Close' }).click()
     await expect(dialog).toBeHidden()
@@ -109,17 +109,16 @@ for (const dark of [false, true]) {
     // The rank pager opens on the next level, which can be taken; then it moves on.
     await home.pager.scrollIntoViewIfNeeded()
     await expect(home.currentRankCard()).toHaveAttribute('aria-label', 'Gold')
-    await page.waitForTimeout(400)
+    await settled(page)
     await shot(page, 'rank-pager', dark)
     await home.swipePagerTo(0)
     await expect(home.currentRankCard()).toHaveAttribute('aria-label', 'Bronze')
-    await home.currentRankCard().page().waitForTimeout(200)
     await home.swipePagerTo(2)
     await home.currentRankCard().getByRole('button', { name: 'Upgrade Now' }).click()
     await expect(page.getByRole('status', { name: 'Success' })).toContainText('upgraded to Gold')
     await expect(home.rankName).toHaveText('Gold')
     await expect(home.currentRankCard()).toHaveAttribute('aria-label', 'Platinum')
-    await page.waitForTimeout(400)
+    await settled(page)
     await shot(page, 'rank-pager-upgraded', dark)
     const upgrade = demo.server.requests().find((r) => r.path === '/api/upgrade-level')!
     expect(upgrade.body).toEqual({ level: 'Level 3' })
@@ -134,7 +133,7 @@ for (const dark of [false, true]) {
       .poll(() => wallet.qrCode.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0)
     await expect(wallet.screen.getByRole('button', { name: /^Points redeemed/ })).toBeVisible()
-    await page.waitForTimeout(300)
+    await settled(page)
     await shot(page, 'wallet', dark)
 
     // With the server gone (the internet still up: the public probe answers), a restart shows
@@ -152,7 +151,7 @@ for (const dark of [false, true]) {
     await expect(home.cachedNotice).toBeVisible({ timeout: 30_000 })
     await expect(home.rankName).toHaveText('Gold')
     await expect(home.transactions).toHaveCount((data.transactions as Json[]).length)
-    await page.waitForTimeout(300)
+    await settled(page)
     await shot(page, 'home-cached', dark)
   })
 }

@@ -12,6 +12,7 @@ import {
   TestPaymentSheet,
   depositHistory,
 } from './pages/DepositPages'
+import { HistoryScreen } from './pages/HistoryPages'
 import { GATEWAYS } from '../server/src/routes/payments'
 
 // The deposit screen pays through the first gateway of the server's list; each test puts the
@@ -49,6 +50,15 @@ async function toTestPayment(page: Page): Promise<{ deposit: DepositPage; sheet:
   const sheet = new TestPaymentSheet(page)
   await expect(sheet.sheet).toBeVisible()
   return { deposit, sheet }
+}
+
+const ONE_PIXEL_PNG = {
+  name: 'receipt.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  ),
 }
 
 const keyOf = (r: { headers: Record<string, string | string[] | undefined> }) => r.headers['idempotency-key']
@@ -102,6 +112,102 @@ for (const [amount, payable] of [
     await expect(new PaymentResultDialog(page).dialog('Payment success')).toBeVisible()
     const { depositsOf } = await import('../server/src/routes/payments')
     expect(`${depositsOf(demo.server.app, 1)[0].payable.toFixed(2)} EUR`).toBe(previewed)
+  })
+}
+
+// Each road followed from the preview to the deposit history's newest row, at a rate other
+// than 1: what the member was shown is what the gateway asks, what the server records, and
+// what the history shows (the typed amount, which the preview shows beside the converted one).
+type DepositRoad = {
+  road: string
+  code: string
+  /** Pays the deposit wherever the gateway takes it; `payable` is the preview's figure. */
+  pay(page: Page, payable: string): Promise<void>
+  status: 'Complete' | 'Pending'
+}
+
+const paySheet = async (page: Page, payable: string) => {
+  const sheet = new TestPaymentSheet(page)
+  await expect(sheet.amount).toHaveText(payable)
+  await sheet.complete()
+  await new PaymentResultDialog(page).close('Payment success')
+}
+
+const DEPOSIT_ROADS: DepositRoad[] = [
+  ...['razorpay', 'flutterwave', 'monnify', 'stripe'].map((code): DepositRoad => ({
+    road: `the ${code} SDK`,
+    code,
+    pay: paySheet,
+    status: 'Complete',
+  })),
+  {
+    road: 'the card form',
+    code: 'securionpay',
+    status: 'Complete',
+    async pay(page) {
+      const card = await new CardPaymentPage(page).waitUntilShown('Pay with SecurionPay')
+      await card.fill({ number: '4242424242424242', name: 'Dana Moreau', cvc: '123', expiry: '1230' })
+      await card.submit()
+      await expect(page.getByText('Payment completed successfully')).toBeVisible()
+    },
+  },
+  {
+    road: 'the manual form',
+    code: 'bank-transfer',
+    // Staff check a manual payment first.
+    status: 'Pending',
+    async pay(page, payable) {
+      const manual = await new ManualPaymentPage(page).waitUntilShown()
+      await expect(manual.instructions).toContainText(
+        `Please pay ${payable.split(' ')[0]} for successful payment`,
+      )
+      await manual.field('Sender Name').fill('Dana Moreau')
+      await manual.field('Transaction Id').fill('7781')
+      await manual.attach('Receipt', ONE_PIXEL_PNG)
+      await manual.payNow()
+      await new PaymentResultDialog(page).close('Deposit request send')
+    },
+  },
+  {
+    road: 'the hosted checkout',
+    code: 'coinpayments',
+    status: 'Complete',
+    async pay(page, payable) {
+      const checkout = await new CheckoutPage(page).waitUntilLoaded()
+      await expect(checkout.frame.getByText(payable, { exact: true })).toBeVisible()
+      await checkout.frame.getByRole('button', { name: 'Pay now' }).click()
+      await new PaymentResultDialog(page).close('Payment success')
+    },
+  },
+]
+
+for (const { road, code, pay, status } of DEPOSIT_ROADS) {
+  test(`10.33 in EUR through ${road}: the preview's figures from the payment to the history row`, async ({
+    page,
+    demo,
+  }) => {
+    gatewayFirst(demo, code)
+    const deposit = await openDeposit(page)
+    await deposit.fill('EUR', '10.33')
+    // 10.33 x 0.9 = 9.297; (10.33 + 1 + 2 %) x 0.9 = 10.38294.
+    await expect(deposit.previewRow('Amount')).toContainText('9.30 EUR (10.33 USD)')
+    await expect(deposit.previewRow('Payable Amount')).toContainText('10.38 EUR')
+    const payable = await deposit.previewValue('Payable Amount')
+    await deposit.payNow.click()
+    await pay(page, payable)
+
+    const { depositsOf } = await import('../server/src/routes/payments')
+    const [record] = depositsOf(demo.server.app, 1)
+    expect(record).toMatchObject({ gatewayCode: code, amount: 10.33, currency: 'EUR' })
+    expect(`${record.payable.toFixed(2)} EUR`).toBe(payable)
+
+    const history = await HistoryScreen.deposits(page).waitUntilFilled()
+    const name = String(GATEWAYS.find((g) => g.code === code)!.name)
+    expect((await history.list.rowNames())[0]).toMatch(new RegExp(`^${name}, \\+10\\.33, `))
+    const details = await history.list.open(0)
+    await expect(details.value('Transaction ID')).toHaveText(record.trx_id)
+    await expect(details.value('Amount')).toHaveText('10.33')
+    await expect(details.value('Status')).toHaveText(status)
   })
 }
 
@@ -237,15 +343,7 @@ test('pays through a manual gateway with a receipt picture', async ({ page, demo
 
   await manual.field('Sender Name').fill('Dana Moreau')
   await manual.field('Transaction Id').fill('7781')
-  await manual.attach('Receipt', {
-    name: 'receipt.png',
-    mimeType: 'image/png',
-    // A 1 x 1 PNG.
-    buffer: Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-      'base64',
-    ),
-  })
+  await manual.attach('Receipt', ONE_PIXEL_PNG)
   await manual.payNow()
 
   const result = new PaymentResultDialog(page)

@@ -55,4 +55,24 @@ export async function logsWritten(page: Page): Promise<void> {
   await seen
 }
 
+/**
+ * Waits until the page is drawn as it will stay: every animation or transition that ends has
+ * ended (a screen fading in, a bar or dialog sliding in; endless ones such as spinners don't
+ * count) and every picture has loaded. For screenshots.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity) &&
+      Array.from(document.images).every((img) => img.complete),
+  )
+}
+
+/** Waits until the page has nothing left to do right now: what it was handed has been handled. */
+export async function idle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 2000 })))
+}
+
 export { expect }

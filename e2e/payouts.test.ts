@@ -5,7 +5,8 @@ import { seedStorage } from './pages/StartupPages'
 import { DashboardPage } from './pages/DashboardPage'
 import { ShellPage } from './pages/ShellPage'
 import { PayoutPreviewPage, WithdrawPage } from './pages/PayoutPages'
-import { payoutMethodReply, payoutsOf } from '../server/src/routes/payouts'
+import { HistoryScreen } from './pages/HistoryPages'
+import { PAYOUT_GATEWAYS, payoutMethodReply, payoutsOf } from '../server/src/routes/payouts'
 
 async function signIn(page: Page): Promise<DashboardPage> {
   await seedStorage(page, { onboardingShown: true })
@@ -130,6 +131,92 @@ test('withdrawing through the bank-list gateway from the Wallet lands on the pay
   expect(new Map(payout.fields).get('bank')).toBe('Zenith Bank')
   expect(new Map(payout.fields).get('transfer_name')).toBe('NGN BANK')
 })
+
+// Each confirmation road followed from the preview to the payout history's newest row. These
+// gateways pay out at a rate other than 1, which no figure the member sees may take in.
+const PAYOUT_ROADS: {
+  road: string
+  code: string
+  name: string
+  charge: string
+  fill(preview: PayoutPreviewPage): Promise<void>
+  /** Confirms and closes the success dialog, landing on the payout history. */
+  confirm(preview: PayoutPreviewPage): Promise<void>
+}[] = [
+  {
+    road: 'the generic form',
+    code: 'perfectmoney',
+    name: 'Perfect Money',
+    charge: '0.61',
+    fill: (preview) => preview.field('Wallet ID').fill('U1234567'),
+    async confirm(preview) {
+      await preview.button('Confirm Now').click()
+      await preview.acknowledge('Payout request sent')
+    },
+  },
+  {
+    road: 'Paystack',
+    code: 'paystack',
+    name: 'Paystack',
+    charge: '1.61',
+    async fill(preview) {
+      await preview.field('Account Name').fill('Dana Demo')
+      await preview.field('Account Number').fill('0012')
+    },
+    async confirm(preview) {
+      await preview.button('Submit').click()
+      await expect(preview.dialog).toContainText('Payout request send')
+      await preview.page.mouse.click(10, 10)
+      await expect(preview.dialog).toHaveCount(0)
+    },
+  },
+  {
+    road: 'Flutterwave',
+    code: 'flutterwave',
+    name: 'Flutterwave',
+    charge: '1.61',
+    async fill(preview) {
+      await preview.choose('Select Transfer', 'NGN BANK')
+      await preview.choose('Select Bank', 'Zenith Bank')
+      await preview.field('ACCOUNT NUMBER').fill('0099887766')
+      await preview.field('BENEFICIARY NAME').fill('Dana Demo')
+    },
+    async confirm(preview) {
+      await preview.button('Submit').click()
+      await preview.acknowledge('Payout request sent')
+    },
+  },
+]
+
+for (const { road, code, name, charge, fill, confirm } of PAYOUT_ROADS) {
+  test(`60.55 through ${road}: the preview's figures in the record and the history row`, async ({
+    page,
+    demo,
+  }) => {
+    const rate = PAYOUT_GATEWAYS.find((g) => g.code === code)!.payout_currencies[0].conversion_rate
+    expect(rate).not.toBe('1')
+    methodFirst(demo, code)
+    const preview = await previewFromHome(page, '60.55')
+    const receive = (60.55 - Number(charge)).toFixed(2)
+    await expect(preview.details).toContainText(`Payout by${name}`)
+    await expect(preview.details).toContainText('Requested Amount60.55 USD')
+    await expect(preview.details).toContainText(`Charges(${charge}) ${charge}`)
+    await expect(preview.details).toContainText(`You Will Receive${receive} USD`)
+    await expect(preview.details).toContainText('Remaining Balance12420.20 USD')
+    await fill(preview)
+    await confirm(preview)
+
+    const [record] = payoutsOf(demo.server.app, 1)
+    expect(record).toMatchObject({ gateway: name, amount: 60.55, charge: Number(charge) })
+    const history = await HistoryScreen.payouts(page).waitUntilFilled()
+    expect((await history.list.rowNames())[0]).toMatch(new RegExp(`^${name}, -60\\.55, `))
+    const details = await history.list.open(0)
+    await expect(details.value('Transaction ID')).toHaveText(record.trx_id)
+    await expect(details.value('Amount')).toHaveText('60.55')
+    await expect(details.value('Charge')).toHaveText(charge)
+    await expect(details.value('Status')).toHaveText('Pending')
+  })
+}
 
 test("a refused payout shows the server's reason for its time, then that no request was made", async ({
   page,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, settled } from './fixtures'
 import { LoginPage } from './pages/LoginPage'
 import { MailVerificationPage, SmsVerificationPage, TwoFactorPage } from './pages/VerificationPages'
 
@@ -202,8 +202,8 @@ test.describe('signing in', () => {
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`screens and bars, ${theme}`, () => {
     const shot = async (page: Page, name: string) => {
-      // Bars and dialogs slide in; let them settle first.
-      await page.waitForTimeout(600)
+      // Bars and dialogs slide in; they are shot where they stop.
+      await settled(page)
       await page.screenshot({ path: `e2e/screenshots/signin-${name}-${theme}.png` })
     }
 

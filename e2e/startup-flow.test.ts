@@ -1,15 +1,12 @@
 import { rmSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
 import { createServer as createViteServer } from 'vite'
-import { test, expect, consoleLines, logsWritten } from './fixtures'
+import { test, expect, consoleLines, idle, logsWritten, settled } from './fixtures'
 import { LoginPage } from './pages/LoginPage'
 import { NoInternetDialog, OnboardingPage, SplashPage, TermsPage, seedStorage } from './pages/StartupPages'
 
 const SERVER_STEPS = ['Invest with Kovala', 'Grow Your Team', 'Withdraw Anytime']
 const BUILT_IN_STEPS = ['Smarter Investing', 'Secure and Transparent', 'Wealth Made Simple']
-
-// Lets the route's fade-in finish before a screenshot.
-const settle = (page: import('@playwright/test').Page) => page.waitForTimeout(400)
 
 const storedFlag = (page: import('@playwright/test').Page) =>
   page.evaluate(() => localStorage.getItem('CapacitorStorage.prefs.onboardingShown'))
@@ -20,8 +17,9 @@ test.describe('first start', () => {
       if (mode === 'dark') await seedStorage(page, { darkMode: true })
       // A slower configuration keeps the splash up long enough to see its mark at full size.
       demo.force({ path: '/api/app/config', delayMs: 2_000 })
-      await new SplashPage(page).open()
-      await page.waitForTimeout(1_400)
+      const splash = await new SplashPage(page).open()
+      await settled(page)
+      await expect(splash.screen).toBeVisible()
       await page.screenshot({ path: `e2e/screenshots/splash-${mode}.png` })
 
       const onboarding = await new OnboardingPage(page).waitUntilShown()
@@ -30,14 +28,14 @@ test.describe('first start', () => {
         await onboarding.expectPage(title)
         await expect(onboarding.screen.locator('section:not([aria-hidden]) img')).toBeVisible()
         await expect(onboarding.skip).toBeVisible({ visible: i < SERVER_STEPS.length - 1 })
-        if (i === 0) await settle(page)
+        if (i === 0) await settled(page)
         await page.screenshot({ path: `e2e/screenshots/onboarding-${i + 1}-${mode}.png` })
         await onboarding.goNext()
       }
 
       const terms = await new TermsPage(page).waitUntilShown()
       expect(await storedFlag(page)).toBe('true')
-      await settle(page)
+      await settled(page)
       await page.screenshot({ path: `e2e/screenshots/terms-${mode}.png` })
       await terms.agree.scrollIntoViewIfNeeded()
       await page.screenshot({ path: `e2e/screenshots/terms-end-${mode}.png` })
@@ -105,7 +103,7 @@ test('with the server unreachable the onboarding shows its built-in pages with "
   await expect(onboarding.offlineBanner).toBeVisible({ timeout: 12_000 })
   expect(Date.now() - started).toBeLessThan(16_000)
   await expect(onboarding.dots).toHaveCount(3)
-  await settle(page)
+  await settled(page)
   await page.screenshot({ path: 'e2e/screenshots/onboarding-offline.png' })
   await logsWritten(page)
   expect(lines.some((l) => l.startsWith('❌ Error loading app steps: '))).toBe(true)
@@ -125,7 +123,7 @@ test('going offline shows the no-internet dialog once; back online with the prob
   await page.evaluate(() => window.dispatchEvent(new Event('offline')))
   await expect(page.getByRole('dialog')).toHaveCount(1)
   await expect(dialog.locator('svg')).toBeVisible()
-  await settle(page)
+  await settled(page)
   await page.screenshot({ path: 'e2e/screenshots/no-internet.png' })
 
   const probesBefore = demo.server.requests().filter((r) => r.path === '/probe').length
@@ -144,9 +142,11 @@ test('back online while the probe fails keeps the dialog open', async ({ page, c
   const dialog = new NoInternetDialog(page).dialog
   await expect(dialog).toBeVisible()
   demo.force({ path: '/probe', status: 503, times: 5 })
+  const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/probe' && r.status() === 503)
   await context.setOffline(false)
-  await expect.poll(() => demo.server.requests().some((r) => r.path === '/probe')).toBe(true)
-  await page.waitForTimeout(500)
+  await refused
+  // The app has read the refusal: the dialog stays.
+  await idle(page)
   await expect(dialog).toBeVisible()
 })
 
@@ -198,7 +198,7 @@ devTest.describe('screens opened by name', () => {
       const privacy = page.locator('[data-route="/privacyPolicy"]')
       await expect(privacy.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible()
       await expect(privacy.getByRole('heading', { name: "Children's Privacy" })).toBeAttached()
-      await settle(page)
+      await settled(page)
       await page.screenshot({ path: `e2e/screenshots/privacy-${mode}.png` })
       await privacy.getByRole('button', { name: 'Back' }).click()
       await expect(page.locator('[data-route="/loginScreen"]')).toBeVisible()
@@ -207,7 +207,7 @@ devTest.describe('screens opened by name', () => {
       const languages = page.locator('[data-route="/languageScreen"]')
       await expect(languages.getByRole('heading', { name: 'Select Language' })).toBeVisible()
       await expect(languages.getByRole('button', { name: 'Español' })).toBeVisible()
-      await settle(page)
+      await settled(page)
       await page.screenshot({ path: `e2e/screenshots/language-${mode}.png` })
       await languages.getByRole('button', { name: 'Español' }).click()
       await expect(languages.getByRole('button', { name: 'Español' })).toHaveAttribute('aria-pressed', 'true')

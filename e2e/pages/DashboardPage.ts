@@ -53,11 +53,13 @@ export class DashboardPage {
     await this.page.mouse.up()
   }
 
-  /** Scrolls the rank pager to a page, as a swipe would. */
+  /** Scrolls the rank pager to a page, as a swipe would, and waits until the pager has taken it. */
   async swipePagerTo(index: number): Promise<void> {
     await this.pager
       .locator('[data-part="rank-pager"]')
       .evaluate((el, i) => el.scrollTo({ left: i * el.clientWidth }), index)
+    // Only the page the pager rests on is left visible to assistive technology.
+    await expect(this.pager.getByRole('group', { name: new RegExp(`^Level ${index + 1} of `) })).toBeVisible()
   }
 
   currentRankCard(): Locator {

@@ -1,8 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KEY_LIFETIME_MS, MAX_KEYS_PER_MEMBER, oncePerKey, type Outcome } from './idempotency'
 import { DemoState } from './state'
-import { startDemoServer, verifiedToken, type RunningDemoServer } from './testing'
+import { useDemoServer, verifiedToken } from './testing'
 import { ServerSettings } from './settings'
 
 const apiKeys = { 'x-api-key': ServerSettings.apiKey, 'x-server-key': ServerSettings.serverKey }
@@ -88,12 +88,7 @@ describe('a key on a route whose work takes its time', () => {
 })
 
 describe('keys on the demo server', () => {
-  let s: RunningDemoServer
-  beforeAll(async () => {
-    s = await startDemoServer()
-  })
-  afterAll(() => s.close())
-  beforeEach(() => s.reset())
+  const s = useDemoServer()
   afterEach(() => vi.useRealTimers())
 
   async function post(path: string, token: string, key?: string) {

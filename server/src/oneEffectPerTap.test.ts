@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDemoServer, verifiedToken, type RunningDemoServer } from './testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useDemoServer, verifiedToken } from './testing'
 import { ServerSettings } from './settings'
 import { ledgerOf, sheetOf } from './ledger'
 import type { ForcedReply } from './testControls'
@@ -42,14 +42,9 @@ interface Snapshot {
 }
 
 describe('one effect per tap on every money and points road', () => {
-  let s: RunningDemoServer
+  const s = useDemoServer()
   let token: string
-  beforeAll(async () => {
-    s = await startDemoServer()
-  })
-  afterAll(() => s.close())
   beforeEach(() => {
-    s.reset()
     token = verifiedToken(s)
   })
 

@@ -1,9 +1,9 @@
 import { request as httpRequest } from 'node:http'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { ServerSettings } from './settings'
-import { startDemoServer, type RunningDemoServer } from './testing'
+import { useDemoServer } from './testing'
 import { MAX_CAPTURED } from './testControls'
 import { TOO_MANY_ATTEMPTS } from './attemptLimit'
 import { RECOVERY_CODE_LIFETIME_MS, recoveryCodeFor, recoveryFor } from './routes/register'
@@ -100,12 +100,7 @@ describe('a demo server started as by "npm run server"', () => {
 })
 
 describe('the request capture of a test server', () => {
-  let s: RunningDemoServer
-  beforeAll(async () => {
-    s = await startDemoServer()
-  })
-  afterAll(() => s.close())
-  beforeEach(() => s.reset())
+  const s = useDemoServer()
 
   it(`keeps the last ${MAX_CAPTURED} requests only`, async () => {
     for (let i = 0; i < MAX_CAPTURED + 40; i += 20) {
@@ -145,13 +140,10 @@ describe('the request capture of a test server', () => {
 })
 
 describe('password recovery codes', () => {
-  let s: RunningDemoServer
-  beforeAll(async () => {
-    s = await startDemoServer()
+  const s = useDemoServer()
+  beforeAll(() => {
     s.app.demoState.announce = () => undefined
   })
-  afterAll(() => s.close())
-  beforeEach(() => s.reset())
 
   const email = 'demo@kovala.example'
   const ask = () => post(`${s.url}/api/recovery-pass/get-email`, { email })
@@ -195,13 +187,10 @@ describe('password recovery codes', () => {
 })
 
 describe('attempt limits', () => {
-  let s: RunningDemoServer
-  beforeAll(async () => {
-    s = await startDemoServer({ authAttemptsPerMinute: 3 })
+  const s = useDemoServer({ authAttemptsPerMinute: 3 })
+  beforeAll(() => {
     s.app.demoState.announce = () => undefined
   })
-  afterAll(() => s.close())
-  beforeEach(() => s.reset())
 
   const login = (username: string, password = 'wrong') => post(`${s.url}/api/login`, { username, password })
 
@@ -238,13 +227,10 @@ describe('attempt limits', () => {
 })
 
 describe('the demands of the member guard', () => {
-  let s: RunningDemoServer
-  beforeAll(async () => {
-    s = await startDemoServer()
+  const s = useDemoServer()
+  beforeAll(() => {
     s.app.demoState.announce = () => undefined
   })
-  afterAll(() => s.close())
-  beforeEach(() => s.reset())
   afterEach(() => s.reset())
 
   const tokenOf = async (username: string) =>

@@ -1,17 +1,12 @@
 import { get } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDemoServer, type RunningDemoServer } from './testing'
+import { describe, expect, it, vi } from 'vitest'
+import { useDemoServer } from './testing'
 import { ServerSettings } from './settings'
 
 const keys = { 'x-api-key': ServerSettings.apiKey, 'x-server-key': ServerSettings.serverKey }
 
 describe('demo server test controls', () => {
-  let s: RunningDemoServer
-  beforeAll(async () => {
-    s = await startDemoServer()
-  })
-  afterAll(() => s.close())
-  beforeEach(() => s.reset())
+  const s = useDemoServer()
 
   it('refuses API calls without the keys, and member calls without a token', async () => {
     expect((await fetch(`${s.url}/api/notifications/?page=1`)).status).toBe(403)
@@ -74,12 +69,7 @@ describe('demo server test controls', () => {
 })
 
 describe('demo server fault switches', () => {
-  let s: RunningDemoServer
-  beforeAll(async () => {
-    s = await startDemoServer()
-  })
-  afterAll(() => s.close())
-  beforeEach(() => s.reset())
+  const s = useDemoServer()
 
   it.each([
     [{ status: 500, noReason: true, text: 'down' }, 500, '', 'down'],

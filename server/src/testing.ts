@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
 import type { CapturedRequest, ForcedReply } from './testControls'
 
@@ -39,6 +40,40 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Runn
       app.demoState.reset()
     },
     close: () => app.close(),
+  }
+}
+
+/**
+ * The one demo server of a test file or `describe` block: started before its tests, reset before
+ * each, closed after them. The object returned stands for it from then on (read it in tests and
+ * hooks, not while the tests are being declared).
+ */
+export function useDemoServer(options: ServerOptions = {}): RunningDemoServer {
+  let running: RunningDemoServer | null = null
+  const current = () => {
+    if (!running) throw new Error('the demo server runs only while the tests of its block run')
+    return running
+  }
+  beforeAll(async () => {
+    running = await startDemoServer(options)
+  })
+  afterAll(async () => {
+    await running?.close()
+    running = null
+  })
+  beforeEach(() => current().reset())
+  return {
+    get url() {
+      return current().url
+    },
+    get app() {
+      return current().app
+    },
+    force: (reply) => current().force(reply),
+    requests: () => current().requests(),
+    requestsTo: (path, method) => current().requestsTo(path, method),
+    reset: () => current().reset(),
+    close: () => current().close(),
   }
 }
 

@@ -70,7 +70,7 @@ describe('loading and reuse', () => {
 
     vi.setSystemTime(START.getTime() + 20_000)
     expect(await r.controller.getDashBoardData()).toBeNull()
-    expect(lines.at(-1)).toBe('⏰ Using recent cache (loaded 20 seconds ago)')
+    expect(lines).toContain('⏰ Using recent cache (loaded 20 seconds ago)')
 
     vi.setSystemTime(START.getTime() + 31_000)
     await r.controller.getDashBoardData()

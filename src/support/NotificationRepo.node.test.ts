@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type RunningDemoServer } from '../../server/src/testing'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { useDemoServer } from '../../server/src/testing'
 import { Log } from '../core/log'
 import { DioClient, LoggingInterceptor } from '../core/network/DioClient'
 import { MemoryBackend } from '../core/storage/backends'
@@ -12,18 +12,12 @@ import { _parseNotificationList, notificationListOf } from './notificationModel'
 
 // The repository against the demo server, through the real HTTP client.
 describe('NotificationRepo over HTTP', () => {
-  let server: RunningDemoServer
+  const server = useDemoServer()
   let prefs: PreferencesStore
   let repo: NotificationRepo
   let lines: string[]
 
-  beforeAll(async () => {
-    server = await startDemoServer()
-  })
-  afterAll(() => server.close())
-
   beforeEach(async () => {
-    server.reset()
     const platform = new FakePlatform()
     platform.position = new Error('no position here')
     setPlatform(platform)

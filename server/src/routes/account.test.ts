@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import * as OTPAuth from 'otpauth'
-import { startDemoServer, type RunningDemoServer } from '../testing'
+import { useDemoServer } from '../testing'
 import { ServerSettings } from '../settings'
 import { accountState } from './account'
 
@@ -13,12 +13,7 @@ const PNG = Buffer.from(
 )
 
 describe('account routes', () => {
-  let s: RunningDemoServer
-  beforeAll(async () => {
-    s = await startDemoServer()
-  })
-  afterAll(() => s.close())
-  beforeEach(() => s.reset())
+  const s = useDemoServer()
 
   const member = (username: string) => s.app.demoState.members.find((m) => m.username === username)!
   const tokenOf = (username = 'demo') => s.app.demoState.issueToken(member(username))

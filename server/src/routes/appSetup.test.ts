@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type RunningDemoServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../testing'
 import { ServerSettings } from '../settings'
 
-let server: RunningDemoServer
+const server = useDemoServer()
 const keys = { 'x-api-key': ServerSettings.apiKey, 'x-server-key': ServerSettings.serverKey }
 const get = (path: string, headers: Record<string, string> = keys) =>
   fetch(`${server.url}${path}`, { headers })
@@ -12,12 +12,6 @@ const setShape = (shape: string) =>
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ shape }),
   })
-
-beforeAll(async () => {
-  server = await startDemoServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
 
 describe('app set-up endpoints', () => {
   it('answers the configuration with its six values', async () => {

@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { useDemoServer } from '../testing'
 import { ServerSettings } from '../settings'
 import { DEMO_CODES } from '../state'
 
 const keys = { 'x-api-key': ServerSettings.apiKey, 'x-server-key': ServerSettings.serverKey }
 
 describe('demo sign-in and verification routes', () => {
+  const s = useDemoServer()
   let app: FastifyInstance
   let printed: string[]
-
-  beforeAll(async () => {
-    app = await buildServer()
-  })
-  afterAll(() => app.close())
   beforeEach(() => {
-    app.demoState.reset()
+    app = s.app
     printed = []
     app.demoState.announce = (line) => printed.push(line)
   })

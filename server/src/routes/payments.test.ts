@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type RunningDemoServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../testing'
 import { ServerSettings } from '../settings'
 
 const keys = { 'x-api-key': ServerSettings.apiKey, 'x-server-key': ServerSettings.serverKey }
 type Json = Record<string, unknown>
 
 describe('payments routes', () => {
-  let s: RunningDemoServer
-  beforeAll(async () => {
-    s = await startDemoServer()
-  })
-  afterAll(() => s.close())
-  beforeEach(() => s.reset())
+  const s = useDemoServer()
 
   const tokenOf = (id = 1) => s.app.demoState.issueToken(s.app.demoState.members.find((m) => m.id === id)!)
 

@@ -126,8 +126,8 @@ export const GATEWAYS: Json[] = [
     },
     {
       note: 'Send the payable amount to IBAN DE00 1234 5678 9000 0000 00 (Kovala Demo Ltd) and upload the receipt.',
-      supported_currency: { USD: 'USD' },
-      receivable_currencies: [usd({ name: 'US Dollar' })],
+      supported_currency: { USD: 'USD', EUR: 'EUR' },
+      receivable_currencies: [usd({ name: 'US Dollar' }), eur({ name: 'Euro' })],
     },
   ),
 ]

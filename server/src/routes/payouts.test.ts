@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type RunningDemoServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../testing'
 import { ServerSettings } from '../settings'
 import { payoutsOf } from './payouts'
 
@@ -7,12 +7,7 @@ const keys = { 'x-api-key': ServerSettings.apiKey, 'x-server-key': ServerSetting
 type Json = Record<string, unknown>
 
 describe('payout routes', () => {
-  let s: RunningDemoServer
-  beforeAll(async () => {
-    s = await startDemoServer()
-  })
-  afterAll(() => s.close())
-  beforeEach(() => s.reset())
+  const s = useDemoServer()
 
   const tokenOf = (id = 1) => s.app.demoState.issueToken(s.app.demoState.members.find((m) => m.id === id)!)
   /** A member who has passed the checks but holds nothing. */

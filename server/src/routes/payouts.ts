@@ -43,10 +43,12 @@ interface GatewayDef {
   description: string
 }
 
-const usd = (min: number, max: number, fixed: number, percent: number): Currency => ({
+// The rate says how much of the gateway's own currency the platform pays for one USD; the
+// member's figures stay in USD, so neither the app nor this server reads it.
+const usd = (min: number, max: number, fixed: number, percent: number, rate = '1'): Currency => ({
   name: 'USD',
   currency_symbol: 'USD',
-  conversion_rate: '1',
+  conversion_rate: rate,
   min_limit: String(min),
   max_limit: String(max),
   percentage_charge: String(percent),
@@ -99,7 +101,7 @@ export const PAYOUT_GATEWAYS: GatewayDef[] = [
       proof: optional('Proof', 'file'),
     },
     supported_currency: ['USD'],
-    payout_currencies: [usd(5, 3000, 0, 1)],
+    payout_currencies: [usd(5, 3000, 0, 1, '0.92')],
     description: 'Paid to an e-currency wallet.',
   },
   {
@@ -108,7 +110,7 @@ export const PAYOUT_GATEWAYS: GatewayDef[] = [
     name: 'Flutterwave',
     inputForm: [],
     supported_currency: ['USD'],
-    payout_currencies: [usd(20, 5000, 1, 1)],
+    payout_currencies: [usd(20, 5000, 1, 1, '1550')],
     banks: ['NGN BANK', 'GHS MOBILE MONEY', 'KES BANK'],
     description: 'Paid to a bank or mobile-money account in Africa.',
   },
@@ -121,7 +123,7 @@ export const PAYOUT_GATEWAYS: GatewayDef[] = [
       account_number: required('Account Number', 'number'),
     },
     supported_currency: ['USD'],
-    payout_currencies: [usd(20, 5000, 1, 1)],
+    payout_currencies: [usd(20, 5000, 1, 1, '1550')],
     description: 'Paid to a bank account through Paystack.',
   },
   {

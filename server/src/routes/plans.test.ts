@@ -1,18 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, verifiedToken, type RunningDemoServer } from '../testing'
+import { afterEach, describe, expect, it } from 'vitest'
+import { useDemoServer, verifiedToken } from '../testing'
 import { ServerSettings } from '../settings'
 
 const keys = { 'x-api-key': ServerSettings.apiKey, 'x-server-key': ServerSettings.serverKey }
 type Json = Record<string, unknown>
 
 describe('plan routes', () => {
-  let s: RunningDemoServer
+  const s = useDemoServer()
   const completesAfter = ServerSettings.tradeCompletesAfterMs
-  beforeAll(async () => {
-    s = await startDemoServer()
-  })
-  afterAll(() => s.close())
-  beforeEach(() => s.reset())
   afterEach(() => {
     ServerSettings.tradeCompletesAfterMs = completesAfter
   })

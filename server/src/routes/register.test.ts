@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { useDemoServer } from '../testing'
 import { ServerSettings } from '../settings'
 import { recoveryCodeFor } from './register'
 
@@ -22,15 +22,11 @@ const NEW_MEMBER = {
 }
 
 describe('demo registration and password recovery', () => {
+  const s = useDemoServer()
   let app: FastifyInstance
   let printed: string[]
-
-  beforeAll(async () => {
-    app = await buildServer()
-  })
-  afterAll(() => app.close())
   beforeEach(() => {
-    app.demoState.reset()
+    app = s.app
     printed = []
     app.demoState.announce = (line) => printed.push(line)
   })

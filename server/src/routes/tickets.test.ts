@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, verifiedToken, type RunningDemoServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer, verifiedToken } from '../testing'
 import { ServerSettings } from '../settings'
 import { ticketsState } from './tickets'
 
@@ -7,12 +7,7 @@ const keys = { 'x-api-key': ServerSettings.apiKey, 'x-server-key': ServerSetting
 type Json = Record<string, unknown>
 
 describe('ticket routes', () => {
-  let s: RunningDemoServer
-  beforeAll(async () => {
-    s = await startDemoServer()
-  })
-  afterAll(() => s.close())
-  beforeEach(() => s.reset())
+  const s = useDemoServer()
 
   const tokenOf = (id = 1) => verifiedToken(s, id)
 

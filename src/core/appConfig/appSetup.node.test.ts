@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import axios from 'axios'
-import { startDemoServer, type RunningDemoServer } from '../../../server/src/testing'
+import { useDemoServer } from '../../../server/src/testing'
 import { DioClient, LoggingInterceptor } from '../network/DioClient'
 import { PreferencesStore } from '../storage/PreferencesStore'
 import { MemoryBackend } from '../storage/backends'
@@ -18,20 +18,14 @@ import { AppStepsRepo } from '../onboarding/AppStepsRepo'
 import { AppStepsController } from '../onboarding/AppStepsController'
 
 // The start-up loads against the demo server over real HTTP.
-let server: RunningDemoServer
+const server = useDemoServer()
 let prefs: PreferencesStore
 let dio: DioClient
 let lines: string[]
 
 const configRequests = () => server.requests().filter((r) => r.path === '/api/app/config').length
 
-beforeAll(async () => {
-  server = await startDemoServer()
-})
-afterAll(() => server.close())
-
 beforeEach(async () => {
-  server.reset()
   setPlatform(new FakePlatform())
   lines = []
   Log.setSink((l) => lines.push(l))

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import { startDemoServer, type RunningDemoServer } from '../../../server/src/testing'
+import { expect, it } from 'vitest'
+import { useDemoServer } from '../../../server/src/testing'
 import { probeReachable } from './probe'
 
-let server: RunningDemoServer
-beforeAll(async () => {
-  server = await startDemoServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
+const server = useDemoServer()
 
 it.each([
   ['the page answers', undefined, true],

@@ -1,6 +1,6 @@
 import axios from 'axios'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDemoServer, type RunningDemoServer } from '../../../server/src/testing'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startDemoServer, useDemoServer } from '../../../server/src/testing'
 import type { ForcedReply } from '../../../server/src/testControls'
 import { AppConfig } from '../config'
 import { Log } from '../log'
@@ -22,20 +22,12 @@ import { LazyAxiosEngine } from './engine'
 const realSetTimeout = globalThis.setTimeout
 const realPause = (ms: number) => new Promise((r) => realSetTimeout(r, ms))
 
-let s: RunningDemoServer
-let other: RunningDemoServer
+const s = useDemoServer()
+const other = useDemoServer()
 let fake: FakePlatform
 let lines: string[]
 
-beforeAll(async () => {
-  ;[s, other] = await Promise.all([startDemoServer(), startDemoServer()])
-})
-afterAll(async () => {
-  await Promise.all([s.close(), other.close()])
-})
 beforeEach(() => {
-  s.reset()
-  other.reset()
   fake = new FakePlatform()
   fake.app = { ...fake.app, version: '2.4.1' }
   setPlatform(fake)

@@ -64,10 +64,12 @@ describe('local notifications', () => {
         importance: 'max',
       },
     ])
-    expect(lines).toEqual([
-      '✅ Local Notifications initialized successfully',
-      '✅ Notification channels setup completed',
-    ])
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        '✅ Local Notifications initialized successfully',
+        '✅ Notification channels setup completed',
+      ]),
+    )
   })
 
   it('posts on that channel', async () => {

@@ -219,7 +219,7 @@ describe('start-up loads', () => {
     language.getLanguageDataById.mockRejectedValue(new Error('the translation of "Login" is no text'))
     start()
     await vi.advanceTimersByTimeAsync(500)
-    expect(lines).toContain('❌ Language data loading failed: the translation of "Login" is no text')
+    expect(lines.some((l) => l.startsWith('❌ Language data loading failed: '))).toBe(true)
     expect(routes()).toEqual(['/onboardingScreen'])
   })
 

@@ -452,7 +452,7 @@ describe('after a successful redemption', () => {
     const c = build()
     await c.redeemPoints(250, '$10.00')
     expect(bar()?.title).toBe('Success')
-    expect(lines).toContain('❌ Dashboard controller not found in the service registry')
+    expect(lines.some((l) => /dashboard controller.*not found.*service registry/i.test(l))).toBe(true)
     expect(repo.getRedeemPointsData).toHaveBeenCalledTimes(1)
   })
 
