@@ -1,11 +1,11 @@
 import { request as httpRequest } from 'node:http'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { ServerSettings } from './settings'
-import { startDemoServer, type RunningDemoServer } from './testing'
+import { startDemoServer, testControlHeaders, type RunningDemoServer } from './testing'
 import { MAX_CAPTURED } from './testControls'
-import { TOO_MANY_ATTEMPTS } from './attemptLimit'
+import { tooManyAttempts } from './attemptLimit'
 import { RECOVERY_CODE_LIFETIME_MS, recoveryCodeFor, recoveryFor } from './routes/register'
 import { DEMO_CODES } from './state'
 
@@ -113,7 +113,7 @@ describe('the request capture of a test server', () => {
         Array.from({ length: 20 }, (_, j) => fetch(`${s.url}/probe?n=${i + j}`).then((r) => r.text())),
       )
     }
-    const kept = await (await fetch(`${s.url}/__test/requests`)).json()
+    const kept = await (await fetch(`${s.url}/__test/requests`, { headers: testControlHeaders })).json()
     expect(kept).toHaveLength(MAX_CAPTURED)
   })
 
@@ -124,7 +124,7 @@ describe('the request capture of a test server', () => {
     })
     const long = JSON.stringify({ text: 'y'.repeat(500_000) })
     for (const body of [deep, wide, long]) await post(`${s.url}/api/login`, body)
-    const read = await fetch(`${s.url}/__test/requests`)
+    const read = await fetch(`${s.url}/__test/requests`, { headers: testControlHeaders })
     expect(read.status).toBe(200)
     const kept = (await read.json()) as { body: unknown }[]
     expect(kept).toHaveLength(3)
@@ -170,14 +170,22 @@ describe('password recovery codes', () => {
     expect(await check(code)).toEqual({ status: 'failed', message: 'The code is invalid or has expired.' })
   })
 
-  it('voids the code after five wrong tries, and a new request brings a working one', async () => {
+  it('voids the code after five wrong tries; a new code works only once the lock has ended', async () => {
     await ask()
     const code = recoveryCodeFor(s.app.demoState, email)!
     const wrong = code === '00000' ? '00001' : '00000'
     for (let i = 0; i < 5; i++) expect((await check(wrong)).status).toBe('failed')
     expect((await check(code)).status).toBe('failed')
     await ask()
-    expect((await check(recoveryCodeFor(s.app.demoState, email)!)).status).toBe('success')
+    expect((await check(recoveryCodeFor(s.app.demoState, email)!)).message).toMatch(/^Too many attempts/)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + s.app.attemptRules.lockMs)
+      await ask()
+      expect((await check(recoveryCodeFor(s.app.demoState, email)!)).status).toBe('success')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('lets the reset token expire too', async () => {
@@ -197,7 +205,7 @@ describe('password recovery codes', () => {
 describe('attempt limits', () => {
   let s: RunningDemoServer
   beforeAll(async () => {
-    s = await startDemoServer({ authAttemptsPerMinute: 3 })
+    s = await startDemoServer({ attempts: { failures: 3 } })
     s.app.demoState.announce = () => undefined
   })
   afterAll(() => s.close())
@@ -209,7 +217,8 @@ describe('attempt limits', () => {
     for (let i = 0; i < 3; i++) expect((await (await login('demo')).json()).status).toBe('failed')
     const limited = await login('demo', 'demo1234')
     expect(limited.status).toBe(429)
-    expect(await limited.json()).toEqual({ status: 'failed', message: TOO_MANY_ATTEMPTS })
+    expect(limited.headers.get('retry-after')).toBe('900')
+    expect(await limited.json()).toEqual({ status: 'failed', message: tooManyAttempts(15 * 60_000) })
     expect((await login('DEMO')).status).toBe(429)
     expect((await (await login('mailcheck', 'demo1234')).json()).status).toBe('success')
   })

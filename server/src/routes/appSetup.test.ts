@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type RunningDemoServer } from '../testing'
+import { startDemoServer, testControlHeaders, type RunningDemoServer } from '../testing'
 import { ServerSettings } from '../settings'
 
 let server: RunningDemoServer
@@ -9,7 +9,7 @@ const get = (path: string, headers: Record<string, string> = keys) =>
 const setShape = (shape: string) =>
   fetch(`${server.url}/__test/app-steps-shape`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...testControlHeaders },
     body: JSON.stringify({ shape }),
   })
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, verifiedToken, type RunningDemoServer } from '../testing'
+import { startDemoServer, testControlHeaders, verifiedToken, type RunningDemoServer } from '../testing'
 import { ServerSettings } from '../settings'
 import { DEFAULT_ARRIVAL_MS, SHAPES } from './notifications'
 
@@ -25,6 +25,7 @@ describe('notification routes', () => {
       method: body === undefined ? 'GET' : 'POST',
       headers: {
         ...keys,
+        ...testControlHeaders,
         ...(token ? { Authorization: `Bearer ${token}` } : {}),
         ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       },

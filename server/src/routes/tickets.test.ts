@@ -78,7 +78,7 @@ describe('ticket routes', () => {
     expect(top).toMatchObject({ subject: 'Card declined', status: 'Open' })
     const convo = await view(token, String(top.ticket))
     const urls = convo.messages.at(-1)!.attachment.map((a) => String(a.file))
-    expect(urls.map((u) => u.slice(u.lastIndexOf('/') + 1))).toEqual(['a.txt', 'b.pdf'])
+    expect(urls.map((u) => new URL(u).pathname.split('/').at(-1))).toEqual(['a.txt', 'b.pdf'])
     expect(await (await fetch(urls[1])).text()).toBe('second')
   })
 

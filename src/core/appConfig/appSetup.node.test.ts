@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import axios from 'axios'
-import { startDemoServer, type RunningDemoServer } from '../../../server/src/testing'
+import { startDemoServer, testControlHeaders, type RunningDemoServer } from '../../../server/src/testing'
 import { DioClient, LoggingInterceptor } from '../network/DioClient'
 import { PreferencesStore } from '../storage/PreferencesStore'
 import { MemoryBackend } from '../storage/backends'
@@ -138,7 +138,7 @@ describe('onboarding steps', () => {
   it.each([['list'], ['object']])('reads the server steps in the %s shape', async (shape) => {
     await fetch(`${server.url}/__test/app-steps-shape`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...testControlHeaders },
       body: JSON.stringify({ shape }),
     })
     const controller = new AppStepsController(new AppStepsRepo(dio))
