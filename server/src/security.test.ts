@@ -188,6 +188,20 @@ describe('password recovery codes', () => {
     }
   })
 
+  it('ends every session of the member once the new password is set', async () => {
+    const signedIn = s.app.demoState.issueToken(s.app.demoState.members[0])
+    await ask()
+    const token = ((await check(recoveryCodeFor(s.app.demoState, email)!)).data as Json).token
+    const set = await post(`${s.url}/api/update-pass`, {
+      email,
+      token,
+      password: 'new-pass-1',
+      password_confirmation: 'new-pass-1',
+    })
+    expect((await set.json()).status).toBe('success')
+    expect(s.app.demoState.memberByToken(signedIn)).toBeUndefined()
+  })
+
   it('lets the reset token expire too', async () => {
     await ask()
     const token = ((await check(recoveryCodeFor(s.app.demoState, email)!)).data as Json).token

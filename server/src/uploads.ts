@@ -31,6 +31,11 @@ export class UploadFolder {
     this.quotaBytes = quotaBytes
   }
 
+  /** Where the files are, while there are any. */
+  get folderPath(): string | null {
+    return this.dir
+  }
+
   /** Bytes a member's saved and incoming files take. */
   usedBy(memberId: number): number {
     return this.used.get(memberId) ?? 0
