@@ -157,6 +157,15 @@ describe('password recovery codes', () => {
   const ask = () => post(`${s.url}/api/recovery-pass/get-email`, { email })
   const check = async (code: string) =>
     (await (await post(`${s.url}/api/recovery-pass/get-code`, { email, code })).json()) as Json
+  const setPassword = async (token: unknown) =>
+    (await (
+      await post(`${s.url}/api/update-pass`, {
+        email,
+        token,
+        password: 'new-pass-1',
+        password_confirmation: 'new-pass-1',
+      })
+    ).json()) as Json
 
   it('accepts the code within its lifetime', async () => {
     await ask()
@@ -192,13 +201,7 @@ describe('password recovery codes', () => {
     const signedIn = s.app.demoState.issueToken(s.app.demoState.members[0])
     await ask()
     const token = ((await check(recoveryCodeFor(s.app.demoState, email)!)).data as Json).token
-    const set = await post(`${s.url}/api/update-pass`, {
-      email,
-      token,
-      password: 'new-pass-1',
-      password_confirmation: 'new-pass-1',
-    })
-    expect((await set.json()).status).toBe('success')
+    expect((await setPassword(token)).status).toBe('success')
     expect(s.app.demoState.memberByToken(signedIn)).toBeUndefined()
   })
 
@@ -206,13 +209,7 @@ describe('password recovery codes', () => {
     await ask()
     const token = ((await check(recoveryCodeFor(s.app.demoState, email)!)).data as Json).token
     recoveryFor(s.app.demoState, email)!.expiresAt -= RECOVERY_CODE_LIFETIME_MS
-    const reply = await post(`${s.url}/api/update-pass`, {
-      email,
-      token,
-      password: 'new-pass-1',
-      password_confirmation: 'new-pass-1',
-    })
-    expect((await reply.json()).status).toBe('failed')
+    expect((await setPassword(token)).status).toBe('failed')
   })
 })
 

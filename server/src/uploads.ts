@@ -93,6 +93,13 @@ export class UploadFolder {
   }
 }
 
+/** The size of a file a route only needs to know the size of, read without keeping it. */
+export async function drainedSize(file: Readable): Promise<number> {
+  let size = 0
+  for await (const chunk of file) size += (chunk as Buffer).length
+  return size
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     uploads: UploadFolder
