@@ -113,14 +113,10 @@ describe('the recovery-code attack, rerun', () => {
 })
 
 describe('the password attack, rerun', () => {
-  it('judges a handful of 600 passwords from 20 addresses, and refuses the right one until the lock ends', async () => {
-    let judged = 0
-    let lockMs = 0
-    for (let i = 0; i < 600; i++) {
-      const r = await signIn(`guess-${i}`, i % 20)
-      if (r.statusCode === 429) lockMs = retryAfterMs(r)
-      else judged++
-    }
+  it('judges a handful of 600 passwords sent at once from 20 addresses, and refuses the right one until the lock ends', async () => {
+    const replies = await Promise.all(Array.from({ length: 600 }, (_, i) => signIn(`guess-${i}`, i % 20)))
+    const judged = replies.filter((r) => r.statusCode !== 429).length
+    const lockMs = Math.max(...replies.map((r) => (r.statusCode === 429 ? retryAfterMs(r) : 0)))
     expect(judged).toBe(RULES.failures)
     expect(lockMs).toBe(RULES.lockMs)
 
