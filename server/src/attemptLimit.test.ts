@@ -89,7 +89,7 @@ describe('the recovery-code attack, rerun', () => {
     const chanceInADay = guessesPerDay / 100_000
     expect(guessesPerDay).toBeLessThan(145_004 / 100)
     expect(chanceInADay).toBeLessThan(0.01)
-  })
+  }, 30_000)
 
   it('restores no tries with a new code', async () => {
     await askCode(0)

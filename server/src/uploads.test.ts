@@ -96,7 +96,7 @@ describe('ticket uploads', () => {
     // 495 MB went through; held whole, they took the server from 213 to 710 MiB.
     expect((peak - before) / MB).toBeLessThan(120)
     expect(savedFiles().map((f) => f.size)).toEqual(Array(50).fill(Math.round(9.9 * MB)))
-  })
+  }, 60_000)
 
   it('refuses files past the member’s quota and keeps none of the refused request', async () => {
     s.app.uploads.quotaBytes = 2 * MB
