@@ -57,7 +57,8 @@ test('edits the profile: a new photo and a new first name', async ({ page, demo 
   await again.waitUntilFilled()
   await expect(again.field('Firstname')).toHaveValue('Dani')
   const photo = again.screen.getByRole('img', { name: 'Profile photo' })
-  await expect(photo).toHaveAttribute('src', /\/media\/profile\/1\/1$/)
+  // A signed address that expires: an <img> can't send the sign-in token.
+  await expect(photo).toHaveAttribute('src', /\/media\/profile\/[0-9a-f]{32}\?expires=\d+&signature=/)
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(16)
 })
 
@@ -154,7 +155,9 @@ test('a forced identity demand leads to the forms; a sent form shows in the list
   await list.card('Identity Card').click()
   const detail = page.getByRole('dialog')
   await expect(detail).toContainText('Kofi Mensah')
-  await expect(detail.getByRole('img', { name: 'Front Side' })).toBeVisible()
+  const front = detail.getByRole('img', { name: 'Front Side' })
+  await expect(front).toBeVisible()
+  await expect.poll(() => front.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(16)
   await expect(detail).toContainText('No file uploaded')
   await detail.getByRole('button', { name: 'Close' }).click()
 

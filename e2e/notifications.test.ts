@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Demo } from './fixtures'
+import { testControlHeaders } from '../server/src/testing'
 import { LoginPage } from './pages/LoginPage'
 import { seedStorage } from './pages/StartupPages'
 import { DashboardPage } from './pages/DashboardPage'
@@ -20,7 +21,7 @@ async function signIn(page: Page, darkMode = false): Promise<DashboardPage> {
 async function arrivals(demo: Demo, everyMs: number): Promise<void> {
   const r = await fetch(`${demo.url}/__test/notifications`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...testControlHeaders },
     body: JSON.stringify({ arrivalMs: everyMs }),
   })
   expect(r.ok).toBe(true)

@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
 import { createServer as createViteServer } from 'vite'
 import { test, expect, consoleLines, idle, logsWritten, settled } from './fixtures'
+import { testControlHeaders } from '../server/src/testing'
 import { LoginPage } from './pages/LoginPage'
 import { NoInternetDialog, OnboardingPage, SplashPage, TermsPage, seedStorage } from './pages/StartupPages'
 
@@ -48,7 +49,7 @@ test.describe('first start', () => {
   test('the steps in their nested shape show the same pages', async ({ page, demo }) => {
     await fetch(`${demo.url}/__test/app-steps-shape`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...testControlHeaders },
       body: JSON.stringify({ shape: 'object' }),
     })
     await page.goto('/')

@@ -2,10 +2,11 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { DemoState } from './state'
-import { TestControls, installTestControls } from './testControls'
-import { keysValid } from './guards'
+import { TEST_CONTROL_HEADER, TestControls, installTestControls } from './testControls'
+import { isUnder, keysValid } from './guards'
 import { appOrigins, ServerSettings } from './settings'
-import { registerAttemptLimits } from './attemptLimit'
+import { registerAttemptLimits, type AttemptRules } from './attemptLimit'
+import { registerUploads } from './uploads'
 import { appSetupRoutes } from './routes/appSetup'
 import { authRoutes } from './routes/auth'
 import { registerRoutes } from './routes/register'
@@ -56,7 +57,8 @@ export interface ServerOptions {
   extraOrigins?: readonly string[]
   /** A further test of an origin, for test servers whose app runs on a port picked at run time. */
   allowOrigin?: (origin: string) => boolean
-  authAttemptsPerMinute?: number
+  /** Overrides of the guessing limits (`ServerSettings` gives the rest). */
+  attempts?: Partial<AttemptRules>
   /** The host the server is known by to the app, when the test reaches it under another. */
   publicHost?: string
 }
@@ -68,11 +70,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('demoState', state)
   app.decorate('testControls', controls)
 
+  const testing = options.testControls ?? ServerSettings.testControls
   const origins = new Set(appOrigins(options.extraOrigins))
   await app.register(cors, {
     origin: (origin, done) =>
       done(null, origin === undefined || origins.has(origin) || !!options.allowOrigin?.(origin)),
-    allowedHeaders: ALLOWED_HEADERS,
+    allowedHeaders: testing ? [...ALLOWED_HEADERS, TEST_CONTROL_HEADER] : ALLOWED_HEADERS,
     methods: ['GET', 'POST', 'OPTIONS'],
   })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 10 } })
@@ -91,13 +94,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const publicHost = options.publicHost
   if (publicHost) app.addHook('onRequest', async (req) => void (req.headers.host = publicHost))
-  const testing = options.testControls ?? ServerSettings.testControls
   if (testing) installTestControls(app, controls)
-  else
-    app.addHook('onRequest', async (req, reply) => {
-      if (req.url.startsWith('/__test/')) return reply.code(404).send({ message: 'Not found' })
-    })
-  await registerAttemptLimits(app, options.authAttemptsPerMinute ?? ServerSettings.authAttemptsPerMinute)
+  // Judged by the router's match and by the decoded path, never by the raw text: "/%5F_test/…"
+  // reaches the same route as "/__test/…".
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isUnder(req, '/__test')) return
+    if (!testing) return reply.code(404).send({ message: 'Not found' })
+    if (req.headers[TEST_CONTROL_HEADER] !== '1') {
+      return reply.code(403).send({ message: `Test controls need the ${TEST_CONTROL_HEADER} header` })
+    }
+  })
+  registerAttemptLimits(app, {
+    failures: ServerSettings.authFailures,
+    lockMs: ServerSettings.authLockMinutes * 60_000,
+    codeRequests: ServerSettings.codeRequests,
+    ...options.attempts,
+  })
+  registerUploads(app)
   // Server faults answer plainly: no stack, message or file path of ours goes out.
   app.setErrorHandler((error: { statusCode?: number }, req, reply) => {
     const { statusCode: status = 500, ...body } = error
@@ -107,7 +120,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
 
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/api/') || req.method === 'OPTIONS') return
+    if (req.method === 'OPTIONS' || !isUnder(req, '/api')) return
     if (!keysValid(req)) return reply.code(403).send({ status: 'error', message: 'Invalid API key' })
   })
 

@@ -7,6 +7,36 @@ export function bearer(req: FastifyRequest): string | undefined {
   return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7) : undefined
 }
 
+/**
+ * The path a request names, as a guard must judge it: every percent-encoding undone (however
+ * often it was applied), dot segments resolved, repeated or back slashes as one, lower case, and
+ * the scheme and host of an absolute-form target left out. The router may read a spelling more
+ * loosely or more strictly; a guard reading it this way misses none of them.
+ */
+export function normalisedPath(url: string): string {
+  let path = url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/)[0]
+  for (let i = 0; i < 10; i++) {
+    const decoded = path.replace(/%([\da-f]{2})/gi, (_, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    )
+    if (decoded === path) break
+    path = decoded
+  }
+  const segments: string[] = []
+  for (const segment of path.split(/[/\\]+/)) {
+    if (segment === '' || segment === '.') continue
+    if (segment === '..') segments.pop()
+    else segments.push(segment)
+  }
+  return `/${segments.join('/')}`.toLowerCase()
+}
+
+/** Whether a request is for `prefix` (such as "/api") or anything under it, by the router or by its path. */
+export function isUnder(req: FastifyRequest, prefix: string): boolean {
+  const under = (p: string) => p === prefix || p.startsWith(`${prefix}/`)
+  return under(normalisedPath(req.url)) || under(req.routeOptions.url ?? '')
+}
+
 /** The API keys every request must carry, as the real server checks them. */
 export function keysValid(req: FastifyRequest): boolean {
   return (

@@ -279,7 +279,13 @@ describe('one effect per tap on every money and points road', () => {
         const before = snapshot()
         s.force({ method: 'POST', path: pathOnly(tap.path), ...fault })
 
-        await expect(send(tap, key, AbortSignal.timeout(CLIENT_LIMIT_MS))).rejects.toThrow()
+        // The client gives up only once the server has the request: on a busy machine a fixed
+        // limit could pass before it arrived, and the fault would hit the repeat instead.
+        const giveUp = new AbortController()
+        const gaveUp = expect(send(tap, key, giveUp.signal)).rejects.toThrow()
+        await vi.waitFor(() => expect(s.requestsTo(pathOnly(tap.path), 'POST')).toHaveLength(1))
+        setTimeout(() => giveUp.abort(), CLIENT_LIMIT_MS)
+        await gaveUp
         const repeat = await send(tap, key)
         // The first request's own work, held or not, is over before the ledger is read (a form
         // held past its client's leaving never reaches its route).

@@ -1,11 +1,11 @@
 import { request as httpRequest } from 'node:http'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { ServerSettings } from './settings'
-import { useDemoServer } from './testing'
+import { testControlHeaders, useDemoServer } from './testing'
 import { MAX_CAPTURED } from './testControls'
-import { TOO_MANY_ATTEMPTS } from './attemptLimit'
+import { tooManyAttempts } from './attemptLimit'
 import { RECOVERY_CODE_LIFETIME_MS, recoveryCodeFor, recoveryFor } from './routes/register'
 import { DEMO_CODES } from './state'
 
@@ -108,7 +108,7 @@ describe('the request capture of a test server', () => {
         Array.from({ length: 20 }, (_, j) => fetch(`${s.url}/probe?n=${i + j}`).then((r) => r.text())),
       )
     }
-    const kept = await (await fetch(`${s.url}/__test/requests`)).json()
+    const kept = await (await fetch(`${s.url}/__test/requests`, { headers: testControlHeaders })).json()
     expect(kept).toHaveLength(MAX_CAPTURED)
   })
 
@@ -119,7 +119,7 @@ describe('the request capture of a test server', () => {
     })
     const long = JSON.stringify({ text: 'y'.repeat(500_000) })
     for (const body of [deep, wide, long]) await post(`${s.url}/api/login`, body)
-    const read = await fetch(`${s.url}/__test/requests`)
+    const read = await fetch(`${s.url}/__test/requests`, { headers: testControlHeaders })
     expect(read.status).toBe(200)
     const kept = (await read.json()) as { body: unknown }[]
     expect(kept).toHaveLength(3)
@@ -149,6 +149,15 @@ describe('password recovery codes', () => {
   const ask = () => post(`${s.url}/api/recovery-pass/get-email`, { email })
   const check = async (code: string) =>
     (await (await post(`${s.url}/api/recovery-pass/get-code`, { email, code })).json()) as Json
+  const setPassword = async (token: unknown) =>
+    (await (
+      await post(`${s.url}/api/update-pass`, {
+        email,
+        token,
+        password: 'new-pass-1',
+        password_confirmation: 'new-pass-1',
+      })
+    ).json()) as Json
 
   it('accepts the code within its lifetime', async () => {
     await ask()
@@ -162,32 +171,42 @@ describe('password recovery codes', () => {
     expect(await check(code)).toEqual({ status: 'failed', message: 'The code is invalid or has expired.' })
   })
 
-  it('voids the code after five wrong tries, and a new request brings a working one', async () => {
+  it('voids the code after five wrong tries; a new code works only once the lock has ended', async () => {
     await ask()
     const code = recoveryCodeFor(s.app.demoState, email)!
     const wrong = code === '00000' ? '00001' : '00000'
     for (let i = 0; i < 5; i++) expect((await check(wrong)).status).toBe('failed')
     expect((await check(code)).status).toBe('failed')
     await ask()
-    expect((await check(recoveryCodeFor(s.app.demoState, email)!)).status).toBe('success')
+    expect((await check(recoveryCodeFor(s.app.demoState, email)!)).message).toMatch(/^Too many attempts/)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + s.app.attemptRules.lockMs)
+      await ask()
+      expect((await check(recoveryCodeFor(s.app.demoState, email)!)).status).toBe('success')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('ends every session of the member once the new password is set', async () => {
+    const signedIn = s.app.demoState.issueToken(s.app.demoState.members[0])
+    await ask()
+    const token = ((await check(recoveryCodeFor(s.app.demoState, email)!)).data as Json).token
+    expect((await setPassword(token)).status).toBe('success')
+    expect(s.app.demoState.memberByToken(signedIn)).toBeUndefined()
   })
 
   it('lets the reset token expire too', async () => {
     await ask()
     const token = ((await check(recoveryCodeFor(s.app.demoState, email)!)).data as Json).token
     recoveryFor(s.app.demoState, email)!.expiresAt -= RECOVERY_CODE_LIFETIME_MS
-    const reply = await post(`${s.url}/api/update-pass`, {
-      email,
-      token,
-      password: 'new-pass-1',
-      password_confirmation: 'new-pass-1',
-    })
-    expect((await reply.json()).status).toBe('failed')
+    expect((await setPassword(token)).status).toBe('failed')
   })
 })
 
 describe('attempt limits', () => {
-  const s = useDemoServer({ authAttemptsPerMinute: 3 })
+  const s = useDemoServer({ attempts: { failures: 3 } })
   beforeAll(() => {
     s.app.demoState.announce = () => undefined
   })
@@ -198,7 +217,8 @@ describe('attempt limits', () => {
     for (let i = 0; i < 3; i++) expect((await (await login('demo')).json()).status).toBe('failed')
     const limited = await login('demo', 'demo1234')
     expect(limited.status).toBe(429)
-    expect(await limited.json()).toEqual({ status: 'failed', message: TOO_MANY_ATTEMPTS })
+    expect(limited.headers.get('retry-after')).toBe('900')
+    expect(await limited.json()).toEqual({ status: 'failed', message: tooManyAttempts(15 * 60_000) })
     expect((await login('DEMO')).status).toBe(429)
     expect((await (await login('mailcheck', 'demo1234')).json()).status).toBe('success')
   })

@@ -16,8 +16,14 @@ export const ServerSettings = {
   tradeCompletesAfterMs: Number(process.env.DEMO_TRADE_COMPLETES_MS ?? 60_000),
   /** The "/__test/" controls and request capture; only for a server started for tests. */
   testControls: process.env.DEMO_TEST_CONTROLS === '1',
-  /** Sign-in, two-factor and recovery-code attempts per account and address within a minute. */
-  authAttemptsPerMinute: number(process.env.DEMO_AUTH_ATTEMPTS_PER_MINUTE, 30),
+  /** Wrong passwords or codes on one account, whatever the address, that lock it. */
+  authFailures: number(process.env.DEMO_AUTH_FAILURES, 5),
+  /** How long such a lock lasts, in minutes; failures and code requests count over the same time. */
+  authLockMinutes: number(process.env.DEMO_AUTH_LOCK_MINUTES, 15),
+  /** Recovery codes and e-mail or SMS resends one account may ask for within that time. */
+  codeRequests: number(process.env.DEMO_CODE_REQUESTS, 3),
+  /** Ticket attachments one member may keep on the server, in MB. */
+  ticketFilesQuotaMb: number(process.env.DEMO_TICKET_FILES_QUOTA_MB, 100),
 }
 
 /** Every origin the server answers CORS requests from. */

@@ -88,12 +88,28 @@ export class DemoState {
   /** Per-feature data, keyed by feature; features seed their own. */
   extra = new Map<string, unknown>()
   private seeders = new Map<string, () => unknown>()
+  private resetListeners: (() => void)[] = []
 
   reset(): void {
     this.members = seedMembers()
     this.sessions.clear()
     this.twoFaPending.clear()
     this.extra.clear()
+    for (const listener of this.resetListeners) listener()
+  }
+
+  /** Runs `listener` after every reset, for data kept outside the state (files on disk). */
+  onReset(listener: () => void): void {
+    this.resetListeners.push(listener)
+  }
+
+  /** Ends every session of a member, except `keep` (the session that asked). */
+  endSessions(memberId: number, keep?: string): void {
+    for (const [token, id] of this.sessions) {
+      if (id !== memberId || token === keep) continue
+      this.sessions.delete(token)
+      this.twoFaPending.delete(token)
+    }
   }
 
   /** A feature's data, seeded on first use and after every reset. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { isUnder } from './guards'
 
 // Test controls: make the next replies of an endpoint a chosen status, body,
 // delay, hang or dropped connection, and read back the requests received.
@@ -46,6 +47,13 @@ export interface CapturedRequest {
   /** When the route's reply was ready (sent, held or dropped after): its work is over. */
   repliedAt?: number
 }
+
+/**
+ * The header every request to the controls must carry. A foreign page can send a simple
+ * cross-origin request (a form, a text/plain POST) without asking, but not one with this header.
+ */
+export const TEST_CONTROL_HEADER = 'x-test-control'
+export const testControlHeaders = { [TEST_CONTROL_HEADER]: '1' } as const
 
 /** How many requests the capture keeps (the oldest go first). */
 export const MAX_CAPTURED = 500
@@ -141,7 +149,7 @@ export function installTestControls(app: FastifyInstance, controls: TestControls
   // Captured as the request arrives, so requests refused later (keys, token) are seen too.
   app.addHook('onRequest', async (req: FastifyRequest) => {
     const path = pathOf(req.url)
-    if (path.startsWith('/__test/') || req.method === 'OPTIONS') return
+    if (isUnder(req, '/__test') || req.method === 'OPTIONS') return
     const captured: CapturedRequest = {
       method: req.method,
       path,

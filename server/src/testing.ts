@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
 import type { CapturedRequest, ForcedReply } from './testControls'
 
+export { testControlHeaders } from './testControls'
+
 // A demo server on a free port for tests in Node.
 
 /** An origin on this machine (any port): the app as a test's own dev or preview server runs it. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import * as OTPAuth from 'otpauth'
 import { useDemoServer } from '../testing'
 import { ServerSettings } from '../settings'
@@ -158,6 +158,53 @@ describe('account routes', () => {
     })
   })
 
+  describe('member media', () => {
+    async function photoAddress(token: string): Promise<string> {
+      const form = new FormData()
+      form.append('image', new Blob([PNG]), 'me.png')
+      await call('/api/profile/image/upload', token, { form })
+      return ((await json(call('/api/profile', token))).message as Json).userImage as string
+    }
+    async function documentAddress(token: string): Promise<string> {
+      const [latest] = (await json(call('/api/user-kyc', token))).data as Json[]
+      return ((latest.kyc_info as Json).front_side as Json).field_value as string
+    }
+    const unsigned = (address: string) => address.slice(0, address.indexOf('?'))
+    const status = async (address: string, token?: string) =>
+      (await fetch(address, token ? { headers: { Authorization: `Bearer ${token}` } } : {})).status
+
+    it.each([
+      ['profile photo', photoAddress],
+      ['identity document', documentAddress],
+    ])('serves a %s at a signed address under a random name, or to its owner', async (_, addressOf) => {
+      const token = tokenOf()
+      const address = await addressOf(token)
+      expect(new URL(address).pathname).toMatch(/^\/media\/(profile|kyc)\/[0-9a-f]{32}$/)
+      expect(await status(address)).toBe(200)
+      expect(await status(unsigned(address))).toBe(404)
+      expect(
+        await status(address.replace(/signature=(.)/, (_, c) => `signature=${c === 'A' ? 'B' : 'A'}`)),
+      ).toBe(404)
+      expect(await status(unsigned(address), token)).toBe(200)
+      expect(await status(unsigned(address), tokenOf('mailcheck'))).toBe(404)
+      vi.useFakeTimers({ toFake: ['Date'] })
+      try {
+        vi.setSystemTime(Date.now() + 60 * 60_000)
+        expect(await status(address)).toBe(404)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it.each(['/media/kyc/1-front_side', '/media/kyc/4-front_side', '/media/profile/1/1', '/media/profile/1'])(
+      'has nothing at the guessable address %s',
+      async (path) => {
+        await photoAddress(tokenOf())
+        expect(await status(`${s.url}${path}`)).toBe(404)
+      },
+    )
+  })
+
   describe('password', () => {
     const change = (current: string, next: string, confirm = next) =>
       post(
@@ -172,6 +219,17 @@ describe('account routes', () => {
     ])('refuses %s -> %s / %s', async (current, next, confirm, message) => {
       expect(await json(change(current, next, confirm))).toEqual({ status: 'failed', message })
       expect((await login('demo', 'demo1234')).status).toBe('success')
+    })
+
+    it('ends the member’s other sessions and keeps the one that changed it', async () => {
+      const current = tokenOf()
+      const other = tokenOf()
+      const pending = (await login('demo', 'demo1234')).token as string
+      const q = 'current_password=demo1234&password=newpass99&password_confirmation=newpass99'
+      expect((await json(post(`/api/profile/password/update?${q}`, current))).status).toBe('success')
+      expect((await call('/api/profile', current)).status).toBe(200)
+      for (const token of [other, pending]) expect((await call('/api/profile', token)).status).toBe(401)
+      expect((await call('/api/profile', tokenOf('mailcheck'))).status).toBe(200)
     })
 
     it('changes it: sign-in takes the new one and no longer the old', async () => {

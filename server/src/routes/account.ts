@@ -1,18 +1,23 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as OTPAuth from 'otpauth'
-import { requireMember } from '../guards'
+import { bearer, requireMember } from '../guards'
 import { DEMO_CODES, type DemoMember } from '../state'
+import { attempts, refuseLocked } from '../attemptLimit'
+import { imageType } from '../fileTypes'
+import { mayFetch, mediaName, signedAddress } from '../mediaLinks'
 import { origin, text } from './requestFields'
 
 // The member's profile and photo, the password, two-factor sign-in with an authenticator app
 // (real time-based codes, so any authenticator app works with the shown secret), and identity
-// verification: the KYC forms, the member's submissions and sending one with its images.
+// verification: the KYC forms, the member's submissions and sending one with its images. Photos
+// and identity documents are served to their owner only (`mayFetch`), under random names.
 
 type Json = Record<string, unknown>
 
 interface StoredImage {
   bytes: Buffer
   type: string
+  memberId: number
 }
 
 interface Authenticator {
@@ -44,7 +49,7 @@ interface Submission {
   memberId: number
   kyc_id: number
   kyc_type: string
-  /** Field key to the submitted value; a stored image's value is its media id. */
+  /** Field key to the submitted value; a stored image's value is its media name. */
   values: { key: string; def: FieldDef; value: string; imageId?: string }[]
   status: number
   reason: unknown
@@ -63,7 +68,8 @@ export interface ReceivedPart {
 
 interface AccountState {
   addresses: Map<number, string>
-  photos: Map<number, { image: StoredImage; version: number }>
+  /** Each member's photo, under a name that changes with every upload. */
+  photos: Map<number, { image: StoredImage; name: string }>
   authenticators: Map<number, Authenticator>
   submissions: Submission[]
   media: Map<string, StoredImage>
@@ -123,7 +129,12 @@ const SAMPLE_PNG = Buffer.from(
   'base64',
 )
 
-function seededSubmissions(): Submission[] {
+function seededSubmissions(media: Map<string, StoredImage>): Submission[] {
+  const image = () => {
+    const name = mediaName()
+    media.set(name, { bytes: SAMPLE_PNG, type: 'image/png', memberId: 1 })
+    return name
+  }
   const card = KYC_FORMS[0]
   const passport = KYC_FORMS[1]
   const values = (form: KycForm, filled: Record<string, string>) =>
@@ -143,7 +154,7 @@ function seededSubmissions(): Submission[] {
         full_name: 'Dana Moreau',
         id_number: '48213907',
         date_of_birth: '04/12/1990',
-        front_side: 'seed-1',
+        front_side: image(),
       }),
       status: 2,
       reason: 'The photo of the back side is missing.',
@@ -157,7 +168,7 @@ function seededSubmissions(): Submission[] {
       values: values(passport, {
         full_name: 'Dana Moreau',
         passport_number: 'P4820193',
-        passport_photo: 'seed-2',
+        passport_photo: image(),
       }),
       status: 0,
       reason: null,
@@ -172,7 +183,7 @@ function seededSubmissions(): Submission[] {
         full_name: 'Dana Moreau',
         id_number: '48213907',
         date_of_birth: '04/12/1990',
-        front_side: 'seed-3',
+        front_side: image(),
       }),
       status: 1,
       reason: null,
@@ -181,15 +192,18 @@ function seededSubmissions(): Submission[] {
   ]
 }
 
-const seed = (): AccountState => ({
-  addresses: new Map(),
-  photos: new Map(),
-  authenticators: new Map(),
-  submissions: seededSubmissions(),
-  media: new Map(['seed-1', 'seed-2', 'seed-3'].map((id) => [id, { bytes: SAMPLE_PNG, type: 'image/png' }])),
-  nextSubmissionId: 4,
-  lastParts: [],
-})
+function seed(): AccountState {
+  const media = new Map<string, StoredImage>()
+  return {
+    addresses: new Map(),
+    photos: new Map(),
+    authenticators: new Map(),
+    submissions: seededSubmissions(media),
+    media,
+    nextSubmissionId: 4,
+    lastParts: [],
+  }
+}
 
 /** The account data of the demo, reset with the rest. */
 export function accountState(app: FastifyInstance): AccountState {
@@ -249,23 +263,6 @@ function query(req: FastifyRequest): Json {
 
 const failed = (message: string) => ({ status: 'failed', message })
 
-function imageType(bytes: Buffer): string | null {
-  if (
-    bytes.length >= 8 &&
-    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  )
-    return 'image/png'
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg'
-  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'image/gif'
-  if (
-    bytes.length >= 12 &&
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    return 'image/webp'
-  return null
-}
-
 interface ReadForm {
   fields: Map<string, string>
   files: Map<string, Buffer>
@@ -277,7 +274,8 @@ async function readMultipart(app: FastifyInstance, req: FastifyRequest): Promise
   const out: ReadForm = { fields: new Map(), files: new Map(), tooLarge: false }
   const parts: ReceivedPart[] = []
   try {
-    for await (const part of req.parts()) {
+    // A picture over the limit is cut short there rather than read whole into memory.
+    for await (const part of req.parts({ limits: { fileSize: MAX_IMAGE_BYTES } })) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer()
         parts.push({
@@ -306,7 +304,9 @@ function profileOf(app: FastifyInstance, req: FastifyRequest, member: DemoMember
   const photo = state.photos.get(member.id)
   const addressDemanded = member.demand === 'address'
   return {
-    userImage: photo ? `${origin(req)}/media/profile/${member.id}/${photo.version}` : null,
+    userImage: photo
+      ? signedAddress(`${origin(req)}/media/profile/${photo.name}`, `profile:${photo.name}`)
+      : null,
     username: member.username,
     userLevel: 'Level 2',
     userRankName: 'Silver',
@@ -355,7 +355,9 @@ function submissionOf(req: FastifyRequest, s: Submission): Json {
     info[v.key] = {
       field_name: v.def.field_name,
       field_label: v.def.field_label,
-      field_value: v.imageId ? `${origin(req)}/media/kyc/${v.imageId}` : v.value,
+      field_value: v.imageId
+        ? signedAddress(`${origin(req)}/media/kyc/${v.imageId}`, `kyc:${v.imageId}`)
+        : v.value,
       type: v.def.type,
     }
   }
@@ -371,17 +373,33 @@ function submissionOf(req: FastifyRequest, s: Submission): Json {
   }
 }
 
-function sendImage(reply: FastifyReply, image: StoredImage | undefined): FastifyReply {
-  if (!image) return reply.code(404).send({ status: 'error', message: 'Not found.' })
-  return reply.header('content-type', image.type).header('cache-control', 'no-store').send(image.bytes)
+function sendImage(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  subject: string,
+  image: StoredImage | undefined,
+): FastifyReply {
+  if (!mayFetch(req, reply, subject, image?.memberId) || !image) return reply
+  return reply
+    .header('content-type', image.type)
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'private, no-store')
+    .send(image.bytes)
 }
 
-export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  // The profile and KYC replies stay usable for a member other replies send to those screens;
-  // every other demand is answered by the guard.
-  const memberFor = (req: FastifyRequest, reply: FastifyReply) =>
-    requireMember(req, reply, { allow: ['identity', 'address'] })
+// The profile and KYC replies stay usable for a member other replies send to those screens;
+// every other demand is answered by the guard.
+const memberFor = (req: FastifyRequest, reply: FastifyReply) =>
+  requireMember(req, reply, { allow: ['identity', 'address'] })
 
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  profileRoutes(app)
+  passwordRoutes(app)
+  twoFactorRoutes(app)
+  kycRoutes(app)
+}
+
+function profileRoutes(app: FastifyInstance): void {
   app.get('/api/profile', async (req, reply) => {
     const member = memberFor(req, reply)
     if (!member) return reply
@@ -414,16 +432,21 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!bytes) return failed('The image field is required.')
     const type = imageType(bytes)
     if (!type) return failed('The image must be a PNG, JPEG, GIF or WebP picture.')
-    const photos = accountState(app).photos
-    photos.set(member.id, { image: { bytes, type }, version: (photos.get(member.id)?.version ?? 0) + 1 })
+    accountState(app).photos.set(member.id, {
+      image: { bytes, type, memberId: member.id },
+      name: mediaName(),
+    })
     return { status: 'success', message: 'Profile image updated successfully.' }
   })
 
-  app.get('/media/profile/:id/:version', async (req, reply) => {
-    const { id } = req.params as { id: string }
-    return sendImage(reply, accountState(app).photos.get(Number(id))?.image)
+  app.get('/media/profile/:name', async (req, reply) => {
+    const { name } = req.params as { name: string }
+    const photo = [...accountState(app).photos.values()].find((p) => p.name === name)
+    return sendImage(req, reply, `profile:${name}`, photo?.image)
   })
+}
 
+function passwordRoutes(app: FastifyInstance): void {
   app.post('/api/profile/password/update', async (req, reply) => {
     const member = memberFor(req, reply)
     if (!member) return reply
@@ -433,14 +456,24 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const confirmation = text(q.password_confirmation)
     if (!current) return failed('The current password field is required.')
     if (!password) return failed('The password field is required.')
-    if (current !== member.password) return failed('The current password is incorrect.')
+    // A stolen token must not become a way to guess the password.
+    const guesses = attempts(req, 'password', `member:${member.id}`)
+    if (guesses.waitMs() > 0) return refuseLocked(reply, guesses.waitMs())
+    if (current !== member.password) {
+      guesses.count()
+      return failed('The current password is incorrect.')
+    }
     if (password.length < 8) return failed('The password must be at least 8 characters.')
     if (password !== confirmation) return failed('The password confirmation does not match.')
     if (password === current) return failed('The new password must differ from the current one.')
     member.password = password
+    // Whoever else holds a session of this member is signed out; the one that changed it stays.
+    app.demoState.endSessions(member.id, bearer(req))
     return { status: 'success', message: 'Password updated successfully.' }
   })
+}
 
+function twoFactorRoutes(app: FastifyInstance): void {
   app.get('/api/2FA-security', async (req, reply) => {
     const member = memberFor(req, reply)
     if (!member) return reply
@@ -482,9 +515,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const q = query(req)
     const a = authenticatorOf(app, member)
     if (!a.enabled) return { status: 'error', message: 'Two-factor authentication is not enabled.' }
-    if (text(q.password) !== member.password)
+    const passwords = attempts(req, 'password', `member:${member.id}`)
+    const codes = attempts(req, 'twoFa', `member:${member.id}`)
+    const wait = Math.max(passwords.waitMs(), codes.waitMs())
+    if (wait > 0) return refuseLocked(reply, wait)
+    if (text(q.password) !== member.password) {
+      passwords.count()
       return { status: 'error', message: 'The password is incorrect.' }
+    }
     if (!twoFactorCodeAccepted(app, member, text(q.code).trim())) {
+      codes.count()
       return { status: 'error', message: 'The verification code is invalid.' }
     }
     // A fresh secret: the one the old authenticator entry holds is dead.
@@ -496,7 +536,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     member.demand = 'none'
     return { status: 'success', message: 'Two-factor authentication disabled.' }
   })
+}
 
+function kycRoutes(app: FastifyInstance): void {
   app.get('/api/kyc', async (req, reply) => {
     const member = memberFor(req, reply)
     if (!member) return reply
@@ -510,9 +552,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return { status: 'success', data: mine.reverse().map((s) => submissionOf(req, s)) }
   })
 
-  app.get('/media/kyc/:id', async (req, reply) => {
-    const { id } = req.params as { id: string }
-    return sendImage(reply, accountState(app).media.get(id))
+  app.get('/media/kyc/:name', async (req, reply) => {
+    const { name } = req.params as { name: string }
+    return sendImage(req, reply, `kyc:${name}`, accountState(app).media.get(name))
   })
 
   app.post('/api/kyc/submit', async (req, reply) => {
@@ -539,8 +581,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         }
         const type = imageType(bytes)
         if (!type) return failed(`The ${def.field_label} must be a PNG, JPEG, GIF or WebP picture.`)
-        const imageId = `${state.nextSubmissionId}-${key}`
-        images.push([imageId, { bytes, type }])
+        const imageId = mediaName()
+        images.push([imageId, { bytes, type, memberId: member.id }])
         values.push({ key, def, value: '', imageId })
         continue
       }

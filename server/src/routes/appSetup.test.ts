@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useDemoServer } from '../testing'
+import { testControlHeaders, useDemoServer } from '../testing'
 import { ServerSettings } from '../settings'
 
 const server = useDemoServer()
@@ -9,7 +9,7 @@ const get = (path: string, headers: Record<string, string> = keys) =>
 const setShape = (shape: string) =>
   fetch(`${server.url}/__test/app-steps-shape`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...testControlHeaders },
     body: JSON.stringify({ shape }),
   })
 

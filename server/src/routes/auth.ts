@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bearer, requireMember } from '../guards'
-import { attemptLimited } from '../attemptLimit'
-import { DEMAND_MESSAGES, DEMO_CODES } from '../state'
+import { attempts, refuseLocked, type AttemptKind } from '../attemptLimit'
+import { DEMAND_MESSAGES, DEMO_CODES, type DemoMember } from '../state'
 import { bodyOf, text } from './requestFields'
 import { userRecord } from './memberRecord'
 import { twoFactorCodeAccepted, usesAuthenticatorApp } from './account'
@@ -14,18 +14,14 @@ function codeOf(req: FastifyRequest): string {
   return text(q?.code).trim()
 }
 
-// Two-factor attempts count per member, whichever of their held tokens is used.
-function heldToken(req: FastifyRequest): string {
-  const id = req.server.demoState.memberByToken(bearer(req))?.id
-  return id === undefined ? 'unknown' : `member-${id}`
-}
-
-const loginAttempts = attemptLimited((req) => text(bodyOf(req).username).trim())
+// Codes count per member, whichever of their tokens is used and from wherever.
+const codeGuesses = (req: FastifyRequest, kind: AttemptKind, member: DemoMember) =>
+  attempts(req, kind, `member:${member.id}`)
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const state = () => app.demoState
 
-  app.post('/api/login', loginAttempts, async (req, reply) => {
+  app.post('/api/login', async (req, reply) => {
     const body = bodyOf(req)
     const username = text(body.username).trim()
     const password = text(body.password)
@@ -39,9 +35,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const member = state().members.find(
       (m) => m.username.toLowerCase() === wanted || m.email.toLowerCase() === wanted,
     )
+    // Counted per account, by user name and e-mail alike; names of no account count by their text.
+    const guesses = attempts(req, 'password', member ? `member:${member.id}` : `name:${wanted}`)
+    if (guesses.waitMs() > 0) return refuseLocked(reply, guesses.waitMs())
     if (!member || member.password !== password) {
+      guesses.count()
       return { status: 'failed', message: 'The provided credentials are incorrect.' }
     }
+    guesses.clear()
     const token = state().issueToken(member)
     if (member.demand === 'twoFa') {
       state().twoFaPending.add(token)
@@ -62,9 +63,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/mail-verify', async (req, reply) => {
     const member = requireMember(req, reply, { allow: ['email'] })
     if (!member) return reply
+    const guesses = codeGuesses(req, 'verifyCode', member)
+    if (guesses.waitMs() > 0) return refuseLocked(reply, guesses.waitMs())
     if (codeOf(req) !== DEMO_CODES.email) {
+      guesses.count()
       return { status: 'failed', message: 'The verification code is invalid.' }
     }
+    guesses.clear()
     if (member.demand === 'email') member.verified = true
     return { status: 'success', message: 'Email verified successfully', data: { token: bearer(req) } }
   })
@@ -72,19 +77,27 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/sms-verify', async (req, reply) => {
     const member = requireMember(req, reply, { allow: ['sms'] })
     if (!member) return reply
+    const guesses = codeGuesses(req, 'verifyCode', member)
+    if (guesses.waitMs() > 0) return refuseLocked(reply, guesses.waitMs())
     if (codeOf(req) !== DEMO_CODES.sms) {
+      guesses.count()
       return { status: 'failed', message: 'The verification code is invalid.' }
     }
+    guesses.clear()
     if (member.demand === 'sms') member.verified = true
     return { status: 'success', message: 'Mobile number verified successfully', access_token: bearer(req) }
   })
 
-  app.post('/api/twoFA-Verify', attemptLimited(heldToken), async (req, reply) => {
+  app.post('/api/twoFA-Verify', async (req, reply) => {
     const member = requireMember(req, reply, { allow: ['twoFa'] })
     if (!member) return reply
+    const guesses = codeGuesses(req, 'twoFa', member)
+    if (guesses.waitMs() > 0) return refuseLocked(reply, guesses.waitMs())
     if (!twoFactorCodeAccepted(app, member, codeOf(req))) {
+      guesses.count()
       return { status: 'failed', message: 'The 2FA code is invalid.' }
     }
+    guesses.clear()
     // The held token is spent; the member gets a fresh one that counts as a full sign-in.
     const old = bearer(req)
     if (old) {
@@ -100,6 +113,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const member = requireMember(req, reply, { allow: ['email', 'sms'] })
     if (!member) return reply
     const type = text((req.query as Record<string, unknown> | undefined)?.type)
+    const requests = codeGuesses(req, 'codeRequest', member)
+    if (requests.waitMs() > 0) return refuseLocked(reply, requests.waitMs())
+    if (type === 'email' || type === 'mobile') requests.count()
     if (type === 'email') {
       state().announce(`📧 Demo e-mail code for ${member.username}: ${DEMO_CODES.email}`)
       return { status: 'success', message: 'A new verification code has been sent to your email.' }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useDemoServer, verifiedToken } from '../testing'
+import { testControlHeaders, useDemoServer, verifiedToken } from '../testing'
 import { ServerSettings } from '../settings'
 import { DEFAULT_ARRIVAL_MS, SHAPES } from './notifications'
 
@@ -20,6 +20,7 @@ describe('notification routes', () => {
       method: body === undefined ? 'GET' : 'POST',
       headers: {
         ...keys,
+        ...testControlHeaders,
         ...(token ? { Authorization: `Bearer ${token}` } : {}),
         ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       },

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireMember } from '../guards'
 import { oncePerKey } from '../idempotency'
+import { drainedSize } from '../uploads'
 import { siteUrl } from '../settings'
 import type { DemoMember } from '../state'
 import { currencyDigits, depositSum } from '../../../src/payments/depositSum'
@@ -331,8 +332,7 @@ export async function paymentsRoutes(app: FastifyInstance): Promise<void> {
     const files: { field: string; name: string; size: number }[] = []
     for await (const part of req.parts()) {
       if (part.type === 'file') {
-        const bytes = await part.toBuffer()
-        files.push({ field: part.fieldname, name: part.filename, size: bytes.length })
+        files.push({ field: part.fieldname, name: part.filename, size: await drainedSize(part.file) })
       } else {
         fields[part.fieldname] = text(part.value)
       }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireMember } from '../guards'
 import { oncePerKey } from '../idempotency'
+import { drainedSize } from '../uploads'
 import type { DemoMember } from '../state'
 import { currencyDecimals, payoutChargeMinor } from '../../../src/payments/payoutRules'
 import { sheetOf } from './dashboard'
@@ -270,7 +271,7 @@ async function readForm(req: FastifyRequest): Promise<Submitted> {
   if (!req.isMultipart()) return out
   for await (const part of req.parts()) {
     if (part.type === 'file') {
-      await part.toBuffer()
+      await drainedSize(part.file)
       out.files.push(part.fieldname)
     } else {
       out.fields.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value)])

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DemoMember, DemoState } from '../state'
 import { bodyOf, text } from './requestFields'
 import { userRecord } from './memberRecord'
-import { attemptLimited } from '../attemptLimit'
+import { attempts, refuseLocked } from '../attemptLimit'
 
 // Registration and password recovery. The recovery code is "e-mailed" by printing it on the
 // server console; tests read it from the server state with `recoveryCodeFor`.
@@ -12,8 +12,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[a-zA-Z]{2,}$/
 
 /** How long a recovery code, and the reset token it buys, can be used. */
 export const RECOVERY_CODE_LIFETIME_MS = 10 * 60_000
-/** Wrong codes after which the code is void and a new one must be asked for. */
-export const RECOVERY_CODE_TRIES = 5
 
 export interface Recovery {
   /** The code of the last request, until it is used, expires or is guessed at too often. */
@@ -22,7 +20,6 @@ export interface Recovery {
   token: string | null
   /** When the code (later the token) stops being accepted, in ms since the epoch. */
   expiresAt: number
-  wrongTries: number
 }
 
 const recoveries = (state: DemoState) => state.feature('recovery', () => new Map<string, Recovery>())
@@ -44,7 +41,10 @@ function memberByEmail(state: DemoState, email: string): DemoMember | undefined 
 
 const failed = (message: string | string[]) => ({ status: 'failed', message })
 
-const byEmail = (req: FastifyRequest) => text(bodyOf(req).email).trim()
+// Recovery counts per account whatever the address, and per typed address when there is none,
+// so both answer alike. Wrong codes count across codes: asking for a new one gives no new tries.
+const recoveryAccount = (req: FastifyRequest, member: DemoMember | undefined) =>
+  member ? `member:${member.id}` : `email:${text(bodyOf(req).email).trim().toLowerCase()}`
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   const state = () => app.demoState
@@ -109,16 +109,18 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     }
   })
 
-  app.post('/api/recovery-pass/get-email', attemptLimited(byEmail), async (req) => {
+  app.post('/api/recovery-pass/get-email', async (req, reply) => {
     const email = text(bodyOf(req).email)
     const member = memberByEmail(state(), email)
+    const requests = attempts(req, 'codeRequest', recoveryAccount(req, member))
+    if (requests.waitMs() > 0) return refuseLocked(reply, requests.waitMs())
+    requests.count()
     if (!member) return failed('We could not find an account with that email address.')
     const code = String(randomInt(0, 100_000)).padStart(5, '0')
     recoveries(state()).set(member.email.toLowerCase(), {
       code,
       token: null,
       expiresAt: Date.now() + RECOVERY_CODE_LIFETIME_MS,
-      wrongTries: 0,
     })
     state().announce(`🔑 Demo password recovery code for ${member.email}: ${code}`)
     return {
@@ -128,19 +130,20 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     }
   })
 
-  app.post('/api/recovery-pass/get-code', attemptLimited(byEmail), async (req) => {
+  app.post('/api/recovery-pass/get-code', async (req, reply) => {
     const b = bodyOf(req)
     const member = memberByEmail(state(), text(b.email))
+    const guesses = attempts(req, 'recoveryCode', recoveryAccount(req, member))
+    if (guesses.waitMs() > 0) return refuseLocked(reply, guesses.waitMs())
     const entry = member ? recoveries(state()).get(member.email.toLowerCase()) : undefined
-    if (!member || !entry?.code || Date.now() >= entry.expiresAt) {
+    const live = entry?.code && Date.now() < entry.expiresAt
+    if (!live || text(b.code).trim() !== entry.code) {
+      guesses.count()
+      // A locked account's code is void: after the lock a new one must be asked for.
+      if (entry && guesses.waitMs() > 0) entry.code = null
       return failed('The code is invalid or has expired.')
     }
-    if (text(b.code).trim() !== entry.code) {
-      // Five digits are guessed quickly: a few wrong tries void the code.
-      entry.wrongTries++
-      if (entry.wrongTries >= RECOVERY_CODE_TRIES) entry.code = null
-      return failed('The code is invalid or has expired.')
-    }
+    guesses.clear()
     entry.code = null
     entry.token = randomBytes(16).toString('hex')
     entry.expiresAt = Date.now() + RECOVERY_CODE_LIFETIME_MS
@@ -159,6 +162,9 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     if (password !== text(b.password_confirmation)) return failed('The password confirmation does not match.')
     member.password = password
     recoveries(state()).delete(member.email.toLowerCase())
+    // A new password ends every session, and frees an account locked by someone guessing it.
+    state().endSessions(member.id)
+    attempts(req, 'password', `member:${member.id}`).clear()
     return { status: 'success', message: 'Password updated successfully' }
   })
 }

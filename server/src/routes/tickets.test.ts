@@ -73,7 +73,7 @@ describe('ticket routes', () => {
     expect(top).toMatchObject({ subject: 'Card declined', status: 'Open' })
     const convo = await view(token, String(top.ticket))
     const urls = convo.messages.at(-1)!.attachment.map((a) => String(a.file))
-    expect(urls.map((u) => u.slice(u.lastIndexOf('/') + 1))).toEqual(['a.txt', 'b.pdf'])
+    expect(urls.map((u) => new URL(u).pathname.split('/').at(-1))).toEqual(['a.txt', 'b.pdf'])
     expect(await (await fetch(urls[1])).text()).toBe('second')
   })
 
@@ -121,6 +121,61 @@ describe('ticket routes', () => {
       form({ id: String(after.id), message: 'More', replayTicket: '1' }),
     )
     expect(late.body).toEqual({ status: 'failed', message: 'This ticket is closed.' })
+  })
+
+  describe('attachment files', () => {
+    async function attach(
+      name: string,
+      type: string,
+      content: string | Uint8Array<ArrayBuffer>,
+    ): Promise<string> {
+      const token = tokenOf()
+      const f = form({ subject: 'Files', message: 'Here' })
+      f.append('attachments[]', new Blob([content], { type }), name)
+      await call('/api/support-ticket/create', token, f)
+      const [top] = (await list(token)).data
+      return String((await view(token, String(top.ticket))).messages.at(-1)!.attachment[0].file)
+    }
+    const PNG_HEAD = new Uint8Array(Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'))
+
+    it.each([
+      ['an HTML page', 'page.html', 'text/html', '<script>alert(1)</script>', 'application/octet-stream'],
+      ['an SVG picture', 'x.svg', 'image/svg+xml', '<svg onload="alert(1)"/>', 'application/octet-stream'],
+      ['HTML said to be a PNG', 'x.png', 'image/png', '<html><script>1</script>', 'application/octet-stream'],
+      ['a PNG said to be HTML', 'x.html', 'text/html', PNG_HEAD, 'image/png'],
+      ['a PDF', 'r.pdf', 'application/pdf', '%PDF-1.7 ...', 'application/pdf'],
+      ['plain text', 'a.txt', 'text/plain', 'hello', 'text/plain; charset=utf-8'],
+    ])('serves %s as a download of a safe type', async (_, name, type, content, served) => {
+      const r = await fetch(await attach(name, type, content))
+      expect(r.status).toBe(200)
+      expect(r.headers.get('content-type')).toBe(served)
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(r.headers.get('content-disposition')).toMatch(/^attachment; filename="/)
+      expect(r.headers.get('content-security-policy')).toContain('sandbox')
+    })
+
+    it('names the file in the download header without letting the name break out of it', async () => {
+      const files = ticketsState(s.app.demoState).files
+      const bytes = Buffer.from('x')
+      const name = 'a"b\\c\r\nSet-Cookie: é.txt'
+      files.set('nasty', { id: 'nasty', memberId: 1, name, type: 'text/plain', head: bytes, bytes })
+      const r = await fetch(`${s.url}/ticket-files/nasty/x`, {
+        headers: { Authorization: `Bearer ${tokenOf()}` },
+      })
+      expect(r.headers.get('set-cookie')).toBeNull()
+      expect(r.headers.get('content-disposition')).toBe(
+        `attachment; filename="a_b_c__Set-Cookie: _.txt"; filename*=UTF-8''${encodeURIComponent(name)}`,
+      )
+    })
+
+    it('serves a file only at its signed address or to its owner, under a name nobody can guess', async () => {
+      const address = await attach('a.txt', 'text/plain', 'mine')
+      const bare = address.slice(0, address.indexOf('?'))
+      expect(new URL(address).pathname).toMatch(/^\/ticket-files\/[0-9a-f]{32}\/a\.txt$/)
+      expect((await fetch(bare)).status).toBe(404)
+      expect((await fetch(bare, { headers: { Authorization: `Bearer ${tokenOf()}` } })).status).toBe(200)
+      expect((await fetch(bare, { headers: { Authorization: `Bearer ${tokenOf(2)}` } })).status).toBe(404)
+    })
   })
 
   it('keeps one member out of another’s tickets', async () => {

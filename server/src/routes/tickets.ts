@@ -1,10 +1,14 @@
-import { randomBytes } from 'node:crypto'
+import { createReadStream } from 'node:fs'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireMember } from '../guards'
 import type { DemoState } from '../state'
+import { downloadType } from '../fileTypes'
+import { mayFetch, mediaName, signedAddress } from '../mediaLinks'
+import type { SavedFile } from '../uploads'
 
-// Support tickets: the member's list (every status), creation and replies with attachments kept
-// in memory, a conversation per ticket, closing, and the attachment files themselves. Staff answer
+// Support tickets: the member's list (every status), creation and replies with attachments
+// streamed to disk, a conversation per ticket, closing, and the attachment files themselves, for
+// their owner only and always as downloads. Staff answer
 // a waiting ticket some time after the member wrote (`staffReplyDelayMs`), seen the next time the
 // list or the conversation is asked for.
 
@@ -12,9 +16,14 @@ type Json = Record<string, unknown>
 
 export interface StoredFile {
   id: string
+  memberId: number
   name: string
+  /** The type the sender gave; served only when harmless (`downloadType`). */
   type: string
-  bytes: Buffer
+  head: Buffer
+  /** Seeded files are held in memory, uploads on disk. */
+  bytes?: Buffer
+  saved?: SavedFile
 }
 
 export interface TicketMessage {
@@ -58,9 +67,10 @@ const DEFAULT_DELAY_MS = Number(process.env.DEMO_TICKET_REPLY_MS ?? 20_000)
 const STAFF_ANSWER =
   '<p>Thank you for your patience. <b>We have checked</b> your account&nbsp;and everything is in order now.</p>'
 
-function file(state: TicketsState, name: string, type: string, content: string | Buffer): string {
-  const id = randomBytes(8).toString('hex')
-  state.files.set(id, { id, name, type, bytes: Buffer.isBuffer(content) ? content : Buffer.from(content) })
+function seedFile(state: TicketsState, name: string, type: string, content: string): string {
+  const id = mediaName()
+  const bytes = Buffer.from(content)
+  state.files.set(id, { id, memberId: 1, name, type, head: bytes.subarray(0, 16), bytes })
   return id
 }
 
@@ -78,8 +88,8 @@ function seed(): TicketsState {
     publicBase: null,
   }
   const now = Date.now()
-  const receipt = file(state, 'deposit-receipt.svg', 'image/svg+xml', STATEMENT_SVG)
-  const report = file(state, 'report.txt', 'text/plain', 'Monthly statement\nBalance: 12480.75\n')
+  const receipt = seedFile(state, 'deposit-receipt.svg', 'image/svg+xml', STATEMENT_SVG)
+  const report = seedFile(state, 'report.txt', 'text/plain', 'Monthly statement\nBalance: 12480.75\n')
   const plan: [string, string, number, [number | null, string, string[]][]][] = [
     [
       'My deposit has not arrived yet',
@@ -198,7 +208,8 @@ const originOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host 
 
 function fileUrl(state: TicketsState, req: FastifyRequest, id: string): string {
   const f = state.files.get(id)!
-  return `${state.publicBase ?? originOf(req)}/ticket-files/${id}/${encodeURIComponent(f.name)}`
+  const address = `${state.publicBase ?? originOf(req)}/ticket-files/${id}/${encodeURIComponent(f.name)}`
+  return signedAddress(address, `ticket:${id}`)
 }
 
 function pageOf(req: FastifyRequest, items: Json[], page: number, total: number): Json {
@@ -232,33 +243,66 @@ function pageOf(req: FastifyRequest, items: Json[], page: number, total: number)
 
 interface FormParts {
   fields: Record<string, string>
-  files: { name: string; type: string; bytes: Buffer; field: string }[]
+  /** The attachments, on disk; none when the form was refused. */
+  files: StoredFile[]
+  refusal: string | null
 }
 
-async function readForm(req: FastifyRequest): Promise<FormParts | null> {
+const ATTACHMENTS = 'attachments[]'
+
+/** Reads a ticket form, streaming its attachments to disk within the member's quota. */
+async function readForm(req: FastifyRequest, memberId: number): Promise<FormParts | null> {
   if (!req.isMultipart()) return null
-  const out: FormParts = { fields: {}, files: [] }
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      out.files.push({
-        name: part.filename,
-        type: part.mimetype,
-        bytes: await part.toBuffer(),
-        field: part.fieldname,
-      })
-    } else {
-      out.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
+  const uploads = req.server.uploads
+  const out: FormParts = { fields: {}, files: [], refusal: null }
+  try {
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') {
+        out.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
+        continue
+      }
+      if (part.fieldname !== ATTACHMENTS || out.refusal !== null) {
+        out.refusal ??= 'Attachments are sent as "attachments[]".'
+        part.file.resume()
+        continue
+      }
+      const saved = await uploads.save(memberId, part.file)
+      if (saved === 'quota') {
+        out.refusal = `Your files on the server may take at most ${Math.floor(uploads.quotaBytes / 1048576)} MB.`
+      } else if (saved === 'tooLarge') {
+        out.refusal = 'A file may not be greater than 10 MB.'
+      } else {
+        const name = part.filename
+        const type = part.mimetype || 'application/octet-stream'
+        out.files.push({ id: mediaName(), memberId, name, type, head: saved.head, saved })
+      }
     }
+  } catch (e) {
+    out.refusal ??=
+      (e as { code?: string }).code === 'FST_FILES_LIMIT'
+        ? 'A message may carry at most 10 files.'
+        : 'The form could not be read.'
   }
+  if (out.refusal !== null) await discard(req, out)
   return out
+}
+
+async function discard(req: FastifyRequest, form: FormParts): Promise<void> {
+  for (const f of form.files) if (f.saved) await req.server.uploads.remove(f.saved)
+  form.files = []
 }
 
 const failed = (message: string) => ({ status: 'failed', message })
 
-function keepFiles(state: TicketsState, form: FormParts): string[] | string {
-  const files = form.files.filter((f) => f.field === 'attachments[]')
-  if (form.files.length !== files.length) return 'Attachments are sent as "attachments[]".'
-  return files.map((f) => file(state, f.name, f.type || 'application/octet-stream', f.bytes))
+function keepFiles(state: TicketsState, form: FormParts): string[] {
+  for (const f of form.files) state.files.set(f.id, f)
+  return form.files.map((f) => f.id)
+}
+
+/** A download name that stays one header value: quotes, backslashes and controls replaced. */
+function disposition(name: string): string {
+  const plain = name.replace(/[^\x20-\x7e]|["\\]/g, '_')
+  return `attachment; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(name)}`
 }
 
 export async function ticketRoutes(app: FastifyInstance): Promise<void> {
@@ -286,14 +330,15 @@ export async function ticketRoutes(app: FastifyInstance): Promise<void> {
     const member = requireMember(req, reply)
     if (!member) return reply
     const state = ticketsState(req.server.demoState)
-    const form = await readForm(req)
+    const form = await readForm(req, member.id)
     if (!form) return reply.code(422).send(failed('The form must be sent as multipart/form-data.'))
+    const refuse = async (message: string) => (await discard(req, form), failed(message))
+    if (form.refusal !== null) return failed(form.refusal)
     const subject = (form.fields.subject ?? '').trim()
     const message = (form.fields.message ?? '').trim()
-    if (subject === '') return failed('The subject field is required.')
-    if (message === '') return failed('The message field is required.')
+    if (subject === '') return refuse('The subject field is required.')
+    if (message === '') return refuse('The message field is required.')
     const files = keepFiles(state, form)
-    if (typeof files === 'string') return failed(files)
     const now = Date.now()
     const id = state.nextId++
     state.tickets.push({
@@ -349,22 +394,24 @@ export async function ticketRoutes(app: FastifyInstance): Promise<void> {
     const member = requireMember(req, reply)
     if (!member) return reply
     const state = ticketsState(req.server.demoState)
-    const form = await readForm(req)
+    const form = await readForm(req, member.id)
     if (!form) return reply.code(422).send(failed('The form must be sent as multipart/form-data.'))
+    const refuse = async (message: string) => (await discard(req, form), failed(message))
+    if (form.refusal !== null) return failed(form.refusal)
     const t = state.tickets.find((x) => x.memberId === member.id && String(x.id) === form.fields.id)
-    if (!t) return failed('Ticket not found')
+    if (!t) return refuse('Ticket not found')
     const action = form.fields.replayTicket
     if (action === '2') {
+      await discard(req, form)
       t.status = 'Closed'
       t.staffDueAt = null
       return { status: 'success', message: 'Ticket has been closed' }
     }
-    if (action !== '1') return failed('Unknown action.')
-    if (t.status === 'Closed') return failed('This ticket is closed.')
+    if (action !== '1') return refuse('Unknown action.')
+    if (t.status === 'Closed') return refuse('This ticket is closed.')
     const message = (form.fields.message ?? '').trim()
-    if (message === '') return failed('The message field is required.')
+    if (message === '') return refuse('The message field is required.')
     const files = keepFiles(state, form)
-    if (typeof files === 'string') return failed(files)
     const now = Date.now()
     t.messages.push({ id: state.nextMessageId++, adminId: null, message, at: now, files })
     t.status = 'Replied'
@@ -376,11 +423,16 @@ export async function ticketRoutes(app: FastifyInstance): Promise<void> {
     '/ticket-files/:id/:name',
     async (req: FastifyRequest<{ Params: { id: string; name: string } }>, reply: FastifyReply) => {
       const f = ticketsState(req.server.demoState).files.get(req.params.id)
-      if (!f) return reply.code(404).send({ status: 'failed', message: 'File not found' })
-      return reply
-        .header('Content-Type', f.type)
-        .header('Content-Disposition', `attachment; filename="${f.name.replace(/["\\\r\n]/g, '_')}"`)
-        .send(f.bytes)
+      if (!mayFetch(req, reply, `ticket:${req.params.id}`, f?.memberId) || !f) return reply
+      // Always a download, never a page: no type the browser would run, no sniffing one.
+      void reply
+        .header('Content-Type', downloadType(f.head, f.type))
+        .header('Content-Disposition', disposition(f.name))
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'; sandbox")
+        .header('Cache-Control', 'private, no-store')
+      if (f.saved) return reply.header('Content-Length', f.saved.size).send(createReadStream(f.saved.path))
+      return reply.send(f.bytes)
     },
   )
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import axios from 'axios'
-import { useDemoServer } from '../../../server/src/testing'
+import { testControlHeaders, useDemoServer } from '../../../server/src/testing'
 import { DioClient, LoggingInterceptor } from '../network/DioClient'
 import { PreferencesStore } from '../storage/PreferencesStore'
 import { MemoryBackend } from '../storage/backends'
@@ -132,7 +132,7 @@ describe('onboarding steps', () => {
   it.each([['list'], ['object']])('reads the server steps in the %s shape', async (shape) => {
     await fetch(`${server.url}/__test/app-steps-shape`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...testControlHeaders },
       body: JSON.stringify({ shape }),
     })
     const controller = new AppStepsController(new AppStepsRepo(dio))

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { CapturedRequest, ForcedReply } from '../../../server/src/testControls'
+import { testControlHeaders, type CapturedRequest, type ForcedReply } from '../../../server/src/testControls'
 import { AppConfig } from '../config'
 import { Log } from '../log'
 import { resetPlatform, setPlatform } from '../../platform'
@@ -18,8 +18,12 @@ const control = (path: string, body?: unknown) =>
   fetch(
     `${base}/__test/${path}`,
     body === undefined
-      ? {}
-      : { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } },
+      ? { headers: testControlHeaders }
+      : {
+          method: 'POST',
+          body: JSON.stringify(body),
+          headers: { 'content-type': 'application/json', ...testControlHeaders },
+        },
   )
 
 const s = {
