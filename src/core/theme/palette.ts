@@ -11,6 +11,8 @@ export interface AppPalette {
   page: string
   /** Body text on the page. */
   text: string
+  /** Secondary lines: the body text at 70 %. */
+  softText: string
   /** Filled text fields and filled boxes on the page. */
   field: string
   /** The ground of screens that set their content on a filled page (legal, tickets, levels). */
@@ -53,6 +55,7 @@ export interface AppPalette {
 const light: AppPalette = {
   page: css(AppColors.white),
   text: css(AppColors.textLight),
+  softText: css(withOpacity(AppColors.textLight, 0.7)),
   field: css(AppColors.fillLight),
   containerFill: css(AppColors.fillLight),
   border: css(AppColors.borderLight),
@@ -80,6 +83,7 @@ const light: AppPalette = {
 const dark: AppPalette = {
   page: css(AppColors.black),
   text: css(AppColors.white),
+  softText: css(withOpacity(AppColors.white, 0.7)),
   field: css(AppColors.fillDark),
   containerFill: css(AppColors.black),
   border: css(AppColors.borderDark),

@@ -12,9 +12,10 @@ import type { AppPalette } from './palette'
  *     const p = usePalette()            // core/theme/usePalette
  *     <div style={{ background: p.panel, boxShadow: p.panelShadow }}>
  *   A colour that is the same in both themes stays an `AppColors` value: css(AppColors.appBaseColor).
- * - The presets below are plain style objects, so they go into `style` and into `sx` alike, and
- *   spread under a screen's own keys: style={{ ...stack(12), padding: 16 }}. The ones that paint
- *   take the palette: style={page(p)}.
+ * - The presets below are plain style objects for `style`, spread under a screen's own keys:
+ *   style={{ ...stack(12), padding: 16 }}. The ones that paint take the palette: style={page(p)}.
+ *   In `sx` a bare number for a gap, padding or margin counts theme spacing units (8 px), so only
+ *   the presets without such numbers go there (`entryRow`, `brandButton`, `floatingPaper`).
  * - Whole blocks are widgets in core/widgets: `Panel` (the themed card), `LabelValueRow`, `Badge`
  *   (an icon or word in a coloured box), `SkeletonStack` / `SkeletonField` / `SkeletonRows`, and
  *   the frames `PageFrame` / `ThemedPage`. Reach for those first; use a preset where a screen's
