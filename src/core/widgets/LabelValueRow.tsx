@@ -15,6 +15,7 @@ export function LabelValueRow({
   labelSize,
   divider = false,
   style,
+  valueStyle,
 }: {
   label: ReactNode
   /** The value; a text is wrapped so that it breaks anywhere. */
@@ -25,6 +26,8 @@ export function LabelValueRow({
   /** A rule under a stacked row. */
   divider?: boolean
   style?: CSSProperties
+  /** The value's own colour or weight. */
+  valueStyle?: CSSProperties
 }) {
   const labelStyle = labelSize === undefined ? undefined : { fontSize: ScreenUtil.sp(labelSize) }
   const breaks = { overflowWrap: 'anywhere' } as const
@@ -40,14 +43,14 @@ export function LabelValueRow({
         }}
       >
         <span style={labelStyle}>{label}</span>
-        <strong style={{ ...breaks, textAlign: 'right' }}>{children}</strong>
+        <span style={{ fontWeight: 600, textAlign: 'right', ...breaks, ...valueStyle }}>{children}</span>
       </div>
     )
   }
   return (
     <div style={{ ...stack(6), ...style }}>
       <strong style={labelStyle}>{label}</strong>
-      {typeof children === 'string' ? <span style={breaks}>{children}</span> : children}
+      {typeof children === 'string' ? <span style={{ ...breaks, ...valueStyle }}>{children}</span> : children}
       {divider && <Divider />}
     </div>
   )
