@@ -17,7 +17,7 @@ import type { AppPalette } from './palette'
  *   In `sx` a bare number for a gap, padding or margin counts theme spacing units (8 px), so only
  *   the presets without such numbers go there (`entryRow`, `brandButton`, `floatingPaper`).
  * - Whole blocks are widgets in core/widgets: `Panel` (the themed card), `LabelValueRow`, `Badge`
- *   (an icon or word in a coloured box), `SkeletonStack` / `SkeletonField` / `SkeletonRows`, and
+ *   (an icon in a coloured square or circle), `SkeletonStack` / `SkeletonField` / `SkeletonRows`, and
  *   the frames `PageFrame` / `ThemedPage`. Reach for those first; use a preset where a screen's
  *   element is its own.
  * - A new preset earns its place by being repeated on several screens; a one-off stays inline.
