@@ -5,6 +5,9 @@ import { useController } from '../../core/navigation/RouteView'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { SnackBars, showCustomSnackBar } from '../../core/widgets/snackBar'
 import { AppColors, css } from '../../core/theme/AppColors'
+import { brandButton, stack } from '../../core/theme/presets'
+import { usePalette } from '../../core/theme/usePalette'
+import { Panel } from '../../core/widgets/Panel'
 import { tr } from '../../core/language/tr'
 import { ImagePickers, type PickedImage } from '../../platform/imagePicker'
 import { MyAccountController, profileText } from '../MyAccountController'
@@ -39,30 +42,20 @@ const AddressBody = observer(function AddressBody({
 }) {
   const account = useController(MyAccountController)
   const data = account.myAccountData
+  const p = usePalette()
   if (account.isLoading || !data) return <CentredSpinner />
   if (data.userAddressVerifyFromShow !== true) {
     return (
-      <div
-        style={{
-          borderRadius: 16,
-          padding: 12,
-          border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
-        }}
-      >
+      <Panel as="div" style={{ padding: 12 }}>
         <div
           role="status"
-          style={{
-            borderRadius: 12,
-            padding: 16,
-            background: css(AppColors.getTextFieldDarkLight()),
-            overflowWrap: 'anywhere',
-          }}
+          style={{ borderRadius: 12, padding: 16, background: p.field, overflowWrap: 'anywhere' }}
         >
           {data.userAddressVerifyMsg === null || data.userAddressVerifyMsg === undefined
             ? tr('There is nothing to verify about your address right now.')
             : profileText(data.userAddressVerifyMsg)}
         </div>
-      </div>
+      </Panel>
     )
   }
   const submit = () => {
@@ -71,7 +64,7 @@ const AddressBody = observer(function AddressBody({
     else bar(tr(ADDRESS_UPLOAD_UNAVAILABLE), AppColors.notice)
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div style={stack(12)}>
       <FieldLabel>
         {tr('Address Proof')} <span style={{ color: css(AppColors.red) }}>*</span>
       </FieldLabel>
@@ -82,7 +75,7 @@ const AddressBody = observer(function AddressBody({
           gap: 12,
           padding: 8,
           borderRadius: 12,
-          background: css(AppColors.getTextFieldDarkLight()),
+          background: p.field,
           minWidth: 0,
         }}
       >
@@ -92,16 +85,17 @@ const AddressBody = observer(function AddressBody({
             height: 44,
             px: 2,
             borderRadius: '8px',
-            backgroundColor: css(AppColors.appBaseColor),
-            color: '#fff',
-            fontWeight: 600,
+            ...brandButton,
             flex: 'none',
           }}
         >
           {tr('Choose Files')}
         </ButtonBase>
         <span aria-hidden style={{ width: 1, alignSelf: 'stretch', background: css(AppColors.grey400) }} />
-        <span role="status" style={{ minWidth: 0, color: picked ? css(0xff65c18c) : undefined }}>
+        <span
+          role="status"
+          style={{ minWidth: 0, color: picked ? css(AppColors.statusComplete) : undefined }}
+        >
           {picked ? tr('1 File Selected') : tr('No File Selected')}
         </span>
       </div>

@@ -5,9 +5,11 @@ import VisibilityIcon from '@mui/icons-material/Visibility'
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff'
 import { useController } from '../../core/navigation/RouteView'
 import { PageFrame } from '../../core/widgets/PageFrame'
-import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
+import { ShimmerBlock } from '../../core/widgets/Shimmer'
+import { SkeletonField, SkeletonStack } from '../../core/widgets/Skeletons'
 import { TintedImage } from '../../core/widgets/TintedImage'
 import { AppColors, css } from '../../core/theme/AppColors'
+import { stack } from '../../core/theme/presets'
 import { tr } from '../../core/language/tr'
 import { ChangePasswordController } from '../ChangePasswordController'
 import type { TextFieldController } from '../textField'
@@ -25,15 +27,12 @@ interface PasswordRow {
 
 function Skeleton() {
   return (
-    <Shimmer style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <SkeletonStack gap={12}>
       {[0, 1, 2].map((i) => (
-        <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <ShimmerBlock width="40%" height={14} />
-          <ShimmerBlock height={52} radius={12} />
-        </div>
+        <SkeletonField key={i} labelWidth="40%" height={52} radius={12} />
       ))}
       <ShimmerBlock height={50} radius={32} style={{ marginTop: 12 }} />
-    </Shimmer>
+    </SkeletonStack>
   )
 }
 
@@ -99,10 +98,10 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen({
               e.preventDefault()
               submit()
             }}
-            style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
+            style={stack(10)}
           >
             {rows.map((r) => (
-              <div key={r.id} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+              <div key={r.id} style={stack(8)}>
                 <FieldLabel htmlFor={`password-${r.id}`}>{tr(r.label)}</FieldLabel>
                 <AccountField
                   id={`password-${r.id}`}

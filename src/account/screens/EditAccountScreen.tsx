@@ -9,24 +9,24 @@ import BrokenImageIcon from '@mui/icons-material/BrokenImage'
 import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { usePreviewUrl } from '../../core/widgets/usePreviewUrl'
-import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
+import { ShimmerBlock } from '../../core/widgets/Shimmer'
+import { Panel } from '../../core/widgets/Panel'
+import { SkeletonField, SkeletonStack } from '../../core/widgets/Skeletons'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
+import { centred, coverImage, ellipsis, page, title } from '../../core/theme/presets'
+import { usePalette } from '../../core/theme/usePalette'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { tr } from '../../core/language/tr'
 import { ImagePickers, type ImageSource, type PickedImage } from '../../platform/imagePicker'
 import { MyAccountController, profileText } from '../MyAccountController'
 import { getFlagFromPhoneCode } from '../phoneFlags'
-import { AccountField, BusyButton, Card, FieldLabel, ScreenBody } from './accountWidgets'
+import { AccountField, BusyButton, FieldLabel, ScreenBody } from './accountWidgets'
 
 const PHOTO = 180
 
 function cardTitle(text: string) {
-  return (
-    <h2 style={{ margin: 0, fontSize: ScreenUtil.sp(17), fontWeight: 700, fontFamily: Fonts.publicSans }}>
-      {tr(text)}
-    </h2>
-  )
+  return <h2 style={title(17, 700)}>{tr(text)}</h2>
 }
 
 const Photo = observer(function Photo({
@@ -40,23 +40,12 @@ const Photo = observer(function Photo({
   const [loaded, setLoaded] = useState(false)
   const preview = usePreviewUrl(picked?.file)
   const address = controller.myAccountData?.userImage
-  const circle = {
-    width: PHOTO,
-    height: PHOTO,
-    borderRadius: '50%',
-    overflow: 'hidden',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  } as const
+  const p = usePalette()
+  const circle = { width: PHOTO, height: PHOTO, borderRadius: '50%', overflow: 'hidden', ...centred } as const
   if (picked) {
     return (
       <div style={circle}>
-        <img
-          src={preview ?? undefined}
-          alt={tr('Picked photo')}
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
+        <img src={preview ?? undefined} alt={tr('Picked photo')} style={coverImage} />
       </div>
     )
   }
@@ -71,7 +60,7 @@ const Photo = observer(function Photo({
     )
   }
   return (
-    <div style={{ ...circle, background: css(AppColors.getTextFieldDarkLight()), position: 'relative' }}>
+    <div style={{ ...circle, background: p.field, position: 'relative' }}>
       {failed ? (
         <BrokenImageIcon
           titleAccess={tr('The photo could not be loaded')}
@@ -88,7 +77,7 @@ const Photo = observer(function Photo({
             alt={tr('Profile photo')}
             onLoad={() => setLoaded(true)}
             onError={() => setFailed(true)}
-            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            style={coverImage}
           />
         </>
       )}
@@ -98,23 +87,20 @@ const Photo = observer(function Photo({
 
 function Skeleton() {
   return (
-    <Shimmer style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <Card style={{ alignItems: 'center' }}>
+    <SkeletonStack gap={16}>
+      <Panel style={{ alignItems: 'center' }}>
         <ShimmerBlock width="60%" height={20} />
         <ShimmerBlock width={PHOTO} height={PHOTO} circle />
         <ShimmerBlock width={200} height={40} radius={10} />
-      </Card>
-      <Card>
+      </Panel>
+      <Panel>
         <ShimmerBlock width="60%" height={20} />
         {[0, 1, 2, 3, 4, 5].map((i) => (
-          <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <ShimmerBlock width="30%" height={14} />
-            <ShimmerBlock height={50} radius={12} />
-          </div>
+          <SkeletonField key={i} labelWidth="30%" height={50} radius={12} />
         ))}
         <ShimmerBlock height={50} radius={32} />
-      </Card>
-    </Shimmer>
+      </Panel>
+    </SkeletonStack>
   )
 }
 
@@ -171,6 +157,7 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
   }
 
   const code = controller.phoneCode || '+1'
+  const p = usePalette()
   return (
     <PageFrame title={tr('Edit Profile')}>
       <ScreenBody>
@@ -178,7 +165,7 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
           <Skeleton />
         ) : (
           <>
-            <Card style={{ alignItems: 'center' }} label={tr('Upload Profile Image')}>
+            <Panel style={{ alignItems: 'center' }} label={tr('Upload Profile Image')}>
               {cardTitle('Upload Profile Image')}
               <div style={{ position: 'relative', width: PHOTO, height: PHOTO }}>
                 <Photo picked={picked} controller={controller} />
@@ -207,9 +194,9 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
                 height={40}
                 radius={10}
               />
-            </Card>
+            </Panel>
 
-            <Card label={tr('Upload Profile Information')}>
+            <Panel label={tr('Upload Profile Information')}>
               {cardTitle('Upload Profile Information')}
               <FieldLabel htmlFor="edit-firstname">{tr('Firstname')}</FieldLabel>
               <AccountField id="edit-firstname" field={controller.firstName} hint="firstname" />
@@ -230,7 +217,7 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
                   height: 50,
                   padding: '0 12px',
                   borderRadius: 12,
-                  background: css(AppColors.getTextFieldDarkLight()),
+                  background: p.field,
                   fontFamily: Fonts.niramit,
                   minWidth: 0,
                 }}
@@ -239,15 +226,7 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
                   {getFlagFromPhoneCode(code)}
                 </span>
                 <span style={{ fontWeight: 600 }}>{code}</span>
-                <span
-                  style={{
-                    flex: 1,
-                    minWidth: 0,
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    whiteSpace: 'nowrap',
-                  }}
-                >
+                <span style={{ flex: 1, minWidth: 0, ...ellipsis }}>
                   {controller.phone || tr('Not provided')}
                 </span>
               </div>
@@ -260,7 +239,7 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
                 disabled={!filled}
                 onTap={() => void updateInformation()}
               />
-            </Card>
+            </Panel>
           </>
         )}
       </ScreenBody>
@@ -274,8 +253,7 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
             gap: 16,
             padding: 16,
             boxSizing: 'border-box',
-            background: css(AppColors.getBackgroundDarkLight()),
-            color: css(AppColors.getTextDarkLight()),
+            ...page(p),
           }}
         >
           {(

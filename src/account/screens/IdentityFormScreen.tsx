@@ -4,10 +4,11 @@ import { ButtonBase } from '@mui/material'
 import { useController } from '../../core/navigation/RouteView'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { TintedImage } from '../../core/widgets/TintedImage'
+import { Panel } from '../../core/widgets/Panel'
 import { usePreviewUrl } from '../../core/widgets/usePreviewUrl'
 import { resetDayPicker } from '../../core/widgets/DateField'
 import { AppColors, css } from '../../core/theme/AppColors'
-import { isDarkMode } from '../../core/theme/themeMode'
+import { brandButton, centred, coverImage, ellipsis, stack } from '../../core/theme/presets'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { tr } from '../../core/language/tr'
 import { ImagePickers } from '../../platform/imagePicker'
@@ -71,17 +72,11 @@ const FileField = observer(function FileField({
           flex: 'none',
           borderRadius: 8,
           overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...centred,
         }}
       >
         {picked ? (
-          <img
-            src={preview ?? undefined}
-            alt={`${label}: ${tr('picked image')}`}
-            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
+          <img src={preview ?? undefined} alt={`${label}: ${tr('picked image')}`} style={coverImage} />
         ) : (
           <TintedImage src={AccountImages.drop} color={AppColors.appBaseColor} width={44} />
         )}
@@ -94,15 +89,11 @@ const FileField = observer(function FileField({
           minWidth: 0,
           height: 44,
           borderRadius: '22px',
-          backgroundColor: css(AppColors.appBaseColor),
-          color: '#fff',
-          fontWeight: 600,
+          ...brandButton,
           px: 1.5,
         }}
       >
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {tr('Choose file')}
-        </span>
+        <span style={ellipsis}>{tr('Choose file')}</span>
       </ButtonBase>
     </div>
   )
@@ -158,7 +149,6 @@ export const IdentityFormScreen = observer(function IdentityFormScreen({
   name?: string
 }) {
   const c = useController(VerificationController)
-  const [dark] = useState(isDarkMode)
   const [errors, setErrors] = useState<Set<string>>(new Set())
   const form = c.forms[index]
 
@@ -183,21 +173,13 @@ export const IdentityFormScreen = observer(function IdentityFormScreen({
     )
   else {
     body = (
-      <form
+      <Panel
+        as="form"
         noValidate
-        aria-label={name || form.name}
+        label={name || form.name}
         onSubmit={(e) => {
           e.preventDefault()
           submit()
-        }}
-        style={{
-          borderRadius: 16,
-          padding: 16,
-          background: css(AppColors.getBackgroundDarkLight()),
-          border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 10,
         }}
       >
         {[...form.inputForm].map(([key, def]) => {
@@ -205,7 +187,7 @@ export const IdentityFormScreen = observer(function IdentityFormScreen({
           const field = c.textControllers.get(key) ?? new TextFieldController()
           const error = errors.has(key) ? tr(REQUIRED) : null
           return (
-            <div key={key} style={{ display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 }}>
+            <div key={key} style={{ ...stack(8), minWidth: 0 }}>
               <FieldLabel htmlFor={def.type === 'file' ? undefined : id}>{def.fieldLabel}</FieldLabel>
               {def.type === 'file' ? (
                 <FileField c={c} fieldKey={key} label={def.fieldLabel} />
@@ -225,12 +207,12 @@ export const IdentityFormScreen = observer(function IdentityFormScreen({
         })}
         <div style={{ height: 8 }} />
         <BusyButton text={tr('Submit')} busy={c.isSubmitting} onTap={submit} radius={12} />
-      </form>
+      </Panel>
     )
   }
 
   return (
-    <PageFrame title={name} background={dark ? AppColors.black : AppColors.white}>
+    <PageFrame title={name}>
       <ScreenBody style={{ fontSize: ScreenUtil.sp(14) }}>{body}</ScreenBody>
     </PageFrame>
   )

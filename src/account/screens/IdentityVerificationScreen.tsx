@@ -5,12 +5,17 @@ import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { Nav } from '../../core/navigation/navigator'
 import { Routes } from '../../core/navigation/routes'
 import { PageFrame } from '../../core/widgets/PageFrame'
-import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
+import { ShimmerBlock } from '../../core/widgets/Shimmer'
+import { Badge } from '../../core/widgets/Badge'
+import { Panel } from '../../core/widgets/Panel'
+import { SkeletonRows, SkeletonStack } from '../../core/widgets/Skeletons'
 import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
 import { TintedImage } from '../../core/widgets/TintedImage'
 import { asset } from '../../core/widgets/assets'
 import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
 import { isDarkMode } from '../../core/theme/themeMode'
+import { stack } from '../../core/theme/presets'
+import { usePalette } from '../../core/theme/usePalette'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { tr } from '../../core/language/tr'
 import { VerificationController } from '../VerificationController'
@@ -40,15 +45,13 @@ export function useForcedBack(forced: boolean): () => void {
 
 function Skeleton() {
   return (
-    <Shimmer style={{ display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'center' }}>
+    <SkeletonStack gap={16} style={{ alignItems: 'center' }}>
       <ShimmerBlock width={110} height={110} circle />
       <ShimmerBlock width="70%" height={18} />
-      <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        {[0, 1, 2].map((i) => (
-          <ShimmerBlock key={i} height={64} radius={12} />
-        ))}
+      <div style={{ width: '100%', ...stack(12) }}>
+        <SkeletonRows count={3} height={64} radius={12} />
       </div>
-    </Shimmer>
+    </SkeletonStack>
   )
 }
 
@@ -60,6 +63,7 @@ export const IdentityVerificationScreen = observer(function IdentityVerification
 }) {
   const c = useController(VerificationController)
   const [dark] = useState(isDarkMode)
+  const p = usePalette()
   const back = useForcedBack(forced)
   const image = dark ? AccountImages.identityDark : AccountImages.identity
 
@@ -67,16 +71,7 @@ export const IdentityVerificationScreen = observer(function IdentityVerification
   if (c.isLoading) body = <Skeleton />
   else if (c.forms.length === 0) {
     body = (
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 16,
-          minHeight: 360,
-        }}
-      >
+      <div style={{ flex: 1, ...stack(16), justifyContent: 'center', minHeight: 360 }}>
         <AnimatedNoDataWidget isDarkMode={dark} />
         <p style={{ textAlign: 'center', margin: 0 }}>{tr('No Data Found.')}</p>
       </div>
@@ -85,15 +80,7 @@ export const IdentityVerificationScreen = observer(function IdentityVerification
     const summary = statusSummary(c.submissions)
     body = (
       <>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 10,
-            textAlign: 'center',
-          }}
-        >
+        <div style={{ ...stack(10), alignItems: 'center', textAlign: 'center' }}>
           <img src={asset(image)} alt="" width={120} height={120} />
           <strong
             role="status"
@@ -101,27 +88,10 @@ export const IdentityVerificationScreen = observer(function IdentityVerification
           >
             {tr(summary.text)}
           </strong>
-          {c.message && (
-            <span
-              style={{
-                fontSize: ScreenUtil.sp(12),
-                color: css(withOpacity(AppColors.getTextDarkLight(), 0.7)),
-              }}
-            >
-              {c.message}
-            </span>
-          )}
+          {c.message && <span style={{ fontSize: ScreenUtil.sp(12), color: p.softText }}>{c.message}</span>}
         </div>
         {formsOffered(c.submissions) && (
-          <nav
-            aria-label={tr('Verification forms')}
-            style={{
-              borderRadius: 16,
-              background: css(AppColors.getBackgroundDarkLight()),
-              border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
-              overflow: 'hidden',
-            }}
-          >
+          <Panel as="nav" flush label={tr('Verification forms')}>
             {c.forms.map((form, index) => (
               <ButtonBase
                 key={form.id}
@@ -136,23 +106,12 @@ export const IdentityVerificationScreen = observer(function IdentityVerification
                   p: 1.5,
                   minHeight: 64,
                   textAlign: 'left',
-                  borderTop: index ? `1px solid ${css(AppColors.getContainerBorderDarkLight())}` : 'none',
+                  borderTop: index ? `1px solid ${p.border}` : 'none',
                 }}
               >
-                <span
-                  style={{
-                    width: 44,
-                    height: 44,
-                    borderRadius: '50%',
-                    flex: 'none',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    background: css(withOpacity(AppColors.appBaseColor, 0.1)),
-                  }}
-                >
+                <Badge size={44} round color={css(withOpacity(AppColors.appBaseColor, 0.1))}>
                   <img src={asset(image)} alt="" width={28} height={28} />
-                </span>
+                </Badge>
                 <span
                   style={{
                     flex: 1,
@@ -164,21 +123,17 @@ export const IdentityVerificationScreen = observer(function IdentityVerification
                 >
                   {form.name}
                 </span>
-                <TintedImage src={AccountImages.rightArrow} color={AppColors.getTextDarkLight()} width={18} />
+                <TintedImage src={AccountImages.rightArrow} color={p.text} width={18} />
               </ButtonBase>
             ))}
-          </nav>
+          </Panel>
         )}
       </>
     )
   }
 
   return (
-    <PageFrame
-      title={tr('Identity Verification')}
-      onBack={back}
-      background={dark ? AppColors.black : AppColors.white}
-    >
+    <PageFrame title={tr('Identity Verification')} onBack={back}>
       <ScreenBody>{body}</ScreenBody>
     </PageFrame>
   )

@@ -7,7 +7,6 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  Divider,
 } from '@mui/material'
 import ChevronRightIcon from '@mui/icons-material/ChevronRight'
 import BrokenImageIcon from '@mui/icons-material/BrokenImage'
@@ -15,12 +14,16 @@ import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { Get } from '../../core/di/registry'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
-import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
+import { Badge } from '../../core/widgets/Badge'
+import { LabelValueRow } from '../../core/widgets/LabelValueRow'
+import { SkeletonRows, SkeletonStack } from '../../core/widgets/Skeletons'
 import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
 import { TintedImage } from '../../core/widgets/TintedImage'
 import { asset } from '../../core/widgets/assets'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { isDarkMode } from '../../core/theme/themeMode'
+import { centred, coverImage, floatingPaper, stack } from '../../core/theme/presets'
+import { usePalette } from '../../core/theme/usePalette'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { tr } from '../../core/language/tr'
 import { textForm } from '../../core/utils/valueText'
@@ -38,31 +41,17 @@ export function submissionDate(createdAt: string): string {
 }
 
 export function statusLook(status: number): { color: number; image: string; label: string } {
-  if (status === 1) return { color: 0xff65c18c, image: AccountImages.check, label: 'Verified' }
-  if (status === 0) return { color: 0xfff29339, image: AccountImages.pending, label: 'Pending' }
-  return { color: 0xfff87474, image: AccountImages.reject, label: 'Rejected' }
+  if (status === 1) return { color: AppColors.statusComplete, image: AccountImages.check, label: 'Verified' }
+  if (status === 0) return { color: AppColors.statusPending, image: AccountImages.pending, label: 'Pending' }
+  return { color: AppColors.statusOther, image: AccountImages.reject, label: 'Rejected' }
 }
 
 function StatusIcon({ status }: { status: number }) {
   const look = statusLook(status)
   return (
-    <span
-      role="img"
-      aria-label={tr(look.label)}
-      data-status={status}
-      style={{
-        width: 44,
-        height: 44,
-        flex: 'none',
-        borderRadius: 10,
-        background: css(look.color),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <Badge size={44} color={css(look.color)} label={tr(look.label)} data-status={status}>
       <TintedImage src={look.image} color={AppColors.white} width={22} />
-    </span>
+    </Badge>
   )
 }
 
@@ -73,9 +62,7 @@ function StoredImage({ address, label }: { address: string; label: string }) {
     height: 180,
     borderRadius: 8,
     background: css(AppColors.grey300),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...centred,
   } as const
   if (state === 'failed') {
     return (
@@ -97,7 +84,7 @@ function StoredImage({ address, label }: { address: string; label: string }) {
         alt={label}
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
-        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        style={coverImage}
       />
     </div>
   )
@@ -105,34 +92,22 @@ function StoredImage({ address, label }: { address: string; label: string }) {
 
 function DetailDialog({ submission, onClose }: { submission: KycData; onClose: () => void }) {
   return (
-    <Dialog
-      open
-      onClose={onClose}
-      scroll="paper"
-      slotProps={{ paper: { sx: { borderRadius: '16px', m: 2, width: 'calc(100% - 32px)', maxWidth: 440 } } }}
-    >
+    <Dialog open onClose={onClose} scroll="paper" slotProps={{ paper: { sx: floatingPaper(440) } }}>
       <DialogTitle sx={{ fontWeight: 700 }}>{submission.kycType}</DialogTitle>
-      <DialogContent dividers sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <DialogContent dividers style={stack(10)}>
         {[...submission.kycInfo].map(([key, info]) => (
-          <div key={key} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-            <strong style={{ fontSize: ScreenUtil.sp(13) }}>{info.fieldLabel}</strong>
-            {info.type === 'file' ? (
-              info.fieldValue ? (
-                <StoredImage address={info.fieldValue} label={info.fieldLabel} />
-              ) : (
-                <span style={{ color: css(AppColors.grey600) }}>{tr('No file uploaded')}</span>
-              )
+          <LabelValueRow key={key} label={info.fieldLabel} labelSize={13} divider>
+            {info.type !== 'file' ? (
+              info.fieldValue
+            ) : info.fieldValue ? (
+              <StoredImage address={info.fieldValue} label={info.fieldLabel} />
             ) : (
-              <span style={{ overflowWrap: 'anywhere' }}>{info.fieldValue}</span>
+              <span style={{ color: css(AppColors.grey600) }}>{tr('No file uploaded')}</span>
             )}
-            <Divider />
-          </div>
+          </LabelValueRow>
         ))}
         {submission.reason !== null && submission.reason !== undefined && (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-            <strong>{tr('Reason')}</strong>
-            <span style={{ overflowWrap: 'anywhere' }}>{textForm(submission.reason)}</span>
-          </div>
+          <LabelValueRow label={tr('Reason')}>{textForm(submission.reason)}</LabelValueRow>
         )}
       </DialogContent>
       <DialogActions>
@@ -169,7 +144,7 @@ function SuccessDialog({ onClose }: { onClose: () => void }) {
         <ButtonBase
           onClick={onClose}
           sx={{
-            backgroundColor: '#65c18c',
+            backgroundColor: css(AppColors.statusComplete),
             color: '#fff',
             borderRadius: '10px',
             px: 4,
@@ -186,11 +161,9 @@ function SuccessDialog({ onClose }: { onClose: () => void }) {
 
 function Skeleton() {
   return (
-    <Shimmer style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      {[0, 1, 2, 3, 4].map((i) => (
-        <ShimmerBlock key={i} height={72} radius={12} />
-      ))}
-    </Shimmer>
+    <SkeletonStack gap={12}>
+      <SkeletonRows count={5} height={72} radius={12} />
+    </SkeletonStack>
   )
 }
 
@@ -204,6 +177,7 @@ export const KycSubmissionListScreen = observer(function KycSubmissionListScreen
 }) {
   const c = useController(VerificationController)
   const [dark] = useState(isDarkMode)
+  const p = usePalette()
   const back = useForcedBack(status)
   const [detail, setDetail] = useState<KycData | null>(null)
   const [celebrate, setCelebrate] = useState(false)
@@ -235,29 +209,14 @@ export const KycSubmissionListScreen = observer(function KycSubmissionListScreen
           {c.isLoading ? (
             <Skeleton />
           ) : c.submissions.length === 0 ? (
-            <div
-              style={{
-                minHeight: '70vh',
-                display: 'flex',
-                flexDirection: 'column',
-                justifyContent: 'center',
-                gap: 16,
-              }}
-            >
+            <div style={{ minHeight: '70vh', ...stack(16), justifyContent: 'center' }}>
               <AnimatedNoDataWidget isDarkMode={dark} />
               <p style={{ textAlign: 'center', margin: 0 }}>{tr('No data found.')}</p>
             </div>
           ) : (
             <ul
               aria-label={tr('Kyc Submissions')}
-              style={{
-                listStyle: 'none',
-                margin: 0,
-                padding: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 12,
-              }}
+              style={{ listStyle: 'none', margin: 0, padding: 0, ...stack(12) }}
             >
               {c.submissions.map((s) => (
                 <li key={s.id}>
@@ -270,11 +229,11 @@ export const KycSubmissionListScreen = observer(function KycSubmissionListScreen
                       p: 1.5,
                       borderRadius: '12px',
                       textAlign: 'left',
-                      backgroundColor: css(dark ? 0xbf212529 : 0xfff3fafc),
+                      backgroundColor: p.tile,
                     }}
                   >
                     <StatusIcon status={s.status} />
-                    <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+                    <span style={{ flex: 1, minWidth: 0, ...stack(4) }}>
                       <strong style={{ overflowWrap: 'anywhere' }}>{s.kycType}</strong>
                       <span style={{ fontSize: ScreenUtil.sp(12), color: css(AppColors.grey600) }}>
                         {submissionDate(s.createdAt)}

@@ -14,12 +14,16 @@ import VerifiedUserIcon from '@mui/icons-material/VerifiedUser'
 import { QRCodeSVG } from 'qrcode.react'
 import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { PageFrame } from '../../core/widgets/PageFrame'
-import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
+import { ShimmerBlock } from '../../core/widgets/Shimmer'
+import { Panel } from '../../core/widgets/Panel'
+import { SkeletonStack } from '../../core/widgets/Skeletons'
 import { RotatingLogo } from '../../core/widgets/RotatingLogo'
 import { AppCustomButton } from '../../core/widgets/AppCustomButton'
 import { SnackBars, showCustomSnackBar } from '../../core/widgets/snackBar'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
+import { centred, floatingPaper, stack, title } from '../../core/theme/presets'
+import { usePalette } from '../../core/theme/usePalette'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppConfig } from '../../core/config'
 import { Log } from '../../core/log'
@@ -28,7 +32,7 @@ import { Platform } from '../../platform'
 import { logOut } from '../../core/session/logOut'
 import { TwoFaSecurityController } from '../TwoFaSecurityController'
 import { profileText } from '../MyAccountController'
-import { AccountImages, Card, ScreenBody } from './accountWidgets'
+import { AccountImages, ScreenBody } from './accountWidgets'
 import { asset } from '../../core/widgets/assets'
 
 function errorBar(message: string): void {
@@ -81,7 +85,7 @@ function CodeField({
   hint: string
   password?: boolean
 }) {
-  const fill = ThemeFill()
+  const p = usePalette()
   return (
     <TextField
       fullWidth
@@ -103,18 +107,14 @@ function CodeField({
       sx={{
         '& .MuiFilledInput-root': {
           borderRadius: '10px',
-          backgroundColor: fill,
-          color: css(AppColors.getTextDarkLight()),
-          '&:hover, &.Mui-focused': { backgroundColor: fill },
+          backgroundColor: p.page,
+          color: p.text,
+          '&:hover, &.Mui-focused': { backgroundColor: p.page },
         },
         '& .MuiInputBase-input::placeholder': { color: css(AppColors.grey600), opacity: 1 },
       }}
     />
   )
-}
-
-function ThemeFill(): string {
-  return css(AppColors.getBackgroundDarkLight() === AppColors.black ? AppColors.black : AppColors.white)
 }
 
 const ChangeDialog = observer(function ChangeDialog({
@@ -180,12 +180,12 @@ const ChangeDialog = observer(function ChangeDialog({
       onClose={(_e, reason) => {
         if (reason !== 'backdropClick') controller.closeDialog()
       }}
-      slotProps={{ paper: { sx: { borderRadius: '16px', m: 2, width: 'calc(100% - 32px)', maxWidth: 420 } } }}
+      slotProps={{ paper: { sx: floatingPaper(420) } }}
     >
       <DialogTitle sx={{ fontFamily: Fonts.publicSans, fontWeight: 700 }}>
         {tr(enabling ? 'Enable 2FA Security' : 'Disable 2FA Security')}
       </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <DialogContent style={stack(12)}>
         <strong>{tr(enabling ? 'Verify your OTP' : 'Enter Verification Details')}</strong>
         <span style={{ color: css(AppColors.grey600) }}>
           {tr(
@@ -214,20 +214,20 @@ const ChangeDialog = observer(function ChangeDialog({
 
 function Skeleton() {
   return (
-    <Shimmer style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <SkeletonStack gap={16}>
       {[0, 1].map((i) => (
-        <Card key={i} style={{ alignItems: 'center' }}>
+        <Panel key={i} style={{ alignItems: 'center' }}>
           <ShimmerBlock width={120} height={120} radius={12} />
           <ShimmerBlock width="50%" height={18} />
           <ShimmerBlock height={48} radius={8} />
           <ShimmerBlock height={50} radius={32} />
-        </Card>
+        </Panel>
       ))}
-    </Shimmer>
+    </SkeletonStack>
   )
 }
 
-const centred = { textAlign: 'center', margin: 0 } as const
+const centredText = { textAlign: 'center', margin: 0 } as const
 
 /** Setting up and removing two-factor sign-in with an authenticator app. */
 export const TwoFaScreen = observer(function TwoFaScreen({
@@ -238,7 +238,7 @@ export const TwoFaScreen = observer(function TwoFaScreen({
 }) {
   const c = useController(TwoFaSecurityController)
   const data = c.twoFaSecurityData
-  const ink = AppColors.getTextDarkLight()
+  const p = usePalette()
   const secret = profileText(data?.secret)
 
   useBackHandler(
@@ -253,18 +253,16 @@ export const TwoFaScreen = observer(function TwoFaScreen({
   if (c.isLoading && c.openDialog === null) body = <Skeleton />
   else if (data === null) {
     body = (
-      <div
-        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 300 }}
-      >
+      <div style={{ flex: 1, ...centred, minHeight: 300 }}>
         <RotatingLogo />
       </div>
     )
   } else {
     body = (
       <>
-        <Card style={{ alignItems: 'center' }} label={tr('Two Factor Authentication')}>
+        <Panel style={{ alignItems: 'center' }} label={tr('Two Factor Authentication')}>
           <img src={asset(AccountImages.twoFactor)} alt="" width={120} height={120} />
-          <h2 style={{ ...centred, fontSize: ScreenUtil.sp(18) }}>{tr('Two Factor Authentication')}</h2>
+          <h2 style={{ ...title(18), textAlign: 'center' }}>{tr('Two Factor Authentication')}</h2>
           {/* The secret can set up a new authenticator: it is shown only while setting up is possible. */}
           {!c.is2faEnabled && (
             <div style={{ display: 'flex', width: '100%', minWidth: 0, height: 48 }}>
@@ -275,7 +273,7 @@ export const TwoFaScreen = observer(function TwoFaScreen({
                   display: 'flex',
                   alignItems: 'center',
                   padding: '0 10px',
-                  border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
+                  border: `1px solid ${p.border}`,
                   borderRadius: '8px 0 0 8px',
                   overflowX: 'auto',
                   whiteSpace: 'nowrap',
@@ -298,10 +296,10 @@ export const TwoFaScreen = observer(function TwoFaScreen({
             </div>
           )}
           {c.is2faEnabled ? (
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+            <div style={{ ...stack(6), alignItems: 'center' }}>
               <VerifiedUserIcon sx={{ fontSize: 56, color: css(AppColors.green) }} />
               <strong style={{ color: css(AppColors.green) }}>{tr('2FA is Enabled')}</strong>
-              <span style={{ ...centred, color: css(AppColors.grey600) }}>
+              <span style={{ ...centredText, color: css(AppColors.grey600) }}>
                 {tr('Your account is protected with two-factor authentication')}
               </span>
             </div>
@@ -313,7 +311,7 @@ export const TwoFaScreen = observer(function TwoFaScreen({
                 level="M"
                 marginSize={2}
                 bgColor="transparent"
-                fgColor={css(ink)}
+                fgColor={p.text}
                 title={tr('QR code for your authenticator app')}
               />
             </div>
@@ -324,15 +322,15 @@ export const TwoFaScreen = observer(function TwoFaScreen({
             text={tr(c.is2faEnabled ? 'Disable Two Factor Authenticator' : 'Enable Two Factor Authenticator')}
             onTap={() => c.showDialog(c.is2faEnabled ? 'disable' : 'enable')}
           />
-        </Card>
-        <Card style={{ alignItems: 'center' }} label={tr('Google Authenticator')}>
-          <h2 style={{ ...centred, fontSize: ScreenUtil.sp(18) }}>{tr('Google Authenticator')}</h2>
-          <p style={{ ...centred, fontWeight: 600, fontSize: ScreenUtil.sp(13) }}>
+        </Panel>
+        <Panel style={{ alignItems: 'center' }} label={tr('Google Authenticator')}>
+          <h2 style={{ ...title(18), textAlign: 'center' }}>{tr('Google Authenticator')}</h2>
+          <p style={{ ...centredText, fontWeight: 600, fontSize: ScreenUtil.sp(13) }}>
             {tr('USE GOOGLE AUTHENTICATOR TO SCAN THE QR CODE OR USE THE CODE')}
           </p>
           <p
             style={{
-              ...centred,
+              ...centredText,
               color: css(AppColors.grey600),
               fontSize: ScreenUtil.sp(13),
               lineHeight: 1.5,
@@ -348,7 +346,7 @@ export const TwoFaScreen = observer(function TwoFaScreen({
             text={tr('Download App')}
             onTap={() => void launchPlayStore()}
           />
-        </Card>
+        </Panel>
       </>
     )
   }
@@ -356,11 +354,7 @@ export const TwoFaScreen = observer(function TwoFaScreen({
   return (
     <PageFrame title={tr('2FA Security')}>
       <ScreenBody>
-        <div
-          key={c.isLoading ? 'loading' : data ? 'cards' : 'none'}
-          className="route-fade"
-          style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
-        >
+        <div key={c.isLoading ? 'loading' : data ? 'cards' : 'none'} className="route-fade" style={stack(16)}>
           {body}
         </div>
       </ScreenBody>

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite'
 import { ButtonBase, CircularProgress, TextField } from '@mui/material'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
+import { centred, stack } from '../../core/theme/presets'
+import { usePalette } from '../../core/theme/usePalette'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import type { TextFieldController } from '../textField'
 
@@ -19,37 +21,8 @@ export const AccountImages = {
   success: 'assets/images/success.svg',
 } as const
 
-/** A rounded panel of a secondary screen. */
-export function Card({
-  children,
-  style,
-  label,
-}: {
-  children: ReactNode
-  style?: CSSProperties
-  label?: string
-}) {
-  return (
-    <section
-      aria-label={label}
-      style={{
-        background: css(AppColors.getBackgroundDarkLight()),
-        border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
-        borderRadius: 16,
-        padding: 16,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        minWidth: 0,
-        ...style,
-      }}
-    >
-      {children}
-    </section>
-  )
-}
-
 export function FieldLabel({ children, htmlFor }: { children: ReactNode; htmlFor?: string }) {
+  const p = usePalette()
   return (
     <label
       htmlFor={htmlFor}
@@ -57,7 +30,7 @@ export function FieldLabel({ children, htmlFor }: { children: ReactNode; htmlFor
         fontFamily: Fonts.niramit,
         fontSize: ScreenUtil.sp(14),
         fontWeight: 600,
-        color: css(AppColors.getTextDarkLight()),
+        color: p.text,
       }}
     >
       {children}
@@ -98,7 +71,7 @@ export const AccountField = observer(function AccountField({
   end?: ReactNode
   onClick?: () => void
 }) {
-  const fill = css(AppColors.getTextFieldDarkLight())
+  const p = usePalette()
   return (
     <TextField
       id={id}
@@ -123,17 +96,17 @@ export const AccountField = observer(function AccountField({
       sx={{
         '& .MuiFilledInput-root': {
           borderRadius: '12px',
-          backgroundColor: fill,
-          color: css(AppColors.getTextDarkLight()),
+          backgroundColor: p.field,
+          color: p.text,
           fontFamily: Fonts.niramit,
           fontSize: ScreenUtil.sp(15),
           border: '1px solid transparent',
-          '&:hover, &.Mui-focused': { backgroundColor: fill },
+          '&:hover, &.Mui-focused': { backgroundColor: p.field },
           '&.Mui-focused': { borderColor: css(AppColors.appBaseColor) },
-          '&.Mui-disabled': { backgroundColor: fill, opacity: 0.75 },
+          '&.Mui-disabled': { backgroundColor: p.field, opacity: 0.75 },
         },
         '& .MuiInputBase-input::placeholder': { color: css(AppColors.grey600), opacity: 1 },
-        '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: css(AppColors.getTextDarkLight()) },
+        '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: p.text },
       }}
     />
   )
@@ -192,9 +165,7 @@ export function ScreenBody({ children, style }: { children: ReactNode; style?: C
       style={{
         flex: 1,
         padding: 16,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 16,
+        ...stack(16),
         boxSizing: 'border-box',
         width: '100%',
         maxWidth: 560,
@@ -210,7 +181,7 @@ export function ScreenBody({ children, style }: { children: ReactNode; style?: C
 
 export function CentredSpinner({ label = 'Loading' }: { label?: string }) {
   return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 32 }}>
+    <div style={{ flex: 1, ...centred, padding: 32 }}>
       <CircularProgress aria-label={label} sx={{ color: css(AppColors.appBaseColor) }} />
     </div>
   )

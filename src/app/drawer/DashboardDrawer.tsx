@@ -7,6 +7,8 @@ import { Nav } from '../../core/navigation/navigator'
 import { AppColors, brandGradient, css } from '../../core/theme/AppColors'
 import { isDarkMode } from '../../core/theme/themeMode'
 import { Fonts } from '../../core/theme/Themes'
+import { entryRow } from '../../core/theme/presets'
+import { usePalette } from '../../core/theme/usePalette'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { DashBoardController } from '../../dashboard/DashBoardController'
 import type { DashBoardData } from '../../dashboard/dashboardModel'
@@ -88,9 +90,8 @@ function RankLine({ record, loading }: { record: DashBoardData | null; loading: 
   )
 }
 
-// Decorative artwork over the header's gradient; darker in the dark theme so the white lines read.
-function headerArt(dark: boolean): string {
-  const shade = dark ? 'rgba(0, 0, 0, 0.55)' : 'rgba(90, 40, 0, 0.28)'
+// Decorative artwork over the header's gradient; the theme's shade keeps the white lines readable.
+function headerArt(shade: string): string {
   return [
     'radial-gradient(circle at 85% 15%, rgba(255, 255, 255, 0.22) 0, rgba(255, 255, 255, 0.22) 42px, transparent 43px)',
     'radial-gradient(circle at 8% 95%, rgba(255, 255, 255, 0.16) 0, rgba(255, 255, 255, 0.16) 64px, transparent 65px)',
@@ -100,6 +101,7 @@ function headerArt(dark: boolean): string {
 
 function DrawerHeader({ record, loading }: { record: DashBoardData | null; loading: boolean }) {
   const dark = isDarkMode()
+  const p = usePalette()
   const avatar = imageAddress(record?.userImage)
   return (
     <header
@@ -118,7 +120,7 @@ function DrawerHeader({ record, loading }: { record: DashBoardData | null; loadi
       <span
         aria-hidden
         data-image={dark ? DARK_HEADER_ART : LIGHT_HEADER_ART}
-        style={{ position: 'absolute', inset: 0, background: headerArt(dark) }}
+        style={{ position: 'absolute', inset: 0, background: headerArt(p.headerShade) }}
       />
       <div style={{ position: 'relative' }}>
         <ProfileAvatar
@@ -174,7 +176,7 @@ export const DashboardDrawer = observer(function DashboardDrawer({
   const onTop = !route || Nav.current?.key === route.key
   const record = dash.getSafeMessage()
   const dark = isDarkMode()
-  const text = AppColors.getTextDarkLight()
+  const p = usePalette()
 
   return (
     <>
@@ -195,7 +197,7 @@ export const DashboardDrawer = observer(function DashboardDrawer({
               sx: {
                 position: 'absolute',
                 width: Math.min(ScreenUtil.w(304), 340),
-                background: css(AppColors.getBackgroundDarkLight()),
+                background: p.page,
                 backgroundImage: 'none',
                 overflow: 'hidden',
               },
@@ -218,23 +220,19 @@ export const DashboardDrawer = observer(function DashboardDrawer({
                     <ButtonBase
                       onClick={() => (entry.open ? entry.open() : setLogoutOpen(true))}
                       sx={{
-                        width: '100%',
+                        ...entryRow,
                         minHeight: 48,
                         px: 2.5,
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'flex-start',
                         gap: 2,
-                        textAlign: 'left',
-                        color: css(text),
+                        color: p.text,
                         fontFamily: Fonts.publicSans,
                         fontSize: ScreenUtil.sp(15),
                       }}
                     >
-                      <EntryIcon name={dark ? entry.darkIcon : entry.lightIcon} color={text} size={22} />
+                      <EntryIcon name={dark ? entry.darkIcon : entry.lightIcon} color={p.text} size={22} />
                       <span>{entry.title}</span>
                     </ButtonBase>
-                    <Divider sx={{ borderColor: css(AppColors.getContainerBorderDarkLight()) }} />
+                    <Divider sx={{ borderColor: p.border }} />
                   </div>
                 ))}
               </nav>

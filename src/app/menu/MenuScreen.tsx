@@ -8,6 +8,9 @@ import { Routes } from '../../core/navigation/routes'
 import { ThemeService } from '../../core/theme/ThemeService'
 import { AppColors, brandGradient, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
+import { entryRow, title } from '../../core/theme/presets'
+import { usePalette } from '../../core/theme/usePalette'
+import { ThemedPage } from '../../core/widgets/ThemedPage'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { DashBoardController } from '../../dashboard/DashBoardController'
@@ -72,11 +75,9 @@ function Heading({ children }: { children: string }) {
   return (
     <h2
       style={{
+        ...title(16, 600),
         margin: `${ScreenUtil.h(18)}px 0 ${ScreenUtil.h(6)}px`,
         color: css(AppColors.appBaseColor),
-        fontFamily: Fonts.publicSans,
-        fontSize: ScreenUtil.sp(16),
-        fontWeight: 600,
       }}
     >
       {children}
@@ -90,26 +91,15 @@ export const MenuScreen = observer(function MenuScreen() {
   const theme = useController(ThemeService)
   const [logoutOpen, setLogoutOpen] = useState(false)
 
-  // The stored choice decides this screen's look; the colour getters below follow the mode in
-  // effect, which a switch changes, so they are what re-render the screen.
+  // The stored choice picks this screen's artwork; its colours come from the theme in force.
   const dark = theme.isSavedDarkMode()
-  const ink = dark ? AppColors.white : AppColors.textLight
+  const p = usePalette()
   const record = dash.getSafeMessage()
   const avatar = menuAvatarAddress(record, dash.dashBoardModel)
   const user = record?.user ?? null
 
   return (
-    <main
-      data-screen="menu"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: css(AppColors.getBackgroundDarkLight()),
-        color: css(ink),
-        fontFamily: Fonts.publicSans,
-      }}
-    >
+    <ThemedPage screen="menu">
       <AppTopBar title="Settings" onBack={() => Nav.offAllNamed(Routes.bottomNavbar)} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {showsCachedBanner(dash) && (
@@ -187,7 +177,7 @@ export const MenuScreen = observer(function MenuScreen() {
             >
               <EntryIcon
                 name={dark ? 'assets/images/dark_theme.png' : 'assets/images/light_theme.png'}
-                color={ink}
+                color={p.text}
                 size={ScreenUtil.r(24)}
               />
               <span style={{ flex: 1, fontSize: ScreenUtil.sp(15) }}>Light/Dark</span>
@@ -214,14 +204,10 @@ export const MenuScreen = observer(function MenuScreen() {
                       else setLogoutOpen(true)
                     }}
                     sx={{
-                      width: '100%',
+                      ...entryRow,
                       minHeight: 52,
-                      display: 'flex',
-                      alignItems: 'center',
                       gap: `${ScreenUtil.w(14)}px`,
-                      justifyContent: 'flex-start',
-                      textAlign: 'left',
-                      color: css(ink),
+                      color: p.text,
                       fontFamily: Fonts.publicSans,
                       fontSize: ScreenUtil.sp(15),
                       borderRadius: 1,
@@ -229,19 +215,17 @@ export const MenuScreen = observer(function MenuScreen() {
                   >
                     <EntryIcon
                       name={dark ? entry.darkIcon : entry.lightIcon}
-                      color={ink}
+                      color={p.text}
                       size={ScreenUtil.r(24)}
                     />
                     <span style={{ flex: 1 }}>{entry.title}</span>
                     <ChevronRightRounded
                       aria-hidden
                       data-image="assets/images/right_arrow.png"
-                      sx={{ color: css(dark ? AppColors.white : AppColors.appBaseColor) }}
+                      sx={{ color: p.navArrow }}
                     />
                   </ButtonBase>
-                  {entry.route && (
-                    <Divider sx={{ borderColor: css(AppColors.getContainerBorderDarkLight()) }} />
-                  )}
+                  {entry.route && <Divider sx={{ borderColor: p.border }} />}
                 </div>
               ))}
             </nav>
@@ -249,6 +233,6 @@ export const MenuScreen = observer(function MenuScreen() {
         </PullToRefresh>
       </div>
       <LogoutDialog open={logoutOpen} onClose={() => setLogoutOpen(false)} />
-    </main>
+    </ThemedPage>
   )
 })

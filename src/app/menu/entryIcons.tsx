@@ -16,7 +16,6 @@ import RedeemOutlined from '@mui/icons-material/RedeemOutlined'
 import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined'
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined'
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined'
-import { css } from '../../core/theme/AppColors'
 
 // The artwork of the menu and drawer entries, by the packaged image name each entry
 // names. Dark and light names of one entry share a glyph; the colour tells the themes apart.
@@ -53,11 +52,9 @@ const glyphs: Record<string, ComponentType<SvgIconProps>> = {
   'assets/images/privacy-policy.png': PrivacyTipOutlined,
 }
 
-/** An entry's icon by its image name, in one colour (0xAARRGGBB). */
-export function EntryIcon({ name, color, size }: { name: string; color: number; size: number }) {
+/** An entry's icon by its image name, in one CSS colour. */
+export function EntryIcon({ name, color, size }: { name: string; color: string; size: number }) {
   const Glyph = glyphs[name]
   if (!Glyph) return <span aria-hidden style={{ width: size, height: size, flex: 'none' }} />
-  return (
-    <Glyph aria-hidden data-icon={name} sx={{ width: size, height: size, flex: 'none', color: css(color) }} />
-  )
+  return <Glyph aria-hidden data-icon={name} sx={{ width: size, height: size, flex: 'none', color }} />
 }

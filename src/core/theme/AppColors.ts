@@ -33,6 +33,11 @@ export const AppColors = {
   fillLight: 0xfff3fafc,
   /** The dark theme's primary, card and app-bar colour. */
   darkSurface: 0xbf212529,
+  /** The dark text-field fill, a veil of white. */
+  fillDark: 0x1affffff,
+  /** Hairlines and borders on the light and on the dark page. */
+  borderLight: 0x1f000000,
+  borderDark: 0x1affffff,
 
   // Status words: "Complete", "Pending", anything else.
   statusComplete: 0xff65c18c,
@@ -75,28 +80,30 @@ export const AppColors = {
   red300: 0xffe57373,
   grey900: 0xff212121,
 
+  // The themes carry these as their palettes (`palette.ts`); the getters serve code that
+  // still picks by the mode in effect.
   getTextDarkLight(): number {
-    return dark() ? 0xffffffff : 0xff130820
+    return dark() ? AppColors.white : AppColors.textLight
   },
   getBackgroundDarkLight(): number {
-    return dark() ? 0xff000000 : 0xffffffff
+    return dark() ? AppColors.black : AppColors.white
   },
   getTextFieldDarkLight(): number {
-    return dark() ? 0x1affffff : 0xfff3fafc
+    return dark() ? AppColors.fillDark : AppColors.fillLight
   },
   getContainerFillBgDarkLight(): number {
-    return dark() ? 0xff000000 : 0xfff3fafc
+    return dark() ? AppColors.black : AppColors.fillLight
   },
   getContainerBorderDarkLight(): number {
-    return dark() ? 0x1affffff : 0x1f000000
+    return dark() ? AppColors.borderDark : AppColors.borderLight
   },
   /** Base colour of a loading skeleton's shimmer. */
   getShimmerBaseDarkLight(): number {
-    return dark() ? 0xff424242 : 0xffe0e0e0
+    return dark() ? AppColors.grey800 : AppColors.grey300
   },
   /** Highlight colour of a loading skeleton's shimmer. */
   getShimmerHighlightDarkLight(): number {
-    return dark() ? 0xff757575 : 0xfff5f5f5
+    return dark() ? AppColors.grey600 : AppColors.grey100
   },
 }
 
@@ -108,6 +115,11 @@ export function css(argb: number): string {
   const b = argb & 0xff
   if (a === 0xff) return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`
+}
+
+/** A colour given as 0xAARRGGBB or already as CSS (a theme's palette holds CSS). */
+export function cssColour(colour: number | string): string {
+  return typeof colour === 'number' ? css(colour) : colour
 }
 
 /** The same colour at another opacity (0 … 1). */

@@ -2,6 +2,7 @@ import { createTheme, type Theme } from '@mui/material/styles'
 import { AppColors, css } from './AppColors'
 import { ScreenUtil } from '../layout/screenUtil'
 import { Fonts } from './fonts'
+import { appPalette } from './palette'
 
 // The font stacks live apart from the themes, so light start-up code can name them without the toolkit.
 export { Fonts }
@@ -17,11 +18,15 @@ export class Themes {
 
   constructor({ titleSize = ScreenUtil.sp(16) }: { titleSize?: number } = {}) {
     const typography = { fontFamily: Fonts.publicSans }
+    const light = appPalette('light')
+    const dark = appPalette('dark')
     this.light = createTheme({
       palette: {
         mode: 'light',
         primary: { main: css(AppColors.appPrimaryColor) },
-        text: { primary: css(AppColors.textLight) },
+        background: { default: light.page },
+        text: { primary: light.text },
+        app: light,
       },
       typography,
       components: {
@@ -35,8 +40,9 @@ export class Themes {
       palette: {
         mode: 'dark',
         primary: { main: css(AppColors.darkSurface) },
-        background: { default: '#000000', paper: DARK_SURFACE_ON_BLACK },
-        text: { primary: '#ffffff' },
+        background: { default: dark.page, paper: DARK_SURFACE_ON_BLACK },
+        text: { primary: dark.text },
+        app: dark,
       },
       typography,
       components: {

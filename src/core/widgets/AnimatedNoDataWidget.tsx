@@ -5,6 +5,7 @@ import CloudOffRoundedIcon from '@mui/icons-material/CloudOffRounded'
 import type { SvgIconComponent } from '@mui/icons-material'
 import { easeInOutSine, useAnimationDriver } from './animation'
 import { AppColors, css, withOpacity } from '../theme/AppColors'
+import { appPalette } from '../theme/palette'
 import { ScreenUtil } from '../layout/screenUtil'
 
 export const NO_DATA_PULSE_MS = 1500
@@ -35,9 +36,8 @@ export function AnimatedNoDataWidget({
   useAnimationDriver(NO_DATA_PULSE_MS, 'reverse', (v) => {
     if (drawing.current) drawing.current.style.transform = `scale(${noDataScale(v)})`
   })
-  const from = isDarkMode ? AppColors.noDataDarkStart : AppColors.gradientStart
-  const to = isDarkMode ? AppColors.noDataDarkEnd : AppColors.gradientEnd
-  const shadow = withOpacity(isDarkMode ? AppColors.noDataDarkShadow : AppColors.gradientEnd, 0.3)
+  // The host says which theme's picture it shows.
+  const look = appPalette(isDarkMode ? 'dark' : 'light')
   return (
     <div
       data-testid="no-data"
@@ -52,8 +52,8 @@ export function AnimatedNoDataWidget({
           width: '100%',
           height: '100%',
           borderRadius: '50%',
-          background: `linear-gradient(to bottom right, ${css(from)}, ${css(to)})`,
-          boxShadow: `0 4px 15px 2px ${css(shadow)}`,
+          background: `linear-gradient(to bottom right, ${look.noDataStart}, ${look.noDataEnd})`,
+          boxShadow: `0 4px 15px 2px ${look.noDataShadow}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -81,14 +81,14 @@ export function AnimatedNoDataWidget({
             padding: ScreenUtil.w(12),
             borderRadius: '50%',
             background: css(withOpacity(AppColors.white, 0.9)),
-            border: `${ScreenUtil.w(2)}px solid ${css(isDarkMode ? withOpacity(AppColors.white, 0.3) : AppColors.white)}`,
+            border: `${ScreenUtil.w(2)}px solid ${look.noDataBadgeBorder}`,
           }}
         >
           <Icon
             data-part="icon"
             style={{
               fontSize: ScreenUtil.sp(50),
-              color: css(isDarkMode ? AppColors.noDataDarkIcon : AppColors.gradientEnd),
+              color: look.noDataIcon,
             }}
           />
         </div>

@@ -5,7 +5,7 @@ import { Fonts } from '../theme/Themes'
 import { ScreenUtil } from '../layout/screenUtil'
 import { Log } from '../log'
 import { observer } from 'mobx-react-lite'
-import { ThemeMode } from '../theme/themeMode'
+import { usePalette } from '../theme/usePalette'
 
 export type DropDownEntry = { kind: 'item'; text: string } | { kind: 'divider' }
 
@@ -40,15 +40,15 @@ export const AppCustomDropDown = observer(function AppCustomDropDown({
   paddingLeft?: number
   selectedStyle?: CSSProperties
 }) {
-  const dark = ThemeMode.isDarkMode
+  const p = usePalette()
   const entries = dropDownEntries(items)
   for (const item of items) Log.print('dropdown ', item)
   const hintCss: CSSProperties = hintStyle ?? {
-    color: css(dark ? AppColors.dropDownHintDark : AppColors.dropDownHint),
+    color: p.dropDownHint,
     fontSize: ScreenUtil.sp(fontSize ?? 16),
   }
   const itemCss: CSSProperties = selectedStyle ?? {
-    color: css(dark ? AppColors.dropDownItem : AppColors.dropDownItemLight),
+    color: p.dropDownItem,
     fontSize: ScreenUtil.sp(fontSize ?? 14),
     fontWeight: 400,
   }

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite'
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider } from '@mui/material'
 import { AppColors, css } from '../theme/AppColors'
 import { Fonts } from '../theme/Themes'
+import { usePalette } from '../theme/usePalette'
 
 const dialogButton = (background: number) => ({
   minWidth: 72,
@@ -45,12 +46,13 @@ export const ConfirmDialog = observer(function ConfirmDialog({
   yesColor?: number
 }) {
   const titleId = useId()
+  const p = usePalette()
   return (
     <Dialog
       open={open}
       onClose={onNo}
       aria-labelledby={titleId}
-      slotProps={{ paper: { style: { backgroundColor: css(AppColors.getBackgroundDarkLight()) } } }}
+      slotProps={{ paper: { style: { backgroundColor: p.page } } }}
     >
       <DialogTitle
         id={titleId}
@@ -59,10 +61,8 @@ export const ConfirmDialog = observer(function ConfirmDialog({
         {title}
       </DialogTitle>
       <DialogContent>
-        <Divider sx={{ borderColor: css(AppColors.getContainerBorderDarkLight()), mb: 1.5 }} />
-        <p style={{ margin: 0, color: css(AppColors.getTextDarkLight()), fontFamily: Fonts.publicSans }}>
-          {message}
-        </p>
+        <Divider sx={{ borderColor: p.border, mb: 1.5 }} />
+        <p style={{ margin: 0, color: p.text, fontFamily: Fonts.publicSans }}>{message}</p>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onNo} sx={dialogButton(noColor)}>

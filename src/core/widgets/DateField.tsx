@@ -2,6 +2,7 @@ import { useRef, type CSSProperties } from 'react'
 import { observer } from 'mobx-react-lite'
 import { Button, InputBase, TextField } from '@mui/material'
 import { AppColors, css } from '../theme/AppColors'
+import { usePalette } from '../theme/usePalette'
 import { dayFromInput, type CalendarDay } from '../utils/serverDate'
 
 export const FIRST_DAY = '2000-01-01'
@@ -64,7 +65,8 @@ export const DateField = observer(function DateField({
       {clearText}
     </Button>
   ) : undefined
-  const fill: CSSProperties = { background: css(AppColors.getTextFieldDarkLight()), borderRadius: 4 }
+  const p = usePalette()
+  const fill: CSSProperties = { background: p.field, borderRadius: 4 }
   return (
     <div style={{ position: 'relative' }}>
       {look === 'outlined' ? (
@@ -100,7 +102,7 @@ export const DateField = observer(function DateField({
             minHeight: 48,
             padding: '0 4px 0 12px',
             borderRadius: '8px',
-            color: css(AppColors.getTextDarkLight()),
+            color: p.text,
           }}
         />
       )}

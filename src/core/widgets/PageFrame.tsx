@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
-import { AppColors, css } from '../theme/AppColors'
-import { Fonts } from '../theme/Themes'
+import { cssColour } from '../theme/AppColors'
+import { page } from '../theme/presets'
+import { usePalette } from '../theme/usePalette'
 import { AppTopBar } from './AppTopBar'
 
 /** A secondary screen: the gradient top bar with its back arrow over the themed page. */
@@ -21,8 +22,8 @@ export const PageFrame = observer(function PageFrame({
   onBack?: () => void
   showBack?: boolean
   actions?: ReactNode
-  /** 0xAARRGGBB; the theme's page colour by default. */
-  background?: number
+  /** 0xAARRGGBB or CSS; the theme's page colour by default. */
+  background?: number | string
   /** In design-frame text units; the top bar's own size by default. */
   titleSize?: number
   titleWeight?: number
@@ -32,6 +33,7 @@ export const PageFrame = observer(function PageFrame({
   screen?: string
   children: ReactNode
 }) {
+  const p = usePalette()
   return (
     <main
       data-screen={screen}
@@ -40,9 +42,8 @@ export const PageFrame = observer(function PageFrame({
         ...(fitHeight ? { height: '100%' } : { minHeight: '100%' }),
         display: 'flex',
         flexDirection: 'column',
-        background: css(background ?? AppColors.getBackgroundDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
-        fontFamily: Fonts.publicSans,
+        ...page(p),
+        ...(background === undefined ? {} : { background: cssColour(background) }),
       }}
     >
       <AppTopBar

@@ -2,14 +2,15 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 import { observer } from 'mobx-react-lite'
 import { useAnimationDriver } from './animation'
 import { bandSweep, sweepGradient, SHIMMER_CYCLE_MS } from './shimmerPaint'
-import { AppColors, css } from '../theme/AppColors'
+import { cssColour } from '../theme/AppColors'
+import { usePalette } from '../theme/usePalette'
 
 const AREA = '[data-shimmer="area"]'
 
 /**
  * A loading skeleton: the `ShimmerBlock`s inside it are drawn in the base colour and one highlight
  * sweeps across the whole area from left to right. Colours default to the skeleton greys of the
- * appearance in effect; screens that name other greys pass them.
+ * theme in force; screens that name other greys pass them.
  */
 export const Shimmer = observer(function Shimmer({
   baseColor,
@@ -17,20 +18,21 @@ export const Shimmer = observer(function Shimmer({
   children,
   style,
 }: {
-  /** 0xAARRGGBB */
-  baseColor?: number
-  /** 0xAARRGGBB */
-  highlightColor?: number
+  /** 0xAARRGGBB or CSS */
+  baseColor?: number | string
+  /** 0xAARRGGBB or CSS */
+  highlightColor?: number | string
   children: ReactNode
   style?: CSSProperties
 }) {
-  const base = baseColor ?? AppColors.getShimmerBaseDarkLight()
-  const highlight = highlightColor ?? AppColors.getShimmerHighlightDarkLight()
+  const palette = usePalette()
+  const base = baseColor ?? palette.skeletonBase
+  const highlight = highlightColor ?? palette.skeletonHighlight
   const area = useRef<HTMLDivElement>(null)
   useAnimationDriver(SHIMMER_CYCLE_MS, 'repeat', (p) => {
     const el = area.current
     if (!el) return
-    el.style.setProperty('--shimmer-base', css(base))
+    el.style.setProperty('--shimmer-base', cssColour(base))
     el.style.setProperty('--shimmer-image', sweepGradient(bandSweep(p), base, highlight))
   })
   return (

@@ -1,20 +1,22 @@
 import type { ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
-import { AppColors, css } from '../theme/AppColors'
-import { Fonts } from '../theme/Themes'
+import { page } from '../theme/presets'
+import { usePalette } from '../theme/usePalette'
 
 /** A screen that fills its tab or route exactly: the themed page its top bar and body stack in. */
-export const ThemedPage = observer(function ThemedPage({ children }: { children: ReactNode }) {
+export const ThemedPage = observer(function ThemedPage({
+  screen,
+  children,
+}: {
+  /** Marks the page for the screen's own styles and tests (`data-screen`). */
+  screen?: string
+  children: ReactNode
+}) {
+  const p = usePalette()
   return (
     <main
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.getBackgroundDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
-        fontFamily: Fonts.publicSans,
-      }}
+      data-screen={screen}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', ...page(p) }}
     >
       {children}
     </main>

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react'
 import { asset } from './assets'
-import { css } from '../theme/AppColors'
+import { cssColour } from '../theme/AppColors'
 import './widgets.css'
 
 /** A packaged image drawn in one colour (its shape is the image's opaque part). */
@@ -12,8 +12,8 @@ export function TintedImage({
   style,
 }: {
   src: string
-  /** 0xAARRGGBB */
-  color: number
+  /** 0xAARRGGBB or CSS */
+  color: number | string
   width: number
   height?: number
   style?: CSSProperties
@@ -27,7 +27,7 @@ export function TintedImage({
       style={{
         width,
         height,
-        backgroundColor: css(color),
+        backgroundColor: cssColour(color),
         WebkitMaskImage: url,
         maskImage: url,
         ...style,

@@ -1,4 +1,4 @@
-import { css } from '../theme/AppColors'
+import { cssColour } from '../theme/AppColors'
 
 export const SHIMMER_CYCLE_MS = 1500
 
@@ -22,6 +22,7 @@ export function centreOutSweep(p: number): SweepBand {
 const pct = (f: number) => `${Math.round(f * 100000) / 1000}%`
 
 /** A horizontal base → highlight → base gradient over `band`; the base colour continues beyond both ends. */
-export function sweepGradient(band: SweepBand, base: number, highlight: number): string {
-  return `linear-gradient(90deg, ${css(base)} ${pct(band.start)}, ${css(highlight)} ${pct(band.centre)}, ${css(base)} ${pct(band.end)})`
+export function sweepGradient(band: SweepBand, base: number | string, highlight: number | string): string {
+  const [b, h] = [cssColour(base), cssColour(highlight)]
+  return `linear-gradient(90deg, ${b} ${pct(band.start)}, ${h} ${pct(band.centre)}, ${b} ${pct(band.end)})`
 }

@@ -1,0 +1,116 @@
+import { AppColors, css, withOpacity } from './AppColors'
+
+export type ThemeName = 'light' | 'dark'
+
+/**
+ * The colours that differ between the two themes, named by what they paint, as CSS. Each theme
+ * carries its table as `palette.app`; screens read it with `usePalette()` instead of choosing by mode.
+ */
+export interface AppPalette {
+  /** The page ground (also plain dialogs and sheets). */
+  page: string
+  /** Body text on the page. */
+  text: string
+  /** Secondary lines: the body text at 70 %. */
+  softText: string
+  /** Filled text fields and filled boxes on the page. */
+  field: string
+  /** The ground of screens that set their content on a filled page (legal, tickets, levels). */
+  containerFill: string
+  /** Hairlines, dividers and panel borders. */
+  border: string
+  /** Tinted list tiles (KYC submissions, referral bonuses). */
+  tile: string
+  /** Raised panels (home sections, rewards, achievements, history rows). */
+  panel: string
+  /** Their shadow: none on the black page. */
+  panelShadow: string
+  /** Soft panels set into the page (rewards and achievements headers). */
+  softPanel: string
+  /** Dialog paper of the histories, tickets and badges, darker than a panel. */
+  dialog: string
+  /** Pure strong text where a screen doesn't use the body text colour. */
+  ink: string
+  /** The trailing arrow of a settings entry. */
+  navArrow: string
+  /** The shade at the foot of the drawer header, under its white lines. */
+  headerShade: string
+  /** Loading skeletons: the blocks and the sweep over them. */
+  skeletonBase: string
+  skeletonHighlight: string
+  /** Skeletons of the lists that name a softer sweep (referral, deposit, payout). */
+  listSkeletonBase: string
+  listSkeletonHighlight: string
+  /** The drop-down's hint and entries. */
+  dropDownHint: string
+  dropDownItem: string
+  /** The empty-list picture: its disc, glow and icon badge. */
+  noDataStart: string
+  noDataEnd: string
+  noDataShadow: string
+  noDataBadgeBorder: string
+  noDataIcon: string
+}
+
+const light: AppPalette = {
+  page: css(AppColors.white),
+  text: css(AppColors.textLight),
+  softText: css(withOpacity(AppColors.textLight, 0.7)),
+  field: css(AppColors.fillLight),
+  containerFill: css(AppColors.fillLight),
+  border: css(AppColors.borderLight),
+  tile: css(AppColors.fillLight),
+  panel: css(AppColors.white),
+  panelShadow: '0 2px 8px rgba(0, 0, 0, 0.08)',
+  softPanel: css(AppColors.fillLight),
+  dialog: css(AppColors.white),
+  ink: css(AppColors.black),
+  navArrow: css(AppColors.appBaseColor),
+  headerShade: 'rgba(90, 40, 0, 0.28)',
+  skeletonBase: css(AppColors.grey300),
+  skeletonHighlight: css(AppColors.grey100),
+  listSkeletonBase: css(AppColors.grey300),
+  listSkeletonHighlight: css(AppColors.grey100),
+  dropDownHint: css(AppColors.dropDownHint),
+  dropDownItem: css(AppColors.dropDownItemLight),
+  noDataStart: css(AppColors.gradientStart),
+  noDataEnd: css(AppColors.gradientEnd),
+  noDataShadow: css(withOpacity(AppColors.gradientEnd, 0.3)),
+  noDataBadgeBorder: css(AppColors.white),
+  noDataIcon: css(AppColors.gradientEnd),
+}
+
+const dark: AppPalette = {
+  page: css(AppColors.black),
+  text: css(AppColors.white),
+  softText: css(withOpacity(AppColors.white, 0.7)),
+  field: css(AppColors.fillDark),
+  containerFill: css(AppColors.black),
+  border: css(AppColors.borderDark),
+  tile: css(AppColors.darkSurface),
+  panel: css(AppColors.panelDark),
+  panelShadow: 'none',
+  softPanel: css(AppColors.panelDark),
+  dialog: css(AppColors.dialogDark),
+  ink: css(AppColors.white),
+  navArrow: css(AppColors.white),
+  headerShade: 'rgba(0, 0, 0, 0.55)',
+  skeletonBase: css(AppColors.grey800),
+  skeletonHighlight: css(AppColors.grey600),
+  listSkeletonBase: css(AppColors.grey800),
+  listSkeletonHighlight: css(AppColors.grey700),
+  dropDownHint: css(AppColors.dropDownHintDark),
+  dropDownItem: css(AppColors.dropDownItem),
+  noDataStart: css(AppColors.noDataDarkStart),
+  noDataEnd: css(AppColors.noDataDarkEnd),
+  noDataShadow: css(withOpacity(AppColors.noDataDarkShadow, 0.3)),
+  noDataBadgeBorder: css(withOpacity(AppColors.white, 0.3)),
+  noDataIcon: css(AppColors.noDataDarkIcon),
+}
+
+const tables: Record<ThemeName, AppPalette> = { light, dark }
+
+/** The colour table of one theme. */
+export function appPalette(theme: ThemeName): AppPalette {
+  return tables[theme]
+}
