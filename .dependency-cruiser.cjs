@@ -1,6 +1,7 @@
 // The house's import rules: app above features above core; no cycles, type-only imports included.
 const FEATURES = '(auth|dashboard|plans|payments|history|referral|account|support)'
-const TESTS = '(\\.test\\.tsx?$|/testing/|TestKit\\.ts$|/test/)'
+// Tests and their helpers (all under src/test) may reach anywhere.
+const TESTS = '(\\.test\\.tsx?$|^src/test/)'
 
 module.exports = {
   forbidden: [

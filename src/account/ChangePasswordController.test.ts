@@ -3,7 +3,7 @@ import type { ApiResponse } from '../core/network/ApiResponse'
 import { AppColors } from '../core/theme/AppColors'
 import { ChangePasswordController } from './ChangePasswordController'
 import type { ChangePasswordRepo } from './ChangePasswordRepo'
-import { bar, failure, reply, setUpScreens, stack, tearDownScreens } from './accountTestKit'
+import { bar, failure, reply, setUpScreens, stack, tearDownScreens } from '../test/accountTestKit'
 
 const changePasswordRequest = vi.fn(async (..._texts: string[]): Promise<ApiResponse> =>
   reply(200, { status: 'success', message: 'Password updated successfully.' }),

@@ -4,7 +4,7 @@ import { AppColors } from '../core/theme/AppColors'
 import { scriptedImage } from '../platform/imagePicker'
 import { MyAccountController } from './MyAccountController'
 import type { MyAccountRepo } from './MyAccountRepo'
-import { bar, deferred, failure, reply, setUpScreens, stack, tearDownScreens } from './accountTestKit'
+import { bar, deferred, failure, reply, setUpScreens, stack, tearDownScreens } from '../test/accountTestKit'
 
 const profile = (extra: Record<string, unknown> = {}) =>
   reply(200, {

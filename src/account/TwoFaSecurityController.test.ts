@@ -4,7 +4,7 @@ import { Log } from '../core/log'
 import { AppColors } from '../core/theme/AppColors'
 import { TwoFaSecurityController } from './TwoFaSecurityController'
 import type { TwoFaSecurityRepo } from './TwoFaSecurityRepo'
-import { bar, deferred, failure, reply, setUpScreens, stack, tearDownScreens } from './accountTestKit'
+import { bar, deferred, failure, reply, setUpScreens, stack, tearDownScreens } from '../test/accountTestKit'
 
 const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP'
 const state = (on: boolean) =>

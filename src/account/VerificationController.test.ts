@@ -6,7 +6,7 @@ import { scriptedImage } from '../platform/imagePicker'
 import { VerificationController } from './VerificationController'
 import type { VerificationRepo } from './VerificationRepo'
 import { formsOffered, KycData, statusSummary, VerificationModel } from './verificationModel'
-import { bar, deferred, failure, reply, setUpScreens, stack, tearDownScreens } from './accountTestKit'
+import { bar, deferred, failure, reply, setUpScreens, stack, tearDownScreens } from '../test/accountTestKit'
 
 const field = (type: string, validation = 'required', label = type) => ({
   field_name: 'x',

@@ -7,9 +7,9 @@ import {
   faultStage,
   tapUnder,
   useFaultClock,
-} from '../core/network/testing/faultConditions'
+} from '../test/faultConditions'
 import { Nav } from '../core/navigation/navigator'
-import { demoSession } from '../dashboard/testing/demoSession'
+import { demoSession } from '../test/demoSession'
 import { RedeemPointsController } from '../dashboard/rewards/RedeemPointsController'
 import { RedeemPointsRepo } from '../dashboard/rewards/RedeemPointsRepo'
 import { extractAmountFromString } from '../dashboard/rewards/redeemPointsModel'

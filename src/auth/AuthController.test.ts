@@ -3,7 +3,7 @@ import { Get } from '../core/di/registry'
 import { AppColors } from '../core/theme/AppColors'
 import { AuthController } from './AuthController'
 import { LoginController, LOGIN_FAILED } from './LoginController'
-import { authKit, lastSnack, resetKit, type Kit, type Scripted } from './authTestKit'
+import { authKit, lastSnack, resetKit, type Kit, type Scripted } from '../test/authTestKit'
 
 const ok = (body: unknown): Scripted => ({ status: 200, body })
 

@@ -5,7 +5,7 @@ import { AppColors } from '../core/theme/AppColors'
 import { AuthController } from './AuthController'
 import { VerifyRequiredController, verificationToken } from './VerifyRequiredController'
 import { RESEND_FAILED } from './ResendCodeController'
-import { authKit, lastSnack, resetKit, shownSnacks, type Kit, type Scripted } from './authTestKit'
+import { authKit, lastSnack, resetKit, shownSnacks, type Kit, type Scripted } from '../test/authTestKit'
 
 afterEach(resetKit)
 

@@ -5,7 +5,7 @@ import { Nav } from '../core/navigation/navigator'
 import { SnackBars } from '../core/widgets/snackBar'
 import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
 import { formatLocalDateTime, formatLocalIso } from './localTime'
-import { deferred, httpFailure, networkFailure, ok, record, rig, type Rig } from './testing/dashboardFakes'
+import { deferred, httpFailure, networkFailure, ok, record, rig, type Rig } from '../test/dashboardFakes'
 
 vi.mock('../core/verification/verificationHandoff', () => ({
   handleVerificationRequirements: vi.fn(() => false),

@@ -8,7 +8,7 @@ import { AuthController } from '../auth/AuthController'
 import { AuthRepo } from '../auth/AuthRepo'
 import { DashBoardRepo } from './DashBoardRepo'
 import { DashBoardController } from './DashBoardController'
-import { demoSession } from './testing/demoSession'
+import { demoSession } from '../test/demoSession'
 
 // The repository against the demo server, through the real HTTP client.
 describe('DashBoardRepo over HTTP', () => {

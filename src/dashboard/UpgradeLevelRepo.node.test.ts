@@ -3,7 +3,7 @@ import type { RunningDemoServer } from '../../server/src/testing'
 import type { DioClient } from '../core/network/DioClient'
 import { PreferencesStore } from '../core/storage/PreferencesStore'
 import { UpgradeLevelRepo } from './UpgradeLevelRepo'
-import { demoSession } from './testing/demoSession'
+import { demoSession } from '../test/demoSession'
 
 // The upgrade request against the demo server, through the real HTTP client. The API base
 // address has a path of its own, so a request sent under it would miss the route.

@@ -7,7 +7,7 @@ import { DashBoardController } from '../dashboard/DashBoardController'
 import { DepositHistoryController } from './DepositHistoryController'
 import { DepositHistoryRepo } from './DepositHistoryRepo'
 import { MIN_LOAD_GAP_MS } from './GuardedHistoryList'
-import { HistoryDio, deferred, noPrefs, ok, pageBody, rows, type Json } from './testing/historyFakes'
+import { HistoryDio, deferred, noPrefs, ok, pageBody, rows, type Json } from '../test/historyFakes'
 
 const Blank = () => null
 const deposit = (i: number, extra: Json = {}): Json => ({

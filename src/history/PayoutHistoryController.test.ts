@@ -6,7 +6,7 @@ import { DashBoardController } from '../dashboard/DashBoardController'
 import { MIN_LOAD_GAP_MS } from './GuardedHistoryList'
 import { PayoutHistoryController } from './PayoutHistoryController'
 import { PayoutHistoryRepo } from './PayoutHistoryRepo'
-import { HistoryDio, deferred, noPrefs, ok, pageBody, rows, type Json } from './testing/historyFakes'
+import { HistoryDio, deferred, noPrefs, ok, pageBody, rows, type Json } from '../test/historyFakes'
 
 const payout = (i: number, extra: Json = {}): Json => ({
   transactionId: `PAY${i}`,

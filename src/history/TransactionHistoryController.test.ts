@@ -5,7 +5,7 @@ import { SnackBars } from '../core/widgets/snackBar'
 import { AxiosError, AxiosHeaders } from 'axios'
 import { TransactionHistoryController } from './TransactionHistoryController'
 import { TransactionHistoryRepo } from './TransactionHistoryRepo'
-import { HistoryDio, deferred, noPrefs, ok, pageBody, rows, settle } from './testing/historyFakes'
+import { HistoryDio, deferred, noPrefs, ok, pageBody, rows, settle } from '../test/historyFakes'
 
 const Blank = () => null
 const ledgerRow = (i: number) => ({

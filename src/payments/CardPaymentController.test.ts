@@ -9,7 +9,7 @@ import { SnackBars } from '../core/widgets/snackBar'
 import { CardPaymentTexts, SecurionPayAuthorizenetController } from './CardPaymentController'
 import { SecurionPayAuthorizenetRepo, type CardDetails } from './CardPaymentRepo'
 import type { DioClient } from '../core/network/DioClient'
-import { noReply, okReply } from './testing'
+import { noReply, okReply } from '../test/paymentFakes'
 
 const Blank = () => null
 const card: CardDetails = {

@@ -18,7 +18,7 @@ import type { DepositRepo, PickedFile } from './DepositRepo'
 import { PaymentDoneController } from './PaymentDoneController'
 import type { PaymentDoneRepo } from './PaymentDoneRepo'
 import { shownResults } from './paymentResult'
-import { gatewayJson, gatewayList, noReply, okReply } from './testing'
+import { gatewayJson, gatewayList, noReply, okReply } from '../test/paymentFakes'
 
 const Blank = () => null
 

@@ -8,7 +8,7 @@ import { SnackBars } from '../core/widgets/snackBar'
 import { ApiResponse as Reply } from '../core/network/ApiResponse'
 import { PaymentDoneController } from './PaymentDoneController'
 import type { PaymentDoneRepo } from './PaymentDoneRepo'
-import { noReply, okReply } from './testing'
+import { noReply, okReply } from '../test/paymentFakes'
 
 const Blank = () => null
 

@@ -9,7 +9,7 @@ import { AppColors } from '../core/theme/AppColors'
 import { FakePlatform } from '../platform/fakes'
 import { resetPlatform, setPlatform } from '../platform'
 import { DashBoardController } from '../dashboard/DashBoardController'
-import { deferred, httpFailure, rig, type Rig } from '../dashboard/testing/dashboardFakes'
+import { deferred, httpFailure, rig, type Rig } from '../test/dashboardFakes'
 import { PlanController, PURCHASE_FAILED, PurchaseTexts, type SheetHandle } from './PlanController'
 import type { PlanRepo } from './PlanRepo'
 

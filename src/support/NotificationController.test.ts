@@ -11,7 +11,7 @@ import { resetPlatform, setPlatform } from '../platform'
 import { startNotificationCountTriggers } from '../app/MyApp'
 import { NotificationController } from './NotificationController'
 import type { NotificationRepo } from './NotificationRepo'
-import { FakeRepo, FakeSession, deferred, note, offline, ok } from './testing/notificationFakes'
+import { FakeRepo, FakeSession, deferred, note, offline, ok } from '../test/notificationFakes'
 
 let repo: FakeRepo
 let session: FakeSession

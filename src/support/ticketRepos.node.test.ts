@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { RunningDemoServer } from '../../server/src/testing'
 import type { DioClient } from '../core/network/DioClient'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
-import { demoSession } from '../dashboard/testing/demoSession'
+import { demoSession } from '../test/demoSession'
 import { NO_TOKEN_TEXT, TicketListRepo } from './TicketListRepo'
 import { ViewTicketRepo } from './ViewTicketRepo'
 

@@ -6,8 +6,8 @@ import { runInAction } from 'mobx'
 import { Log } from '../../core/log'
 import { Nav } from '../../core/navigation/navigator'
 import { ThemeMode } from '../../core/theme/themeMode'
-import { deferred, networkFailure, ok, record } from '../../dashboard/testing/dashboardFakes'
-import { cleanUpScreenRig, screenRig, stackNames, type ScreenRig } from '../menu/screenRig'
+import { deferred, networkFailure, ok, record } from '../../test/dashboardFakes'
+import { cleanUpScreenRig, screenRig, stackNames, type ScreenRig } from '../../test/screenRig'
 import { DashboardDrawer } from './DashboardDrawer'
 
 vi.mock('../../core/verification/verificationHandoff', () => ({

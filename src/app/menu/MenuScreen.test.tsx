@@ -5,9 +5,9 @@ import { runInAction } from 'mobx'
 import { Log } from '../../core/log'
 import { Nav } from '../../core/navigation/navigator'
 import { ThemeMode } from '../../core/theme/themeMode'
-import { ok, record } from '../../dashboard/testing/dashboardFakes'
+import { ok, record } from '../../test/dashboardFakes'
 import { MenuScreen } from './MenuScreen'
-import { cleanUpScreenRig, screenRig, stackNames, type ScreenRig } from './screenRig'
+import { cleanUpScreenRig, screenRig, stackNames, type ScreenRig } from '../../test/screenRig'
 
 vi.mock('../../core/verification/verificationHandoff', () => ({
   handleVerificationRequirements: vi.fn(() => false),

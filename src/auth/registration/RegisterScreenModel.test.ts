@@ -7,7 +7,7 @@ import { ReferralController } from '../../referral/ReferralController'
 import { ReferralData } from '../../referral/referralModel'
 import type { ReferralRepo } from '../../referral/ReferralRepo'
 import { ApiResponse } from '../../core/network/ApiResponse'
-import { authKit, resetKit, shownSnacks, type Kit } from '../authTestKit'
+import { authKit, resetKit, shownSnacks, type Kit } from '../../test/authTestKit'
 import { countryByCode } from './countryList'
 import {
   LOCATION_FAILED,

@@ -8,7 +8,7 @@ import { PreferencesStore } from '../../core/storage/PreferencesStore'
 import { SnackBars } from '../../core/widgets/snackBar'
 import { DashBoardController } from '../DashBoardController'
 import { UpgradeLevelRepo } from '../UpgradeLevelRepo'
-import { deferred, ok, record, rig, type Rig } from '../testing/dashboardFakes'
+import { deferred, ok, record, rig, type Rig } from '../../test/dashboardFakes'
 import { NextLevelSection } from './NextLevelSection'
 import cardImage from '../assets/card-img.svg'
 

@@ -7,7 +7,7 @@ import { ApiResponse } from '../../core/network/ApiResponse'
 import { NOT_CONFIRMED, SnackBars } from '../../core/widgets/snackBar'
 import { AppColors } from '../../core/theme/AppColors'
 import { DashBoardController } from '../DashBoardController'
-import { deferred, record, rig, type Rig } from '../testing/dashboardFakes'
+import { deferred, record, rig, type Rig } from '../../test/dashboardFakes'
 import { RedeemPointsController, RedeemTexts } from './RedeemPointsController'
 import type { RedeemPointsRepo } from './RedeemPointsRepo'
 

@@ -10,7 +10,7 @@ import { DashBoardController } from '../DashBoardController'
 import { BadgesRepo } from './BadgesRepo'
 import { RedeemPointsRepo } from './RedeemPointsRepo'
 import { RedeemPointsController } from './RedeemPointsController'
-import { demoSession } from '../testing/demoSession'
+import { demoSession } from '../../test/demoSession'
 
 // The two repositories and a redemption against the demo server, through the real HTTP client.
 describe('rewards over HTTP', () => {

@@ -9,7 +9,7 @@ import { FakePlatform } from '../../platform/fakes'
 import { resetPlatform, setPlatform } from '../../platform'
 import { NotificationController } from '../../support/NotificationController'
 import { DashBoardController } from '../DashBoardController'
-import { deferred, networkFailure, ok, record, rig, type Rig } from '../testing/dashboardFakes'
+import { deferred, networkFailure, ok, record, rig, type Rig } from '../../test/dashboardFakes'
 import { DashBoardScreen } from './DashBoardScreen'
 import cardImage from '../assets/card-img.svg'
 

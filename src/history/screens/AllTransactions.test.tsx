@@ -10,7 +10,7 @@ import { PayoutHistoryController } from '../PayoutHistoryController'
 import { PayoutHistoryRepo } from '../PayoutHistoryRepo'
 import { TransactionHistoryController } from '../TransactionHistoryController'
 import { TransactionHistoryRepo } from '../TransactionHistoryRepo'
-import { HistoryDio, noPrefs, settle } from '../testing/historyFakes'
+import { HistoryDio, noPrefs, settle } from '../../test/historyFakes'
 import { provideTradingSection } from '../tradingSlot'
 import { AllTransactions } from './AllTransactions'
 

@@ -8,7 +8,7 @@ import { DepositHistoryController } from '../DepositHistoryController'
 import { DepositHistoryRepo } from '../DepositHistoryRepo'
 import { PayoutHistoryController } from '../PayoutHistoryController'
 import { PayoutHistoryRepo } from '../PayoutHistoryRepo'
-import { HistoryDio, noPrefs, pageBody, settle } from '../testing/historyFakes'
+import { HistoryDio, noPrefs, pageBody, settle } from '../../test/historyFakes'
 import { DepositHistoryScreen } from './DepositHistoryScreen'
 import { PayoutHistoryScreen } from './PayoutHistoryScreen'
 

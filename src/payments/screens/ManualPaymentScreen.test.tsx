@@ -6,7 +6,7 @@ import { resetPaymentSdks, setPaymentSdks } from '../../platform/payments'
 import { ScriptedMonnify, ScriptedRazorpay } from '../../platform/payments/scripted'
 import { DepositController } from '../DepositController'
 import type { DepositRepo } from '../DepositRepo'
-import { gatewayJson, gatewayList, okReply } from '../testing'
+import { gatewayJson, gatewayList, okReply } from '../../test/paymentFakes'
 import { DepositPreviewScreen } from './ManualPaymentScreen'
 
 async function open(): Promise<DepositController> {

@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { startDemoServer, type RunningDemoServer } from '../../../server/src/testing'
-import { Get } from '../../core/di/registry'
-import { Log } from '../../core/log'
-import { DioClient, LoggingInterceptor } from '../../core/network/DioClient'
-import { MemoryBackend } from '../../core/storage/backends'
-import { PreferencesStore } from '../../core/storage/PreferencesStore'
-import { MemorySecureStore } from '../../platform/secureStore'
-import { FakePlatform } from '../../platform/fakes'
-import { resetPlatform, setPlatform } from '../../platform'
+import { startDemoServer, type RunningDemoServer } from '../../server/src/testing'
+import { Get } from '../core/di/registry'
+import { Log } from '../core/log'
+import { DioClient, LoggingInterceptor } from '../core/network/DioClient'
+import { MemoryBackend } from '../core/storage/backends'
+import { PreferencesStore } from '../core/storage/PreferencesStore'
+import { MemorySecureStore } from '../platform/secureStore'
+import { FakePlatform } from '../platform/fakes'
+import { resetPlatform, setPlatform } from '../platform'
 
 export interface DemoSession {
   server: RunningDemoServer

@@ -1,5 +1,5 @@
 import { ApiResponse } from '../core/network/ApiResponse'
-import { ReceivableCurrencies } from './paymentMethodModel'
+import { ReceivableCurrencies } from '../payments/paymentMethodModel'
 
 // Small fixtures for the deposit tests.
 

@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
-import { ApiResponse } from '../../core/network/ApiResponse'
-import type { NotificationSession } from '../notificationSession'
+import { ApiResponse } from '../core/network/ApiResponse'
+import type { NotificationSession } from '../support/notificationSession'
 
 // Test doubles for the notification centre: a scripted repository and a sign-in state.
 
