@@ -28,8 +28,9 @@ class FakeRepo {
 
 let repo: FakeRepo
 let lines: string[]
+const logOut = vi.fn(async () => undefined)
 async function build(): Promise<TwoFaSecurityController> {
-  const c = new TwoFaSecurityController(repo as unknown as TwoFaSecurityRepo)
+  const c = new TwoFaSecurityController(repo as unknown as TwoFaSecurityRepo, logOut)
   await c.getTwoFaSecurityData()
   c.showDialog('enable')
   return c
@@ -57,7 +58,7 @@ describe('the two-factor state', () => {
 
   it('ends the loading state with no record for a null "message", and keeps the record after a failed load', async () => {
     repo.getTwoFaSecurityData.mockResolvedValueOnce(reply(200, { status: 'success', message: null }))
-    const c = new TwoFaSecurityController(repo as unknown as TwoFaSecurityRepo)
+    const c = new TwoFaSecurityController(repo as unknown as TwoFaSecurityRepo, logOut)
     await c.getTwoFaSecurityData()
     expect([c.isLoading, c.twoFaSecurityData]).toEqual([false, null])
     await c.getTwoFaSecurityData()

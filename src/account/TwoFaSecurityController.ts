@@ -22,10 +22,19 @@ export class TwoFaSecurityController {
   /** The dialog on screen; the controller closes it when a change takes effect or leads away. */
   openDialog: TwoFaDialog | null = null
 
-  constructor(readonly twoFaSecurityRepo: TwoFaSecurityRepo) {
+  constructor(
+    readonly twoFaSecurityRepo: TwoFaSecurityRepo,
+    /** The app's one log-out: switching two-factor sign-in on signs the member out. */
+    readonly logOut: () => Promise<void>,
+  ) {
     makeAutoObservable(
       this,
-      { twoFaSecurityRepo: false, twoFactorSecurityModel: observableRef, twoFaSecurityData: observableRef },
+      {
+        twoFaSecurityRepo: false,
+        logOut: false,
+        twoFactorSecurityModel: observableRef,
+        twoFaSecurityData: observableRef,
+      },
       { autoBind: true },
     )
   }

@@ -14,6 +14,7 @@ import { NetworkController } from '../core/connectivity/NetworkController'
 import { SplashController } from '../core/splash/SplashController'
 import { BottomNavController } from '../core/shell/BottomNavController'
 import { ThemeService } from '../core/theme/ThemeService'
+import { memberData } from './memberData'
 
 /** The HTTP engine's registry key. */
 export abstract class HttpEngine {
@@ -70,17 +71,17 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     const preferences = await (overrides.preferences ?? PreferencesStore.getInstance)()
     Get.put(PreferencesStore, preferences, { permanent: true })
     Log.print('✅ PreferencesStore registered')
-    const session = Get.put(Session, Session.of(preferences), { permanent: true })
-    // A sign-in starts from a clean dashboard and loads it in full once settled.
-    session.provideMemberData(() => {
-      const loaded = dashboard.loaded
-      if (!loaded || !Get.isRegistered(loaded.DashBoardController)) return null
-      const controller = Get.find(loaded.DashBoardController)
-      return {
-        clear: () => controller.clearCache(),
-        refresh: () => controller.getDashBoardData({ forceRefresh: true }),
-      }
+    const session = Get.put(Session, new Session(preferences), { permanent: true })
+    // The dashboard's stored copies go even when no screen has shown it in this run; the
+    // notifications are only in memory.
+    const member = memberData({
+      dashboard: () => (dashboard.loaded ? Get.find(dashboard.loaded.DashBoardController) : null),
+      notifications: () => {
+        const s = support.loaded
+        return s && Get.hasInstance(s.NotificationController) ? Get.find(s.NotificationController) : null
+      },
     })
+    session.provideMemberData(member)
     const engine = (overrides.engine ?? DioClient.createEngine)()
     Get.put(HttpEngine, { engine }, { permanent: true })
     Log.print('✅ HTTP engine registered')
@@ -89,11 +90,9 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Log.print('✅ All external dependencies registered')
 
     Log.print('🌐 Registering DioClient...')
-    Get.put(
-      DioClient,
-      new DioClient(Get.find(HttpEngine).engine, Get.find(LoggingInterceptor), Get.find(PreferencesStore)),
-      { permanent: true },
-    )
+    Get.put(DioClient, new DioClient(Get.find(HttpEngine).engine, Get.find(LoggingInterceptor), session), {
+      permanent: true,
+    })
     Log.print('✅ DioClient registered')
 
     Log.print('📚 Registering repositories...')
@@ -101,8 +100,8 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     const prefs = () => Get.find(PreferencesStore)
     Get.lazyPut(AppConfigRepository, () => new AppConfigRepository(dio(), prefs()))
     Get.lazyPut(LanguageRepo, () => new LanguageRepo(dio(), prefs()))
-    Get.lazyPut(auth.key('AuthRepo'), (f) => new f.AuthRepo(dio(), prefs()))
-    Get.lazyPut(dashboard.key('DashBoardRepo'), (f) => new f.DashBoardRepo(dio(), prefs()))
+    Get.lazyPut(auth.key('AuthRepo'), (f) => new f.AuthRepo(dio(), prefs(), session))
+    Get.lazyPut(dashboard.key('DashBoardRepo'), (f) => new f.DashBoardRepo(dio(), prefs(), session))
     Get.lazyPut(dashboard.key('UpgradeLevelRepo'), (f) => new f.UpgradeLevelRepo(dio(), prefs()))
     Log.print('✅ UpgradeLevelRepo registered')
     Get.lazyPut(dashboard.key('RedeemPointsRepo'), (f) => new f.RedeemPointsRepo(dio(), prefs()))
@@ -110,7 +109,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(dashboard.key('BadgesRepo'), (f) => new f.BadgesRepo(dio(), prefs()))
     Get.lazyPut(referral.key('ReferralRepo'), (f) => new f.ReferralRepo(dio(), prefs()))
     Get.lazyPut(support.key('ViewTicketRepo'), (f) => new f.ViewTicketRepo(dio(), prefs()))
-    Get.lazyPut(support.key('TicketListRepo'), (f) => new f.TicketListRepo(dio(), prefs()))
+    Get.lazyPut(support.key('TicketListRepo'), (f) => new f.TicketListRepo(dio(), prefs(), session))
     Get.lazyPut(support.key('ReplyTicketRepo'), (f) => new f.ReplyTicketRepo(dio(), prefs()))
     Get.lazyPut(support.key('CreateTicketRepo'), (f) => new f.CreateTicketRepo(dio(), prefs()))
     Get.lazyPut(history.key('TransactionHistoryRepo'), (f) => new f.TransactionHistoryRepo(dio(), prefs()))
@@ -143,26 +142,47 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Log.print('✅ NetworkController registered')
     Get.lazyPut(AppConfigController, () => new AppConfigController(Get.find(AppConfigRepository)))
     Get.lazyPut(LanguageController, () => new LanguageController(Get.find(LanguageRepo)))
-    Get.lazyPut(auth.key('AuthController'), (f) => new f.AuthController(Get.find(f.AuthRepo), dio()))
-    Get.lazyPut(auth.key('LoginController'), (f) => new f.LoginController(Get.find(f.AuthRepo), dio()))
+    Get.lazyPut(
+      auth.key('LoginController'),
+      (f) => new f.LoginController(Get.find(f.AuthRepo), dio(), session),
+    )
     Get.lazyPut(
       auth.key('RegistrationController'),
-      (f) => new f.RegistrationController(Get.find(f.AuthRepo), dio()),
+      (f) =>
+        new f.RegistrationController(Get.find(f.AuthRepo), dio(), session, (username, password) =>
+          Get.find(f.LoginController).login(username, password),
+        ),
     )
     Get.lazyPut(auth.key('RecoveryController'), (f) => new f.RecoveryController(Get.find(f.AuthRepo)))
-    Get.lazyPut(SplashController, () => new SplashController())
+    Get.lazyPut(
+      SplashController,
+      () =>
+        new SplashController(
+          session,
+          preferences,
+          () => Get.find(LanguageController),
+          () => Get.find(AppConfigController),
+        ),
+    )
     Get.lazyPut(BottomNavController, () => new BottomNavController())
     Get.lazyPut(
       dashboard.key('DashBoardController'),
-      (f) => new f.DashBoardController(Get.find(f.DashBoardRepo)),
+      (f) => new f.DashBoardController(Get.find(f.DashBoardRepo), session),
+    )
+    Get.lazyPut(
+      dashboard.key('RankUpgrade'),
+      (f) =>
+        new f.RankUpgrade(Get.find(f.UpgradeLevelRepo), session, () =>
+          Get.find(f.DashBoardController).getDashBoardData({ forceRefresh: true }),
+        ),
     )
     Get.lazyPut(
       auth.key('VerifyRequiredController'),
-      (f) => new f.VerifyRequiredController(Get.find(f.VerifyRequiredRepo)),
+      (f) => new f.VerifyRequiredController(Get.find(f.VerifyRequiredRepo), session),
     )
     Get.lazyPut(
       account.key('TwoFaSecurityController'),
-      (f) => new f.TwoFaSecurityController(Get.find(f.TwoFaSecurityRepo)),
+      (f) => new f.TwoFaSecurityController(Get.find(f.TwoFaSecurityRepo), () => session.logOut()),
     )
     Get.lazyPut(dashboard.key('BadgesController'), (f) => new f.BadgesController(Get.find(f.BadgesRepo)))
     Get.lazyPut(referral.key('ReferralController'), (f) => new f.ReferralController(Get.find(f.ReferralRepo)))
@@ -221,7 +241,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     )
     Get.lazyPut(
       support.key('NotificationController'),
-      (f) => new f.NotificationController(Get.find(f.NotificationRepo)),
+      (f) => new f.NotificationController(Get.find(f.NotificationRepo), f.notificationSession(session)),
     )
     Get.lazyPut(ThemeService, () => new ThemeService(new KeyValueStore(), KvKeys.isDarkMode))
     Get.lazyPut(

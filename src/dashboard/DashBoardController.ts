@@ -1,7 +1,6 @@
 import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx'
 import { Timers } from '../core/utils/Timers'
 import { Log } from '../core/log'
-import { resetToLogin } from '../core/navigation/navigator'
 import { errorText } from '../core/network/ApiErrorHandler'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import { PrefKeys } from '../core/storage/keys'
@@ -9,7 +8,7 @@ import { showCustomSnackBar } from '../core/widgets/snackBar'
 import { AppColors } from '../core/theme/AppColors'
 import { parseDecimal } from '../core/utils/money'
 import { realNumberText } from '../core/utils/numberText'
-import { Session } from '../core/session/Session'
+import type { Session } from '../core/session/Session'
 import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
 import type { DashBoardRepo } from './DashBoardRepo'
 import { DashBoardData, DashBoardModel } from './dashboardModel'
@@ -51,7 +50,6 @@ export class DashBoardController {
   isAutoRetrying = false
 
   private finishPendingLoad: (() => void) | null = null
-  private stopFollowingSession: (() => void) | null = null
   private readonly timers = new Timers()
   private readonly retryTimers = new Timers()
   private retryViewers = 0
@@ -59,13 +57,16 @@ export class DashBoardController {
   // A clear makes every load begun before it drop its result, so no member sees another's record.
   private generation = 0
 
-  constructor(readonly dashBoardRepo: DashBoardRepo) {
+  constructor(
+    readonly dashBoardRepo: DashBoardRepo,
+    private readonly session: Session,
+  ) {
     makeAutoObservable<
       DashBoardController,
       | 'finishPendingLoad'
       | 'timers'
       | 'generation'
-      | 'stopFollowingSession'
+      | 'session'
       | 'retryTimers'
       | 'retryViewers'
       | 'stopRetryWatch'
@@ -81,7 +82,7 @@ export class DashBoardController {
         finishPendingLoad: false,
         timers: false,
         generation: false,
-        stopFollowingSession: false,
+        session: false,
         retryTimers: false,
         retryViewers: false,
         stopRetryWatch: false,
@@ -92,19 +93,16 @@ export class DashBoardController {
 
   onInit(): void {
     this.after(CACHE_LOAD_DELAY_MS, () => void this.loadCachedData())
-    this.stopFollowingSession = this.session.onSignedOut(() => this.forgetMember())
   }
 
   onClose(): void {
     this.timers.cancelAll()
     this.stopRetrying()
     this.retryViewers = 0
-    this.stopFollowingSession?.()
-    this.stopFollowingSession = null
   }
 
-  /** Signed out: no scheduled refresh may run, and no load begun before lands. */
-  private forgetMember(): void {
+  /** The member leaves: no scheduled refresh may run, and no load begun before lands. */
+  forgetMember(): void {
     this.timers.cancelAll()
     this.retryTimers.cancelAll()
     this.generation++
@@ -161,7 +159,7 @@ export class DashBoardController {
       const reply = await this.dashBoardRepo.getDashBoardData(forceRefresh)
       if (generation !== this.generation) return this.dashBoardData
       if (!reply.isOk) {
-        this.onLoadFailure(reply)
+        await this.onLoadFailure(reply)
       } else {
         await this.onLoadReply(reply, generation)
       }
@@ -375,7 +373,7 @@ export class DashBoardController {
     })
   }
 
-  private onLoadFailure(reply: ApiResponse): void {
+  private async onLoadFailure(reply: ApiResponse): Promise<void> {
     const text =
       errorText(reply.error) || `Failed to load data - status code: ${reply.response?.statusCode ?? 'none'}`
     runInAction(() => {
@@ -384,8 +382,7 @@ export class DashBoardController {
     })
     if (reply.failure?.kind === 'noSession' || reply.failureStatus === 401 || reply.failureStatus === 403) {
       Log.print('🔑 Authentication error detected, redirecting to login')
-      void this.session.signOut()
-      resetToLogin()
+      await this.session.logOut()
     }
   }
 
@@ -509,10 +506,6 @@ export class DashBoardController {
 
   private cacheTimestampKey(member: string): string {
     return PrefKeys.cachedDashboardTimestampPrefix + member
-  }
-
-  private get session(): Session {
-    return Session.of(this.dashBoardRepo.preferences)
   }
 
   private memberId(): string {

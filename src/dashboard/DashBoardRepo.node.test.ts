@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { RunningDemoServer } from '../../server/src/testing'
-import { Get } from '../core/di/registry'
 import type { DioClient } from '../core/network/DioClient'
 import { PreferencesStore } from '../core/storage/PreferencesStore'
-import { Session } from '../core/session/Session'
-import { AuthController } from '../auth/AuthController'
-import { AuthRepo } from '../auth/AuthRepo'
+import type { Session } from '../core/session/Session'
+import { memberData } from '../app/memberData'
 import { DashBoardRepo } from './DashBoardRepo'
 import { DashBoardController } from './DashBoardController'
 import { demoSession } from '../test/demoSession'
@@ -17,11 +15,12 @@ describe('DashBoardRepo over HTTP', () => {
   let repo: DashBoardRepo
   let lines: string[]
   let dio: DioClient
+  let signIn: Session
   const session = demoSession()
 
   beforeEach(() => {
-    ;({ server, prefs, dio, lines } = session)
-    repo = new DashBoardRepo(dio, prefs)
+    ;({ server, prefs, dio, lines, session: signIn } = session)
+    repo = new DashBoardRepo(dio, prefs, signIn)
   })
 
   const syncRequests = () => server.requests().filter((r) => r.path === '/api/sync').length
@@ -103,9 +102,7 @@ describe('DashBoardRepo over HTTP', () => {
   })
 
   it('the controller signs out on a 403 "Invalid token" with nothing stored', async () => {
-    const auth = { getUserId: () => '1', removeUserToken: () => void prefs.remove('token') }
-    Get.put(AuthController, auth as unknown as AuthController)
-    const controller = new DashBoardController(repo)
+    const controller = new DashBoardController(repo, signIn)
     server.force({ path: '/api/sync', status: 403, text: 'Invalid token' })
     await controller.getDashBoardData()
     expect(controller.errorMessage).toContain('token')
@@ -113,18 +110,11 @@ describe('DashBoardRepo over HTTP', () => {
   })
 
   it("log-out leaves no member's dashboard on the device, whichever member id it was saved under", async () => {
-    const auth = new AuthController(new AuthRepo(dio, prefs), dio)
-    const controller = new DashBoardController(repo)
-    Get.put(AuthController, auth)
-    Get.put(DashBoardController, controller)
-    Get.put(Session, Session.of(prefs)).provideMemberData(() => ({
-      clear: () => controller.clearCache(),
-      refresh: () => controller.getDashBoardData({ forceRefresh: true }),
-    }))
-    const token = prefs.getString('token')
-    await auth.saveUserData(token, { id: 1 })
+    const controller = new DashBoardController(repo, signIn)
+    signIn.provideMemberData(memberData({ dashboard: () => controller, notifications: () => null }))
+    signIn.rememberUser({ id: 1 })
     await controller.getDashBoardData()
-    await auth.saveUserData(token, { id: 41 })
+    signIn.rememberUser({ id: 41 })
     await controller.getDashBoardData({ forceRefresh: true })
     const dashboardKeys = () =>
       prefs.keys().filter((k) => k.startsWith('cached_dashboard') || k === 'dashboard_last_fetch')
@@ -135,7 +125,7 @@ describe('DashBoardRepo over HTTP', () => {
         'cached_dashboard_data',
       ]),
     )
-    await auth.logout()
+    await signIn.logOut()
     expect(dashboardKeys()).toEqual([])
     expect(controller.dashBoardData).toBeNull()
   })

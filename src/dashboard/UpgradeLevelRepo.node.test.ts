@@ -30,7 +30,6 @@ describe('UpgradeLevelRepo over HTTP', () => {
     expect(sent.body).toEqual({ level: 'Level 3' })
     expect(sent.headers.authorization).toBe(`Bearer ${token}`)
     expect(lines.join('\n')).not.toContain(token)
-    expect(lines).toContain('🔑 [UpgradeLevelRepo] Token from storage: Exists')
   })
 
   it('after a 401 forgets the token, resets the client headers and hands the 401 back', async () => {

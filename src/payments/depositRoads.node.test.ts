@@ -97,7 +97,7 @@ function watch(read: () => string | null | undefined): void {
 beforeEach(() => {
   vi.stubGlobal('XMLHttpRequest', class {})
   engine = new BrowserLikeEngine(session.server.url)
-  dio = new DioClient(engine, new LoggingInterceptor(), session.prefs)
+  dio = new DioClient(engine, new LoggingInterceptor(), session.session)
   said = []
   stopWatching = []
   watch(() => SnackBars.current?.message)

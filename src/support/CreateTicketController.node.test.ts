@@ -29,7 +29,10 @@ describe('creating a ticket', () => {
   const stored = () => ticketsState(server.app.demoState)
 
   it('sends the texts and every file as "attachments[]" with its own name, then reloads the open list and closes', async () => {
-    const list = Get.put(TicketListController, new TicketListController(new TicketListRepo(dio, prefs)))
+    const list = Get.put(
+      TicketListController,
+      new TicketListController(new TicketListRepo(dio, prefs, session.session)),
+    )
     await list.getTicketListData(1)
     const c = controller()
     c.setSubject('Card declined')

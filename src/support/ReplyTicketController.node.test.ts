@@ -62,7 +62,10 @@ describe('replying to and closing a ticket', () => {
 
   it('closes with an empty message and no files, reloads the open list at once, then leaves', async () => {
     const ticket = answered()
-    const list = Get.put(TicketListController, new TicketListController(new TicketListRepo(dio, prefs)))
+    const list = Get.put(
+      TicketListController,
+      new TicketListController(new TicketListRepo(dio, prefs, session.session)),
+    )
     await list.getTicketListData(1)
     let closed = 0
     expect(

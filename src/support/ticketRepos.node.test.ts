@@ -19,7 +19,7 @@ describe('ticket requests', () => {
   })
 
   it('asks for the page by number and logs no token', async () => {
-    const reply = await new TicketListRepo(dio, prefs).getTicketListData(2)
+    const reply = await new TicketListRepo(dio, prefs, session.session).getTicketListData(2)
     expect(reply.isOk).toBe(true)
     expect(server.requestsTo('/api/support-ticket/list')[0].url).toBe('/api/support-ticket/list?page=2')
     expect(lines).toContain('🔗 [TicketListRepo] API URL: /api/support-ticket/list?page=2')
@@ -34,7 +34,7 @@ describe('ticket requests', () => {
     [429, { message: 'Too Many Attempts.' }, 'Server error: 429'],
   ])('turns a %d into its own text', async (status, body, text) => {
     server.force({ path: '/api/support-ticket/list', status, body })
-    const reply = await new TicketListRepo(dio, prefs).getTicketListData(1)
+    const reply = await new TicketListRepo(dio, prefs, session.session).getTicketListData(1)
     expect(reply.response).toBeNull()
     expect(reply.error).toBe(text)
     expect(reply.failureStatus).toBe(status)
@@ -43,7 +43,7 @@ describe('ticket requests', () => {
 
   it('sends nothing without a token', async () => {
     await prefs.remove('token')
-    const reply = await new TicketListRepo(dio, prefs).getTicketListData(1)
+    const reply = await new TicketListRepo(dio, prefs, session.session).getTicketListData(1)
     expect(reply.error).toBe(NO_TOKEN_TEXT)
     expect(server.requestsTo('/api/support-ticket/list')).toHaveLength(0)
   })

@@ -10,6 +10,7 @@ import { Session } from '../core/session/Session'
 import { Get } from '../core/di/registry'
 import { DashBoardRepo } from '../dashboard/DashBoardRepo'
 import { DashBoardController } from '../dashboard/DashBoardController'
+import { memberData } from '../app/memberData'
 
 // Test doubles for the dashboard: a scripted HTTP client, a fake sign-in
 // state, and a controller wired to both.
@@ -104,7 +105,8 @@ export class FakeAuth {
   readonly removeUserToken: ReturnType<typeof vi.spyOn>
 
   constructor(private readonly session: Session) {
-    this.removeUserToken = vi.spyOn(session, 'forgetToken')
+    // The log-out's own step that forgets the token, watched to see when it runs.
+    this.removeUserToken = vi.spyOn(session as unknown as { forgetToken(): Promise<void> }, 'forgetToken')
     this.userId = '7'
   }
 
@@ -119,6 +121,7 @@ export class FakeAuth {
 
 export interface Rig {
   prefs: PreferencesStore
+  session: Session
   dio: FakeDio
   auth: FakeAuth
   repo: DashBoardRepo
@@ -131,18 +134,16 @@ export async function rig(options: { token?: string | null; prefs?: PreferencesS
   const token = options.token === undefined ? 'tok_test_abcdef' : options.token
   if (token !== null) await prefs.setString('token', token)
   const dio = new FakeDio()
-  const session = Get.put(Session, Session.of(prefs), { permanent: true })
+  const session = Get.put(Session, new Session(prefs), { permanent: true })
   // As the app wires it: the dashboard registered at the time keeps the member's data.
-  session.provideMemberData(() => {
-    if (!Get.isRegistered(DashBoardController)) return null
-    const dashboard = Get.find(DashBoardController)
-    return {
-      clear: () => dashboard.clearCache(),
-      refresh: () => dashboard.getDashBoardData({ forceRefresh: true }),
-    }
-  })
+  session.provideMemberData(
+    memberData({
+      dashboard: () => (Get.isRegistered(DashBoardController) ? Get.find(DashBoardController) : null),
+      notifications: () => null,
+    }),
+  )
   const auth = new FakeAuth(session)
-  const repo = new DashBoardRepo(dio.asClient(), prefs)
-  const controller = new DashBoardController(repo)
-  return { prefs, dio, auth, repo, controller }
+  const repo = new DashBoardRepo(dio.asClient(), prefs, session)
+  const controller = new DashBoardController(repo, session)
+  return { prefs, session, dio, auth, repo, controller }
 }

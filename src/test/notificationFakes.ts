@@ -43,16 +43,7 @@ export class FakeRepo {
 
 export class FakeSession implements NotificationSession {
   member: string | null = '1'
-  private listeners = new Set<() => void>()
   memberId() {
     return this.member
-  }
-  onSignOut(l: () => void) {
-    this.listeners.add(l)
-    return () => this.listeners.delete(l)
-  }
-  signOut() {
-    this.member = null
-    this.listeners.forEach((l) => l())
   }
 }

@@ -8,7 +8,6 @@ import { ApiResponse } from '../../core/network/ApiResponse'
 import { SnackBars } from '../../core/widgets/snackBar'
 import { ImagePickers, ScriptedImagePicker, scriptedImage } from '../../platform/imagePicker'
 import { trackObjectUrls, type ObjectUrls } from '../../test/objectUrls'
-import type { AuthController } from '../../auth/AuthController'
 import { MyAccountController } from '../MyAccountController'
 import type { MyAccountRepo } from '../MyAccountRepo'
 import { TwoFaSecurityController } from '../TwoFaSecurityController'
@@ -72,7 +71,7 @@ beforeEach(() => {
   Get.lazyPut(MyAccountController, () => new MyAccountController(account as unknown as MyAccountRepo))
   Get.lazyPut(
     TwoFaSecurityController,
-    () => new TwoFaSecurityController(twoFa as unknown as TwoFaSecurityRepo),
+    () => new TwoFaSecurityController(twoFa as unknown as TwoFaSecurityRepo, logout),
   )
   Get.lazyPut(
     ChangePasswordController,
@@ -167,10 +166,7 @@ describe('the picked photo’s preview', () => {
 })
 
 describe('the two-factor screen', () => {
-  const openTwoFa = () =>
-    open('/twoFaScreen', TwoFaScreen as React.ComponentType<object>, {
-      authController: { logout } as unknown as AuthController,
-    })
+  const openTwoFa = () => open('/twoFaScreen', TwoFaScreen as React.ComponentType<object>)
 
   it.each([
     ['', 'Please enter verification code'],

@@ -261,7 +261,7 @@ describe('the reply', () => {
     await registerWith(kit, { referral: 'ABC123' })
     expect(order).toEqual(['clear', '/api/register'])
     expect(kit.prefs.getString('token')).toBe('tok-new-1')
-    expect(kit.auth().user).toEqual({ id: 77 })
+    expect(kit.session.userRecord).toEqual({ id: 77 })
     expect(lastSnack()).toMatchObject({
       title: 'Success',
       message: 'Welcome aboard',

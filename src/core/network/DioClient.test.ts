@@ -7,6 +7,7 @@ import { FakePlatform } from '../../platform/fakes'
 import { MemorySecureStore } from '../../platform/secureStore'
 import { MemoryBackend } from '../storage/backends'
 import { PreferencesStore } from '../storage/PreferencesStore'
+import { Session } from '../session/Session'
 import { callApi } from './callApi'
 import { DioClient, LoggingInterceptor } from './DioClient'
 
@@ -42,7 +43,7 @@ async function makeClient() {
   const prefs = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
   await prefs.setString('token', 'tok-browser')
   await prefs.setString('device_brand', 'Google')
-  const client = new DioClient(DioClient.createEngine(s.url), new LoggingInterceptor(), prefs)
+  const client = new DioClient(DioClient.createEngine(s.url), new LoggingInterceptor(), new Session(prefs))
   await client.userAgent()
   return client
 }

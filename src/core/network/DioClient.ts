@@ -2,8 +2,6 @@ import type { AxiosResponse } from 'axios'
 import { AppConfig } from '../config'
 import { Log } from '../log'
 import { Platform, type AppDetails, type Position } from '../../platform'
-import { PrefKeys } from '../storage/keys'
-import type { PreferencesStore } from '../storage/PreferencesStore'
 import { CustomTimeoutException } from '../models/CustomTimeoutException'
 import { realNumberText } from '../utils/numberText'
 import type { HttpResponse } from './ApiResponse'
@@ -12,7 +10,7 @@ import { LoggingInterceptor } from './LoggingInterceptor'
 import { RetryInterceptor } from './RetryInterceptor'
 import { STOP_CANCEL, STOP_LIMIT, type ErrorOutcome, type HttpHook, type HttpRequest } from './hooks'
 import { withQuery } from './query'
-import { DEVICE_KEYS, Session, type DeviceIdentity } from '../session/Session'
+import { DEVICE_KEYS, type DeviceIdentity, type Session } from '../session/Session'
 import { IDEMPOTENCY_HEADER } from './idempotency'
 import { LazyAxiosEngine, type HttpEngineApi } from './engine'
 
@@ -146,8 +144,6 @@ export class DioClient {
   readonly receiveTimeoutMs = 5000
   /** Run in this order for requests, replies and failures. */
   readonly interceptors: readonly HttpHook[]
-  /** The sign-in the client sends as bearer; it owns the token, the client only reads it. */
-  readonly session: Session
   private app: AppDetails | null = null
   private readonly appLoad: Promise<AppDetails>
   private cachedPosition: Position | null = null
@@ -163,11 +159,11 @@ export class DioClient {
   constructor(
     readonly engine: HttpEngineApi,
     readonly loggingInterceptor: LoggingInterceptor,
-    readonly preferences: PreferencesStore,
+    /** The sign-in the client sends as bearer; it owns the token, the client only reads it. */
+    readonly session: Session,
   ) {
     Log.addSecret(AppConfig.apiKey)
     Log.addSecret(AppConfig.serverKey)
-    this.session = Session.of(preferences)
     // A member signed in on an earlier run keeps sending the device identity stored at that sign-in.
     if (this.session.token) this.restoreDeviceHeaders()
     this.appLoad = this.loadAppInfo()
@@ -182,11 +178,6 @@ export class DioClient {
   // The engine's code loads with the first request, after the splash is drawn.
   static createEngine(baseUrl: string = AppConfig.baseUrl): HttpEngineApi {
     return new LazyAxiosEngine(baseUrl)
-  }
-
-  /** The bearer token as the session holds it. */
-  get token(): string | null {
-    return this.session.bearerToken
   }
 
   /** The base headers every request starts from (a copy). */
@@ -254,9 +245,9 @@ export class DioClient {
   async userAgent(): Promise<string> {
     try {
       const app = this.app ?? (await this.appLoad)
-      const read = (key: string) => this.preferences.getString(key) ?? 'null'
-      const device = [PrefKeys.deviceBrand, PrefKeys.deviceModel, PrefKeys.osVersion, PrefKeys.deviceName]
-        .map(read)
+      const d = this.session.device
+      const device = [d.deviceBrand, d.deviceModel, d.osVersion, d.deviceName]
+        .map((v) => v || 'null')
         .join('; ')
       return `${app.appName}/${app.version} (${device}) ${AppConfig.toolkitToken}`
     } catch (e) {
@@ -506,7 +497,7 @@ export class DioClient {
       Log.print(`❌ [DioClient] Error Status: ${status}`)
       if (status === 401) {
         Log.print('🔑 [DioClient] 401 Unauthorized - Clearing token')
-        await this.session.dropToken()
+        await this.session.tokenRefused()
         Log.print('🔑 [DioClient] Token cleared due to 401 error')
       }
     }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { autorun } from 'mobx'
 import { Get } from '../di/registry'
 import { Nav } from '../navigation/navigator'
@@ -36,7 +36,7 @@ async function signedInKit(token: string): Promise<Kit> {
   const secure = new MemorySecureStore()
   secure.values.set('token', token)
   const prefs = await PreferencesStore.open(new MemoryBackend(), secure)
-  const session = Get.put(Session, Session.of(prefs), { permanent: true })
+  const session = Get.put(Session, new Session(prefs), { permanent: true })
   Nav.setRoutes(
     ROUTES.map((name) => ({
       name,
@@ -119,19 +119,19 @@ describe('handleVerificationRequirements', () => {
     expect(kit.stack()).toEqual(['/identityVerificationScreen', '/somewhere'])
   })
 
-  it('signs a suspended member out: no stored token and only the login screen left', () => {
+  it('signs a suspended member out: no stored token and only the login screen left', async () => {
     expect(
       handleVerificationRequirements({ status: 'success', message: 'Your account has been suspend' }),
     ).toBe(true)
-    expect(kit.prefs.getString('token')).toBeNull()
+    await vi.waitFor(() => expect(kit.prefs.getString('token')).toBeNull())
     expect(kit.session.token).toBeNull()
     expect(kit.stack()).toEqual(['/loginScreen'])
   })
 
-  it('removes the token after a suspension even before any screen is shown', () => {
+  it('removes the token after a suspension even before any screen is shown', async () => {
     Nav.reset()
     expect(handleVerificationRequirements({ message: 'Your account has been suspend' })).toBe(true)
-    expect(kit.prefs.getString('token')).toBeNull()
+    await vi.waitFor(() => expect(kit.prefs.getString('token')).toBeNull())
     expect(kit.stack()).toEqual([])
   })
 

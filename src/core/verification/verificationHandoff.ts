@@ -90,8 +90,9 @@ export function handleVerificationRequirements(body: unknown, options: Verificat
         return true
       }
       if (message === VerificationTexts.suspended) {
-        if (Get.isRegistered(Session)) void Get.find(Session).signOut()
-        resetToLogin()
+        const session = Get.isRegistered(Session) ? Get.find(Session) : null
+        if (session) void session.logOut()
+        else resetToLogin()
         // The member is told why, on the login screen, in place of whatever bar was showing.
         SnackBars.clear()
         showCustomSnackBar({ title: 'Error', message, background: AppColors.failure, durationMs: 5000 })
