@@ -1,4 +1,4 @@
-import { Get } from '../core/di/registry'
+import { Get, type ServiceModule } from '../core/di/registry'
 import { Log } from '../core/log'
 import { PreferencesStore } from '../core/storage/PreferencesStore'
 import { KeyValueStore } from '../core/storage/KeyValueStore'
@@ -15,6 +15,7 @@ import { SplashController } from '../core/splash/SplashController'
 import { BottomNavController } from '../core/shell/BottomNavController'
 import { ThemeService } from '../core/theme/ThemeService'
 import { memberData } from './memberData'
+import { bellOf, memberProfileOf, memberSummaryOf, openTicketScreens, referralCodeOf } from './ports'
 
 /** The HTTP engine's registry key. */
 export abstract class HttpEngine {
@@ -43,6 +44,13 @@ function declareFeatureModules() {
 }
 
 export type FeatureModules = ReturnType<typeof declareFeatureModules>
+
+// Every feature's code is in before the first screen after the splash opens (`Get.ready()`), so a
+// port used by a screen or its controller finds the feature that answers it.
+function loaded<M>(module: ServiceModule<M>): M {
+  if (!module.loaded) throw new Error('A feature was asked for before its code loaded')
+  return module.loaded
+}
 let featureModules: FeatureModules | null = null
 
 /** The feature modules the table registered, or null before `init` declared them. */
@@ -94,6 +102,12 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
       permanent: true,
     })
     Log.print('✅ DioClient registered')
+
+    // What features need of each other, answered by the feature that holds it.
+    const summary = memberSummaryOf(() => Get.find(loaded(dashboard).DashBoardController))
+    const bell = bellOf(() => Get.find(loaded(support).NotificationController))
+    const referralCodes = referralCodeOf((owner) => Get.find(loaded(referral).ReferralController, owner))
+    const profile = memberProfileOf(() => Get.find(loaded(account).MyAccountController))
 
     Log.print('📚 Registering repositories...')
     const dio = () => Get.find(DioClient)
@@ -149,8 +163,12 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(
       auth.key('RegistrationController'),
       (f) =>
-        new f.RegistrationController(Get.find(f.AuthRepo), dio(), session, (username, password) =>
-          Get.find(f.LoginController).login(username, password),
+        new f.RegistrationController(
+          Get.find(f.AuthRepo),
+          dio(),
+          session,
+          (username, password) => Get.find(f.LoginController).login(username, password),
+          referralCodes,
         ),
     )
     Get.lazyPut(auth.key('RecoveryController'), (f) => new f.RecoveryController(Get.find(f.AuthRepo)))
@@ -167,7 +185,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(BottomNavController, () => new BottomNavController())
     Get.lazyPut(
       dashboard.key('DashBoardController'),
-      (f) => new f.DashBoardController(Get.find(f.DashBoardRepo), session),
+      (f) => new f.DashBoardController(Get.find(f.DashBoardRepo), session, bell),
     )
     Get.lazyPut(
       dashboard.key('RankUpgrade'),
@@ -185,22 +203,26 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
       (f) => new f.TwoFaSecurityController(Get.find(f.TwoFaSecurityRepo), () => session.logOut()),
     )
     Get.lazyPut(dashboard.key('BadgesController'), (f) => new f.BadgesController(Get.find(f.BadgesRepo)))
-    Get.lazyPut(referral.key('ReferralController'), (f) => new f.ReferralController(Get.find(f.ReferralRepo)))
+    Get.lazyPut(
+      referral.key('ReferralController'),
+      (f) => new f.ReferralController(Get.find(f.ReferralRepo), summary),
+    )
     Get.lazyPut(
       support.key('ViewTicketController'),
       (f) => new f.ViewTicketController(Get.find(f.ViewTicketRepo)),
     )
     Get.lazyPut(
       support.key('TicketListController'),
-      (f) => new f.TicketListController(Get.find(f.TicketListRepo)),
+      (f) => new f.TicketListController(Get.find(f.TicketListRepo), summary),
     )
     Get.lazyPut(
       support.key('ReplyTicketController'),
-      (f) => new f.ReplyTicketController(Get.find(f.ReplyTicketRepo)),
+      (f) => new f.ReplyTicketController(Get.find(f.ReplyTicketRepo), openTicketScreens(f)),
     )
     Get.lazyPut(
       support.key('CreateTicketController'),
-      (f) => new f.CreateTicketController(Get.find(f.CreateTicketRepo)),
+      (f) =>
+        new f.CreateTicketController(Get.find(f.CreateTicketRepo), openTicketScreens(f).reloadTicketList),
     )
     Get.lazyPut(
       support.key('TicketFileDownloadController'),
@@ -212,24 +234,32 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     )
     Get.lazyPut(
       history.key('DepositHistoryController'),
-      (f) => new f.DepositHistoryController(Get.find(f.DepositHistoryRepo)),
+      (f) => new f.DepositHistoryController(Get.find(f.DepositHistoryRepo), summary),
     )
     Get.lazyPut(
       history.key('PayoutHistoryController'),
-      (f) => new f.PayoutHistoryController(Get.find(f.PayoutHistoryRepo)),
+      (f) => new f.PayoutHistoryController(Get.find(f.PayoutHistoryRepo), summary),
     )
     Get.lazyPut(
       referral.key('ReferralBonusController'),
-      (f) => new f.ReferralBonusController(Get.find(f.ReferralBonusRepo)),
+      (f) => new f.ReferralBonusController(Get.find(f.ReferralBonusRepo), summary),
     )
-    Get.lazyPut(payments.key('DepositController'), (f) => new f.DepositController(Get.find(f.DepositRepo)))
+    Get.lazyPut(referral.key('InviteReferralsController'), (f) => new f.InviteReferralsController(summary))
+    Get.lazyPut(
+      payments.key('DepositController'),
+      (f) =>
+        new f.DepositController(Get.find(f.DepositRepo), {
+          profile,
+          paymentDone: () => Get.find(f.PaymentDoneController),
+        }),
+    )
     Get.lazyPut(
       payments.key('PaymentDoneController'),
       (f) => new f.PaymentDoneController(Get.find(f.PaymentDoneRepo)),
     )
     Get.lazyPut(
       payments.key('SecurionPayAuthorizenetController'),
-      (f) => new f.SecurionPayAuthorizenetController(Get.find(f.SecurionPayAuthorizenetRepo)),
+      (f) => new f.SecurionPayAuthorizenetController(Get.find(f.SecurionPayAuthorizenetRepo), summary),
     )
     Get.lazyPut(
       onboarding.key('AppStepsController'),
@@ -246,7 +276,8 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(ThemeService, () => new ThemeService(new KeyValueStore(), KvKeys.isDarkMode))
     Get.lazyPut(
       dashboard.key('RedeemPointsController'),
-      (f) => new f.RedeemPointsController(Get.find(f.RedeemPointsRepo)),
+      (f) =>
+        new f.RedeemPointsController(Get.find(f.RedeemPointsRepo), () => Get.find(f.DashBoardController)),
     )
     Log.print('✅ RedeemPointsController registered')
     Get.lazyPut(
@@ -258,10 +289,10 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
       (f) => new f.MyAccountController(Get.find(f.MyAccountRepo)),
     )
     Get.lazyPut(payments.key('PayoutController'), (f) => new f.PayoutController(Get.find(f.PayoutRepo)))
-    Get.lazyPut(plans.key('PlanController'), (f) => new f.PlanController(Get.find(f.PlanRepo)))
+    Get.lazyPut(plans.key('PlanController'), (f) => new f.PlanController(Get.find(f.PlanRepo), summary))
     Get.lazyPut(
       plans.key('InvestHistoryController'),
-      (f) => new f.InvestHistoryController(Get.find(f.InvestHistoryRepo)),
+      (f) => new f.InvestHistoryController(Get.find(f.InvestHistoryRepo), summary),
     )
     Get.lazyPut(
       account.key('VerificationController'),

@@ -17,6 +17,7 @@ import { PayoutController } from '../payments/PayoutController'
 import { PayoutRepo } from '../payments/PayoutRepo'
 import { PlanController } from '../plans/PlanController'
 import { PlanRepo } from '../plans/PlanRepo'
+import { fakeSummary } from '../test/dashboardFakes'
 
 // Every money or points POST under every fault, against the demo server through the real HTTP
 // client: the member taps, and taps again while the screen says it could not confirm. The server
@@ -124,7 +125,7 @@ const ROADS: Road[] = [
     name: 'a wallet plan purchase',
     path: '/api/plan-buy/wallet',
     prepare: async () => {
-      const c = new PlanController(new PlanRepo(session.dio, session.prefs))
+      const c = new PlanController(new PlanRepo(session.dio, session.prefs), fakeSummary())
       const start = balance()
       let bought = false
       return {
@@ -138,7 +139,7 @@ const ROADS: Road[] = [
     name: 'a points redemption',
     path: '/api/redeem-points/process',
     prepare: async () => {
-      const c = new RedeemPointsController(new RedeemPointsRepo(session.dio, session.prefs))
+      const c = new RedeemPointsController(new RedeemPointsRepo(session.dio, session.prefs), () => null)
       await c.getRedeemPointsData()
       const plan = c.redeemPointsData!.redemptionPlans![1]
       const value = extractAmountFromString(plan.amount!)

@@ -8,6 +8,7 @@ import { showCustomSnackBar } from '../core/widgets/snackBar'
 import { AppColors } from '../core/theme/AppColors'
 import { parseDecimal } from '../core/utils/money'
 import { realNumberText } from '../core/utils/numberText'
+import type { BellCount, MemberSummary, RefreshReason } from '../core/ports'
 import type { Session } from '../core/session/Session'
 import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
 import type { DashBoardRepo } from './DashBoardRepo'
@@ -33,7 +34,7 @@ const wholeSecondsSince = (t: Date) => Math.floor((Date.now() - t.getTime()) / 1
 // valid record answers; a load under 30 s old answers; then the repository
 // (memory copy, shared request, stored fallback). A per-member copy survives
 // restarts for 24 h.
-export class DashBoardController {
+export class DashBoardController implements MemberSummary<DashBoardData> {
   isLoading = false
   dashBoardModel = new DashBoardModel()
   dashBoardData: DashBoardData | null = null
@@ -60,6 +61,8 @@ export class DashBoardController {
   constructor(
     readonly dashBoardRepo: DashBoardRepo,
     private readonly session: Session,
+    /** The notification bell on Home. */
+    readonly bell: BellCount,
   ) {
     makeAutoObservable<
       DashBoardController,
@@ -74,6 +77,7 @@ export class DashBoardController {
       this,
       {
         dashBoardRepo: false,
+        bell: false,
         dashBoardModel: observableRef,
         dashBoardData: observableRef,
         lastSilentRefreshTime: observableRef,
@@ -116,20 +120,34 @@ export class DashBoardController {
     return this.lastLoadTime === null || Date.now() - this.lastLoadTime.getTime() >= STALE_AFTER_MS
   }
 
-  // ── The refresh hub: the only calls other features make ──────────────────
+  // ── The refresh hub ──────────────────────────────────────────────────────
   //
   //  caller                                     when                               call
-  //  sign-in, registration                      before the request                 clearCache()
-  //  sign-in, registration                      1500 ms after success              getDashBoardData({forceRefresh: true})
-  //  every log-out (auth, drawer, menu)         on log-out, before the token goes  clearCache()
-  //  verification screens                       a code was accepted                getDashBoardData({forceRefresh: true})
+  //  sign-in, registration (member data)        before the request                 clearCache()
+  //  sign-in, registration (member data)        1500 ms after success              getDashBoardData({forceRefresh: true})
+  //  the one log-out (member data)              before the token goes              forgetMember(), clearCache()
+  //  verification screens (member data)         a code was accepted                getDashBoardData({forceRefresh: true})
   //  drawer, menu, achievements "RETRY"         tap                                getDashBoardData({forceRefresh: true})
-  //  menu, invite page pull; card payment       pull / success                     getDashBoardData()
+  //  menu pull                                  pull                               getDashBoardData()
   //  Home tab, Wallet tab, rank upgrade         see their screens                  getDashBoardData(...)
-  //  wallet plan purchase                       success                            refreshAfterPurchase()
-  //  trade monitor, referral-bonus monitor      a trade completed / a new bonus    refreshAfterCredit()
-  //  deposit, payout and ticket lists           news seen in a loaded page         triggerSilentUpdate()
+  //  other features, through `refresh(reason)`:
+  //  referral screens, invite page, card pay    needed / pull / success            'needed': getDashBoardData()
+  //  wallet plan purchase                       success                            'purchase': refreshAfterPurchase()
+  //  trade monitor, referral-bonus monitor      a trade completed / a new bonus    'credit': refreshAfterCredit()
+  //  deposit, payout and ticket lists           news seen in a loaded page         'news': triggerSilentUpdate()
   //  points redemption                          success                            handleRedeemPointsUpdate(amount)
+
+  /** The record as other features read it. */
+  get figures(): DashBoardData | null {
+    return this.dashBoardData
+  }
+
+  async refresh(reason: RefreshReason): Promise<void> {
+    if (reason === 'purchase') this.refreshAfterPurchase()
+    else if (reason === 'credit') this.refreshAfterCredit()
+    else if (reason === 'news') this.triggerSilentUpdate()
+    else await this.getDashBoardData()
+  }
 
   async getDashBoardData(options: { forceRefresh?: boolean } = {}): Promise<DashBoardData | null> {
     const forceRefresh = options.forceRefresh ?? false

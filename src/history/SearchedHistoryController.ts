@@ -1,5 +1,4 @@
 import { actionBound, computed, makeObservable, observable } from 'mobx'
-import { Get } from '../core/di/registry'
 import type { ListPhase, PageOutcome } from '../core/list/PagedListStore'
 import { Log } from '../core/log'
 import type { PageRecord } from '../core/models/PageRecord'
@@ -9,7 +8,8 @@ import { Timers } from '../core/utils/Timers'
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
 import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
-import { DashBoardController } from '../dashboard/DashBoardController'
+import type { MemberSummary } from '../core/ports'
+import type { DashBoardData } from '../dashboard/dashboardModel'
 import {
   GuardedHistoryList,
   HISTORY_UNREADABLE,
@@ -52,7 +52,11 @@ export abstract class SearchedHistoryController<T extends HistoryEntry> {
   // The first page a fresh controller sees is what the member already had: it is only noted.
   private seeded = false
 
-  constructor(private readonly kind: HistoryKind<T>) {
+  constructor(
+    private readonly kind: HistoryKind<T>,
+    /** The member's figures, refreshed when a page tells of entries they may not count yet. */
+    private readonly summary: MemberSummary<DashBoardData>,
+  ) {
     this.list = new GuardedHistoryList(this.loadPage.bind(this), NO_FILTERS, this.timers, (load) =>
       this._triggerDashboardUpdate(load),
     )
@@ -198,14 +202,10 @@ export abstract class SearchedHistoryController<T extends HistoryEntry> {
       return
     }
     if (fresh.length === 0) return
-    if (!Get.isRegistered(DashBoardController)) {
-      Log.print('⚠️ DashboardController not registered yet')
-      return
-    }
     Log.print(`🔄 New ${this.kind.word.toLowerCase()} data detected, triggering dashboard update...`)
     const notify = this.tally(fresh)
     this.markProcessed(fresh)
-    Get.find(DashBoardController).triggerSilentUpdate()
+    void this.summary.refresh('news')
     notify()
   }
 

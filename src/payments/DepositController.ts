@@ -1,6 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { PaymentConfig } from '../core/paymentSettings'
-import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { Routes } from '../core/navigation/routes'
@@ -12,10 +11,10 @@ import { isMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
 import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
-import { MyAccountController } from '../account/MyAccountController'
+import type { MemberProfile } from '../core/ports'
 import { PaymentPlatform, PaymentSdkUnavailable, type RazorpayCheckout } from '../platform/payments'
 import type { DepositRepo, PickedFile } from './DepositRepo'
-import { PaymentDoneController } from './PaymentDoneController'
+import type { PaymentDoneController } from './PaymentDoneController'
 import {
   Gateway,
   PaymentGatewayData,
@@ -170,16 +169,23 @@ export class DepositController {
 
   constructor(
     readonly depositScreenRepo: DepositRepo,
+    private readonly helpers: {
+      /** The member's profile, which names the payer on the gateways that ask. */
+      profile: MemberProfile
+      /** Reports a gateway's success to the server. */
+      paymentDone: () => PaymentDoneController
+    },
     options: { testPayments?: boolean } = {},
   ) {
     this.testPayments = options.testPayments ?? PaymentConfig.payments.testPayments
     makeAutoObservable<
       DepositController,
-      'timers' | 'opening' | 'report' | 'manualSubmission' | 'pages' | 'closed' | 'reporting'
+      'timers' | 'opening' | 'report' | 'manualSubmission' | 'pages' | 'closed' | 'reporting' | 'helpers'
     >(
       this,
       {
         depositScreenRepo: false,
+        helpers: false,
         testPayments: false,
         timers: false,
         opening: false,
@@ -208,7 +214,7 @@ export class DepositController {
     checkout.on('payment.error', this.paymentEnded)
     checkout.on('payment.external_wallet', this.paymentEnded)
     this.razorpay = checkout
-    if (Get.isRegistered(MyAccountController)) void Get.find(MyAccountController).getAccountData()
+    void this.helpers.profile.load()
     void this.initMonnifySdk()
   }
 
@@ -541,15 +547,8 @@ export class DepositController {
     this.isStartingPayment = value
   }
 
-  private get profile(): { username: string | null; email: string | null } {
-    if (!Get.isRegistered(MyAccountController)) return { username: null, email: null }
-    const data = Get.find(MyAccountController).myAccountModel.message
-    const username = data?.username
-    const email = data?.userEmail
-    return {
-      username: typeof username === 'string' && username !== '' ? username : null,
-      email: typeof email === 'string' && email !== '' ? email : null,
-    }
+  private get profile(): MemberProfile {
+    return this.helpers.profile
   }
 
   /**
@@ -572,7 +571,7 @@ export class DepositController {
   private async reportUntilAnswered(amount: string, replaceStack: boolean): Promise<void> {
     const gatewayId = this.selectedGateway?.id
     const content = { trxId: this.trxId, gatewayId, amount }
-    const done = Get.find(PaymentDoneController)
+    const done = this.helpers.paymentDone()
     for (let attempt = 0; !this.closed; attempt++) {
       const outcome = await done.paymentDoneRequest(
         this.trxId,

@@ -21,6 +21,8 @@ import { DepositRepo } from './DepositRepo'
 import { PaymentDoneController } from './PaymentDoneController'
 import { PaymentDoneRepo } from './PaymentDoneRepo'
 import { shownResults } from './paymentResult'
+import { depositHelpers } from '../test/paymentFakes'
+import { fakeSummary } from '../test/dashboardFakes'
 
 // Every deposit road against the demo server under the faults a member meets: the member taps,
 // and taps again when the first tap got no answer. Whatever happened on the way, the server does
@@ -124,7 +126,9 @@ afterEach(() => {
 })
 
 async function depositFor(code: string, planId: string | null = null): Promise<DepositController> {
-  const c = new DepositController(new DepositRepo(dio, session.prefs), { testPayments: true })
+  const c = new DepositController(new DepositRepo(dio, session.prefs), depositHelpers(), {
+    testPayments: true,
+  })
   c.onInit()
   watch(() => c.reportText)
   await runUntil(() => c.paymentGatewayData !== null)
@@ -248,7 +252,10 @@ describe.each(CONDITIONS)('$name', ({ faults, doubleTap, neverAnswered, timesOut
   it('a card payment charges once', async () => {
     const trx = await openedDeposit(5)
     const before = balance()
-    const card = new SecurionPayAuthorizenetController(new SecurionPayAuthorizenetRepo(dio, session.prefs))
+    const card = new SecurionPayAuthorizenetController(
+      new SecurionPayAuthorizenetRepo(dio, session.prefs),
+      fakeSummary(),
+    )
     force('/api/card/payment', faults)
     const pay = () =>
       card.cardPaymentRequest(trx, '100', 5, {

@@ -2,6 +2,8 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import type { ReferralRepo } from './ReferralRepo'
 import { type Referral, type ReferralData, ReferralModel } from './referralModel'
 import { Log } from '../core/log'
+import type { MemberSummary } from '../core/ports'
+import type { DashBoardData } from '../dashboard/dashboardModel'
 import { KeyValueStore } from '../core/storage/KeyValueStore'
 import { KvKeys } from '../core/storage/keys'
 import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
@@ -59,12 +61,15 @@ export class ReferralController {
 
   constructor(
     readonly referralRepo: ReferralRepo,
+    /** The member's figures: the card names the member, the tree starts from them. */
+    readonly summary: MemberSummary<DashBoardData>,
     readonly storage: KeyValueStore = new KeyValueStore(),
   ) {
     makeAutoObservable(
       this,
       {
         referralRepo: false,
+        summary: false,
         storage: false,
         referralModel: observableRef,
         referralData: observableRef,

@@ -11,6 +11,9 @@ import { CreateTicketController } from './CreateTicketController'
 import { CreateTicketRepo } from './CreateTicketRepo'
 import { TicketListController } from './TicketListController'
 import { TicketListRepo } from './TicketListRepo'
+import { fakeSummary } from '../test/dashboardFakes'
+import { openTicketScreens } from '../app/ports'
+import { ViewTicketController } from './ViewTicketController'
 
 // Ticket creation against the demo server, through the real HTTP client.
 describe('creating a ticket', () => {
@@ -18,20 +21,23 @@ describe('creating a ticket', () => {
   let prefs: PreferencesStore
   let dio: DioClient
   const session = demoSession()
+  // As the app wires them: the ticket screens open in the registry.
+  const openScreens = openTicketScreens({ TicketListController, ViewTicketController })
 
   beforeEach(() => {
     ;({ server, prefs, dio } = session)
   })
   afterEach(() => SnackBars.clear())
 
-  const controller = () => new CreateTicketController(new CreateTicketRepo(dio, prefs))
+  const controller = () =>
+    new CreateTicketController(new CreateTicketRepo(dio, prefs), openScreens.reloadTicketList)
   const bar = () => SnackBars.current
   const stored = () => ticketsState(server.app.demoState)
 
   it('sends the texts and every file as "attachments[]" with its own name, then reloads the open list and closes', async () => {
     const list = Get.put(
       TicketListController,
-      new TicketListController(new TicketListRepo(dio, prefs, session.session)),
+      new TicketListController(new TicketListRepo(dio, prefs, session.session), fakeSummary()),
     )
     await list.getTicketListData(1)
     const c = controller()

@@ -13,6 +13,8 @@ import { TicketListController } from './TicketListController'
 import { TicketListRepo } from './TicketListRepo'
 import { ViewTicketController } from './ViewTicketController'
 import { ViewTicketRepo } from './ViewTicketRepo'
+import { fakeSummary } from '../test/dashboardFakes'
+import { openTicketScreens } from '../app/ports'
 
 // Replies and closing against the demo server, through the real HTTP client.
 describe('replying to and closing a ticket', () => {
@@ -20,6 +22,8 @@ describe('replying to and closing a ticket', () => {
   let prefs: PreferencesStore
   let dio: DioClient
   const session = demoSession()
+  // As the app wires them: the ticket screens open in the registry.
+  const openScreens = openTicketScreens({ TicketListController, ViewTicketController })
 
   beforeEach(() => {
     ;({ server, prefs, dio } = session)
@@ -29,7 +33,7 @@ describe('replying to and closing a ticket', () => {
   const bar = () => SnackBars.current
   const answered = () =>
     ticketsState(server.app.demoState).tickets.find((t) => t.subject === 'How do I change my payout method?')!
-  const controller = () => new ReplyTicketController(new ReplyTicketRepo(dio, prefs))
+  const controller = () => new ReplyTicketController(new ReplyTicketRepo(dio, prefs), openScreens)
 
   it('sends a reply with two files under "attachments[]", then reloads the conversation quietly', async () => {
     const ticket = answered()
@@ -64,7 +68,7 @@ describe('replying to and closing a ticket', () => {
     const ticket = answered()
     const list = Get.put(
       TicketListController,
-      new TicketListController(new TicketListRepo(dio, prefs, session.session)),
+      new TicketListController(new TicketListRepo(dio, prefs, session.session), fakeSummary()),
     )
     await list.getTicketListData(1)
     let closed = 0

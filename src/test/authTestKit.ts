@@ -15,6 +15,8 @@ import { SnackBars, type Snack } from '../core/widgets/snackBar'
 import { Log } from '../core/log'
 import { Session, type MemberData } from '../core/session/Session'
 import { isForced } from '../core/verification/forced'
+import { referralCodeOf } from '../app/ports'
+import { ReferralController } from '../referral/ReferralController'
 import { AuthRepo } from '../auth/AuthRepo'
 import { LoginController } from '../auth/LoginController'
 import { RegistrationController } from '../auth/registration/RegistrationController'
@@ -146,8 +148,15 @@ export async function authKit(
   Get.lazyPut(
     RegistrationController,
     () =>
-      new RegistrationController(Get.find(AuthRepo), dio, session, (username, password) =>
-        Get.find(LoginController).login(username, password),
+      new RegistrationController(
+        Get.find(AuthRepo),
+        dio,
+        session,
+        (username, password) => Get.find(LoginController).login(username, password),
+        // As the app answers it: the referral controller a test registered, if any.
+        referralCodeOf((owner) =>
+          Get.isRegistered(ReferralController) ? Get.find(ReferralController, owner) : null,
+        ),
       ),
   )
   Get.lazyPut(RecoveryController, () => new RecoveryController(Get.find(AuthRepo)))

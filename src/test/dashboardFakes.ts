@@ -11,6 +11,9 @@ import { Get } from '../core/di/registry'
 import { DashBoardRepo } from '../dashboard/DashBoardRepo'
 import { DashBoardController } from '../dashboard/DashBoardController'
 import { memberData } from '../app/memberData'
+import { memberSummaryOf } from '../app/ports'
+import type { BellCount, RefreshReason } from '../core/ports'
+import type { DashBoardData } from '../dashboard/dashboardModel'
 
 // Test doubles for the dashboard: a scripted HTTP client, a fake sign-in
 // state, and a controller wired to both.
@@ -129,7 +132,9 @@ export interface Rig {
 }
 
 /** A controller on fresh stores, with a stored token unless told otherwise. */
-export async function rig(options: { token?: string | null; prefs?: PreferencesStore } = {}): Promise<Rig> {
+export async function rig(
+  options: { token?: string | null; prefs?: PreferencesStore; bell?: BellCount } = {},
+): Promise<Rig> {
   const prefs = options.prefs ?? (await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore()))
   const token = options.token === undefined ? 'tok_test_abcdef' : options.token
   if (token !== null) await prefs.setString('token', token)
@@ -144,6 +149,19 @@ export async function rig(options: { token?: string | null; prefs?: PreferencesS
   )
   const auth = new FakeAuth(session)
   const repo = new DashBoardRepo(dio.asClient(), prefs, session)
-  const controller = new DashBoardController(repo, session)
+  const controller = new DashBoardController(repo, session, options.bell ?? fakeBell())
   return { prefs, session, dio, auth, repo, controller }
+}
+
+/** The bell as Home reads it: a count the test sets. */
+export function fakeBell(unreadCount = 0): BellCount & { forceRefresh: ReturnType<typeof vi.fn> } {
+  return { unreadCount, forceRefresh: vi.fn(async () => undefined) }
+}
+
+/** The member's figures as other features read them, from the dashboard controller registered now. */
+export const registeredSummary = () => memberSummaryOf(() => Get.find(DashBoardController))
+
+/** The member's figures as other features read them, with the refreshes they asked for. */
+export function fakeSummary(figures: DashBoardData | null = null) {
+  return { figures, refresh: vi.fn(async (_reason: RefreshReason) => undefined) }
 }

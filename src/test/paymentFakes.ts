@@ -1,3 +1,6 @@
+import { Get } from '../core/di/registry'
+import { memberProfileOf } from '../app/ports'
+import { PaymentDoneController } from '../payments/PaymentDoneController'
 import { ApiResponse } from '../core/network/ApiResponse'
 import { ReceivableCurrencies } from '../payments/paymentMethodModel'
 
@@ -53,3 +56,11 @@ export const gatewayList = (...gateways: Record<string, unknown>[]) => ({
   status: 'success',
   message: { baseCurrency: 'USD', baseSymbol: '$', gateways },
 })
+
+/** A deposit's helpers as the app hands them over: no profile loaded, the registered success report. */
+export function depositHelpers() {
+  return {
+    profile: memberProfileOf(() => null),
+    paymentDone: () => Get.find(PaymentDoneController),
+  }
+}

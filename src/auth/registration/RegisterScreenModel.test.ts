@@ -8,6 +8,7 @@ import { ReferralData } from '../../referral/referralModel'
 import type { ReferralRepo } from '../../referral/ReferralRepo'
 import { ApiResponse } from '../../core/network/ApiResponse'
 import { authKit, resetKit, shownSnacks, type Kit } from '../../test/authTestKit'
+import { fakeSummary } from '../../test/dashboardFakes'
 import { countryByCode } from './countryList'
 import {
   LOCATION_FAILED,
@@ -44,7 +45,7 @@ function referralWith(data: ReferralData | null) {
           })
         : ApiResponse.withError('Unauthenticated.'),
   } as unknown as ReferralRepo
-  Get.lazyPut(ReferralController, () => new ReferralController(repo))
+  Get.lazyPut(ReferralController, () => new ReferralController(repo, fakeSummary()))
 }
 
 async function screenModel(args?: unknown, name?: string): Promise<{ kit: Kit; model: RegisterScreenModel }> {

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import type { AuthRepo } from '../AuthRepo'
 import type { DioClient } from '../../core/network/DioClient'
+import type { ReferralCodeSource } from '../../core/ports'
 import type { Session } from '../../core/session/Session'
 import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
@@ -64,6 +65,8 @@ export class RegistrationController {
     private readonly session: Session,
     /** The login form's sign-in, for an account that turns out to exist already. */
     private readonly logIn: (username: string, password: string) => Promise<number | undefined>,
+    /** Where a referral code may come from besides the link that opened the form. */
+    readonly referralCodes: ReferralCodeSource,
   ) {
     makeAutoObservable<
       RegistrationController,
@@ -75,6 +78,7 @@ export class RegistrationController {
         dioClient: false,
         session: false,
         logIn: false,
+        referralCodes: false,
         registerUsernameController: false,
         registerEmailController: false,
         registerReferralController: false,

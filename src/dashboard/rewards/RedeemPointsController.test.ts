@@ -48,7 +48,9 @@ let repo: FakeRepo
 let lines: string[]
 
 function build(): RedeemPointsController {
-  const c = new RedeemPointsController(repo.asRepo())
+  const c = new RedeemPointsController(repo.asRepo(), () =>
+    Get.isRegistered(DashBoardController) ? Get.find(DashBoardController) : null,
+  )
   c.onInit()
   return c
 }

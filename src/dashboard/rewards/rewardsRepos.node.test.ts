@@ -11,6 +11,7 @@ import { BadgesRepo } from './BadgesRepo'
 import { RedeemPointsRepo } from './RedeemPointsRepo'
 import { RedeemPointsController } from './RedeemPointsController'
 import { demoSession } from '../../test/demoSession'
+import { fakeBell } from '../../test/dashboardFakes'
 
 // The two repositories and a redemption against the demo server, through the real HTTP client.
 describe('rewards over HTTP', () => {
@@ -77,12 +78,12 @@ describe('rewards over HTTP', () => {
   })
 
   it('redeems a plan: the shown balances rise at once and the server agrees', async () => {
-    const dashboard = new DashBoardController(new DashBoardRepo(dio, prefs, signIn), signIn)
+    const dashboard = new DashBoardController(new DashBoardRepo(dio, prefs, signIn), signIn, fakeBell())
     Get.put(DashBoardController, dashboard)
     await dashboard.getDashBoardData()
     expect(dashboard.dashBoardData?.mainBalance).toBe('12480.75')
 
-    const rewards = new RedeemPointsController(new RedeemPointsRepo(dio, prefs))
+    const rewards = new RedeemPointsController(new RedeemPointsRepo(dio, prefs), () => dashboard)
     rewards.onInit()
     await rewards.getRedeemPointsData()
     const plan = rewards.redeemPointsData!.redemptionPlans![1]

@@ -13,6 +13,7 @@ import { TransactionHistoryRepo } from '../TransactionHistoryRepo'
 import { HistoryDio, noPrefs, settle } from '../../test/historyFakes'
 import { provideTradingSection } from '../tradingSlot'
 import { AllTransactions } from './AllTransactions'
+import { fakeSummary } from '../../test/dashboardFakes'
 
 class TradingProbe {
   onClose = vi.fn()
@@ -32,11 +33,11 @@ beforeEach(() => {
   const dio = new HistoryDio().asClient()
   Get.lazyPut(DepositHistoryController, () => {
     built.deposit++
-    return new DepositHistoryController(new DepositHistoryRepo(dio, noPrefs))
+    return new DepositHistoryController(new DepositHistoryRepo(dio, noPrefs), fakeSummary())
   })
   Get.lazyPut(PayoutHistoryController, () => {
     built.payout++
-    return new PayoutHistoryController(new PayoutHistoryRepo(dio, noPrefs))
+    return new PayoutHistoryController(new PayoutHistoryRepo(dio, noPrefs), fakeSummary())
   })
   Get.lazyPut(TransactionHistoryController, () => {
     built.ledger++

@@ -11,6 +11,7 @@ import { PayoutHistoryRepo } from '../PayoutHistoryRepo'
 import { HistoryDio, noPrefs, pageBody, settle } from '../../test/historyFakes'
 import { DepositHistoryScreen } from './DepositHistoryScreen'
 import { PayoutHistoryScreen } from './PayoutHistoryScreen'
+import { fakeSummary } from '../../test/dashboardFakes'
 
 const Blank = () => null
 const SCREENS = [
@@ -26,9 +27,12 @@ beforeEach(() => {
   const dio = http.asClient()
   Get.lazyPut(
     DepositHistoryController,
-    () => new DepositHistoryController(new DepositHistoryRepo(dio, noPrefs)),
+    () => new DepositHistoryController(new DepositHistoryRepo(dio, noPrefs), fakeSummary()),
   )
-  Get.lazyPut(PayoutHistoryController, () => new PayoutHistoryController(new PayoutHistoryRepo(dio, noPrefs)))
+  Get.lazyPut(
+    PayoutHistoryController,
+    () => new PayoutHistoryController(new PayoutHistoryRepo(dio, noPrefs), fakeSummary()),
+  )
   Nav.setRoutes([
     { name: '/bottomNavbar', component: Blank },
     { name: '/walletScreen', component: Blank },

@@ -13,6 +13,8 @@ import { ReplyTicketController } from '../ReplyTicketController'
 import { TicketFileDownloadController } from '../TicketFileDownloadController'
 import { ViewTicketController } from '../ViewTicketController'
 import { TicketViewReplyScreen } from './TicketViewReplyScreen'
+import { openTicketScreens } from '../../app/ports'
+import { TicketListController } from '../TicketListController'
 
 const ok = (data: unknown) => ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '' })
 
@@ -64,17 +66,20 @@ beforeEach(() => {
   Get.lazyPut(
     ReplyTicketController,
     () =>
-      new ReplyTicketController({
-        replyTicketRequest: async (
-          id: string,
-          message: string,
-          action: number,
-          files: readonly PickedFile[] | null,
-        ) => {
-          sent.push({ id, message, action, files: files ? files.map((f) => f.name) : null })
-          return replyAnswer
+      new ReplyTicketController(
+        {
+          replyTicketRequest: async (
+            id: string,
+            message: string,
+            action: number,
+            files: readonly PickedFile[] | null,
+          ) => {
+            sent.push({ id, message, action, files: files ? files.map((f) => f.name) : null })
+            return replyAnswer
+          },
         },
-      }),
+        openTicketScreens({ TicketListController, ViewTicketController }),
+      ),
   )
   Get.lazyPut(
     TicketFileDownloadController,

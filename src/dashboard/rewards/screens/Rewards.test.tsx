@@ -47,7 +47,10 @@ beforeEach(() => {
     redeemPoints: redeem,
   } as unknown as RedeemPointsRepo)
   // As the registry table has it: the screen only looks its controller up.
-  Get.lazyPut(RedeemPointsController, () => new RedeemPointsController(Get.find(RedeemPointsRepo)))
+  Get.lazyPut(
+    RedeemPointsController,
+    () => new RedeemPointsController(Get.find(RedeemPointsRepo), () => null),
+  )
   Nav.setRoutes([{ name: '/bottomNavbar', component: () => <p>Home</p> }])
   void Nav.toNamed('/bottomNavbar')
   render(<RouteView />)
@@ -312,7 +315,7 @@ describe('reloading', () => {
   })
 
   it('shows data at once without a request when reopened within 5 minutes by a controller still registered', async () => {
-    Get.put(RedeemPointsController, new RedeemPointsController(Get.find(RedeemPointsRepo)))
+    Get.put(RedeemPointsController, new RedeemPointsController(Get.find(RedeemPointsRepo), () => null))
     await open()
     act(() => void Nav.back())
     vi.setSystemTime(Date.now() + 4 * MINUTE)
