@@ -8,6 +8,7 @@ import { VerificationTexts } from '../core/verification/verificationHandoff'
 import { TwoFactorSecurityModel, type TwoFaSecurityData } from './twoFaSecurityModel'
 import type { TwoFaSecurityRepo } from './TwoFaSecurityRepo'
 import { handOff } from './accountSnacks'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
 export type TwoFaDialog = 'enable' | 'disable'
 
@@ -26,12 +27,14 @@ export class TwoFaSecurityController {
     readonly twoFaSecurityRepo: TwoFaSecurityRepo,
     /** The app's one log-out: switching two-factor sign-in on signs the member out. */
     readonly logOut: () => Promise<void>,
+    readonly handoff: VerificationHandoff,
   ) {
     makeAutoObservable(
       this,
       {
         twoFaSecurityRepo: false,
         logOut: false,
+        handoff: false,
         twoFactorSecurityModel: observableRef,
         twoFaSecurityData: observableRef,
       },
@@ -60,7 +63,7 @@ export class TwoFaSecurityController {
         this.isLoading = false
         return
       }
-      if (handOff(body)) return
+      if (handOff(this.handoff, body)) return
       try {
         const model = TwoFactorSecurityModel.fromJson(body)
         this.twoFactorSecurityModel = model
@@ -138,7 +141,7 @@ export class TwoFaSecurityController {
     // The other demands lead away from the screen: the dialog goes with it.
     const dialog = this.openDialog
     this.closeDialog()
-    if (handOff(body)) {
+    if (handOff(this.handoff, body)) {
       runInAction(() => (this.isLoading = false))
       return false
     }

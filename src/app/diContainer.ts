@@ -14,6 +14,7 @@ import { NetworkController } from '../core/connectivity/NetworkController'
 import { SplashController } from '../core/splash/SplashController'
 import { BottomNavController } from '../core/shell/BottomNavController'
 import { ThemeService } from '../core/theme/ThemeService'
+import { verificationHandoff } from '../core/verification/verificationHandoff'
 import { memberData } from './memberData'
 import { bellOf, memberProfileOf, memberSummaryOf, openTicketScreens, referralCodeOf } from './ports'
 
@@ -108,6 +109,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     const bell = bellOf(() => Get.find(loaded(support).NotificationController))
     const referralCodes = referralCodeOf((owner) => Get.find(loaded(referral).ReferralController, owner))
     const profile = memberProfileOf(() => Get.find(loaded(account).MyAccountController))
+    const handoff = verificationHandoff(session)
 
     Log.print('📚 Registering repositories...')
     const dio = () => Get.find(DioClient)
@@ -185,7 +187,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(BottomNavController, () => new BottomNavController())
     Get.lazyPut(
       dashboard.key('DashBoardController'),
-      (f) => new f.DashBoardController(Get.find(f.DashBoardRepo), session, bell),
+      (f) => new f.DashBoardController(Get.find(f.DashBoardRepo), session, bell, handoff),
     )
     Get.lazyPut(
       dashboard.key('RankUpgrade'),
@@ -200,16 +202,19 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     )
     Get.lazyPut(
       account.key('TwoFaSecurityController'),
-      (f) => new f.TwoFaSecurityController(Get.find(f.TwoFaSecurityRepo), () => session.logOut()),
+      (f) => new f.TwoFaSecurityController(Get.find(f.TwoFaSecurityRepo), () => session.logOut(), handoff),
     )
-    Get.lazyPut(dashboard.key('BadgesController'), (f) => new f.BadgesController(Get.find(f.BadgesRepo)))
+    Get.lazyPut(
+      dashboard.key('BadgesController'),
+      (f) => new f.BadgesController(Get.find(f.BadgesRepo), handoff),
+    )
     Get.lazyPut(
       referral.key('ReferralController'),
-      (f) => new f.ReferralController(Get.find(f.ReferralRepo), summary),
+      (f) => new f.ReferralController(Get.find(f.ReferralRepo), summary, handoff),
     )
     Get.lazyPut(
       support.key('ViewTicketController'),
-      (f) => new f.ViewTicketController(Get.find(f.ViewTicketRepo)),
+      (f) => new f.ViewTicketController(Get.find(f.ViewTicketRepo), handoff),
     )
     Get.lazyPut(
       support.key('TicketListController'),
@@ -217,12 +222,16 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     )
     Get.lazyPut(
       support.key('ReplyTicketController'),
-      (f) => new f.ReplyTicketController(Get.find(f.ReplyTicketRepo), openTicketScreens(f)),
+      (f) => new f.ReplyTicketController(Get.find(f.ReplyTicketRepo), openTicketScreens(f), handoff),
     )
     Get.lazyPut(
       support.key('CreateTicketController'),
       (f) =>
-        new f.CreateTicketController(Get.find(f.CreateTicketRepo), openTicketScreens(f).reloadTicketList),
+        new f.CreateTicketController(
+          Get.find(f.CreateTicketRepo),
+          openTicketScreens(f).reloadTicketList,
+          handoff,
+        ),
     )
     Get.lazyPut(
       support.key('TicketFileDownloadController'),
@@ -230,19 +239,19 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     )
     Get.lazyPut(
       history.key('TransactionHistoryController'),
-      (f) => new f.TransactionHistoryController(Get.find(f.TransactionHistoryRepo)),
+      (f) => new f.TransactionHistoryController(Get.find(f.TransactionHistoryRepo), handoff),
     )
     Get.lazyPut(
       history.key('DepositHistoryController'),
-      (f) => new f.DepositHistoryController(Get.find(f.DepositHistoryRepo), summary),
+      (f) => new f.DepositHistoryController(Get.find(f.DepositHistoryRepo), summary, handoff),
     )
     Get.lazyPut(
       history.key('PayoutHistoryController'),
-      (f) => new f.PayoutHistoryController(Get.find(f.PayoutHistoryRepo), summary),
+      (f) => new f.PayoutHistoryController(Get.find(f.PayoutHistoryRepo), summary, handoff),
     )
     Get.lazyPut(
       referral.key('ReferralBonusController'),
-      (f) => new f.ReferralBonusController(Get.find(f.ReferralBonusRepo), summary),
+      (f) => new f.ReferralBonusController(Get.find(f.ReferralBonusRepo), summary, handoff),
     )
     Get.lazyPut(referral.key('InviteReferralsController'), (f) => new f.InviteReferralsController(summary))
     Get.lazyPut(
@@ -251,15 +260,17 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
         new f.DepositController(Get.find(f.DepositRepo), {
           profile,
           paymentDone: () => Get.find(f.PaymentDoneController),
+          handoff,
         }),
     )
     Get.lazyPut(
       payments.key('PaymentDoneController'),
-      (f) => new f.PaymentDoneController(Get.find(f.PaymentDoneRepo)),
+      (f) => new f.PaymentDoneController(Get.find(f.PaymentDoneRepo), handoff),
     )
     Get.lazyPut(
       payments.key('SecurionPayAuthorizenetController'),
-      (f) => new f.SecurionPayAuthorizenetController(Get.find(f.SecurionPayAuthorizenetRepo), summary),
+      (f) =>
+        new f.SecurionPayAuthorizenetController(Get.find(f.SecurionPayAuthorizenetRepo), summary, handoff),
     )
     Get.lazyPut(
       onboarding.key('AppStepsController'),
@@ -277,26 +288,36 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(
       dashboard.key('RedeemPointsController'),
       (f) =>
-        new f.RedeemPointsController(Get.find(f.RedeemPointsRepo), () => Get.find(f.DashBoardController)),
+        new f.RedeemPointsController(
+          Get.find(f.RedeemPointsRepo),
+          () => Get.find(f.DashBoardController),
+          handoff,
+        ),
     )
     Log.print('✅ RedeemPointsController registered')
     Get.lazyPut(
       account.key('ChangePasswordController'),
-      (f) => new f.ChangePasswordController(Get.find(f.ChangePasswordRepo)),
+      (f) => new f.ChangePasswordController(Get.find(f.ChangePasswordRepo), handoff),
     )
     Get.lazyPut(
       account.key('MyAccountController'),
-      (f) => new f.MyAccountController(Get.find(f.MyAccountRepo)),
+      (f) => new f.MyAccountController(Get.find(f.MyAccountRepo), handoff),
     )
-    Get.lazyPut(payments.key('PayoutController'), (f) => new f.PayoutController(Get.find(f.PayoutRepo)))
-    Get.lazyPut(plans.key('PlanController'), (f) => new f.PlanController(Get.find(f.PlanRepo), summary))
+    Get.lazyPut(
+      payments.key('PayoutController'),
+      (f) => new f.PayoutController(Get.find(f.PayoutRepo), handoff),
+    )
+    Get.lazyPut(
+      plans.key('PlanController'),
+      (f) => new f.PlanController(Get.find(f.PlanRepo), summary, handoff),
+    )
     Get.lazyPut(
       plans.key('InvestHistoryController'),
       (f) => new f.InvestHistoryController(Get.find(f.InvestHistoryRepo), summary),
     )
     Get.lazyPut(
       account.key('VerificationController'),
-      (f) => new f.VerificationController(Get.find(f.VerificationRepo)),
+      (f) => new f.VerificationController(Get.find(f.VerificationRepo), handoff),
     )
     Log.print('✅ All controllers registered')
     Log.print('🎉 Dependency injection completed successfully!')

@@ -18,6 +18,7 @@ import { PayoutRepo } from '../payments/PayoutRepo'
 import { PlanController } from '../plans/PlanController'
 import { PlanRepo } from '../plans/PlanRepo'
 import { fakeSummary } from '../test/dashboardFakes'
+import { testHandoff } from '../test/handoff'
 
 // Every money or points POST under every fault, against the demo server through the real HTTP
 // client: the member taps, and taps again while the screen says it could not confirm. The server
@@ -59,7 +60,7 @@ function payout(
   count: () => number = () => payoutsOf(session.server.app, memberId()).length,
 ) {
   return async (): Promise<Action> => {
-    const c = new PayoutController(new PayoutRepo(session.dio))
+    const c = new PayoutController(new PayoutRepo(session.dio), testHandoff())
     await c.getPayoutData()
     const gateway = c.gateways.find((g) => g.name === gatewayName)!
     c.selectGateway(gateway)
@@ -125,7 +126,7 @@ const ROADS: Road[] = [
     name: 'a wallet plan purchase',
     path: '/api/plan-buy/wallet',
     prepare: async () => {
-      const c = new PlanController(new PlanRepo(session.dio, session.prefs), fakeSummary())
+      const c = new PlanController(new PlanRepo(session.dio, session.prefs), fakeSummary(), testHandoff())
       const start = balance()
       let bought = false
       return {
@@ -139,7 +140,11 @@ const ROADS: Road[] = [
     name: 'a points redemption',
     path: '/api/redeem-points/process',
     prepare: async () => {
-      const c = new RedeemPointsController(new RedeemPointsRepo(session.dio, session.prefs), () => null)
+      const c = new RedeemPointsController(
+        new RedeemPointsRepo(session.dio, session.prefs),
+        () => null,
+        testHandoff(),
+      )
       await c.getRedeemPointsData()
       const plan = c.redeemPointsData!.redemptionPlans![1]
       const value = extractAmountFromString(plan.amount!)

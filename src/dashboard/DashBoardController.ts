@@ -10,7 +10,7 @@ import { parseDecimal } from '../core/utils/money'
 import { realNumberText } from '../core/utils/numberText'
 import type { BellCount, MemberSummary, RefreshReason } from '../core/ports'
 import type { Session } from '../core/session/Session'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import type { DashBoardRepo } from './DashBoardRepo'
 import { DashBoardData, DashBoardModel } from './dashboardModel'
 import { formatLocalDateTime, parseLocalTime } from './localTime'
@@ -63,6 +63,7 @@ export class DashBoardController implements MemberSummary<DashBoardData> {
     private readonly session: Session,
     /** The notification bell on Home. */
     readonly bell: BellCount,
+    readonly handoff: VerificationHandoff,
   ) {
     makeAutoObservable<
       DashBoardController,
@@ -78,6 +79,7 @@ export class DashBoardController implements MemberSummary<DashBoardData> {
       {
         dashBoardRepo: false,
         bell: false,
+        handoff: false,
         dashBoardModel: observableRef,
         dashBoardData: observableRef,
         lastSilentRefreshTime: observableRef,
@@ -413,7 +415,7 @@ export class DashBoardController implements MemberSummary<DashBoardData> {
       this.errorMessage = stored ? errorText(stored.error) || 'Connection issue' : null
     })
     const body = reply.body
-    const navigated = await handleVerificationRequirements(body, {
+    const navigated = this.handoff.handle(body, {
       checkAddressAndIdentity: true,
       snackBarStyle: 'custom',
     })

@@ -8,6 +8,7 @@ import { DashBoardRepo } from './DashBoardRepo'
 import { DashBoardController } from './DashBoardController'
 import { demoSession } from '../test/demoSession'
 import { fakeBell } from '../test/dashboardFakes'
+import { testHandoff } from '../test/handoff'
 
 // The repository against the demo server, through the real HTTP client.
 describe('DashBoardRepo over HTTP', () => {
@@ -103,7 +104,7 @@ describe('DashBoardRepo over HTTP', () => {
   })
 
   it('the controller signs out on a 403 "Invalid token" with nothing stored', async () => {
-    const controller = new DashBoardController(repo, signIn, fakeBell())
+    const controller = new DashBoardController(repo, signIn, fakeBell(), testHandoff())
     server.force({ path: '/api/sync', status: 403, text: 'Invalid token' })
     await controller.getDashBoardData()
     expect(controller.errorMessage).toContain('token')
@@ -111,7 +112,7 @@ describe('DashBoardRepo over HTTP', () => {
   })
 
   it("log-out leaves no member's dashboard on the device, whichever member id it was saved under", async () => {
-    const controller = new DashBoardController(repo, signIn, fakeBell())
+    const controller = new DashBoardController(repo, signIn, fakeBell(), testHandoff())
     signIn.provideMemberData(memberData({ dashboard: () => controller, notifications: () => null }))
     signIn.rememberUser({ id: 1 })
     await controller.getDashBoardData()

@@ -8,6 +8,7 @@ import { DepositHistoryController } from './DepositHistoryController'
 import { DepositHistoryRepo } from './DepositHistoryRepo'
 import { MIN_LOAD_GAP_MS } from './GuardedHistoryList'
 import { HistoryDio, deferred, noPrefs, ok, pageBody, rows, type Json } from '../test/historyFakes'
+import { testHandoff } from '../test/handoff'
 
 const Blank = () => null
 const deposit = (i: number, extra: Json = {}): Json => ({
@@ -24,7 +25,7 @@ let hub: ReturnType<typeof fakeSummary>
 let lines: string[]
 
 function build(): DepositHistoryController {
-  const c = new DepositHistoryController(new DepositHistoryRepo(dio.asClient(), noPrefs), hub)
+  const c = new DepositHistoryController(new DepositHistoryRepo(dio.asClient(), noPrefs), hub, testHandoff())
   c.onInit()
   return c
 }

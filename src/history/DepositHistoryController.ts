@@ -1,5 +1,6 @@
 import { Log } from '../core/log'
 import type { MemberSummary } from '../core/ports'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import type { DashBoardData } from '../dashboard/dashboardModel'
 import { PageRecord } from '../core/models/PageRecord'
 import type { DepositHistoryRepo } from './DepositHistoryRepo'
@@ -12,6 +13,7 @@ export class DepositHistoryController extends SearchedHistoryController<DepositD
   constructor(
     readonly repo: DepositHistoryRepo,
     summary: MemberSummary<DashBoardData>,
+    handoff: VerificationHandoff,
   ) {
     super(
       {
@@ -23,6 +25,7 @@ export class DepositHistoryController extends SearchedHistoryController<DepositD
         isNews: (d) => d.status === 'Complete',
       },
       summary,
+      handoff,
     )
   }
 

@@ -7,6 +7,7 @@ import { MIN_LOAD_GAP_MS } from './GuardedHistoryList'
 import { PayoutHistoryController } from './PayoutHistoryController'
 import { PayoutHistoryRepo } from './PayoutHistoryRepo'
 import { HistoryDio, deferred, noPrefs, ok, pageBody, rows, type Json } from '../test/historyFakes'
+import { testHandoff } from '../test/handoff'
 
 const payout = (i: number, extra: Json = {}): Json => ({
   transactionId: `PAY${i}`,
@@ -20,7 +21,7 @@ let dio: HistoryDio
 let hub: ReturnType<typeof fakeSummary>
 
 function build(): PayoutHistoryController {
-  const c = new PayoutHistoryController(new PayoutHistoryRepo(dio.asClient(), noPrefs), hub)
+  const c = new PayoutHistoryController(new PayoutHistoryRepo(dio.asClient(), noPrefs), hub, testHandoff())
   c.onInit()
   return c
 }

@@ -1,5 +1,6 @@
 import { Log } from '../core/log'
 import type { MemberSummary } from '../core/ports'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import type { DashBoardData } from '../dashboard/dashboardModel'
 import { PayoutPageRecord } from '../core/models/PageRecord'
 import type { PayoutHistoryRepo } from './PayoutHistoryRepo'
@@ -12,6 +13,7 @@ export class PayoutHistoryController extends SearchedHistoryController<PayoutDat
   constructor(
     readonly repo: PayoutHistoryRepo,
     summary: MemberSummary<DashBoardData>,
+    handoff: VerificationHandoff,
   ) {
     super(
       {
@@ -24,6 +26,7 @@ export class PayoutHistoryController extends SearchedHistoryController<PayoutDat
         isNews: (p) => p.status === 'Complete' || p.status === 'Pending',
       },
       summary,
+      handoff,
     )
   }
 

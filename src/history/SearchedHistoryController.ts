@@ -7,7 +7,7 @@ import { errorText } from '../core/network/ApiErrorHandler'
 import { Timers } from '../core/utils/Timers'
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import type { MemberSummary } from '../core/ports'
 import type { DashBoardData } from '../dashboard/dashboardModel'
 import {
@@ -56,6 +56,7 @@ export abstract class SearchedHistoryController<T extends HistoryEntry> {
     private readonly kind: HistoryKind<T>,
     /** The member's figures, refreshed when a page tells of entries they may not count yet. */
     private readonly summary: MemberSummary<DashBoardData>,
+    private readonly handoff: VerificationHandoff,
   ) {
     this.list = new GuardedHistoryList(this.loadPage.bind(this), NO_FILTERS, this.timers, (load) =>
       this._triggerDashboardUpdate(load),
@@ -151,7 +152,7 @@ export abstract class SearchedHistoryController<T extends HistoryEntry> {
     }
     const body = reply.body
     if (body === null || body === undefined || body === '') return { error: '' }
-    if (handleVerificationRequirements(body, { checkAddressAndIdentity: true })) return { error: '' }
+    if (this.handoff.handle(body, { checkAddressAndIdentity: true })) return { error: '' }
     try {
       const found = this.kind.read(body)
       Log.print(`📊 Loaded ${found.data?.length ?? 0} ${word.toLowerCase()} history items`)

@@ -11,6 +11,7 @@ import { SecurionPayAuthorizenetRepo, type CardDetails } from './CardPaymentRepo
 import type { DioClient } from '../core/network/DioClient'
 import { noReply, okReply } from '../test/paymentFakes'
 import { fakeSummary } from '../test/dashboardFakes'
+import { testHandoff } from '../test/handoff'
 
 const Blank = () => null
 const card: CardDetails = {
@@ -34,7 +35,7 @@ function build(reply: () => Promise<ApiResponse>) {
   })
   const repo = new SecurionPayAuthorizenetRepo({ post } as unknown as DioClient, null as never)
   summary = fakeSummary()
-  return new SecurionPayAuthorizenetController(repo, summary)
+  return new SecurionPayAuthorizenetController(repo, summary, testHandoff())
 }
 
 beforeEach(() => {

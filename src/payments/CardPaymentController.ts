@@ -7,7 +7,7 @@ import { isMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar, type SnackIcon } from '../core/widgets/snackBar'
 import { textOr } from '../core/utils/valueText'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import type { MemberSummary } from '../core/ports'
 import type { DashBoardData } from '../dashboard/dashboardModel'
 import type { CardDetails, SecurionPayAuthorizenetRepo } from './CardPaymentRepo'
@@ -42,10 +42,11 @@ export class SecurionPayAuthorizenetController {
     readonly repo: SecurionPayAuthorizenetRepo,
     /** The member's figures, brought up to date before the history shows the payment. */
     private readonly summary: MemberSummary<DashBoardData>,
+    readonly handoff: VerificationHandoff,
   ) {
     makeAutoObservable<SecurionPayAuthorizenetController, 'payment' | 'summary'>(
       this,
-      { repo: false, payment: false, summary: false },
+      { repo: false, payment: false, summary: false, handoff: false },
       { autoBind: true },
     )
   }
@@ -74,7 +75,7 @@ export class SecurionPayAuthorizenetController {
     }
     const body = reply.body
     if (!isMap(body)) return
-    if (handleVerificationRequirements(body, { checkVerificationError: true, snackBarStyle: 'reply' })) return
+    if (this.handoff.handle(body, { checkVerificationError: true, snackBarStyle: 'reply' })) return
     if (body.status === 'success') {
       void this.toHistory(textOr(body.message, CardPaymentTexts.success))
       return

@@ -19,6 +19,7 @@ import { PaymentDoneController } from './PaymentDoneController'
 import type { PaymentDoneRepo } from './PaymentDoneRepo'
 import { shownResults } from './paymentResult'
 import { gatewayJson, gatewayList, noReply, okReply, depositHelpers } from '../test/paymentFakes'
+import { testHandoff } from '../test/handoff'
 
 const Blank = () => null
 
@@ -81,7 +82,10 @@ beforeEach(() => {
   doneRepo = new FakeDoneRepo()
   razorpay = new ScriptedRazorpay()
   setPaymentSdks({ razorpay, monnify: new ScriptedMonnify() })
-  Get.lazyPut(PaymentDoneController, () => new PaymentDoneController(doneRepo as unknown as PaymentDoneRepo))
+  Get.lazyPut(
+    PaymentDoneController,
+    () => new PaymentDoneController(doneRepo as unknown as PaymentDoneRepo, testHandoff()),
+  )
   Nav.setRoutes(
     [
       Routes.bottomNavbar,

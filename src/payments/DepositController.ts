@@ -10,7 +10,7 @@ import { textOr } from '../core/utils/valueText'
 import { isMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import type { MemberProfile } from '../core/ports'
 import { PaymentPlatform, PaymentSdkUnavailable, type RazorpayCheckout } from '../platform/payments'
 import type { DepositRepo, PickedFile } from './DepositRepo'
@@ -174,6 +174,7 @@ export class DepositController {
       profile: MemberProfile
       /** Reports a gateway's success to the server. */
       paymentDone: () => PaymentDoneController
+      handoff: VerificationHandoff
     },
     options: { testPayments?: boolean } = {},
   ) {
@@ -256,9 +257,7 @@ export class DepositController {
     if (!reply.isOk) return
     const body = reply.body
     if (body === null || body === undefined || body === '') return
-    if (
-      handleVerificationRequirements(body, { checkAddressAndIdentity: true, checkVerificationError: true })
-    ) {
+    if (this.helpers.handoff.handle(body, { checkAddressAndIdentity: true, checkVerificationError: true })) {
       return
     }
     let data: PaymentGatewayData
@@ -415,7 +414,7 @@ export class DepositController {
     runInAction(() => (this.isLoading = false))
     if (!reply.isOk) return 'failed'
     const body = reply.body
-    if (handleVerificationRequirements(body, { checkAddressAndIdentity: true })) return 'navigated'
+    if (this.helpers.handoff.handle(body, { checkAddressAndIdentity: true })) return 'navigated'
     const message = isMap(body) ? body.message : null
     const url = isMap(message) ? textOf(message.url) : null
     if (url === null || url === '') return 'failed'
@@ -774,7 +773,7 @@ export class DepositController {
     }
     const body = reply.body
     if (!isMap(body)) return
-    if (handleVerificationRequirements(body)) return
+    if (this.helpers.handoff.handle(body)) return
     if (body.status !== 'success') {
       failureSnack(textOr(body.message, PaymentStateTexts.manualRefused))
       return

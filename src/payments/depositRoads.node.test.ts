@@ -23,6 +23,7 @@ import { PaymentDoneRepo } from './PaymentDoneRepo'
 import { shownResults } from './paymentResult'
 import { depositHelpers } from '../test/paymentFakes'
 import { fakeSummary } from '../test/dashboardFakes'
+import { testHandoff } from '../test/handoff'
 
 // Every deposit road against the demo server under the faults a member meets: the member taps,
 // and taps again when the first tap got no answer. Whatever happened on the way, the server does
@@ -105,7 +106,10 @@ beforeEach(() => {
   watch(() => SnackBars.current?.message)
   shownResults.length = 0
   setPaymentSdks({ razorpay: new ScriptedRazorpay() })
-  Get.lazyPut(PaymentDoneController, () => new PaymentDoneController(new PaymentDoneRepo(dio, session.prefs)))
+  Get.lazyPut(
+    PaymentDoneController,
+    () => new PaymentDoneController(new PaymentDoneRepo(dio, session.prefs), testHandoff()),
+  )
   Nav.setRoutes(
     [Routes.bottomNavbar, Routes.depositScreen, Routes.depositHistoryScreen].map((name) => ({
       name,
@@ -255,6 +259,7 @@ describe.each(CONDITIONS)('$name', ({ faults, doubleTap, neverAnswered, timesOut
     const card = new SecurionPayAuthorizenetController(
       new SecurionPayAuthorizenetRepo(dio, session.prefs),
       fakeSummary(),
+      testHandoff(),
     )
     force('/api/card/payment', faults)
     const pay = () =>

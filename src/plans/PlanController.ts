@@ -12,7 +12,7 @@ import { showCustomSnackBar, showNotConfirmed } from '../core/widgets/snackBar'
 import { safeImageUrl } from '../core/utils/safeImageUrl'
 import { Timers } from '../core/utils/Timers'
 import { Platform } from '../platform'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import type { MemberSummary } from '../core/ports'
 import type { DashBoardData } from '../dashboard/dashboardModel'
 import type { PlanRepo } from './PlanRepo'
@@ -60,12 +60,14 @@ export class PlanController {
     readonly planRepo: PlanRepo,
     /** The member's figures: the plan list shows the least deposit, a purchase reloads them. */
     readonly summary: MemberSummary<DashBoardData>,
+    readonly handoff: VerificationHandoff,
   ) {
     makeAutoObservable<PlanController, 'loading' | 'timers' | 'purchase'>(
       this,
       {
         planRepo: false,
         summary: false,
+        handoff: false,
         loading: false,
         timers: false,
         purchase: false,
@@ -106,7 +108,7 @@ export class PlanController {
     const body = reply.body
     if (body === null || body === undefined || body === '') return
     runInAction(() => (this.planData = null))
-    const navigated = handleVerificationRequirements(body, {
+    const navigated = this.handoff.handle(body, {
       checkAddressAndIdentity: true,
       checkVerificationError: true,
       snackBarStyle: 'custom',
@@ -171,7 +173,7 @@ export class PlanController {
       }
       const body = reply.body
       if (isEmpty(body)) return this.notConfirmed(reply)
-      const navigated = handleVerificationRequirements(body, {
+      const navigated = this.handoff.handle(body, {
         checkAddressAndIdentity: true,
         snackBarStyle: 'custom',
       })

@@ -7,6 +7,7 @@ import { fakeSummary } from '../test/dashboardFakes'
 import { BONUS_CHECK_MS, ReferralBonusController, bonusNotificationText } from './ReferralBonusController'
 import type { ReferralBonusRepo } from './ReferralBonusRepo'
 import { Data } from './referralBonusModel'
+import { testHandoff } from '../test/handoff'
 
 type Bonus = Record<string, unknown>
 const bonus = (n: number, amount: unknown = n): Bonus => ({
@@ -42,7 +43,7 @@ function rig(first: Bonus[] = [bonus(1), bonus(2)]) {
     },
   } as unknown as ReferralBonusRepo
   const dashboard = fakeSummary()
-  Get.lazyPut(ReferralBonusController, () => new ReferralBonusController(repo, dashboard))
+  Get.lazyPut(ReferralBonusController, () => new ReferralBonusController(repo, dashboard, testHandoff()))
   const controller = Get.find(ReferralBonusController)
   return { controller, calls, state, dashboard }
 }

@@ -8,7 +8,7 @@ import { Timers } from '../core/utils/Timers'
 import { realNumberText } from '../core/utils/numberText'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
 import { textForm } from '../core/utils/valueText'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import type { MemberSummary } from '../core/ports'
 import type { DashBoardData } from '../dashboard/dashboardModel'
 import type { ReferralBonusRepo } from './ReferralBonusRepo'
@@ -64,6 +64,7 @@ export class ReferralBonusController {
     readonly referralBonusRepo: ReferralBonusRepo,
     /** The member's figures, reloaded when a new bonus comes in. */
     private readonly summary: MemberSummary<DashBoardData>,
+    readonly handoff: VerificationHandoff,
   ) {
     // Only a page the list takes in counts: a reply that was superseded, or that came after the
     // screen closed, announces nothing.
@@ -79,6 +80,7 @@ export class ReferralBonusController {
       {
         referralBonusRepo: false,
         summary: false,
+        handoff: false,
         list: false,
         timers: false,
         referralBonusSearchData: observableRef,
@@ -162,7 +164,7 @@ export class ReferralBonusController {
     // Replies the list can't use are dropped without a word, as a failed load is.
     if (body === null || body === undefined) return { error: '' }
     if (page === 1) runInAction(() => (this.referralBonusSearchData = null))
-    if (handleVerificationRequirements(body, { checkVerificationError: true, snackBarStyle: 'reply' })) {
+    if (this.handoff.handle(body, { checkVerificationError: true, snackBarStyle: 'reply' })) {
       return { error: '' }
     }
     let record: PageRecord<Data> | null

@@ -14,6 +14,7 @@ import { TicketListRepo } from './TicketListRepo'
 import { fakeSummary } from '../test/dashboardFakes'
 import { openTicketScreens } from '../app/ports'
 import { ViewTicketController } from './ViewTicketController'
+import { testHandoff } from '../test/handoff'
 
 // Ticket creation against the demo server, through the real HTTP client.
 describe('creating a ticket', () => {
@@ -30,7 +31,7 @@ describe('creating a ticket', () => {
   afterEach(() => SnackBars.clear())
 
   const controller = () =>
-    new CreateTicketController(new CreateTicketRepo(dio, prefs), openScreens.reloadTicketList)
+    new CreateTicketController(new CreateTicketRepo(dio, prefs), openScreens.reloadTicketList, testHandoff())
   const bar = () => SnackBars.current
   const stored = () => ticketsState(server.app.demoState)
 

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import { isMap } from '../core/models/readers'
 import { errorText } from '../core/network/ApiErrorHandler'
 import type { PickedFile } from '../platform/filePicker'
@@ -18,10 +18,11 @@ export class CreateTicketController {
     readonly repo: Pick<CreateTicketRepo, 'createTicketRequest'>,
     /** The list the member came from, when it is open: reloaded at once so the new ticket shows. */
     private readonly reloadOpenTicketList: () => Promise<void>,
+    readonly handoff: VerificationHandoff,
   ) {
     makeAutoObservable<this, 'reloadOpenTicketList'>(
       this,
-      { repo: false, reloadOpenTicketList: false },
+      { repo: false, reloadOpenTicketList: false, handoff: false },
       { autoBind: true },
     )
   }
@@ -55,8 +56,7 @@ export class CreateTicketController {
       }
       const body = response.data
       if (body === null || body === undefined || body === '') return
-      if (handleVerificationRequirements(body, { checkVerificationError: true, snackBarStyle: 'reply' }))
-        return
+      if (this.handoff.handle(body, { checkVerificationError: true, snackBarStyle: 'reply' })) return
       // Any 2xx is read: the envelope's "status" decides, so a 201 Created counts as created.
       if (!isMap(body) || typeof body.status !== 'string' || typeof body.message !== 'string') {
         throw new Error(`unexpected reply: ${JSON.stringify(body)}`)

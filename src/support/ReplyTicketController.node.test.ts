@@ -15,6 +15,7 @@ import { ViewTicketController } from './ViewTicketController'
 import { ViewTicketRepo } from './ViewTicketRepo'
 import { fakeSummary } from '../test/dashboardFakes'
 import { openTicketScreens } from '../app/ports'
+import { testHandoff } from '../test/handoff'
 
 // Replies and closing against the demo server, through the real HTTP client.
 describe('replying to and closing a ticket', () => {
@@ -33,11 +34,15 @@ describe('replying to and closing a ticket', () => {
   const bar = () => SnackBars.current
   const answered = () =>
     ticketsState(server.app.demoState).tickets.find((t) => t.subject === 'How do I change my payout method?')!
-  const controller = () => new ReplyTicketController(new ReplyTicketRepo(dio, prefs), openScreens)
+  const controller = () =>
+    new ReplyTicketController(new ReplyTicketRepo(dio, prefs), openScreens, testHandoff())
 
   it('sends a reply with two files under "attachments[]", then reloads the conversation quietly', async () => {
     const ticket = answered()
-    const view = Get.put(ViewTicketController, new ViewTicketController(new ViewTicketRepo(dio, prefs)))
+    const view = Get.put(
+      ViewTicketController,
+      new ViewTicketController(new ViewTicketRepo(dio, prefs), testHandoff()),
+    )
     await view.getViewTicketData(ticket.ticket)
     view.startSmartPolling(ticket.ticket)
     const before = view.lastMessageCount

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import { isMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
@@ -22,8 +22,9 @@ export class ReplyTicketController {
       /** The conversation, when it is open: it shows the reply just sent. */
       refreshConversation(): void
     },
+    readonly handoff: VerificationHandoff,
   ) {
-    makeAutoObservable<this, 'open'>(this, { repo: false, open: false }, { autoBind: true })
+    makeAutoObservable<this, 'open'>(this, { repo: false, open: false, handoff: false }, { autoBind: true })
   }
 
   /**
@@ -49,8 +50,7 @@ export class ReplyTicketController {
     }
     const body = response.data
     if (body === null || body === undefined || body === '') return false
-    if (handleVerificationRequirements(body, { checkVerificationError: true, snackBarStyle: 'reply' }))
-      return false
+    if (this.handoff.handle(body, { checkVerificationError: true, snackBarStyle: 'reply' })) return false
     const status = isMap(body) ? body.status : undefined
     const said = isMap(body) ? body.message : undefined
     if (said === CLOSED_TEXT) {

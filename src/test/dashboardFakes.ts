@@ -13,7 +13,9 @@ import { DashBoardController } from '../dashboard/DashBoardController'
 import { memberData } from '../app/memberData'
 import { memberSummaryOf } from '../app/ports'
 import type { BellCount, RefreshReason } from '../core/ports'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import type { DashBoardData } from '../dashboard/dashboardModel'
+import { testHandoff } from './handoff'
 
 // Test doubles for the dashboard: a scripted HTTP client, a fake sign-in
 // state, and a controller wired to both.
@@ -133,7 +135,12 @@ export interface Rig {
 
 /** A controller on fresh stores, with a stored token unless told otherwise. */
 export async function rig(
-  options: { token?: string | null; prefs?: PreferencesStore; bell?: BellCount } = {},
+  options: {
+    token?: string | null
+    prefs?: PreferencesStore
+    bell?: BellCount
+    handoff?: VerificationHandoff
+  } = {},
 ): Promise<Rig> {
   const prefs = options.prefs ?? (await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore()))
   const token = options.token === undefined ? 'tok_test_abcdef' : options.token
@@ -149,7 +156,12 @@ export async function rig(
   )
   const auth = new FakeAuth(session)
   const repo = new DashBoardRepo(dio.asClient(), prefs, session)
-  const controller = new DashBoardController(repo, session, options.bell ?? fakeBell())
+  const controller = new DashBoardController(
+    repo,
+    session,
+    options.bell ?? fakeBell(),
+    options.handoff ?? testHandoff(),
+  )
   return { prefs, session, dio, auth, repo, controller }
 }
 

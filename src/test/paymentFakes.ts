@@ -1,6 +1,7 @@
 import { Get } from '../core/di/registry'
 import { memberProfileOf } from '../app/ports'
 import { PaymentDoneController } from '../payments/PaymentDoneController'
+import { testHandoff } from './handoff'
 import { ApiResponse } from '../core/network/ApiResponse'
 import { ReceivableCurrencies } from '../payments/paymentMethodModel'
 
@@ -62,5 +63,6 @@ export function depositHelpers() {
   return {
     profile: memberProfileOf(() => null),
     paymentDone: () => Get.find(PaymentDoneController),
+    handoff: testHandoff(),
   }
 }

@@ -17,6 +17,7 @@ import type { ChangePasswordRepo } from '../ChangePasswordRepo'
 import { EditAccountScreen } from './EditAccountScreen'
 import { TwoFaScreen } from './TwoFaScreen'
 import { ChangePasswordScreen } from './ChangePasswordScreen'
+import { testHandoff } from '../../test/handoff'
 
 const ok = (data: unknown) => ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '/api' })
 const done = { status: 'success', message: 'Saved.' }
@@ -68,14 +69,17 @@ beforeEach(() => {
     disableTwoFactorSecurity: vi.fn(async () => ok({ status: 'success', message: 'off' })),
   }
   password = { changePasswordRequest: vi.fn(async () => ok(done)) }
-  Get.lazyPut(MyAccountController, () => new MyAccountController(account as unknown as MyAccountRepo))
+  Get.lazyPut(
+    MyAccountController,
+    () => new MyAccountController(account as unknown as MyAccountRepo, testHandoff()),
+  )
   Get.lazyPut(
     TwoFaSecurityController,
-    () => new TwoFaSecurityController(twoFa as unknown as TwoFaSecurityRepo, logout),
+    () => new TwoFaSecurityController(twoFa as unknown as TwoFaSecurityRepo, logout, testHandoff()),
   )
   Get.lazyPut(
     ChangePasswordController,
-    () => new ChangePasswordController(password as unknown as ChangePasswordRepo),
+    () => new ChangePasswordController(password as unknown as ChangePasswordRepo, testHandoff()),
   )
   picker = new ScriptedImagePicker()
   ImagePickers.set(picker)

@@ -10,9 +10,6 @@ import { deferred, networkFailure, ok, record } from '../../test/dashboardFakes'
 import { cleanUpScreenRig, screenRig, stackNames, type ScreenRig } from '../../test/screenRig'
 import { DashboardDrawer } from './DashboardDrawer'
 
-vi.mock('../../core/verification/verificationHandoff', () => ({
-  handleVerificationRequirements: vi.fn(() => false),
-}))
 // The reward, ticket and history screens bring their own controllers; here only their being opened matters.
 vi.mock('../../dashboard/rewards/screens/Rewards', async () => {
   const { PlaceholderScreen } = await import('../../core/widgets/PlaceholderScreen')

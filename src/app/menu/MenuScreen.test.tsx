@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { runInAction } from 'mobx'
@@ -8,10 +8,6 @@ import { ThemeMode } from '../../core/theme/themeMode'
 import { ok, record } from '../../test/dashboardFakes'
 import { MenuScreen } from './MenuScreen'
 import { cleanUpScreenRig, screenRig, stackNames, type ScreenRig } from '../../test/screenRig'
-
-vi.mock('../../core/verification/verificationHandoff', () => ({
-  handleVerificationRequirements: vi.fn(() => false),
-}))
 
 let r: ScreenRig
 

@@ -6,10 +6,6 @@ import { DashBoardController } from '../../dashboard/DashBoardController'
 import { deferred, ok, record, rig, type Rig } from '../../test/dashboardFakes'
 import { performLogout } from './performLogout'
 
-vi.mock('../../core/verification/verificationHandoff', () => ({
-  handleVerificationRequirements: vi.fn(() => false),
-}))
-
 const Blank = () => null
 let r: Rig
 let lines: string[]

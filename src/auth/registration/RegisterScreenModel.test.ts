@@ -17,6 +17,7 @@ import {
   type LocationDialogKind,
   type OpeningRoute,
 } from './RegisterScreenModel'
+import { testHandoff } from '../../test/handoff'
 
 let kv: MemoryBackend
 
@@ -45,7 +46,7 @@ function referralWith(data: ReferralData | null) {
           })
         : ApiResponse.withError('Unauthenticated.'),
   } as unknown as ReferralRepo
-  Get.lazyPut(ReferralController, () => new ReferralController(repo, fakeSummary()))
+  Get.lazyPut(ReferralController, () => new ReferralController(repo, fakeSummary(), testHandoff()))
 }
 
 async function screenModel(args?: unknown, name?: string): Promise<{ kit: Kit; model: RegisterScreenModel }> {

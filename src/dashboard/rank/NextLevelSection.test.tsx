@@ -12,10 +12,6 @@ import { deferred, ok, record, rig, type Rig } from '../../test/dashboardFakes'
 import { NextLevelSection } from './NextLevelSection'
 import cardImage from '../assets/card-img.svg'
 
-vi.mock('../../core/verification/verificationHandoff', () => ({
-  handleVerificationRequirements: () => false,
-}))
-
 const level = (name: string, extra: Record<string, unknown> = {}) => ({
   rank_name: name,
   rank_lavel: `Level ${name}`,

@@ -10,6 +10,7 @@ import { DashBoardController } from '../DashBoardController'
 import { deferred, record, rig, type Rig } from '../../test/dashboardFakes'
 import { RedeemPointsController, RedeemTexts } from './RedeemPointsController'
 import type { RedeemPointsRepo } from './RedeemPointsRepo'
+import { testHandoff } from '../../test/handoff'
 
 const START = new Date(2024, 5, 2, 10, 0, 0)
 const MINUTE = 60_000
@@ -48,8 +49,10 @@ let repo: FakeRepo
 let lines: string[]
 
 function build(): RedeemPointsController {
-  const c = new RedeemPointsController(repo.asRepo(), () =>
-    Get.isRegistered(DashBoardController) ? Get.find(DashBoardController) : null,
+  const c = new RedeemPointsController(
+    repo.asRepo(),
+    () => (Get.isRegistered(DashBoardController) ? Get.find(DashBoardController) : null),
+    testHandoff(),
   )
   c.onInit()
   return c

@@ -7,7 +7,7 @@ import { isMap, type JsonMap } from '../../core/models/readers'
 import { AppColors } from '../../core/theme/AppColors'
 import { showCustomSnackBar, showNotConfirmed } from '../../core/widgets/snackBar'
 import { textOr } from '../../core/utils/valueText'
-import { handleVerificationRequirements } from '../../core/verification/verificationHandoff'
+import type { VerificationHandoff } from '../../core/verification/verificationHandoff'
 import type { DashBoardController } from '../DashBoardController'
 import type { RedeemPointsRepo } from './RedeemPointsRepo'
 import { extractAmountFromString, RedeemPointsData, RedeemPointsModel } from './redeemPointsModel'
@@ -69,12 +69,14 @@ export class RedeemPointsController {
     readonly repo: RedeemPointsRepo,
     /** The dashboard controller there is now, if any: it shows the redeemed money. */
     private readonly findDashboard: () => DashBoardController | null,
+    readonly handoff: VerificationHandoff,
   ) {
     makeAutoObservable<RedeemPointsController, 'timers' | 'redemption' | 'findDashboard'>(
       this,
       {
         repo: false,
         findDashboard: false,
+        handoff: false,
         timers: false,
         redemption: false,
         dashboardController: false,
@@ -170,7 +172,7 @@ export class RedeemPointsController {
       this.loadFailed(Texts.noData)
       return
     }
-    const navigated = handleVerificationRequirements(body, {
+    const navigated = this.handoff.handle(body, {
       checkAddressAndIdentity: true,
       snackBarStyle: 'custom',
     })
@@ -207,7 +209,7 @@ export class RedeemPointsController {
     const body = response.data
     if (response.statusCode === 200) {
       if (isEmptyBody(body)) return
-      const navigated = handleVerificationRequirements(body, {
+      const navigated = this.handoff.handle(body, {
         checkAddressAndIdentity: true,
         snackBarStyle: 'custom',
       })

@@ -12,6 +12,7 @@ import { RedeemPointsRepo } from './RedeemPointsRepo'
 import { RedeemPointsController } from './RedeemPointsController'
 import { demoSession } from '../../test/demoSession'
 import { fakeBell } from '../../test/dashboardFakes'
+import { testHandoff } from '../../test/handoff'
 
 // The two repositories and a redemption against the demo server, through the real HTTP client.
 describe('rewards over HTTP', () => {
@@ -78,12 +79,21 @@ describe('rewards over HTTP', () => {
   })
 
   it('redeems a plan: the shown balances rise at once and the server agrees', async () => {
-    const dashboard = new DashBoardController(new DashBoardRepo(dio, prefs, signIn), signIn, fakeBell())
+    const dashboard = new DashBoardController(
+      new DashBoardRepo(dio, prefs, signIn),
+      signIn,
+      fakeBell(),
+      testHandoff(),
+    )
     Get.put(DashBoardController, dashboard)
     await dashboard.getDashBoardData()
     expect(dashboard.dashBoardData?.mainBalance).toBe('12480.75')
 
-    const rewards = new RedeemPointsController(new RedeemPointsRepo(dio, prefs), () => dashboard)
+    const rewards = new RedeemPointsController(
+      new RedeemPointsRepo(dio, prefs),
+      () => dashboard,
+      testHandoff(),
+    )
     rewards.onInit()
     await rewards.getRedeemPointsData()
     const plan = rewards.redeemPointsData!.redemptionPlans![1]

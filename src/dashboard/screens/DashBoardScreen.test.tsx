@@ -12,10 +12,6 @@ import { deferred, networkFailure, ok, record, rig, type Rig } from '../../test/
 import { DashBoardScreen } from './DashBoardScreen'
 import cardImage from '../assets/card-img.svg'
 
-vi.mock('../../core/verification/verificationHandoff', () => ({
-  handleVerificationRequirements: () => false,
-}))
-
 const Blank = () => null
 const ROUTES = [
   '/bottomNavbar',

@@ -9,10 +9,6 @@ import { DashBoardData } from '../dashboardModel'
 import { deferred, networkFailure, ok, record, rig, type Rig } from '../../test/dashboardFakes'
 import { walletCardLines, WalletScreen } from './WalletScreen'
 
-vi.mock('../../core/verification/verificationHandoff', () => ({
-  handleVerificationRequirements: () => false,
-}))
-
 const Blank = () => null
 let r: Rig
 let tabs: BottomNavController

@@ -12,6 +12,7 @@ import { HistoryDio, noPrefs, pageBody, settle } from '../../test/historyFakes'
 import { DepositHistoryScreen } from './DepositHistoryScreen'
 import { PayoutHistoryScreen } from './PayoutHistoryScreen'
 import { fakeSummary } from '../../test/dashboardFakes'
+import { testHandoff } from '../../test/handoff'
 
 const Blank = () => null
 const SCREENS = [
@@ -27,11 +28,11 @@ beforeEach(() => {
   const dio = http.asClient()
   Get.lazyPut(
     DepositHistoryController,
-    () => new DepositHistoryController(new DepositHistoryRepo(dio, noPrefs), fakeSummary()),
+    () => new DepositHistoryController(new DepositHistoryRepo(dio, noPrefs), fakeSummary(), testHandoff()),
   )
   Get.lazyPut(
     PayoutHistoryController,
-    () => new PayoutHistoryController(new PayoutHistoryRepo(dio, noPrefs), fakeSummary()),
+    () => new PayoutHistoryController(new PayoutHistoryRepo(dio, noPrefs), fakeSummary(), testHandoff()),
   )
   Nav.setRoutes([
     { name: '/bottomNavbar', component: Blank },

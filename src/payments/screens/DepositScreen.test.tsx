@@ -16,6 +16,7 @@ import { gatewayJson, gatewayList, noReply, okReply, depositHelpers } from '../.
 import { DepositScreen, NO_GATEWAY_TEXT } from './DepositScreen'
 import { PaymentDoneController } from '../PaymentDoneController'
 import type { PaymentDoneRepo } from '../PaymentDoneRepo'
+import { testHandoff } from '../../test/handoff'
 
 let sendDeposit: ReturnType<typeof vi.fn>
 let razorpay: ScriptedRazorpay
@@ -99,9 +100,12 @@ describe('DepositScreen', () => {
     Get.lazyPut(
       PaymentDoneController,
       () =>
-        new PaymentDoneController({
-          paymentDoneRequest: async () => noReply(),
-        } as unknown as PaymentDoneRepo),
+        new PaymentDoneController(
+          {
+            paymentDoneRequest: async () => noReply(),
+          } as unknown as PaymentDoneRepo,
+          testHandoff(),
+        ),
     )
     mount()
     await fill('USD', '100')

@@ -16,6 +16,7 @@ import { InvestmentSheet } from './InvestmentSheet'
 import { PlanScreen } from './PlanScreen'
 import { PlanDetailsScreen } from './PlanDetailsScreen'
 import { cameFromPlans } from './InvestHistoryScreen'
+import { testHandoff } from '../../test/handoff'
 
 const Blank = () => null
 const FRIDAY_LATE = new Date(2026, 11, 25, 23, 59)
@@ -46,6 +47,7 @@ beforeEach(async () => {
   controller = new PlanController(
     { getPlanData, buyInvestmentPlan: buy } as unknown as PlanRepo,
     registeredSummary(),
+    testHandoff(),
   )
   Get.put(PlanController, controller)
   Nav.setRoutes(

@@ -14,6 +14,7 @@ import { DashBoardModel } from '../../dashboard/dashboardModel'
 import { ReferralController } from '../ReferralController'
 import type { ReferralRepo } from '../ReferralRepo'
 import { ReferralScreen } from './ReferralScreen'
+import { testHandoff } from '../../test/handoff'
 
 const ok = (data: unknown) =>
   ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '/api/referral' })
@@ -37,7 +38,7 @@ beforeEach(async () => {
     status: 'success',
     data: { user: { firstname: 'john', lastname: 'smith', username: 'John', userJoinDate: '14 Mar 2024' } },
   }).data
-  Get.lazyPut(ReferralController, () => new ReferralController(repo, fakeSummary(figures)))
+  Get.lazyPut(ReferralController, () => new ReferralController(repo, fakeSummary(figures), testHandoff()))
   Get.put(BottomNavController, new BottomNavController())
   Nav.setRoutes([
     { name: '/bottomNavbar', component: () => <p>shell</p> },

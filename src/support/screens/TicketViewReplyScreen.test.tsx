@@ -15,6 +15,7 @@ import { ViewTicketController } from '../ViewTicketController'
 import { TicketViewReplyScreen } from './TicketViewReplyScreen'
 import { openTicketScreens } from '../../app/ports'
 import { TicketListController } from '../TicketListController'
+import { testHandoff } from '../../test/handoff'
 
 const ok = (data: unknown) => ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '' })
 
@@ -54,14 +55,17 @@ beforeEach(() => {
   Get.lazyPut(
     ViewTicketController,
     () =>
-      new ViewTicketController({
-        getViewTicketData: async () => {
-          loads++
-          return failuresLeft-- > 0
-            ? ApiResponse.withError('Connection timeout with server')
-            : ok(conversation)
+      new ViewTicketController(
+        {
+          getViewTicketData: async () => {
+            loads++
+            return failuresLeft-- > 0
+              ? ApiResponse.withError('Connection timeout with server')
+              : ok(conversation)
+          },
         },
-      }),
+        testHandoff(),
+      ),
   )
   Get.lazyPut(
     ReplyTicketController,
@@ -79,6 +83,7 @@ beforeEach(() => {
           },
         },
         openTicketScreens({ TicketListController, ViewTicketController }),
+        testHandoff(),
       ),
   )
   Get.lazyPut(

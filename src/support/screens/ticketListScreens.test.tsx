@@ -14,6 +14,7 @@ import { SupportTicketScreen } from './SupportTicketScreen'
 import { fakeSummary } from '../../test/dashboardFakes'
 import { openTicketScreens } from '../../app/ports'
 import { ViewTicketController } from '../ViewTicketController'
+import { testHandoff } from '../../test/handoff'
 
 const ok = (data: unknown) => ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '' })
 const page = (data: unknown[]) => ok({ status: 'success', message: { current_page: 1, data, per_page: 10 } })
@@ -37,6 +38,7 @@ beforeEach(() => {
       new CreateTicketController(
         { createTicketRequest: async () => ApiResponse.withError('unused') },
         openTicketScreens({ TicketListController, ViewTicketController }).reloadTicketList,
+        testHandoff(),
       ),
   )
   Nav.setRoutes([

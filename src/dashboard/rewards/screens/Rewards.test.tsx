@@ -13,6 +13,7 @@ import { RedeemPointsController } from '../RedeemPointsController'
 import { RedeemPointsRepo } from '../RedeemPointsRepo'
 import { Rewards } from './Rewards'
 import { rewardsScreen } from './rewardScreens'
+import { testHandoff } from '../../../test/handoff'
 
 const MINUTE = 60_000
 const reply = (statusCode: number, data: unknown) =>
@@ -49,7 +50,7 @@ beforeEach(() => {
   // As the registry table has it: the screen only looks its controller up.
   Get.lazyPut(
     RedeemPointsController,
-    () => new RedeemPointsController(Get.find(RedeemPointsRepo), () => null),
+    () => new RedeemPointsController(Get.find(RedeemPointsRepo), () => null, testHandoff()),
   )
   Nav.setRoutes([{ name: '/bottomNavbar', component: () => <p>Home</p> }])
   void Nav.toNamed('/bottomNavbar')
@@ -315,7 +316,10 @@ describe('reloading', () => {
   })
 
   it('shows data at once without a request when reopened within 5 minutes by a controller still registered', async () => {
-    Get.put(RedeemPointsController, new RedeemPointsController(Get.find(RedeemPointsRepo), () => null))
+    Get.put(
+      RedeemPointsController,
+      new RedeemPointsController(Get.find(RedeemPointsRepo), () => null, testHandoff()),
+    )
     await open()
     act(() => void Nav.back())
     vi.setSystemTime(Date.now() + 4 * MINUTE)
