@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { RunningDemoServer } from '../../server/src/testing'
-import type { DioClient } from '../core/network/DioClient'
+import { DioClient, LoggingInterceptor } from '../core/network/DioClient'
+import { QUICK_LIMITS, quick } from '../test/quickLimits'
 import { PreferencesStore } from '../core/storage/PreferencesStore'
 import type { Session } from '../core/session/Session'
 import { memberData } from '../app/memberData'
@@ -82,24 +83,31 @@ describe('DashBoardRepo over HTTP', () => {
     expect(reply.error).toBe('Server error - received HTML instead of data')
   })
 
-  it(
-    'a dropped connection, repeated by the client, ends in the stored reply',
-    { timeout: 20_000 },
-    async () => {
-      await repo.getDashBoardData(false)
-      server.force({ path: '/api/sync', drop: true, times: 4 })
-      const reply = await repo.getDashBoardData(true)
-      expect(repo.fallbackOf(reply)).toBeDefined()
-    },
-  )
+  // The client's limits at a fifth of their length: repeats 1, 2 and 3 s apart, a 5-s connect limit,
+  // a 15-s call, against a server that takes 7 s.
+  const quickRepo = () =>
+    new DashBoardRepo(
+      new DioClient(DioClient.createEngine(server.url), new LoggingInterceptor(), signIn, QUICK_LIMITS),
+      prefs,
+      signIn,
+    )
 
-  it('waits for a record the server takes 7 s to answer, sent once', { timeout: 20_000 }, async () => {
-    server.force({ path: '/api/sync', delayMs: 7000 })
+  it('a dropped connection, repeated by the client, ends in the stored reply', async () => {
+    const repo = quickRepo()
+    await repo.getDashBoardData(false)
+    server.force({ path: '/api/sync', drop: true, times: 4 })
+    const reply = await repo.getDashBoardData(true)
+    expect(repo.fallbackOf(reply)).toBeDefined()
+  })
+
+  it('waits for a record the server takes 7 s to answer, sent once', async () => {
+    const repo = quickRepo()
+    server.force({ path: '/api/sync', delayMs: quick(7000) })
     const started = Date.now()
     const reply = await repo.getDashBoardData(true)
     expect(reply.isOk).toBe(true)
     expect(repo.fallbackOf(reply)).toBeUndefined()
-    expect(Date.now() - started).toBeGreaterThanOrEqual(7000)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(quick(7000))
     expect(syncRequests()).toBe(1)
   })
 

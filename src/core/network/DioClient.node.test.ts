@@ -54,7 +54,7 @@ async function makeClient(stored: Record<string, string> = {}, baseUrl = s.url) 
   for (const [k, v] of Object.entries(stored)) await prefs.setString(k, v)
   const engine = DioClient.createEngine(baseUrl)
   const client = new DioClient(engine, new LoggingInterceptor(), new Session(prefs))
-  await client.userAgent() // app info loaded, as it is a moment after start-up
+  await client.userAgent.text() // app info loaded, as it is a moment after start-up
   return { client, prefs, engine }
 }
 
@@ -433,7 +433,7 @@ describe('repeats and time limits', () => {
         : import('axios'),
     )
     const client = new DioClient(engine, new LoggingInterceptor(), new Session(prefs))
-    await client.userAgent()
+    await client.userAgent.text()
     answer('/api/ticket')
     useClock()
     const call = track(callApi(() => client.post('/api/ticket')))
