@@ -12,7 +12,6 @@ import {
 import ChevronRightIcon from '@mui/icons-material/ChevronRight'
 import BrokenImageIcon from '@mui/icons-material/BrokenImage'
 import { useBackHandler, useController } from '../../core/navigation/RouteView'
-import { Get } from '../../core/di/registry'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
@@ -227,7 +226,7 @@ export const KycSubmissionListScreen = observer(function KycSubmissionListScreen
   return (
     <PageFrame title={tr('Kyc Submissions')} onBack={back}>
       <PullToRefresh
-        onRefresh={() => Get.find(VerificationController).getKycSubmissionList()}
+        onRefresh={() => c.getKycSubmissionList()}
         label={tr('Kyc Submissions')}
         style={{ flex: 1 }}
       >

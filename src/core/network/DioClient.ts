@@ -214,15 +214,8 @@ export class DioClient {
 
   /** Sets the device headers sent after sign-in; an empty value leaves its header as it is. */
   updateHeader(device: Partial<DeviceIdentity>): void {
-    const headers: [string, string | undefined][] = [
-      ['Device-Name', device.deviceName],
-      ['Device-Model', device.deviceModel],
-      ['Device-Brand', device.deviceBrand],
-      ['OS-Version', device.osVersion],
-      ['Device-ID', device.deviceId],
-      ['Build-ID', device.buildId],
-    ]
-    for (const [name, value] of headers) {
+    for (const [field, , name] of DEVICE_KEYS) {
+      const value = device[field]
       if (!value) continue
       setHeader(this.baseHeaders, name, value)
       Log.print(`📱 [DioClient] ${name} header updated: ${value}`)
