@@ -14,7 +14,7 @@ import { NetworkController } from '../core/connectivity/NetworkController'
 import { SplashController } from '../core/splash/SplashController'
 import { BottomNavController } from '../core/shell/BottomNavController'
 import { ThemeService } from '../core/theme/ThemeService'
-import { verificationHandoff } from '../core/verification/verificationHandoff'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import { memberData } from './memberData'
 import { bellOf, memberProfileOf, memberSummaryOf, openTicketScreens, referralCodeOf } from './ports'
 
@@ -33,6 +33,7 @@ export interface InitOverrides {
 function declareFeatureModules() {
   return {
     onboarding: Get.module(() => import('../core/onboarding/services')),
+    verification: Get.module(() => import('../core/verification/verificationHandoff')),
     auth: Get.module(() => import('../auth/services')),
     dashboard: Get.module(() => import('../dashboard/services')),
     referral: Get.module(() => import('../referral/services')),
@@ -73,8 +74,18 @@ export function features(): FeatureModules | null {
 // Core services the splash and the start-up steps need keep their direct lines.
 export async function init(overrides: InitOverrides = {}): Promise<void> {
   try {
-    const { onboarding, auth, dashboard, referral, support, account, payments, history, plans } =
-      (featureModules = declareFeatureModules())
+    const {
+      onboarding,
+      verification,
+      auth,
+      dashboard,
+      referral,
+      support,
+      account,
+      payments,
+      history,
+      plans,
+    } = (featureModules = declareFeatureModules())
     Log.print('🔧 Starting dependency injection initialization...')
     Log.print('📦 Registering external dependencies...')
     const preferences = await (overrides.preferences ?? PreferencesStore.getInstance)()
@@ -109,7 +120,12 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     const bell = bellOf(() => Get.find(loaded(support).NotificationController))
     const referralCodes = referralCodeOf((owner) => Get.find(loaded(referral).ReferralController, owner))
     const profile = memberProfileOf(() => Get.find(loaded(account).MyAccountController))
-    const handoff = verificationHandoff(session)
+    // The hand-off's code comes with the features', after the splash.
+    let made: VerificationHandoff | null = null
+    const handoff: VerificationHandoff = {
+      handle: (body, options) =>
+        (made ??= loaded(verification).verificationHandoff(session)).handle(body, options),
+    }
 
     Log.print('📚 Registering repositories...')
     const dio = () => Get.find(DioClient)
