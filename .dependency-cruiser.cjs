@@ -1,6 +1,9 @@
 // The house's import rules: app above features above core; no cycles, type-only imports included.
 const FEATURES = '(auth|dashboard|plans|payments|history|referral|account|support)'
-const TESTS = '(\\.test\\.tsx?$|/testing/|TestKit\\.ts$|/test/)'
+// Tests and their helpers (all under src/test) may reach anywhere.
+const TESTS = '(\\.test\\.tsx?$|^src/test/)'
+// The records (data shapes read from replies) one feature may read from another.
+const SHARED_RECORDS = ['^src/dashboard/dashboardModel[.]ts$']
 
 module.exports = {
   forbidden: [
@@ -26,12 +29,19 @@ module.exports = {
       to: { path: '^src/app/' },
     },
     {
-      name: 'no-other-feature-screens-or-repos',
+      name: 'features-share-only-records',
       severity: 'error',
       comment:
-        "A feature may use another feature's controllers and records, never its screens or repositories.",
+        'A feature takes from another only the records named in SHARED_RECORDS; what it needs done goes through a port in core, answered from src/app.',
       from: { path: `^src/${FEATURES}/`, pathNot: TESTS },
-      to: { path: [`^src/${FEATURES}/.*screens/`, `^src/${FEATURES}/.*Repo[.]ts$`], pathNot: '^src/$1/' },
+      to: { path: `^src/${FEATURES}/`, pathNot: ['^src/$1/', ...SHARED_RECORDS] },
+    },
+    {
+      name: 'repositories-import-no-controller',
+      severity: 'error',
+      comment: 'A repository builds requests and reads replies; the controllers above it decide.',
+      from: { path: '^src/.*Repo[.]ts$' },
+      to: { path: 'Controller[.]tsx?$' },
     },
   ],
   options: {

@@ -3,12 +3,14 @@ import type { ApiResponse } from '../core/network/ApiResponse'
 import { AppColors } from '../core/theme/AppColors'
 import { ChangePasswordController } from './ChangePasswordController'
 import type { ChangePasswordRepo } from './ChangePasswordRepo'
-import { bar, failure, reply, setUpScreens, stack, tearDownScreens } from './accountTestKit'
+import { bar, failure, reply, setUpScreens, stack, tearDownScreens } from '../test/accountTestKit'
+import { testHandoff } from '../test/handoff'
 
 const changePasswordRequest = vi.fn(async (..._texts: string[]): Promise<ApiResponse> =>
   reply(200, { status: 'success', message: 'Password updated successfully.' }),
 )
-const build = () => new ChangePasswordController({ changePasswordRequest } as unknown as ChangePasswordRepo)
+const build = () =>
+  new ChangePasswordController({ changePasswordRequest } as unknown as ChangePasswordRepo, testHandoff())
 
 beforeEach(() => {
   changePasswordRequest.mockClear()

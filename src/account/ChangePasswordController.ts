@@ -4,6 +4,7 @@ import { isMap } from '../core/models/readers'
 import type { ChangePasswordRepo } from './ChangePasswordRepo'
 import { TextFieldController } from './textField'
 import { handOff, showResultSnack } from './accountSnacks'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
 /** The password change: three fields, one request, the server's verdict in a bar. */
 export class ChangePasswordController {
@@ -15,11 +16,15 @@ export class ChangePasswordController {
   isPasswordVisible = false
   isConfirmPasswordVisible = false
 
-  constructor(readonly changePasswordRepo: ChangePasswordRepo) {
+  constructor(
+    readonly changePasswordRepo: ChangePasswordRepo,
+    readonly handoff: VerificationHandoff,
+  ) {
     makeAutoObservable(
       this,
       {
         changePasswordRepo: false,
+        handoff: false,
         currentPasswordController: false,
         passwordController: false,
         confirmPasswordController: false,
@@ -53,7 +58,7 @@ export class ChangePasswordController {
       this.isLoading = false
       const body = result.body
       if (!result.isOk || !isMap(body)) return
-      if (handOff(body)) return
+      if (handOff(this.handoff, body)) return
       showResultSnack(body.message, body.status === 'success', false)
     })
   }

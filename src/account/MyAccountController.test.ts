@@ -4,7 +4,8 @@ import { AppColors } from '../core/theme/AppColors'
 import { scriptedImage } from '../platform/imagePicker'
 import { MyAccountController } from './MyAccountController'
 import type { MyAccountRepo } from './MyAccountRepo'
-import { bar, deferred, failure, reply, setUpScreens, stack, tearDownScreens } from './accountTestKit'
+import { bar, deferred, failure, reply, setUpScreens, stack, tearDownScreens } from '../test/accountTestKit'
+import { testHandoff } from '../test/handoff'
 
 const profile = (extra: Record<string, unknown> = {}) =>
   reply(200, {
@@ -29,7 +30,7 @@ class FakeRepo {
 }
 
 let repo: FakeRepo
-const build = () => new MyAccountController(repo as unknown as MyAccountRepo)
+const build = () => new MyAccountController(repo as unknown as MyAccountRepo, testHandoff())
 
 beforeEach(() => {
   repo = new FakeRepo()

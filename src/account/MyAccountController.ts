@@ -6,6 +6,7 @@ import { MyAccountModel, type MyAccountData } from './myAccountModel'
 import type { MyAccountRepo } from './MyAccountRepo'
 import { TextFieldController } from './textField'
 import { handOff, showResultSnack } from './accountSnacks'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
 /** The text form of a profile value; none and null give the empty text. */
 export function profileText(value: unknown): string {
@@ -30,11 +31,15 @@ export class MyAccountController {
   isLoading = false
   myAccountModel = new MyAccountModel()
 
-  constructor(readonly myAccountRepo: MyAccountRepo) {
+  constructor(
+    readonly myAccountRepo: MyAccountRepo,
+    readonly handoff: VerificationHandoff,
+  ) {
     makeAutoObservable(
       this,
       {
         myAccountRepo: false,
+        handoff: false,
         firstName: false,
         lastName: false,
         username: false,
@@ -64,7 +69,7 @@ export class MyAccountController {
       const body = result.body
       if (!result.isOk || body === null || body === undefined) return
       this.myAccountData = null
-      if (handOff(body)) return
+      if (handOff(this.handoff, body)) return
       let model: MyAccountModel
       try {
         model = MyAccountModel.fromJson(body)
@@ -109,7 +114,7 @@ export class MyAccountController {
   private showOutcome(result: ApiResponse): void {
     const body = result.body
     if (!result.isOk || body === null || body === undefined) return
-    if (handOff(body)) return
+    if (handOff(this.handoff, body)) return
     const reply = isMap(body) ? body : {}
     showResultSnack(reply.message, reply.status === 'success')
   }

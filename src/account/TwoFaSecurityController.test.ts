@@ -4,7 +4,8 @@ import { Log } from '../core/log'
 import { AppColors } from '../core/theme/AppColors'
 import { TwoFaSecurityController } from './TwoFaSecurityController'
 import type { TwoFaSecurityRepo } from './TwoFaSecurityRepo'
-import { bar, deferred, failure, reply, setUpScreens, stack, tearDownScreens } from './accountTestKit'
+import { bar, deferred, failure, reply, setUpScreens, stack, tearDownScreens } from '../test/accountTestKit'
+import { testHandoff } from '../test/handoff'
 
 const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP'
 const state = (on: boolean) =>
@@ -28,8 +29,9 @@ class FakeRepo {
 
 let repo: FakeRepo
 let lines: string[]
+const logOut = vi.fn(async () => undefined)
 async function build(): Promise<TwoFaSecurityController> {
-  const c = new TwoFaSecurityController(repo as unknown as TwoFaSecurityRepo)
+  const c = new TwoFaSecurityController(repo as unknown as TwoFaSecurityRepo, logOut, testHandoff())
   await c.getTwoFaSecurityData()
   c.showDialog('enable')
   return c
@@ -57,7 +59,7 @@ describe('the two-factor state', () => {
 
   it('ends the loading state with no record for a null "message", and keeps the record after a failed load', async () => {
     repo.getTwoFaSecurityData.mockResolvedValueOnce(reply(200, { status: 'success', message: null }))
-    const c = new TwoFaSecurityController(repo as unknown as TwoFaSecurityRepo)
+    const c = new TwoFaSecurityController(repo as unknown as TwoFaSecurityRepo, logOut, testHandoff())
     await c.getTwoFaSecurityData()
     expect([c.isLoading, c.twoFaSecurityData]).toEqual([false, null])
     await c.getTwoFaSecurityData()

@@ -8,6 +8,7 @@ import { VerificationTexts } from '../core/verification/verificationHandoff'
 import { TwoFactorSecurityModel, type TwoFaSecurityData } from './twoFaSecurityModel'
 import type { TwoFaSecurityRepo } from './TwoFaSecurityRepo'
 import { handOff } from './accountSnacks'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
 export type TwoFaDialog = 'enable' | 'disable'
 
@@ -22,10 +23,21 @@ export class TwoFaSecurityController {
   /** The dialog on screen; the controller closes it when a change takes effect or leads away. */
   openDialog: TwoFaDialog | null = null
 
-  constructor(readonly twoFaSecurityRepo: TwoFaSecurityRepo) {
+  constructor(
+    readonly twoFaSecurityRepo: TwoFaSecurityRepo,
+    /** The app's one log-out: switching two-factor sign-in on signs the member out. */
+    readonly logOut: () => Promise<void>,
+    readonly handoff: VerificationHandoff,
+  ) {
     makeAutoObservable(
       this,
-      { twoFaSecurityRepo: false, twoFactorSecurityModel: observableRef, twoFaSecurityData: observableRef },
+      {
+        twoFaSecurityRepo: false,
+        logOut: false,
+        handoff: false,
+        twoFactorSecurityModel: observableRef,
+        twoFaSecurityData: observableRef,
+      },
       { autoBind: true },
     )
   }
@@ -51,7 +63,7 @@ export class TwoFaSecurityController {
         this.isLoading = false
         return
       }
-      if (handOff(body)) return
+      if (handOff(this.handoff, body)) return
       try {
         const model = TwoFactorSecurityModel.fromJson(body)
         this.twoFactorSecurityModel = model
@@ -129,7 +141,7 @@ export class TwoFaSecurityController {
     // The other demands lead away from the screen: the dialog goes with it.
     const dialog = this.openDialog
     this.closeDialog()
-    if (handOff(body)) {
+    if (handOff(this.handoff, body)) {
       runInAction(() => (this.isLoading = false))
       return false
     }

@@ -6,7 +6,8 @@ import { scriptedImage } from '../platform/imagePicker'
 import { VerificationController } from './VerificationController'
 import type { VerificationRepo } from './VerificationRepo'
 import { formsOffered, KycData, statusSummary, VerificationModel } from './verificationModel'
-import { bar, deferred, failure, reply, setUpScreens, stack, tearDownScreens } from './accountTestKit'
+import { bar, deferred, failure, reply, setUpScreens, stack, tearDownScreens } from '../test/accountTestKit'
+import { testHandoff } from '../test/handoff'
 
 const field = (type: string, validation = 'required', label = type) => ({
   field_name: 'x',
@@ -53,7 +54,7 @@ class FakeRepo {
 
 let repo: FakeRepo
 async function build(): Promise<VerificationController> {
-  const c = new VerificationController(repo as unknown as VerificationRepo)
+  const c = new VerificationController(repo as unknown as VerificationRepo, testHandoff())
   await Promise.all([c.getKycData(), c.getKycSubmissionList()])
   return c
 }

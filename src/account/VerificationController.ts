@@ -7,6 +7,7 @@ import { KycData, VerificationModel } from './verificationModel'
 import type { VerificationRepo } from './VerificationRepo'
 import { TextFieldController } from './textField'
 import { handOffSignInDemands, showResultSnack } from './accountSnacks'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
 /** What the submission list is opened with after a successful submission. */
 export interface SubmissionListArguments {
@@ -26,11 +27,15 @@ export class VerificationController {
   isSubmitting = false
   message: string | null = null
 
-  constructor(readonly verificationRepo: VerificationRepo) {
+  constructor(
+    readonly verificationRepo: VerificationRepo,
+    readonly handoff: VerificationHandoff,
+  ) {
     makeAutoObservable(
       this,
       {
         verificationRepo: false,
+        handoff: false,
         forms: observableRef,
         submissions: observableRef,
         textControllers: false,
@@ -101,7 +106,7 @@ export class VerificationController {
       this.isSubmitting = false
       const body = result.body
       if (!result.isOk || body === null || body === undefined) return
-      if (handOffSignInDemands(body)) return
+      if (handOffSignInDemands(this.handoff, body)) return
       const reply = isMap(body) ? body : {}
       if (reply.status !== 'success') {
         showResultSnack(reply.message, false, false)

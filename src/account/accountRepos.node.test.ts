@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demoSession } from '../dashboard/testing/demoSession'
+import { demoSession } from '../test/demoSession'
 import { accountState } from '../../server/src/routes/account'
 import { scriptedImage, type PickedImage } from '../platform/imagePicker'
 import { MyAccountRepo } from './MyAccountRepo'

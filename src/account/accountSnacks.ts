@@ -1,7 +1,7 @@
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
 import { textForm } from '../core/utils/valueText'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
 /** The result bar of the profile, password and KYC replies: "Message", at the bottom for 2 s. */
 export function showResultSnack(message: unknown, ok: boolean, icon = true): void {
@@ -19,11 +19,11 @@ export function showResultSnack(message: unknown, ok: boolean, icon = true): voi
 }
 
 /** The hand-off checks the account replies apply: the sign-in demands and "verificationError". */
-export function handOff(body: unknown): boolean {
-  return handleVerificationRequirements(body, { checkVerificationError: true, snackBarStyle: 'reply' })
+export function handOff(handoff: VerificationHandoff, body: unknown): boolean {
+  return handoff.handle(body, { checkVerificationError: true, snackBarStyle: 'reply' })
 }
 
 /** The hand-off checks of a KYC submission: the sign-in demands only. */
-export function handOffSignInDemands(body: unknown): boolean {
-  return handleVerificationRequirements(body)
+export function handOffSignInDemands(handoff: VerificationHandoff, body: unknown): boolean {
+  return handoff.handle(body)
 }

@@ -10,6 +10,7 @@ import type { VerificationRepo } from '../account/VerificationRepo'
 import { MyAccountController } from '../account/MyAccountController'
 import type { MyAccountRepo } from '../account/MyAccountRepo'
 import { getAppPages } from './appPages'
+import { testHandoff } from '../test/handoff'
 
 const ok = (data: unknown) => ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '/api' })
 
@@ -21,11 +22,17 @@ describe('the verification routes', () => {
       getKycData: vi.fn(async () => ok([])),
       getKycSubmissionList: vi.fn(async () => ok({ data: [] })),
     }
-    Get.lazyPut(VerificationController, () => new VerificationController(kyc as unknown as VerificationRepo))
+    Get.lazyPut(
+      VerificationController,
+      () => new VerificationController(kyc as unknown as VerificationRepo, testHandoff()),
+    )
     const profile = {
       getAccountData: vi.fn(async () => ok({ status: 'success', message: { userAddressVerifyMsg: 'ok' } })),
     }
-    Get.lazyPut(MyAccountController, () => new MyAccountController(profile as unknown as MyAccountRepo))
+    Get.lazyPut(
+      MyAccountController,
+      () => new MyAccountController(profile as unknown as MyAccountRepo, testHandoff()),
+    )
     // The shell itself is not under test here.
     Nav.setRoutes([
       ...getAppPages().filter((r) => r.name !== '/bottomNavbar'),

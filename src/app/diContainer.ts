@@ -1,4 +1,4 @@
-import { Get } from '../core/di/registry'
+import { Get, type ServiceModule } from '../core/di/registry'
 import { Log } from '../core/log'
 import { PreferencesStore } from '../core/storage/PreferencesStore'
 import { KeyValueStore } from '../core/storage/KeyValueStore'
@@ -14,6 +14,9 @@ import { NetworkController } from '../core/connectivity/NetworkController'
 import { SplashController } from '../core/splash/SplashController'
 import { BottomNavController } from '../core/shell/BottomNavController'
 import { ThemeService } from '../core/theme/ThemeService'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
+import { memberData } from './memberData'
+import { bellOf, memberProfileOf, memberSummaryOf, openTicketScreens, referralCodeOf } from './ports'
 
 /** The HTTP engine's registry key. */
 export abstract class HttpEngine {
@@ -30,6 +33,7 @@ export interface InitOverrides {
 function declareFeatureModules() {
   return {
     onboarding: Get.module(() => import('../core/onboarding/services')),
+    verification: Get.module(() => import('../core/verification/verificationHandoff')),
     auth: Get.module(() => import('../auth/services')),
     dashboard: Get.module(() => import('../dashboard/services')),
     referral: Get.module(() => import('../referral/services')),
@@ -42,6 +46,13 @@ function declareFeatureModules() {
 }
 
 export type FeatureModules = ReturnType<typeof declareFeatureModules>
+
+// Every feature's code is in before the first screen after the splash opens (`Get.ready()`), so a
+// port used by a screen or its controller finds the feature that answers it.
+function loaded<M>(module: ServiceModule<M>): M {
+  if (!module.loaded) throw new Error('A feature was asked for before its code loaded')
+  return module.loaded
+}
 let featureModules: FeatureModules | null = null
 
 /** The feature modules the table registered, or null before `init` declared them. */
@@ -63,24 +74,34 @@ export function features(): FeatureModules | null {
 // Core services the splash and the start-up steps need keep their direct lines.
 export async function init(overrides: InitOverrides = {}): Promise<void> {
   try {
-    const { onboarding, auth, dashboard, referral, support, account, payments, history, plans } =
-      (featureModules = declareFeatureModules())
+    const {
+      onboarding,
+      verification,
+      auth,
+      dashboard,
+      referral,
+      support,
+      account,
+      payments,
+      history,
+      plans,
+    } = (featureModules = declareFeatureModules())
     Log.print('🔧 Starting dependency injection initialization...')
     Log.print('📦 Registering external dependencies...')
     const preferences = await (overrides.preferences ?? PreferencesStore.getInstance)()
     Get.put(PreferencesStore, preferences, { permanent: true })
     Log.print('✅ PreferencesStore registered')
-    const session = Get.put(Session, Session.of(preferences), { permanent: true })
-    // A sign-in starts from a clean dashboard and loads it in full once settled.
-    session.provideMemberData(() => {
-      const loaded = dashboard.loaded
-      if (!loaded || !Get.isRegistered(loaded.DashBoardController)) return null
-      const controller = Get.find(loaded.DashBoardController)
-      return {
-        clear: () => controller.clearCache(),
-        refresh: () => controller.getDashBoardData({ forceRefresh: true }),
-      }
+    const session = Get.put(Session, new Session(preferences), { permanent: true })
+    // The dashboard's stored copies go even when no screen has shown it in this run; the
+    // notifications are only in memory.
+    const member = memberData({
+      dashboard: () => (dashboard.loaded ? Get.find(dashboard.loaded.DashBoardController) : null),
+      notifications: () => {
+        const s = support.loaded
+        return s && Get.hasInstance(s.NotificationController) ? Get.find(s.NotificationController) : null
+      },
     })
+    session.provideMemberData(member)
     const engine = (overrides.engine ?? DioClient.createEngine)()
     Get.put(HttpEngine, { engine }, { permanent: true })
     Log.print('✅ HTTP engine registered')
@@ -89,20 +110,30 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Log.print('✅ All external dependencies registered')
 
     Log.print('🌐 Registering DioClient...')
-    Get.put(
-      DioClient,
-      new DioClient(Get.find(HttpEngine).engine, Get.find(LoggingInterceptor), Get.find(PreferencesStore)),
-      { permanent: true },
-    )
+    Get.put(DioClient, new DioClient(Get.find(HttpEngine).engine, Get.find(LoggingInterceptor), session), {
+      permanent: true,
+    })
     Log.print('✅ DioClient registered')
+
+    // What features need of each other, answered by the feature that holds it.
+    const summary = memberSummaryOf(() => Get.find(loaded(dashboard).DashBoardController))
+    const bell = bellOf(() => Get.find(loaded(support).NotificationController))
+    const referralCodes = referralCodeOf((owner) => Get.find(loaded(referral).ReferralController, owner))
+    const profile = memberProfileOf(() => Get.find(loaded(account).MyAccountController))
+    // The hand-off's code comes with the features', after the splash.
+    let made: VerificationHandoff | null = null
+    const handoff: VerificationHandoff = {
+      handle: (body, options) =>
+        (made ??= loaded(verification).verificationHandoff(session)).handle(body, options),
+    }
 
     Log.print('📚 Registering repositories...')
     const dio = () => Get.find(DioClient)
     const prefs = () => Get.find(PreferencesStore)
     Get.lazyPut(AppConfigRepository, () => new AppConfigRepository(dio(), prefs()))
     Get.lazyPut(LanguageRepo, () => new LanguageRepo(dio(), prefs()))
-    Get.lazyPut(auth.key('AuthRepo'), (f) => new f.AuthRepo(dio(), prefs()))
-    Get.lazyPut(dashboard.key('DashBoardRepo'), (f) => new f.DashBoardRepo(dio(), prefs()))
+    Get.lazyPut(auth.key('AuthRepo'), (f) => new f.AuthRepo(dio(), prefs(), session))
+    Get.lazyPut(dashboard.key('DashBoardRepo'), (f) => new f.DashBoardRepo(dio(), prefs(), session))
     Get.lazyPut(dashboard.key('UpgradeLevelRepo'), (f) => new f.UpgradeLevelRepo(dio(), prefs()))
     Log.print('✅ UpgradeLevelRepo registered')
     Get.lazyPut(dashboard.key('RedeemPointsRepo'), (f) => new f.RedeemPointsRepo(dio(), prefs()))
@@ -110,7 +141,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(dashboard.key('BadgesRepo'), (f) => new f.BadgesRepo(dio(), prefs()))
     Get.lazyPut(referral.key('ReferralRepo'), (f) => new f.ReferralRepo(dio(), prefs()))
     Get.lazyPut(support.key('ViewTicketRepo'), (f) => new f.ViewTicketRepo(dio(), prefs()))
-    Get.lazyPut(support.key('TicketListRepo'), (f) => new f.TicketListRepo(dio(), prefs()))
+    Get.lazyPut(support.key('TicketListRepo'), (f) => new f.TicketListRepo(dio(), prefs(), session))
     Get.lazyPut(support.key('ReplyTicketRepo'), (f) => new f.ReplyTicketRepo(dio(), prefs()))
     Get.lazyPut(support.key('CreateTicketRepo'), (f) => new f.CreateTicketRepo(dio(), prefs()))
     Get.lazyPut(history.key('TransactionHistoryRepo'), (f) => new f.TransactionHistoryRepo(dio(), prefs()))
@@ -143,44 +174,80 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Log.print('✅ NetworkController registered')
     Get.lazyPut(AppConfigController, () => new AppConfigController(Get.find(AppConfigRepository)))
     Get.lazyPut(LanguageController, () => new LanguageController(Get.find(LanguageRepo)))
-    Get.lazyPut(auth.key('AuthController'), (f) => new f.AuthController(Get.find(f.AuthRepo), dio()))
-    Get.lazyPut(auth.key('LoginController'), (f) => new f.LoginController(Get.find(f.AuthRepo), dio()))
+    Get.lazyPut(
+      auth.key('LoginController'),
+      (f) => new f.LoginController(Get.find(f.AuthRepo), dio(), session),
+    )
     Get.lazyPut(
       auth.key('RegistrationController'),
-      (f) => new f.RegistrationController(Get.find(f.AuthRepo), dio()),
+      (f) =>
+        new f.RegistrationController(
+          Get.find(f.AuthRepo),
+          dio(),
+          session,
+          (username, password) => Get.find(f.LoginController).login(username, password),
+          referralCodes,
+        ),
     )
     Get.lazyPut(auth.key('RecoveryController'), (f) => new f.RecoveryController(Get.find(f.AuthRepo)))
-    Get.lazyPut(SplashController, () => new SplashController())
+    Get.lazyPut(
+      SplashController,
+      () =>
+        new SplashController(
+          session,
+          preferences,
+          () => Get.find(LanguageController),
+          () => Get.find(AppConfigController),
+        ),
+    )
     Get.lazyPut(BottomNavController, () => new BottomNavController())
     Get.lazyPut(
       dashboard.key('DashBoardController'),
-      (f) => new f.DashBoardController(Get.find(f.DashBoardRepo)),
+      (f) => new f.DashBoardController(Get.find(f.DashBoardRepo), session, bell, handoff),
+    )
+    Get.lazyPut(
+      dashboard.key('RankUpgrade'),
+      (f) =>
+        new f.RankUpgrade(Get.find(f.UpgradeLevelRepo), session, () =>
+          Get.find(f.DashBoardController).getDashBoardData({ forceRefresh: true }),
+        ),
     )
     Get.lazyPut(
       auth.key('VerifyRequiredController'),
-      (f) => new f.VerifyRequiredController(Get.find(f.VerifyRequiredRepo)),
+      (f) => new f.VerifyRequiredController(Get.find(f.VerifyRequiredRepo), session),
     )
     Get.lazyPut(
       account.key('TwoFaSecurityController'),
-      (f) => new f.TwoFaSecurityController(Get.find(f.TwoFaSecurityRepo)),
+      (f) => new f.TwoFaSecurityController(Get.find(f.TwoFaSecurityRepo), () => session.logOut(), handoff),
     )
-    Get.lazyPut(dashboard.key('BadgesController'), (f) => new f.BadgesController(Get.find(f.BadgesRepo)))
-    Get.lazyPut(referral.key('ReferralController'), (f) => new f.ReferralController(Get.find(f.ReferralRepo)))
+    Get.lazyPut(
+      dashboard.key('BadgesController'),
+      (f) => new f.BadgesController(Get.find(f.BadgesRepo), handoff),
+    )
+    Get.lazyPut(
+      referral.key('ReferralController'),
+      (f) => new f.ReferralController(Get.find(f.ReferralRepo), summary, handoff),
+    )
     Get.lazyPut(
       support.key('ViewTicketController'),
-      (f) => new f.ViewTicketController(Get.find(f.ViewTicketRepo)),
+      (f) => new f.ViewTicketController(Get.find(f.ViewTicketRepo), handoff),
     )
     Get.lazyPut(
       support.key('TicketListController'),
-      (f) => new f.TicketListController(Get.find(f.TicketListRepo)),
+      (f) => new f.TicketListController(Get.find(f.TicketListRepo), summary),
     )
     Get.lazyPut(
       support.key('ReplyTicketController'),
-      (f) => new f.ReplyTicketController(Get.find(f.ReplyTicketRepo)),
+      (f) => new f.ReplyTicketController(Get.find(f.ReplyTicketRepo), openTicketScreens(f), handoff),
     )
     Get.lazyPut(
       support.key('CreateTicketController'),
-      (f) => new f.CreateTicketController(Get.find(f.CreateTicketRepo)),
+      (f) =>
+        new f.CreateTicketController(
+          Get.find(f.CreateTicketRepo),
+          openTicketScreens(f).reloadTicketList,
+          handoff,
+        ),
     )
     Get.lazyPut(
       support.key('TicketFileDownloadController'),
@@ -188,28 +255,38 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     )
     Get.lazyPut(
       history.key('TransactionHistoryController'),
-      (f) => new f.TransactionHistoryController(Get.find(f.TransactionHistoryRepo)),
+      (f) => new f.TransactionHistoryController(Get.find(f.TransactionHistoryRepo), handoff),
     )
     Get.lazyPut(
       history.key('DepositHistoryController'),
-      (f) => new f.DepositHistoryController(Get.find(f.DepositHistoryRepo)),
+      (f) => new f.DepositHistoryController(Get.find(f.DepositHistoryRepo), summary, handoff),
     )
     Get.lazyPut(
       history.key('PayoutHistoryController'),
-      (f) => new f.PayoutHistoryController(Get.find(f.PayoutHistoryRepo)),
+      (f) => new f.PayoutHistoryController(Get.find(f.PayoutHistoryRepo), summary, handoff),
     )
     Get.lazyPut(
       referral.key('ReferralBonusController'),
-      (f) => new f.ReferralBonusController(Get.find(f.ReferralBonusRepo)),
+      (f) => new f.ReferralBonusController(Get.find(f.ReferralBonusRepo), summary, handoff),
     )
-    Get.lazyPut(payments.key('DepositController'), (f) => new f.DepositController(Get.find(f.DepositRepo)))
+    Get.lazyPut(referral.key('InviteReferralsController'), (f) => new f.InviteReferralsController(summary))
+    Get.lazyPut(
+      payments.key('DepositController'),
+      (f) =>
+        new f.DepositController(Get.find(f.DepositRepo), {
+          profile,
+          paymentDone: () => Get.find(f.PaymentDoneController),
+          handoff,
+        }),
+    )
     Get.lazyPut(
       payments.key('PaymentDoneController'),
-      (f) => new f.PaymentDoneController(Get.find(f.PaymentDoneRepo)),
+      (f) => new f.PaymentDoneController(Get.find(f.PaymentDoneRepo), handoff),
     )
     Get.lazyPut(
       payments.key('SecurionPayAuthorizenetController'),
-      (f) => new f.SecurionPayAuthorizenetController(Get.find(f.SecurionPayAuthorizenetRepo)),
+      (f) =>
+        new f.SecurionPayAuthorizenetController(Get.find(f.SecurionPayAuthorizenetRepo), summary, handoff),
     )
     Get.lazyPut(
       onboarding.key('AppStepsController'),
@@ -221,31 +298,42 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     )
     Get.lazyPut(
       support.key('NotificationController'),
-      (f) => new f.NotificationController(Get.find(f.NotificationRepo)),
+      (f) => new f.NotificationController(Get.find(f.NotificationRepo), f.notificationSession(session)),
     )
     Get.lazyPut(ThemeService, () => new ThemeService(new KeyValueStore(), KvKeys.isDarkMode))
     Get.lazyPut(
       dashboard.key('RedeemPointsController'),
-      (f) => new f.RedeemPointsController(Get.find(f.RedeemPointsRepo)),
+      (f) =>
+        new f.RedeemPointsController(
+          Get.find(f.RedeemPointsRepo),
+          () => Get.find(f.DashBoardController),
+          handoff,
+        ),
     )
     Log.print('✅ RedeemPointsController registered')
     Get.lazyPut(
       account.key('ChangePasswordController'),
-      (f) => new f.ChangePasswordController(Get.find(f.ChangePasswordRepo)),
+      (f) => new f.ChangePasswordController(Get.find(f.ChangePasswordRepo), handoff),
     )
     Get.lazyPut(
       account.key('MyAccountController'),
-      (f) => new f.MyAccountController(Get.find(f.MyAccountRepo)),
+      (f) => new f.MyAccountController(Get.find(f.MyAccountRepo), handoff),
     )
-    Get.lazyPut(payments.key('PayoutController'), (f) => new f.PayoutController(Get.find(f.PayoutRepo)))
-    Get.lazyPut(plans.key('PlanController'), (f) => new f.PlanController(Get.find(f.PlanRepo)))
+    Get.lazyPut(
+      payments.key('PayoutController'),
+      (f) => new f.PayoutController(Get.find(f.PayoutRepo), handoff),
+    )
+    Get.lazyPut(
+      plans.key('PlanController'),
+      (f) => new f.PlanController(Get.find(f.PlanRepo), summary, handoff),
+    )
     Get.lazyPut(
       plans.key('InvestHistoryController'),
-      (f) => new f.InvestHistoryController(Get.find(f.InvestHistoryRepo)),
+      (f) => new f.InvestHistoryController(Get.find(f.InvestHistoryRepo), summary),
     )
     Get.lazyPut(
       account.key('VerificationController'),
-      (f) => new f.VerificationController(Get.find(f.VerificationRepo)),
+      (f) => new f.VerificationController(Get.find(f.VerificationRepo), handoff),
     )
     Log.print('✅ All controllers registered')
     Log.print('🎉 Dependency injection completed successfully!')

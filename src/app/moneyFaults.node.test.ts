@@ -7,9 +7,9 @@ import {
   faultStage,
   tapUnder,
   useFaultClock,
-} from '../core/network/testing/faultConditions'
+} from '../test/faultConditions'
 import { Nav } from '../core/navigation/navigator'
-import { demoSession } from '../dashboard/testing/demoSession'
+import { demoSession } from '../test/demoSession'
 import { RedeemPointsController } from '../dashboard/rewards/RedeemPointsController'
 import { RedeemPointsRepo } from '../dashboard/rewards/RedeemPointsRepo'
 import { extractAmountFromString } from '../dashboard/rewards/redeemPointsModel'
@@ -17,6 +17,8 @@ import { PayoutController } from '../payments/PayoutController'
 import { PayoutRepo } from '../payments/PayoutRepo'
 import { PlanController } from '../plans/PlanController'
 import { PlanRepo } from '../plans/PlanRepo'
+import { fakeSummary } from '../test/dashboardFakes'
+import { testHandoff } from '../test/handoff'
 
 // Every money or points POST under every fault, against the demo server through the real HTTP
 // client: the member taps, and taps again while the screen says it could not confirm. The server
@@ -58,7 +60,7 @@ function payout(
   count: () => number = () => payoutsOf(session.server.app, memberId()).length,
 ) {
   return async (): Promise<Action> => {
-    const c = new PayoutController(new PayoutRepo(session.dio))
+    const c = new PayoutController(new PayoutRepo(session.dio), testHandoff())
     await c.getPayoutData()
     const gateway = c.gateways.find((g) => g.name === gatewayName)!
     c.selectGateway(gateway)
@@ -124,7 +126,7 @@ const ROADS: Road[] = [
     name: 'a wallet plan purchase',
     path: '/api/plan-buy/wallet',
     prepare: async () => {
-      const c = new PlanController(new PlanRepo(session.dio, session.prefs))
+      const c = new PlanController(new PlanRepo(session.dio, session.prefs), fakeSummary(), testHandoff())
       const start = balance()
       let bought = false
       return {
@@ -138,7 +140,11 @@ const ROADS: Road[] = [
     name: 'a points redemption',
     path: '/api/redeem-points/process',
     prepare: async () => {
-      const c = new RedeemPointsController(new RedeemPointsRepo(session.dio, session.prefs))
+      const c = new RedeemPointsController(
+        new RedeemPointsRepo(session.dio, session.prefs),
+        () => null,
+        testHandoff(),
+      )
       await c.getRedeemPointsData()
       const plan = c.redeemPointsData!.redemptionPlans![1]
       const value = extractAmountFromString(plan.amount!)

@@ -3,14 +3,7 @@ import { ApiResponse } from '../core/network/ApiResponse'
 import { callApi } from '../core/network/callApi'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
 import { PrefKeys } from '../core/storage/keys'
-import {
-  DEVICE_KEYS,
-  Session,
-  TWO_FACTOR_PENDING_KEY,
-  UNKNOWN_DEVICE,
-  isUsableToken,
-  type DeviceIdentity,
-} from '../core/session/Session'
+import { DEVICE_KEYS, UNKNOWN_DEVICE, type DeviceIdentity, type Session } from '../core/session/Session'
 import { Log } from '../core/log'
 import { Platform, type DeviceInfoReader } from '../platform'
 import { isMap } from '../core/models/readers'
@@ -24,7 +17,6 @@ export { deviceFields } from './registration/registerRequest'
 import { resetTokenOf } from './recovery/resetToken'
 
 export type DeviceInfo = DeviceIdentity
-export { UNKNOWN_DEVICE, TWO_FACTOR_PENDING_KEY, isUsableToken }
 
 function cut(text: string, n: number): string {
   return text.length > n ? `${text.slice(0, n)}...` : text
@@ -34,66 +26,11 @@ export class AuthRepo {
   constructor(
     readonly dioClient: DioClient,
     readonly preferences: PreferencesStore,
+    /** Where the device identity a sign-in sends is kept. */
+    readonly session: Session,
     /** The device information service; the live platform's when not given. */
     readonly deviceInfo?: DeviceInfoReader,
   ) {}
-
-  get session(): Session {
-    return Session.of(this.preferences)
-  }
-
-  async saveUserToken(token: string): Promise<boolean> {
-    try {
-      Log.print('💾 [AuthRepo] Saving token...')
-      const ok = this.isTwoFactorPending()
-        ? await this.session.replaceToken(token)
-        : await this.session.signIn(token)
-      this.dioClient.updateHeader(this.session.device)
-      Log.print('✅ [AuthRepo] Token saved successfully with device info')
-      return ok
-    } catch (e) {
-      Log.print('❌ [AuthRepo] Error saving token: ', e)
-      return false
-    }
-  }
-
-  getUserToken(): string | null {
-    try {
-      const token = this.session.bearerToken
-      Log.print('🔍 [AuthRepo] Retrieved token from storage: ', token === null ? 'NULL' : '[hidden]')
-      return token
-    } catch (e) {
-      Log.print('❌ [AuthRepo] Error getting token: ', e)
-      return null
-    }
-  }
-
-  async removeUserToken(): Promise<boolean> {
-    try {
-      Log.print('🗑️ [AuthRepo] Removing token from storage')
-      const ok = await this.session.signOut()
-      Log.print('✅ [AuthRepo] Token removed successfully')
-      return ok
-    } catch (e) {
-      Log.print('❌ [AuthRepo] Error removing token: ', e)
-      return false
-    }
-  }
-
-  /** Keeps the token of a two-factor demand for the code request, flagged so it never counts as a sign-in. */
-  async saveTemporaryToken(token: string): Promise<boolean> {
-    const ok = await this.session.holdForTwoFactor(token)
-    this.dioClient.updateHeader(this.session.device)
-    return ok
-  }
-
-  isTwoFactorPending(): boolean {
-    return this.session.isTwoFactorPending
-  }
-
-  clearTwoFactorPending(): Promise<void> {
-    return this.session.completeTwoFactor()
-  }
 
   async _getDeviceInfo(): Promise<DeviceInfo> {
     try {
@@ -131,37 +68,9 @@ export class AuthRepo {
     }
   }
 
-  private saved(key: string, what: string): string | null {
-    try {
-      return this.preferences.getString(key)
-    } catch (e) {
-      Log.print(`❌ [AuthRepo] Error getting saved ${what}: `, e)
-      return null
-    }
-  }
-
-  getSavedDeviceName = (): string | null => this.saved(PrefKeys.deviceName, 'device name')
-  getSavedDeviceModel = (): string | null => this.saved(PrefKeys.deviceModel, 'device model')
-  getSavedDeviceBrand = (): string | null => this.saved(PrefKeys.deviceBrand, 'device brand')
-  getSavedOsVersion = (): string | null => this.saved(PrefKeys.osVersion, 'OS version')
-  getSavedDeviceId = (): string | null => this.saved(PrefKeys.deviceId, 'device ID')
-  getSavedBuildId = (): string | null => this.saved(PrefKeys.buildId, 'build ID')
-
-  /** The stored device values, each an empty text when absent (as the client's header update wants). */
-  savedDevice(): DeviceInfo {
-    return {
-      deviceName: this.getSavedDeviceName() ?? '',
-      deviceModel: this.getSavedDeviceModel() ?? '',
-      deviceBrand: this.getSavedDeviceBrand() ?? '',
-      osVersion: this.getSavedOsVersion() ?? '',
-      deviceId: this.getSavedDeviceId() ?? '',
-      buildId: this.getSavedBuildId() ?? '',
-    }
-  }
-
   /** Device headers for the password-recovery requests: only the values that are stored. */
   _getDeviceHeaders(): Record<string, string> {
-    const saved = this.savedDevice()
+    const saved = this.session.device
     const headers: Record<string, string> = {}
     for (const [field, , header] of DEVICE_KEYS) if (saved[field]) headers[header] = saved[field]
     return headers

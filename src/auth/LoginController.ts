@@ -6,13 +6,13 @@ import { Nav } from '../core/navigation/navigator'
 import { Routes } from '../core/navigation/routes'
 import { Get } from '../core/di/registry'
 import { isMap } from '../core/models/readers'
-import { Session } from '../core/session/Session'
+import type { Session } from '../core/session/Session'
 import { Timers, type Cancel } from '../core/utils/Timers'
 import { clearDashboardCache } from './dashboardCache'
 import { TextFieldController } from './textField'
 import { showErrorSnack, showNoticeSnack, showSuccessSnack } from './authSnacks'
 import { messageText, textOf } from './replyText'
-import { refreshDashboardLater, saveSignIn, storedDevice } from './signIn'
+import { refreshDashboardLater, saveSignIn } from './signIn'
 
 export const LOGIN_FAILED = 'Login failed. Please try again.'
 export const PREFILL_LOGIN_DELAY_MS = 500
@@ -44,12 +44,14 @@ export class LoginController {
   constructor(
     readonly authRepo: AuthRepo,
     private readonly dioClient: DioClient,
+    private readonly session: Session,
   ) {
-    makeAutoObservable<LoginController, 'timers' | 'cancelRefresh' | 'dioClient'>(
+    makeAutoObservable<LoginController, 'timers' | 'cancelRefresh' | 'dioClient' | 'session'>(
       this,
       {
         authRepo: false,
         dioClient: false,
+        session: false,
         loginUsernameController: false,
         loginPasswordController: false,
         timers: false,
@@ -79,10 +81,10 @@ export class LoginController {
     this.isLoginLoading = true
     let status = 500
     try {
-      const device = storedDevice(this.authRepo)
+      const device = this.session.device
       Log.print('📱 [AuthController] Logging in with: ', username)
       Log.print('📱 [AuthController] Device: ', device.deviceName, ', Model: ', device.deviceModel)
-      await clearDashboardCache()
+      await clearDashboardCache(this.session)
       Log.print('🔐 [AuthController] Starting login process...')
       const reply = await this.authRepo.login(username, password)
       status = reply.response?.statusCode ?? 500
@@ -127,9 +129,10 @@ export class LoginController {
     if (statusText === 'failed' && message.toLowerCase().includes('two fa verification required')) {
       if (token) {
         Log.print('🔐 [AuthController] 2FA required - saving temporary token')
-        await this.authRepo.saveTemporaryToken(token)
+        await this.session.holdForTwoFactor(token)
+        this.dioClient.updateHeader(this.session.device)
       }
-      if (user) Session.of(this.authRepo.preferences).rememberUser(user)
+      if (user) this.session.rememberUser(user)
       showNoticeSnack('2FA Required', 'Please enter your 2FA code to continue')
       Nav.offAllNamed(Routes.twoFactorVerificationScreen)
       return
@@ -137,7 +140,7 @@ export class LoginController {
 
     if (statusText === 'success' && token) {
       Log.print('✅ [AuthController] Login successful - saving token and user data')
-      await saveSignIn(this.authRepo, this.dioClient, token, user)
+      await saveSignIn(this.session, this.dioClient, token, user)
       showSuccessSnack(message || 'Login successful')
       Nav.offAllNamed(Routes.bottomNavbar)
       this.scheduleDashboardRefresh()
@@ -150,7 +153,7 @@ export class LoginController {
 
   private scheduleDashboardRefresh(): void {
     this.cancelRefresh?.()
-    this.cancelRefresh = refreshDashboardLater(this.timers)
+    this.cancelRefresh = refreshDashboardLater(this.session, this.timers)
   }
 
   // The remembered login of the login screen.

@@ -1,15 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Get } from '../core/di/registry'
 import { Nav } from '../core/navigation/navigator'
 import { AppColors } from '../core/theme/AppColors'
-import { AuthController } from './AuthController'
+import { Session } from '../core/session/Session'
 import { VerifyRequiredController, verificationToken } from './VerifyRequiredController'
 import { RESEND_FAILED } from './ResendCodeController'
-import { authKit, lastSnack, resetKit, shownSnacks, type Kit, type Scripted } from './authTestKit'
+import { authKit, lastSnack, resetKit, shownSnacks, type Kit, type Scripted } from '../test/authTestKit'
 
 afterEach(resetKit)
 
 const ok = (body: unknown): Scripted => ({ status: 200, body })
+
+/** The sign-in as the next start finds it. */
+function restarted(kit: Kit): Session {
+  const session = new Session(kit.prefs)
+  session.discardUnfinishedTwoFactor()
+  return session
+}
 
 type Submit = (c: VerifyRequiredController, code: string) => Promise<void>
 const flows: [string, string, Submit, string, string, string][] = [
@@ -196,7 +202,7 @@ describe('two-factor at login, then the code', () => {
   it('a wrong code leaves the member unsigned; the right one signs in with the new token', async () => {
     const kit = await heldToken(ok({ status: 'failed', message: 'The 2FA code is invalid.' }))
     await kit.verify().twoFactorVerifySubmit('000000')
-    expect(kit.auth().getUserToken()).toBeNull()
+    expect(kit.session.token).toBeNull()
     expect(kit.sent.at(-1)?.headers.Authorization).toBe('Bearer held-token')
 
     kit.setHandler(() => ok({ status: 'success', token: 'real-token' }))
@@ -204,9 +210,8 @@ describe('two-factor at login, then the code', () => {
     await vi.runAllTimersAsync()
     await done
     expect(kit.stack()).toEqual(['/bottomNavbar'])
-    expect(kit.auth().getUserToken()).toBe('real-token')
-    Get.delete(AuthController)
-    expect(kit.auth().getUserToken()).toBe('real-token')
+    expect(kit.session.token).toBe('real-token')
+    expect(restarted(kit).token).toBe('real-token')
   })
 
   it('an accepted code without a new token makes the held one count', async () => {
@@ -214,8 +219,7 @@ describe('two-factor at login, then the code', () => {
     const done = kit.verify().twoFactorVerifySubmit('123456')
     await vi.runAllTimersAsync()
     await done
-    Get.delete(AuthController)
-    expect(kit.auth().getUserToken()).toBe('held-token')
+    expect(restarted(kit).token).toBe('held-token')
   })
 })
 

@@ -1,11 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx'
 import type { VerifyRequiredRepo } from './VerifyRequiredRepo'
 import type { ApiResponse } from '../core/network/ApiResponse'
-import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { isMap } from '../core/models/readers'
-import { DashBoardController } from '../dashboard/DashBoardController'
+import type { Session } from '../core/session/Session'
 import { showErrorSnack, showPlainSnack, showSuccessSnack } from './authSnacks'
 import { textOf } from './replyText'
 
@@ -65,12 +64,26 @@ export class VerifyRequiredController {
   isTwoFactorLoading = false
   isSmsLoading = false
 
-  constructor(readonly repo: VerifyRequiredRepo) {
-    makeAutoObservable(
+  constructor(
+    readonly repo: VerifyRequiredRepo,
+    private readonly session: Session,
+  ) {
+    makeAutoObservable<VerifyRequiredController, 'session'>(
       this,
-      { repo: false, isMailSubmitting: false, isTwoFactorSubmitting: false, isSmsSubmitting: false },
+      {
+        repo: false,
+        session: false,
+        isMailSubmitting: false,
+        isTwoFactorSubmitting: false,
+        isSmsSubmitting: false,
+      },
       { autoBind: true },
     )
+  }
+
+  /** Leaving a code screen without its code: the one log-out. */
+  logOut(): Promise<void> {
+    return this.session.logOut()
   }
 
   onInit(): void {
@@ -173,11 +186,11 @@ export class VerifyRequiredController {
   private async _saveAuthToken(token: string | null): Promise<void> {
     try {
       if (token) {
-        await this.repo.saveToken(token)
+        await this.session.replaceToken(token)
         Log.print('🔑 Token saved successfully')
       }
       // Whether or not a new token came, the one held for this code now signs the member in.
-      await this.repo.completeTwoFactor()
+      await this.session.completeTwoFactor()
     } catch (e) {
       Log.print('❌ Error saving auth token: ', e)
     }
@@ -186,13 +199,11 @@ export class VerifyRequiredController {
   private async _navigateToDashboard(): Promise<void> {
     try {
       Log.print('🚀 Navigating to dashboard...')
-      if (Get.isRegistered(DashBoardController)) {
-        try {
-          await Get.find(DashBoardController).getDashBoardData({ forceRefresh: true })
-          Log.print('✅ Dashboard data refreshed successfully')
-        } catch (e) {
-          Log.print('⚠️ Dashboard refresh error: ', e)
-        }
+      try {
+        await this.session.refreshMemberData()
+        Log.print('✅ Dashboard data refreshed successfully')
+      } catch (e) {
+        Log.print('⚠️ Dashboard refresh error: ', e)
       }
       await sleep(BEFORE_SHELL_WAIT_MS)
       Nav.offAllNamed('/bottomNavbar')

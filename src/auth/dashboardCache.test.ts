@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Session } from '../core/session/Session'
 import { PreferencesStore } from '../core/storage/PreferencesStore'
@@ -7,14 +6,14 @@ import { MemoryBackend } from '../core/storage/backends'
 import { MemorySecureStore } from '../platform/secureStore'
 import { clearDashboardCache } from './dashboardCache'
 
-afterEach(() => {
-  Log.resetSink()
-  Get.reset()
-})
+afterEach(() => Log.resetSink())
+
+const session = async () =>
+  new Session(await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore()))
 
 describe('clearDashboardCache', () => {
-  it('does nothing without a session', async () => {
-    await expect(clearDashboardCache()).resolves.toBeUndefined()
+  it('does nothing when no member data is named', async () => {
+    await expect(clearDashboardCache(await session())).resolves.toBeUndefined()
   })
 
   it.each([
@@ -26,11 +25,11 @@ describe('clearDashboardCache', () => {
     ],
   ])('after %s goes on, logging only the failure', async (_what, clear, logged) => {
     const clearCache = vi.fn(clear)
-    const prefs = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
-    Get.put(Session, Session.of(prefs)).provideMemberData(() => ({ clear: clearCache, refresh: vi.fn() }))
+    const s = await session()
+    s.provideMemberData([{ name: 'dashboard', clear: clearCache }])
     const lines: string[] = []
     Log.setSink((l) => void lines.push(l))
-    await expect(clearDashboardCache()).resolves.toBeUndefined()
+    await expect(clearDashboardCache(s)).resolves.toBeUndefined()
     expect(clearCache).toHaveBeenCalledOnce()
     expect(lines).toEqual(logged)
   })

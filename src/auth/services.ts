@@ -1,7 +1,6 @@
 // The feature's repositories and controllers, loaded after the splash is up; the registry
 // table names them by these exports (src/app/diContainer.ts).
 export { AuthRepo } from './AuthRepo'
-export { AuthController } from './AuthController'
 export { VerifyRequiredRepo } from './VerifyRequiredRepo'
 export { VerifyRequiredController } from './VerifyRequiredController'
 export { ResendCodeRepo } from './ResendCodeRepo'

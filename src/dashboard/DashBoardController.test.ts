@@ -3,13 +3,8 @@ import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { SnackBars } from '../core/widgets/snackBar'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
 import { formatLocalDateTime, formatLocalIso } from './localTime'
-import { deferred, httpFailure, networkFailure, ok, record, rig, type Rig } from './testing/dashboardFakes'
-
-vi.mock('../core/verification/verificationHandoff', () => ({
-  handleVerificationRequirements: vi.fn(() => false),
-}))
+import { deferred, httpFailure, networkFailure, ok, record, rig, type Rig } from '../test/dashboardFakes'
 
 const HOUR = 3_600_000
 const START = new Date(2024, 2, 14, 9, 30, 0)
@@ -28,7 +23,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.mocked(handleVerificationRequirements).mockReset().mockReturnValue(false)
   Log.resetSink()
   Get.reset()
   Nav.reset()
@@ -360,13 +354,14 @@ describe('failure roads', () => {
   })
 
   it('hands the body to the verification check and keeps the record when it navigates away', async () => {
-    const r = await rig()
+    const handoff = { handle: vi.fn(() => false) }
+    const r = await rig({ handoff })
     await r.controller.getDashBoardData()
-    vi.mocked(handleVerificationRequirements).mockReturnValue(true)
+    handoff.handle.mockReturnValue(true)
     const body = { status: 'failed', message: 'Two FA Verification Required' }
     r.dio.reply(async () => ok(body))
     await r.controller.getDashBoardData({ forceRefresh: true })
-    expect(handleVerificationRequirements).toHaveBeenLastCalledWith(body, {
+    expect(handoff.handle).toHaveBeenLastCalledWith(body, {
       checkAddressAndIdentity: true,
       snackBarStyle: 'custom',
     })

@@ -1,7 +1,6 @@
 import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx'
 import { Timers } from '../core/utils/Timers'
 import { Log } from '../core/log'
-import { resetToLogin } from '../core/navigation/navigator'
 import { errorText } from '../core/network/ApiErrorHandler'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import { PrefKeys } from '../core/storage/keys'
@@ -9,8 +8,9 @@ import { showCustomSnackBar } from '../core/widgets/snackBar'
 import { AppColors } from '../core/theme/AppColors'
 import { parseDecimal } from '../core/utils/money'
 import { realNumberText } from '../core/utils/numberText'
-import { Session } from '../core/session/Session'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
+import type { BellCount, MemberSummary, RefreshReason } from '../core/ports'
+import type { Session } from '../core/session/Session'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import type { DashBoardRepo } from './DashBoardRepo'
 import { DashBoardData, DashBoardModel } from './dashboardModel'
 import { formatLocalDateTime, parseLocalTime } from './localTime'
@@ -34,7 +34,7 @@ const wholeSecondsSince = (t: Date) => Math.floor((Date.now() - t.getTime()) / 1
 // valid record answers; a load under 30 s old answers; then the repository
 // (memory copy, shared request, stored fallback). A per-member copy survives
 // restarts for 24 h.
-export class DashBoardController {
+export class DashBoardController implements MemberSummary<DashBoardData> {
   isLoading = false
   dashBoardModel = new DashBoardModel()
   dashBoardData: DashBoardData | null = null
@@ -51,7 +51,6 @@ export class DashBoardController {
   isAutoRetrying = false
 
   private finishPendingLoad: (() => void) | null = null
-  private stopFollowingSession: (() => void) | null = null
   private readonly timers = new Timers()
   private readonly retryTimers = new Timers()
   private retryViewers = 0
@@ -59,13 +58,19 @@ export class DashBoardController {
   // A clear makes every load begun before it drop its result, so no member sees another's record.
   private generation = 0
 
-  constructor(readonly dashBoardRepo: DashBoardRepo) {
+  constructor(
+    readonly dashBoardRepo: DashBoardRepo,
+    private readonly session: Session,
+    /** The notification bell on Home. */
+    readonly bell: BellCount,
+    readonly handoff: VerificationHandoff,
+  ) {
     makeAutoObservable<
       DashBoardController,
       | 'finishPendingLoad'
       | 'timers'
       | 'generation'
-      | 'stopFollowingSession'
+      | 'session'
       | 'retryTimers'
       | 'retryViewers'
       | 'stopRetryWatch'
@@ -73,6 +78,8 @@ export class DashBoardController {
       this,
       {
         dashBoardRepo: false,
+        bell: false,
+        handoff: false,
         dashBoardModel: observableRef,
         dashBoardData: observableRef,
         lastSilentRefreshTime: observableRef,
@@ -81,7 +88,7 @@ export class DashBoardController {
         finishPendingLoad: false,
         timers: false,
         generation: false,
-        stopFollowingSession: false,
+        session: false,
         retryTimers: false,
         retryViewers: false,
         stopRetryWatch: false,
@@ -92,19 +99,16 @@ export class DashBoardController {
 
   onInit(): void {
     this.after(CACHE_LOAD_DELAY_MS, () => void this.loadCachedData())
-    this.stopFollowingSession = this.session.onSignedOut(() => this.forgetMember())
   }
 
   onClose(): void {
     this.timers.cancelAll()
     this.stopRetrying()
     this.retryViewers = 0
-    this.stopFollowingSession?.()
-    this.stopFollowingSession = null
   }
 
-  /** Signed out: no scheduled refresh may run, and no load begun before lands. */
-  private forgetMember(): void {
+  /** The member leaves: no scheduled refresh may run, and no load begun before lands. */
+  forgetMember(): void {
     this.timers.cancelAll()
     this.retryTimers.cancelAll()
     this.generation++
@@ -118,20 +122,34 @@ export class DashBoardController {
     return this.lastLoadTime === null || Date.now() - this.lastLoadTime.getTime() >= STALE_AFTER_MS
   }
 
-  // ── The refresh hub: the only calls other features make ──────────────────
+  // ── The refresh hub ──────────────────────────────────────────────────────
   //
   //  caller                                     when                               call
-  //  sign-in, registration                      before the request                 clearCache()
-  //  sign-in, registration                      1500 ms after success              getDashBoardData({forceRefresh: true})
-  //  every log-out (auth, drawer, menu)         on log-out, before the token goes  clearCache()
-  //  verification screens                       a code was accepted                getDashBoardData({forceRefresh: true})
+  //  sign-in, registration (member data)        before the request                 clearCache()
+  //  sign-in, registration (member data)        1500 ms after success              getDashBoardData({forceRefresh: true})
+  //  the one log-out (member data)              before the token goes              forgetMember(), clearCache()
+  //  verification screens (member data)         a code was accepted                getDashBoardData({forceRefresh: true})
   //  drawer, menu, achievements "RETRY"         tap                                getDashBoardData({forceRefresh: true})
-  //  menu, invite page pull; card payment       pull / success                     getDashBoardData()
+  //  menu pull                                  pull                               getDashBoardData()
   //  Home tab, Wallet tab, rank upgrade         see their screens                  getDashBoardData(...)
-  //  wallet plan purchase                       success                            refreshAfterPurchase()
-  //  trade monitor, referral-bonus monitor      a trade completed / a new bonus    refreshAfterCredit()
-  //  deposit, payout and ticket lists           news seen in a loaded page         triggerSilentUpdate()
+  //  other features, through `refresh(reason)`:
+  //  referral screens, invite page, card pay    needed / pull / success            'needed': getDashBoardData()
+  //  wallet plan purchase                       success                            'purchase': refreshAfterPurchase()
+  //  trade monitor, referral-bonus monitor      a trade completed / a new bonus    'credit': refreshAfterCredit()
+  //  deposit, payout and ticket lists           news seen in a loaded page         'news': triggerSilentUpdate()
   //  points redemption                          success                            handleRedeemPointsUpdate(amount)
+
+  /** The record as other features read it. */
+  get figures(): DashBoardData | null {
+    return this.dashBoardData
+  }
+
+  async refresh(reason: RefreshReason): Promise<void> {
+    if (reason === 'purchase') this.refreshAfterPurchase()
+    else if (reason === 'credit') this.refreshAfterCredit()
+    else if (reason === 'news') this.triggerSilentUpdate()
+    else await this.getDashBoardData()
+  }
 
   async getDashBoardData(options: { forceRefresh?: boolean } = {}): Promise<DashBoardData | null> {
     const forceRefresh = options.forceRefresh ?? false
@@ -161,7 +179,7 @@ export class DashBoardController {
       const reply = await this.dashBoardRepo.getDashBoardData(forceRefresh)
       if (generation !== this.generation) return this.dashBoardData
       if (!reply.isOk) {
-        this.onLoadFailure(reply)
+        await this.onLoadFailure(reply)
       } else {
         await this.onLoadReply(reply, generation)
       }
@@ -375,7 +393,7 @@ export class DashBoardController {
     })
   }
 
-  private onLoadFailure(reply: ApiResponse): void {
+  private async onLoadFailure(reply: ApiResponse): Promise<void> {
     const text =
       errorText(reply.error) || `Failed to load data - status code: ${reply.response?.statusCode ?? 'none'}`
     runInAction(() => {
@@ -384,8 +402,7 @@ export class DashBoardController {
     })
     if (reply.failure?.kind === 'noSession' || reply.failureStatus === 401 || reply.failureStatus === 403) {
       Log.print('🔑 Authentication error detected, redirecting to login')
-      void this.session.signOut()
-      resetToLogin()
+      await this.session.logOut()
     }
   }
 
@@ -398,7 +415,7 @@ export class DashBoardController {
       this.errorMessage = stored ? errorText(stored.error) || 'Connection issue' : null
     })
     const body = reply.body
-    const navigated = await handleVerificationRequirements(body, {
+    const navigated = this.handoff.handle(body, {
       checkAddressAndIdentity: true,
       snackBarStyle: 'custom',
     })
@@ -509,10 +526,6 @@ export class DashBoardController {
 
   private cacheTimestampKey(member: string): string {
     return PrefKeys.cachedDashboardTimestampPrefix + member
-  }
-
-  private get session(): Session {
-    return Session.of(this.dashBoardRepo.preferences)
   }
 
   private memberId(): string {

@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { RunningDemoServer } from '../../server/src/testing'
-import { Get } from '../core/di/registry'
-import type { DioClient } from '../core/network/DioClient'
+import { DioClient, LoggingInterceptor } from '../core/network/DioClient'
+import { QUICK_LIMITS, quick } from '../test/quickLimits'
 import { PreferencesStore } from '../core/storage/PreferencesStore'
-import { Session } from '../core/session/Session'
-import { AuthController } from '../auth/AuthController'
-import { AuthRepo } from '../auth/AuthRepo'
+import type { Session } from '../core/session/Session'
+import { memberData } from '../app/memberData'
 import { DashBoardRepo } from './DashBoardRepo'
 import { DashBoardController } from './DashBoardController'
-import { demoSession } from './testing/demoSession'
+import { demoSession } from '../test/demoSession'
+import { fakeBell } from '../test/dashboardFakes'
+import { testHandoff } from '../test/handoff'
 
 // The repository against the demo server, through the real HTTP client.
 describe('DashBoardRepo over HTTP', () => {
@@ -17,11 +18,12 @@ describe('DashBoardRepo over HTTP', () => {
   let repo: DashBoardRepo
   let lines: string[]
   let dio: DioClient
+  let signIn: Session
   const session = demoSession()
 
   beforeEach(() => {
-    ;({ server, prefs, dio, lines } = session)
-    repo = new DashBoardRepo(dio, prefs)
+    ;({ server, prefs, dio, lines, session: signIn } = session)
+    repo = new DashBoardRepo(dio, prefs, signIn)
   })
 
   const syncRequests = () => server.requests().filter((r) => r.path === '/api/sync').length
@@ -81,31 +83,36 @@ describe('DashBoardRepo over HTTP', () => {
     expect(reply.error).toBe('Server error - received HTML instead of data')
   })
 
-  it(
-    'a dropped connection, repeated by the client, ends in the stored reply',
-    { timeout: 20_000 },
-    async () => {
-      await repo.getDashBoardData(false)
-      server.force({ path: '/api/sync', drop: true, times: 4 })
-      const reply = await repo.getDashBoardData(true)
-      expect(repo.fallbackOf(reply)).toBeDefined()
-    },
-  )
+  // The client's limits at a fifth of their length: repeats 1, 2 and 3 s apart, a 5-s connect limit,
+  // a 15-s call, against a server that takes 7 s.
+  const quickRepo = () =>
+    new DashBoardRepo(
+      new DioClient(DioClient.createEngine(server.url), new LoggingInterceptor(), signIn, QUICK_LIMITS),
+      prefs,
+      signIn,
+    )
 
-  it('waits for a record the server takes 7 s to answer, sent once', { timeout: 20_000 }, async () => {
-    server.force({ path: '/api/sync', delayMs: 7000 })
+  it('a dropped connection, repeated by the client, ends in the stored reply', async () => {
+    const repo = quickRepo()
+    await repo.getDashBoardData(false)
+    server.force({ path: '/api/sync', drop: true, times: 4 })
+    const reply = await repo.getDashBoardData(true)
+    expect(repo.fallbackOf(reply)).toBeDefined()
+  })
+
+  it('waits for a record the server takes 7 s to answer, sent once', async () => {
+    const repo = quickRepo()
+    server.force({ path: '/api/sync', delayMs: quick(7000) })
     const started = Date.now()
     const reply = await repo.getDashBoardData(true)
     expect(reply.isOk).toBe(true)
     expect(repo.fallbackOf(reply)).toBeUndefined()
-    expect(Date.now() - started).toBeGreaterThanOrEqual(7000)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(quick(7000))
     expect(syncRequests()).toBe(1)
   })
 
   it('the controller signs out on a 403 "Invalid token" with nothing stored', async () => {
-    const auth = { getUserId: () => '1', removeUserToken: () => void prefs.remove('token') }
-    Get.put(AuthController, auth as unknown as AuthController)
-    const controller = new DashBoardController(repo)
+    const controller = new DashBoardController(repo, signIn, fakeBell(), testHandoff())
     server.force({ path: '/api/sync', status: 403, text: 'Invalid token' })
     await controller.getDashBoardData()
     expect(controller.errorMessage).toContain('token')
@@ -113,18 +120,11 @@ describe('DashBoardRepo over HTTP', () => {
   })
 
   it("log-out leaves no member's dashboard on the device, whichever member id it was saved under", async () => {
-    const auth = new AuthController(new AuthRepo(dio, prefs), dio)
-    const controller = new DashBoardController(repo)
-    Get.put(AuthController, auth)
-    Get.put(DashBoardController, controller)
-    Get.put(Session, Session.of(prefs)).provideMemberData(() => ({
-      clear: () => controller.clearCache(),
-      refresh: () => controller.getDashBoardData({ forceRefresh: true }),
-    }))
-    const token = prefs.getString('token')
-    await auth.saveUserData(token, { id: 1 })
+    const controller = new DashBoardController(repo, signIn, fakeBell(), testHandoff())
+    signIn.provideMemberData(memberData({ dashboard: () => controller, notifications: () => null }))
+    signIn.rememberUser({ id: 1 })
     await controller.getDashBoardData()
-    await auth.saveUserData(token, { id: 41 })
+    signIn.rememberUser({ id: 41 })
     await controller.getDashBoardData({ forceRefresh: true })
     const dashboardKeys = () =>
       prefs.keys().filter((k) => k.startsWith('cached_dashboard') || k === 'dashboard_last_fetch')
@@ -135,7 +135,7 @@ describe('DashBoardRepo over HTTP', () => {
         'cached_dashboard_data',
       ]),
     )
-    await auth.logout()
+    await signIn.logOut()
     expect(dashboardKeys()).toEqual([])
     expect(controller.dashBoardData).toBeNull()
   })

@@ -6,7 +6,7 @@ import type { PreferencesStore } from '../core/storage/PreferencesStore'
 import { PrefKeys } from '../core/storage/keys'
 import { formatLocalIso, parseLocalTime } from './localTime'
 import { apiFailureOf, type ApiFailure } from '../core/network/ApiFailure'
-import { Session } from '../core/session/Session'
+import type { Session } from '../core/session/Session'
 import { isMap } from '../core/models/readers'
 import { VerificationTexts } from '../core/verification/texts'
 import { HttpFailure } from '../core/network/HttpFailure'
@@ -56,6 +56,7 @@ export class DashBoardRepo {
   constructor(
     readonly dioClient: DioClient,
     readonly preferences: PreferencesStore,
+    readonly session: Session,
   ) {}
 
   /** Set when `reply` is the stored body handed out because the fetch failed. */
@@ -64,7 +65,7 @@ export class DashBoardRepo {
   }
 
   getDashBoardData(forceRefresh: boolean): Promise<ApiResponse> {
-    if (!this.validateToken()) {
+    if (!this.session.bearerToken) {
       Log.print('🔑 [DashBoardRepo] No valid token, returning authentication error')
       return Promise.resolve(
         ApiResponse.withError('Authentication required - Please login again', {
@@ -104,7 +105,7 @@ export class DashBoardRepo {
 
   private async fetch(generation: number): Promise<ApiResponse> {
     try {
-      const token = Session.of(this.preferences).bearerToken
+      const token = this.session.bearerToken
       if (!token) throw new SyncFailure('Authentication token not found')
       const reply = await this.dioClient.get(SYNC_PATH, {
         options: {
@@ -142,9 +143,9 @@ export class DashBoardRepo {
   private async recover(failure: unknown, generation: number): Promise<ApiResponse> {
     const error = failure instanceof SyncFailure ? failure.message : ApiErrorHandler.getMessage(failure)
     const failed = ApiResponse.withError(error, failureOf(failure))
+    // The client has forgotten the refused token already.
     if (failed.failureStatus === 401) {
       Log.print('🔑 [DashBoardRepo] 401 Unauthorized - Token may be invalid')
-      await this.clearAuthData()
       return ApiResponse.withError('Authentication failed - Please login again', {
         kind: 'http',
         status: 401,
@@ -162,11 +163,6 @@ export class DashBoardRepo {
       return stored
     }
     return failed
-  }
-
-  private validateToken(): boolean {
-    const token = this.preferences.getString(PrefKeys.token)
-    return token !== null && token !== ''
   }
 
   private isValidCache(): boolean {
@@ -206,11 +202,6 @@ export class DashBoardRepo {
       Log.print('❌ [DashBoardRepo] Error loading dashboard from storage: ', e)
       return null
     }
-  }
-
-  private async clearAuthData(): Promise<void> {
-    await Session.of(this.preferences).dropToken()
-    Log.print('🔑 [DashBoardRepo] Cleared auth token due to 401')
   }
 }
 

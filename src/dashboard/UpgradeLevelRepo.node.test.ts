@@ -3,7 +3,7 @@ import type { RunningDemoServer } from '../../server/src/testing'
 import type { DioClient } from '../core/network/DioClient'
 import { PreferencesStore } from '../core/storage/PreferencesStore'
 import { UpgradeLevelRepo } from './UpgradeLevelRepo'
-import { demoSession } from './testing/demoSession'
+import { demoSession } from '../test/demoSession'
 
 // The upgrade request against the demo server, through the real HTTP client. The API base
 // address has a path of its own, so a request sent under it would miss the route.
@@ -30,7 +30,6 @@ describe('UpgradeLevelRepo over HTTP', () => {
     expect(sent.body).toEqual({ level: 'Level 3' })
     expect(sent.headers.authorization).toBe(`Bearer ${token}`)
     expect(lines.join('\n')).not.toContain(token)
-    expect(lines).toContain('🔑 [UpgradeLevelRepo] Token from storage: Exists')
   })
 
   it('after a 401 forgets the token, resets the client headers and hands the 401 back', async () => {

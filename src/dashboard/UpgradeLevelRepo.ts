@@ -4,10 +4,8 @@ import type { DioClient } from '../core/network/DioClient'
 import { ApiResponse } from '../core/network/ApiResponse'
 import { ApiErrorHandler } from '../core/network/ApiErrorHandler'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
-import { PrefKeys } from '../core/storage/keys'
 import { apiFailureOf } from '../core/network/ApiFailure'
 import { HttpFailure } from '../core/network/HttpFailure'
-import { Session } from '../core/session/Session'
 
 /** The upgrade lives on the site, not under the API base address. */
 export function upgradeAddress(siteUrl: string = AppConfig.siteUrl): string {
@@ -24,11 +22,6 @@ export class UpgradeLevelRepo {
   /** POSTs {"level": level}; a 401 comes back as the response so the caller sees its status. Never throws. */
   async upgradeLevel(level: string): Promise<ApiResponse> {
     Log.print('🔑 [UpgradeLevelRepo] Starting upgrade for level: ', level)
-    Log.print(
-      '🔑 [UpgradeLevelRepo] Token from storage: ',
-      this.preferences.containsKey(PrefKeys.token) ? 'Exists' : 'NULL',
-    )
-    Log.print('🔑 [UpgradeLevelRepo] DioClient token: ', this.dioClient.token ? 'Exists' : 'NULL')
     try {
       const reply = await this.dioClient.post(upgradeAddress(this.siteUrl), {
         data: { level },
@@ -49,8 +42,8 @@ export class UpgradeLevelRepo {
         Log.print('❌ [UpgradeLevelRepo] Error Response: ', answer.statusCode, ' - ', answer.data)
       }
       if (answer && failed.failureStatus === 401) {
+        // The client has forgotten the refused token; the sign-in's headers go with it.
         Log.print('🔑 [UpgradeLevelRepo] 401 Unauthorized - Token expired')
-        await Session.of(this.preferences).dropToken()
         this.dioClient.clearHeaders()
         return ApiResponse.withSuccess(answer)
       }

@@ -3,11 +3,12 @@ import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { SnackBars } from '../core/widgets/snackBar'
-import { DashBoardController } from '../dashboard/DashBoardController'
+import { fakeSummary } from '../test/dashboardFakes'
 import { DepositHistoryController } from './DepositHistoryController'
 import { DepositHistoryRepo } from './DepositHistoryRepo'
 import { MIN_LOAD_GAP_MS } from './GuardedHistoryList'
-import { HistoryDio, deferred, noPrefs, ok, pageBody, rows, type Json } from './testing/historyFakes'
+import { HistoryDio, deferred, noPrefs, ok, pageBody, rows, type Json } from '../test/historyFakes'
+import { testHandoff } from '../test/handoff'
 
 const Blank = () => null
 const deposit = (i: number, extra: Json = {}): Json => ({
@@ -20,11 +21,11 @@ const deposit = (i: number, extra: Json = {}): Json => ({
 })
 
 let dio: HistoryDio
-let hub: { triggerSilentUpdate: ReturnType<typeof vi.fn> }
+let hub: ReturnType<typeof fakeSummary>
 let lines: string[]
 
 function build(): DepositHistoryController {
-  const c = new DepositHistoryController(new DepositHistoryRepo(dio.asClient(), noPrefs))
+  const c = new DepositHistoryController(new DepositHistoryRepo(dio.asClient(), noPrefs), hub, testHandoff())
   c.onInit()
   return c
 }
@@ -38,8 +39,7 @@ beforeEach(() => {
   lines = []
   Log.setSink((l) => lines.push(l))
   dio = new HistoryDio()
-  hub = { triggerSilentUpdate: vi.fn() }
-  Get.put(DashBoardController, hub as unknown as DashBoardController)
+  hub = fakeSummary()
   Nav.setRoutes(['/bottomNavbar'].map((name) => ({ name, component: Blank })))
   void Nav.toNamed('/bottomNavbar')
 })
@@ -112,7 +112,7 @@ describe('balance notices', () => {
     dio.reply(pageBody([deposit(1, { status: 'Complete', amount: '100.00' }), deposit(2)]))
     const c = build()
     await advance(MIN_LOAD_GAP_MS)
-    expect(hub.triggerSilentUpdate).not.toHaveBeenCalled()
+    expect(hub.refresh).not.toHaveBeenCalled()
     expect(c.processedDepositIds).toEqual(['DEP1'])
 
     dio.reply(
@@ -123,7 +123,7 @@ describe('balance notices', () => {
       ]),
     )
     await c.getDepositHistorySearchData('', '', '', { page: 1 })
-    expect(hub.triggerSilentUpdate).toHaveBeenCalledTimes(1)
+    expect(hub.refresh).toHaveBeenCalledExactlyOnceWith('news')
     expect(snack()).toBeUndefined()
     await advance(500)
     expect(snack()).toMatchObject({
@@ -142,7 +142,7 @@ describe('balance notices', () => {
     dio.reply(pageBody([deposit(21, { status: 'Complete', amount: '40' })]))
     await c.getDepositHistorySearchData('', '', '1', { page: 1 })
     await advance(1000)
-    expect(hub.triggerSilentUpdate).not.toHaveBeenCalled()
+    expect(hub.refresh).not.toHaveBeenCalled()
     expect(snack()).toBeUndefined()
     expect(c.processedDepositIds).toEqual(['DEP20', 'DEP21'])
   })
@@ -158,24 +158,16 @@ describe('balance notices', () => {
     )
     await c.getDepositHistorySearchData('', '', '', { page: 1 })
     await advance(1000)
-    expect(hub.triggerSilentUpdate).toHaveBeenCalledTimes(1)
+    expect(hub.refresh).toHaveBeenCalledExactlyOnceWith('news')
     expect(snack()).toBeUndefined()
   })
 
-  it('keeps deposits uncounted while the dashboard is not registered, and shows nothing after close', async () => {
-    Get.reset()
+  it('shows nothing for news once closed', async () => {
     const c = build()
     await advance(MIN_LOAD_GAP_MS)
     dio.reply(pageBody([deposit(6, { status: 'Complete', amount: '5' })]))
     await c.getDepositHistorySearchData('', '', '', { page: 1 })
-    expect(c.processedDepositIds).toEqual([])
-    expect(lines).toContain('⚠️ DashboardController not registered yet')
-
-    Get.put(DashBoardController, hub as unknown as DashBoardController)
-    await advance(MIN_LOAD_GAP_MS)
-    dio.reply(pageBody([deposit(6, { status: 'Complete', amount: '5' })]))
-    await c.getDepositHistorySearchData('', '', '', { page: 1 })
-    expect(hub.triggerSilentUpdate).toHaveBeenCalledTimes(1)
+    expect(hub.refresh).toHaveBeenCalledExactlyOnceWith('news')
     c.onClose()
     await advance(1000)
     expect(snack()).toBeUndefined()

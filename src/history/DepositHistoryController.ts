@@ -1,4 +1,7 @@
 import { Log } from '../core/log'
+import type { MemberSummary } from '../core/ports'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
+import type { DashBoardData } from '../dashboard/dashboardModel'
 import { PageRecord } from '../core/models/PageRecord'
 import type { DepositHistoryRepo } from './DepositHistoryRepo'
 import { DepositData, DepositHistorySearchModel } from './historyModels'
@@ -7,15 +10,23 @@ import { SearchedHistoryController } from './SearchedHistoryController'
 
 /** The member's deposits, page by page, with the filters the search dialogs edit. */
 export class DepositHistoryController extends SearchedHistoryController<DepositData> {
-  constructor(readonly repo: DepositHistoryRepo) {
-    super({
-      word: 'Deposit',
-      plural: 'deposits',
-      fetch: (query, page) => repo.searchRequestDepositHistory(query.name, query.date, query.status, page),
-      read: (body) =>
-        DepositHistorySearchModel.fromJson(body).message ?? PageRecord.fromJson({}, DepositData.fromJson),
-      isNews: (d) => d.status === 'Complete',
-    })
+  constructor(
+    readonly repo: DepositHistoryRepo,
+    summary: MemberSummary<DashBoardData>,
+    handoff: VerificationHandoff,
+  ) {
+    super(
+      {
+        word: 'Deposit',
+        plural: 'deposits',
+        fetch: (query, page) => repo.searchRequestDepositHistory(query.name, query.date, query.status, page),
+        read: (body) =>
+          DepositHistorySearchModel.fromJson(body).message ?? PageRecord.fromJson({}, DepositData.fromJson),
+        isNews: (d) => d.status === 'Complete',
+      },
+      summary,
+      handoff,
+    )
   }
 
   get depositHistory(): DepositData[] {

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { SnackBars } from '../core/widgets/snackBar'
-import { DashBoardController } from '../dashboard/DashBoardController'
+import { fakeSummary } from '../test/dashboardFakes'
 import { MIN_LOAD_GAP_MS } from './GuardedHistoryList'
 import { PayoutHistoryController } from './PayoutHistoryController'
 import { PayoutHistoryRepo } from './PayoutHistoryRepo'
-import { HistoryDio, deferred, noPrefs, ok, pageBody, rows, type Json } from './testing/historyFakes'
+import { HistoryDio, deferred, noPrefs, ok, pageBody, rows, type Json } from '../test/historyFakes'
+import { testHandoff } from '../test/handoff'
 
 const payout = (i: number, extra: Json = {}): Json => ({
   transactionId: `PAY${i}`,
@@ -17,10 +18,10 @@ const payout = (i: number, extra: Json = {}): Json => ({
 })
 
 let dio: HistoryDio
-let hub: { triggerSilentUpdate: ReturnType<typeof vi.fn> }
+let hub: ReturnType<typeof fakeSummary>
 
 function build(): PayoutHistoryController {
-  const c = new PayoutHistoryController(new PayoutHistoryRepo(dio.asClient(), noPrefs))
+  const c = new PayoutHistoryController(new PayoutHistoryRepo(dio.asClient(), noPrefs), hub, testHandoff())
   c.onInit()
   return c
 }
@@ -32,8 +33,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2024, 5, 2, 10, 0, 0))
   Log.setSink(() => {})
   dio = new HistoryDio()
-  hub = { triggerSilentUpdate: vi.fn() }
-  Get.put(DashBoardController, hub as unknown as DashBoardController)
+  hub = fakeSummary()
 })
 
 afterEach(() => {
@@ -91,7 +91,7 @@ describe('payout notices', () => {
     dio.reply(pageBody([payout(1, { status: 'Complete', amount: '99' })]))
     const c = build()
     await advance(MIN_LOAD_GAP_MS)
-    expect(hub.triggerSilentUpdate).not.toHaveBeenCalled()
+    expect(hub.refresh).not.toHaveBeenCalled()
 
     dio.reply(
       pageBody([
@@ -105,7 +105,7 @@ describe('payout notices', () => {
     )
     await c.getPayoutHistorySearchData('', '', '', { page: 1, isRefresh: true })
     await advance(500)
-    expect(hub.triggerSilentUpdate).toHaveBeenCalledTimes(1)
+    expect(hub.refresh).toHaveBeenCalledExactlyOnceWith('news')
     expect(SnackBars.current).toMatchObject({
       title: 'Payout Update',
       message: 'Completed: $1500.0 | Pending: $20.5',

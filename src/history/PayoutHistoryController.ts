@@ -1,4 +1,7 @@
 import { Log } from '../core/log'
+import type { MemberSummary } from '../core/ports'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
+import type { DashBoardData } from '../dashboard/dashboardModel'
 import { PayoutPageRecord } from '../core/models/PageRecord'
 import type { PayoutHistoryRepo } from './PayoutHistoryRepo'
 import { PayoutData, PayoutHistorySearchModel } from './historyModels'
@@ -7,15 +10,24 @@ import { SearchedHistoryController } from './SearchedHistoryController'
 
 /** The member's payout requests, page by page, with the filters the search dialogs edit. */
 export class PayoutHistoryController extends SearchedHistoryController<PayoutData> {
-  constructor(readonly repo: PayoutHistoryRepo) {
-    super({
-      word: 'Payout',
-      plural: 'payouts',
-      fetch: (query, page) => repo.searchRequestPayoutHistory(query.name, query.date, query.status, page),
-      read: (body) =>
-        PayoutHistorySearchModel.fromJson(body).message ?? PayoutPageRecord.fromJson({}, PayoutData.fromJson),
-      isNews: (p) => p.status === 'Complete' || p.status === 'Pending',
-    })
+  constructor(
+    readonly repo: PayoutHistoryRepo,
+    summary: MemberSummary<DashBoardData>,
+    handoff: VerificationHandoff,
+  ) {
+    super(
+      {
+        word: 'Payout',
+        plural: 'payouts',
+        fetch: (query, page) => repo.searchRequestPayoutHistory(query.name, query.date, query.status, page),
+        read: (body) =>
+          PayoutHistorySearchModel.fromJson(body).message ??
+          PayoutPageRecord.fromJson({}, PayoutData.fromJson),
+        isNews: (p) => p.status === 'Complete' || p.status === 'Pending',
+      },
+      summary,
+      handoff,
+    )
   }
 
   get payoutHistory(): PayoutData[] {

@@ -1,5 +1,4 @@
 import { actionBound, computed, makeObservable, observable } from 'mobx'
-import { Get } from '../core/di/registry'
 import type { ListPhase, PageOutcome } from '../core/list/PagedListStore'
 import { Log } from '../core/log'
 import type { PageRecord } from '../core/models/PageRecord'
@@ -8,8 +7,9 @@ import { errorText } from '../core/network/ApiErrorHandler'
 import { Timers } from '../core/utils/Timers'
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
-import { DashBoardController } from '../dashboard/DashBoardController'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
+import type { MemberSummary } from '../core/ports'
+import type { DashBoardData } from '../dashboard/dashboardModel'
 import {
   GuardedHistoryList,
   HISTORY_UNREADABLE,
@@ -52,7 +52,12 @@ export abstract class SearchedHistoryController<T extends HistoryEntry> {
   // The first page a fresh controller sees is what the member already had: it is only noted.
   private seeded = false
 
-  constructor(private readonly kind: HistoryKind<T>) {
+  constructor(
+    private readonly kind: HistoryKind<T>,
+    /** The member's figures, refreshed when a page tells of entries they may not count yet. */
+    private readonly summary: MemberSummary<DashBoardData>,
+    private readonly handoff: VerificationHandoff,
+  ) {
     this.list = new GuardedHistoryList(this.loadPage.bind(this), NO_FILTERS, this.timers, (load) =>
       this._triggerDashboardUpdate(load),
     )
@@ -147,7 +152,7 @@ export abstract class SearchedHistoryController<T extends HistoryEntry> {
     }
     const body = reply.body
     if (body === null || body === undefined || body === '') return { error: '' }
-    if (handleVerificationRequirements(body, { checkAddressAndIdentity: true })) return { error: '' }
+    if (this.handoff.handle(body, { checkAddressAndIdentity: true })) return { error: '' }
     try {
       const found = this.kind.read(body)
       Log.print(`📊 Loaded ${found.data?.length ?? 0} ${word.toLowerCase()} history items`)
@@ -198,14 +203,10 @@ export abstract class SearchedHistoryController<T extends HistoryEntry> {
       return
     }
     if (fresh.length === 0) return
-    if (!Get.isRegistered(DashBoardController)) {
-      Log.print('⚠️ DashboardController not registered yet')
-      return
-    }
     Log.print(`🔄 New ${this.kind.word.toLowerCase()} data detected, triggering dashboard update...`)
     const notify = this.tally(fresh)
     this.markProcessed(fresh)
-    Get.find(DashBoardController).triggerSilentUpdate()
+    void this.summary.refresh('news')
     notify()
   }
 

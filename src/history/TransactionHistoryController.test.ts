@@ -5,7 +5,8 @@ import { SnackBars } from '../core/widgets/snackBar'
 import { AxiosError, AxiosHeaders } from 'axios'
 import { TransactionHistoryController } from './TransactionHistoryController'
 import { TransactionHistoryRepo } from './TransactionHistoryRepo'
-import { HistoryDio, deferred, noPrefs, ok, pageBody, rows, settle } from './testing/historyFakes'
+import { HistoryDio, deferred, noPrefs, ok, pageBody, rows, settle } from '../test/historyFakes'
+import { testHandoff } from '../test/handoff'
 
 const Blank = () => null
 const ledgerRow = (i: number) => ({
@@ -18,7 +19,10 @@ const ledgerRow = (i: number) => ({
 let dio: HistoryDio
 
 function build(): TransactionHistoryController {
-  const c = new TransactionHistoryController(new TransactionHistoryRepo(dio.asClient(), noPrefs))
+  const c = new TransactionHistoryController(
+    new TransactionHistoryRepo(dio.asClient(), noPrefs),
+    testHandoff(),
+  )
   c.onInit()
   return c
 }

@@ -3,7 +3,7 @@ import { PagedListStore, type PageOutcome } from '../core/list/PagedListStore'
 import { Log } from '../core/log'
 import { PageRecord } from '../core/models/PageRecord'
 import { errorText } from '../core/network/ApiErrorHandler'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import { TransactionHistory } from '../dashboard/dashboardModel'
 import { HISTORY_UNREADABLE } from './GuardedHistoryList'
 import type { TransactionHistoryRepo } from './TransactionHistoryRepo'
@@ -24,9 +24,12 @@ export class TransactionHistoryController {
   date = ''
   readonly list: PagedListStore<TransactionHistory, LedgerQuery>
 
-  constructor(readonly repo: TransactionHistoryRepo) {
+  constructor(
+    readonly repo: TransactionHistoryRepo,
+    readonly handoff: VerificationHandoff,
+  ) {
     this.list = new PagedListStore(this.loadPage.bind(this), NO_LEDGER_FILTERS, { perPage: 10 })
-    makeAutoObservable(this, { repo: false, list: false }, { autoBind: true })
+    makeAutoObservable(this, { repo: false, handoff: false, list: false }, { autoBind: true })
   }
 
   onInit(): void {
@@ -106,7 +109,7 @@ export class TransactionHistoryController {
     if (!reply.isOk) return { error: errorText(reply.error) }
     const body = reply.body
     if (body === null || body === undefined || body === '') return { error: '' }
-    if (handleVerificationRequirements(body, { checkVerificationError: true, snackBarStyle: 'reply' })) {
+    if (this.handoff.handle(body, { checkVerificationError: true, snackBarStyle: 'reply' })) {
       return { error: '' }
     }
     try {

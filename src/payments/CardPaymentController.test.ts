@@ -9,7 +9,9 @@ import { SnackBars } from '../core/widgets/snackBar'
 import { CardPaymentTexts, SecurionPayAuthorizenetController } from './CardPaymentController'
 import { SecurionPayAuthorizenetRepo, type CardDetails } from './CardPaymentRepo'
 import type { DioClient } from '../core/network/DioClient'
-import { noReply, okReply } from './testing'
+import { noReply, okReply } from '../test/paymentFakes'
+import { fakeSummary } from '../test/dashboardFakes'
+import { testHandoff } from '../test/handoff'
 
 const Blank = () => null
 const card: CardDetails = {
@@ -23,6 +25,8 @@ const card: CardDetails = {
 let lines: string[]
 let post: ReturnType<typeof vi.fn>
 
+let summary: ReturnType<typeof fakeSummary>
+
 function build(reply: () => Promise<ApiResponse>) {
   post = vi.fn(async () => {
     const r = await reply()
@@ -30,7 +34,8 @@ function build(reply: () => Promise<ApiResponse>) {
     return r.response
   })
   const repo = new SecurionPayAuthorizenetRepo({ post } as unknown as DioClient, null as never)
-  return new SecurionPayAuthorizenetController(repo)
+  summary = fakeSummary()
+  return new SecurionPayAuthorizenetController(repo, summary, testHandoff())
 }
 
 beforeEach(() => {
@@ -54,6 +59,7 @@ describe('card payment', () => {
     const c = build(async () => okReply({ status: 'success', message: 'Payment completed' }))
     await c.cardPaymentRequest('TRX1', '100', 7, card)
     await vi.waitFor(() => expect(Nav.currentRoute).toBe(Routes.depositHistoryScreen))
+    expect(summary.refresh).toHaveBeenCalledExactlyOnceWith('needed')
     expect(Nav.arguments).toEqual({ status: 'true' })
     expect(SnackBars.current).toMatchObject({ message: 'Payment completed', icon: 'check', durationMs: 2000 })
     const log = lines.join('\n')

@@ -1,5 +1,4 @@
 import { makeAutoObservable, runInAction } from 'mobx'
-import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { Routes } from '../core/navigation/routes'
@@ -8,8 +7,9 @@ import { isMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar, type SnackIcon } from '../core/widgets/snackBar'
 import { textOr } from '../core/utils/valueText'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
-import { DashBoardController } from '../dashboard/DashBoardController'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
+import type { MemberSummary } from '../core/ports'
+import type { DashBoardData } from '../dashboard/dashboardModel'
 import type { CardDetails, SecurionPayAuthorizenetRepo } from './CardPaymentRepo'
 
 export const CardPaymentTexts = {
@@ -38,10 +38,15 @@ export class SecurionPayAuthorizenetController {
   /** The same card for the same transaction, sent again after an unknown outcome, repeats its key. */
   private readonly payment = new ActionKey()
 
-  constructor(readonly repo: SecurionPayAuthorizenetRepo) {
-    makeAutoObservable<SecurionPayAuthorizenetController, 'payment'>(
+  constructor(
+    readonly repo: SecurionPayAuthorizenetRepo,
+    /** The member's figures, brought up to date before the history shows the payment. */
+    private readonly summary: MemberSummary<DashBoardData>,
+    readonly handoff: VerificationHandoff,
+  ) {
+    makeAutoObservable<SecurionPayAuthorizenetController, 'payment' | 'summary'>(
       this,
-      { repo: false, payment: false },
+      { repo: false, payment: false, summary: false, handoff: false },
       { autoBind: true },
     )
   }
@@ -70,7 +75,7 @@ export class SecurionPayAuthorizenetController {
     }
     const body = reply.body
     if (!isMap(body)) return
-    if (handleVerificationRequirements(body, { checkVerificationError: true, snackBarStyle: 'reply' })) return
+    if (this.handoff.handle(body, { checkVerificationError: true, snackBarStyle: 'reply' })) return
     if (body.status === 'success') {
       void this.toHistory(textOr(body.message, CardPaymentTexts.success))
       return
@@ -81,7 +86,7 @@ export class SecurionPayAuthorizenetController {
   // The message waits for the history, so its whole time runs on the screen the member lands on.
   private async toHistory(message: string): Promise<void> {
     try {
-      if (Get.isRegistered(DashBoardController)) await Get.find(DashBoardController).getDashBoardData()
+      await this.summary.refresh('needed')
     } catch (e) {
       Log.print('❌ [SecurionPayAuthorizenetController] dashboard refresh failed: ', e)
     }

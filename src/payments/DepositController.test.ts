@@ -18,7 +18,8 @@ import type { DepositRepo, PickedFile } from './DepositRepo'
 import { PaymentDoneController } from './PaymentDoneController'
 import type { PaymentDoneRepo } from './PaymentDoneRepo'
 import { shownResults } from './paymentResult'
-import { gatewayJson, gatewayList, noReply, okReply } from './testing'
+import { gatewayJson, gatewayList, noReply, okReply, depositHelpers } from '../test/paymentFakes'
+import { testHandoff } from '../test/handoff'
 
 const Blank = () => null
 
@@ -56,7 +57,7 @@ let lines: string[]
 
 async function ready(...gateways: Record<string, unknown>[]): Promise<DepositController> {
   if (gateways.length) repo.list = gatewayList(...gateways)
-  const c = new DepositController(repo as unknown as DepositRepo)
+  const c = new DepositController(repo as unknown as DepositRepo, depositHelpers())
   c.onInit()
   await vi.waitFor(() => expect(c.paymentGatewayData).not.toBeNull())
   c.selectGateway(c.gatewayList[0])
@@ -81,7 +82,10 @@ beforeEach(() => {
   doneRepo = new FakeDoneRepo()
   razorpay = new ScriptedRazorpay()
   setPaymentSdks({ razorpay, monnify: new ScriptedMonnify() })
-  Get.lazyPut(PaymentDoneController, () => new PaymentDoneController(doneRepo as unknown as PaymentDoneRepo))
+  Get.lazyPut(
+    PaymentDoneController,
+    () => new PaymentDoneController(doneRepo as unknown as PaymentDoneRepo, testHandoff()),
+  )
   Nav.setRoutes(
     [
       Routes.bottomNavbar,
@@ -137,7 +141,7 @@ describe('gateway list', () => {
 
   it('an unreadable list is logged and leaves the screen loading', async () => {
     repo.list = gatewayList(gatewayJson({ parameters: [] }))
-    const c = new DepositController(repo as unknown as DepositRepo)
+    const c = new DepositController(repo as unknown as DepositRepo, depositHelpers())
     c.onInit()
     await vi.waitFor(() =>
       expect(lines.some((l) => l.startsWith('Error parsing PaymentMethodModel: '))).toBe(true),
@@ -147,7 +151,7 @@ describe('gateway list', () => {
 
   it('a verification demand leads away and nothing is parsed', async () => {
     repo.list = { status: 'failed', message: 'Two FA Verification Required' }
-    const c = new DepositController(repo as unknown as DepositRepo)
+    const c = new DepositController(repo as unknown as DepositRepo, depositHelpers())
     c.onInit()
     await vi.waitFor(() => expect(Nav.currentRoute).toBe(Routes.twoFactorVerificationScreen))
     expect(c.paymentGatewayData).toBeNull()
@@ -214,7 +218,7 @@ describe('Pay Now', () => {
   })
 
   it('says plainly that an SDK gateway is not in a build without test payments, and opens nothing', async () => {
-    const c = new DepositController(repo as unknown as DepositRepo, { testPayments: false })
+    const c = new DepositController(repo as unknown as DepositRepo, depositHelpers(), { testPayments: false })
     c.onInit()
     await vi.waitFor(() => expect(c.paymentGatewayData).not.toBeNull())
     c.selectGateway(c.gatewayList[0])

@@ -1,6 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { PaymentConfig } from '../core/paymentSettings'
-import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { Routes } from '../core/navigation/routes'
@@ -11,11 +10,11 @@ import { textOr } from '../core/utils/valueText'
 import { isMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
-import { MyAccountController } from '../account/MyAccountController'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
+import type { MemberProfile } from '../core/ports'
 import { PaymentPlatform, PaymentSdkUnavailable, type RazorpayCheckout } from '../platform/payments'
 import type { DepositRepo, PickedFile } from './DepositRepo'
-import { PaymentDoneController } from './PaymentDoneController'
+import type { PaymentDoneController } from './PaymentDoneController'
 import {
   Gateway,
   PaymentGatewayData,
@@ -170,16 +169,24 @@ export class DepositController {
 
   constructor(
     readonly depositScreenRepo: DepositRepo,
+    private readonly helpers: {
+      /** The member's profile, which names the payer on the gateways that ask. */
+      profile: MemberProfile
+      /** Reports a gateway's success to the server. */
+      paymentDone: () => PaymentDoneController
+      handoff: VerificationHandoff
+    },
     options: { testPayments?: boolean } = {},
   ) {
     this.testPayments = options.testPayments ?? PaymentConfig.payments.testPayments
     makeAutoObservable<
       DepositController,
-      'timers' | 'opening' | 'report' | 'manualSubmission' | 'pages' | 'closed' | 'reporting'
+      'timers' | 'opening' | 'report' | 'manualSubmission' | 'pages' | 'closed' | 'reporting' | 'helpers'
     >(
       this,
       {
         depositScreenRepo: false,
+        helpers: false,
         testPayments: false,
         timers: false,
         opening: false,
@@ -208,7 +215,7 @@ export class DepositController {
     checkout.on('payment.error', this.paymentEnded)
     checkout.on('payment.external_wallet', this.paymentEnded)
     this.razorpay = checkout
-    if (Get.isRegistered(MyAccountController)) void Get.find(MyAccountController).getAccountData()
+    void this.helpers.profile.load()
     void this.initMonnifySdk()
   }
 
@@ -250,9 +257,7 @@ export class DepositController {
     if (!reply.isOk) return
     const body = reply.body
     if (body === null || body === undefined || body === '') return
-    if (
-      handleVerificationRequirements(body, { checkAddressAndIdentity: true, checkVerificationError: true })
-    ) {
+    if (this.helpers.handoff.handle(body, { checkAddressAndIdentity: true, checkVerificationError: true })) {
       return
     }
     let data: PaymentGatewayData
@@ -409,7 +414,7 @@ export class DepositController {
     runInAction(() => (this.isLoading = false))
     if (!reply.isOk) return 'failed'
     const body = reply.body
-    if (handleVerificationRequirements(body, { checkAddressAndIdentity: true })) return 'navigated'
+    if (this.helpers.handoff.handle(body, { checkAddressAndIdentity: true })) return 'navigated'
     const message = isMap(body) ? body.message : null
     const url = isMap(message) ? textOf(message.url) : null
     if (url === null || url === '') return 'failed'
@@ -541,15 +546,8 @@ export class DepositController {
     this.isStartingPayment = value
   }
 
-  private get profile(): { username: string | null; email: string | null } {
-    if (!Get.isRegistered(MyAccountController)) return { username: null, email: null }
-    const data = Get.find(MyAccountController).myAccountModel.message
-    const username = data?.username
-    const email = data?.userEmail
-    return {
-      username: typeof username === 'string' && username !== '' ? username : null,
-      email: typeof email === 'string' && email !== '' ? email : null,
-    }
+  private get profile(): MemberProfile {
+    return this.helpers.profile
   }
 
   /**
@@ -572,7 +570,7 @@ export class DepositController {
   private async reportUntilAnswered(amount: string, replaceStack: boolean): Promise<void> {
     const gatewayId = this.selectedGateway?.id
     const content = { trxId: this.trxId, gatewayId, amount }
-    const done = Get.find(PaymentDoneController)
+    const done = this.helpers.paymentDone()
     for (let attempt = 0; !this.closed; attempt++) {
       const outcome = await done.paymentDoneRequest(
         this.trxId,
@@ -775,7 +773,7 @@ export class DepositController {
     }
     const body = reply.body
     if (!isMap(body)) return
-    if (handleVerificationRequirements(body)) return
+    if (this.helpers.handoff.handle(body)) return
     if (body.status !== 'success') {
       failureSnack(textOr(body.message, PaymentStateTexts.manualRefused))
       return

@@ -8,13 +8,14 @@ import { SnackBars } from '../core/widgets/snackBar'
 import { ApiResponse as Reply } from '../core/network/ApiResponse'
 import { PaymentDoneController } from './PaymentDoneController'
 import type { PaymentDoneRepo } from './PaymentDoneRepo'
-import { noReply, okReply } from './testing'
+import { noReply, okReply } from '../test/paymentFakes'
+import { testHandoff } from '../test/handoff'
 
 const Blank = () => null
 
 function controller(reply: ApiResponse) {
   const repo = { paymentDoneRequest: vi.fn(async () => reply) }
-  return { c: new PaymentDoneController(repo as unknown as PaymentDoneRepo), repo }
+  return { c: new PaymentDoneController(repo as unknown as PaymentDoneRepo, testHandoff()), repo }
 }
 
 beforeEach(() => {

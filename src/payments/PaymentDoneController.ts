@@ -4,7 +4,7 @@ import { outcomeUnknown } from '../core/network/idempotency'
 import { isMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import type { PaymentDoneRepo } from './PaymentDoneRepo'
 
 export const PAYMENT_FAILED_TEXT = 'Payment Failed! Something went wrong'
@@ -20,8 +20,11 @@ export type PaymentDoneOutcome = 'success' | 'failed' | 'navigated' | 'unknown' 
 export class PaymentDoneController {
   isReporting = false
 
-  constructor(readonly paymentDoneRepo: PaymentDoneRepo) {
-    makeAutoObservable(this, { paymentDoneRepo: false }, { autoBind: true })
+  constructor(
+    readonly paymentDoneRepo: PaymentDoneRepo,
+    readonly handoff: VerificationHandoff,
+  ) {
+    makeAutoObservable(this, { paymentDoneRepo: false, handoff: false }, { autoBind: true })
   }
 
   /**
@@ -49,7 +52,7 @@ export class PaymentDoneController {
     Log.print('payment done request ---------------------> ', response.data)
     const body = response.data
     if (response.statusCode === 200 && isMap(body)) {
-      if (handleVerificationRequirements(body, { checkAddressAndIdentity: true, snackBarStyle: 'reply' })) {
+      if (this.handoff.handle(body, { checkAddressAndIdentity: true, snackBarStyle: 'reply' })) {
         return 'navigated'
       }
       if (body.status === 'success') return 'success'

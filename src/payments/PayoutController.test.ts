@@ -6,6 +6,7 @@ import { ApiResponse } from '../core/network/ApiResponse'
 import { NOT_CONFIRMED, SnackBars } from '../core/widgets/snackBar'
 import { PayoutController, PayoutTexts } from './PayoutController'
 import type { FormFiles, FormTexts, PayoutRepo } from './PayoutRepo'
+import { testHandoff } from '../test/handoff'
 
 const Blank = () => null
 const ok = (data: unknown) => ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '' })
@@ -114,7 +115,7 @@ class FakeRepo {
 let repo: FakeRepo
 
 async function built(): Promise<PayoutController> {
-  const c = new PayoutController(repo.asRepo())
+  const c = new PayoutController(repo.asRepo(), testHandoff())
   c.onInit()
   await vi.waitFor(() => expect(c.isLoading).toBe(false))
   await Promise.resolve()

@@ -9,10 +9,7 @@ import { isMap, type JsonMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar, showNotConfirmed } from '../core/widgets/snackBar'
 import { textOr } from '../core/utils/valueText'
-import {
-  handleVerificationRequirements,
-  type VerificationOptions,
-} from '../core/verification/verificationHandoff'
+import type { VerificationHandoff, VerificationOptions } from '../core/verification/verificationHandoff'
 import { PayoutModel, type Gateway, type PayoutData, type ReceivableCurrencies } from './payoutModel'
 import { PayoutBankFormModel, type Data, type PayoutBankFormData } from './payoutBankFormModel'
 import { currencyDecimals, filterAmountInput } from './payoutRules'
@@ -129,11 +126,15 @@ export class PayoutController {
   /** A transaction whose confirmation got no definite answer, with what was asked for it. */
   private unconfirmed: { ask: string; trxId: unknown } | null = null
 
-  constructor(readonly repo: PayoutRepo) {
+  constructor(
+    readonly repo: PayoutRepo,
+    readonly handoff: VerificationHandoff,
+  ) {
     makeAutoObservable<PayoutController, 'bankFormTicket' | 'requestKey' | 'confirmKey' | 'unconfirmed'>(
       this,
       {
         repo: false,
+        handoff: false,
         bankFormTicket: false,
         requestKey: false,
         confirmKey: false,
@@ -188,7 +189,7 @@ export class PayoutController {
     const body = reply.body
     if (!hasBody(body)) return
     runInAction(() => (this.payoutData = null))
-    if (handleVerificationRequirements(body, LIST_CHECKS)) return
+    if (this.handoff.handle(body, LIST_CHECKS)) return
     const map = isMap(body) ? body : {}
     if (map.status !== 'success') {
       // The member can't withdraw now: the settings page, with the server's reason.
@@ -369,7 +370,7 @@ export class PayoutController {
     const key = this.confirmKey.keyFor(content)
     const reply = await send(trxId, key)
     const body = reply.body
-    if (reply.isOk && hasBody(body) && handleVerificationRequirements(body, CONFIRM_CHECKS)) {
+    if (reply.isOk && hasBody(body) && this.handoff.handle(body, CONFIRM_CHECKS)) {
       this.confirmKey.settle(key, reply)
       this.unconfirmed = null
       return
@@ -442,7 +443,7 @@ export class PayoutController {
       this.bankInputForm = null
       this.banks = []
     })
-    if (handleVerificationRequirements(body, LIST_CHECKS)) return
+    if (this.handoff.handle(body, LIST_CHECKS)) return
     const message = isMap(body) ? body.message : undefined
     const inputForm = isMap(message) ? message.input_form : undefined
     const bank = isMap(message) ? message.bank : undefined

@@ -11,7 +11,7 @@ import { DioClient, LoggingInterceptor } from '../core/network/DioClient'
 import type { HttpEngineApi } from '../core/network/engine'
 import { newIdempotencyKey } from '../core/network/idempotency'
 import { SnackBars } from '../core/widgets/snackBar'
-import { demoSession } from '../dashboard/testing/demoSession'
+import { demoSession } from '../test/demoSession'
 import { resetPaymentSdks, setPaymentSdks } from '../platform/payments'
 import { ScriptedRazorpay } from '../platform/payments/scripted'
 import { SecurionPayAuthorizenetController } from './CardPaymentController'
@@ -21,6 +21,9 @@ import { DepositRepo } from './DepositRepo'
 import { PaymentDoneController } from './PaymentDoneController'
 import { PaymentDoneRepo } from './PaymentDoneRepo'
 import { shownResults } from './paymentResult'
+import { depositHelpers } from '../test/paymentFakes'
+import { fakeSummary } from '../test/dashboardFakes'
+import { testHandoff } from '../test/handoff'
 
 // Every deposit road against the demo server under the faults a member meets: the member taps,
 // and taps again when the first tap got no answer. Whatever happened on the way, the server does
@@ -97,13 +100,16 @@ function watch(read: () => string | null | undefined): void {
 beforeEach(() => {
   vi.stubGlobal('XMLHttpRequest', class {})
   engine = new BrowserLikeEngine(session.server.url)
-  dio = new DioClient(engine, new LoggingInterceptor(), session.prefs)
+  dio = new DioClient(engine, new LoggingInterceptor(), session.session)
   said = []
   stopWatching = []
   watch(() => SnackBars.current?.message)
   shownResults.length = 0
   setPaymentSdks({ razorpay: new ScriptedRazorpay() })
-  Get.lazyPut(PaymentDoneController, () => new PaymentDoneController(new PaymentDoneRepo(dio, session.prefs)))
+  Get.lazyPut(
+    PaymentDoneController,
+    () => new PaymentDoneController(new PaymentDoneRepo(dio, session.prefs), testHandoff()),
+  )
   Nav.setRoutes(
     [Routes.bottomNavbar, Routes.depositScreen, Routes.depositHistoryScreen].map((name) => ({
       name,
@@ -124,7 +130,9 @@ afterEach(() => {
 })
 
 async function depositFor(code: string, planId: string | null = null): Promise<DepositController> {
-  const c = new DepositController(new DepositRepo(dio, session.prefs), { testPayments: true })
+  const c = new DepositController(new DepositRepo(dio, session.prefs), depositHelpers(), {
+    testPayments: true,
+  })
   c.onInit()
   watch(() => c.reportText)
   await runUntil(() => c.paymentGatewayData !== null)
@@ -248,7 +256,11 @@ describe.each(CONDITIONS)('$name', ({ faults, doubleTap, neverAnswered, timesOut
   it('a card payment charges once', async () => {
     const trx = await openedDeposit(5)
     const before = balance()
-    const card = new SecurionPayAuthorizenetController(new SecurionPayAuthorizenetRepo(dio, session.prefs))
+    const card = new SecurionPayAuthorizenetController(
+      new SecurionPayAuthorizenetRepo(dio, session.prefs),
+      fakeSummary(),
+      testHandoff(),
+    )
     force('/api/card/payment', faults)
     const pay = () =>
       card.cardPaymentRequest(trx, '100', 5, {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Gateway, PaymentMethodModel, matchReceivableCurrency } from './paymentMethodModel'
-import { gatewayJson, gatewayList } from './testing'
+import { gatewayJson, gatewayList } from '../test/paymentFakes'
 
 describe('payment method records', () => {
   it('parses a gateway that lacks every optional part', () => {

@@ -7,7 +7,7 @@ import {
   minorUnits,
   previewOf,
 } from './paymentSums'
-import { currency } from './testing'
+import { currency } from '../test/paymentFakes'
 
 describe('amount input', () => {
   it.each([

@@ -4,7 +4,7 @@ import { Log } from '../core/log'
 import { AppColors } from '../core/theme/AppColors'
 import { SnackBars } from '../core/widgets/snackBar'
 import { DashBoardController } from '../dashboard/DashBoardController'
-import { deferred, rig, type Rig } from '../dashboard/testing/dashboardFakes'
+import { deferred, registeredSummary, rig, type Rig } from '../test/dashboardFakes'
 import { InvestHistoryController, getStatusInfo, MONITOR_INTERVAL_MS } from './InvestHistoryController'
 import { InvestHistoryRepo } from './InvestHistoryRepo'
 import type { DioClient } from '../core/network/DioClient'
@@ -74,7 +74,7 @@ afterEach(() => {
 
 function build(): InvestHistoryController {
   const repo = new InvestHistoryRepo(server as unknown as DioClient, {} as PreferencesStore)
-  const c = new InvestHistoryController(repo)
+  const c = new InvestHistoryController(repo, registeredSummary())
   c.onInit()
   return c
 }

@@ -1,5 +1,4 @@
 import { makeAutoObservable, runInAction } from 'mobx'
-import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { PagedListStore } from '../core/list/PagedListStore'
 import { tradeStatusKind } from '../core/status/statusWords'
@@ -7,7 +6,8 @@ import { AppColors } from '../core/theme/AppColors'
 import { textForm } from '../core/utils/valueText'
 import { Timers } from '../core/utils/Timers'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
-import { DashBoardController } from '../dashboard/DashBoardController'
+import type { MemberSummary } from '../core/ports'
+import type { DashBoardData } from '../dashboard/dashboardModel'
 import type { InvestHistoryRepo } from './InvestHistoryRepo'
 import { InvestHistoryModel, type Data } from './investHistoryModel'
 
@@ -64,9 +64,12 @@ export class InvestHistoryController {
   lastNotificationTime: number | null = null
 
   private readonly timers = new Timers()
-  private readonly dashboard: DashBoardController | null
 
-  constructor(readonly repo: InvestHistoryRepo) {
+  constructor(
+    readonly repo: InvestHistoryRepo,
+    /** The member's figures, reloaded when a trade completes. */
+    private readonly summary: MemberSummary<DashBoardData>,
+  ) {
     // Only a page the list takes in is checked: a reply that was superseded, or that came after
     // the screen closed, announces nothing.
     this.list = new PagedListStore<Data, null>((_query, page) => repo.historyPage(page), null, {
@@ -75,10 +78,9 @@ export class InvestHistoryController {
         if (page.data) this.checkForCompletedTradesOnLoad(number, page.data)
       },
     })
-    this.dashboard = Get.isRegistered(DashBoardController) ? Get.find(DashBoardController) : null
-    makeAutoObservable<InvestHistoryController, 'timers' | 'dashboard'>(
+    makeAutoObservable<InvestHistoryController, 'timers' | 'summary'>(
       this,
-      { repo: false, list: false, timers: false, dashboard: false },
+      { repo: false, list: false, timers: false, summary: false },
       { autoBind: true },
     )
   }
@@ -235,7 +237,7 @@ export class InvestHistoryController {
   private triggerDashboardUpdate(newly: Data[], show: boolean): void {
     Log.print('🚀 Trade completed! Triggering dashboard update...')
     try {
-      this.dashboard?.refreshAfterCredit()
+      void this.summary.refresh('credit')
       if (show && newly.length > 0) this.showCompletionNotification(newly)
     } catch (e) {
       Log.print('❌ Error triggering dashboard update: ', e)

@@ -9,9 +9,10 @@ import { AppColors } from '../core/theme/AppColors'
 import { FakePlatform } from '../platform/fakes'
 import { resetPlatform, setPlatform } from '../platform'
 import { DashBoardController } from '../dashboard/DashBoardController'
-import { deferred, httpFailure, rig, type Rig } from '../dashboard/testing/dashboardFakes'
+import { deferred, httpFailure, registeredSummary, rig, type Rig } from '../test/dashboardFakes'
 import { PlanController, PURCHASE_FAILED, PurchaseTexts, type SheetHandle } from './PlanController'
 import type { PlanRepo } from './PlanRepo'
+import { testHandoff } from '../test/handoff'
 
 const Blank = () => null
 const ok = (data: unknown, path = '/api/plan') =>
@@ -84,7 +85,7 @@ describe('loading the plan list', () => {
       ]),
     )
     platform.failingImages.add('https://img.example/a.png')
-    const c = new PlanController(repo.asRepo())
+    const c = new PlanController(repo.asRepo(), registeredSummary(), testHandoff())
     await c.getPlanData()
     expect(c.planData?.balance).toBe('1200.50')
     expect(c.planData?.plans?.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6])
@@ -96,7 +97,7 @@ describe('loading the plan list', () => {
   })
 
   it('keeps the old plans after a failed or non-200 load, and clears them for an unreadable one', async () => {
-    const c = new PlanController(repo.asRepo())
+    const c = new PlanController(repo.asRepo(), registeredSummary(), testHandoff())
     await c.getPlanData()
     repo.getPlanData.mockResolvedValueOnce(failed(500))
     await c.getPlanData()
@@ -108,7 +109,7 @@ describe('loading the plan list', () => {
   })
 
   it('fetches no picture ahead once the screen that built it has closed', async () => {
-    const c = new PlanController(repo.asRepo())
+    const c = new PlanController(repo.asRepo(), registeredSummary(), testHandoff())
     await c.getPlanData()
     c.onClose()
     await vi.runAllTimersAsync()
@@ -117,7 +118,7 @@ describe('loading the plan list', () => {
 
   it('a reply without "plans" gives plan data without a list', async () => {
     repo.getPlanData.mockResolvedValueOnce(ok({ status: 'success', message: { balance: 5 } }))
-    const c = new PlanController(repo.asRepo())
+    const c = new PlanController(repo.asRepo(), registeredSummary(), testHandoff())
     await c.getPlanData()
     expect(c.planData?.plans).toBeNull()
     expect(platform.prefetched).toEqual([])
@@ -126,7 +127,7 @@ describe('loading the plan list', () => {
   it('a second load while one runs shares it', async () => {
     const gate = deferred<ApiResponse>()
     repo.getPlanData.mockReturnValueOnce(gate.promise)
-    const c = new PlanController(repo.asRepo())
+    const c = new PlanController(repo.asRepo(), registeredSummary(), testHandoff())
     const first = c.getPlanData()
     const second = c.getPlanData()
     expect(c.isLoading).toBe(true)
@@ -137,7 +138,7 @@ describe('loading the plan list', () => {
 
   it('follows a verification demand on the list and keeps no plans', async () => {
     repo.getPlanData.mockResolvedValueOnce(ok({ status: 'success', message: 'Email Verification Required' }))
-    const c = new PlanController(repo.asRepo())
+    const c = new PlanController(repo.asRepo(), registeredSummary(), testHandoff())
     await c.getPlanData()
     expect(stack()).toEqual(['/mail_verification_screen'])
     expect(c.planData).toBeNull()
@@ -146,7 +147,7 @@ describe('loading the plan list', () => {
 
 describe('buying a plan from the wallet', () => {
   it('sends the fields as typed with one idempotency key, closes the open sheet and opens the history', async () => {
-    const c = new PlanController(repo.asRepo())
+    const c = new PlanController(repo.asRepo(), registeredSummary(), testHandoff())
     c.setAmount('150.50')
     const handle = sheet()
     expect(await c.buyPlanWallet('balance', '150.50', '7', { sheet: handle })).toBe(true)
@@ -169,7 +170,7 @@ describe('buying a plan from the wallet', () => {
   it('after a late success leaves a sheet the member already closed alone and pops no page', async () => {
     const gate = deferred<ApiResponse>()
     repo.buyInvestmentPlan.mockReturnValueOnce(gate.promise)
-    const c = new PlanController(repo.asRepo())
+    const c = new PlanController(repo.asRepo(), registeredSummary(), testHandoff())
     const handle = sheet()
     const buying = c.buyPlanWallet('balance', '100', '7', { sheet: handle })
     handle.open = false
@@ -180,7 +181,7 @@ describe('buying a plan from the wallet', () => {
   })
 
   it('the details form opens the history with its way back to Home', async () => {
-    const c = new PlanController(repo.asRepo())
+    const c = new PlanController(repo.asRepo(), registeredSummary(), testHandoff())
     await c.buyPlanWallet('balance', '100', '7', { fromPlanScreen: true })
     expect(Nav.arguments).toEqual({ from: 'planScreen' })
   })
@@ -188,7 +189,7 @@ describe('buying a plan from the wallet', () => {
   it('a second tap while the purchase runs is ignored: one purchase', async () => {
     const gate = deferred<ApiResponse>()
     repo.buyInvestmentPlan.mockReturnValueOnce(gate.promise)
-    const c = new PlanController(repo.asRepo())
+    const c = new PlanController(repo.asRepo(), registeredSummary(), testHandoff())
     const first = c.buyPlanWallet('balance', '100', '7')
     expect(c.isBuying).toBe(true)
     expect(await c.buyPlanWallet('balance', '100', '7')).toBe(false)
@@ -200,7 +201,7 @@ describe('buying a plan from the wallet', () => {
   })
 
   it('refreshes the dashboard at once, lets the 1 s and 3 s attempts fall in the gap, and loads fully at 5 s', async () => {
-    const c = new PlanController(repo.asRepo())
+    const c = new PlanController(repo.asRepo(), registeredSummary(), testHandoff())
     await c.buyPlanWallet('balance', '100', '7')
     await vi.advanceTimersByTimeAsync(0)
     expect(dash.dio.syncCalls).toBe(1)
@@ -227,7 +228,7 @@ describe('buying a plan from the wallet', () => {
     '%s shows a red "Error" bar and keeps the amount and the page',
     async (_what, reply, text, ms) => {
       repo.buyInvestmentPlan.mockResolvedValueOnce(reply)
-      const c = new PlanController(repo.asRepo())
+      const c = new PlanController(repo.asRepo(), registeredSummary(), testHandoff())
       c.setAmount('100')
       const handle = sheet()
       expect(await c.buyPlanWallet('balance', '100', '7', { sheet: handle })).toBe(false)
@@ -244,7 +245,11 @@ describe('buying a plan from the wallet', () => {
 
   it('a success without a message still says the purchase was accepted', async () => {
     repo.buyInvestmentPlan.mockResolvedValueOnce(ok({ status: 'success' }))
-    await new PlanController(repo.asRepo()).buyPlanWallet('balance', '100', '7')
+    await new PlanController(repo.asRepo(), registeredSummary(), testHandoff()).buyPlanWallet(
+      'balance',
+      '100',
+      '7',
+    )
     expect(bar()).toMatchObject({ title: 'Success', message: PurchaseTexts.bought })
   })
 
@@ -269,7 +274,7 @@ describe('buying a plan from the wallet', () => {
     'after %s says it could not confirm, keeps the form, and repeats the purchase with the same key',
     async (_what, reply, text) => {
       repo.buyInvestmentPlan.mockResolvedValueOnce(reply)
-      const c = new PlanController(repo.asRepo())
+      const c = new PlanController(repo.asRepo(), registeredSummary(), testHandoff())
       c.setAmount('100')
       const handle = sheet()
       expect(await c.buyPlanWallet('balance', '100', '7', { sheet: handle })).toBe(false)
@@ -288,7 +293,7 @@ describe('buying a plan from the wallet', () => {
   )
 
   it('makes a new key after a definite answer, or for another amount', async () => {
-    const c = new PlanController(repo.asRepo())
+    const c = new PlanController(repo.asRepo(), registeredSummary(), testHandoff())
     repo.buyInvestmentPlan.mockResolvedValueOnce(failed(500))
     await c.buyPlanWallet('balance', '100', '7')
     await c.buyPlanWallet('balance', '120', '7')
@@ -301,17 +306,17 @@ describe('buying a plan from the wallet', () => {
     repo.buyInvestmentPlan.mockResolvedValueOnce(
       ok({ status: 'failed', message: 'Your account has been suspend' }),
     )
-    const c = new PlanController(repo.asRepo())
+    const c = new PlanController(repo.asRepo(), registeredSummary(), testHandoff())
     await c.buyPlanWallet('balance', '100', '7')
+    await vi.waitFor(() => expect(stack()).toEqual(['/loginScreen']))
     expect(dash.auth.removeUserToken).toHaveBeenCalled()
-    expect(stack()).toEqual(['/loginScreen'])
     expect(bar()).toMatchObject({ title: 'Error', message: 'Your account has been suspend' })
   })
 })
 
 describe('the dashboard refresh after a purchase', () => {
   it('logs each of its four attempts when it makes it', async () => {
-    const c = new PlanController(repo.asRepo())
+    const c = new PlanController(repo.asRepo(), registeredSummary(), testHandoff())
     await c.buyPlanWallet('balance', '100', '7')
     const attempts = () => lines.filter((l) => l.startsWith('🔄 Attempt'))
     expect(attempts()).toEqual(['🔄 Attempt 1: Immediate silent refresh'])

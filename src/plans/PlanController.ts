@@ -1,5 +1,4 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
-import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { Routes } from '../core/navigation/routes'
@@ -13,8 +12,9 @@ import { showCustomSnackBar, showNotConfirmed } from '../core/widgets/snackBar'
 import { safeImageUrl } from '../core/utils/safeImageUrl'
 import { Timers } from '../core/utils/Timers'
 import { Platform } from '../platform'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
-import { DashBoardController } from '../dashboard/DashBoardController'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
+import type { MemberSummary } from '../core/ports'
+import type { DashBoardData } from '../dashboard/dashboardModel'
 import type { PlanRepo } from './PlanRepo'
 import { PlanModel, type PlanData } from './planModel'
 import { filterAmountInput } from './amountInput'
@@ -56,11 +56,18 @@ export class PlanController {
   /** The purchase's key, kept while its outcome is unknown so a repeat buys once. */
   private readonly purchase = new ActionKey()
 
-  constructor(readonly planRepo: PlanRepo) {
+  constructor(
+    readonly planRepo: PlanRepo,
+    /** The member's figures: the plan list shows the least deposit, a purchase reloads them. */
+    readonly summary: MemberSummary<DashBoardData>,
+    readonly handoff: VerificationHandoff,
+  ) {
     makeAutoObservable<PlanController, 'loading' | 'timers' | 'purchase'>(
       this,
       {
         planRepo: false,
+        summary: false,
+        handoff: false,
         loading: false,
         timers: false,
         purchase: false,
@@ -101,7 +108,7 @@ export class PlanController {
     const body = reply.body
     if (body === null || body === undefined || body === '') return
     runInAction(() => (this.planData = null))
-    const navigated = handleVerificationRequirements(body, {
+    const navigated = this.handoff.handle(body, {
       checkAddressAndIdentity: true,
       checkVerificationError: true,
       snackBarStyle: 'custom',
@@ -166,7 +173,7 @@ export class PlanController {
       }
       const body = reply.body
       if (isEmpty(body)) return this.notConfirmed(reply)
-      const navigated = handleVerificationRequirements(body, {
+      const navigated = this.handoff.handle(body, {
         checkAddressAndIdentity: true,
         snackBarStyle: 'custom',
       })
@@ -207,7 +214,7 @@ export class PlanController {
   private triggerEnhancedDashboardUpdate(): void {
     Log.print('🔄 PlanController: Starting enhanced dashboard update...')
     try {
-      Get.find(DashBoardController).refreshAfterPurchase()
+      void this.summary.refresh('purchase')
     } catch (e) {
       Log.print('❌ Error in enhanced dashboard update: ', e)
     }

@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '../core/di/registry'
 import { ApiResponse } from '../core/network/ApiResponse'
 import { SnackBars } from '../core/widgets/snackBar'
-import type { DashBoardController } from '../dashboard/DashBoardController'
+import { fakeSummary } from '../test/dashboardFakes'
 import { BONUS_CHECK_MS, ReferralBonusController, bonusNotificationText } from './ReferralBonusController'
 import type { ReferralBonusRepo } from './ReferralBonusRepo'
 import { Data } from './referralBonusModel'
+import { testHandoff } from '../test/handoff'
 
 type Bonus = Record<string, unknown>
 const bonus = (n: number, amount: unknown = n): Bonus => ({
@@ -41,11 +42,8 @@ function rig(first: Bonus[] = [bonus(1), bonus(2)]) {
       return pageOf(data, { current_page: page, last_page: state.lastPage })
     },
   } as unknown as ReferralBonusRepo
-  const dashboard = { refreshAfterCredit: vi.fn() }
-  Get.lazyPut(
-    ReferralBonusController,
-    () => new ReferralBonusController(repo, dashboard as unknown as DashBoardController),
-  )
+  const dashboard = fakeSummary()
+  Get.lazyPut(ReferralBonusController, () => new ReferralBonusController(repo, dashboard, testHandoff()))
   const controller = Get.find(ReferralBonusController)
   return { controller, calls, state, dashboard }
 }
@@ -171,7 +169,7 @@ describe('the new-bonus monitor', () => {
       position: 'bottom',
       durationMs: 4000,
     })
-    expect(dashboard.refreshAfterCredit).toHaveBeenCalledTimes(1)
+    expect(dashboard.refresh).toHaveBeenCalledExactlyOnceWith('credit')
     await tick()
     expect(snackTexts()).toHaveLength(1)
   })
@@ -186,7 +184,7 @@ describe('the new-bonus monitor', () => {
     state.first = [bonus(9), ...state.first]
     await tick()
     expect(snackTexts()).toHaveLength(1)
-    expect(dashboard.refreshAfterCredit).toHaveBeenCalledTimes(1)
+    expect(dashboard.refresh).toHaveBeenCalledExactlyOnceWith('credit')
   })
 
   it('holds a second batch back for five whole minutes but still reloads the dashboard', async () => {
@@ -204,7 +202,7 @@ describe('the new-bonus monitor', () => {
       'You received 3 referral bonus from user3!',
       'You received 5 referral bonus from user5!',
     ])
-    expect(dashboard.refreshAfterCredit).toHaveBeenCalledTimes(3)
+    expect(dashboard.refresh).toHaveBeenCalledTimes(3)
   })
 
   it('announces nothing for a later page or a filtered load', async () => {
@@ -228,7 +226,7 @@ describe('the new-bonus monitor', () => {
     await late
     await flush()
     expect(snackTexts()).toEqual([])
-    expect(dashboard.refreshAfterCredit).not.toHaveBeenCalled()
+    expect(dashboard.refresh).not.toHaveBeenCalled()
   })
 
   it('stops ticking when the screen closes', async () => {

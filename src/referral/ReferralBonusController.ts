@@ -1,5 +1,4 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
-import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { PagedListStore, type PageOutcome } from '../core/list/PagedListStore'
 import type { PageRecord } from '../core/models/PageRecord'
@@ -9,8 +8,9 @@ import { Timers } from '../core/utils/Timers'
 import { realNumberText } from '../core/utils/numberText'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
 import { textForm } from '../core/utils/valueText'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
-import { DashBoardController } from '../dashboard/DashBoardController'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
+import type { MemberSummary } from '../core/ports'
+import type { DashBoardData } from '../dashboard/dashboardModel'
 import type { ReferralBonusRepo } from './ReferralBonusRepo'
 import { bonusIdentifier, type Data, ReferralBonusSearchModel } from './referralBonusModel'
 
@@ -62,7 +62,9 @@ export class ReferralBonusController {
 
   constructor(
     readonly referralBonusRepo: ReferralBonusRepo,
-    readonly dashBoardController: DashBoardController = Get.find(DashBoardController),
+    /** The member's figures, reloaded when a new bonus comes in. */
+    private readonly summary: MemberSummary<DashBoardData>,
+    readonly handoff: VerificationHandoff,
   ) {
     // Only a page the list takes in counts: a reply that was superseded, or that came after the
     // screen closed, announces nothing.
@@ -73,11 +75,12 @@ export class ReferralBonusController {
         if (number === 1 && unfiltered(query) && record.data) this.checkForNewBonusesOnLoad(record.data)
       },
     })
-    makeAutoObservable<this, 'timers'>(
+    makeAutoObservable<this, 'timers' | 'summary'>(
       this,
       {
         referralBonusRepo: false,
-        dashBoardController: false,
+        summary: false,
+        handoff: false,
         list: false,
         timers: false,
         referralBonusSearchData: observableRef,
@@ -161,7 +164,7 @@ export class ReferralBonusController {
     // Replies the list can't use are dropped without a word, as a failed load is.
     if (body === null || body === undefined) return { error: '' }
     if (page === 1) runInAction(() => (this.referralBonusSearchData = null))
-    if (handleVerificationRequirements(body, { checkVerificationError: true, snackBarStyle: 'reply' })) {
+    if (this.handoff.handle(body, { checkVerificationError: true, snackBarStyle: 'reply' })) {
       return { error: '' }
     }
     let record: PageRecord<Data> | null
@@ -245,7 +248,7 @@ export class ReferralBonusController {
   private triggerDashboardUpdate(fresh: Data[]): void {
     Log.print('🚀 New referral bonus! Triggering dashboard update...')
     try {
-      this.dashBoardController.refreshAfterCredit()
+      void this.summary.refresh('credit')
       if (this.shouldShowNotification() && fresh.length > 0) {
         this.showBonusNotification(fresh)
         this.lastNotificationTime = Date.now()

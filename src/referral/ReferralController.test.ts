@@ -7,6 +7,8 @@ import { KvKeys } from '../core/storage/keys'
 import { Nav } from '../core/navigation/navigator'
 import { ReferralController, referralCodeOfLink } from './ReferralController'
 import type { ReferralRepo } from './ReferralRepo'
+import { fakeSummary } from '../test/dashboardFakes'
+import { testHandoff } from '../test/handoff'
 
 const replyOf = (data: unknown) =>
   ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '/api/referral' })
@@ -16,7 +18,7 @@ function controllerWith(...replies: ApiResponse[]): ReferralController {
   const repo = {
     getReferralData: async () => replies[Math.min(i++, replies.length - 1)],
   } as unknown as ReferralRepo
-  Get.lazyPut(ReferralController, () => new ReferralController(repo))
+  Get.lazyPut(ReferralController, () => new ReferralController(repo, fakeSummary(), testHandoff()))
   return Get.find(ReferralController)
 }
 

@@ -2,9 +2,11 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import type { ReferralRepo } from './ReferralRepo'
 import { type Referral, type ReferralData, ReferralModel } from './referralModel'
 import { Log } from '../core/log'
+import type { MemberSummary } from '../core/ports'
+import type { DashBoardData } from '../dashboard/dashboardModel'
 import { KeyValueStore } from '../core/storage/KeyValueStore'
 import { KvKeys } from '../core/storage/keys'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
 /** The referral code in a link whose path holds ".../register/CODE"; null when there is none. */
 export function referralCodeOfLink(link: unknown): string | null {
@@ -59,12 +61,17 @@ export class ReferralController {
 
   constructor(
     readonly referralRepo: ReferralRepo,
+    /** The member's figures: the card names the member, the tree starts from them. */
+    readonly summary: MemberSummary<DashBoardData>,
+    readonly handoff: VerificationHandoff,
     readonly storage: KeyValueStore = new KeyValueStore(),
   ) {
     makeAutoObservable(
       this,
       {
         referralRepo: false,
+        summary: false,
+        handoff: false,
         storage: false,
         referralModel: observableRef,
         referralData: observableRef,
@@ -92,7 +99,7 @@ export class ReferralController {
     runInAction(() => {
       this.referralData = null
     })
-    if (handleVerificationRequirements(body, { checkVerificationError: true, snackBarStyle: 'reply' })) return
+    if (this.handoff.handle(body, { checkVerificationError: true, snackBarStyle: 'reply' })) return
     try {
       const model = ReferralModel.fromJson(body)
       runInAction(() => {

@@ -5,12 +5,16 @@ import { Get } from '../core/di/registry'
 import type { DioClient } from '../core/network/DioClient'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
 import { SnackBars } from '../core/widgets/snackBar'
-import { demoSession } from '../dashboard/testing/demoSession'
+import { demoSession } from '../test/demoSession'
 import { scriptedFile } from '../platform/filePicker'
 import { CreateTicketController } from './CreateTicketController'
 import { CreateTicketRepo } from './CreateTicketRepo'
 import { TicketListController } from './TicketListController'
 import { TicketListRepo } from './TicketListRepo'
+import { fakeSummary } from '../test/dashboardFakes'
+import { openTicketScreens } from '../app/ports'
+import { ViewTicketController } from './ViewTicketController'
+import { testHandoff } from '../test/handoff'
 
 // Ticket creation against the demo server, through the real HTTP client.
 describe('creating a ticket', () => {
@@ -18,18 +22,24 @@ describe('creating a ticket', () => {
   let prefs: PreferencesStore
   let dio: DioClient
   const session = demoSession()
+  // As the app wires them: the ticket screens open in the registry.
+  const openScreens = openTicketScreens({ TicketListController, ViewTicketController })
 
   beforeEach(() => {
     ;({ server, prefs, dio } = session)
   })
   afterEach(() => SnackBars.clear())
 
-  const controller = () => new CreateTicketController(new CreateTicketRepo(dio, prefs))
+  const controller = () =>
+    new CreateTicketController(new CreateTicketRepo(dio, prefs), openScreens.reloadTicketList, testHandoff())
   const bar = () => SnackBars.current
   const stored = () => ticketsState(server.app.demoState)
 
   it('sends the texts and every file as "attachments[]" with its own name, then reloads the open list and closes', async () => {
-    const list = Get.put(TicketListController, new TicketListController(new TicketListRepo(dio, prefs)))
+    const list = Get.put(
+      TicketListController,
+      new TicketListController(new TicketListRepo(dio, prefs, session.session), fakeSummary()),
+    )
     await list.getTicketListData(1)
     const c = controller()
     c.setSubject('Card declined')

@@ -1,20 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
-import { Get } from '../core/di/registry'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import { isMap } from '../core/models/readers'
 import { errorText } from '../core/network/ApiErrorHandler'
 import type { PickedFile } from '../platform/filePicker'
 import type { CreateTicketRepo } from './CreateTicketRepo'
-import { TicketListController } from './TicketListController'
 import { showTicketSnackBar } from './ticketSnacks'
 
 export const CREATE_FAILED = 'Failed to create ticket. Please try again.'
-
-/** The list the member came from, when it is open: reloaded at once so the new ticket shows. */
-export async function reloadOpenTicketList(): Promise<void> {
-  if (!Get.hasInstance(TicketListController)) return
-  await Get.find(TicketListController).getTicketListData(1, { forceRefresh: true })
-}
 
 /** The new-ticket form: its two fields and the request. */
 export class CreateTicketController {
@@ -22,8 +14,17 @@ export class CreateTicketController {
   message = ''
   isLoading = false
 
-  constructor(readonly repo: Pick<CreateTicketRepo, 'createTicketRequest'>) {
-    makeAutoObservable(this, { repo: false }, { autoBind: true })
+  constructor(
+    readonly repo: Pick<CreateTicketRepo, 'createTicketRequest'>,
+    /** The list the member came from, when it is open: reloaded at once so the new ticket shows. */
+    private readonly reloadOpenTicketList: () => Promise<void>,
+    readonly handoff: VerificationHandoff,
+  ) {
+    makeAutoObservable<this, 'reloadOpenTicketList'>(
+      this,
+      { repo: false, reloadOpenTicketList: false, handoff: false },
+      { autoBind: true },
+    )
   }
 
   setSubject(v: string): void {
@@ -55,8 +56,7 @@ export class CreateTicketController {
       }
       const body = response.data
       if (body === null || body === undefined || body === '') return
-      if (handleVerificationRequirements(body, { checkVerificationError: true, snackBarStyle: 'reply' }))
-        return
+      if (this.handoff.handle(body, { checkVerificationError: true, snackBarStyle: 'reply' })) return
       // Any 2xx is read: the envelope's "status" decides, so a 201 Created counts as created.
       if (!isMap(body) || typeof body.status !== 'string' || typeof body.message !== 'string') {
         throw new Error(`unexpected reply: ${JSON.stringify(body)}`)
@@ -66,7 +66,7 @@ export class CreateTicketController {
           this.subject = ''
           this.message = ''
         })
-        void reloadOpenTicketList().then(close, close)
+        void this.reloadOpenTicketList().then(close, close)
       }
       showTicketSnackBar(body.status, body.message)
     } catch (e) {

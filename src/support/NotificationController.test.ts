@@ -9,9 +9,10 @@ import { SnackBars } from '../core/widgets/snackBar'
 import { FakePlatform } from '../platform/fakes'
 import { resetPlatform, setPlatform } from '../platform'
 import { startNotificationCountTriggers } from '../app/MyApp'
+import { memberData } from '../app/memberData'
 import { NotificationController } from './NotificationController'
 import type { NotificationRepo } from './NotificationRepo'
-import { FakeRepo, FakeSession, deferred, note, offline, ok } from './testing/notificationFakes'
+import { FakeRepo, FakeSession, deferred, note, offline, ok } from '../test/notificationFakes'
 
 let repo: FakeRepo
 let session: FakeSession
@@ -23,6 +24,12 @@ function controller(): NotificationController {
   const c = new NotificationController(repo as unknown as NotificationRepo, session, storage)
   c.onInit()
   return c
+}
+
+/** The app's log-out as far as the notifications go: the named member data cleared, then nobody signed in. */
+async function logOut(c: NotificationController): Promise<void> {
+  await Promise.all(memberData({ dashboard: () => null, notifications: () => c }).map((d) => d.clear()))
+  session.member = null
 }
 
 /** Lets pending replies and their follow-ups run. */
@@ -85,7 +92,7 @@ describe('full load and read state', () => {
     await c.markNotificationAsRead(1, null)
     expect(c.unreadCount).toBe(1)
 
-    session.signOut()
+    await logOut(c)
     expect(c.notifications).toEqual([])
     expect(c.unreadCount).toBe(0)
     expect(c.hasLoaded).toBe(false)
@@ -96,7 +103,7 @@ describe('full load and read state', () => {
     expect(c.unreadCount).toBe(2)
     expect(storage.read('read_notification_ids_2')).toBeNull()
 
-    session.signOut()
+    await logOut(c)
     session.member = '1'
     await c.forceRefresh()
     expect(c.notifications.find((n) => n.id === 1)?.isRead).toBe(true)
@@ -107,7 +114,7 @@ describe('full load and read state', () => {
     const held = deferred<ApiResponse>()
     repo.replies.push(() => held.promise)
     const c = controller()
-    session.signOut()
+    await logOut(c)
     session.member = '2'
     held.resolve(ok({ data: [note(1), note(2)] }))
     await settle()

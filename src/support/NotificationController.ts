@@ -16,7 +16,7 @@ import {
   sortNewestFirst,
 } from './notificationModel'
 import { leadsNowhere, linkTarget } from './notificationLinks'
-import { notificationSession, type NotificationSession } from './notificationSession'
+import type { NotificationSession } from './notificationSession'
 
 export const LOAD_FAILED = 'Failed to load notifications'
 
@@ -65,28 +65,21 @@ export class NotificationController {
   isForceRefreshing = false
   /** The member whose notifications are in memory. */
   private owner: string | null = null
-  private stopSignOut: (() => void) | null = null
 
   constructor(
     readonly notificationRepo: NotificationRepo,
-    readonly session: NotificationSession = notificationSession(),
+    readonly session: NotificationSession,
     readonly storage: KeyValueStore = new KeyValueStore(),
   ) {
-    makeAutoObservable<NotificationController, 'owner' | 'stopSignOut'>(
+    makeAutoObservable<NotificationController, 'owner'>(
       this,
-      { notificationRepo: false, session: false, storage: false, owner: false, stopSignOut: false },
+      { notificationRepo: false, session: false, storage: false, owner: false },
       { autoBind: true },
     )
   }
 
   onInit(): void {
-    this.stopSignOut = this.session.onSignOut(() => this.forgetMember())
     void this._initializeNotifications()
-  }
-
-  onClose(): void {
-    this.stopSignOut?.()
-    this.stopSignOut = null
   }
 
   async _initializeNotifications(): Promise<void> {

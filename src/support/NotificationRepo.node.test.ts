@@ -4,6 +4,7 @@ import { Log } from '../core/log'
 import { DioClient, LoggingInterceptor } from '../core/network/DioClient'
 import { MemoryBackend } from '../core/storage/backends'
 import { PreferencesStore } from '../core/storage/PreferencesStore'
+import { Session } from '../core/session/Session'
 import { MemorySecureStore } from '../platform/secureStore'
 import { FakePlatform } from '../platform/fakes'
 import { resetPlatform, setPlatform } from '../platform'
@@ -27,7 +28,7 @@ describe('NotificationRepo over HTTP', () => {
     const demo = server.app.demoState.members.find((m) => m.username === 'demo')!
     await prefs.setString('token', server.app.demoState.issueToken(demo))
     repo = new NotificationRepo(
-      new DioClient(DioClient.createEngine(server.url), new LoggingInterceptor(), prefs),
+      new DioClient(DioClient.createEngine(server.url), new LoggingInterceptor(), new Session(prefs)),
     )
   })
 

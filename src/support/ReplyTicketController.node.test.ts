@@ -5,7 +5,7 @@ import { Get } from '../core/di/registry'
 import type { DioClient } from '../core/network/DioClient'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
 import { SnackBars } from '../core/widgets/snackBar'
-import { demoSession } from '../dashboard/testing/demoSession'
+import { demoSession } from '../test/demoSession'
 import { scriptedFile } from '../platform/filePicker'
 import { ReplyTicketController } from './ReplyTicketController'
 import { ReplyTicketRepo, TicketAction } from './ReplyTicketRepo'
@@ -13,6 +13,9 @@ import { TicketListController } from './TicketListController'
 import { TicketListRepo } from './TicketListRepo'
 import { ViewTicketController } from './ViewTicketController'
 import { ViewTicketRepo } from './ViewTicketRepo'
+import { fakeSummary } from '../test/dashboardFakes'
+import { openTicketScreens } from '../app/ports'
+import { testHandoff } from '../test/handoff'
 
 // Replies and closing against the demo server, through the real HTTP client.
 describe('replying to and closing a ticket', () => {
@@ -20,6 +23,8 @@ describe('replying to and closing a ticket', () => {
   let prefs: PreferencesStore
   let dio: DioClient
   const session = demoSession()
+  // As the app wires them: the ticket screens open in the registry.
+  const openScreens = openTicketScreens({ TicketListController, ViewTicketController })
 
   beforeEach(() => {
     ;({ server, prefs, dio } = session)
@@ -29,11 +34,15 @@ describe('replying to and closing a ticket', () => {
   const bar = () => SnackBars.current
   const answered = () =>
     ticketsState(server.app.demoState).tickets.find((t) => t.subject === 'How do I change my payout method?')!
-  const controller = () => new ReplyTicketController(new ReplyTicketRepo(dio, prefs))
+  const controller = () =>
+    new ReplyTicketController(new ReplyTicketRepo(dio, prefs), openScreens, testHandoff())
 
   it('sends a reply with two files under "attachments[]", then reloads the conversation quietly', async () => {
     const ticket = answered()
-    const view = Get.put(ViewTicketController, new ViewTicketController(new ViewTicketRepo(dio, prefs)))
+    const view = Get.put(
+      ViewTicketController,
+      new ViewTicketController(new ViewTicketRepo(dio, prefs), testHandoff()),
+    )
     await view.getViewTicketData(ticket.ticket)
     view.startSmartPolling(ticket.ticket)
     const before = view.lastMessageCount
@@ -62,7 +71,10 @@ describe('replying to and closing a ticket', () => {
 
   it('closes with an empty message and no files, reloads the open list at once, then leaves', async () => {
     const ticket = answered()
-    const list = Get.put(TicketListController, new TicketListController(new TicketListRepo(dio, prefs)))
+    const list = Get.put(
+      TicketListController,
+      new TicketListController(new TicketListRepo(dio, prefs, session.session), fakeSummary()),
+    )
     await list.getTicketListData(1)
     let closed = 0
     expect(

@@ -1,15 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
-import { Get } from '../core/di/registry'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import { isMap } from '../core/models/readers'
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
 import { textForm } from '../core/utils/valueText'
 import type { PickedFile } from '../platform/filePicker'
-import { reloadOpenTicketList } from './CreateTicketController'
 import type { ReplyTicketRepo } from './ReplyTicketRepo'
 import { showTicketSnackBar } from './ticketSnacks'
-import { ViewTicketController } from './ViewTicketController'
 
 export const CLOSED_TEXT = 'Ticket has been closed'
 
@@ -17,8 +14,17 @@ export const CLOSED_TEXT = 'Ticket has been closed'
 export class ReplyTicketController {
   isSending = false
 
-  constructor(readonly repo: Pick<ReplyTicketRepo, 'replyTicketRequest'>) {
-    makeAutoObservable(this, { repo: false }, { autoBind: true })
+  constructor(
+    readonly repo: Pick<ReplyTicketRepo, 'replyTicketRequest'>,
+    private readonly open: {
+      /** The ticket list, when it is open: reloaded at once after a close. */
+      reloadTicketList(): Promise<void>
+      /** The conversation, when it is open: it shows the reply just sent. */
+      refreshConversation(): void
+    },
+    readonly handoff: VerificationHandoff,
+  ) {
+    makeAutoObservable<this, 'open'>(this, { repo: false, open: false, handoff: false }, { autoBind: true })
   }
 
   /**
@@ -44,8 +50,7 @@ export class ReplyTicketController {
     }
     const body = response.data
     if (body === null || body === undefined || body === '') return false
-    if (handleVerificationRequirements(body, { checkVerificationError: true, snackBarStyle: 'reply' }))
-      return false
+    if (this.handoff.handle(body, { checkVerificationError: true, snackBarStyle: 'reply' })) return false
     const status = isMap(body) ? body.status : undefined
     const said = isMap(body) ? body.message : undefined
     if (said === CLOSED_TEXT) {
@@ -61,7 +66,7 @@ export class ReplyTicketController {
         margin: 10,
         radius: 8,
       })
-      void reloadOpenTicketList().then(close, close)
+      void this.open.reloadTicketList().then(close, close)
       return true
     }
     if (status !== 'success') {
@@ -73,7 +78,7 @@ export class ReplyTicketController {
       return false
     }
     showTicketSnackBar('success', 'Message sent successfully', 2000)
-    if (Get.hasInstance(ViewTicketController)) void Get.find(ViewTicketController).refreshAfterSend()
+    this.open.refreshConversation()
     return true
   }
 }

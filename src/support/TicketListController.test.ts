@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '../core/di/registry'
 import { ApiResponse, type HttpResponse } from '../core/network/ApiResponse'
-import { DashBoardController } from '../dashboard/DashBoardController'
+import { fakeSummary } from '../test/dashboardFakes'
 import { TICKET_FRESH_MS, TICKET_REFRESH_MS, TicketListController } from './TicketListController'
 
 type Ticket = { ticket: unknown; subject?: unknown; status?: unknown; lastReply?: unknown }
@@ -29,10 +29,12 @@ function scripted() {
   return { repo, replies, pages }
 }
 
+let summary = fakeSummary()
+
 async function opened(first: ApiResponse) {
   const s = scripted()
   s.replies.push(first)
-  const c = new TicketListController(s.repo)
+  const c = new TicketListController(s.repo, summary)
   c.onInit()
   await vi.advanceTimersByTimeAsync(0)
   return { ...s, c }
@@ -237,9 +239,8 @@ describe('the 30 s refresh', () => {
 
 describe('the dashboard', () => {
   function withDashboard() {
-    const triggerSilentUpdate = vi.fn()
-    Get.put(DashBoardController, { triggerSilentUpdate } as unknown as DashBoardController)
-    return triggerSilentUpdate
+    summary = fakeSummary()
+    return summary.refresh
   }
 
   it.each([

@@ -1,10 +1,10 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
-import { Get } from '../core/di/registry'
 import { PagedListStore, type PageOutcome } from '../core/list/PagedListStore'
 import { Log } from '../core/log'
 import { errorText } from '../core/network/ApiErrorHandler'
 import { Timers } from '../core/utils/Timers'
-import { DashBoardController } from '../dashboard/DashBoardController'
+import type { MemberSummary } from '../core/ports'
+import type { DashBoardData } from '../dashboard/dashboardModel'
 import type { TicketListRepo } from './TicketListRepo'
 import { TicketListModel, type Data, type TicketListData } from './ticketListModel'
 
@@ -27,12 +27,17 @@ export class TicketListController {
   private readonly timers = new Timers()
   private stopTimer: (() => void) | null = null
 
-  constructor(readonly repo: Pick<TicketListRepo, 'getTicketListData'>) {
+  constructor(
+    readonly repo: Pick<TicketListRepo, 'getTicketListData'>,
+    /** The member's figures: a ticket that settled or waits may change them. */
+    private readonly summary: MemberSummary<DashBoardData>,
+  ) {
     this.list = new PagedListStore((_q, page) => this.loadPage(page), null)
-    makeAutoObservable<this, 'timers' | 'stopTimer'>(
+    makeAutoObservable<this, 'timers' | 'stopTimer' | 'summary'>(
       this,
       {
         repo: false,
+        summary: false,
         list: false,
         timers: false,
         stopTimer: false,
@@ -206,7 +211,7 @@ export class TicketListController {
 
   private pokeDashboard(): void {
     try {
-      if (Get.isRegistered(DashBoardController)) Get.find(DashBoardController).triggerSilentUpdate()
+      void this.summary.refresh('news')
     } catch {
       // The dashboard catches up on its own next load.
     }

@@ -1,16 +1,13 @@
-import { AuthController } from '../auth/AuthController'
-import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { isMap } from '../core/models/readers'
 import { ApiResponse } from '../core/network/ApiResponse'
 import type { DioClient } from '../core/network/DioClient'
 import { callApi } from '../core/network/callApi'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
+import type { Session } from '../core/session/Session'
 
 export const TICKET_LIST_PATH = '/api/support-ticket/list'
 export const NO_TOKEN_TEXT = 'Authentication token not found. Please login again.'
-
-const usable = (t: string | null | undefined): t is string => !!t && t !== 'null'
 
 function textOf(v: unknown): string {
   return typeof v === 'string' ? v : JSON.stringify(v)
@@ -37,25 +34,13 @@ export class TicketListRepo {
   constructor(
     readonly dioClient: DioClient,
     readonly preferences: PreferencesStore,
+    readonly session: Session,
   ) {}
-
-  private token(): string | null {
-    try {
-      if (Get.isRegistered(AuthController)) {
-        const t = Get.find(AuthController).getUserToken()
-        if (usable(t)) return t
-      }
-    } catch {
-      // The client's own token is the last source.
-    }
-    const t = this.dioClient.token
-    return usable(t) ? t : null
-  }
 
   async getTicketListData(page: number): Promise<ApiResponse> {
     Log.print('🎯 [TicketListRepo] Starting ticket list request...')
-    if (this.token() === null) {
-      Log.print('❌ [TicketListRepo] No valid authentication token found from any source!')
+    if (this.session.bearerToken === null) {
+      Log.print('❌ [TicketListRepo] No valid authentication token found!')
       return ApiResponse.withError(NO_TOKEN_TEXT)
     }
     const path = `${TICKET_LIST_PATH}?page=${page}`

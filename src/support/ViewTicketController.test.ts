@@ -3,6 +3,7 @@ import { Get } from '../core/di/registry'
 import { Nav } from '../core/navigation/navigator'
 import { ApiResponse } from '../core/network/ApiResponse'
 import { TICKET_POLL_MS, ViewTicketController } from './ViewTicketController'
+import { testHandoff } from '../test/handoff'
 
 const ok = (data: unknown) => ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '' })
 
@@ -45,7 +46,7 @@ function scripted() {
 
 async function loaded(first = convo(3)) {
   const s = scripted()
-  const c = new ViewTicketController(s.repo)
+  const c = new ViewTicketController(s.repo, testHandoff())
   const load = c.getViewTicketData('T-1')
   expect(c.isLoading).toBe(true)
   await s.answer(first)

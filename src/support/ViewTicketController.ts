@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
-import { handleVerificationRequirements } from '../core/verification/verificationHandoff'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import { Log } from '../core/log'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import { Timers } from '../core/utils/Timers'
@@ -8,8 +8,8 @@ import { messageCount, ViewTicketModel, type ViewTicketData } from './viewTicket
 
 export const TICKET_POLL_MS = 4000
 
-const handOff = (body: unknown) =>
-  handleVerificationRequirements(body, { checkVerificationError: true, snackBarStyle: 'reply' })
+const handOff = (handoff: VerificationHandoff, body: unknown) =>
+  handoff.handle(body, { checkVerificationError: true, snackBarStyle: 'reply' })
 
 function usableBody(reply: ApiResponse): unknown {
   const body = reply.body
@@ -27,11 +27,15 @@ export class ViewTicketController {
   private stopTimer: (() => void) | null = null
   private pollInFlight = false
 
-  constructor(readonly repo: Pick<ViewTicketRepo, 'getViewTicketData'>) {
+  constructor(
+    readonly repo: Pick<ViewTicketRepo, 'getViewTicketData'>,
+    readonly handoff: VerificationHandoff,
+  ) {
     makeAutoObservable<this, 'timers' | 'stopTimer' | 'pollInFlight'>(
       this,
       {
         repo: false,
+        handoff: false,
         timers: false,
         stopTimer: false,
         pollInFlight: false,
@@ -60,7 +64,7 @@ export class ViewTicketController {
     runInAction(() => (this.isLoading = false))
     const body = usableBody(reply)
     if (body === null) return
-    if (handOff(body)) return
+    if (handOff(this.handoff, body)) return
     try {
       const model = ViewTicketModel.fromJson(body)
       runInAction(() => {
@@ -99,7 +103,7 @@ export class ViewTicketController {
     try {
       const reply = await this.repo.getViewTicketData(ticket)
       const body = usableBody(reply)
-      if (body === null || handOff(body)) return
+      if (body === null || handOff(this.handoff, body)) return
       const next = ViewTicketModel.fromJson(body).message
       const n = messageCount(next)
       // New messages, or staff changed the ticket's status (closed it, say).

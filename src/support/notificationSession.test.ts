@@ -1,16 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { Get } from '../core/di/registry'
+import { describe, expect, it } from 'vitest'
 import { Session } from '../core/session/Session'
 import { PreferencesStore } from '../core/storage/PreferencesStore'
 import { MemoryBackend } from '../core/storage/backends'
 import { MemorySecureStore } from '../platform/secureStore'
 import { notificationSession } from './notificationSession'
 
-afterEach(() => Get.reset())
-
 async function session(): Promise<Session> {
-  const prefs = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
-  return Get.put(Session, Session.of(prefs))
+  return new Session(await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore()))
 }
 
 describe('notificationSession', () => {
@@ -21,23 +17,19 @@ describe('notificationSession', () => {
   ])('with %s gives %j', async (_what, token, user, expected) => {
     const s = await session()
     if (token) await s.signIn(token, user)
-    expect(notificationSession().memberId()).toBe(expected)
+    expect(notificationSession(s).memberId()).toBe(expected)
   })
 
-  it('knows no member without a session', () => {
-    expect(notificationSession().memberId()).toBeNull()
-  })
-
-  it('reports the sign-out, once per listener, until stopped', async () => {
+  it('knows no member once the member has logged out', async () => {
     const s = await session()
     await s.signIn('tok', { id: 7 })
-    let outs = 0
-    const stop = notificationSession().onSignOut(() => outs++)
-    await s.signOut()
-    expect(outs).toBe(1)
-    stop()
-    await s.signIn('tok-2', { id: 8 })
-    await s.signOut()
-    expect(outs).toBe(1)
+    await s.logOut()
+    expect(notificationSession(s).memberId()).toBeNull()
+  })
+
+  it('knows no member while a token waits for its two-factor code', async () => {
+    const s = await session()
+    await s.holdForTwoFactor('held', { id: 7 })
+    expect(notificationSession(s).memberId()).toBeNull()
   })
 })

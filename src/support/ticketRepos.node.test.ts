@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { RunningDemoServer } from '../../server/src/testing'
 import type { DioClient } from '../core/network/DioClient'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
-import { demoSession } from '../dashboard/testing/demoSession'
+import { demoSession } from '../test/demoSession'
 import { NO_TOKEN_TEXT, TicketListRepo } from './TicketListRepo'
 import { ViewTicketRepo } from './ViewTicketRepo'
 
@@ -19,7 +19,7 @@ describe('ticket requests', () => {
   })
 
   it('asks for the page by number and logs no token', async () => {
-    const reply = await new TicketListRepo(dio, prefs).getTicketListData(2)
+    const reply = await new TicketListRepo(dio, prefs, session.session).getTicketListData(2)
     expect(reply.isOk).toBe(true)
     expect(server.requestsTo('/api/support-ticket/list')[0].url).toBe('/api/support-ticket/list?page=2')
     expect(lines).toContain('🔗 [TicketListRepo] API URL: /api/support-ticket/list?page=2')
@@ -34,7 +34,7 @@ describe('ticket requests', () => {
     [429, { message: 'Too Many Attempts.' }, 'Server error: 429'],
   ])('turns a %d into its own text', async (status, body, text) => {
     server.force({ path: '/api/support-ticket/list', status, body })
-    const reply = await new TicketListRepo(dio, prefs).getTicketListData(1)
+    const reply = await new TicketListRepo(dio, prefs, session.session).getTicketListData(1)
     expect(reply.response).toBeNull()
     expect(reply.error).toBe(text)
     expect(reply.failureStatus).toBe(status)
@@ -43,7 +43,7 @@ describe('ticket requests', () => {
 
   it('sends nothing without a token', async () => {
     await prefs.remove('token')
-    const reply = await new TicketListRepo(dio, prefs).getTicketListData(1)
+    const reply = await new TicketListRepo(dio, prefs, session.session).getTicketListData(1)
     expect(reply.error).toBe(NO_TOKEN_TEXT)
     expect(server.requestsTo('/api/support-ticket/list')).toHaveLength(0)
   })

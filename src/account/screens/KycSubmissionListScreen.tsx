@@ -11,7 +11,6 @@ import {
 import ChevronRightIcon from '@mui/icons-material/ChevronRight'
 import BrokenImageIcon from '@mui/icons-material/BrokenImage'
 import { useBackHandler, useController } from '../../core/navigation/RouteView'
-import { Get } from '../../core/di/registry'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { Badge } from '../../core/widgets/Badge'
@@ -201,7 +200,7 @@ export const KycSubmissionListScreen = observer(function KycSubmissionListScreen
   return (
     <PageFrame title={tr('Kyc Submissions')} onBack={back}>
       <PullToRefresh
-        onRefresh={() => Get.find(VerificationController).getKycSubmissionList()}
+        onRefresh={() => c.getKycSubmissionList()}
         label={tr('Kyc Submissions')}
         style={{ flex: 1 }}
       >

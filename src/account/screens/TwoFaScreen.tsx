@@ -29,7 +29,6 @@ import { AppConfig } from '../../core/config'
 import { Log } from '../../core/log'
 import { tr } from '../../core/language/tr'
 import { Platform } from '../../platform'
-import { logOut } from '../../core/session/logOut'
 import { TwoFaSecurityController } from '../TwoFaSecurityController'
 import { profileText } from '../MyAccountController'
 import { AccountImages, ScreenBody } from './accountWidgets'
@@ -230,12 +229,7 @@ function Skeleton() {
 const centredText = { textAlign: 'center', margin: 0 } as const
 
 /** Setting up and removing two-factor sign-in with an authenticator app. */
-export const TwoFaScreen = observer(function TwoFaScreen({
-  authController = { logout: logOut },
-}: {
-  /** What signs the member out once two-factor sign-in is on; the app's one log-out by default. */
-  authController?: { logout(): Promise<void> }
-}) {
+export const TwoFaScreen = observer(function TwoFaScreen() {
   const c = useController(TwoFaSecurityController)
   const data = c.twoFaSecurityData
   const p = usePalette()
@@ -359,12 +353,7 @@ export const TwoFaScreen = observer(function TwoFaScreen({
         </div>
       </ScreenBody>
       {c.openDialog && (
-        <ChangeDialog
-          key={c.openDialog}
-          controller={c}
-          kind={c.openDialog}
-          onEnabled={() => authController.logout()}
-        />
+        <ChangeDialog key={c.openDialog} controller={c} kind={c.openDialog} onEnabled={() => c.logOut()} />
       )}
     </PageFrame>
   )

@@ -8,7 +8,6 @@ import { ApiResponse } from '../../core/network/ApiResponse'
 import { SnackBars } from '../../core/widgets/snackBar'
 import { ImagePickers, ScriptedImagePicker, scriptedImage } from '../../platform/imagePicker'
 import { trackObjectUrls, type ObjectUrls } from '../../test/objectUrls'
-import type { AuthController } from '../../auth/AuthController'
 import { MyAccountController } from '../MyAccountController'
 import type { MyAccountRepo } from '../MyAccountRepo'
 import { TwoFaSecurityController } from '../TwoFaSecurityController'
@@ -18,6 +17,7 @@ import type { ChangePasswordRepo } from '../ChangePasswordRepo'
 import { EditAccountScreen } from './EditAccountScreen'
 import { TwoFaScreen } from './TwoFaScreen'
 import { ChangePasswordScreen } from './ChangePasswordScreen'
+import { testHandoff } from '../../test/handoff'
 
 const ok = (data: unknown) => ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '/api' })
 const done = { status: 'success', message: 'Saved.' }
@@ -69,14 +69,17 @@ beforeEach(() => {
     disableTwoFactorSecurity: vi.fn(async () => ok({ status: 'success', message: 'off' })),
   }
   password = { changePasswordRequest: vi.fn(async () => ok(done)) }
-  Get.lazyPut(MyAccountController, () => new MyAccountController(account as unknown as MyAccountRepo))
+  Get.lazyPut(
+    MyAccountController,
+    () => new MyAccountController(account as unknown as MyAccountRepo, testHandoff()),
+  )
   Get.lazyPut(
     TwoFaSecurityController,
-    () => new TwoFaSecurityController(twoFa as unknown as TwoFaSecurityRepo),
+    () => new TwoFaSecurityController(twoFa as unknown as TwoFaSecurityRepo, logout, testHandoff()),
   )
   Get.lazyPut(
     ChangePasswordController,
-    () => new ChangePasswordController(password as unknown as ChangePasswordRepo),
+    () => new ChangePasswordController(password as unknown as ChangePasswordRepo, testHandoff()),
   )
   picker = new ScriptedImagePicker()
   ImagePickers.set(picker)
@@ -167,10 +170,7 @@ describe('the picked photo’s preview', () => {
 })
 
 describe('the two-factor screen', () => {
-  const openTwoFa = () =>
-    open('/twoFaScreen', TwoFaScreen as React.ComponentType<object>, {
-      authController: { logout } as unknown as AuthController,
-    })
+  const openTwoFa = () => open('/twoFaScreen', TwoFaScreen as React.ComponentType<object>)
 
   it.each([
     ['', 'Please enter verification code'],

@@ -16,6 +16,7 @@ import { IdentityFormScreen } from './IdentityFormScreen'
 import { IdentityVerificationScreen } from './IdentityVerificationScreen'
 import { KycSubmissionListScreen, submissionDate } from './KycSubmissionListScreen'
 import { AddressVerificationScreen } from './AddressVerificationScreen'
+import { testHandoff } from '../../test/handoff'
 
 const ok = (data: unknown) => ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '/api' })
 const def = (type: string, validation = 'required', field_label = `${type} field`) => ({
@@ -75,13 +76,19 @@ beforeEach(() => {
     verificationSubmit: vi.fn(async () => ok({ status: 'failed', message: 'Refused.' })),
   }
   profile = { userAddressVerifyFromShow: true }
-  Get.lazyPut(VerificationController, () => new VerificationController(repo as unknown as VerificationRepo))
+  Get.lazyPut(
+    VerificationController,
+    () => new VerificationController(repo as unknown as VerificationRepo, testHandoff()),
+  )
   Get.lazyPut(
     MyAccountController,
     () =>
-      new MyAccountController({
-        getAccountData: async () => ok({ status: 'success', message: profile }),
-      } as unknown as MyAccountRepo),
+      new MyAccountController(
+        {
+          getAccountData: async () => ok({ status: 'success', message: profile }),
+        } as unknown as MyAccountRepo,
+        testHandoff(),
+      ),
   )
   picker = new ScriptedImagePicker()
   ImagePickers.set(picker)

@@ -6,13 +6,10 @@ import { runInAction } from 'mobx'
 import { Log } from '../../core/log'
 import { Nav } from '../../core/navigation/navigator'
 import { ThemeMode } from '../../core/theme/themeMode'
-import { deferred, networkFailure, ok, record } from '../../dashboard/testing/dashboardFakes'
-import { cleanUpScreenRig, screenRig, stackNames, type ScreenRig } from '../menu/screenRig'
+import { deferred, networkFailure, ok, record } from '../../test/dashboardFakes'
+import { cleanUpScreenRig, screenRig, stackNames, type ScreenRig } from '../../test/screenRig'
 import { DashboardDrawer } from './DashboardDrawer'
 
-vi.mock('../../core/verification/verificationHandoff', () => ({
-  handleVerificationRequirements: vi.fn(() => false),
-}))
 // The reward, ticket and history screens bring their own controllers; here only their being opened matters.
 vi.mock('../../dashboard/rewards/screens/Rewards', async () => {
   const { PlaceholderScreen } = await import('../../core/widgets/PlaceholderScreen')

@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { runInAction } from 'mobx'
 import { Log } from '../../core/log'
 import { Nav } from '../../core/navigation/navigator'
 import { ThemeMode } from '../../core/theme/themeMode'
-import { ok, record } from '../../dashboard/testing/dashboardFakes'
+import { ok, record } from '../../test/dashboardFakes'
 import { MenuScreen } from './MenuScreen'
-import { cleanUpScreenRig, screenRig, stackNames, type ScreenRig } from './screenRig'
-
-vi.mock('../../core/verification/verificationHandoff', () => ({
-  handleVerificationRequirements: vi.fn(() => false),
-}))
+import { cleanUpScreenRig, screenRig, stackNames, type ScreenRig } from '../../test/screenRig'
 
 let r: ScreenRig
 

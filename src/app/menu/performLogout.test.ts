@@ -3,12 +3,8 @@ import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { Nav } from '../../core/navigation/navigator'
 import { DashBoardController } from '../../dashboard/DashBoardController'
-import { deferred, ok, record, rig, type Rig } from '../../dashboard/testing/dashboardFakes'
+import { deferred, ok, record, rig, type Rig } from '../../test/dashboardFakes'
 import { performLogout } from './performLogout'
-
-vi.mock('../../core/verification/verificationHandoff', () => ({
-  handleVerificationRequirements: vi.fn(() => false),
-}))
 
 const Blank = () => null
 let r: Rig

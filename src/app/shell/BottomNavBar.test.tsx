@@ -13,23 +13,23 @@ import { BottomNavBar, resetUpdatePrompt } from './BottomNavBar'
 const seen = vi.hoisted(() => ({ events: [] as string[] }))
 
 vi.mock('../../dashboard/screens/DashBoardScreen', async () => {
-  const { tabScreen } = await import('./tabScreenProbe')
+  const { tabScreen } = await import('../../test/tabScreenProbe')
   return { DashBoardScreen: tabScreen('home', seen.events) }
 })
 vi.mock('../../dashboard/screens/WalletScreen', async () => {
-  const { tabScreen } = await import('./tabScreenProbe')
+  const { tabScreen } = await import('../../test/tabScreenProbe')
   return { WalletScreen: tabScreen('wallet', seen.events) }
 })
 vi.mock('../../referral/screens/ReferralScreen', async () => {
-  const { tabScreen } = await import('./tabScreenProbe')
+  const { tabScreen } = await import('../../test/tabScreenProbe')
   return { ReferralScreen: tabScreen('referral', seen.events) }
 })
 vi.mock('../../plans/screens/PlanScreen', async () => {
-  const { tabScreen } = await import('./tabScreenProbe')
+  const { tabScreen } = await import('../../test/tabScreenProbe')
   return { PlanScreen: tabScreen('bots', seen.events) }
 })
 vi.mock('../menu/MenuScreen', async () => {
-  const { tabScreen } = await import('./tabScreenProbe')
+  const { tabScreen } = await import('../../test/tabScreenProbe')
   return { MenuScreen: tabScreen('menu', seen.events) }
 })
 
@@ -59,7 +59,7 @@ beforeEach(async () => {
   platform = new FakePlatform()
   setPlatform(platform)
   resetUpdatePrompt()
-  const { TabProbeController } = await import('./tabScreenProbe')
+  const { TabProbeController } = await import('../../test/tabScreenProbe')
   TabProbeController.built = 0
   Get.lazyPut(TabProbeController, () => new TabProbeController(seen.events))
 })

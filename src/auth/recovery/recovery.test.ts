@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KeyValueStore } from '../../core/storage/KeyValueStore'
 import { MemoryBackend } from '../../core/storage/backends'
 import { AppColors } from '../../core/theme/AppColors'
-import { authKit, lastSnack, resetKit, type Kit, type Scripted } from '../authTestKit'
+import { authKit, lastSnack, resetKit, type Kit, type Scripted } from '../../test/authTestKit'
 import { extractErrorMessage } from './recoveryReplies'
 import { RecoverySheets } from './recoverySheets'
 

@@ -7,7 +7,8 @@ import { ReferralController } from '../../referral/ReferralController'
 import { ReferralData } from '../../referral/referralModel'
 import type { ReferralRepo } from '../../referral/ReferralRepo'
 import { ApiResponse } from '../../core/network/ApiResponse'
-import { authKit, resetKit, shownSnacks, type Kit } from '../authTestKit'
+import { authKit, resetKit, shownSnacks, type Kit } from '../../test/authTestKit'
+import { fakeSummary } from '../../test/dashboardFakes'
 import { countryByCode } from './countryList'
 import {
   LOCATION_FAILED,
@@ -16,6 +17,7 @@ import {
   type LocationDialogKind,
   type OpeningRoute,
 } from './RegisterScreenModel'
+import { testHandoff } from '../../test/handoff'
 
 let kv: MemoryBackend
 
@@ -44,7 +46,7 @@ function referralWith(data: ReferralData | null) {
           })
         : ApiResponse.withError('Unauthenticated.'),
   } as unknown as ReferralRepo
-  Get.lazyPut(ReferralController, () => new ReferralController(repo))
+  Get.lazyPut(ReferralController, () => new ReferralController(repo, fakeSummary(), testHandoff()))
 }
 
 async function screenModel(args?: unknown, name?: string): Promise<{ kit: Kit; model: RegisterScreenModel }> {

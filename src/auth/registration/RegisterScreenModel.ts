@@ -1,5 +1,4 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
-import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { isMap } from '../../core/models/readers'
 import { KeyValueStore } from '../../core/storage/KeyValueStore'
@@ -7,7 +6,6 @@ import { KvKeys } from '../../core/storage/keys'
 import { AppColors } from '../../core/theme/AppColors'
 import { showCustomSnackBar } from '../../core/widgets/snackBar'
 import { Platform, type Position } from '../../platform'
-import { ReferralController } from '../../referral/ReferralController'
 import type { RegistrationController } from './RegistrationController'
 import { Timers } from '../../core/utils/Timers'
 import { textOf } from '../replyText'
@@ -232,15 +230,10 @@ export class RegisterScreenModel {
         this._populateReferralCode(fromLink)
         return
       }
-      if (Get.isRegistered(ReferralController)) {
-        const referral = Get.find(ReferralController, this.route?.key)
-        if (referral.referralData && referral.referralData.referralLinkQrCode != null) {
-          const code = referral.extractedReferralCode
-          if (code) {
-            this._populateReferralCode(code)
-            return
-          }
-        }
+      const code = this.auth.referralCodes.referralCode(this.route?.key)
+      if (code) {
+        this._populateReferralCode(code)
+        return
       }
     } catch (e) {
       Log.print('⚠️ [RegisterScreen] Referral code check failed: ', e)

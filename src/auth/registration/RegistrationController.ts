@@ -1,6 +1,8 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import type { AuthRepo } from '../AuthRepo'
 import type { DioClient } from '../../core/network/DioClient'
+import type { ReferralCodeSource } from '../../core/ports'
+import type { Session } from '../../core/session/Session'
 import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { isMap } from '../../core/models/readers'
@@ -11,7 +13,7 @@ import { Timers, type Cancel } from '../../core/utils/Timers'
 import { showCustomSnackBar } from '../../core/widgets/snackBar'
 import { Platform } from '../../platform'
 import { clearDashboardCache } from '../dashboardCache'
-import { LoginController, navigateToLoginWithPrefilledData } from '../LoginController'
+import { navigateToLoginWithPrefilledData } from '../LoginController'
 import { showErrorSnack, showSuccessSnack } from '../authSnacks'
 import { textOf } from '../replyText'
 import { refreshDashboardLater, saveSignIn } from '../signIn'
@@ -60,12 +62,23 @@ export class RegistrationController {
   constructor(
     readonly authRepo: AuthRepo,
     private readonly dioClient: DioClient,
+    private readonly session: Session,
+    /** The login form's sign-in, for an account that turns out to exist already. */
+    private readonly logIn: (username: string, password: string) => Promise<number | undefined>,
+    /** Where a referral code may come from besides the link that opened the form. */
+    readonly referralCodes: ReferralCodeSource,
   ) {
-    makeAutoObservable<RegistrationController, 'timers' | 'cancelRefresh' | 'dioClient'>(
+    makeAutoObservable<
+      RegistrationController,
+      'timers' | 'cancelRefresh' | 'dioClient' | 'session' | 'logIn'
+    >(
       this,
       {
         authRepo: false,
         dioClient: false,
+        session: false,
+        logIn: false,
+        referralCodes: false,
         registerUsernameController: false,
         registerEmailController: false,
         registerReferralController: false,
@@ -192,7 +205,7 @@ export class RegistrationController {
     this.registrationCancelToken = cancel
     Log.print(`🚀 [AuthController] ${tag} Registration started`)
     try {
-      await clearDashboardCache()
+      await clearDashboardCache(this.session)
       const reply = await this.authRepo.register(input, cancel.signal, requestId)
       try {
         await this.handleRegistrationReply(reply.response, reply.error, input, tag)
@@ -233,14 +246,14 @@ export class RegistrationController {
     Log.print(`📄 [AuthController] ${tag} Registration reply status: `, textOf(status))
 
     if (status === 'success' && token !== '') {
-      await saveSignIn(this.authRepo, this.dioClient, token, user)
+      await saveSignIn(this.session, this.dioClient, token, user)
       showSuccessSnack(firstMessage(body.message) ?? 'Registration completed successfully', {
         durationMs: 3000,
       })
       this.clearRegistrationForm()
       Nav.offAllNamed(Routes.bottomNavbar)
       this.cancelRefresh?.()
-      this.cancelRefresh = refreshDashboardLater(this.timers)
+      this.cancelRefresh = refreshDashboardLater(this.session, this.timers)
       return
     }
 
@@ -278,7 +291,7 @@ export class RegistrationController {
   /** Signs in with what was typed; true only when the sign-in reached the server and got status 200. */
   private async _checkIfUserExistsAndTryLogin(username: string, password: string): Promise<boolean> {
     try {
-      return (await Get.find(LoginController).login(username, password)) === 200
+      return (await this.logIn(username, password)) === 200
     } catch (e) {
       Log.print('❌ [AuthController] Auto-login failed: ', e)
       return false

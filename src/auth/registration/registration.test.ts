@@ -3,7 +3,7 @@ import { Get } from '../../core/di/registry'
 import { SnackBars } from '../../core/widgets/snackBar'
 import { AppColors } from '../../core/theme/AppColors'
 import { RegistrationController } from './RegistrationController'
-import { authKit, lastSnack, resetKit, shownSnacks, type Kit, type Scripted } from '../authTestKit'
+import { authKit, lastSnack, resetKit, shownSnacks, type Kit, type Scripted } from '../../test/authTestKit'
 import { isValidEmail, REGISTRATION_FAILED, REGISTRATION_INCOMPLETE } from './registrationRules'
 import { registrationRequestId } from './registerRequest'
 import { countryByCode } from './countryList'
@@ -261,7 +261,7 @@ describe('the reply', () => {
     await registerWith(kit, { referral: 'ABC123' })
     expect(order).toEqual(['clear', '/api/register'])
     expect(kit.prefs.getString('token')).toBe('tok-new-1')
-    expect(kit.auth().user).toEqual({ id: 77 })
+    expect(kit.session.userRecord).toEqual({ id: 77 })
     expect(lastSnack()).toMatchObject({
       title: 'Success',
       message: 'Welcome aboard',

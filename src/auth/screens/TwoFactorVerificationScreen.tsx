@@ -15,14 +15,11 @@ import {
 } from '@mui/material'
 import ArrowBackIcon from '@mui/icons-material/ArrowBack'
 import ShieldIcon from '@mui/icons-material/Shield'
-import { Get } from '../../core/di/registry'
-import { resetToLogin } from '../../core/navigation/navigator'
 import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { Log } from '../../core/log'
 import { AppColors, brandGradient, css, withOpacity } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
-import { AuthController } from '../AuthController'
 import { VerifyRequiredController } from '../VerifyRequiredController'
 import { showNoticeSnack } from '../authSnacks'
 import { AuthTextField } from './authFields'
@@ -92,8 +89,7 @@ export const TwoFactorVerificationScreen = observer(function TwoFactorVerificati
 
   const cancelAndLogout = () => {
     setConfirmOpen(false)
-    Get.find(AuthController).removeUserToken()
-    resetToLogin()
+    void verify.logOut()
   }
 
   const text = css(AppColors.getTextDarkLight())

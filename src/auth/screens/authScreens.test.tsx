@@ -5,7 +5,7 @@ import type { ComponentType } from 'react'
 import { Nav, type RouteDef } from '../../core/navigation/navigator'
 import { RouteView } from '../../core/navigation/RouteView'
 import { AppColors } from '../../core/theme/AppColors'
-import { authKit, lastSnack, resetKit, ROUTE_NAMES, type Kit, type Scripted } from '../authTestKit'
+import { authKit, lastSnack, resetKit, ROUTE_NAMES, type Kit, type Scripted } from '../../test/authTestKit'
 import { LoginScreen } from './LoginScreen'
 import { MailVerificationScreen } from './MailVerificationScreen'
 import { SmsVerificationScreen } from './SmsVerificationScreen'
@@ -150,16 +150,18 @@ describe('TwoFactorVerificationScreen', () => {
     expect(kit.stack()).toEqual(['/two_factor_verification_screen'])
   })
 
-  it('"Cancel & Logout" from the arrow drops the held token and leaves only the login screen', async () => {
+  it('"Cancel & Logout" from the arrow is the one log-out: member data and held token gone, only the login screen left', async () => {
     const kit = await open('/two_factor_verification_screen', {
       secrets: { token: 'held-token' },
       seed: { two_factor_pending: true },
     })
     await userEvent.click(screen.getByRole('button', { name: 'Back' }))
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel & Logout' }))
-    expect(kit.stack()).toEqual(['/loginScreen'])
+    await waitFor(() => expect(kit.stack()).toEqual(['/loginScreen']))
+    expect(kit.dashboard.clearCache).toHaveBeenCalledOnce()
     expect(kit.prefs.getString('token')).toBeNull()
-    expect(kit.auth().getUserToken()).toBeNull()
+    expect(kit.prefs.getBool('two_factor_pending')).toBeNull()
+    expect(kit.session.token).toBeNull()
   })
 })
 

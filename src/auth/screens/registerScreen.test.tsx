@@ -7,7 +7,7 @@ import { RouteView } from '../../core/navigation/RouteView'
 import { KeyValueStore } from '../../core/storage/KeyValueStore'
 import { MemoryBackend } from '../../core/storage/backends'
 import { SnackBarHost } from '../../core/widgets/SnackBarHost'
-import { authKit, lastSnack, resetKit, ROUTE_NAMES, type Kit, type Scripted } from '../authTestKit'
+import { authKit, lastSnack, resetKit, ROUTE_NAMES, type Kit, type Scripted } from '../../test/authTestKit'
 import { RecoverySheets } from '../recovery/recoverySheets'
 import { LoginScreen } from './LoginScreen'
 

@@ -3,6 +3,7 @@ import axios from 'axios'
 import { testControlHeaders, useDemoServer } from '../../../server/src/testing'
 import { DioClient, LoggingInterceptor } from '../network/DioClient'
 import { PreferencesStore } from '../storage/PreferencesStore'
+import { Session } from '../session/Session'
 import { MemoryBackend } from '../storage/backends'
 import { KeyValueStore } from '../storage/KeyValueStore'
 import { MemorySecureStore } from '../../platform/secureStore'
@@ -31,7 +32,7 @@ beforeEach(async () => {
   Log.setSink((l) => lines.push(l))
   await KeyValueStore.init(new MemoryBackend())
   prefs = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
-  dio = new DioClient(axios.create({ baseURL: server.url }), new LoggingInterceptor(), prefs)
+  dio = new DioClient(axios.create({ baseURL: server.url }), new LoggingInterceptor(), new Session(prefs))
 })
 afterEach(() => {
   Log.resetSink()

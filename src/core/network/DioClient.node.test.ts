@@ -11,6 +11,7 @@ import { FakePlatform } from '../../platform/fakes'
 import { MemorySecureStore } from '../../platform/secureStore'
 import { MemoryBackend } from '../storage/backends'
 import { PreferencesStore } from '../storage/PreferencesStore'
+import { Session } from '../session/Session'
 import { realNumberText } from '../utils/numberText'
 import { ApiErrorHandler, errorText } from './ApiErrorHandler'
 import { callApi } from './callApi'
@@ -44,8 +45,8 @@ async function makeClient(stored: Record<string, string> = {}, baseUrl = s.url) 
   const prefs = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
   for (const [k, v] of Object.entries(stored)) await prefs.setString(k, v)
   const engine = DioClient.createEngine(baseUrl)
-  const client = new DioClient(engine, new LoggingInterceptor(), prefs)
-  await client.userAgent() // app info loaded, as it is a moment after start-up
+  const client = new DioClient(engine, new LoggingInterceptor(), new Session(prefs))
+  await client.userAgent.text() // app info loaded, as it is a moment after start-up
   return { client, prefs, engine }
 }
 
@@ -135,7 +136,7 @@ describe('standard headers', () => {
       'device-id': 'device-123',
       'build-id': 'UP1A',
     })
-    await client.session.signOut()
+    await client.session.logOut()
     expect(prefs.getString('token')).toBeNull()
     await client.get('/api/sync')
     expect(headersOf().authorization).toBeUndefined()
@@ -272,7 +273,7 @@ describe('token', () => {
     await client.get('/api/sync')
     expect(prefs.containsKey('token')).toBe(false)
     expect(headersOf().authorization).toBeUndefined()
-    expect(client.token).toBeNull()
+    expect(client.session.bearerToken).toBeNull()
   })
 
   it('follows the stored token at every request', async () => {
@@ -281,7 +282,7 @@ describe('token', () => {
     await prefs.setString('token', 'tok-second')
     await client.get('/api/sync')
     expect(headersOf().authorization).toBe('Bearer tok-second')
-    expect(client.token).toBe('tok-second')
+    expect(client.session.bearerToken).toBe('tok-second')
     await prefs.remove('token')
     await client.get('/api/sync')
     expect(headersOf().authorization).toBeUndefined()
@@ -306,7 +307,7 @@ describe('token', () => {
     answer('/api/app/config')
     await expect(client.get('/api/sync')).rejects.toMatchObject({ kind: 'badResponse' })
     expect(prefs.getString('token')).toBeNull()
-    expect(client.token).toBeNull()
+    expect(client.session.bearerToken).toBeNull()
     expect(lines).toEqual(
       expect.arrayContaining([
         '❌ [DioClient] Error Status: 401',
@@ -423,8 +424,8 @@ describe('repeats and time limits', () => {
         ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
         : import('axios'),
     )
-    const client = new DioClient(engine, new LoggingInterceptor(), prefs)
-    await client.userAgent()
+    const client = new DioClient(engine, new LoggingInterceptor(), new Session(prefs))
+    await client.userAgent.text()
     answer('/api/ticket')
     useClock()
     const call = track(callApi(() => client.post('/api/ticket')))
@@ -630,7 +631,7 @@ describe('bodies, queries and addresses', () => {
         return { data: '', status: 200, statusText: 'OK', headers: {}, config }
       },
     })
-    const client = new DioClient(engine, new LoggingInterceptor(), prefs)
+    const client = new DioClient(engine, new LoggingInterceptor(), new Session(prefs))
     await client.post(`${AppConfig.siteUrl}/api/upgrade-level`, { requiresAuth: true })
     expect(seen[0]).toMatchObject({ Authorization: 'Bearer tok-site', 'x-server-key': AppConfig.serverKey })
   })

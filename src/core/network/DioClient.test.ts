@@ -7,8 +7,10 @@ import { FakePlatform } from '../../platform/fakes'
 import { MemorySecureStore } from '../../platform/secureStore'
 import { MemoryBackend } from '../storage/backends'
 import { PreferencesStore } from '../storage/PreferencesStore'
+import { Session } from '../session/Session'
+import { QUICK_LIMITS, quick } from '../../test/quickLimits'
 import { callApi } from './callApi'
-import { DioClient, LoggingInterceptor } from './DioClient'
+import { DioClient, LoggingInterceptor, type TimeLimits } from './DioClient'
 
 // The same client on the browser's engine (XHR), against the demo server the test run started in
 // its own process (a page environment can't load the server's code); its controls over HTTP.
@@ -42,12 +44,17 @@ afterEach(() => {
   Log.resetSink()
 })
 
-async function makeClient() {
+async function makeClient(limits?: TimeLimits) {
   const prefs = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
   await prefs.setString('token', 'tok-browser')
   await prefs.setString('device_brand', 'Google')
-  const client = new DioClient(DioClient.createEngine(s.url), new LoggingInterceptor(), prefs)
-  await client.userAgent()
+  const client = new DioClient(
+    DioClient.createEngine(s.url),
+    new LoggingInterceptor(),
+    new Session(prefs),
+    limits,
+  )
+  await client.userAgent.text()
   return client
 }
 
@@ -65,7 +72,9 @@ describe('in a browser', () => {
       longitude: '90.5',
     })
     expect(sent['user-agent']).not.toContain('Kovala/')
-    expect(await client.userAgent()).toBe(`Kovala/1.0.0 (Google; null; null; null) ${AppConfig.toolkitToken}`)
+    expect(await client.userAgent.text()).toBe(
+      `Kovala/1.0.0 (Google; null; null; null) ${AppConfig.toolkitToken}`,
+    )
   })
 
   it.each([
@@ -90,31 +99,32 @@ describe('in a browser', () => {
   })
 })
 
+// At a fifth of their length: a 5-s connect limit, 10-s POST and 15-s GET calls, a 7-s server.
 describe('time limits in a browser', () => {
   const sentTo = async (path: string) => (await s.requests()).filter((r) => r.path === path)
 
-  it('a POST waits for a server that works 7 s on it, and is sent once', { timeout: 20_000 }, async () => {
-    const client = await makeClient()
-    await s.force({ path: '/api/slow-post', delayMs: 7000, body: { status: 'success' } })
+  it('a POST waits for a server that works 7 s on it, and is sent once', async () => {
+    const client = await makeClient(QUICK_LIMITS)
+    await s.force({ path: '/api/slow-post', delayMs: quick(7000), body: { status: 'success' } })
     const reply = await callApi(() => client.post('/api/slow-post', { data: { points: 1 } }))
     expect(reply.response?.data).toEqual({ status: 'success' })
     expect(await sentTo('/api/slow-post')).toHaveLength(1)
   })
 
-  it('a GET gives up on an attempt after 5 s and repeats it', { timeout: 20_000 }, async () => {
-    const client = await makeClient()
-    await s.force({ path: '/api/slow-get', delayMs: 7000, body: { status: 'late' } })
+  it('a GET gives up on an attempt after 5 s and repeats it', async () => {
+    const client = await makeClient(QUICK_LIMITS)
+    await s.force({ path: '/api/slow-get', delayMs: quick(7000), body: { status: 'late' } })
     await s.force({ path: '/api/slow-get', body: { status: 'again' } })
     const started = Date.now()
     const reply = await callApi(() => client.get('/api/slow-get'))
-    expect(Date.now() - started).toBeGreaterThanOrEqual(6000)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(quick(6000))
     expect(reply.response?.data).toEqual({ status: 'again' })
     expect(await sentTo('/api/slow-get')).toHaveLength(2)
   })
 
-  it('a GET with its own limits waits for a reply 7 s late', { timeout: 20_000 }, async () => {
-    const client = await makeClient()
-    await s.force({ path: '/api/slow-own', delayMs: 7000, body: { status: 'success' } })
+  it('a GET with its own limits waits for a reply 7 s late', async () => {
+    const client = await makeClient(QUICK_LIMITS)
+    await s.force({ path: '/api/slow-own', delayMs: quick(7000), body: { status: 'success' } })
     const options = { sendTimeoutMs: 30_000, receiveTimeoutMs: 30_000 }
     const reply = await callApi(() => client.get('/api/slow-own', { options }))
     expect(reply.response?.data).toEqual({ status: 'success' })

@@ -1,9 +1,6 @@
 import type { AxiosResponse } from 'axios'
 import { AppConfig } from '../config'
 import { Log } from '../log'
-import { Platform, type AppDetails, type Position } from '../../platform'
-import { PrefKeys } from '../storage/keys'
-import type { PreferencesStore } from '../storage/PreferencesStore'
 import { CustomTimeoutException } from '../models/CustomTimeoutException'
 import { realNumberText } from '../utils/numberText'
 import type { HttpResponse } from './ApiResponse'
@@ -12,9 +9,11 @@ import { LoggingInterceptor } from './LoggingInterceptor'
 import { RetryInterceptor } from './RetryInterceptor'
 import { STOP_CANCEL, STOP_LIMIT, type ErrorOutcome, type HttpHook, type HttpRequest } from './hooks'
 import { withQuery } from './query'
-import { DEVICE_KEYS, Session, type DeviceIdentity } from '../session/Session'
+import { DEVICE_KEYS, type DeviceIdentity, type Session } from '../session/Session'
 import { IDEMPOTENCY_HEADER } from './idempotency'
 import { LazyAxiosEngine, type HttpEngineApi } from './engine'
+import { HeaderPosition } from './headerPosition'
+import { UserAgent, userAgentAllowed } from './userAgent'
 
 export { LoggingInterceptor } from './LoggingInterceptor'
 export { RetryInterceptor } from './RetryInterceptor'
@@ -49,28 +48,33 @@ export interface PostArgs {
 }
 
 const SHORT_GETS = new Set(['/api/app/config', '/api/app/steps', '/api/notifications/?page=1'])
-const POST_LIMIT_SECONDS = 10
-const GET_LIMIT_SECONDS = 15
-const SHORT_LIMIT_SECONDS = 10
-const POSITION_MAX_AGE_MS = 10 * 60 * 1000
-const POSITION_LIMIT_MS = 8000
-const FALLBACK_APP: AppDetails = {
-  appName: 'Kovala',
-  version: '1.0.0',
-  buildNumber: '1',
-  packageName: 'com.example.kovala',
+
+/** How long the client waits, in ms. */
+export interface TimeLimits {
+  /** One attempt, until the first byte of its reply. */
+  connect: number
+  /** One attempt, between chunks of its reply. */
+  receive: number
+  /** A whole call, repeats included: a POST, a GET, and the three start-up and count GETs. */
+  post: number
+  get: number
+  shortGet: number
+  /** The pauses before the repeats of an attempt that never reached the server. */
+  repeatPauses: readonly number[]
+}
+
+export const TIME_LIMITS: TimeLimits = {
+  connect: 5000,
+  receive: 5000,
+  post: 10_000,
+  get: 15_000,
+  shortGet: 10_000,
+  repeatPauses: [1000, 2000, 3000],
 }
 const ATTEMPT_CONNECT_LIMIT = 'connect-limit'
 const ATTEMPT_RECEIVE_LIMIT = 'receive-limit'
 const ATTEMPT_FIRST_BYTE_LIMIT = 'first-byte-limit'
 const ABSOLUTE_ADDRESS = /^([a-z][a-z\d+.-]*:|\/\/)/i
-
-class LocationTimeout extends Error {
-  constructor() {
-    super(`no position within ${POSITION_LIMIT_MS / 1000} seconds`)
-    this.name = 'LocationTimeout'
-  }
-}
 
 function headerName(headers: Record<string, string>, name: string): string | undefined {
   const lower = name.toLowerCase()
@@ -98,21 +102,9 @@ function originOf(address: string): string | null {
   }
 }
 
-// Browsers refuse to set "User-Agent" on XHR; Node and the native HTTP layer
-// that replaces XHR on a device (it keeps the original under this name) allow it.
-function userAgentAllowed(): boolean {
-  return typeof XMLHttpRequest === 'undefined' || 'CapacitorWebXMLHttpRequest' in globalThis
-}
-
 /** The browser's own HTTP layer (XHR, or the native one standing in for it on a device). */
 function inBrowser(): boolean {
   return typeof XMLHttpRequest !== 'undefined'
-}
-
-function isLocationTimeout(e: unknown): boolean {
-  if (e instanceof LocationTimeout) return true
-  if (typeof e === 'object' && e !== null && 'code' in e && e.code === 3) return true
-  return e instanceof Error && /timed? ?out/i.test(e.message)
 }
 
 function decodeBody(raw: unknown, contentType: string): unknown {
@@ -142,17 +134,10 @@ function flatHeaders(reply: AxiosResponse): Record<string, string> {
 
 /** The one HTTP client: standard headers, repeats, time limits, and failures mapped to one type. */
 export class DioClient {
-  readonly connectTimeoutMs = 5000
-  readonly receiveTimeoutMs = 5000
   /** Run in this order for requests, replies and failures. */
   readonly interceptors: readonly HttpHook[]
-  /** The sign-in the client sends as bearer; it owns the token, the client only reads it. */
-  readonly session: Session
-  private app: AppDetails | null = null
-  private readonly appLoad: Promise<AppDetails>
-  private cachedPosition: Position | null = null
-  private positionTime: number | null = null
-  private positionLookup: Promise<Position | null> | null = null
+  readonly userAgent: UserAgent
+  private readonly position = new HeaderPosition()
   private readonly baseHeaders: Record<string, string> = {}
   private readonly ownHooks: HttpHook = {
     onRequest: (request) => this.onRequest(request),
@@ -163,17 +148,22 @@ export class DioClient {
   constructor(
     readonly engine: HttpEngineApi,
     readonly loggingInterceptor: LoggingInterceptor,
-    readonly preferences: PreferencesStore,
+    /** The sign-in the client sends as bearer; it owns the token, the client only reads it. */
+    readonly session: Session,
+    readonly limits: TimeLimits = TIME_LIMITS,
   ) {
     Log.addSecret(AppConfig.apiKey)
     Log.addSecret(AppConfig.serverKey)
-    this.session = Session.of(preferences)
     // A member signed in on an earlier run keeps sending the device identity stored at that sign-in.
     if (this.session.token) this.restoreDeviceHeaders()
-    this.appLoad = this.loadAppInfo()
+    this.userAgent = new UserAgent(session)
     this.setBaseHeaders()
     this.interceptors = [
-      new RetryInterceptor((request) => this.dispatch(request), 3, [1000, 2000, 3000]),
+      new RetryInterceptor(
+        (request) => this.dispatch(request),
+        limits.repeatPauses.length,
+        limits.repeatPauses,
+      ),
       this.ownHooks,
       loggingInterceptor,
     ]
@@ -184,20 +174,20 @@ export class DioClient {
     return new LazyAxiosEngine(baseUrl)
   }
 
-  /** The bearer token as the session holds it. */
-  get token(): string | null {
-    return this.session.bearerToken
-  }
-
   /** The base headers every request starts from (a copy). */
   get headers(): Record<string, string> {
     return { ...this.baseHeaders }
   }
 
   async get(path: string, args: GetArgs = {}): Promise<HttpResponse> {
-    const seconds = args.timeoutSeconds ?? (SHORT_GETS.has(path) ? SHORT_LIMIT_SECONDS : GET_LIMIT_SECONDS)
-    return this.call(path, seconds, args.requiresAuth ?? false, undefined, (stop) =>
-      this.newRequest('GET', path, stop, undefined, undefined, args.options, seconds),
+    const ms =
+      args.timeoutSeconds !== undefined
+        ? args.timeoutSeconds * 1000
+        : SHORT_GETS.has(path)
+          ? this.limits.shortGet
+          : this.limits.get
+    return this.call(path, ms, args.requiresAuth ?? false, undefined, (stop) =>
+      this.newRequest('GET', path, stop, undefined, undefined, args.options, ms),
     )
   }
 
@@ -210,8 +200,9 @@ export class DioClient {
         ...(args.idempotencyKey ? { [IDEMPOTENCY_HEADER]: args.idempotencyKey } : {}),
       },
     }
-    return this.call(path, POST_LIMIT_SECONDS, args.requiresAuth ?? false, args.cancelToken, (stop) =>
-      this.newRequest('POST', path, stop, args.data, args.queryParameters, options, POST_LIMIT_SECONDS),
+    const ms = this.limits.post
+    return this.call(path, ms, args.requiresAuth ?? false, args.cancelToken, (stop) =>
+      this.newRequest('POST', path, stop, args.data, args.queryParameters, options, ms),
     )
   }
 
@@ -223,15 +214,8 @@ export class DioClient {
 
   /** Sets the device headers sent after sign-in; an empty value leaves its header as it is. */
   updateHeader(device: Partial<DeviceIdentity>): void {
-    const headers: [string, string | undefined][] = [
-      ['Device-Name', device.deviceName],
-      ['Device-Model', device.deviceModel],
-      ['Device-Brand', device.deviceBrand],
-      ['OS-Version', device.osVersion],
-      ['Device-ID', device.deviceId],
-      ['Build-ID', device.buildId],
-    ]
-    for (const [name, value] of headers) {
+    for (const [field, , name] of DEVICE_KEYS) {
+      const value = device[field]
       if (!value) continue
       setHeader(this.baseHeaders, name, value)
       Log.print(`📱 [DioClient] ${name} header updated: ${value}`)
@@ -240,29 +224,13 @@ export class DioClient {
 
   clearHeaders(): void {
     for (const k of Object.keys(this.baseHeaders)) delete this.baseHeaders[k]
-    this.cachedPosition = null
-    this.positionTime = null
+    this.position.forget()
     this.setBaseHeaders()
     Object.assign(this.baseHeaders, {
-      'x-app-version': this.app?.version ?? '1.0.0',
+      'x-app-version': this.userAgent.appVersion,
       latitude: '0.0',
       longitude: '0.0',
     })
-  }
-
-  /** The "User-Agent" text; computed everywhere, sent only where the platform lets it be set. */
-  async userAgent(): Promise<string> {
-    try {
-      const app = this.app ?? (await this.appLoad)
-      const read = (key: string) => this.preferences.getString(key) ?? 'null'
-      const device = [PrefKeys.deviceBrand, PrefKeys.deviceModel, PrefKeys.osVersion, PrefKeys.deviceName]
-        .map(read)
-        .join('; ')
-      return `${app.appName}/${app.version} (${device}) ${AppConfig.toolkitToken}`
-    } catch (e) {
-      Log.print('❌ [DioClient] Error generating User-Agent: ', e)
-      return `Kovala/1.0.0 (Unknown Device) ${AppConfig.toolkitToken}`
-    }
   }
 
   private setBaseHeaders(): void {
@@ -274,18 +242,6 @@ export class DioClient {
     })
   }
 
-  private loadAppInfo(): Promise<AppDetails> {
-    return Promise.resolve()
-      .then(() => Platform.appInfo.read())
-      .then(
-        (info) => (this.app = info),
-        (e: unknown) => {
-          Log.print('❌ [DioClient] Error getting package info: ', e)
-          return (this.app = { ...FALLBACK_APP })
-        },
-      )
-  }
-
   private newRequest(
     method: 'GET' | 'POST',
     path: string,
@@ -293,7 +249,7 @@ export class DioClient {
     data: unknown,
     queryParameters: Record<string, unknown> | undefined,
     options: RequestOptions | undefined,
-    seconds: number,
+    callMs: number,
   ): HttpRequest {
     // In a browser the engine can't tell connecting from the server working on a request, and a
     // POST given up on while the server works invites the member to send it again: a POST waits
@@ -315,7 +271,7 @@ export class DioClient {
       validateStatus: options?.validateStatus,
       ...(options?.sendTimeoutMs !== undefined ? { sendTimeoutMs: options.sendTimeoutMs } : {}),
       ...(options?.receiveTimeoutMs !== undefined ? { receiveTimeoutMs: options.receiveTimeoutMs } : {}),
-      ...(waitsWholeCall ? { firstByteTimeoutMs: seconds * 1000 } : {}),
+      ...(waitsWholeCall ? { firstByteTimeoutMs: callMs } : {}),
       extra: {},
       stop,
     }
@@ -323,7 +279,7 @@ export class DioClient {
 
   private async call(
     path: string,
-    seconds: number,
+    callMs: number,
     requiresAuth: boolean,
     cancelToken: AbortSignal | undefined,
     build: (stop: AbortSignal) => HttpRequest,
@@ -344,9 +300,9 @@ export class DioClient {
     // When the limit passes, the attempt in flight and any pending repeat end too.
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        reject(CustomTimeoutException.forRequest(path, seconds))
+        reject(CustomTimeoutException.forRequest(path, callMs / 1000))
         control.abort(STOP_LIMIT)
-      }, seconds * 1000)
+      }, callMs)
     })
     const run = this.dispatch(build(control.signal))
     run.catch(() => undefined)
@@ -462,11 +418,11 @@ export class DioClient {
       request.receiveTimeoutMs ?? 0,
       request.firstByteTimeoutMs ?? 0,
     )
-    const longer = own > this.connectTimeoutMs
+    const longer = own > this.limits.connect
     return {
-      firstByteMs: longer ? own : this.connectTimeoutMs,
+      firstByteMs: longer ? own : this.limits.connect,
       firstByteReason: longer ? ATTEMPT_FIRST_BYTE_LIMIT : ATTEMPT_CONNECT_LIMIT,
-      receiveMs: request.receiveTimeoutMs ?? this.receiveTimeoutMs,
+      receiveMs: request.receiveTimeoutMs ?? this.limits.receive,
     }
   }
 
@@ -485,13 +441,13 @@ export class DioClient {
         removeHeader(h, 'x-api-key')
         removeHeader(h, 'x-server-key')
       }
-      setHeader(h, 'x-app-version', this.app?.version ?? '1.0.0')
-      const position = await this.headerPosition()
+      setHeader(h, 'x-app-version', this.userAgent.appVersion)
+      const position = await this.position.current()
       setHeader(h, 'latitude', position ? realNumberText(position.latitude) : '0.0')
       setHeader(h, 'longitude', position ? realNumberText(position.longitude) : '0.0')
       if (!headerName(h, 'Content-Type') && !isFormData(request.data)) h['Content-Type'] = 'application/json'
       if (!headerName(h, 'Accept')) h.Accept = 'application/json'
-      const agent = await this.userAgent()
+      const agent = await this.userAgent.text()
       if (userAgentAllowed()) setHeader(h, 'User-Agent', agent)
     } catch (e) {
       Log.print('❌ [DioClient] Error in request interceptor: ', e)
@@ -506,7 +462,7 @@ export class DioClient {
       Log.print(`❌ [DioClient] Error Status: ${status}`)
       if (status === 401) {
         Log.print('🔑 [DioClient] 401 Unauthorized - Clearing token')
-        await this.session.dropToken()
+        await this.session.tokenRefused()
         Log.print('🔑 [DioClient] Token cleared due to 401 error')
       }
     }
@@ -518,54 +474,5 @@ export class DioClient {
     const target = originOf(path)
     if (target === null) return false
     return [this.engine.defaults.baseURL, AppConfig.siteUrl].some((a) => !!a && originOf(a) === target)
-  }
-
-  private headerPosition(): Promise<Position | null> {
-    const cached = this.cachedPosition
-    if (cached && this.positionTime !== null && Date.now() - this.positionTime < POSITION_MAX_AGE_MS) {
-      return Promise.resolve(cached)
-    }
-    // Requests made meanwhile share this lookup: one permission prompt at most.
-    this.positionLookup ??= this.lookUpPosition().finally(() => {
-      this.positionLookup = null
-    })
-    return this.positionLookup
-  }
-
-  private async lookUpPosition(): Promise<Position | null> {
-    const location = Platform.location
-    let timer: ReturnType<typeof setTimeout> | undefined
-    try {
-      if (!(await location.isServiceEnabled())) {
-        Log.print('📍 [DioClient] Location services are disabled - using fallback')
-        return null
-      }
-      let permission = await location.checkPermission()
-      if (permission === 'denied') {
-        permission = await location.requestPermission()
-        if (permission === 'denied') {
-          Log.print('📍 [DioClient] Location permission denied - using fallback')
-          return null
-        }
-      }
-      if (permission === 'deniedForever') {
-        Log.print('📍 [DioClient] Location permission permanently denied - using fallback')
-        return null
-      }
-      const limit = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new LocationTimeout()), POSITION_LIMIT_MS)
-      })
-      const position = await Promise.race([location.getCurrentPosition(POSITION_LIMIT_MS), limit])
-      if (!Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) return null
-      this.cachedPosition = { latitude: position.latitude, longitude: position.longitude }
-      this.positionTime = Date.now()
-      return this.cachedPosition
-    } catch (e) {
-      if (isLocationTimeout(e)) Log.print('📍 [DioClient] Location request timed out: ', e)
-      else Log.print('📍 [DioClient] Error getting location: ', e)
-      return null
-    } finally {
-      clearTimeout(timer)
-    }
   }
 }

@@ -1,5 +1,6 @@
 import { Log } from '../log'
 import { isMap, type JsonMap } from '../models/readers'
+import { resetToLogin } from '../navigation/navigator'
 import type { PreferencesStore } from '../storage/PreferencesStore'
 import { PrefKeys } from '../storage/keys'
 
@@ -64,41 +65,32 @@ export function memberIdOfToken(token: string | null): string | null {
   return null
 }
 
-type Listener = () => void
-
-/** The per-member data a sign-in clears before it starts and reloads once it is done (the dashboard). */
+/**
+ * Something a member leaves on this device: cleared by the log-out (while the token and the member
+ * id are still there, since stored copies are keyed by that id) and before a sign-in, and reloaded
+ * once a sign-in has settled when it can be.
+ */
 export interface MemberData {
-  clear(): Promise<void>
-  refresh(): Promise<unknown>
+  readonly name: string
+  clear(): Promise<void> | void
+  refresh?(): Promise<unknown>
 }
-const sessions = new WeakMap<PreferencesStore, Session>()
 
 /**
  * The one owner of the sign-in: the bearer token, the member id, the device identity and the
- * two-factor-pending state, and the only writer of their stored keys. Whoever keeps state or timers
- * per member listens for `signedOut`, which is announced before the token goes, so nothing sent
- * after a log-out still carries it.
+ * two-factor-pending state, and the only writer of their stored keys. One per app, built by the
+ * composition root and handed to whoever needs it.
  */
 export class Session {
   private user: JsonMap | null = null
-  private readonly signedInListeners = new Set<Listener>()
-  private readonly signedOutListeners = new Set<Listener>()
-  private memberData: () => MemberData | null = () => null
-  private signOutAnnounced = false
+  private memberData: readonly MemberData[] = []
 
-  /** One per store: take it with `Session.of`. */
-  constructor(readonly preferences: PreferencesStore) {
+  constructor(
+    readonly preferences: PreferencesStore,
+    /** Where the log-out leaves the member; the login screen alone on the stack. */
+    private readonly toLogin: () => void = resetToLogin,
+  ) {
     if (preferences.getString(PrefKeys.token) === 'null') void preferences.remove(PrefKeys.token)
-  }
-
-  /** The session kept in this store (one per store). */
-  static of(preferences: PreferencesStore): Session {
-    let session = sessions.get(preferences)
-    if (!session) {
-      session = new Session(preferences)
-      sessions.set(preferences, session)
-    }
-    return session
   }
 
   /** The stored token, also one held for a two-factor code: what the client sends as bearer. */
@@ -142,8 +134,6 @@ export class Session {
     if (this.preferences.containsKey(TWO_FACTOR_PENDING_KEY))
       await this.preferences.remove(TWO_FACTOR_PENDING_KEY)
     if (user) this.user = user
-    this.signOutAnnounced = false
-    this.announce(this.signedInListeners)
     return ok
   }
 
@@ -158,43 +148,49 @@ export class Session {
 
   /** An accepted code makes the held token a real sign-in. */
   async completeTwoFactor(): Promise<void> {
-    if (this.preferences.containsKey(TWO_FACTOR_PENDING_KEY)) {
+    if (this.preferences.containsKey(TWO_FACTOR_PENDING_KEY))
       await this.preferences.remove(TWO_FACTOR_PENDING_KEY)
-      this.announce(this.signedInListeners)
-    }
   }
 
-  /** Replaces the stored token with one the server handed out in a later reply. */
+  /** Replaces the stored token with one the server handed out in a later reply, keeping its state. */
   async replaceToken(token: string): Promise<boolean> {
     if (!isUsableToken(token)) return false
     Log.addSecret(token)
     return this.preferences.setString(PrefKeys.token, token)
   }
 
+  /** The member record of the sign-in under way, when its reply carried one. */
+  rememberUser(user: JsonMap | null): void {
+    this.user = user
+  }
+
   /**
-   * Tells everyone who holds per-member timers or requests to stop, while the token is still there
-   * (a log-out clears the member's stored data before the token goes). Once per sign-in.
+   * The one log-out. The member's data goes first, while the token and the member id are still
+   * there (nothing may load for the member afterwards, and stored copies are keyed by the id); then
+   * the token and the pending flag; then the login screen alone. Every step swallows its own
+   * failure: the member always ends on the login screen.
    */
-  announceSignOut(): void {
-    if (this.signOutAnnounced) return
-    this.signOutAnnounced = true
-    this.announce(this.signedOutListeners)
+  async logOut(): Promise<void> {
+    try {
+      await this.clearMemberData()
+    } catch (e) {
+      Log.print("❌ Error clearing the member's data on log-out: ", e)
+    }
+    try {
+      await this.forgetToken()
+    } catch (e) {
+      Log.print('❌ Error removing the token on log-out: ', e)
+    }
+    try {
+      this.toLogin()
+    } catch (e) {
+      Log.print('❌ Error opening the login screen on log-out: ', e)
+    }
   }
 
-  /** Ends the sign-in: the listeners first, then the member record, the token and the pending flag. */
-  async signOut(): Promise<boolean> {
-    this.announceSignOut()
-    return this.forgetToken()
-  }
-
-  /** Removes the token and the pending flag; `signOut` is the way to call it. */
-  async forgetToken(): Promise<boolean> {
-    const hadToken = this.preferences.containsKey(PrefKeys.token)
-    this.user = null
-    const ok = await this.preferences.remove(PrefKeys.token)
-    if (this.preferences.containsKey(TWO_FACTOR_PENDING_KEY))
-      await this.preferences.remove(TWO_FACTOR_PENDING_KEY)
-    return ok || !hadToken
+  /** The server refused the token (401): it goes, and nothing else does. */
+  async tokenRefused(): Promise<void> {
+    await this.preferences.remove(PrefKeys.token)
   }
 
   /** A run that stopped between a two-factor demand and its code: that token never signed in. */
@@ -204,11 +200,6 @@ export class Session {
     this.user = null
     void this.preferences.remove(PrefKeys.token)
     void this.preferences.remove(TWO_FACTOR_PENDING_KEY)
-  }
-
-  /** The server refused the token (401): forget it without the log-out's other steps. */
-  async dropToken(): Promise<void> {
-    await this.preferences.remove(PrefKeys.token)
   }
 
   /** The device identity as stored; a missing value is "". */
@@ -234,43 +225,30 @@ export class Session {
     for (const [field, key] of DEVICE_KEYS) await this.preferences.setString(key, device[field])
   }
 
-  /** The composition root names who keeps per-member data; the session itself knows no feature. */
-  provideMemberData(find: () => MemberData | null): void {
-    this.memberData = find
+  /** The composition root names what the member keeps; the session itself knows no feature. */
+  provideMemberData(list: readonly MemberData[]): void {
+    this.memberData = list
   }
 
-  /** Clears the member's data; a failure is the caller's to report. */
+  /**
+   * Clears everything the member keeps, all at once (each stops its own work as it starts); one
+   * failing leaves the others cleared, and the first failure is the caller's to report.
+   */
   async clearMemberData(): Promise<void> {
-    await this.memberData()?.clear()
+    const results = await Promise.allSettled(this.memberData.map(async (data) => data.clear()))
+    const failed = results.find((r) => r.status === 'rejected')
+    if (failed) throw failed.reason
   }
 
-  /** Reloads the member's data in full. */
+  /** Reloads in full what can be reloaded. */
   async refreshMemberData(): Promise<void> {
-    await this.memberData()?.refresh()
+    await Promise.all(this.memberData.map((data) => data.refresh?.()))
   }
 
-  /** The member id the sign-in state gives, kept by the last sign-in's member record when there was one. */
-  rememberUser(user: JsonMap | null): void {
-    this.user = user
-  }
-
-  onSignedIn(listener: Listener): () => void {
-    this.signedInListeners.add(listener)
-    return () => this.signedInListeners.delete(listener)
-  }
-
-  onSignedOut(listener: Listener): () => void {
-    this.signedOutListeners.add(listener)
-    return () => this.signedOutListeners.delete(listener)
-  }
-
-  private announce(listeners: Set<Listener>): void {
-    for (const listener of [...listeners]) {
-      try {
-        listener()
-      } catch (e) {
-        Log.print('❌ [Session] Listener failed: ', e)
-      }
-    }
+  private async forgetToken(): Promise<void> {
+    this.user = null
+    await this.preferences.remove(PrefKeys.token)
+    if (this.preferences.containsKey(TWO_FACTOR_PENDING_KEY))
+      await this.preferences.remove(TWO_FACTOR_PENDING_KEY)
   }
 }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Get } from '../di/registry'
 import { Log } from '../log'
 import { Nav, type RouteDef } from '../navigation/navigator'
 import { PreferencesStore } from '../storage/PreferencesStore'
@@ -28,6 +27,7 @@ let config: {
   errorMessage: string | null
 }
 
+let session: Session
 const routes = () => Nav.stack.map((e) => e.name)
 
 beforeEach(async () => {
@@ -40,11 +40,8 @@ beforeEach(async () => {
   token = () => null
   language = { startupLanguageId: vi.fn(async () => 1), getLanguageDataById: vi.fn(async () => true) }
   config = { getConfigData: vi.fn(async () => ({})), configData: {}, loaded: true, errorMessage: null }
-  Get.put(PreferencesStore, prefs, { permanent: true })
-  const session = Get.put(Session, Session.of(prefs), { permanent: true })
+  session = new Session(prefs)
   vi.spyOn(session, 'hasToken', 'get').mockImplementation(() => !!token())
-  Get.put(LanguageController, language as unknown as LanguageController)
-  Get.put(AppConfigController, config as unknown as AppConfigController)
   const Blank = () => null
   const defs: RouteDef[] = ['/splashScreen', '/onboardingScreen', '/loginScreen', '/bottomNavbar'].map(
     (name) => ({
@@ -58,7 +55,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   resetFetchesAfterSplash()
-  Get.reset()
   Nav.reset()
   resetPlatform()
   Log.resetSink()
@@ -66,7 +62,12 @@ afterEach(() => {
 })
 
 function start(): SplashController {
-  const splash = new SplashController()
+  const splash = new SplashController(
+    session,
+    prefs,
+    () => language as unknown as LanguageController,
+    () => config as unknown as AppConfigController,
+  )
   splash.onInit()
   return splash
 }

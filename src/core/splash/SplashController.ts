@@ -1,13 +1,12 @@
-import { Get } from '../di/registry'
 import { Log } from '../log'
 import { Nav } from '../navigation/navigator'
 import { Routes } from '../navigation/routes'
-import { PreferencesStore } from '../storage/PreferencesStore'
+import type { PreferencesStore } from '../storage/PreferencesStore'
 import { PrefKeys } from '../storage/keys'
 import { Platform } from '../../platform'
-import { Session } from '../session/Session'
-import { LanguageController } from '../language/LanguageController'
-import { AppConfigController } from '../appConfig/AppConfigController'
+import type { Session } from '../session/Session'
+import type { LanguageController } from '../language/LanguageController'
+import type { AppConfigController } from '../appConfig/AppConfigController'
 import { delay, settleWithin, TIMED_OUT } from './timeLimit'
 import { fetchAfterSplash, startFetchesAfterSplash } from './afterSplash'
 import { Timers } from '../utils/Timers'
@@ -29,13 +28,19 @@ async function limited(what: string, work: () => Promise<void>): Promise<void> {
 
 // Reads the device, loads the configuration and the translations, then replaces the splash.
 export class SplashController {
-  readonly session = Get.find(Session)
-  // Looked up when the loads start, after the splash is drawn: building them starts requests.
+  constructor(
+    readonly session: Session,
+    private readonly preferences: PreferencesStore,
+    // Taken when the loads start, after the splash is drawn: building them starts requests.
+    private readonly languages: () => LanguageController,
+    private readonly appConfig: () => AppConfigController,
+  ) {}
+
   get languageController(): LanguageController {
-    return Get.find(LanguageController)
+    return this.languages()
   }
   get appConfigController(): AppConfigController {
-    return Get.find(AppConfigController)
+    return this.appConfig()
   }
   initialised = false
   deviceId = 'Loading...'
@@ -128,7 +133,7 @@ export class SplashController {
   // The screen the splash will most likely hand over to, known before the loads finish.
   private likelyNext(): string {
     try {
-      const shown = Get.find(PreferencesStore).getBool(PrefKeys.onboardingShown) ?? false
+      const shown = this.preferences.getBool(PrefKeys.onboardingShown) ?? false
       if (!shown) return Routes.onboardingScreen
       return this.session.hasToken ? Routes.bottomNavbar : Routes.loginScreen
     } catch {
@@ -147,7 +152,7 @@ export class SplashController {
     await ready
     if (this.closed) return
     try {
-      const shown = Get.find(PreferencesStore).getBool(PrefKeys.onboardingShown) ?? false
+      const shown = this.preferences.getBool(PrefKeys.onboardingShown) ?? false
       Log.print('🧭 Navigation - Onboarding shown: ', shown)
       if (!shown) {
         Nav.offAllNamed(Routes.onboardingScreen)

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { autorun } from 'mobx'
-import { Get } from '../di/registry'
 import { Nav } from '../navigation/navigator'
 import { Session } from '../session/Session'
 import { PreferencesStore } from '../storage/PreferencesStore'
@@ -8,7 +7,7 @@ import { MemoryBackend } from '../storage/backends'
 import { AppColors } from '../theme/AppColors'
 import { SnackBars } from '../widgets/snackBar'
 import { MemorySecureStore } from '../../platform/secureStore'
-import { handleVerificationRequirements, type VerificationOptions } from './verificationHandoff'
+import { verificationHandoff, type VerificationOptions } from './verificationHandoff'
 import { isForced } from './forced'
 
 // A signed-in member on a navigator with the routes the hand-off opens, and the bars as shown.
@@ -36,7 +35,7 @@ async function signedInKit(token: string): Promise<Kit> {
   const secure = new MemorySecureStore()
   secure.values.set('token', token)
   const prefs = await PreferencesStore.open(new MemoryBackend(), secure)
-  const session = Get.put(Session, Session.of(prefs), { permanent: true })
+  const session = new Session(prefs)
   Nav.setRoutes(
     ROUTES.map((name) => ({
       name,
@@ -55,7 +54,6 @@ function resetKit(): void {
   stopWatching?.()
   stopWatching = null
   seen.clear()
-  Get.reset()
   Nav.reset()
   SnackBars.clear()
 }
@@ -76,8 +74,10 @@ function lastSnack() {
 
 const allOn: VerificationOptions = { checkAddressAndIdentity: true, checkVerificationError: true }
 
-describe('handleVerificationRequirements', () => {
+describe('the verification hand-off', () => {
   let kit: Kit
+  const handle = (body: unknown, options?: VerificationOptions) =>
+    verificationHandoff(kit.session).handle(body, options)
   beforeEach(async () => {
     kit = await signedInKit('member-token-1234')
     void Nav.toNamed('/somewhere')
@@ -90,7 +90,7 @@ describe('handleVerificationRequirements', () => {
     ['Two FA Verification Required', '/two_factor_verification_screen'],
   ])('"%s" replaces the whole stack with %s and keeps the member signed in', (message, route) => {
     expect(kit.stack()).toEqual(['/splashScreen', '/somewhere'])
-    expect(handleVerificationRequirements({ status: 'success', message })).toBe(true)
+    expect(handle({ status: 'success', message })).toBe(true)
     expect(kit.stack()).toEqual([route])
     expect(kit.prefs.getString('token')).toBe('member-token-1234')
   })
@@ -99,39 +99,32 @@ describe('handleVerificationRequirements', () => {
     ['Email Verification Required', {}],
     ['Identity verification required.', allOn],
   ])('keeps the screen a repeated "%s" demands when it already stands alone', (message, options) => {
-    handleVerificationRequirements({ status: 'success', message }, options)
+    handle({ status: 'success', message }, options)
     const shown = Nav.current?.key
-    expect(handleVerificationRequirements({ status: 'success', message }, options)).toBe(true)
+    expect(handle({ status: 'success', message }, options)).toBe(true)
     expect(Nav.stack).toHaveLength(1)
     expect(Nav.current?.key).toBe(shown)
   })
 
   it('leaves a member who went on from the demanded screen into its forms where they are', () => {
     const options = { checkAddressAndIdentity: true }
-    handleVerificationRequirements({ status: 'success', message: 'Identity verification required.' }, options)
+    handle({ status: 'success', message: 'Identity verification required.' }, options)
     void Nav.toNamed('/somewhere')
-    expect(
-      handleVerificationRequirements(
-        { status: 'success', message: 'Identity verification required.' },
-        options,
-      ),
-    ).toBe(true)
+    expect(handle({ status: 'success', message: 'Identity verification required.' }, options)).toBe(true)
     expect(kit.stack()).toEqual(['/identityVerificationScreen', '/somewhere'])
   })
 
-  it('signs a suspended member out: no stored token and only the login screen left', () => {
-    expect(
-      handleVerificationRequirements({ status: 'success', message: 'Your account has been suspend' }),
-    ).toBe(true)
-    expect(kit.prefs.getString('token')).toBeNull()
+  it('signs a suspended member out: no stored token and only the login screen left', async () => {
+    expect(handle({ status: 'success', message: 'Your account has been suspend' })).toBe(true)
+    await vi.waitFor(() => expect(kit.prefs.getString('token')).toBeNull())
     expect(kit.session.token).toBeNull()
     expect(kit.stack()).toEqual(['/loginScreen'])
   })
 
-  it('removes the token after a suspension even before any screen is shown', () => {
+  it('removes the token after a suspension even before any screen is shown', async () => {
     Nav.reset()
-    expect(handleVerificationRequirements({ message: 'Your account has been suspend' })).toBe(true)
-    expect(kit.prefs.getString('token')).toBeNull()
+    expect(handle({ message: 'Your account has been suspend' })).toBe(true)
+    await vi.waitFor(() => expect(kit.prefs.getString('token')).toBeNull())
     expect(kit.stack()).toEqual([])
   })
 
@@ -146,14 +139,14 @@ describe('handleVerificationRequirements', () => {
     ['a text body', 'Email Verification Required'],
     ['no body', null],
   ])('matches nothing with %s and leaves the stack alone', (_, body) => {
-    expect(handleVerificationRequirements(body, allOn)).toBe(false)
+    expect(handle(body, allOn)).toBe(false)
     expect(kit.stack()).toEqual(['/splashScreen', '/somewhere'])
     expect(lastSnack()).toBeUndefined()
   })
 
   it('tests the messages before the status', () => {
     const body = { status: 'verificationError', message: 'Two FA Verification Required' }
-    expect(handleVerificationRequirements(body, allOn)).toBe(true)
+    expect(handle(body, allOn)).toBe(true)
     expect(kit.stack()).toEqual(['/two_factor_verification_screen'])
   })
 
@@ -162,7 +155,7 @@ describe('handleVerificationRequirements', () => {
     ['Identity verification required.', 'success', '/identityVerificationScreen'],
     ['Please verify your identity', 'verificationError', '/identityVerificationScreen'],
   ])('with its option on, "%s" (%s) opens %s forced, alone on the stack', (message, status, route) => {
-    expect(handleVerificationRequirements({ status, message }, allOn)).toBe(true)
+    expect(handle({ status, message }, allOn)).toBe(true)
     expect(Nav.stack).toHaveLength(1)
     expect(Nav.current?.name).toBe(route)
     expect(Nav.current?.props).toEqual({ forced: true })
@@ -185,15 +178,12 @@ describe('handleVerificationRequirements', () => {
       { checkAddressAndIdentity: true },
     ],
   ])('the %s reaches the caller untouched', (_, body, options: VerificationOptions) => {
-    expect(handleVerificationRequirements(body, options)).toBe(false)
+    expect(handle(body, options)).toBe(false)
     expect(kit.stack()).toEqual(['/splashScreen', '/somewhere'])
   })
 
   it('follows a forced screen with the orange "Verification Required" bar at the bottom by default', () => {
-    handleVerificationRequirements(
-      { message: 'Address verification required.' },
-      { checkAddressAndIdentity: true },
-    )
+    handle({ message: 'Address verification required.' }, { checkAddressAndIdentity: true })
     expect(lastSnack()).toEqual({
       title: 'Verification Required',
       message: 'Address verification required.',
@@ -205,7 +195,7 @@ describe('handleVerificationRequirements', () => {
   })
 
   it("shows the reply's own bar when asked to", () => {
-    handleVerificationRequirements(
+    handle(
       { status: 'verificationError', message: 'Submit your documents' },
       { checkVerificationError: true, snackBarStyle: 'reply' },
     )
@@ -218,7 +208,7 @@ describe('handleVerificationRequirements', () => {
   })
 
   it('shows no bar for the first four demands', () => {
-    handleVerificationRequirements({ message: 'Mobile Verification Required' }, allOn)
+    handle({ message: 'Mobile Verification Required' }, allOn)
     expect(lastSnack()).toBeUndefined()
   })
 })

@@ -1,11 +1,9 @@
-import { Get } from '../di/registry'
 import { Log } from '../log'
-import { Nav, resetToLogin } from '../navigation/navigator'
+import { Nav } from '../navigation/navigator'
 import { ApiResponse } from '../network/ApiResponse'
 import { isMap } from '../models/readers'
 import { AppColors } from '../theme/AppColors'
 import { Helper, SnackBars, showCustomSnackBar } from '../widgets/snackBar'
-import { Session } from '../session/Session'
 import { Routes } from '../navigation/routes'
 import { FORCED } from './forced'
 import { VerificationTexts } from './texts'
@@ -62,11 +60,21 @@ function showBar(body: Record<string, unknown>, style: 'custom' | 'reply'): void
   })
 }
 
-/**
- * Reads the demands a 200 reply can carry and acts on the first that matches, replacing the
- * whole navigation stack. True when it navigated away: the caller then uses nothing of the reply.
- */
-export function handleVerificationRequirements(body: unknown, options: VerificationOptions = {}): boolean {
+/** Sends the member where a reply's demand says; controllers are handed one by the registry table. */
+export interface VerificationHandoff {
+  /**
+   * Reads the demands a 200 reply can carry and acts on the first that matches, replacing the
+   * whole navigation stack. True when it navigated away: the caller then uses nothing of the reply.
+   */
+  handle(body: unknown, options?: VerificationOptions): boolean
+}
+
+/** The hand-off; a suspended account leaves through the one log-out. */
+export function verificationHandoff(session: { logOut(): Promise<void> }): VerificationHandoff {
+  return { handle: (body, options = {}) => follow(body, options, session) }
+}
+
+function follow(body: unknown, options: VerificationOptions, session: { logOut(): Promise<void> }): boolean {
   try {
     if (!isMap(body)) return false
     const {
@@ -90,8 +98,7 @@ export function handleVerificationRequirements(body: unknown, options: Verificat
         return true
       }
       if (message === VerificationTexts.suspended) {
-        if (Get.isRegistered(Session)) void Get.find(Session).signOut()
-        resetToLogin()
+        void session.logOut()
         // The member is told why, on the login screen, in place of whatever bar was showing.
         SnackBars.clear()
         showCustomSnackBar({ title: 'Error', message, background: AppColors.failure, durationMs: 5000 })

@@ -4,17 +4,13 @@ import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { Nav } from '../../core/navigation/navigator'
 import { ApiResponse } from '../../core/network/ApiResponse'
-import { PreferencesStore } from '../../core/storage/PreferencesStore'
+import { RankUpgrade } from './rankUpgrade'
 import { SnackBars } from '../../core/widgets/snackBar'
 import { DashBoardController } from '../DashBoardController'
-import { UpgradeLevelRepo } from '../UpgradeLevelRepo'
-import { deferred, ok, record, rig, type Rig } from '../testing/dashboardFakes'
+import type { UpgradeLevelRepo } from '../UpgradeLevelRepo'
+import { deferred, ok, record, rig, type Rig } from '../../test/dashboardFakes'
 import { NextLevelSection } from './NextLevelSection'
 import cardImage from '../assets/card-img.svg'
-
-vi.mock('../../core/verification/verificationHandoff', () => ({
-  handleVerificationRequirements: () => false,
-}))
 
 const level = (name: string, extra: Record<string, unknown> = {}) => ({
   rank_name: name,
@@ -39,9 +35,12 @@ beforeEach(async () => {
   Log.setSink(() => undefined)
   r = await rig()
   Get.put(DashBoardController, r.controller)
-  Get.put(PreferencesStore, r.prefs)
   upgradeLevel = vi.fn<(l: string) => Promise<ApiResponse>>()
-  Get.put(UpgradeLevelRepo, { upgradeLevel } as unknown as UpgradeLevelRepo)
+  const repo = { upgradeLevel } as unknown as UpgradeLevelRepo
+  Get.put(
+    RankUpgrade,
+    new RankUpgrade(repo, r.session, () => r.controller.getDashBoardData({ forceRefresh: true })),
+  )
   Nav.setRoutes(['/bottomNavbar', '/loginScreen'].map((name) => ({ name, component: () => null })))
   void Nav.toNamed('/bottomNavbar')
 })

@@ -4,10 +4,11 @@ import { reaction } from 'mobx'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { ThemeMode } from '../../core/theme/themeMode'
+import { useController } from '../../core/navigation/RouteView'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import type { DashBoardController } from '../DashBoardController'
 import { calculateCurrentPageIndex, levelCard } from './rankPager'
-import { performUpgrade } from './rankUpgrade'
+import { RankUpgrade } from './rankUpgrade'
 import { TeamLevelUp } from './TeamLevelUp'
 
 const ANIMATION_MS = 300
@@ -58,6 +59,7 @@ export const NextLevelPager = observer(function NextLevelPager({
   controller: DashBoardController
 }) {
   const levels = controller.dashBoardModel.data?.rankings ?? []
+  const upgrade = useController(RankUpgrade)
   const target = useCallback(() => {
     const data = controller.dashBoardModel.data
     return calculateCurrentPageIndex(data?.rankings ?? null, data?.rankLevel)
@@ -176,7 +178,13 @@ export const NextLevelPager = observer(function NextLevelPager({
                 scrollSnapAlign: 'start',
               }}
             >
-              {card && <TeamLevelUp card={card} isCompact={isCompact} onUpgrade={performUpgrade} />}
+              {card && (
+                <TeamLevelUp
+                  card={card}
+                  isCompact={isCompact}
+                  onUpgrade={(level) => upgrade.performUpgrade(level)}
+                />
+              )}
             </div>
           )
         })}

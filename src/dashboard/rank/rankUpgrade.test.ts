@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { Nav } from '../../core/navigation/navigator'
 import { ApiResponse } from '../../core/network/ApiResponse'
@@ -7,9 +6,9 @@ import { MemoryBackend } from '../../core/storage/backends'
 import { PreferencesStore } from '../../core/storage/PreferencesStore'
 import { SnackBars } from '../../core/widgets/snackBar'
 import { MemorySecureStore } from '../../platform/secureStore'
-import { DashBoardController } from '../DashBoardController'
-import { UpgradeLevelRepo } from '../UpgradeLevelRepo'
-import { handleUpgrade, performUpgrade, UpgradeResponseModel } from './rankUpgrade'
+import { Session } from '../../core/session/Session'
+import type { UpgradeLevelRepo } from '../UpgradeLevelRepo'
+import { RankUpgrade, UpgradeResponseModel } from './rankUpgrade'
 
 describe('UpgradeResponseModel', () => {
   it.each<[string, Record<string, unknown>, boolean]>([
@@ -42,7 +41,10 @@ describe('UpgradeResponseModel', () => {
 describe('the upgrade', () => {
   let prefs: PreferencesStore
   let upgradeLevel: ReturnType<typeof vi.fn<(level: string) => Promise<ApiResponse>>>
-  let reload: ReturnType<typeof vi.fn>
+  let reload: ReturnType<typeof vi.fn<(options: { forceRefresh: boolean }) => Promise<null>>>
+  let upgrade: RankUpgrade
+  const handleUpgrade = (level: string | null) => upgrade.handleUpgrade(level)
+  const performUpgrade = (level: string | null) => upgrade.performUpgrade(level)
   const Blank = () => null
 
   beforeEach(async () => {
@@ -50,16 +52,15 @@ describe('the upgrade', () => {
     prefs = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
     await prefs.setString('token', 'tok_upgrade_1234')
     upgradeLevel = vi.fn<(level: string) => Promise<ApiResponse>>()
-    reload = vi.fn(async () => null)
-    Get.put(PreferencesStore, prefs)
-    Get.put(UpgradeLevelRepo, { upgradeLevel } as unknown as UpgradeLevelRepo)
-    Get.put(DashBoardController, { getDashBoardData: reload } as unknown as DashBoardController)
+    reload = vi.fn(async (_options: { forceRefresh: boolean }) => null)
+    upgrade = new RankUpgrade({ upgradeLevel } as unknown as UpgradeLevelRepo, new Session(prefs), () =>
+      reload({ forceRefresh: true }),
+    )
     Nav.setRoutes(['/loginScreen', '/bottomNavbar'].map((name) => ({ name, component: Blank })))
     void Nav.toNamed('/bottomNavbar')
   })
 
   afterEach(() => {
-    Get.reset()
     Nav.reset()
     SnackBars.clear()
     Log.resetSink()
@@ -103,11 +104,6 @@ describe('the upgrade', () => {
   it.each([null, ''])('answers a missing level (%j) without asking the server', async (level) => {
     expect(await handleUpgrade(level)).toEqual({ ok: false, message: 'Invalid level.' })
     expect(upgradeLevel).not.toHaveBeenCalled()
-  })
-
-  it('says so when a service is missing', async () => {
-    Get.delete(UpgradeLevelRepo, { force: true })
-    expect((await handleUpgrade('Level 3')).message).toBe('System error. Please restart the app.')
   })
 
   it('without a stored token sends nothing and opens the login screen', async () => {

@@ -1,15 +1,11 @@
-import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { asMap, asMapOrNull } from '../../core/models/readers'
-import { resetToLogin } from '../../core/navigation/navigator'
 import { errorText } from '../../core/network/ApiErrorHandler'
-import { PreferencesStore } from '../../core/storage/PreferencesStore'
 import { AppColors } from '../../core/theme/AppColors'
 import { textForm } from '../../core/utils/valueText'
 import { showCustomSnackBar } from '../../core/widgets/snackBar'
-import { DashBoardController } from '../DashBoardController'
-import { UpgradeLevelRepo } from '../UpgradeLevelRepo'
-import { Session } from '../../core/session/Session'
+import type { Session } from '../../core/session/Session'
+import type { UpgradeLevelRepo } from '../UpgradeLevelRepo'
 
 /** A success flag as servers send it: true, "true" or "success" in any case, or 1. */
 function isTrue(value: unknown): boolean {
@@ -47,84 +43,77 @@ export interface UpgradeOutcome {
   message: string
 }
 
-/** Waits for the current frame, forgets the token and opens the login screen with the stack cleared. */
-export function redirectToLogin(): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      void (async () => {
+/** The rank card's upgrade: asks the server for the level and tells the member how it went. */
+export class RankUpgrade {
+  constructor(
+    private readonly repo: UpgradeLevelRepo,
+    private readonly session: Session,
+    /** Reloads the whole record once a level was granted. */
+    private readonly reload: () => Promise<unknown>,
+  ) {}
+
+  /** Waits for the current frame, then the one log-out (which leaves the login screen alone). */
+  redirectToLogin(): Promise<void> {
+    return new Promise((resolve) => {
+      setTimeout(() => {
         Log.print('🔑 [Upgrade] Redirecting to login...')
-        try {
-          await Session.of(Get.find(PreferencesStore)).dropToken()
-        } catch (e) {
-          Log.print('❌ [Upgrade] Error during redirect: ', e)
-        }
-        resetToLogin()
-        resolve()
-      })()
-    }, 0)
-  })
-}
-
-/** Asks the server for the level; on success reloads the whole record. Never throws. */
-export async function handleUpgrade(rankLevel: string | null): Promise<UpgradeOutcome> {
-  const fail = (message: string): UpgradeOutcome => ({ ok: false, message })
-  if (rankLevel === null || rankLevel === '') return fail('Invalid level.')
-  Log.print('🔍 [Upgrade] Starting upgrade process for level: ', rankLevel)
-  try {
-    const missing = !Get.isRegistered(UpgradeLevelRepo)
-      ? 'UpgradeLevelRepo'
-      : !Get.isRegistered(PreferencesStore)
-        ? 'PreferencesStore'
-        : null
-    if (missing) {
-      Log.print(`❌ [Upgrade] ${missing} is not registered`)
-      return fail('System error. Please restart the app.')
-    }
-    const token = Session.of(Get.find(PreferencesStore)).bearerToken
-    Log.print('🔍 [Upgrade] Token in storage: ', token ? 'Exists' : 'NULL')
-    if (!token) {
-      Log.print('❌ [Upgrade] No authentication token found')
-      void redirectToLogin()
-      return fail('Authentication required. Please log in again.')
-    }
-    Log.print('🚀 [Upgrade] Making API call via UpgradeLevelRepo...')
-    const reply = await Get.find(UpgradeLevelRepo).upgradeLevel(rankLevel)
-    const status = reply.response?.statusCode
-    if (status === 200) {
-      const result = UpgradeResponseModel.fromJson(reply.response?.data)
-      if (!result.status) {
-        Log.print('❌ [Upgrade] Upgrade failed: ', result.message)
-        return fail(result.message)
-      }
-      Log.print('✅ [Upgrade] Upgrade successful: ', result.message)
-      await Get.find(DashBoardController).getDashBoardData({ forceRefresh: true })
-      return { ok: true, message: result.message }
-    }
-    if (status === 401) {
-      Log.print('🔑 [Upgrade] 401 Unauthorized - Token expired')
-      void redirectToLogin()
-      return fail('Session expired. Please log in again.')
-    }
-    const text = reply.error === null || reply.error === undefined ? 'null' : errorText(reply.error)
-    Log.print('❌ [Upgrade] API error: ', text)
-    return fail(`Upgrade failed: ${text}`)
-  } catch (e) {
-    Log.print('❌ [Upgrade] General error: ', e)
-    return fail(`Error: ${errorText(e)}`)
+        void this.session.logOut().then(resolve)
+      }, 0)
+    })
   }
-}
 
-/** Runs the upgrade and tells the member how it went; true when the level was granted. */
-export async function performUpgrade(rankLevel: string | null): Promise<boolean> {
-  const outcome = await handleUpgrade(rankLevel)
-  showCustomSnackBar({
-    title: outcome.ok ? 'Success' : 'Error',
-    message: outcome.message,
-    background: outcome.ok ? AppColors.success : AppColors.failure,
-    textColor: AppColors.white,
-    icon: outcome.ok ? 'check' : 'cancel',
-    position: 'bottom',
-    durationMs: 3000,
-  })
-  return outcome.ok
+  /** Asks the server for the level; on success reloads the whole record. Never throws. */
+  async handleUpgrade(rankLevel: string | null): Promise<UpgradeOutcome> {
+    const fail = (message: string): UpgradeOutcome => ({ ok: false, message })
+    if (rankLevel === null || rankLevel === '') return fail('Invalid level.')
+    Log.print('🔍 [Upgrade] Starting upgrade process for level: ', rankLevel)
+    try {
+      const token = this.session.bearerToken
+      Log.print('🔍 [Upgrade] Token in storage: ', token ? 'Exists' : 'NULL')
+      if (!token) {
+        Log.print('❌ [Upgrade] No authentication token found')
+        void this.redirectToLogin()
+        return fail('Authentication required. Please log in again.')
+      }
+      Log.print('🚀 [Upgrade] Making API call via UpgradeLevelRepo...')
+      const reply = await this.repo.upgradeLevel(rankLevel)
+      const status = reply.response?.statusCode
+      if (status === 200) {
+        const result = UpgradeResponseModel.fromJson(reply.response?.data)
+        if (!result.status) {
+          Log.print('❌ [Upgrade] Upgrade failed: ', result.message)
+          return fail(result.message)
+        }
+        Log.print('✅ [Upgrade] Upgrade successful: ', result.message)
+        await this.reload()
+        return { ok: true, message: result.message }
+      }
+      if (status === 401) {
+        Log.print('🔑 [Upgrade] 401 Unauthorized - Token expired')
+        void this.redirectToLogin()
+        return fail('Session expired. Please log in again.')
+      }
+      const text = reply.error === null || reply.error === undefined ? 'null' : errorText(reply.error)
+      Log.print('❌ [Upgrade] API error: ', text)
+      return fail(`Upgrade failed: ${text}`)
+    } catch (e) {
+      Log.print('❌ [Upgrade] General error: ', e)
+      return fail(`Error: ${errorText(e)}`)
+    }
+  }
+
+  /** Runs the upgrade and tells the member how it went; true when the level was granted. */
+  async performUpgrade(rankLevel: string | null): Promise<boolean> {
+    const outcome = await this.handleUpgrade(rankLevel)
+    showCustomSnackBar({
+      title: outcome.ok ? 'Success' : 'Error',
+      message: outcome.message,
+      background: outcome.ok ? AppColors.success : AppColors.failure,
+      textColor: AppColors.white,
+      icon: outcome.ok ? 'check' : 'cancel',
+      position: 'bottom',
+      durationMs: 3000,
+    })
+    return outcome.ok
+  }
 }

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { Log } from '../../core/log'
 import { errorText } from '../../core/network/ApiErrorHandler'
 import { isMap } from '../../core/models/readers'
-import { handleVerificationRequirements } from '../../core/verification/verificationHandoff'
+import type { VerificationHandoff } from '../../core/verification/verificationHandoff'
 import type { BadgesRepo } from './BadgesRepo'
 import { BadgesData, BadgesModel } from './badgesModel'
 
@@ -16,10 +16,13 @@ export class BadgesController {
   /** Why the last load brought no list; the screen offers a retry instead of waiting forever. */
   errorMessage: string | null = null
 
-  constructor(readonly repo: BadgesRepo) {
+  constructor(
+    readonly repo: BadgesRepo,
+    readonly handoff: VerificationHandoff,
+  ) {
     makeAutoObservable(
       this,
-      { repo: false, badges: observableRef, badgesModel: observableRef },
+      { repo: false, handoff: false, badges: observableRef, badgesModel: observableRef },
       { autoBind: true },
     )
   }
@@ -48,7 +51,7 @@ export class BadgesController {
     runInAction(() => (this.isLoading = false))
     if (body === null || body === undefined || body === '') return
     runInAction(() => (this.badges = null))
-    const navigated = handleVerificationRequirements(body, {
+    const navigated = this.handoff.handle(body, {
       checkVerificationError: true,
       snackBarStyle: 'reply',
     })

@@ -7,9 +7,10 @@ import { ApiResponse } from '../../core/network/ApiResponse'
 import { NOT_CONFIRMED, SnackBars } from '../../core/widgets/snackBar'
 import { AppColors } from '../../core/theme/AppColors'
 import { DashBoardController } from '../DashBoardController'
-import { deferred, record, rig, type Rig } from '../testing/dashboardFakes'
+import { deferred, record, rig, type Rig } from '../../test/dashboardFakes'
 import { RedeemPointsController, RedeemTexts } from './RedeemPointsController'
 import type { RedeemPointsRepo } from './RedeemPointsRepo'
+import { testHandoff } from '../../test/handoff'
 
 const START = new Date(2024, 5, 2, 10, 0, 0)
 const MINUTE = 60_000
@@ -48,7 +49,11 @@ let repo: FakeRepo
 let lines: string[]
 
 function build(): RedeemPointsController {
-  const c = new RedeemPointsController(repo.asRepo())
+  const c = new RedeemPointsController(
+    repo.asRepo(),
+    () => (Get.isRegistered(DashBoardController) ? Get.find(DashBoardController) : null),
+    testHandoff(),
+  )
   c.onInit()
   return c
 }

@@ -1,5 +1,4 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
-import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { errorText } from '../../core/network/ApiErrorHandler'
 import { ActionKey, outcomeUnknown } from '../../core/network/idempotency'
@@ -8,8 +7,8 @@ import { isMap, type JsonMap } from '../../core/models/readers'
 import { AppColors } from '../../core/theme/AppColors'
 import { showCustomSnackBar, showNotConfirmed } from '../../core/widgets/snackBar'
 import { textOr } from '../../core/utils/valueText'
-import { handleVerificationRequirements } from '../../core/verification/verificationHandoff'
-import { DashBoardController } from '../DashBoardController'
+import type { VerificationHandoff } from '../../core/verification/verificationHandoff'
+import type { DashBoardController } from '../DashBoardController'
 import type { RedeemPointsRepo } from './RedeemPointsRepo'
 import { extractAmountFromString, RedeemPointsData, RedeemPointsModel } from './redeemPointsModel'
 
@@ -66,11 +65,18 @@ export class RedeemPointsController {
    */
   private readonly redemption = new ActionKey()
 
-  constructor(readonly repo: RedeemPointsRepo) {
-    makeAutoObservable<RedeemPointsController, 'timers' | 'redemption'>(
+  constructor(
+    readonly repo: RedeemPointsRepo,
+    /** The dashboard controller there is now, if any: it shows the redeemed money. */
+    private readonly findDashboard: () => DashBoardController | null,
+    readonly handoff: VerificationHandoff,
+  ) {
+    makeAutoObservable<RedeemPointsController, 'timers' | 'redemption' | 'findDashboard'>(
       this,
       {
         repo: false,
+        findDashboard: false,
+        handoff: false,
         timers: false,
         redemption: false,
         dashboardController: false,
@@ -166,7 +172,7 @@ export class RedeemPointsController {
       this.loadFailed(Texts.noData)
       return
     }
-    const navigated = handleVerificationRequirements(body, {
+    const navigated = this.handoff.handle(body, {
       checkAddressAndIdentity: true,
       snackBarStyle: 'custom',
     })
@@ -203,7 +209,7 @@ export class RedeemPointsController {
     const body = response.data
     if (response.statusCode === 200) {
       if (isEmptyBody(body)) return
-      const navigated = handleVerificationRequirements(body, {
+      const navigated = this.handoff.handle(body, {
         checkAddressAndIdentity: true,
         snackBarStyle: 'custom',
       })
@@ -294,7 +300,7 @@ export class RedeemPointsController {
 
   private lookUpDashboard(): DashBoardController | null {
     try {
-      return Get.isRegistered(DashBoardController) ? Get.find(DashBoardController) : null
+      return this.findDashboard()
     } catch {
       return null
     }

@@ -4,13 +4,15 @@ import { Get } from '../../core/di/registry'
 import type { DioClient } from '../../core/network/DioClient'
 import { PreferencesStore } from '../../core/storage/PreferencesStore'
 import { SnackBars } from '../../core/widgets/snackBar'
-import { AuthController } from '../../auth/AuthController'
+import type { Session } from '../../core/session/Session'
 import { DashBoardRepo } from '../DashBoardRepo'
 import { DashBoardController } from '../DashBoardController'
 import { BadgesRepo } from './BadgesRepo'
 import { RedeemPointsRepo } from './RedeemPointsRepo'
 import { RedeemPointsController } from './RedeemPointsController'
-import { demoSession } from '../testing/demoSession'
+import { demoSession } from '../../test/demoSession'
+import { fakeBell } from '../../test/dashboardFakes'
+import { testHandoff } from '../../test/handoff'
 
 // The two repositories and a redemption against the demo server, through the real HTTP client.
 describe('rewards over HTTP', () => {
@@ -18,11 +20,12 @@ describe('rewards over HTTP', () => {
   let prefs: PreferencesStore
   let dio: DioClient
   let lines: string[]
+  let signIn: Session
 
   const session = demoSession()
 
   beforeEach(() => {
-    ;({ server, prefs, dio, lines } = session)
+    ;({ server, prefs, dio, lines, session: signIn } = session)
   })
 
   afterEach(() => SnackBars.clear())
@@ -76,16 +79,21 @@ describe('rewards over HTTP', () => {
   })
 
   it('redeems a plan: the shown balances rise at once and the server agrees', async () => {
-    Get.put(AuthController, {
-      getUserId: () => '1',
-      removeUserToken: () => undefined,
-    } as unknown as AuthController)
-    const dashboard = new DashBoardController(new DashBoardRepo(dio, prefs))
+    const dashboard = new DashBoardController(
+      new DashBoardRepo(dio, prefs, signIn),
+      signIn,
+      fakeBell(),
+      testHandoff(),
+    )
     Get.put(DashBoardController, dashboard)
     await dashboard.getDashBoardData()
     expect(dashboard.dashBoardData?.mainBalance).toBe('12480.75')
 
-    const rewards = new RedeemPointsController(new RedeemPointsRepo(dio, prefs))
+    const rewards = new RedeemPointsController(
+      new RedeemPointsRepo(dio, prefs),
+      () => dashboard,
+      testHandoff(),
+    )
     rewards.onInit()
     await rewards.getRedeemPointsData()
     const plan = rewards.redeemPointsData!.redemptionPlans![1]

@@ -7,15 +7,10 @@ import { Nav } from '../../core/navigation/navigator'
 import { SnackBars } from '../../core/widgets/snackBar'
 import { FakePlatform } from '../../platform/fakes'
 import { resetPlatform, setPlatform } from '../../platform'
-import { NotificationController } from '../../support/NotificationController'
 import { DashBoardController } from '../DashBoardController'
-import { deferred, networkFailure, ok, record, rig, type Rig } from '../testing/dashboardFakes'
+import { deferred, networkFailure, ok, record, rig, type Rig } from '../../test/dashboardFakes'
 import { DashBoardScreen } from './DashBoardScreen'
 import cardImage from '../assets/card-img.svg'
-
-vi.mock('../../core/verification/verificationHandoff', () => ({
-  handleVerificationRequirements: () => false,
-}))
 
 const Blank = () => null
 const ROUTES = [
@@ -34,13 +29,12 @@ let platform: FakePlatform
 
 beforeEach(async () => {
   Log.setSink(() => undefined)
-  r = await rig()
-  Get.put(DashBoardController, r.controller)
   notifications = observable(
     { unreadCount: 0, forceRefresh: vi.fn(async () => undefined) },
     { forceRefresh: false },
   )
-  Get.put(NotificationController, notifications as unknown as NotificationController)
+  r = await rig({ bell: notifications })
+  Get.put(DashBoardController, r.controller)
   platform = new FakePlatform()
   setPlatform(platform)
   Nav.setRoutes(ROUTES.map((name) => ({ name, component: Blank })))

@@ -7,7 +7,6 @@ import { Log } from '../../core/log'
 import { useController } from '../../core/navigation/RouteView'
 import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
-import { NotificationController } from '../../support/NotificationController'
 import { DashBoardController } from '../DashBoardController'
 import type { TransactionHistory } from '../dashboardModel'
 import { TradingChartStrip } from '../chart/TradingChartStrip'
@@ -30,7 +29,6 @@ export const CACHED_DATA_NOTICE = 'Connection issue - showing cached data'
 /** The Home tab: the member's record as the dashboard controller holds it. */
 export const DashBoardScreen = observer(function DashBoardScreen() {
   const controller = useController(DashBoardController)
-  const notifications = useController(NotificationController)
   const [drawerOpen, setDrawerOpen] = useState(false)
   const [opened, setOpened] = useState<TransactionHistory | null>(null)
 
@@ -67,7 +65,7 @@ export const DashBoardScreen = observer(function DashBoardScreen() {
         bottomInset="calc(var(--shell-bar-height, 0px) + 28px)"
         style={{ height: '100%' }}
       >
-        <HomeAppBar onMenu={() => setDrawerOpen(true)} notifications={notifications} />
+        <HomeAppBar onMenu={() => setDrawerOpen(true)} notifications={controller.bell} />
         {showingCached && (
           <div
             data-part="cached-notice"

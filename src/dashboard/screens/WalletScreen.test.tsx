@@ -6,12 +6,8 @@ import { Nav } from '../../core/navigation/navigator'
 import { BottomNavController } from '../../core/shell/BottomNavController'
 import { DashBoardController } from '../DashBoardController'
 import { DashBoardData } from '../dashboardModel'
-import { deferred, networkFailure, ok, record, rig, type Rig } from '../testing/dashboardFakes'
+import { deferred, networkFailure, ok, record, rig, type Rig } from '../../test/dashboardFakes'
 import { walletCardLines, WalletScreen } from './WalletScreen'
-
-vi.mock('../../core/verification/verificationHandoff', () => ({
-  handleVerificationRequirements: () => false,
-}))
 
 const Blank = () => null
 let r: Rig

@@ -10,9 +10,11 @@ import { PayoutHistoryController } from '../PayoutHistoryController'
 import { PayoutHistoryRepo } from '../PayoutHistoryRepo'
 import { TransactionHistoryController } from '../TransactionHistoryController'
 import { TransactionHistoryRepo } from '../TransactionHistoryRepo'
-import { HistoryDio, noPrefs, settle } from '../testing/historyFakes'
+import { HistoryDio, noPrefs, settle } from '../../test/historyFakes'
 import { provideTradingSection } from '../tradingSlot'
 import { AllTransactions } from './AllTransactions'
+import { fakeSummary } from '../../test/dashboardFakes'
+import { testHandoff } from '../../test/handoff'
 
 class TradingProbe {
   onClose = vi.fn()
@@ -32,15 +34,15 @@ beforeEach(() => {
   const dio = new HistoryDio().asClient()
   Get.lazyPut(DepositHistoryController, () => {
     built.deposit++
-    return new DepositHistoryController(new DepositHistoryRepo(dio, noPrefs))
+    return new DepositHistoryController(new DepositHistoryRepo(dio, noPrefs), fakeSummary(), testHandoff())
   })
   Get.lazyPut(PayoutHistoryController, () => {
     built.payout++
-    return new PayoutHistoryController(new PayoutHistoryRepo(dio, noPrefs))
+    return new PayoutHistoryController(new PayoutHistoryRepo(dio, noPrefs), fakeSummary(), testHandoff())
   })
   Get.lazyPut(TransactionHistoryController, () => {
     built.ledger++
-    return new TransactionHistoryController(new TransactionHistoryRepo(dio, noPrefs))
+    return new TransactionHistoryController(new TransactionHistoryRepo(dio, noPrefs), testHandoff())
   })
   Get.lazyPut(TradingProbe, () => new TradingProbe())
   Nav.setRoutes([

@@ -8,9 +8,11 @@ import { DepositHistoryController } from '../DepositHistoryController'
 import { DepositHistoryRepo } from '../DepositHistoryRepo'
 import { PayoutHistoryController } from '../PayoutHistoryController'
 import { PayoutHistoryRepo } from '../PayoutHistoryRepo'
-import { HistoryDio, noPrefs, pageBody, settle } from '../testing/historyFakes'
+import { HistoryDio, noPrefs, pageBody, settle } from '../../test/historyFakes'
 import { DepositHistoryScreen } from './DepositHistoryScreen'
 import { PayoutHistoryScreen } from './PayoutHistoryScreen'
+import { fakeSummary } from '../../test/dashboardFakes'
+import { testHandoff } from '../../test/handoff'
 
 const Blank = () => null
 const SCREENS = [
@@ -26,9 +28,12 @@ beforeEach(() => {
   const dio = http.asClient()
   Get.lazyPut(
     DepositHistoryController,
-    () => new DepositHistoryController(new DepositHistoryRepo(dio, noPrefs)),
+    () => new DepositHistoryController(new DepositHistoryRepo(dio, noPrefs), fakeSummary(), testHandoff()),
   )
-  Get.lazyPut(PayoutHistoryController, () => new PayoutHistoryController(new PayoutHistoryRepo(dio, noPrefs)))
+  Get.lazyPut(
+    PayoutHistoryController,
+    () => new PayoutHistoryController(new PayoutHistoryRepo(dio, noPrefs), fakeSummary(), testHandoff()),
+  )
   Nav.setRoutes([
     { name: '/bottomNavbar', component: Blank },
     { name: '/walletScreen', component: Blank },

@@ -12,10 +12,11 @@ import { resetPaymentSdks, setPaymentSdks } from '../../platform/payments'
 import { ScriptedMonnify, ScriptedRazorpay } from '../../platform/payments/scripted'
 import { DepositController } from '../DepositController'
 import type { DepositRepo } from '../DepositRepo'
-import { gatewayJson, gatewayList, noReply, okReply } from '../testing'
+import { gatewayJson, gatewayList, noReply, okReply, depositHelpers } from '../../test/paymentFakes'
 import { DepositScreen, NO_GATEWAY_TEXT } from './DepositScreen'
 import { PaymentDoneController } from '../PaymentDoneController'
 import type { PaymentDoneRepo } from '../PaymentDoneRepo'
+import { testHandoff } from '../../test/handoff'
 
 let sendDeposit: ReturnType<typeof vi.fn>
 let razorpay: ScriptedRazorpay
@@ -26,7 +27,10 @@ function mount(args?: unknown, gateways = [gatewayJson()]) {
     getPaymentMethodData: vi.fn(async () => okReply(gatewayList(...gateways))),
     sendDepositRequest: sendDeposit,
   }
-  Get.lazyPut(DepositController, () => new DepositController(repo as unknown as DepositRepo))
+  Get.lazyPut(
+    DepositController,
+    () => new DepositController(repo as unknown as DepositRepo, depositHelpers()),
+  )
   Nav.setRoutes([{ name: Routes.depositScreen, component: DepositScreen }])
   render(<RouteView />)
   act(() => void Nav.toNamed(Routes.depositScreen, { arguments: args }))
@@ -96,9 +100,12 @@ describe('DepositScreen', () => {
     Get.lazyPut(
       PaymentDoneController,
       () =>
-        new PaymentDoneController({
-          paymentDoneRequest: async () => noReply(),
-        } as unknown as PaymentDoneRepo),
+        new PaymentDoneController(
+          {
+            paymentDoneRequest: async () => noReply(),
+          } as unknown as PaymentDoneRepo,
+          testHandoff(),
+        ),
     )
     mount()
     await fill('USD', '100')

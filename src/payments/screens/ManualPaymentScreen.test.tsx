@@ -6,7 +6,7 @@ import { resetPaymentSdks, setPaymentSdks } from '../../platform/payments'
 import { ScriptedMonnify, ScriptedRazorpay } from '../../platform/payments/scripted'
 import { DepositController } from '../DepositController'
 import type { DepositRepo } from '../DepositRepo'
-import { gatewayJson, gatewayList, okReply } from '../testing'
+import { gatewayJson, gatewayList, okReply, depositHelpers } from '../../test/paymentFakes'
 import { DepositPreviewScreen } from './ManualPaymentScreen'
 
 async function open(): Promise<DepositController> {
@@ -18,7 +18,7 @@ async function open(): Promise<DepositController> {
     }),
   )
   const repo = { getPaymentMethodData: vi.fn(async () => okReply(list)) }
-  const c = new DepositController(repo as unknown as DepositRepo)
+  const c = new DepositController(repo as unknown as DepositRepo, depositHelpers())
   Get.put(DepositController, c)
   await vi.waitFor(() => expect(c.paymentGatewayData).not.toBeNull())
   c.selectGateway(c.gatewayList[0])

@@ -15,6 +15,7 @@ import { TransferScreen } from './TransferScreen'
 import { PayoutPreviewScreen, type PayoutPreviewInputs } from './PayoutPreviewScreen'
 import { mountPayoutSent } from './PayoutSentDialog'
 import { Gateway } from '../payoutModel'
+import { testHandoff } from '../../test/handoff'
 
 const ok = (data: unknown) => ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '' })
 
@@ -41,7 +42,10 @@ beforeEach(async () => {
   Log.setSink(() => undefined)
   await KeyValueStore.init(new MemoryBackend())
   getPayoutData = vi.fn(async () => methods({}))
-  Get.lazyPut(PayoutController, () => new PayoutController({ getPayoutData } as unknown as PayoutRepo))
+  Get.lazyPut(
+    PayoutController,
+    () => new PayoutController({ getPayoutData } as unknown as PayoutRepo, testHandoff()),
+  )
   Nav.setRoutes([
     { name: '/bottomNavbar', component: () => null },
     { name: '/payoutHistoryScreen', component: () => null },
@@ -182,13 +186,16 @@ describe('the withdraw preview', () => {
     Get.lazyPut(
       PayoutController,
       () =>
-        new PayoutController({
-          getPayoutData,
-          payoutRequest,
-          payoutConfirm,
-          flutterwavePayoutConfirm,
-          getPayoutBankFormData,
-        } as unknown as PayoutRepo),
+        new PayoutController(
+          {
+            getPayoutData,
+            payoutRequest,
+            payoutConfirm,
+            flutterwavePayoutConfirm,
+            getPayoutBankFormData,
+          } as unknown as PayoutRepo,
+          testHandoff(),
+        ),
     )
     render(<RouteView />)
     await act(async () => {

@@ -10,6 +10,7 @@ import type { PreferencesStore } from '../../core/storage/PreferencesStore'
 import { InvestHistoryController } from '../InvestHistoryController'
 import { InvestHistoryRepo } from '../InvestHistoryRepo'
 import { InvestHistoryScreen } from './InvestHistoryScreen'
+import { fakeSummary } from '../../test/dashboardFakes'
 
 const Blank = () => <p>shell</p>
 const trade = (planName: string, status: string) => ({ planName, amount: '100.00', currency: 'USD', status })
@@ -39,7 +40,10 @@ beforeEach(() => {
   Get.lazyPut(
     InvestHistoryController,
     () =>
-      new InvestHistoryController(new InvestHistoryRepo(dio as unknown as DioClient, {} as PreferencesStore)),
+      new InvestHistoryController(
+        new InvestHistoryRepo(dio as unknown as DioClient, {} as PreferencesStore),
+        fakeSummary(),
+      ),
   )
   tabs = new BottomNavController()
   Get.put(BottomNavController, tabs)

@@ -7,7 +7,7 @@ import { ApiResponse } from '../../core/network/ApiResponse'
 import { SnackBars } from '../../core/widgets/snackBar'
 import { BottomNavController } from '../../core/shell/BottomNavController'
 import { DashBoardController } from '../../dashboard/DashBoardController'
-import { deferred, networkFailure, rig, type Rig } from '../../dashboard/testing/dashboardFakes'
+import { deferred, networkFailure, registeredSummary, rig, type Rig } from '../../test/dashboardFakes'
 import { PlanController } from '../PlanController'
 import type { PlanRepo } from '../PlanRepo'
 import { Plans } from '../planModel'
@@ -16,6 +16,7 @@ import { InvestmentSheet } from './InvestmentSheet'
 import { PlanScreen } from './PlanScreen'
 import { PlanDetailsScreen } from './PlanDetailsScreen'
 import { cameFromPlans } from './InvestHistoryScreen'
+import { testHandoff } from '../../test/handoff'
 
 const Blank = () => null
 const FRIDAY_LATE = new Date(2026, 11, 25, 23, 59)
@@ -43,7 +44,11 @@ beforeEach(async () => {
   Get.put(BottomNavController, new BottomNavController())
   getPlanData = vi.fn(async () => planReply([BTC, GOLD]))
   buy = vi.fn(async () => ok({ status: 'success', message: 'Plan purchased' }))
-  controller = new PlanController({ getPlanData, buyInvestmentPlan: buy } as unknown as PlanRepo)
+  controller = new PlanController(
+    { getPlanData, buyInvestmentPlan: buy } as unknown as PlanRepo,
+    registeredSummary(),
+    testHandoff(),
+  )
   Get.put(PlanController, controller)
   Nav.setRoutes(
     ['/bottomNavbar', '/investHistoryScreen', '/depositScreen'].map((name) => ({ name, component: Blank })),

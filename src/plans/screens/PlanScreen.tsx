@@ -18,7 +18,6 @@ import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { asset } from '../../core/widgets/assets'
 import { ThemedPage } from '../../core/widgets/ThemedPage'
-import { DashBoardController } from '../../dashboard/DashBoardController'
 import { PlanController } from '../PlanController'
 import type { Plans } from '../planModel'
 import { firstWord, isTradingAvailable, shown } from '../planRules'
@@ -37,7 +36,6 @@ const accentBorder = (color: number, width = 2): CSSProperties => ({
 
 /** The "Trading Bots" list: the shell's Bots tab and the "/planScreen" route. */
 export const PlanScreen = observer(function PlanScreen() {
-  const dashboard = useController(DashBoardController)
   const controller = useController(PlanController)
   const [initialised, setInitialised] = useState(() => (controller.planData?.plans?.length ?? 0) > 0)
   const sheet = useSheet<Plans>(controller.clearAmount)
@@ -100,7 +98,7 @@ export const PlanScreen = observer(function PlanScreen() {
       </PullToRefresh>
     )
   } else {
-    body = <EmptyState minDeposit={dashboard.dashBoardData?.minDeposit} />
+    body = <EmptyState minDeposit={controller.summary.figures?.minDeposit} />
   }
 
   return (

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { act, render, screen } from '@testing-library/react'
 import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
@@ -7,7 +7,8 @@ import { MemoryBackend } from '../../core/storage/backends'
 import { KeyValueStore } from '../../core/storage/KeyValueStore'
 import { KvKeys } from '../../core/storage/keys'
 import { RouteView } from '../../core/navigation/RouteView'
-import { DashBoardController } from '../../dashboard/DashBoardController'
+import { fakeSummary } from '../../test/dashboardFakes'
+import { InviteReferralsController } from '../InviteReferralsController'
 import { DashBoardModel } from '../../dashboard/dashboardModel'
 import { PlainHttpClients, ScriptedPlainHttp } from '../../platform/plainHttp'
 import { InviteReferralsScreen } from './InviteReferralsScreen'
@@ -16,11 +17,8 @@ const QR = 'http://localhost:8787/assets/qr/demo.svg'
 
 async function open(qr: unknown, http: ScriptedPlainHttp) {
   PlainHttpClients.set(http)
-  const dashboard = {
-    dashBoardModel: DashBoardModel.fromJson({ status: 'success', data: { referralLinkQrCode: qr } }),
-    getDashBoardData: vi.fn(async () => null),
-  }
-  Get.put(DashBoardController, dashboard as unknown as DashBoardController)
+  const figures = DashBoardModel.fromJson({ status: 'success', data: { referralLinkQrCode: qr } }).data
+  Get.put(InviteReferralsController, new InviteReferralsController(fakeSummary(figures)))
   Nav.setRoutes([{ name: '/invite', component: InviteReferralsScreen }])
   render(<RouteView />)
   await act(async () => {

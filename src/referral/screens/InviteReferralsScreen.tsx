@@ -17,7 +17,7 @@ import { asset } from '../../core/widgets/assets'
 import { showCustomSnackBar } from '../../core/widgets/snackBar'
 import { Log } from '../../core/log'
 import { imageSaver } from '../../platform/imageSaver'
-import { DashBoardController } from '../../dashboard/DashBoardController'
+import { InviteReferralsController } from '../InviteReferralsController'
 import { invitationQrAddress, loadInvitationQr, type QrPicture } from '../invitationQr'
 
 const BACKGROUND = 'assets/images/bg_referral.png'
@@ -28,7 +28,7 @@ const SNACK_MS = 4000
 
 /** The invitation card with the member's referral QR code, which the member can keep as a picture. */
 export const InviteReferralsScreen = observer(function InviteReferralsScreen() {
-  const dashboard = useController(DashBoardController)
+  const { summary } = useController(InviteReferralsController)
   const [isDownloading, setDownloading] = useState(false)
   const captureKey = useRef<HTMLElement>(null)
   const shown = useRef(true)
@@ -39,7 +39,7 @@ export const InviteReferralsScreen = observer(function InviteReferralsScreen() {
     }
   }, [])
 
-  const qr = invitationQrAddress(dashboard.dashBoardModel.data?.referralLinkQrCode)
+  const qr = invitationQrAddress(summary.figures?.referralLinkQrCode)
 
   const downloadPageAsImage = async () => {
     if (isDownloading) return
@@ -95,7 +95,7 @@ export const InviteReferralsScreen = observer(function InviteReferralsScreen() {
     >
       <AppTopBar title={tr('Invite & Referrals')} />
       <PullToRefresh
-        onRefresh={() => dashboard.getDashBoardData()}
+        onRefresh={() => summary.refresh('needed')}
         color={AppColors.appBaseColor}
         label={tr('Invite & Referrals')}
         style={{ flex: 1 }}

@@ -9,11 +9,12 @@ import { KeyValueStore } from '../../core/storage/KeyValueStore'
 import { MemoryBackend } from '../../core/storage/backends'
 import { SnackBars } from '../../core/widgets/snackBar'
 import { BottomNavController } from '../../core/shell/BottomNavController'
-import { DashBoardController } from '../../dashboard/DashBoardController'
+import { fakeSummary } from '../../test/dashboardFakes'
 import { DashBoardModel } from '../../dashboard/dashboardModel'
 import { ReferralController } from '../ReferralController'
 import type { ReferralRepo } from '../ReferralRepo'
 import { ReferralScreen } from './ReferralScreen'
+import { testHandoff } from '../../test/handoff'
 
 const ok = (data: unknown) =>
   ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '/api/referral' })
@@ -33,15 +34,11 @@ beforeEach(async () => {
   Log.setSink(() => undefined)
   await KeyValueStore.init(new MemoryBackend())
   const repo = { getReferralData: vi.fn(async () => reply) } as unknown as ReferralRepo
-  Get.lazyPut(ReferralController, () => new ReferralController(repo))
-  const dashboard = {
-    dashBoardModel: DashBoardModel.fromJson({
-      status: 'success',
-      data: { user: { firstname: 'john', lastname: 'smith', username: 'John', userJoinDate: '14 Mar 2024' } },
-    }),
-    getDashBoardData: vi.fn(async () => null),
-  }
-  Get.put(DashBoardController, dashboard as unknown as DashBoardController)
+  const figures = DashBoardModel.fromJson({
+    status: 'success',
+    data: { user: { firstname: 'john', lastname: 'smith', username: 'John', userJoinDate: '14 Mar 2024' } },
+  }).data
+  Get.lazyPut(ReferralController, () => new ReferralController(repo, fakeSummary(figures), testHandoff()))
   Get.put(BottomNavController, new BottomNavController())
   Nav.setRoutes([
     { name: '/bottomNavbar', component: () => <p>shell</p> },

@@ -25,7 +25,6 @@ import { showCustomSnackBar } from '../../core/widgets/snackBar'
 import { Platform } from '../../platform'
 import { Log } from '../../core/log'
 import { ThemedPage } from '../../core/widgets/ThemedPage'
-import { DashBoardController } from '../../dashboard/DashBoardController'
 import { ReferralController } from '../ReferralController'
 import type { Referral } from '../referralModel'
 import { safeImageUrl } from '../../core/utils/safeImageUrl'
@@ -58,7 +57,7 @@ function namePart(v: unknown): string {
 /** The "Referrals" page: the member's link and QR code, the team tree, and referrals by level. */
 export const ReferralScreen = observer(function ReferralScreen() {
   const controller = useController(ReferralController)
-  const dashboard = useController(DashBoardController)
+  const summary = controller.summary
   const shell = useController(BottomNavController)
   const route = useRoute()
   const dark = ThemeMode.isDarkMode
@@ -70,8 +69,8 @@ export const ReferralScreen = observer(function ReferralScreen() {
     if (controller.referralData === null && !controller.isLoading) void controller.getReferralData()
     // The card names the member: a tab opened before the dashboard arrived would say "N/A". An
     // unforced call joins a running load and asks nothing while a fresh record is held.
-    if (dashboard.dashBoardModel.data === null) void dashboard.getDashBoardData()
-  }, [controller, dashboard])
+    if (summary.figures === null) void summary.refresh('needed')
+  }, [controller, summary])
 
   const onBack = useCallback(() => {
     const args = route?.arguments
@@ -110,7 +109,7 @@ export const ReferralScreen = observer(function ReferralScreen() {
       </div>
     )
   } else {
-    const user = dashboard.dashBoardModel.data?.user ?? null
+    const user = summary.figures?.user ?? null
     body = (
       <div
         style={{

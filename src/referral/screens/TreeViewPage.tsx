@@ -29,7 +29,6 @@ import { ShimmerLoader } from '../../core/widgets/ShimmerLoader'
 import { asset } from '../../core/widgets/assets'
 import { Log } from '../../core/log'
 import { ThemedPage } from '../../core/widgets/ThemedPage'
-import { DashBoardController } from '../../dashboard/DashBoardController'
 import { ReferralController } from '../ReferralController'
 import {
   buildGraph,
@@ -70,7 +69,7 @@ interface Tree {
 /** The member and every referral as one tree, left to right, in a viewer that pans and zooms. */
 export const TreeViewPage = observer(function TreeViewPage() {
   const referralController = useController(ReferralController)
-  const dashboard = useController(DashBoardController)
+  const summary = referralController.summary
   const dark = ThemeMode.isDarkMode
   const [tree, setTree] = useState<Tree | null>(null)
   const [isLoading, setLoading] = useState(true)
@@ -119,7 +118,7 @@ export const TreeViewPage = observer(function TreeViewPage() {
         setTree(null)
         setHighlightedPath([])
       } else {
-        const data = dashboard.dashBoardModel.data
+        const data = summary.figures
         const maps = parseReferralData(
           referrals,
           data
@@ -147,7 +146,7 @@ export const TreeViewPage = observer(function TreeViewPage() {
       }
     }
     if (live.current) setLoading(false)
-  }, [referralController, dashboard, resetZoom])
+  }, [referralController, summary, resetZoom])
 
   useEffect(() => {
     live.current = true

@@ -10,7 +10,7 @@ import { KvKeys } from '../../core/storage/keys'
 import { SnackBars } from '../../core/widgets/snackBar'
 import { NotificationController } from '../NotificationController'
 import type { NotificationRepo } from '../NotificationRepo'
-import { FakeRepo, FakeSession, deferred, note, offline, ok } from '../testing/notificationFakes'
+import { FakeRepo, FakeSession, deferred, note, offline, ok } from '../../test/notificationFakes'
 import { NotificationScreen } from './NotificationScreen'
 
 const Blank = () => <p>Deposit page</p>

@@ -13,6 +13,9 @@ import { ReplyTicketController } from '../ReplyTicketController'
 import { TicketFileDownloadController } from '../TicketFileDownloadController'
 import { ViewTicketController } from '../ViewTicketController'
 import { TicketViewReplyScreen } from './TicketViewReplyScreen'
+import { openTicketScreens } from '../../app/ports'
+import { TicketListController } from '../TicketListController'
+import { testHandoff } from '../../test/handoff'
 
 const ok = (data: unknown) => ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '' })
 
@@ -52,29 +55,36 @@ beforeEach(() => {
   Get.lazyPut(
     ViewTicketController,
     () =>
-      new ViewTicketController({
-        getViewTicketData: async () => {
-          loads++
-          return failuresLeft-- > 0
-            ? ApiResponse.withError('Connection timeout with server')
-            : ok(conversation)
+      new ViewTicketController(
+        {
+          getViewTicketData: async () => {
+            loads++
+            return failuresLeft-- > 0
+              ? ApiResponse.withError('Connection timeout with server')
+              : ok(conversation)
+          },
         },
-      }),
+        testHandoff(),
+      ),
   )
   Get.lazyPut(
     ReplyTicketController,
     () =>
-      new ReplyTicketController({
-        replyTicketRequest: async (
-          id: string,
-          message: string,
-          action: number,
-          files: readonly PickedFile[] | null,
-        ) => {
-          sent.push({ id, message, action, files: files ? files.map((f) => f.name) : null })
-          return replyAnswer
+      new ReplyTicketController(
+        {
+          replyTicketRequest: async (
+            id: string,
+            message: string,
+            action: number,
+            files: readonly PickedFile[] | null,
+          ) => {
+            sent.push({ id, message, action, files: files ? files.map((f) => f.name) : null })
+            return replyAnswer
+          },
         },
-      }),
+        openTicketScreens({ TicketListController, ViewTicketController }),
+        testHandoff(),
+      ),
   )
   Get.lazyPut(
     TicketFileDownloadController,

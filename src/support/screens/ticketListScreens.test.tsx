@@ -11,6 +11,10 @@ import { CreateTicketController } from '../CreateTicketController'
 import { TicketListController } from '../TicketListController'
 import { CreateNewTicketScreen } from './CreateNewTicketScreen'
 import { SupportTicketScreen } from './SupportTicketScreen'
+import { fakeSummary } from '../../test/dashboardFakes'
+import { openTicketScreens } from '../../app/ports'
+import { ViewTicketController } from '../ViewTicketController'
+import { testHandoff } from '../../test/handoff'
 
 const ok = (data: unknown) => ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '' })
 const page = (data: unknown[]) => ok({ status: 'success', message: { current_page: 1, data, per_page: 10 } })
@@ -25,11 +29,17 @@ beforeEach(() => {
   ThemeMode.set(false)
   Get.lazyPut(
     TicketListController,
-    () => new TicketListController({ getTicketListData: async () => replies.shift() ?? page([]) }),
+    () =>
+      new TicketListController({ getTicketListData: async () => replies.shift() ?? page([]) }, fakeSummary()),
   )
   Get.lazyPut(
     CreateTicketController,
-    () => new CreateTicketController({ createTicketRequest: async () => ApiResponse.withError('unused') }),
+    () =>
+      new CreateTicketController(
+        { createTicketRequest: async () => ApiResponse.withError('unused') },
+        openTicketScreens({ TicketListController, ViewTicketController }).reloadTicketList,
+        testHandoff(),
+      ),
   )
   Nav.setRoutes([
     { name: '/home', component: () => <p>home</p> },

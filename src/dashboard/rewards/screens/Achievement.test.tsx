@@ -5,7 +5,7 @@ import { Log } from '../../../core/log'
 import { Nav } from '../../../core/navigation/navigator'
 import { RouteView } from '../../../core/navigation/RouteView'
 import { DashBoardController } from '../../DashBoardController'
-import { deferred, networkFailure, ok, record, rig, type Rig } from '../../testing/dashboardFakes'
+import { deferred, networkFailure, ok, record, rig, type Rig } from '../../../test/dashboardFakes'
 import { Achievement } from './Achievement'
 import { achievementScreen } from './rewardScreens'
 

@@ -9,11 +9,12 @@ import { KeyValueStore } from '../../../core/storage/KeyValueStore'
 import { MemoryBackend } from '../../../core/storage/backends'
 import { KvKeys } from '../../../core/storage/keys'
 import { SnackBars } from '../../../core/widgets/snackBar'
-import { deferred } from '../../testing/dashboardFakes'
+import { deferred } from '../../../test/dashboardFakes'
 import { BadgesController } from '../BadgesController'
 import type { BadgesRepo } from '../BadgesRepo'
 import { BadgesScreen } from './BadgesScreen'
 import { isForced } from '../../../core/verification/forced'
+import { testHandoff } from '../../../test/handoff'
 
 const ok = (data: unknown) =>
   ApiResponse.withSuccess({ statusCode: 200, data, headers: {}, path: '/api/badge' })
@@ -41,7 +42,7 @@ beforeEach(async () => {
   await KeyValueStore.init(new MemoryBackend())
   getBadgesData = vi.fn(async () => ok(LEVELS))
   const repo = { getBadgesData } as unknown as BadgesRepo
-  Get.lazyPut(BadgesController, () => new BadgesController(repo))
+  Get.lazyPut(BadgesController, () => new BadgesController(repo, testHandoff()))
   Nav.setRoutes([
     { name: '/bottomNavbar', component: () => null },
     { name: '/badgesScreen', component: BadgesScreen },

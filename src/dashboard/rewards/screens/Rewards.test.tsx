@@ -8,11 +8,12 @@ import { ApiResponse } from '../../../core/network/ApiResponse'
 import { SnackBars } from '../../../core/widgets/snackBar'
 import { FakePlatform } from '../../../platform/fakes'
 import { resetPlatform, setPlatform } from '../../../platform'
-import { deferred } from '../../testing/dashboardFakes'
+import { deferred } from '../../../test/dashboardFakes'
 import { RedeemPointsController } from '../RedeemPointsController'
 import { RedeemPointsRepo } from '../RedeemPointsRepo'
 import { Rewards } from './Rewards'
 import { rewardsScreen } from './rewardScreens'
+import { testHandoff } from '../../../test/handoff'
 
 const MINUTE = 60_000
 const reply = (statusCode: number, data: unknown) =>
@@ -47,7 +48,10 @@ beforeEach(() => {
     redeemPoints: redeem,
   } as unknown as RedeemPointsRepo)
   // As the registry table has it: the screen only looks its controller up.
-  Get.lazyPut(RedeemPointsController, () => new RedeemPointsController(Get.find(RedeemPointsRepo)))
+  Get.lazyPut(
+    RedeemPointsController,
+    () => new RedeemPointsController(Get.find(RedeemPointsRepo), () => null, testHandoff()),
+  )
   Nav.setRoutes([{ name: '/bottomNavbar', component: () => <p>Home</p> }])
   void Nav.toNamed('/bottomNavbar')
   render(<RouteView />)
@@ -312,7 +316,10 @@ describe('reloading', () => {
   })
 
   it('shows data at once without a request when reopened within 5 minutes by a controller still registered', async () => {
-    Get.put(RedeemPointsController, new RedeemPointsController(Get.find(RedeemPointsRepo)))
+    Get.put(
+      RedeemPointsController,
+      new RedeemPointsController(Get.find(RedeemPointsRepo), () => null, testHandoff()),
+    )
     await open()
     act(() => void Nav.back())
     vi.setSystemTime(Date.now() + 4 * MINUTE)

@@ -8,7 +8,7 @@ import { Nav } from '../../../core/navigation/navigator'
 import { Routes } from '../../../core/navigation/routes'
 import { AppColors, brandGradient, css } from '../../../core/theme/AppColors'
 import { Fonts } from '../../../core/theme/Themes'
-import type { NotificationController } from '../../../support/NotificationController'
+import type { BellCount } from '../../../core/ports'
 import { badgeText } from './homeLook'
 
 const BAR_HEIGHT = 56
@@ -17,7 +17,7 @@ const BAR_HEIGHT = 56
 export const NotificationBell = observer(function NotificationBell({
   notifications,
 }: {
-  notifications: NotificationController
+  notifications: BellCount
 }) {
   const badge = badgeText(notifications.unreadCount)
   const open = async () => {
@@ -64,13 +64,7 @@ export const NotificationBell = observer(function NotificationBell({
 })
 
 /** Home's top bar: the menu at the left, the bell at the right, on the brand gradient. */
-export function HomeAppBar({
-  onMenu,
-  notifications,
-}: {
-  onMenu: () => void
-  notifications: NotificationController
-}) {
+export function HomeAppBar({ onMenu, notifications }: { onMenu: () => void; notifications: BellCount }) {
   return (
     <header
       style={{

@@ -13,18 +13,18 @@ import { resetPlatform, setPlatform } from '../platform'
 import { autorun } from 'mobx'
 import { SnackBars, type Snack } from '../core/widgets/snackBar'
 import { Log } from '../core/log'
-import { DashBoardController } from '../dashboard/DashBoardController'
-import { Session } from '../core/session/Session'
+import { Session, type MemberData } from '../core/session/Session'
 import { isForced } from '../core/verification/forced'
-import { AuthRepo } from './AuthRepo'
-import { AuthController } from './AuthController'
-import { LoginController } from './LoginController'
-import { RegistrationController } from './registration/RegistrationController'
-import { RecoveryController } from './recovery/RecoveryController'
-import { VerifyRequiredRepo } from './VerifyRequiredRepo'
-import { VerifyRequiredController } from './VerifyRequiredController'
-import { ResendCodeRepo } from './ResendCodeRepo'
-import { ResendCodeController } from './ResendCodeController'
+import { referralCodeOf } from '../app/ports'
+import { ReferralController } from '../referral/ReferralController'
+import { AuthRepo } from '../auth/AuthRepo'
+import { LoginController } from '../auth/LoginController'
+import { RegistrationController } from '../auth/registration/RegistrationController'
+import { RecoveryController } from '../auth/recovery/RecoveryController'
+import { VerifyRequiredRepo } from '../auth/VerifyRequiredRepo'
+import { VerifyRequiredController } from '../auth/VerifyRequiredController'
+import { ResendCodeRepo } from '../auth/ResendCodeRepo'
+import { ResendCodeController } from '../auth/ResendCodeController'
 
 export interface SentRequest {
   method: string
@@ -67,9 +67,9 @@ export interface Kit {
   sent: SentRequest[]
   /** Every log line of the test, after masking. */
   logs: string[]
+  session: Session
   dashboard: { clearCache: ReturnType<typeof vi.fn>; getDashBoardData: ReturnType<typeof vi.fn> }
   setHandler(h: Handler): void
-  auth(): AuthController
   login(): LoginController
   registration(): RegistrationController
   recovery(): RecoveryController
@@ -137,18 +137,34 @@ export async function authKit(
     },
   })
 
-  const dio = new DioClient(engine, new LoggingInterceptor(), prefs)
+  const session = Get.put(Session, new Session(prefs), { permanent: true })
+  const dio = new DioClient(engine, new LoggingInterceptor(), session)
   const platform = new FakePlatform()
   setPlatform(platform)
   Get.put(PreferencesStore, prefs, { permanent: true })
   Get.put(DioClient, dio, { permanent: true })
-  Get.lazyPut(AuthRepo, () => new AuthRepo(dio, prefs, platform.deviceInfo))
-  Get.lazyPut(AuthController, () => new AuthController(Get.find(AuthRepo), dio))
-  Get.lazyPut(LoginController, () => new LoginController(Get.find(AuthRepo), dio))
-  Get.lazyPut(RegistrationController, () => new RegistrationController(Get.find(AuthRepo), dio))
+  Get.lazyPut(AuthRepo, () => new AuthRepo(dio, prefs, session, platform.deviceInfo))
+  Get.lazyPut(LoginController, () => new LoginController(Get.find(AuthRepo), dio, session))
+  Get.lazyPut(
+    RegistrationController,
+    () =>
+      new RegistrationController(
+        Get.find(AuthRepo),
+        dio,
+        session,
+        (username, password) => Get.find(LoginController).login(username, password),
+        // As the app answers it: the referral controller a test registered, if any.
+        referralCodeOf((owner) =>
+          Get.isRegistered(ReferralController) ? Get.find(ReferralController, owner) : null,
+        ),
+      ),
+  )
   Get.lazyPut(RecoveryController, () => new RecoveryController(Get.find(AuthRepo)))
   Get.lazyPut(VerifyRequiredRepo, () => new VerifyRequiredRepo(dio, prefs))
-  Get.lazyPut(VerifyRequiredController, () => new VerifyRequiredController(Get.find(VerifyRequiredRepo)))
+  Get.lazyPut(
+    VerifyRequiredController,
+    () => new VerifyRequiredController(Get.find(VerifyRequiredRepo), session),
+  )
   Get.lazyPut(ResendCodeRepo, () => new ResendCodeRepo(dio, prefs))
   Get.lazyPut(ResendCodeController, () => new ResendCodeController(Get.find(ResendCodeRepo)))
 
@@ -156,16 +172,13 @@ export async function authKit(
     clearCache: vi.fn(async () => undefined),
     getDashBoardData: vi.fn(async (_options?: { forceRefresh?: boolean }) => null),
   }
-  const session = Get.put(Session, Session.of(prefs), { permanent: true })
-  if (options.withDashboard !== false) {
-    Get.put(DashBoardController, dashboard as unknown as DashBoardController)
-    session.provideMemberData(() => ({
-      clear: () => dashboard.clearCache(),
-      refresh: () => dashboard.getDashBoardData({ forceRefresh: true }),
-    }))
-  } else {
-    session.provideMemberData(() => null)
+  // As the app names it: the dashboard is the member data a sign-in clears and reloads.
+  const member: MemberData = {
+    name: 'dashboard',
+    clear: () => dashboard.clearCache(),
+    refresh: () => dashboard.getDashBoardData({ forceRefresh: true }),
   }
+  session.provideMemberData(options.withDashboard === false ? [] : [member])
 
   watchSnacks()
   Nav.setRoutes(
@@ -186,9 +199,9 @@ export async function authKit(
     platform,
     sent,
     logs,
+    session,
     dashboard,
     setHandler: (h) => (handler = h),
-    auth: () => Get.find(AuthController),
     login: () => Get.find(LoginController),
     registration: () => Get.find(RegistrationController),
     recovery: () => Get.find(RecoveryController),

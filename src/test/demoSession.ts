@@ -1,17 +1,20 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { startDemoServer, type RunningDemoServer } from '../../../server/src/testing'
-import { Get } from '../../core/di/registry'
-import { Log } from '../../core/log'
-import { DioClient, LoggingInterceptor } from '../../core/network/DioClient'
-import { MemoryBackend } from '../../core/storage/backends'
-import { PreferencesStore } from '../../core/storage/PreferencesStore'
-import { MemorySecureStore } from '../../platform/secureStore'
-import { FakePlatform } from '../../platform/fakes'
-import { resetPlatform, setPlatform } from '../../platform'
+import { startDemoServer, type RunningDemoServer } from '../../server/src/testing'
+import { Get } from '../core/di/registry'
+import { Log } from '../core/log'
+import { DioClient, LoggingInterceptor } from '../core/network/DioClient'
+import { MemoryBackend } from '../core/storage/backends'
+import { PreferencesStore } from '../core/storage/PreferencesStore'
+import { Session } from '../core/session/Session'
+import { MemorySecureStore } from '../platform/secureStore'
+import { FakePlatform } from '../platform/fakes'
+import { resetPlatform, setPlatform } from '../platform'
 
 export interface DemoSession {
   server: RunningDemoServer
   prefs: PreferencesStore
+  /** The device's sign-in, as the app holds it. */
+  session: Session
   dio: DioClient
   /** The log lines of the running test. */
   lines: string[]
@@ -45,10 +48,11 @@ export function demoSession({ apiPath = '' }: { apiPath?: string } = {}): DemoSe
     const demo = server.app.demoState.members.find((m) => m.username === 'demo')!
     session.token = server.app.demoState.issueToken(demo)
     await session.prefs.setString('token', session.token)
+    session.session = new Session(session.prefs)
     session.dio = new DioClient(
       DioClient.createEngine(`${server.url}${apiPath}`),
       new LoggingInterceptor(),
-      session.prefs,
+      session.session,
     )
   })
 

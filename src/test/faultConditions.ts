@@ -1,10 +1,10 @@
 import { autorun } from 'mobx'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, vi } from 'vitest'
-import { sheetOf } from '../../../../server/src/routes/dashboard'
-import type { ForcedReply } from '../../../../server/src/testControls'
-import { Nav } from '../../navigation/navigator'
-import { NOT_CONFIRMED, SnackBars, type Snack } from '../../widgets/snackBar'
+import { sheetOf } from '../../server/src/routes/dashboard'
+import type { ForcedReply } from '../../server/src/testControls'
+import { Nav } from '../core/navigation/navigator'
+import { NOT_CONFIRMED, SnackBars, type Snack } from '../core/widgets/snackBar'
 
 // The conditions a money or points POST is tried under against the demo server, and the member who
 // taps again while the screen says the outcome could not be confirmed. Only the timers are faked:

@@ -1,5 +1,9 @@
+import { Get } from '../core/di/registry'
+import { memberProfileOf } from '../app/ports'
+import { PaymentDoneController } from '../payments/PaymentDoneController'
+import { testHandoff } from './handoff'
 import { ApiResponse } from '../core/network/ApiResponse'
-import { ReceivableCurrencies } from './paymentMethodModel'
+import { ReceivableCurrencies } from '../payments/paymentMethodModel'
 
 // Small fixtures for the deposit tests.
 
@@ -53,3 +57,12 @@ export const gatewayList = (...gateways: Record<string, unknown>[]) => ({
   status: 'success',
   message: { baseCurrency: 'USD', baseSymbol: '$', gateways },
 })
+
+/** A deposit's helpers as the app hands them over: no profile loaded, the registered success report. */
+export function depositHelpers() {
+  return {
+    profile: memberProfileOf(() => null),
+    paymentDone: () => Get.find(PaymentDoneController),
+    handoff: testHandoff(),
+  }
+}

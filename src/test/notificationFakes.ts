@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
-import { ApiResponse } from '../../core/network/ApiResponse'
-import type { NotificationSession } from '../notificationSession'
+import { ApiResponse } from '../core/network/ApiResponse'
+import type { NotificationSession } from '../support/notificationSession'
 
 // Test doubles for the notification centre: a scripted repository and a sign-in state.
 
@@ -43,16 +43,7 @@ export class FakeRepo {
 
 export class FakeSession implements NotificationSession {
   member: string | null = '1'
-  private listeners = new Set<() => void>()
   memberId() {
     return this.member
-  }
-  onSignOut(l: () => void) {
-    this.listeners.add(l)
-    return () => this.listeners.delete(l)
-  }
-  signOut() {
-    this.member = null
-    this.listeners.forEach((l) => l())
   }
 }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '../core/di/registry'
 import { AppColors } from '../core/theme/AppColors'
-import { AuthController } from './AuthController'
+import { Session } from '../core/session/Session'
 import { LoginController, LOGIN_FAILED } from './LoginController'
-import { authKit, lastSnack, resetKit, type Kit, type Scripted } from './authTestKit'
+import { authKit, lastSnack, resetKit, type Kit, type Scripted } from '../test/authTestKit'
 
 const ok = (body: unknown): Scripted => ({ status: 200, body })
 
@@ -17,9 +17,6 @@ async function settle<T>(p: Promise<T>): Promise<T> {
   return p
 }
 
-const b64url = (o: unknown) =>
-  btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_')
-
 afterEach(resetKit)
 
 describe('sign-in state', () => {
@@ -28,14 +25,14 @@ describe('sign-in state', () => {
     ['an empty text', ''],
   ])('treats a stored token of %s as none', async (_, stored) => {
     const kit = await authKit({ secrets: { token: stored } })
-    expect(kit.auth().getUserToken()).toBeNull()
+    expect(kit.session.token).toBeNull()
   })
 
-  it('answers none after removeUserToken even when it answered from memory before', async () => {
+  it('answers none after the log-out even when it answered from memory before', async () => {
     const kit = await authKit({ secrets: { token: 'tok-stored-1' } })
-    expect(kit.auth().getUserToken()).toBe('tok-stored-1')
-    kit.auth().removeUserToken()
-    expect(kit.auth().getUserToken()).toBeNull()
+    expect(kit.session.token).toBe('tok-stored-1')
+    await kit.session.logOut()
+    expect(kit.session.token).toBeNull()
     expect(kit.prefs.getString('token')).toBeNull()
   })
 
@@ -43,7 +40,7 @@ describe('sign-in state', () => {
     const kit = await authKit()
     answerLogin(kit, ok({ status: 'success', token: 'tok-1' }))
     await kit.login().login('demo', 'demo1234')
-    kit.auth().removeUserToken()
+    await kit.session.logOut()
     await kit.prefs.flush()
     for (const key of [
       'device_name',
@@ -55,33 +52,6 @@ describe('sign-in state', () => {
     ]) {
       expect(kit.prefs.getString(key)).not.toBeNull()
     }
-  })
-
-  it.each([
-    ['the user record id, as text', { id: 42 }, 'x.y.z', '42'],
-    ['the token\'s "user_id" before its "sub"', null, `h.${b64url({ user_id: 5, sub: 's-1' })}.sig`, '5'],
-    ['the token\'s "sub"', null, `h.${b64url({ sub: 'abc' })}.sig`, 'abc'],
-    ['none for a payload without either', null, `h.${b64url({ name: 'x' })}.sig`, null],
-    ['the registration user name for a token without "."', null, 'opaque', 'dana'],
-  ])('getUserId gives %s', async (_, user, token, expected) => {
-    const kit = await authKit()
-    const auth = kit.auth()
-    auth.user = user
-    await kit.prefs.setString('token', token)
-    kit.registration().registerUsernameController.setText('dana')
-    kit.registration().registerEmailController.setText('dana@example.com')
-    expect(auth.getUserId()).toBe(expected)
-  })
-
-  it('getUserId falls back on the registration e-mail, then on an empty text, when the token cannot be read', async () => {
-    const kit = await authKit()
-    const auth = kit.auth()
-    await kit.prefs.setString('token', 'h.!!not-base64!!.sig')
-    kit.registration().registerEmailController.setText('dana@example.com')
-    expect(auth.getUserId()).toBe('dana@example.com')
-    expect(kit.logs.some((l) => l.startsWith('❌ Error parsing token for user ID: '))).toBe(true)
-    kit.registration().registerEmailController.clear()
-    expect(auth.getUserId()).toBe('')
   })
 })
 
@@ -117,7 +87,7 @@ describe('device identity', () => {
       'OS-Version': 'Android 14',
     })
     expect(kit.prefs.getString('device_brand')).toBe('Google')
-    expect(kit.auth().deviceModel).toBe('Pixel 8')
+    expect(kit.session.device.deviceModel).toBe('Pixel 8')
 
     await kit.dio.get('/api/sync')
     expect(kit.sent[1].headers).toMatchObject({
@@ -141,7 +111,7 @@ describe('device identity', () => {
   ])('fills in for %s', async (_, device, expected) => {
     const kit = await authKit()
     Object.assign(kit.platform.device, device)
-    expect(await kit.auth().authRepo._getDeviceInfo()).toMatchObject(expected)
+    expect(await kit.login().authRepo._getDeviceInfo()).toMatchObject(expected)
   })
 
   it('reports the "Unknown ..." values when the device cannot be read', async () => {
@@ -149,7 +119,7 @@ describe('device identity', () => {
     kit.platform.deviceInfo.read = async () => {
       throw new Error('no device service')
     }
-    expect(await kit.auth().authRepo._getDeviceInfo()).toEqual({
+    expect(await kit.login().authRepo._getDeviceInfo()).toEqual({
       deviceName: 'Unknown Device',
       deviceModel: 'Unknown Model',
       deviceBrand: 'Unknown Brand',
@@ -161,7 +131,7 @@ describe('device identity', () => {
 
   it('gives the recovery requests only the device headers that are stored', async () => {
     const kit = await authKit({ seed: { device_name: 'Pixel 8', device_id: '' } })
-    expect(kit.auth().authRepo._getDeviceHeaders()).toEqual({ 'Device-Name': 'Pixel 8' })
+    expect(kit.login().authRepo._getDeviceHeaders()).toEqual({ 'Device-Name': 'Pixel 8' })
   })
 })
 
@@ -174,8 +144,8 @@ describe('login', () => {
     )
     expect(await kit.login().login('demo', 'demo1234')).toBe(200)
     expect(kit.prefs.getString('token')).toBe('tok-abc-123')
-    expect(kit.auth().getUserToken()).toBe('tok-abc-123')
-    expect(kit.auth().getUserId()).toBe('7')
+    expect(kit.session.token).toBe('tok-abc-123')
+    expect(kit.session.memberId).toBe('7')
     expect(kit.stack()).toEqual(['/bottomNavbar'])
     expect(lastSnack()).toMatchObject({
       title: 'Success',
@@ -188,11 +158,11 @@ describe('login', () => {
 
   it('says "Login successful" when the reply has no message, and keeps the last member record when it has none', async () => {
     const kit = await authKit()
-    kit.auth().user = { id: 3 }
+    kit.session.rememberUser({ id: 3 })
     answerLogin(kit, ok({ status: 'success', token: 'tok-2' }))
     await kit.login().login('demo', 'demo1234')
     expect(lastSnack()?.message).toBe('Login successful')
-    expect(kit.auth().user).toEqual({ id: 3 })
+    expect(kit.session.userRecord).toEqual({ id: 3 })
   })
 
   it.each<[string, Scripted, string, number]>([
@@ -304,7 +274,6 @@ describe('two-factor demand at login', () => {
 
   it('holds the token for the code request, orange bar, two-factor screen alone', async () => {
     const kit = await authKit()
-    kit.auth() // built at start-up, as the splash does
     answerLogin(kit, ok(demand))
     expect(await kit.login().login('twofa', 'demo1234')).toBe(200)
     expect(kit.stack()).toEqual(['/two_factor_verification_screen'])
@@ -314,7 +283,7 @@ describe('two-factor demand at login', () => {
       background: AppColors.notice,
       durationMs: 3000,
     })
-    expect(kit.auth().user).toEqual({ id: 9 })
+    expect(kit.session.userRecord).toEqual({ id: 9 })
     await kit.dio.post('/api/twoFA-Verify', { queryParameters: { code: '123456' } })
     expect(kit.sent.at(-1)?.headers.Authorization).toBe('Bearer held-2fa-token')
   })
@@ -323,11 +292,12 @@ describe('two-factor demand at login', () => {
     const kit = await authKit()
     answerLogin(kit, ok(demand))
     await kit.login().login('twofa', 'demo1234')
-    expect(kit.auth().getUserToken()).toBeNull()
+    expect(kit.session.token).toBeNull()
     await kit.prefs.flush()
 
-    Get.delete(AuthController)
-    expect(kit.auth().getUserToken()).toBeNull()
+    const restarted = new Session(kit.prefs)
+    restarted.discardUnfinishedTwoFactor()
+    expect(restarted.token).toBeNull()
     expect(kit.prefs.getString('token')).toBeNull()
   })
 
@@ -355,9 +325,10 @@ describe('two-factor demand at login', () => {
     await kit.login().login('twofa', 'demo1234')
     answerLogin(kit, ok({ status: 'success', token: 'full-token' }))
     await kit.login().login('demo', 'demo1234')
-    expect(kit.auth().getUserToken()).toBe('full-token')
-    Get.delete(AuthController)
-    expect(kit.auth().getUserToken()).toBe('full-token')
+    expect(kit.session.token).toBe('full-token')
+    const restarted = new Session(kit.prefs)
+    restarted.discardUnfinishedTwoFactor()
+    expect(restarted.token).toBe('full-token')
   })
 })
 
@@ -368,30 +339,20 @@ describe('logout', () => {
     kit.dashboard.clearCache.mockImplementation(async () => {
       tokenWhileClearing = kit.prefs.getString('token')
     })
-    await kit.auth().logout()
+    await kit.session.logOut()
     expect(tokenWhileClearing).toBe('tok-out')
     expect(kit.prefs.getString('token')).toBeNull()
     expect(kit.stack()).toEqual(['/loginScreen'])
   })
 
-  it('without a dashboard still empties the forms and keeps the remembered user name', async () => {
+  it('without a dashboard still ends on login and keeps the remembered login and the device', async () => {
     const kit = await authKit({
       withDashboard: false,
       seed: { username: 'dana', device_model: 'Pixel 8' },
       secrets: { token: 'tok-out', remembered_password: 'pw-remembered' },
     })
-    const auth = kit.auth()
-    const login = kit.login()
-    const registration = kit.registration()
-    login.loginUsernameController.setText('dana')
-    login.loginPasswordController.setText('secret')
-    registration.registerEmailController.setText('dana@example.com')
-    await auth.logout()
-    expect([
-      login.loginUsernameController.text,
-      login.loginPasswordController.text,
-      registration.registerEmailController.text,
-    ]).toEqual(['', '', ''])
+    await kit.session.logOut()
+    expect(kit.prefs.getString('token')).toBeNull()
     expect(kit.stack()).toEqual(['/loginScreen'])
     expect(kit.prefs.getString('username')).toBe('dana')
     expect(kit.prefs.getString('remembered_password')).toBe('pw-remembered')

@@ -1,15 +1,21 @@
 import { AxiosError, AxiosHeaders } from 'axios'
 import { vi } from 'vitest'
-import type { DioClient, GetArgs } from '../../core/network/DioClient'
-import type { HttpResponse } from '../../core/network/ApiResponse'
-import { HttpFailure } from '../../core/network/HttpFailure'
-import { MemoryBackend } from '../../core/storage/backends'
-import { PreferencesStore } from '../../core/storage/PreferencesStore'
-import { MemorySecureStore } from '../../platform/secureStore'
-import { Session } from '../../core/session/Session'
-import { Get } from '../../core/di/registry'
-import { DashBoardRepo } from '../DashBoardRepo'
-import { DashBoardController } from '../DashBoardController'
+import type { DioClient, GetArgs } from '../core/network/DioClient'
+import type { HttpResponse } from '../core/network/ApiResponse'
+import { HttpFailure } from '../core/network/HttpFailure'
+import { MemoryBackend } from '../core/storage/backends'
+import { PreferencesStore } from '../core/storage/PreferencesStore'
+import { MemorySecureStore } from '../platform/secureStore'
+import { Session } from '../core/session/Session'
+import { Get } from '../core/di/registry'
+import { DashBoardRepo } from '../dashboard/DashBoardRepo'
+import { DashBoardController } from '../dashboard/DashBoardController'
+import { memberData } from '../app/memberData'
+import { memberSummaryOf } from '../app/ports'
+import type { BellCount, RefreshReason } from '../core/ports'
+import type { VerificationHandoff } from '../core/verification/verificationHandoff'
+import type { DashBoardData } from '../dashboard/dashboardModel'
+import { testHandoff } from './handoff'
 
 // Test doubles for the dashboard: a scripted HTTP client, a fake sign-in
 // state, and a controller wired to both.
@@ -104,7 +110,8 @@ export class FakeAuth {
   readonly removeUserToken: ReturnType<typeof vi.spyOn>
 
   constructor(private readonly session: Session) {
-    this.removeUserToken = vi.spyOn(session, 'forgetToken')
+    // The log-out's own step that forgets the token, watched to see when it runs.
+    this.removeUserToken = vi.spyOn(session as unknown as { forgetToken(): Promise<void> }, 'forgetToken')
     this.userId = '7'
   }
 
@@ -119,6 +126,7 @@ export class FakeAuth {
 
 export interface Rig {
   prefs: PreferencesStore
+  session: Session
   dio: FakeDio
   auth: FakeAuth
   repo: DashBoardRepo
@@ -126,23 +134,46 @@ export interface Rig {
 }
 
 /** A controller on fresh stores, with a stored token unless told otherwise. */
-export async function rig(options: { token?: string | null; prefs?: PreferencesStore } = {}): Promise<Rig> {
+export async function rig(
+  options: {
+    token?: string | null
+    prefs?: PreferencesStore
+    bell?: BellCount
+    handoff?: VerificationHandoff
+  } = {},
+): Promise<Rig> {
   const prefs = options.prefs ?? (await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore()))
   const token = options.token === undefined ? 'tok_test_abcdef' : options.token
   if (token !== null) await prefs.setString('token', token)
   const dio = new FakeDio()
-  const session = Get.put(Session, Session.of(prefs), { permanent: true })
+  const session = Get.put(Session, new Session(prefs), { permanent: true })
   // As the app wires it: the dashboard registered at the time keeps the member's data.
-  session.provideMemberData(() => {
-    if (!Get.isRegistered(DashBoardController)) return null
-    const dashboard = Get.find(DashBoardController)
-    return {
-      clear: () => dashboard.clearCache(),
-      refresh: () => dashboard.getDashBoardData({ forceRefresh: true }),
-    }
-  })
+  session.provideMemberData(
+    memberData({
+      dashboard: () => (Get.isRegistered(DashBoardController) ? Get.find(DashBoardController) : null),
+      notifications: () => null,
+    }),
+  )
   const auth = new FakeAuth(session)
-  const repo = new DashBoardRepo(dio.asClient(), prefs)
-  const controller = new DashBoardController(repo)
-  return { prefs, dio, auth, repo, controller }
+  const repo = new DashBoardRepo(dio.asClient(), prefs, session)
+  const controller = new DashBoardController(
+    repo,
+    session,
+    options.bell ?? fakeBell(),
+    options.handoff ?? testHandoff(),
+  )
+  return { prefs, session, dio, auth, repo, controller }
+}
+
+/** The bell as Home reads it: a count the test sets. */
+export function fakeBell(unreadCount = 0): BellCount & { forceRefresh: ReturnType<typeof vi.fn> } {
+  return { unreadCount, forceRefresh: vi.fn(async () => undefined) }
+}
+
+/** The member's figures as other features read them, from the dashboard controller registered now. */
+export const registeredSummary = () => memberSummaryOf(() => Get.find(DashBoardController))
+
+/** The member's figures as other features read them, with the refreshes they asked for. */
+export function fakeSummary(figures: DashBoardData | null = null) {
+  return { figures, refresh: vi.fn(async (_reason: RefreshReason) => undefined) }
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react'
-import { useController } from '../../core/navigation/RouteView'
+import { useController } from '../core/navigation/RouteView'
 
 // Test stand-ins for the tab screens: each records its mounts and its controller's life.
 export class TabProbeController {

@@ -1,7 +1,7 @@
 import { vi } from 'vitest'
-import type { DioClient } from '../../core/network/DioClient'
-import type { HttpResponse } from '../../core/network/ApiResponse'
-import type { PreferencesStore } from '../../core/storage/PreferencesStore'
+import type { DioClient } from '../core/network/DioClient'
+import type { HttpResponse } from '../core/network/ApiResponse'
+import type { PreferencesStore } from '../core/storage/PreferencesStore'
 
 // A scripted HTTP client for the history controllers: it records every path asked for and
 // answers from a queue of replies, or with an empty page.

@@ -1,11 +1,9 @@
 // Shared set-up for the account controller tests: scripted repository replies, a navigator with
 // blank routes, and the snack bar on screen.
-import { vi } from 'vitest'
 import { ApiResponse } from '../core/network/ApiResponse'
 import { Nav } from '../core/navigation/navigator'
 import { Get } from '../core/di/registry'
 import { SnackBars } from '../core/widgets/snackBar'
-import { AuthController } from '../auth/AuthController'
 import { isForced } from '../core/verification/forced'
 
 const Blank = () => null
@@ -25,8 +23,8 @@ export const reply = (statusCode: number, data: unknown, path = '/api') =>
 
 export const failure = (text = 'Connection timeout with server') => ApiResponse.withError(text)
 
-/** A navigator standing on a screen above the shell, and a sign-in controller that only forgets. */
-export function setUpScreens(): { removeUserToken: ReturnType<typeof vi.fn> } {
+/** A navigator standing on a screen above the shell. */
+export function setUpScreens(): void {
   Nav.setRoutes([
     ...ROUTES.map((name) => ({ name, component: Blank })),
     // As the route table has them: opened by the hand-off with their forced flag.
@@ -38,9 +36,6 @@ export function setUpScreens(): { removeUserToken: ReturnType<typeof vi.fn> } {
   ])
   void Nav.toNamed('/bottomNavbar')
   void Nav.toNamed('/somewhere')
-  const removeUserToken = vi.fn()
-  Get.put(AuthController, { removeUserToken } as unknown as AuthController)
-  return { removeUserToken }
 }
 
 export function tearDownScreens(): void {

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Get } from '../core/di/registry'
+import { Log } from '../core/log'
+import { Nav } from '../core/navigation/navigator'
+import { MemoryBackend } from '../core/storage/backends'
+import { KeyValueStore } from '../core/storage/KeyValueStore'
+import { NotificationController } from '../support/NotificationController'
+import type { NotificationRepo } from '../support/NotificationRepo'
+import { notificationSession } from '../support/notificationSession'
+import { rig, type Rig } from '../test/dashboardFakes'
+import { FakeRepo, note } from '../test/notificationFakes'
+import { memberData } from './memberData'
+
+const Blank = () => null
+let r: Rig
+let notifications: NotificationController | null
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  Log.setSink(() => undefined)
+  await KeyValueStore.init(new MemoryBackend())
+  Nav.setRoutes(['/loginScreen', '/bottomNavbar'].map((name) => ({ name, component: Blank })))
+  void Nav.toNamed('/bottomNavbar')
+  r = await rig()
+  await r.session.signIn('tok_test_abcdef', { id: 7 })
+  notifications = null
+  r.session.provideMemberData(
+    memberData({ dashboard: () => r.controller, notifications: () => notifications }),
+  )
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  Log.resetSink()
+  Get.reset()
+  Nav.reset()
+})
+
+describe("the member's data, as the one log-out clears it", () => {
+  it('leaves no dashboard record, stored copy or scheduled refresh, and no notification in memory', async () => {
+    await r.controller.getDashBoardData()
+    r.controller.refreshAfterCredit()
+    const repo = new FakeRepo()
+    repo.serve([note(1), note(2)])
+    notifications = new NotificationController(
+      repo as unknown as NotificationRepo,
+      notificationSession(r.session),
+      new KeyValueStore(),
+    )
+    await notifications.fetchNotifications()
+    expect(notifications.unreadCount).toBe(2)
+
+    await r.session.logOut()
+    const loads = vi.spyOn(r.repo, 'getDashBoardData')
+    await vi.advanceTimersByTimeAsync(10_000)
+
+    expect(r.controller.dashBoardData).toBeNull()
+    expect(r.prefs.keys().filter((k) => k.includes('dashboard'))).toEqual([])
+    expect(loads).not.toHaveBeenCalled()
+    expect([notifications.notifications, notifications.unreadCount]).toEqual([[], 0])
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/loginScreen'])
+  })
+
+  it('reloads the dashboard in full once a sign-in has settled, and only it', async () => {
+    await r.controller.getDashBoardData()
+    await r.session.refreshMemberData()
+    expect(r.dio.syncCalls).toBe(2)
+  })
+})
