@@ -1,3 +1,5 @@
+import type { DemoScale } from './state'
+
 // The demo server's own settings; the key values match the app's fake defaults.
 const number = (value: string | undefined, fallback: number): number => {
   const n = Number(value)
@@ -18,6 +20,8 @@ export const ServerSettings = {
   testControls: process.env.DEMO_TEST_CONTROLS === '1',
   /** Sign-in, two-factor and recovery-code attempts per account and address within a minute. */
   authAttemptsPerMinute: number(process.env.DEMO_AUTH_ATTEMPTS_PER_MINUTE, 30),
+  /** DEMO_SCALE=large adds the member "bigteam" with enlarged data, for the scale benchmark. */
+  scale: (process.env.DEMO_SCALE === 'large' ? 'large' : 'default') as DemoScale,
 }
 
 /** Every origin the server answers CORS requests from. */
