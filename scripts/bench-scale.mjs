@@ -8,10 +8,11 @@
 //   BENCH_RUNS=9 npm run bench:scale    more runs
 //   BENCH_QUICK=1 npm run bench:scale   one short run, to check the script works
 //   BENCH_ONLY=referral,screens ...     some of: referral, notifications, scroll, screens, cold
+//   BENCH_SHOTS=1 ...                   a screenshot of each screen as its content counts as shown
 //
 // "Tap → content" runs from the tap's pointerdown to the first frame after the screen's content
 // is in the DOM. Raw results go to dist-bench/scale-results.json.
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import {
   APP_DIST,
@@ -40,6 +41,7 @@ const RUNS = QUICK ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5)
 const LARGE_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? (QUICK ? 60_000 : 300_000))
 const TAP_TIMEOUT_MS = 60_000
 const LAZY_DIST = join(OUT, 'lazy')
+const SHOTS = process.env.BENCH_SHOTS === '1' ? join(OUT, 'shots') : null
 const PASSWORD = 'demo1234'
 const SMALL = 'demo'
 const LARGE = 'bigteam'
@@ -225,6 +227,13 @@ async function tapUntil(page, target, spec, timeoutMs = TAP_TIMEOUT_MS) {
       nodes: document.getElementsByTagName('*').length,
     }
   }, seen)
+}
+
+/** With BENCH_SHOTS, the page as it is when its content counted as shown. */
+async function shot(page, name) {
+  if (!SHOTS) return
+  mkdirSync(SHOTS, { recursive: true })
+  await page.screenshot({ path: join(SHOTS, `${name.replace(/[^\w-]+/g, '-')}.png`) }).catch(() => undefined)
 }
 
 /** Waits until no long task has run for `quietMs` (the page has settled after a screen opened). */
@@ -432,11 +441,13 @@ async function referralAndTree(browser, appUrl, username, timeoutMs) {
   return session(browser, appUrl, username, {}, async (app) => {
     const referral = await tapUntil(app.page, app.tab('Referral'), CONTENT.referral, timeoutMs)
     if (referral.timedOut) return { referral, tree: null }
+    await shot(app.page, `referral-${username}`)
     await settled(app.page)
     const before = await heapUsed(app.cdp)
     const button = app.page.locator('[data-tab="Referral"]').getByRole('button', { name: 'See Team Tree' })
     const tree = await tapUntil(app.page, button, CONTENT.tree, timeoutMs)
     if (tree.timedOut) return { referral, tree }
+    await shot(app.page, `tree-${username}`)
     await settled(app.page)
     tree.heapDelta = (await heapUsed(app.cdp)) - before
     const viewer = app.page.locator('[data-route="TreeViewPage"] [aria-label="Referral tree"]')
@@ -511,6 +522,7 @@ async function screenVisits(browser, appUrl) {
   return session(browser, appUrl, SMALL, {}, async (app) => {
     for (const screen of SCREENS_RUN) {
       const first = await app.visit(screen)
+      await shot(app.page, `screen-${screen.name}`)
       await settled(app.page)
       await app.backHome(screen.route)
       const repeat = await app.visit(screen)
@@ -561,7 +573,9 @@ const num = (n) => (Number.isFinite(n) ? Math.round(n).toLocaleString('en-GB') :
 const mib = (n) =>
   Number.isFinite(n) ? `${n >= 0 ? '+' : ''}${(n / 1024 / 1024).toFixed(1)} MiB` : 'not measured'
 const times = (r) => (Number.isFinite(r) ? `${r.toFixed(2)}x` : 'not measured')
-const goal = (ok, text) => `goal ${text}: ${ok ? 'met' : 'NOT MET'}`
+/** Whether `value` meets the goal `text` by `test`; unknown when it was not measured. */
+const goal = (value, test, text) =>
+  `goal ${text}: ${!Number.isFinite(value) ? 'not measured' : test(value) ? 'met' : 'NOT MET'}`
 const pick = (runs, get) => median(runs.map(get).filter((v) => Number.isFinite(v)))
 
 /** "155 s (2 of 5 runs passed 300 s)" for a tap measure over the runs. */
@@ -590,12 +604,12 @@ function report(all, date, load) {
     const refSmall = tapFigure(small.map((r) => r.referral))
     say(
       `Referral tab, tap → content: 2,000 members ${refBig.text}; the seeded 30 ${refSmall.text}; ` +
-        `${goal(refBig.m <= GOALS.referralMs, `≤ ${secs(GOALS.referralMs)}`)}`,
+        `${goal(refBig.m, (v) => v <= GOALS.referralMs, `≤ ${secs(GOALS.referralMs)}`)}`,
     )
     const bigNodes = pick(big, (r) => r.referral.nodes)
     say(
       `  DOM nodes ${num(bigNodes)} (30 members: ${num(pick(small, (r) => r.referral.nodes))}), ` +
-        `${goal(bigNodes <= GOALS.referralNodes, `≤ ${num(GOALS.referralNodes)}`)}; longest task ` +
+        `${goal(bigNodes, (v) => v <= GOALS.referralNodes, `≤ ${num(GOALS.referralNodes)}`)}; longest task ` +
         `${secs(pick(big, (r) => r.referral.longestTask))} (30 members: ` +
         `${secs(pick(small, (r) => r.referral.longestTask))})`,
     )
@@ -603,7 +617,7 @@ function report(all, date, load) {
     const treeSmall = tapFigure(small.map((r) => r.tree))
     say(
       `Referral tree, tap → content: 2,000 nodes ${treeBig.text}; a 30-node tree ${treeSmall.text}; ` +
-        `${goal(treeBig.m <= GOALS.treeMs, `≤ ${secs(GOALS.treeMs)}`)}`,
+        `${goal(treeBig.m, (v) => v <= GOALS.treeMs, `≤ ${secs(GOALS.treeMs)}`)}`,
     )
     say(
       `  DOM nodes ${num(pick(big, (r) => r.tree?.nodes))} (30: ${num(pick(small, (r) => r.tree?.nodes))}); ` +
@@ -612,7 +626,7 @@ function report(all, date, load) {
     const panBig = pick(big, (r) => r.tree?.pan?.frameP95)
     say(
       `  pan frames p95 ${secs(panBig)} (30: ${secs(pick(small, (r) => r.tree?.pan?.frameP95))}), ` +
-        `${goal(panBig <= GOALS.panP95, `≤ ${GOALS.panP95} ms`)}; wheel zoom p95 ` +
+        `${goal(panBig, (v) => v <= GOALS.panP95, `≤ ${GOALS.panP95} ms`)}; wheel zoom p95 ` +
         `${secs(pick(big, (r) => r.tree?.zoom?.frameP95))} (30: ${secs(pick(small, (r) => r.tree?.zoom?.frameP95))})`,
     )
   }
@@ -625,7 +639,7 @@ function report(all, date, load) {
     say(
       `  "Mark All Read", tap → every card read: 500 ${mark[0].text}, longest task ` +
         `${secs(pick(big, (r) => r.markAll?.longestTask))}; the seeded 7 ${mark[1].text}; ` +
-        `${goal(mark[0].m <= GOALS.markAllMs, `≤ ${GOALS.markAllMs} ms`)}`,
+        `${goal(mark[0].m, (v) => v <= GOALS.markAllMs, `≤ ${GOALS.markAllMs} ms`)}`,
     )
   }
 
@@ -637,7 +651,7 @@ function report(all, date, load) {
         `${num(tasks)}, longest ${secs(pick(hist, (h) => h.longestTask))}, frame p95 ` +
         `${secs(pick(hist, (h) => h.frameP95))}; the 300-message conversation: ` +
         `${num(pick(conv, (c) => c.longTasks))} long tasks, frame p95 ${secs(pick(conv, (c) => c.frameP95))}; ` +
-        `${goal(tasks === 0, 'no task over 50 ms')}`,
+        `${goal(tasks, (v) => v === 0, 'no task over 50 ms')}`,
     )
   }
 
@@ -659,11 +673,11 @@ function report(all, date, load) {
       `First visit of a screen (${SCREENS_RUN.length} screens), tap → content: ${secs(pick(perRun, (p) => p.first))}; ` +
         `a bare React lazy route ${secs(pick(perRun, (p) => p.bareFirst))}, with its chunk loaded before the ` +
         `switch ${secs(pick(perRun, (p) => p.barePreloaded))}; ratio to the bare route ${times(firstRatio)}, ` +
-        `${goal(firstRatio <= GOALS.firstVisitRatio, `≤ ${GOALS.firstVisitRatio}x`)}`,
+        `${goal(firstRatio, (v) => v <= GOALS.firstVisitRatio, `≤ ${GOALS.firstVisitRatio}x`)}`,
     )
     say(
       `Repeat visit: ${secs(pick(perRun, (p) => p.repeat))}; bare React ${secs(pick(perRun, (p) => p.bareRepeat))}; ` +
-        `ratio ${times(repeatRatio)}, ${goal(repeatRatio <= GOALS.repeatRatio, `≤ ${GOALS.repeatRatio}x`)}`,
+        `ratio ${times(repeatRatio)}, ${goal(repeatRatio, (v) => v <= GOALS.repeatRatio, `≤ ${GOALS.repeatRatio}x`)}`,
     )
     say('  per screen, first visit / repeat visit:')
     for (const { name } of SCREENS_RUN) {
@@ -679,11 +693,11 @@ function report(all, date, load) {
   if (has('cold')) {
     const cold = coldStartFigures({ app: of('cold', 'app'), empty: of('cold', 'empty') })
     say(
-      `Cold start (${cold.splashPairs} pairs): splash in the DOM ${secs(cold.splashInDom)}, the empty page's ` +
+      `Cold start (${cold.splashPairs} pair(s)): splash in the DOM ${secs(cold.splashInDom)}, the empty page's ` +
         `first paint ${secs(cold.emptyFcp)}, per-pair ratio ${times(cold.splashRatio)}, ` +
-        `${goal(cold.splashRatio <= GOALS.splashRatio, `≤ ${GOALS.splashRatio}x`)}; hand-over ` +
+        `${goal(cold.splashRatio, (v) => v <= GOALS.splashRatio, `≤ ${GOALS.splashRatio}x`)}; hand-over ` +
         `${secs(cold.handoverOver)} beyond the replies, ` +
-        `${goal(cold.handoverOver <= GOALS.handoverOverMs, `≤ ${GOALS.handoverOverMs} ms`)}`,
+        `${goal(cold.handoverOver, (v) => v <= GOALS.handoverOverMs, `≤ ${GOALS.handoverOverMs} ms`)}`,
     )
   }
   return lines
