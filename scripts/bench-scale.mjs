@@ -13,6 +13,7 @@
 // "Tap → content" runs from the tap's pointerdown to the first frame after the screen's content
 // is in the DOM. Raw results go to dist-bench/scale-results.json.
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { cpus, loadavg } from 'node:os'
 import { join } from 'node:path'
 import {
   APP_DIST,
@@ -440,7 +441,17 @@ async function session(browser, appUrl, username, options, fn) {
 async function referralAndTree(browser, appUrl, username, timeoutMs) {
   return session(browser, appUrl, username, {}, async (app) => {
     const referral = await tapUntil(app.page, app.tab('Referral'), CONTENT.referral, timeoutMs)
-    if (referral.timedOut) return { referral, tree: null }
+    if (referral.timedOut) {
+      // The tree opens from the tab: wait on for it (the quick check doesn't).
+      if (QUICK) return { referral, tree: null }
+      const shown = await app.page
+        .locator(CONTENT.referral.css)
+        .first()
+        .waitFor({ state: 'attached', timeout: LARGE_TIMEOUT_MS })
+        .then(() => true)
+        .catch(() => false)
+      if (!shown) return { referral, tree: null }
+    }
     await shot(app.page, `referral-${username}`)
     await settled(app.page)
     const before = await heapUsed(app.cdp)
@@ -593,9 +604,11 @@ function report(all, date, load) {
   const has = (section) => all.length > 0 && all[0][section] !== undefined
   const of = (section, side) => all.map((r) => r[section][side])
 
+  const loads = all.map((r) => r.load)
   say(
     `scale bench ${date}: ${RUNS} run(s), Chromium at ${VIEWPORT.width} x ${VIEWPORT.height}, CPU slowed ` +
-      `${CPU_SLOWDOWN}x, medians; load average at the start ${load}`,
+      `${CPU_SLOWDOWN}x, medians; load average ${load} at the start, ${Math.min(...loads).toFixed(1)} to ` +
+      `${Math.max(...loads).toFixed(1)} as the runs began (${cpus().length} CPUs)`,
   )
 
   if (has('referral')) {
@@ -703,15 +716,13 @@ function report(all, date, load) {
   return lines
 }
 
-async function loadAverage() {
-  const { loadavg } = await import('node:os')
-  return loadavg()
+const loadAverage = () =>
+  loadavg()
     .map((n) => n.toFixed(2))
     .join(', ')
-}
 
 async function main() {
-  const load = await loadAverage()
+  const load = loadAverage()
   const apiPort = await freePort()
   const apiOrigin = `http://127.0.0.1:${apiPort}`
   await buildApp(apiOrigin)
@@ -749,7 +760,7 @@ async function main() {
       step(`  ${JSON.stringify(out, (_k, v) => (typeof v === 'number' ? Math.round(v) : v))}`)
       return out
     }
-    const r = {}
+    const r = { load: loadavg()[0] }
     if (wanted('referral'))
       r.referral = await inTurn(
         'Referral tab and tree',
@@ -786,7 +797,7 @@ async function main() {
   const date = new Date().toISOString().slice(0, 10)
   const lines = report(all, date, load)
   for (const line of lines) console.log(line)
-  console.log(`load average at the end ${await loadAverage()}`)
+  console.log(`load average at the end ${loadAverage()}`)
   writeFileSync(join(OUT, 'scale-results.json'), JSON.stringify({ date, runs: RUNS, load, all }, null, 1))
 }
 
