@@ -85,53 +85,29 @@ const CONTENT = {
   bare: { css: '[data-screen="bare"]' },
 }
 
+const tab = (name, css) => ({ name, tab: name, content: { css } })
+/** A drawer entry's screen, its content found within the route's frame by `inFrame`. */
+const entry = (name, route, inFrame) => ({
+  name,
+  route,
+  content: { css: inFrame(`[data-route="${route}"]`) },
+})
+
 /** The screens a member opens from the shell: its tabs and the drawer's entries (each screen once). */
 const SCREENS = [
-  { name: 'Referral', tab: 'Referral', content: CONTENT.referral },
-  { name: 'Bots', tab: 'Bots', content: { css: '[data-tab="Bots"] article[role="button"]' } },
-  { name: 'Wallet', tab: 'Wallet', content: { css: '[data-screen="wallet"] [data-part="balance"]' } },
-  { name: 'Settings', tab: 'Settings', content: { css: '[data-tab="Settings"] [data-line="name"]' } },
-  {
-    name: 'Trading History',
-    route: '/investHistoryScreen',
-    content: { css: '[data-route="/investHistoryScreen"] article' },
-  },
-  {
-    name: 'Deposit History',
-    route: '/depositHistoryScreen',
-    content: { css: items('[data-route="/depositHistoryScreen"] [aria-label="Deposits"]') },
-  },
-  { name: 'Transactions', route: 'TransactionHistoryScreen', content: CONTENT.ledger },
-  {
-    name: 'Withdraw History',
-    route: '/payoutHistoryScreen',
-    content: { css: items('[data-route="/payoutHistoryScreen"] [aria-label="Payouts"]') },
-  },
-  {
-    name: 'Referral Bonus',
-    route: '/referralBonusScreen',
-    content: { css: items('[data-route="/referralBonusScreen"]') },
-  },
-  {
-    name: 'Invite & Referrals',
-    route: 'InviteReferralsScreen',
-    content: { css: '[data-route="InviteReferralsScreen"] [aria-label="Invitation card"]' },
-  },
-  {
-    name: 'Redeem Points',
-    route: 'Rewards',
-    content: { css: items('[data-route="Rewards"]') },
-  },
-  {
-    name: 'Achievements',
-    route: 'Achievement',
-    content: { css: items('[data-route="Achievement"] [aria-label="Achievements"]') },
-  },
-  {
-    name: 'Support Ticket',
-    route: '/supportTicketScreen',
-    content: { css: buttons('[data-route="/supportTicketScreen"] [aria-label="Tickets"]') },
-  },
+  { ...tab('Referral'), content: CONTENT.referral },
+  tab('Bots', '[data-tab="Bots"] article[role="button"]'),
+  tab('Wallet', '[data-screen="wallet"] [data-part="balance"]'),
+  tab('Settings', '[data-tab="Settings"] [data-line="name"]'),
+  entry('Trading History', '/investHistoryScreen', (f) => `${f} article`),
+  entry('Deposit History', '/depositHistoryScreen', (f) => items(`${f} [aria-label="Deposits"]`)),
+  { ...entry('Transactions', 'TransactionHistoryScreen', () => ''), content: CONTENT.ledger },
+  entry('Withdraw History', '/payoutHistoryScreen', (f) => items(`${f} [aria-label="Payouts"]`)),
+  entry('Referral Bonus', '/referralBonusScreen', items),
+  entry('Invite & Referrals', 'InviteReferralsScreen', (f) => `${f} [aria-label="Invitation card"]`),
+  entry('Redeem Points', 'Rewards', items),
+  entry('Achievements', 'Achievement', (f) => items(`${f} [aria-label="Achievements"]`)),
+  entry('Support Ticket', '/supportTicketScreen', (f) => buttons(`${f} [aria-label="Tickets"]`)),
 ]
 const SECTIONS = ['referral', 'notifications', 'scroll', 'screens', 'cold']
 const ONLY = (process.env.BENCH_ONLY ?? '')
