@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
-import { DemoState } from './state'
+import { DemoState, type DemoScale } from './state'
 import { TEST_CONTROL_HEADER, TestControls, installTestControls } from './testControls'
 import { isUnder, keysValid } from './guards'
 import { appOrigins, ServerSettings } from './settings'
@@ -61,11 +61,13 @@ export interface ServerOptions {
   attempts?: Partial<AttemptRules>
   /** The host the server is known by to the app, when the test reaches it under another. */
   publicHost?: string
+  /** The enlarged demo data ("large") or the usual (DEMO_SCALE when left out). */
+  scale?: DemoScale
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true })
-  const state = new DemoState()
+  const state = new DemoState(options.scale ?? ServerSettings.scale)
   const controls = new TestControls()
   app.decorate('demoState', state)
   app.decorate('testControls', controls)

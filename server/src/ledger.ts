@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
-import type { DemoMember } from './state'
+import { LARGE_MEMBER_ID, type DemoMember } from './state'
 import { ServerSettings } from './settings'
 import { planById, type PlanDef } from './routes/planCatalogue'
 import {
@@ -57,6 +57,8 @@ interface MemberMoney {
 }
 
 const DEMO_MEMBER_ID = 1
+/** Rows of each history the large demo's member starts with. */
+const LARGE_HISTORY = 1200
 const BASE_CURRENCY = 'USD'
 const RECENT = 10
 const DAY = 86_400_000
@@ -108,16 +110,19 @@ function moneyOf(app: FastifyInstance, member: DemoMember): MemberMoney {
   let money = all.get(member.id)
   if (!money) {
     const demo = member.id === DEMO_MEMBER_ID
+    const large = member.id === LARGE_MEMBER_ID
+    const count = large ? LARGE_HISTORY : undefined
     money = {
-      sheet: structuredClone(demo ? DEMO : newcomerSheet()),
-      ledger: demo
-        ? {
-            rows: seedLedger(),
-            deposits: listed(seedDeposits()),
-            payouts: listed(seedPayouts()),
-            trades: seedTrades(Date.now()),
-          }
-        : { rows: [], deposits: [], payouts: [], trades: [] },
+      sheet: structuredClone(demo || large ? DEMO : newcomerSheet()),
+      ledger:
+        demo || large
+          ? {
+              rows: seedLedger(count),
+              deposits: listed(seedDeposits(count)),
+              payouts: listed(seedPayouts(count)),
+              trades: seedTrades(Date.now()),
+            }
+          : { rows: [], deposits: [], payouts: [], trades: [] },
     }
     all.set(member.id, money)
   }

@@ -1,5 +1,6 @@
 // The demo member's history before the demo starts: a few hundred ledger rows, deposits and
-// payouts, and a dozen trades. The same rows after every reset; every other member starts empty.
+// payouts, and a dozen trades (the large demo's member 1,200 of each history). The same rows after
+// every reset; every other member starts empty.
 
 type Json = Record<string, unknown>
 
@@ -81,8 +82,8 @@ const LEDGER_KINDS = [
   { remarks: 'Referral bonus from mia', color: 'success', sign: 1 },
 ]
 
-export const seedLedger = (): Row[] =>
-  seedRows(11, 320, NEWEST, [2, 20], (i, next, date) => {
+export const seedLedger = (count = 320): Row[] =>
+  seedRows(11, count, NEWEST, [2, 20], (i, next, date) => {
     const kind = LEDGER_KINDS[Math.floor(next() * LEDGER_KINDS.length)]
     const amount = Math.round((10 + next() * 990) * 100) / 100
     return {
@@ -101,8 +102,8 @@ const PAYOUT_GATEWAYS = ['Bank Transfer', 'PayPal', 'USDT Wallet', 'Mobile Money
 const STATUSES = ['Complete', 'Complete', 'Complete', 'Pending', 'Cancel']
 const pick = <T>(list: T[], next: () => number): T => list[Math.floor(next() * list.length)]
 
-export const seedDeposits = (): Row[] =>
-  seedRows(23, 260, NEWEST - 3 * HOUR, [6, 30], (i, next, date) => {
+export const seedDeposits = (count = 260): Row[] =>
+  seedRows(23, count, NEWEST - 3 * HOUR, [6, 30], (i, next, date) => {
     const amount = Math.round((50 + next() * 4950) * 100) / 100
     return {
       transactionId: trxId('DEP', i),
@@ -115,8 +116,8 @@ export const seedDeposits = (): Row[] =>
     }
   })
 
-export const seedPayouts = (): Row[] =>
-  seedRows(37, 210, NEWEST - 5 * HOUR, [8, 40], (i, next, date) => {
+export const seedPayouts = (count = 210): Row[] =>
+  seedRows(37, count, NEWEST - 5 * HOUR, [8, 40], (i, next, date) => {
     const amount = Math.round((20 + next() * 1980) * 100) / 100
     const status = pick(STATUSES, next)
     return {

@@ -1,3 +1,5 @@
+import type { DemoScale } from './state'
+
 // The demo server's own settings; the key values match the app's fake defaults.
 const number = (value: string | undefined, fallback: number): number => {
   const n = Number(value)
@@ -24,6 +26,8 @@ export const ServerSettings = {
   codeRequests: number(process.env.DEMO_CODE_REQUESTS, 3),
   /** Ticket attachments one member may keep on the server, in MB. */
   ticketFilesQuotaMb: number(process.env.DEMO_TICKET_FILES_QUOTA_MB, 100),
+  /** DEMO_SCALE=large adds the member "bigteam" with enlarged data, for the scale benchmark. */
+  scale: (process.env.DEMO_SCALE === 'large' ? 'large' : 'default') as DemoScale,
 }
 
 /** Every origin the server answers CORS requests from. */

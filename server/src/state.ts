@@ -18,7 +18,13 @@ export interface DemoMember {
   createdAt: string
 }
 
-export const seedMembers = (): DemoMember[] => [
+/** How much data the demo seeds: its usual members, or one more with a large network and history. */
+export type DemoScale = 'default' | 'large'
+
+/** The member the large demo adds ("bigteam"): thousands of referrals, hundreds of notifications. */
+export const LARGE_MEMBER_ID = 8
+
+export const seedMembers = (scale: DemoScale = 'default'): DemoMember[] => [
   {
     id: 1,
     username: 'demo',
@@ -40,6 +46,9 @@ export const seedMembers = (): DemoMember[] => [
   // Replies demand identity verification until a KYC form is sent, or always a proof of address.
   demandMember(6, 'kyccheck', 'Kofi', 'Mensah', 'identity'),
   demandMember(7, 'addresscheck', 'Ada', 'Novak', 'address'),
+  ...(scale === 'large'
+    ? [{ ...demandMember(LARGE_MEMBER_ID, 'bigteam', 'Bria', 'Tanaka', 'none'), verified: true }]
+    : []),
 ]
 
 function demandMember(
@@ -78,7 +87,7 @@ export const DEMAND_MESSAGES = {
 } as const
 
 export class DemoState {
-  members: DemoMember[] = seedMembers()
+  members: DemoMember[]
   /** token -> member id */
   sessions = new Map<string, number>()
   /** Tokens handed out with a two-factor demand whose code has not been accepted yet. */
@@ -90,8 +99,12 @@ export class DemoState {
   private seeders = new Map<string, () => unknown>()
   private resetListeners: (() => void)[] = []
 
+  constructor(readonly scale: DemoScale = 'default') {
+    this.members = seedMembers(scale)
+  }
+
   reset(): void {
-    this.members = seedMembers()
+    this.members = seedMembers(this.scale)
     this.sessions.clear()
     this.twoFaPending.clear()
     this.extra.clear()

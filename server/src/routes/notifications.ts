@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireMember } from '../guards'
+import { LARGE_MEMBER_ID } from '../state'
 
 // The member's in-app notifications: a seeded feed per member, new ones arriving over time,
-// and the two read marks. The list can be sent in each shape the real servers use.
+// and the two read marks. The list can be sent in each shape the real servers use. The large
+// demo's member has 500, all on the first page.
 
 export type NotificationShape = 'page' | 'data' | 'dataNotifications' | 'notifications' | 'list'
 export const SHAPES: NotificationShape[] = ['page', 'data', 'dataNotifications', 'notifications', 'list']
@@ -11,6 +13,9 @@ export const SHAPES: NotificationShape[] = ['page', 'data', 'dataNotifications',
 export const DEFAULT_ARRIVAL_MS = Number(process.env.DEMO_NOTIFICATION_EVERY_MS ?? 90_000)
 /** At most this many arrive per member, so a long demo stays readable. */
 export const MAX_ARRIVALS = 20
+/** Notifications on the first page, the one the app asks for. */
+const PER_PAGE = 20
+const LARGE_FEED_SIZE = 500
 
 interface Description {
   link: string
@@ -139,6 +144,32 @@ function smallFeed(memberId: number, now: number): Item[] {
   ]
 }
 
+/** 500 notifications, newest first, a few hours apart; every third one read. */
+function largeFeed(now: number): Item[] {
+  const kinds = [
+    { icon: 'fas fa-chart-line', text: 'Your trading bot completed a trade', link: '/planScreen' },
+    { icon: 'fas fa-money-bill-alt', text: 'Your deposit has been completed', link: '/depositHistoryScreen' },
+    {
+      icon: 'fas fa-gift',
+      text: 'You received a referral bonus from your team',
+      link: '/referralBonusScreen',
+    },
+    { icon: 'fas fa-user', text: 'A new member joined your team through your link', link: '#' },
+    { icon: 'fas fa-bell', text: 'Daily profit has been credited to your wallet', link: '#' },
+  ]
+  return Array.from({ length: LARGE_FEED_SIZE }, (_, i) => {
+    const kind = kinds[i % kinds.length]
+    return {
+      id: 20_001 + i,
+      description: { ...kind, text: `${kind.text} (#${LARGE_FEED_SIZE - i})` },
+      created_at: iso(now - (i * 5 + 1) * HOUR),
+      formatted_date: null,
+      is_read: i % 3 === 2,
+      type: 'App\\Models\\User',
+    }
+  })
+}
+
 const ARRIVING: Omit<Description, 'link'>[] = [
   { icon: 'fas fa-chart-line', text: 'Your trading bot completed a trade: +$12.40 profit' },
   { icon: 'fas fa-gift', text: 'A new member joined your team through your referral link' },
@@ -160,7 +191,12 @@ function feedOf(s: NotificationsState, memberId: number, now = Date.now()): Feed
   let feed = s.feeds.get(memberId)
   if (!feed) {
     feed = {
-      items: memberId === 1 ? demoFeed(now) : smallFeed(memberId, now),
+      items:
+        memberId === 1
+          ? demoFeed(now)
+          : memberId === LARGE_MEMBER_ID
+            ? largeFeed(now)
+            : smallFeed(memberId, now),
       arrivals: 0,
       lastArrivalAt: now,
     }
@@ -197,7 +233,7 @@ function record(item: Item, memberId: number) {
   }
 }
 
-function shaped(shape: NotificationShape, list: unknown[]): unknown {
+function shaped(shape: NotificationShape, list: unknown[], perPage: number): unknown {
   switch (shape) {
     case 'page':
       return {
@@ -210,7 +246,7 @@ function shaped(shape: NotificationShape, list: unknown[]): unknown {
         links: [],
         next_page_url: null,
         path: '/api/notifications',
-        per_page: 20,
+        per_page: perPage,
         prev_page_url: null,
         to: list.length || null,
         total: list.length,
@@ -231,10 +267,12 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
     const member = requireMember(req, reply)
     if (!member) return reply
     const s = state(req)
-    const items = feedOf(s, member.id).items.slice(0, 20)
+    const perPage = member.id === LARGE_MEMBER_ID ? LARGE_FEED_SIZE : PER_PAGE
+    const items = feedOf(s, member.id).items.slice(0, perPage)
     return shaped(
       s.shape,
       items.map((i) => record(i, member.id)),
+      perPage,
     )
   })
 

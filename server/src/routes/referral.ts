@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireMember } from '../guards'
-import type { DemoState } from '../state'
+import { LARGE_MEMBER_ID, type DemoState } from '../state'
 import { origin } from './requestFields'
 
 // The signed-in member's referral network ("/api/referral": link, QR image, referrals by level)
 // and the bonuses it earned ("/api/referral-bonus/search", paged by 10, filtered by user and day).
 // The demo member "demo" has a network four levels deep; one more bonus turns up a while after the
-// member's session first looks at the bonuses, so the new-bonus announcement can be seen.
+// member's session first looks at the bonuses, so the new-bonus announcement can be seen. The large
+// demo's "bigteam" has 2,000 referrals over four levels.
 
 type Json = Record<string, unknown>
 
@@ -37,6 +38,8 @@ interface Bonus {
 export interface ReferralDemo {
   /** The demo member's network, level by level. */
   network: Member[]
+  /** The large demo member's network; seeded when first asked for. */
+  largeNetwork: () => Member[]
   bonuses: Bonus[]
   /** How long after a member's first bonus request the extra bonus appears; tests shorten it. */
   newBonusDelayMs: number
@@ -46,18 +49,20 @@ export interface ReferralDemo {
 const DEMO_MEMBER_ID = 1
 /** Members per level: 6 direct referrals, then 10, 9 and 5. */
 const LEVEL_SIZES = [6, 10, 9, 5]
+const LARGE_LEVEL_SIZES = [200, 400, 600, 800]
+const LARGE_FIRST_ID = 5001
 
-function seedNetwork(): Member[] {
+function seedNetwork(root = DEMO_MEMBER_ID, sizes = LEVEL_SIZES, firstId = 101): Member[] {
   const members: Member[] = []
   let n = 0
-  LEVEL_SIZES.forEach((size, i) => {
-    const uplines = i === 0 ? [DEMO_MEMBER_ID] : members.filter((m) => m.level === i).map((m) => m.id)
+  sizes.forEach((size, i) => {
+    const uplines = i === 0 ? [root] : members.filter((m) => m.level === i).map((m) => m.id)
     for (let k = 0; k < size; k++) {
       const first = FIRST[n % FIRST.length]
       const last = LAST[(n * 3) % LAST.length]
       const day = 1 + ((n * 7) % 27)
       members.push({
-        id: 101 + n,
+        id: firstId + n,
         level: i + 1,
         uplineId: uplines[k % uplines.length],
         firstname: first,
@@ -109,8 +114,12 @@ function defaultDelay(): number {
 export function referralDemo(state: DemoState): ReferralDemo {
   return state.feature<ReferralDemo>('referral', () => {
     const network = seedNetwork()
+    let large: Member[] | undefined
     return {
       network,
+      largeNetwork: () =>
+        (large ??=
+          state.scale === 'large' ? seedNetwork(LARGE_MEMBER_ID, LARGE_LEVEL_SIZES, LARGE_FIRST_ID) : []),
       bonuses: seedBonuses(network),
       newBonusDelayMs: defaultDelay(),
       firstBonusLookAt: new Map(),
@@ -178,7 +187,9 @@ export async function referralRoutes(app: FastifyInstance): Promise<void> {
     const member = requireMember(req, reply)
     if (!member) return reply
     const site = origin(req)
-    const network = member.id === DEMO_MEMBER_ID ? referralDemo(app.demoState).network : []
+    const demo = referralDemo(app.demoState)
+    const network =
+      member.id === DEMO_MEMBER_ID ? demo.network : member.id === LARGE_MEMBER_ID ? demo.largeNetwork() : []
     const referrals: Record<string, unknown[]> = {}
     for (const m of network) (referrals[String(m.level)] ??= []).push(referralRecord(m, site))
     return {
@@ -227,7 +238,8 @@ export async function referralRoutes(app: FastifyInstance): Promise<void> {
     '/assets/referral-avatars/:file',
     async (req: FastifyRequest<{ Params: { file: string } }>, reply) => {
       const id = Number(req.params.file.replace(/\.svg$/, ''))
-      const m = referralDemo(app.demoState).network.find((x) => x.id === id)
+      const demo = referralDemo(app.demoState)
+      const m = (id >= LARGE_FIRST_ID ? demo.largeNetwork() : demo.network).find((x) => x.id === id)
       if (!m) return reply.code(404).type('text/plain').send('Not found')
       return reply
         .type('image/svg+xml')

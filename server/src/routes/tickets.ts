@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireMember } from '../guards'
-import type { DemoState } from '../state'
+import { LARGE_MEMBER_ID, type DemoScale, type DemoState } from '../state'
 import { downloadType } from '../fileTypes'
 import { mayFetch, mediaName, signedAddress } from '../mediaLinks'
 import type { SavedFile } from '../uploads'
@@ -10,7 +10,7 @@ import type { SavedFile } from '../uploads'
 // streamed to disk, a conversation per ticket, closing, and the attachment files themselves, for
 // their owner only and always as downloads. Staff answer
 // a waiting ticket some time after the member wrote (`staffReplyDelayMs`), seen the next time the
-// list or the conversation is asked for.
+// list or the conversation is asked for. The large demo's member has a conversation of 300 messages.
 
 type Json = Record<string, unknown>
 
@@ -78,7 +78,33 @@ const STATEMENT_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="120"><rect width="200" height="120" fill="#fff3e0"/>' +
   '<text x="16" y="64" font-family="sans-serif" font-size="18" fill="#e65100">Deposit receipt</text></svg>'
 
-function seed(): TicketsState {
+const LONG_CONVERSATION = 300
+
+/** One ticket whose member and staff have written back and forth, the oldest message 300 hours ago. */
+function longConversation(state: TicketsState, now: number): DemoTicket {
+  const id = state.nextId++
+  const start = now - LONG_CONVERSATION * HOUR
+  return {
+    id,
+    ticket: keyOf(id),
+    memberId: LARGE_MEMBER_ID,
+    subject: 'Questions about my team',
+    status: 'Answered',
+    staffDueAt: null,
+    messages: Array.from({ length: LONG_CONVERSATION }, (_, i) => ({
+      id: state.nextMessageId++,
+      adminId: i % 2 === 1 ? STAFF_ID : null,
+      message:
+        i % 2 === 1
+          ? `<p>Thank you for asking. <b>Point ${i}</b> is answered in your team's page.</p>`
+          : `Question ${i + 1}: how is the bonus of my level ${1 + (i % 4)} referrals worked out?`,
+      at: start + i * HOUR,
+      files: [],
+    })),
+  }
+}
+
+function seed(scale: DemoScale): TicketsState {
   const state: TicketsState = {
     tickets: [],
     files: new Map(),
@@ -174,11 +200,12 @@ function seed(): TicketsState {
     }
     state.tickets.push(t)
   }
+  if (scale === 'large') state.tickets.push(longConversation(state, now))
   return state
 }
 
 export function ticketsState(demo: DemoState): TicketsState {
-  return demo.feature('tickets', seed)
+  return demo.feature('tickets', () => seed(demo.scale))
 }
 
 const keyOf = (id: number) => String(740200 + id * 7)
