@@ -26,6 +26,8 @@ export const ServerSettings = {
   codeRequests: number(process.env.DEMO_CODE_REQUESTS, 3),
   /** Ticket attachments one member may keep on the server, in MB. */
   ticketFilesQuotaMb: number(process.env.DEMO_TICKET_FILES_QUOTA_MB, 100),
+  /** The gateway code listed first, the one the app pays through (e.g. "coinpayments" for the hosted checkout). */
+  firstGateway: process.env.DEMO_FIRST_GATEWAY?.trim() || null,
   /** DEMO_SCALE=large adds the member "bigteam" with enlarged data, for the scale benchmark. */
   scale: (process.env.DEMO_SCALE === 'large' ? 'large' : 'default') as DemoScale,
 }

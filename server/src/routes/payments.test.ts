@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoServer } from '../testing'
 import { ServerSettings } from '../settings'
+import { GATEWAYS, gatewaysInOrder } from './payments'
 
 const keys = { 'x-api-key': ServerSettings.apiKey, 'x-server-key': ServerSettings.serverKey }
 type Json = Record<string, unknown>
@@ -61,6 +62,17 @@ describe('payments routes', () => {
       expect.arrayContaining(['razorpay', 'flutterwave', 'monnify', 'stripe', 'securionpay', 'coinpayments']),
     )
     expect(gateways.some((g) => Number(g.id) >= 1000)).toBe(true)
+  })
+
+  it.each([
+    ['coinpayments', 'coinpayments'],
+    ['bank-transfer', 'bank-transfer'],
+    ['nothing named', null],
+    ['an unknown code', 'nope'],
+  ])('lists the gateway named by the setting first (%s)', (_, code) => {
+    const codes = gatewaysInOrder(code).map((g) => g.code)
+    expect(codes[0]).toBe(code === null || code === 'nope' ? 'razorpay' : code)
+    expect([...codes].sort()).toEqual(GATEWAYS.map((g) => g.code).sort())
   })
 
   it.each([

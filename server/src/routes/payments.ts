@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireMember } from '../guards'
 import { oncePerKey } from '../idempotency'
 import { drainedSize } from '../uploads'
-import { siteUrl } from '../settings'
+import { ServerSettings, siteUrl } from '../settings'
 import type { DemoMember } from '../state'
 import { currencyDigits, depositSum } from '../../../src/payments/depositSum'
 import { depositCancelled, depositOpened, depositPaid, depositSubmitted } from '../ledger'
@@ -257,11 +257,18 @@ button{display:block;width:100%;min-height:48px;margin-top:12px;border-radius:10
 </style></head><body>${content}${ANNOUNCE}</body></html>`
 }
 
+/** The gateways with the one named first; an unknown code leaves the usual order. */
+export function gatewaysInOrder(firstCode: string | null): Json[] {
+  const first = GATEWAYS.find((g) => g.code === firstCode)
+  return first ? [first, ...GATEWAYS.filter((g) => g !== first)] : GATEWAYS
+}
+
 export async function paymentsRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/payment', async (req, reply) => {
     const member = requireMember(req, reply)
     if (!member) return reply
-    return { status: 'success', message: { baseCurrency: 'USD', baseSymbol: '$', gateways: GATEWAYS } }
+    const gateways = gatewaysInOrder(ServerSettings.firstGateway)
+    return { status: 'success', message: { baseCurrency: 'USD', baseSymbol: '$', gateways } }
   })
 
   app.post('/api/deposit', async (req, reply) => {
