@@ -229,6 +229,10 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
       (f) => new f.ReferralController(Get.find(f.ReferralRepo), summary, handoff),
     )
     Get.lazyPut(
+      referral.key('ReferralTreeController'),
+      (f) => new f.ReferralTreeController(Get.find(f.ReferralController)),
+    )
+    Get.lazyPut(
       support.key('ViewTicketController'),
       (f) => new f.ViewTicketController(Get.find(f.ViewTicketRepo), handoff),
     )

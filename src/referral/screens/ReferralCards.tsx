@@ -52,12 +52,7 @@ export function ReferralList({
     getItemKey: (i) => `${String(referrals[i].id)}-${i}`,
   })
   return (
-    <div
-      ref={box}
-      role={role}
-      aria-label={label}
-      style={{ height, overflowY: 'auto', ...style }}
-    >
+    <div ref={box} role={role} aria-label={label} style={{ height, overflowY: 'auto', ...style }}>
       {referrals.length === 0 && empty}
       <ul
         style={{
