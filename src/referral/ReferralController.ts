@@ -90,28 +90,34 @@ export class ReferralController {
   async getReferralData(): Promise<void> {
     this.isLoading = true
     const reply = await this.referralRepo.getReferralData()
-    runInAction(() => {
-      this.isLoading = false
-    })
     // A failed load (no member signed in, say) shows nothing and keeps what was there.
     const body = reply.body
-    if (body === null || body === undefined) return
-    runInAction(() => {
-      this.referralData = null
-    })
-    if (this.handoff.handle(body, { checkVerificationError: true, snackBarStyle: 'reply' })) return
-    try {
-      const model = ReferralModel.fromJson(body)
+    if (body === null || body === undefined) {
       runInAction(() => {
-        this.referralModel = model
-        this.referralData = model.message
-        if (this.searchQuery !== '' && this.referralData !== null) this.filterReferrals(this.searchQuery)
+        this.isLoading = false
       })
-      Log.print('🎯 Referral Link QR Code: ', this.referralData?.referralLinkQrCode ?? null)
-      Log.print('🎯 Extracted Referral Code: ', this.extractedReferralCode)
-    } catch (e) {
-      Log.print('❌ [ReferralController] Unreadable referral reply: ', e)
+      return
     }
+    let model: ReferralModel | null = null
+    if (!this.handoff.handle(body, { checkVerificationError: true, snackBarStyle: 'reply' })) {
+      try {
+        model = ReferralModel.fromJson(body)
+      } catch (e) {
+        Log.print('❌ [ReferralController] Unreadable referral reply: ', e)
+      }
+    }
+    // One change for the screens: a large team is drawn once, never first as "no data".
+    runInAction(() => {
+      this.isLoading = false
+      this.referralData = null
+      if (model === null) return
+      this.referralModel = model
+      this.referralData = model.message
+      if (this.searchQuery !== '' && this.referralData !== null) this.filterReferrals(this.searchQuery)
+    })
+    if (model === null) return
+    Log.print('🎯 Referral Link QR Code: ', this.referralData?.referralLinkQrCode ?? null)
+    Log.print('🎯 Extracted Referral Code: ', this.extractedReferralCode)
   }
 
   /** Puts `query` in force (an empty one ends the search); it is kept across restarts. */

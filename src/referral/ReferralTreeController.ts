@@ -16,6 +16,8 @@ export interface ReferralTree {
 export class ReferralTreeController {
   tree: ReferralTree | null = null
   isLoading = true
+  /** Counts the loads that built a tree: each one opens on the member again. */
+  builtTrees = 0
   /** The tapped node and its uplines to the member. */
   highlighted: ReadonlySet<number> = new Set()
   private closed = false
@@ -70,6 +72,7 @@ export class ReferralTreeController {
     runInAction(() => {
       this.tree = tree
       if (tree === null) this.highlighted = new Set()
+      else this.builtTrees++
       this.isLoading = false
     })
   }

@@ -44,6 +44,8 @@ export function ReferralList({
     getScrollElement: () => box.current,
     estimateSize: () => CARD_ESTIMATE,
     overscan: 6,
+    // Measuring a card draws again on the next turn rather than inside the layout pass.
+    useFlushSync: false,
     initialRect: { width: 400, height },
     // A box or card not laid out (as in a test's page) counts at its expected size.
     observeElementRect: (instance, cb) =>

@@ -1,6 +1,4 @@
 import { memo } from 'react'
-import CancelRoundedIcon from '@mui/icons-material/CancelRounded'
-import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded'
 import { AppColors, brandGradient, css, withOpacity } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ellipsis } from '../../core/theme/presets'
@@ -27,8 +25,11 @@ export const ReferralTreeNode = memo(function ReferralTreeNode({
   h,
   isHighlighted,
   onTap,
+  detailed = true,
 }: {
   node: NodeRecord
+  /** Picture and texts; without, only the node's face (for a view zoomed far out). */
+  detailed?: boolean
   w: number
   h: number
   isHighlighted: boolean
@@ -37,10 +38,7 @@ export const ReferralTreeNode = memo(function ReferralTreeNode({
   const isRoot = node.id === ROOT_ID
   const valid = hasValidRank(node)
   const nodeColor = valid ? VALID : INVALID
-  const image = nodeImage(node) ?? asset(CARD_IMAGE)
-  const level = levelText(node)
   const name = nodeName(node)
-  const radius = 0.18 * w
   return (
     <button
       type="button"
@@ -59,11 +57,37 @@ export const ReferralTreeNode = memo(function ReferralTreeNode({
         boxShadow: '3px 4px 6px rgba(0,0,0,0.12)',
         overflow: 'hidden',
         cursor: 'pointer',
-        background: `linear-gradient(to bottom right, ${css(withOpacity(nodeColor, 0.8))}, ${css(nodeColor)})`,
+        background:
+          !detailed && isHighlighted
+            ? brandGradient('diagonal')
+            : `linear-gradient(to bottom right, ${css(withOpacity(nodeColor, 0.8))}, ${css(nodeColor)})`,
         fontFamily: Fonts.publicSans,
         color: '#fff',
       }}
     >
+      {detailed && <NodeFace node={node} w={w} isHighlighted={isHighlighted} valid={valid} />}
+    </button>
+  )
+})
+
+function NodeFace({
+  node,
+  w,
+  isHighlighted,
+  valid,
+}: {
+  node: NodeRecord
+  w: number
+  isHighlighted: boolean
+  valid: boolean
+}) {
+  const isRoot = node.id === ROOT_ID
+  const image = nodeImage(node) ?? asset(CARD_IMAGE)
+  const level = levelText(node)
+  const name = nodeName(node)
+  const radius = 0.18 * w
+  return (
+    <>
       {/* The highlight fades in over the node's own fill. */}
       <span
         aria-hidden
@@ -113,11 +137,7 @@ export const ReferralTreeNode = memo(function ReferralTreeNode({
               lineHeight: 0,
             }}
           >
-            {valid ? (
-              <CheckCircleRoundedIcon style={{ fontSize: 0.6 * radius, color: '#1e88e5' }} />
-            ) : (
-              <CancelRoundedIcon style={{ fontSize: 0.6 * radius, color: css(INVALID) }} />
-            )}
+            <ValidityMark valid={valid} size={0.6 * radius} />
           </span>
         </span>
         <span
@@ -178,6 +198,23 @@ export const ReferralTreeNode = memo(function ReferralTreeNode({
           )}
         </span>
       )}
-    </button>
+    </>
   )
-})
+}
+
+/** A check (valid) or a cross in a filled disc; drawn plainly, as hundreds may be in view. */
+function ValidityMark({ valid, size }: { valid: boolean; size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
+      <circle cx={12} cy={12} r={10} fill={valid ? '#1e88e5' : css(INVALID)} />
+      <path
+        d={valid ? 'M7.5 12.5l3 3 6-6.5' : 'M8.5 8.5l7 7M15.5 8.5l-7 7'}
+        fill="none"
+        stroke="#fff"
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  )
+}

@@ -57,7 +57,7 @@ export const TreeViewPage = observer(function TreeViewPage() {
   const place = useCallback((t: ViewTransform) => {
     placing.current = true
     try {
-      viewer.current?.setTransform(t.x, t.y, t.scale, 0)
+      void viewer.current?.setTransform(t.x, t.y, t.scale, 0)
     } finally {
       placing.current = false
     }
@@ -82,7 +82,7 @@ export const TreeViewPage = observer(function TreeViewPage() {
     body = (
       <>
         <TreeViewer
-          key={layout.width + 'x' + layout.height}
+          key={controller.builtTrees}
           refTo={viewer}
           placing={placing}
           layout={layout}
@@ -91,8 +91,9 @@ export const TreeViewPage = observer(function TreeViewPage() {
           start={startOf(layout, expected, w, h)}
           expectedSize={expected}
           edgeColor={p.ink}
-          renderNode={(id) => (
+          renderNode={(id, detailed) => (
             <ReferralTreeNode
+              detailed={detailed}
               node={tree.maps.nodeData.get(id) ?? { id }}
               w={w}
               h={h}

@@ -16,6 +16,16 @@ export interface ViewerSize {
   height: number
 }
 
+// Below this scale a name is too small to read: nodes show only their face, which keeps a
+// zoomed-out view of hundreds of nodes cheap to draw.
+const DETAIL_SCALE = 0.5
+const isDetailed = (scale: number) => scale >= DETAIL_SCALE
+
+interface Drawn {
+  rect: Rect
+  detailed: boolean
+}
+
 function sizeOf(ref: ReactZoomPanPinchRef, fallback: ViewerSize): ViewerSize {
   const el = ref.instance.wrapperComponent
   return el && el.clientWidth > 0 ? { width: el.clientWidth, height: el.clientHeight } : fallback
@@ -47,16 +57,23 @@ export function TreeViewer({
   /** The viewer's size until it is laid out. */
   expectedSize: ViewerSize
   edgeColor: string
-  renderNode: (id: number) => ReactNode
+  /** A node drawn `detailed` shows its picture and texts; otherwise only its face. */
+  renderNode: (id: number, detailed: boolean) => ReactNode
   interactive?: boolean
 }) {
-  const [drawn, setDrawn] = useState<Rect>(() => drawnRect(viewRect(start, expectedSize, TREE_TOP)))
+  const [drawn, setDrawn] = useState<Drawn>(() => ({
+    rect: drawnRect(viewRect(start, expectedSize, TREE_TOP)),
+    detailed: isDetailed(start.scale),
+  }))
   const last = useRef<ViewTransform | null>(null)
 
   const follow = useCallback(
     (ref: ReactZoomPanPinchRef, t: ViewTransform) => {
       const view = viewRect(t, sizeOf(ref, expectedSize), TREE_TOP)
-      setDrawn((d) => (stillServes(d, view) ? d : drawnRect(view)))
+      const detailed = isDetailed(t.scale)
+      setDrawn((d) =>
+        stillServes(d.rect, view) && d.detailed === detailed ? d : { rect: drawnRect(view), detailed },
+      )
     },
     [expectedSize],
   )
@@ -76,13 +93,14 @@ export function TreeViewer({
       if (held.x !== next.x || held.y !== next.y) {
         next = held
         last.current = held
-        ref.setTransform(held.x, held.y, held.scale, 0)
+        void ref.setTransform(held.x, held.y, held.scale, 0)
       }
     }
     follow(ref, next)
   }
 
-  const part = partIn(layout, drawn, w, h)
+  const part = partIn(layout, drawn.rect, w, h)
+  const box = drawn.rect
   return (
     <TransformWrapper
       ref={refTo}
@@ -110,10 +128,10 @@ export function TreeViewer({
           style={{ position: 'relative', width: layout.width, height: layout.height, marginTop: TREE_TOP }}
         >
           <svg
-            width={drawn.width}
-            height={drawn.height}
-            viewBox={`${drawn.x} ${drawn.y} ${drawn.width} ${drawn.height}`}
-            style={{ position: 'absolute', left: drawn.x, top: drawn.y, overflow: 'visible' }}
+            width={box.width}
+            height={box.height}
+            viewBox={`${box.x} ${box.y} ${box.width} ${box.height}`}
+            style={{ position: 'absolute', left: box.x, top: box.y, overflow: 'visible' }}
             aria-hidden
           >
             {part.edges.map((e) => (
@@ -122,7 +140,7 @@ export function TreeViewer({
           </svg>
           {part.nodes.map((n) => (
             <div key={n.id} style={{ position: 'absolute', left: n.x, top: n.y, width: w, height: h }}>
-              {renderNode(n.id)}
+              {renderNode(n.id, drawn.detailed)}
             </div>
           ))}
         </div>
