@@ -11,6 +11,7 @@ import { realNumberText } from '../core/utils/numberText'
 import type { BellCount, MemberSummary, RefreshReason } from '../core/ports'
 import type { Session } from '../core/session/Session'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
+import { Platform, type Connectivity } from '../platform'
 import type { DashBoardRepo } from './DashBoardRepo'
 import { DashBoardData, DashBoardModel } from './dashboardModel'
 import { formatLocalDateTime, parseLocalTime } from './localTime'
@@ -55,6 +56,7 @@ export class DashBoardController implements MemberSummary<DashBoardData> {
   private readonly retryTimers = new Timers()
   private retryViewers = 0
   private stopRetryWatch: (() => void) | null = null
+  private stopConnectionWatch: (() => void) | null = null
   // A clear makes every load begun before it drop its result, so no member sees another's record.
   private generation = 0
 
@@ -64,6 +66,7 @@ export class DashBoardController implements MemberSummary<DashBoardData> {
     /** The notification bell on Home. */
     readonly bell: BellCount,
     readonly handoff: VerificationHandoff,
+    private readonly connectivity: () => Connectivity = () => Platform.connectivity,
   ) {
     makeAutoObservable<
       DashBoardController,
@@ -74,6 +77,8 @@ export class DashBoardController implements MemberSummary<DashBoardData> {
       | 'retryTimers'
       | 'retryViewers'
       | 'stopRetryWatch'
+      | 'connectivity'
+      | 'stopConnectionWatch'
     >(
       this,
       {
@@ -92,6 +97,8 @@ export class DashBoardController implements MemberSummary<DashBoardData> {
         retryTimers: false,
         retryViewers: false,
         stopRetryWatch: false,
+        connectivity: false,
+        stopConnectionWatch: false,
       },
       { autoBind: true },
     )
@@ -99,9 +106,14 @@ export class DashBoardController implements MemberSummary<DashBoardData> {
 
   onInit(): void {
     this.after(CACHE_LOAD_DELAY_MS, () => void this.loadCachedData())
+    this.stopConnectionWatch = this.connectivity().onChange((kinds) => {
+      if (kinds.length > 0 && !kinds.includes('none')) void this.reloadWhenBackOnline()
+    })
   }
 
   onClose(): void {
+    this.stopConnectionWatch?.()
+    this.stopConnectionWatch = null
     this.timers.cancelAll()
     this.stopRetrying()
     this.retryViewers = 0
@@ -357,6 +369,15 @@ export class DashBoardController implements MemberSummary<DashBoardData> {
       this.retryViewers--
       if (this.retryViewers === 0) this.stopRetrying()
     }
+  }
+
+  /** Back online after a failed load: load again at once rather than at the next refresh. */
+  private async reloadWhenBackOnline(): Promise<void> {
+    // A load begun while offline may still be on its way to failing: let it end first.
+    if (this.pendingLoad) await this.pendingLoad
+    if (!this.hasError) return
+    Log.print('🌐 Back online, reloading the dashboard')
+    await this.getDashBoardData({ forceRefresh: true })
   }
 
   private async retryAfterFailure(): Promise<void> {
