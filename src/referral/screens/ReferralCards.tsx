@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual'
 import CalendarMonthRoundedIcon from '@mui/icons-material/CalendarMonthRounded'
 import { ScreenUtil } from '../../core/layout/screenUtil'
@@ -14,6 +14,7 @@ const PRIMARY = 0xffffd748
 const CARD_GAP = 12
 // About one card with its gap; each card is measured once drawn.
 const CARD_ESTIMATE = 196
+const estimateSize = () => CARD_ESTIMATE
 
 /**
  * A level's (or the search's) referrals in their own scroll box, only the cards near the visible
@@ -39,10 +40,12 @@ export function ReferralList({
   const box = useRef<HTMLDivElement>(null)
   // The trusted picture origins are the same for every card: read them once per list.
   const trusted = useMemo(() => trustedImageOrigins(), [])
+  // A new key function makes the list measure all its cards again: one per list of referrals.
+  const keyOf = useCallback((i: number) => `${String(referrals[i].id)}-${i}`, [referrals])
   const virtualizer = useVirtualizer({
     count: referrals.length,
     getScrollElement: () => box.current,
-    estimateSize: () => CARD_ESTIMATE,
+    estimateSize,
     overscan: 6,
     // Measuring a card draws again on the next turn rather than inside the layout pass.
     useFlushSync: false,
@@ -51,7 +54,7 @@ export function ReferralList({
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height })),
     measureElement: (el, entry, instance) => measureElement(el, entry, instance) || CARD_ESTIMATE,
-    getItemKey: (i) => `${String(referrals[i].id)}-${i}`,
+    getItemKey: keyOf,
   })
   return (
     <div ref={box} role={role} aria-label={label} style={{ height, overflowY: 'auto', ...style }}>
