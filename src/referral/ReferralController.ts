@@ -6,6 +6,7 @@ import type { MemberSummary } from '../core/ports'
 import type { DashBoardData } from '../dashboard/dashboardModel'
 import { KeyValueStore } from '../core/storage/KeyValueStore'
 import { KvKeys } from '../core/storage/keys'
+import { textOrEmpty } from '../core/utils/valueText'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
 /** The referral code in a link whose path holds ".../register/CODE"; null when there is none. */
@@ -40,8 +41,7 @@ export function matchingReferrals(data: ReferralData | null, query: string): Ref
   const needle = query.toLowerCase()
   const found: Referral[] = []
   if (!data) return found
-  const has = (v: unknown) =>
-    (typeof v === 'string' ? v : v == null ? '' : String(v)).toLowerCase().includes(needle)
+  const has = (v: unknown) => textOrEmpty(v).toLowerCase().includes(needle)
   for (const list of data.referrals.values()) {
     for (const r of list) {
       if (has(r.username) || has(r.fullname) || has(r.email)) found.push(r)

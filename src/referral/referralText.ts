@@ -1,6 +1,7 @@
 import { formatServerDateTime, serverDateTimeText, type ServerDateTime } from '../core/utils/serverDate'
 import { readDateTime, type Referral } from './referralModel'
 import { safeImageUrl } from '../core/utils/safeImageUrl'
+import { textOrEmpty } from '../core/utils/valueText'
 import { capitalise } from './referralTree'
 
 // How the referral tab writes a member's values.
@@ -34,9 +35,9 @@ export function dateTimeText(date: ServerDateTime | null): string {
   return date === null ? '' : serverDateTimeText(date)
 }
 
+/** The value as text, or null when there is none (the caller picks what an absent value reads). */
 export function asShownText(v: unknown): string | null {
-  if (v === null || v === undefined) return null
-  return typeof v === 'string' ? v : String(v)
+  return v === null || v === undefined ? null : textOrEmpty(v)
 }
 
 /** Every space-separated piece capitalised; "N/A" when there is no name. */

@@ -2,6 +2,7 @@ import { hierarchy, tree, type HierarchyPointNode } from 'd3-hierarchy'
 import type { Referral, ReferralLevels } from './referralModel'
 import { ReadFailure } from '../core/models/readers'
 import { safeImageUrl } from '../core/utils/safeImageUrl'
+import { textOrEmpty } from '../core/utils/valueText'
 
 // The referral tree's rules as pure functions: node records, the graph, paths, levels, zoom.
 
@@ -130,7 +131,7 @@ export function findPathToRoot(id: number, { nodeData, childrenOf }: TreeMaps): 
 
 export function levelText(record: NodeRecord): string {
   const v = record.userLevel
-  return v === null || v === undefined ? '0' : String(v)
+  return v === null || v === undefined ? '0' : textOrEmpty(v)
 }
 
 /** The digits of a level text as a number: "Level 2" is 2, "1.5" is 15, "abc" is 0. */
