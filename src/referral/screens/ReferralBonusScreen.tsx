@@ -1,7 +1,6 @@
 import { useRef, useState, type CSSProperties } from 'react'
 import { observer } from 'mobx-react-lite'
-import { Dialog, IconButton, InputBase } from '@mui/material'
-import CloseRoundedIcon from '@mui/icons-material/CloseRounded'
+import { Dialog, InputBase } from '@mui/material'
 import { useController } from '../../core/navigation/RouteView'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, css } from '../../core/theme/AppColors'
@@ -24,6 +23,7 @@ import { ReferralBonusController } from '../ReferralBonusController'
 import type { Data } from '../referralBonusModel'
 import { SearchIconButton } from './SearchIconButton'
 import { SearchPill } from './SearchPill'
+import { SearchDialogHeading } from './SearchDialogHeading'
 
 const ACCENT = 0xffffd748
 const MUTED = 0xff88838f
@@ -244,14 +244,12 @@ const FilterDialog = observer(function FilterDialog({
       }}
     >
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <h2 id="bonus-filter-title" style={{ flex: 1, margin: 0, fontSize: ScreenUtil.sp(17) }}>
-            {tr('Search Filters')}
-          </h2>
-          <IconButton aria-label={tr('Close')} onClick={onClose} sx={{ width: 44, height: 44 }}>
-            <CloseRoundedIcon style={{ color: css(AppColors.grey600) }} />
-          </IconButton>
-        </div>
+        <SearchDialogHeading
+          id="bonus-filter-title"
+          title={tr('Search Filters')}
+          size={17}
+          onClose={onClose}
+        />
         <InputBase
           value={controller.searchUser}
           onChange={(e) => controller.setSearchUser(e.target.value)}

@@ -1,13 +1,11 @@
 import { useState } from 'react'
 import { observer } from 'mobx-react-lite'
-import { Dialog, IconButton, InputBase } from '@mui/material'
-import CloseRoundedIcon from '@mui/icons-material/CloseRounded'
-import { ScreenUtil } from '../../core/layout/screenUtil'
-import { AppColors, css } from '../../core/theme/AppColors'
+import { Dialog, InputBase } from '@mui/material'
 import { usePalette } from '../../core/theme/usePalette'
 import { stack } from '../../core/theme/presets'
 import { tr } from '../../core/language/tr'
 import { SearchPill } from './SearchPill'
+import { SearchDialogHeading } from './SearchDialogHeading'
 
 /** Asks for a user name to search the team for; opens empty each time. */
 export const ReferralSearchDialog = observer(function ReferralSearchDialog({
@@ -38,14 +36,7 @@ export const ReferralSearchDialog = observer(function ReferralSearchDialog({
         }}
         style={{ ...stack(14), padding: 16 }}
       >
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <h2 id="referral-search-title" style={{ flex: 1, margin: 0, fontSize: ScreenUtil.sp(16) }}>
-            {tr('Search')}
-          </h2>
-          <IconButton aria-label={tr('Close')} onClick={onClose} sx={{ width: 44, height: 44 }}>
-            <CloseRoundedIcon style={{ color: css(AppColors.grey600) }} />
-          </IconButton>
-        </div>
+        <SearchDialogHeading id="referral-search-title" title={tr('Search')} size={16} onClose={onClose} />
         <InputBase
           value={text}
           onChange={(e) => setText(e.target.value)}
