@@ -123,9 +123,11 @@ for (const dark of [false, true]) {
 
 for (const [width, height, dark] of [
   [430, 932, false],
+  [430, 932, true],
+  [360, 740, false],
   [360, 740, true],
 ] as const) {
-  test(`the tree opens on the member with names readable at ${width} wide, and a flick moves it no farther than the drag`, async ({
+  test(`the tree opens on the member with names readable at ${width} wide${dark ? ', dark' : ''}, and a flick moves it no farther than the drag`, async ({
     page,
     demo,
   }) => {
