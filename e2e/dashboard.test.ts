@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, settled, type Demo } from './fixtures'
 import { LoginPage } from './pages/LoginPage'
-import { seedStorage } from './pages/StartupPages'
+import { NoInternetDialog, seedStorage } from './pages/StartupPages'
 import { ShellPage } from './pages/ShellPage'
 import { DashboardPage, WalletPage } from './pages/DashboardPage'
 import { formatAmount } from '../src/core/utils/money'
@@ -155,3 +155,30 @@ for (const dark of [false, true]) {
     await shot(page, 'home-cached', dark)
   })
 }
+
+test('back online, Home loads again at once and the cached-data notice goes', async ({
+  page,
+  context,
+  demo,
+}) => {
+  await seedStorage(page, { onboardingShown: true })
+  await (await new LoginPage(page).open()).signIn()
+  const home = new DashboardPage(page)
+  await home.waitUntilFilled()
+
+  // The server can't be reached: a pull shows the stored record and says so.
+  const unreachable = '**/api/sync'
+  await page.route(unreachable, (route) => route.abort('internetdisconnected'))
+  await home.pullToRefresh()
+  await expect(home.cachedNotice).toBeVisible({ timeout: 30_000 })
+
+  // The connection drops and returns; nothing but its return asks the server again.
+  await context.setOffline(true)
+  await expect(new NoInternetDialog(page).dialog).toBeVisible()
+  await page.unroute(unreachable)
+  const before = syncRequests(demo).length
+  await context.setOffline(false)
+  await expect(new NoInternetDialog(page).dialog).toHaveCount(0)
+  await expect.poll(() => syncRequests(demo).length, { timeout: 5_000 }).toBeGreaterThan(before)
+  await expect(home.cachedNotice).toBeHidden({ timeout: 5_000 })
+})

@@ -84,7 +84,7 @@ test('the Referral tab copies the link, searches the team and opens the tree, wh
   await tree.reset.click()
 
   // A tap on a referral lights the way back to the member.
-  const first = tree.node('avaokoro0')
+  const first = await tree.nodeInView('avaokoro0')
   await first.click({ force: true })
   await expect(first).toHaveAttribute('aria-pressed', 'true')
   await expect(tree.node('Dana Moreau (you)')).toHaveAttribute('aria-pressed', 'true')
@@ -112,12 +112,47 @@ for (const dark of [false, true]) {
     await shot(page, `tab-narrow-${theme}`)
     await page.setViewportSize({ width: 430, height: 932 })
     const tree = await tab.openTree()
-    await tree.node('avaokoro0').click({ force: true })
+    await (await tree.nodeInView('avaokoro0')).click({ force: true })
     await expect(tree.node('avaokoro0')).toHaveAttribute('aria-pressed', 'true')
     const start = await tree.drawnWidth()
     for (let i = 0; i < 7; i++) await tree.zoomIn.click()
     await expect.poll(() => tree.drawnWidth()).toBeGreaterThan(start * 3)
     await shot(page, `tree-${theme}`)
+  })
+}
+
+for (const [width, height, dark] of [
+  [430, 932, false],
+  [430, 932, true],
+  [360, 740, false],
+  [360, 740, true],
+] as const) {
+  test(`the tree opens on the member with names readable at ${width} wide${dark ? ', dark' : ''}, and a flick moves it no farther than the drag`, async ({
+    page,
+    demo,
+  }) => {
+    await page.setViewportSize({ width, height })
+    await asConfiguredServer(page, demo.url)
+    const tab = await (await signIn(page, dark)).open()
+    const tree = await tab.openTree()
+    const me = tree.node('Dana Moreau (you)')
+    await expect(me).toBeInViewport()
+    const { scale } = await tree.placement()
+    const nameSize = await me.evaluate((el) => {
+      const name = [...el.querySelectorAll('span')].find((s) => s.textContent === 'Dana Moreau')!
+      return parseFloat(getComputedStyle(name).fontSize)
+    })
+    expect(nameSize * scale).toBeGreaterThanOrEqual(12 - 0.01)
+    await shot(page, `tree-open-${width}-${dark ? 'dark' : 'light'}`)
+
+    const before = await tree.placement()
+    await tree.flick(-50, -30)
+    const released = await tree.placement()
+    expect(released.left - before.left).toBeCloseTo(-50, -1)
+    // Nothing carries the view on after the finger lifts.
+    await tree.frames(40)
+    expect(await tree.placement()).toEqual(released)
+    await expect(me).toBeInViewport()
   })
 }
 

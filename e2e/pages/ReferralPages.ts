@@ -90,10 +90,55 @@ export class TreePage {
     return this.tree.getByRole('button', { name, exact: true })
   }
 
+  /**
+   * The node called `name`, zoomed out to until it lies inside the viewer (the tree opens on the
+   * member at a readable size, and draws only what is near the view).
+   */
+  async nodeInView(name: string): Promise<Locator> {
+    const node = this.node(name)
+    const inside = async () => {
+      if ((await node.count()) === 0) return false
+      const [viewer, box] = [await this.tree.boundingBox(), await node.boundingBox().catch(() => null)]
+      if (!viewer || !box) return false
+      return box.y >= viewer.y && box.y + box.height <= viewer.y + viewer.height && box.x >= viewer.x
+    }
+    for (let i = 0; i < 12 && !(await inside()); i++) {
+      const before = await this.drawnWidth()
+      await this.zoomOut.click()
+      await expect.poll(() => this.drawnWidth()).toBeLessThan(before)
+    }
+    await expect.poll(inside).toBe(true)
+    return node
+  }
+
   /** The drawn width of the tree, which zooming changes. */
   async drawnWidth(): Promise<number> {
     const box = await this.canvas.boundingBox()
     return box?.width ?? 0
+  }
+
+  /** A quick flick of `dx` x `dy` with the mouse from the viewer's middle, released at speed. */
+  async flick(dx: number, dy: number): Promise<void> {
+    const box = (await this.tree.boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    await this.page.mouse.move(x, y)
+    await this.page.mouse.down()
+    await this.page.mouse.move(x + dx, y + dy, { steps: 3 })
+    await this.page.mouse.up()
+  }
+
+  /** Waits `count` animation frames: long enough for a fling to show. */
+  async frames(count: number): Promise<void> {
+    await this.page.evaluate(
+      (n) =>
+        new Promise<void>((resolve) => {
+          const tick = (left: number) =>
+            left === 0 ? resolve() : requestAnimationFrame(() => tick(left - 1))
+          tick(n)
+        }),
+      count,
+    )
   }
 
   /** Drags the view with the mouse from an empty spot near the viewer's bottom left corner. */

@@ -100,6 +100,10 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
         const s = support.loaded
         return s && Get.hasInstance(s.NotificationController) ? Get.find(s.NotificationController) : null
       },
+      referrals: () => {
+        const f = referral.loaded
+        return f && Get.hasInstance(f.ReferralController) ? Get.find(f.ReferralController) : null
+      },
     })
     session.provideMemberData(member)
     const engine = (overrides.engine ?? DioClient.createEngine)()
@@ -227,6 +231,10 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(
       referral.key('ReferralController'),
       (f) => new f.ReferralController(Get.find(f.ReferralRepo), summary, handoff),
+    )
+    Get.lazyPut(
+      referral.key('ReferralTreeController'),
+      (f) => new f.ReferralTreeController(Get.find(f.ReferralController)),
     )
     Get.lazyPut(
       support.key('ViewTicketController'),

@@ -7,9 +7,14 @@ import { KeyValueStore } from '../core/storage/KeyValueStore'
 import { NotificationController } from '../support/NotificationController'
 import type { NotificationRepo } from '../support/NotificationRepo'
 import { notificationSession } from '../support/notificationSession'
-import { rig, type Rig } from '../test/dashboardFakes'
+import { fakeSummary, rig, type Rig } from '../test/dashboardFakes'
 import { FakeRepo, note } from '../test/notificationFakes'
 import { memberData } from './memberData'
+import { ApiResponse } from '../core/network/ApiResponse'
+import { KvKeys } from '../core/storage/keys'
+import { ReferralController } from '../referral/ReferralController'
+import type { ReferralRepo } from '../referral/ReferralRepo'
+import { testHandoff } from '../test/handoff'
 
 const Blank = () => null
 let r: Rig
@@ -59,6 +64,23 @@ describe("the member's data, as the one log-out clears it", () => {
     expect(loads).not.toHaveBeenCalled()
     expect([notifications.notifications, notifications.unreadCount]).toEqual([[], 0])
     expect(Nav.stack.map((e) => e.name)).toEqual(['/loginScreen'])
+  })
+
+  it("forgets the last member's downline search, stored and shown", async () => {
+    const search = new ReferralController(
+      { getReferralData: async () => ApiResponse.withError('offline') } as unknown as ReferralRepo,
+      fakeSummary(),
+      testHandoff(),
+    )
+    r.session.provideMemberData(
+      memberData({ dashboard: () => r.controller, notifications: () => null, referrals: () => search }),
+    )
+    search.filterReferrals('ava')
+    expect(new KeyValueStore().read(KvKeys.referralSearchQuery)).toBe('ava')
+
+    await r.session.logOut()
+    expect(new KeyValueStore().read(KvKeys.referralSearchQuery)).toBeNull()
+    expect([search.searchQuery, search.isSearching]).toEqual(['', false])
   })
 
   it('reloads the dashboard in full once a sign-in has settled, and only it', async () => {

@@ -1,11 +1,15 @@
 import type { MemberData } from '../core/session/Session'
 import type { DashBoardController } from '../dashboard/DashBoardController'
 import type { NotificationController } from '../support/NotificationController'
+import type { ReferralController } from '../referral/ReferralController'
+import { KeyValueStore } from '../core/storage/KeyValueStore'
+import { KvKeys } from '../core/storage/keys'
 
 /** Where the member's data is held right now; null where nothing holds any. */
 export interface MemberHolders {
   dashboard(): DashBoardController | null
   notifications(): NotificationController | null
+  referrals?(): ReferralController | null
 }
 
 /**
@@ -26,5 +30,13 @@ export function memberData(holders: MemberHolders): readonly MemberData[] {
       refresh: async () => holders.dashboard()?.getDashBoardData({ forceRefresh: true }),
     },
     { name: 'notifications', clear: () => holders.notifications()?.forgetMember() },
+    {
+      // The last downline search is kept across restarts: on this device, not for the next member.
+      name: 'referral search',
+      clear: async () => {
+        holders.referrals?.()?.clearSearch()
+        await new KeyValueStore().remove(KvKeys.referralSearchQuery)
+      },
+    },
   ]
 }

@@ -4,6 +4,8 @@ import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { SnackBars } from '../core/widgets/snackBar'
 import { formatLocalDateTime, formatLocalIso } from './localTime'
+import { FakePlatform } from '../platform/fakes'
+import { resetPlatform, setPlatform } from '../platform'
 import { deferred, httpFailure, networkFailure, ok, record, rig, type Rig } from '../test/dashboardFakes'
 
 const HOUR = 3_600_000
@@ -515,5 +517,59 @@ describe('retry while failed', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(r.dio.syncCalls).toBe(after)
     c.onClose()
+  })
+})
+
+describe('back online', () => {
+  async function cachedAfterFailure() {
+    const r = await rig()
+    const device = new FakePlatform()
+    setPlatform({ connectivity: device.connectivity })
+    r.controller.onInit()
+    await r.controller.getDashBoardData()
+    r.dio.reply(async () => {
+      throw networkFailure()
+    })
+    device.setConnectivity(['none'])
+    await r.controller.getDashBoardData({ forceRefresh: true })
+    expect(r.controller.hasError).toBe(true)
+    return { r, device }
+  }
+
+  afterEach(() => resetPlatform())
+
+  it('loads again at once when the connection returns, and the error (the cached notice) goes', async () => {
+    const { r, device } = await cachedAfterFailure()
+    const calls = r.dio.syncCalls
+    r.dio.reply(async () => ok(record({ mainBalance: '250' })))
+    device.setConnectivity(['wifi'])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(r.dio.syncCalls).toBe(calls + 1)
+    expect(r.controller.hasError).toBe(false)
+    expect(r.controller.dashBoardData?.mainBalance).toBe('250')
+  })
+
+  it('lets a load still failing end first, then loads again', async () => {
+    const { r, device } = await cachedAfterFailure()
+    const hanging = deferred<ReturnType<typeof ok>>()
+    r.dio.reply(() => hanging.promise)
+    const offlineLoad = r.controller.getDashBoardData({ forceRefresh: true })
+    device.setConnectivity(['mobile'])
+    r.dio.reply(async () => ok(record({ mainBalance: '250' })))
+    hanging.reject(networkFailure())
+    await offlineLoad
+    await vi.advanceTimersByTimeAsync(0)
+    expect(r.controller.hasError).toBe(false)
+    expect(r.controller.dashBoardData?.mainBalance).toBe('250')
+  })
+
+  it('stops listening once closed', async () => {
+    const { r, device } = await cachedAfterFailure()
+    r.dio.reply(async () => ok(record({ mainBalance: '250' })))
+    r.controller.onClose()
+    const calls = r.dio.syncCalls
+    device.setConnectivity(['wifi'])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(r.dio.syncCalls).toBe(calls)
   })
 })

@@ -1,9 +1,8 @@
-import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx'
+import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { Timers } from '../core/utils/Timers'
 import { Log } from '../core/log'
 import { errorText } from '../core/network/ApiErrorHandler'
 import type { ApiResponse } from '../core/network/ApiResponse'
-import { PrefKeys } from '../core/storage/keys'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
 import { AppColors } from '../core/theme/AppColors'
 import { parseDecimal } from '../core/utils/money'
@@ -11,20 +10,19 @@ import { realNumberText } from '../core/utils/numberText'
 import type { BellCount, MemberSummary, RefreshReason } from '../core/ports'
 import type { Session } from '../core/session/Session'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
+import { Platform, type Connectivity } from '../platform'
 import type { DashBoardRepo } from './DashBoardRepo'
 import { DashBoardData, DashBoardModel } from './dashboardModel'
-import { formatLocalDateTime, parseLocalTime } from './localTime'
+import { DashboardMemberCache } from './dashboardMemberCache'
+import { LoadRecovery } from './loadRecovery'
 
 /** Unforced callers within this many seconds of a load get the held record. */
 export const RECENT_LOAD_SECONDS = 30
 /** Silent refreshes closer together than this are skipped. */
 export const SILENT_GAP_SECONDS = 5
-/** The per-member copy is dropped once this many whole hours old is exceeded (24 h or older). */
-export const MEMBER_CACHE_MAX_HOURS = 23
 export const STALE_AFTER_MS = 6 * 60_000
 export const CACHE_LOAD_DELAY_MS = 100
-/** After a failed load with no record to show, a screen on view has it tried again this often. */
-export const RETRY_WHILE_FAILED_MS = 3000
+export { RETRY_WHILE_FAILED_MS } from './loadRecovery'
 const UNKNOWN_USER = 'unknown_user'
 
 const wholeSecondsSince = (t: Date) => Math.floor((Date.now() - t.getTime()) / 1000)
@@ -52,9 +50,8 @@ export class DashBoardController implements MemberSummary<DashBoardData> {
 
   private finishPendingLoad: (() => void) | null = null
   private readonly timers = new Timers()
-  private readonly retryTimers = new Timers()
-  private retryViewers = 0
-  private stopRetryWatch: (() => void) | null = null
+  private readonly memberCache = new DashboardMemberCache(() => this.dashBoardRepo.preferences)
+  private readonly recovery: LoadRecovery
   // A clear makes every load begun before it drop its result, so no member sees another's record.
   private generation = 0
 
@@ -64,16 +61,12 @@ export class DashBoardController implements MemberSummary<DashBoardData> {
     /** The notification bell on Home. */
     readonly bell: BellCount,
     readonly handoff: VerificationHandoff,
+    connectivity: () => Connectivity = () => Platform.connectivity,
   ) {
+    this.recovery = new LoadRecovery(this, connectivity)
     makeAutoObservable<
       DashBoardController,
-      | 'finishPendingLoad'
-      | 'timers'
-      | 'generation'
-      | 'session'
-      | 'retryTimers'
-      | 'retryViewers'
-      | 'stopRetryWatch'
+      'finishPendingLoad' | 'timers' | 'memberCache' | 'generation' | 'session' | 'recovery'
     >(
       this,
       {
@@ -87,11 +80,10 @@ export class DashBoardController implements MemberSummary<DashBoardData> {
         pendingLoad: false,
         finishPendingLoad: false,
         timers: false,
+        memberCache: false,
         generation: false,
         session: false,
-        retryTimers: false,
-        retryViewers: false,
-        stopRetryWatch: false,
+        recovery: false,
       },
       { autoBind: true },
     )
@@ -99,18 +91,18 @@ export class DashBoardController implements MemberSummary<DashBoardData> {
 
   onInit(): void {
     this.after(CACHE_LOAD_DELAY_MS, () => void this.loadCachedData())
+    this.recovery.watchConnection()
   }
 
   onClose(): void {
     this.timers.cancelAll()
-    this.stopRetrying()
-    this.retryViewers = 0
+    this.recovery.close()
   }
 
   /** The member leaves: no scheduled refresh may run, and no load begun before lands. */
   forgetMember(): void {
     this.timers.cancelAll()
-    this.retryTimers.cancelAll()
+    this.recovery.cancelPlanned()
     this.generation++
   }
 
@@ -291,16 +283,7 @@ export class DashBoardController implements MemberSummary<DashBoardData> {
     const member = this.memberId()
     try {
       this.generation++
-      const prefs = this.dashBoardRepo.preferences
-      // Every member's keys, not just the current one's: the id may have changed since they were saved.
-      const keys = prefs
-        .keys()
-        .filter(
-          (k) =>
-            k.startsWith(PrefKeys.cachedDashboardDataPrefix) ||
-            k.startsWith(PrefKeys.cachedDashboardTimestampPrefix),
-        )
-      for (const key of keys) await prefs.remove(key)
+      await this.memberCache.clearAll()
       runInAction(() => {
         this.hasValidData = false
         this.dashBoardData = null
@@ -339,40 +322,11 @@ export class DashBoardController implements MemberSummary<DashBoardData> {
    * the controller ends it too.
    */
   retryWhileFailed(): () => void {
-    this.retryViewers++
-    if (this.retryViewers === 1) {
-      this.stopRetryWatch = reaction(
-        () => this.failedWithoutRecord && !this.isAutoRetrying,
-        (failed) => {
-          this.retryTimers.cancelAll()
-          if (failed) this.retryTimers.after(RETRY_WHILE_FAILED_MS, () => void this.retryAfterFailure())
-        },
-        { fireImmediately: true },
-      )
-    }
-    let ended = false
-    return () => {
-      if (ended || this.retryViewers === 0) return
-      ended = true
-      this.retryViewers--
-      if (this.retryViewers === 0) this.stopRetrying()
-    }
+    return this.recovery.retryWhileFailed()
   }
 
-  private async retryAfterFailure(): Promise<void> {
-    if (this.isLoading) return
-    this.isAutoRetrying = true
-    try {
-      await this.getDashBoardData({ forceRefresh: true })
-    } finally {
-      runInAction(() => (this.isAutoRetrying = false))
-    }
-  }
-
-  private stopRetrying(): void {
-    this.stopRetryWatch?.()
-    this.stopRetryWatch = null
-    this.retryTimers.cancelAll()
+  setAutoRetrying(on: boolean): void {
+    this.isAutoRetrying = on
   }
 
   /** Asks every view bound to the controller to redraw. */
@@ -481,20 +435,11 @@ export class DashBoardController implements MemberSummary<DashBoardData> {
   private async loadCachedData(): Promise<void> {
     const member = this.memberId()
     try {
-      const prefs = this.dashBoardRepo.preferences
-      const raw = prefs.getString(this.cachedDataKey(member))
-      const savedAt = prefs.getString(this.cacheTimestampKey(member))
-      if (raw === null || savedAt === null) return
-      const at = parseLocalTime(savedAt)
-      if (!at) throw new Error(`unreadable cache time ${savedAt}`)
-      if (Math.floor((Date.now() - at.getTime()) / 3_600_000) > MEMBER_CACHE_MAX_HOURS) {
-        await prefs.remove(this.cachedDataKey(member))
-        await prefs.remove(this.cacheTimestampKey(member))
-        Log.print('🧹 Cleared expired cache for user: ', member)
-        return
-      }
+      const stored = await this.memberCache.stored(member)
+      if (stored === null) return
+      const at = stored.savedAt
       if (this.hasValidData && this.dashBoardData && (!this.lastLoadTime || this.lastLoadTime >= at)) return
-      const model = DashBoardModel.fromJson(JSON.parse(raw))
+      const model = stored.read()
       runInAction(() => {
         this.dashBoardModel = model
         this.dashBoardData = model.data
@@ -508,24 +453,8 @@ export class DashBoardController implements MemberSummary<DashBoardData> {
     }
   }
 
-  private async saveDataToCache(model: DashBoardModel): Promise<void> {
-    const member = this.memberId()
-    try {
-      const prefs = this.dashBoardRepo.preferences
-      await prefs.setString(this.cachedDataKey(member), JSON.stringify(model.toJson()))
-      await prefs.setString(this.cacheTimestampKey(member), formatLocalDateTime(new Date()))
-      Log.print('💾 Saved dashboard data to persistent cache for user: ', member)
-    } catch (e) {
-      Log.print('❌ Error saving cache: ', e)
-    }
-  }
-
-  private cachedDataKey(member: string): string {
-    return PrefKeys.cachedDashboardDataPrefix + member
-  }
-
-  private cacheTimestampKey(member: string): string {
-    return PrefKeys.cachedDashboardTimestampPrefix + member
+  private saveDataToCache(model: DashBoardModel): Promise<void> {
+    return this.memberCache.save(this.memberId(), model)
   }
 
   private memberId(): string {

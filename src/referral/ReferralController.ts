@@ -6,6 +6,7 @@ import type { MemberSummary } from '../core/ports'
 import type { DashBoardData } from '../dashboard/dashboardModel'
 import { KeyValueStore } from '../core/storage/KeyValueStore'
 import { KvKeys } from '../core/storage/keys'
+import { textOrEmpty } from '../core/utils/valueText'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
 /** The referral code in a link whose path holds ".../register/CODE"; null when there is none. */
@@ -40,8 +41,7 @@ export function matchingReferrals(data: ReferralData | null, query: string): Ref
   const needle = query.toLowerCase()
   const found: Referral[] = []
   if (!data) return found
-  const has = (v: unknown) =>
-    (typeof v === 'string' ? v : v == null ? '' : String(v)).toLowerCase().includes(needle)
+  const has = (v: unknown) => textOrEmpty(v).toLowerCase().includes(needle)
   for (const list of data.referrals.values()) {
     for (const r of list) {
       if (has(r.username) || has(r.fullname) || has(r.email)) found.push(r)
@@ -90,28 +90,34 @@ export class ReferralController {
   async getReferralData(): Promise<void> {
     this.isLoading = true
     const reply = await this.referralRepo.getReferralData()
-    runInAction(() => {
-      this.isLoading = false
-    })
     // A failed load (no member signed in, say) shows nothing and keeps what was there.
     const body = reply.body
-    if (body === null || body === undefined) return
-    runInAction(() => {
-      this.referralData = null
-    })
-    if (this.handoff.handle(body, { checkVerificationError: true, snackBarStyle: 'reply' })) return
-    try {
-      const model = ReferralModel.fromJson(body)
+    if (body === null || body === undefined) {
       runInAction(() => {
-        this.referralModel = model
-        this.referralData = model.message
-        if (this.searchQuery !== '' && this.referralData !== null) this.filterReferrals(this.searchQuery)
+        this.isLoading = false
       })
-      Log.print('🎯 Referral Link QR Code: ', this.referralData?.referralLinkQrCode ?? null)
-      Log.print('🎯 Extracted Referral Code: ', this.extractedReferralCode)
-    } catch (e) {
-      Log.print('❌ [ReferralController] Unreadable referral reply: ', e)
+      return
     }
+    let model: ReferralModel | null = null
+    if (!this.handoff.handle(body, { checkVerificationError: true, snackBarStyle: 'reply' })) {
+      try {
+        model = ReferralModel.fromJson(body)
+      } catch (e) {
+        Log.print('❌ [ReferralController] Unreadable referral reply: ', e)
+      }
+    }
+    // One change for the screens: a large team is drawn once, never first as "no data".
+    runInAction(() => {
+      this.isLoading = false
+      this.referralData = null
+      if (model === null) return
+      this.referralModel = model
+      this.referralData = model.message
+      if (this.searchQuery !== '' && this.referralData !== null) this.filterReferrals(this.searchQuery)
+    })
+    if (model === null) return
+    Log.print('🎯 Referral Link QR Code: ', this.referralData?.referralLinkQrCode ?? null)
+    Log.print('🎯 Extracted Referral Code: ', this.extractedReferralCode)
   }
 
   /** Puts `query` in force (an empty one ends the search); it is kept across restarts. */

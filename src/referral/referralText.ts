@@ -1,5 +1,7 @@
 import { formatServerDateTime, serverDateTimeText, type ServerDateTime } from '../core/utils/serverDate'
-import { readDateTime } from './referralModel'
+import { readDateTime, type Referral } from './referralModel'
+import { safeImageUrl } from '../core/utils/safeImageUrl'
+import { textOrEmpty } from '../core/utils/valueText'
 import { capitalise } from './referralTree'
 
 // How the referral tab writes a member's values.
@@ -33,9 +35,9 @@ export function dateTimeText(date: ServerDateTime | null): string {
   return date === null ? '' : serverDateTimeText(date)
 }
 
+/** The value as text, or null when there is none (the caller picks what an absent value reads). */
 export function asShownText(v: unknown): string | null {
-  if (v === null || v === undefined) return null
-  return typeof v === 'string' ? v : String(v)
+  return v === null || v === undefined ? null : textOrEmpty(v)
 }
 
 /** Every space-separated piece capitalised; "N/A" when there is no name. */
@@ -66,4 +68,38 @@ export function initialOf(fullname: unknown): string {
 export function balanceText(balance: unknown): string {
   const t = asShownText(balance)
   return t === null || t === '' ? 'Bal: 0' : `Bal:  ${t}`
+}
+
+/** What a referral's card shows, as text. */
+export interface ReferralCardView {
+  image: string | null
+  initial: string
+  name: string
+  handle: string
+  email: string
+  phone: string
+  balance: string
+  level: string
+  joined: string
+}
+
+// Records never change once read, so each card's texts are worked out once, when it is first drawn.
+const cardViews = new WeakMap<Referral, ReferralCardView>()
+
+export function referralCardView(r: Referral, trusted?: readonly string[]): ReferralCardView {
+  const known = cardViews.get(r)
+  if (known) return known
+  const view: ReferralCardView = {
+    image: safeImageUrl(avatarImage(r.image_src), trusted),
+    initial: initialOf(r.fullname),
+    name: cardFullName(r.fullname),
+    handle: handle(r.username),
+    email: maskEmail(asShownText(r.email)),
+    phone: `${maskPhone(asShownText(r.phoneCode))} ${maskPhone(asShownText(r.phone))}`,
+    balance: balanceText(r.wallet_balance),
+    level: asShownText(r.last_lavel) ?? '0',
+    joined: formatApiDate(dateTimeText(r.createdAt)),
+  }
+  cardViews.set(r, view)
+  return view
 }

@@ -7,11 +7,15 @@ import {
   layoutTree,
   nodeImage,
   nodeName,
-  nodeWidth,
   panWithinBoundary,
   parseNumericLevel,
   parseReferralData,
+  nameFontSize,
+  nodeHeight,
+  nodeWidth,
+  READABLE_NAME_PX,
   resetTransform,
+  TREE_TOP,
   ROOT_ID,
   zoomTransform,
   type GraphNode,
@@ -185,13 +189,19 @@ describe('layout and view', () => {
   })
 
   it.each([
-    [430, 932, 0.2007, 139.75],
-    [360, 640, 0.2, 105],
-  ])('resets a %i x %i screen to scale %d at x %d, 76 from the top', (w, h, scale, x) => {
-    const t = resetTransform(w, h)
-    expect(t.scale).toBeCloseTo(scale, 4)
-    expect(t.x).toBeCloseTo(x, 1)
-    expect(t.y).toBe(76)
+    [430, 932],
+    [360, 740],
+  ])('opens a %i x %i phone with names readable and the member in sight', (width, height) => {
+    const w = nodeWidth(width)
+    const h = nodeHeight(w)
+    const root = { y: 5000 }
+    const t = resetTransform({ width, height: height - 56 }, root, w, h)
+    expect(nameFontSize(w) * t.scale).toBeGreaterThanOrEqual(READABLE_NAME_PX - 0.01)
+    // The member's node lies wholly inside the viewer, at its left.
+    const top = t.y + (TREE_TOP + root.y) * t.scale
+    expect(top).toBeGreaterThan(0)
+    expect(top + h * t.scale).toBeLessThan(height - 56)
+    expect(t.x + w * t.scale).toBeLessThan(width / 2)
   })
 
   it.each([

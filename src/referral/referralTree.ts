@@ -2,6 +2,7 @@ import { hierarchy, tree, type HierarchyPointNode } from 'd3-hierarchy'
 import type { Referral, ReferralLevels } from './referralModel'
 import { ReadFailure } from '../core/models/readers'
 import { safeImageUrl } from '../core/utils/safeImageUrl'
+import { textOrEmpty } from '../core/utils/valueText'
 
 // The referral tree's rules as pure functions: node records, the graph, paths, levels, zoom.
 
@@ -130,7 +131,7 @@ export function findPathToRoot(id: number, { nodeData, childrenOf }: TreeMaps): 
 
 export function levelText(record: NodeRecord): string {
   const v = record.userLevel
-  return v === null || v === undefined ? '0' : String(v)
+  return v === null || v === undefined ? '0' : textOrEmpty(v)
 }
 
 /** The digits of a level text as a number: "Level 2" is 2, "1.5" is 15, "abc" is 0. */
@@ -214,10 +215,27 @@ export interface ViewTransform {
   scale: number
 }
 
-/** The start view: the tree scaled to about a third of a 750 x 510 frame, centred, 76 from the top. */
-export function resetTransform(screenWidth: number, screenHeight: number): ViewTransform {
-  const s = Math.max(MIN_SCALE, 0.35 * Math.min(screenHeight / 510, screenWidth / 750))
-  return { x: (screenWidth - 750 * s) / 2, y: TREE_TOP, scale: s }
+/** The size of a node's name, in the node's own pixels (before the view's scale). */
+export function nameFontSize(nodeW: number): number {
+  return 0.13 * nodeW
+}
+
+/** The smallest size, in screen pixels, at which a name reads comfortably on a phone. */
+export const READABLE_NAME_PX = 12
+const ROOT_INSET = 16
+
+/**
+ * The start view: at the scale where names read at `READABLE_NAME_PX`, the member's own node
+ * `ROOT_INSET` from the left edge and centred in the height of the viewer.
+ */
+export function resetTransform(
+  viewport: { width: number; height: number },
+  root: { y: number },
+  nodeW: number,
+  nodeH: number,
+): ViewTransform {
+  const s = Math.min(MAX_SCALE, Math.max(1, READABLE_NAME_PX / nameFontSize(nodeW)))
+  return { x: ROOT_INSET, y: viewport.height / 2 - (TREE_TOP + root.y + nodeH / 2) * s, scale: s }
 }
 
 /** How far past the drawn tree the view may be panned, logical pixels. */

@@ -121,6 +121,15 @@ describe('the upgrade', () => {
     expect(Nav.stack).toHaveLength(1)
   })
 
+  it('closed before its redirect runs, leaves the member where they are', async () => {
+    upgradeLevel.mockResolvedValue(answer(401, { message: 'Unauthenticated.' }))
+    await handleUpgrade('Level 3')
+    upgrade.onClose()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(Nav.currentRoute).toBe('/bottomNavbar')
+    expect(prefs.getString('token')).toBe('tok_upgrade_1234')
+  })
+
   it.each<[string, unknown, string, boolean]>([
     ['granted', { status: true, message: 'Upgraded' }, 'Success', true],
     ['refused', { status: 'failed', message: 'Level upgraded successfully? No.' }, 'Error', false],

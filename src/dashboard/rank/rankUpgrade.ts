@@ -1,3 +1,4 @@
+import { Timers } from '../../core/utils/Timers'
 import { Log } from '../../core/log'
 import { asMap, asMapOrNull } from '../../core/models/readers'
 import { errorText } from '../../core/network/ApiErrorHandler'
@@ -45,6 +46,8 @@ export interface UpgradeOutcome {
 
 /** The rank card's upgrade: asks the server for the level and tells the member how it went. */
 export class RankUpgrade {
+  private readonly timers = new Timers()
+
   constructor(
     private readonly repo: UpgradeLevelRepo,
     private readonly session: Session,
@@ -52,14 +55,16 @@ export class RankUpgrade {
     private readonly reload: () => Promise<unknown>,
   ) {}
 
+  onClose(): void {
+    this.timers.cancelAll()
+  }
+
   /** Waits for the current frame, then the one log-out (which leaves the login screen alone). */
-  redirectToLogin(): Promise<void> {
-    return new Promise((resolve) => {
-      setTimeout(() => {
-        Log.print('🔑 [Upgrade] Redirecting to login...')
-        void this.session.logOut().then(resolve)
-      }, 0)
-    })
+  async redirectToLogin(): Promise<void> {
+    // Closed meanwhile (the member left), nothing is left to send to the login screen.
+    if (!(await this.timers.pause(0))) return
+    Log.print('🔑 [Upgrade] Redirecting to login...')
+    await this.session.logOut()
   }
 
   /** Asks the server for the level; on success reloads the whole record. Never throws. */

@@ -7,10 +7,16 @@ import { isMap, type JsonMap } from '../../core/models/readers'
 import { AppColors } from '../../core/theme/AppColors'
 import { showCustomSnackBar, showNotConfirmed } from '../../core/widgets/snackBar'
 import { textOr } from '../../core/utils/valueText'
+import { Timers } from '../../core/utils/Timers'
 import type { VerificationHandoff } from '../../core/verification/verificationHandoff'
 import type { DashBoardController } from '../DashBoardController'
 import type { RedeemPointsRepo } from './RedeemPointsRepo'
-import { extractAmountFromString, RedeemPointsData, RedeemPointsModel } from './redeemPointsModel'
+import {
+  extractAmountFromString,
+  RedeemPointsData,
+  RedeemPointsModel,
+  type RedemptionPlan,
+} from './redeemPointsModel'
 
 /** An unforced load within this long of the last good one sends nothing. */
 export const POINTS_FRESH_MS = 5 * 60_000
@@ -18,6 +24,16 @@ export const POINTS_FRESH_MS = 5 * 60_000
 export const DASHBOARD_FALLBACK_MS = 1000
 export const POINTS_RELOAD_MS = 2000
 const SNACK_MS = 3000
+/** Pulls closer together than this are ignored. */
+export const PULL_GAP_MS = 2000
+
+/** A redemption the member has asked for and is to confirm. */
+export interface PendingRedemption {
+  points: number
+  pointsText: string
+  amount: string
+  available: number
+}
 
 export const RedeemTexts = {
   unknownError: 'Unknown error occurred',
@@ -58,7 +74,8 @@ export class RedeemPointsController {
   isRedeeming = false
   dashboardController: DashBoardController | null = null
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly timers = new Timers()
+  private lastPullAt: number | null = null
   /**
    * A redemption whose outcome is unknown (no reply came): asking for the same plan again is a
    * repeat of it and carries its key, so the server credits it once whether or not it landed.
@@ -71,13 +88,14 @@ export class RedeemPointsController {
     private readonly findDashboard: () => DashBoardController | null,
     readonly handoff: VerificationHandoff,
   ) {
-    makeAutoObservable<RedeemPointsController, 'timers' | 'redemption' | 'findDashboard'>(
+    makeAutoObservable<RedeemPointsController, 'timers' | 'redemption' | 'findDashboard' | 'lastPullAt'>(
       this,
       {
         repo: false,
         findDashboard: false,
         handoff: false,
         timers: false,
+        lastPullAt: false,
         redemption: false,
         dashboardController: false,
         redeemPointsModel: observableRef,
@@ -93,8 +111,7 @@ export class RedeemPointsController {
   }
 
   onClose(): void {
-    this.timers.forEach(clearTimeout)
-    this.timers.clear()
+    this.timers.cancelAll()
   }
 
   get shouldRefreshData(): boolean {
@@ -131,6 +148,35 @@ export class RedeemPointsController {
 
   refreshData(): Promise<void> {
     return this.getRedeemPointsData({ forceRefresh: true })
+  }
+
+  /** A pull on the screen: ignored while a load runs or within `PULL_GAP_MS` of the last pull. */
+  pullToRefresh(): Promise<void> | undefined {
+    if (this.isLoading) return undefined
+    const now = Date.now()
+    if (this.lastPullAt !== null && now - this.lastPullAt < PULL_GAP_MS) return undefined
+    this.lastPullAt = now
+    return this.refreshData()
+  }
+
+  /**
+   * The redemption of `plan` to confirm, or null: none while one runs or for a plan whose points
+   * can't be read, and none (with the reason shown) when the member's points don't reach it.
+   */
+  askToRedeem(plan: RedemptionPlan): PendingRedemption | null {
+    if (this.isRedeeming || !plan.pointsReadable) return null
+    const available = this.redeemPointsData?.availablePoints ?? 0
+    const pointsText = plan.pointsAsString
+    const amount = plan.amount ?? '$0.00'
+    if (available < plan.pointsAsInt) {
+      this.snack(
+        'Insufficient Points',
+        `You need ${pointsText} points to redeem ${amount}`,
+        AppColors.failure,
+      )
+      return null
+    }
+    return { points: plan.pointsAsInt, pointsText, amount, available }
   }
 
   clearError(): void {
@@ -329,10 +375,6 @@ export class RedeemPointsController {
   }
 
   private after(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer)
-      run()
-    }, ms)
-    this.timers.add(timer)
+    this.timers.after(ms, run)
   }
 }

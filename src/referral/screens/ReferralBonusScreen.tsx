@@ -1,12 +1,12 @@
 import { useRef, useState, type CSSProperties } from 'react'
 import { observer } from 'mobx-react-lite'
-import { Dialog, IconButton, InputBase } from '@mui/material'
-import CloseRoundedIcon from '@mui/icons-material/CloseRounded'
+import { Dialog, InputBase } from '@mui/material'
 import { useController } from '../../core/navigation/RouteView'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ThemeMode } from '../../core/theme/themeMode'
+import { usePalette } from '../../core/theme/usePalette'
 import { tr } from '../../core/language/tr'
 import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
@@ -24,6 +24,7 @@ import { ReferralBonusController } from '../ReferralBonusController'
 import type { Data } from '../referralBonusModel'
 import { SearchIconButton } from './SearchIconButton'
 import { SearchPill } from './SearchPill'
+import { SearchDialogHeading } from './SearchDialogHeading'
 
 const ACCENT = 0xffffd748
 const MUTED = 0xff88838f
@@ -42,7 +43,6 @@ export const ReferralBonusScreen = observer(function ReferralBonusScreen({
   const controller = useController(ReferralBonusController)
   const [filtersOpen, setFiltersOpen] = useState(false)
   const end = useRef<HTMLDivElement>(null)
-  const dark = ThemeMode.isDarkMode
   // The member reaching the end of the list is what asks for the next page.
   useListEnd(end, controller.onScrollEnd)
 
@@ -50,7 +50,7 @@ export const ReferralBonusScreen = observer(function ReferralBonusScreen({
   const section = (
     <ListPhases
       phase={controller.list.phase}
-      loading={<ShimmerRows count={6} dark={isDarkMode} />}
+      loading={<ShimmerRows count={6} />}
       failed={
         <LoadFailed
           message={controller.list.error}
@@ -90,10 +90,10 @@ export const ReferralBonusScreen = observer(function ReferralBonusScreen({
         }}
       >
         {list.map((b, i) => (
-          <BonusCard key={i} bonus={b} dark={dark} />
+          <BonusCard key={i} bonus={b} />
         ))}
       </ul>
-      {controller.isLoading && <ShimmerRows count={1} dark={isDarkMode} />}
+      {controller.isLoading && <ShimmerRows count={1} />}
     </ListPhases>
   )
 
@@ -126,7 +126,8 @@ export const ReferralBonusScreen = observer(function ReferralBonusScreen({
   )
 })
 
-function BonusCard({ bonus, dark }: { bonus: Data; dark: boolean }) {
+const BonusCard = observer(function BonusCard({ bonus }: { bonus: Data }) {
+  const p = usePalette()
   const clamp = (lines: number): CSSProperties => ({
     display: '-webkit-box',
     WebkitLineClamp: lines,
@@ -142,7 +143,7 @@ function BonusCard({ bonus, dark }: { bonus: Data; dark: boolean }) {
         alignItems: 'center',
         padding: 12,
         borderRadius: 12,
-        background: css(dark ? 0xbf212529 : 0xfff3fafc),
+        background: p.tile,
       }}
     >
       <span
@@ -151,7 +152,7 @@ function BonusCard({ bonus, dark }: { bonus: Data; dark: boolean }) {
           height: 48,
           flex: 'none',
           borderRadius: 8,
-          background: css(dark ? AppColors.black : AppColors.white),
+          background: p.page,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -183,13 +184,14 @@ function BonusCard({ bonus, dark }: { bonus: Data; dark: boolean }) {
       </div>
     </li>
   )
-}
+})
 
-function ShimmerRows({ count, dark }: { count: number; dark: boolean }) {
+function ShimmerRows({ count }: { count: number }) {
+  const p = usePalette()
   return (
     <Shimmer
-      baseColor={dark ? AppColors.grey800 : AppColors.grey300}
-      highlightColor={dark ? AppColors.grey700 : AppColors.grey100}
+      baseColor={p.listSkeletonBase}
+      highlightColor={p.listSkeletonHighlight}
       style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: count === 1 ? 12 : 0 }}
     >
       {Array.from({ length: count }, (_, i) => (
@@ -217,7 +219,7 @@ const FilterDialog = observer(function FilterDialog({
   onClose: () => void
 }) {
   const controller = useController(ReferralBonusController)
-  const dark = ThemeMode.isDarkMode
+  const p = usePalette()
   const field: CSSProperties = {
     minHeight: 48,
     padding: '0 12px',
@@ -236,7 +238,7 @@ const FilterDialog = observer(function FilterDialog({
             width: '90%',
             margin: 0,
             borderRadius: 16,
-            background: css(dark ? AppColors.black : AppColors.white),
+            background: p.page,
             color: css(AppColors.getTextDarkLight()),
             border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
           },
@@ -244,14 +246,12 @@ const FilterDialog = observer(function FilterDialog({
       }}
     >
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <h2 id="bonus-filter-title" style={{ flex: 1, margin: 0, fontSize: ScreenUtil.sp(17) }}>
-            {tr('Search Filters')}
-          </h2>
-          <IconButton aria-label={tr('Close')} onClick={onClose} sx={{ width: 44, height: 44 }}>
-            <CloseRoundedIcon style={{ color: css(AppColors.grey600) }} />
-          </IconButton>
-        </div>
+        <SearchDialogHeading
+          id="bonus-filter-title"
+          title={tr('Search Filters')}
+          size={17}
+          onClose={onClose}
+        />
         <InputBase
           value={controller.searchUser}
           onChange={(e) => controller.setSearchUser(e.target.value)}

@@ -86,6 +86,18 @@ describe('the referral tab', () => {
     expect(bob.getByText('05 Mar, 2024 2.07 PM')).toBeInTheDocument()
   })
 
+  it('draws only the first cards of a level of thousands, each with its texts', async () => {
+    const team = Array.from({ length: 2000 }, (_, i) => person(i + 1, `member${i + 1}`))
+    reply = ok({ status: 'success', message: { referrals: { '1': team } } })
+    await open()
+    const level = within(screen.getByRole('tabpanel', { name: 'Level 1' }))
+    const cards = level.getAllByRole('listitem')
+    expect(cards.length).toBeGreaterThan(0)
+    expect(cards.length).toBeLessThan(20)
+    expect(within(cards[0]).getByText('@member1')).toBeInTheDocument()
+    expect(within(cards[0]).getByText('me*****@x.io')).toBeInTheDocument()
+  })
+
   it.each([
     ['no levels', ok({ status: 'success', message: { referrals: {} } })],
     ['a failed first load', ApiResponse.withError('Connection timeout with server')],
