@@ -305,9 +305,12 @@ export class NotificationController {
     this.isLoading = true
     const look = { position: 'bottom' as const, margin: 12, durationMs: 2000 }
     try {
-      runInAction(() => (this.notifications = this.notifications.map((n) => n.copyWith({ isRead: true }))))
+      // One change for every card and the count, so the list redraws once.
+      runInAction(() => {
+        this.notifications = this.notifications.map((n) => (n.isRead ? n : n.copyWith({ isRead: true })))
+        this.unreadCount = 0
+      })
       await this._saveReadStatus()
-      runInAction(() => (this.unreadCount = 0))
       const reply = await this.notificationRepo.markAllAsRead()
       if (!this.stillFor(member)) return
       if (reply.isOk) snack('Success', 'All notifications marked as read', 'bottom', look)

@@ -111,7 +111,8 @@ describe('the conversation', () => {
   it('shows messages as plain text, the staff one in the member’s view, never as markup', async () => {
     open('Answered')
     const list = await screen.findByRole('list', { name: 'Messages' })
-    const [staff, own] = within(list).getAllByRole('listitem')
+    // Read top down as drawn: the older own message above the newest, the staff answer.
+    const [own, staff] = within(list).getAllByRole('listitem')
     expect(staff).toHaveTextContent(/^We fixed it$/)
     expect(own).toHaveTextContent('3 < 4 and alert(1)')
     expect(list.querySelector('b, script, p')).toBeNull()
