@@ -39,15 +39,6 @@ export function VirtualList<T>({
   const list = useRef<HTMLUListElement>(null)
   const [margin, setMargin] = useState(0)
   const scrollRoot = () => list.current?.closest<HTMLElement>(SCROLL_ROOT) ?? null
-  // Measured after each drawing: what sits above the list (a header, the space under a short
-  // conversation) can change its height.
-  useLayoutEffect(() => {
-    const root = scrollRoot()
-    const el = list.current
-    if (!root || !el) return
-    const top = el.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop
-    if (Math.abs(top - margin) >= 1) setMargin(top)
-  })
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: scrollRoot,
@@ -60,6 +51,16 @@ export function VirtualList<T>({
     getItemKey: (i) => keyOf(items[i], i),
   })
   const count = items.length
+  const total = virtualizer.getTotalSize()
+  // What sits above the list (a header, the space over a short conversation) may move it; read
+  // again only when the list's height changes, as each reading lays the page out.
+  useLayoutEffect(() => {
+    const root = scrollRoot()
+    const el = list.current
+    if (!root || !el) return
+    const top = el.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop
+    setMargin((was) => (Math.abs(top - was) >= 1 ? top : was))
+  }, [total])
   useLayoutEffect(() => {
     if (followEnd && count > 0) virtualizer.scrollToIndex(count - 1, { align: 'end' })
   }, [followEnd, count, virtualizer])
@@ -73,7 +74,7 @@ export function VirtualList<T>({
         margin: 0,
         padding: 0,
         width: '100%',
-        height: virtualizer.getTotalSize(),
+        height: total,
         ...style,
       }}
     >

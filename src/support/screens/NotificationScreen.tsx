@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react'
+import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
-import { Button, ButtonBase, Dialog, IconButton } from '@mui/material'
+import { Button, Dialog, IconButton } from '@mui/material'
 import PersonIcon from '@mui/icons-material/Person'
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney'
 import TrendingUpIcon from '@mui/icons-material/TrendingUp'
@@ -77,13 +77,28 @@ function IconBadge({ n, look, size = 44 }: { n: AppNotification; look: SupportCo
   )
 }
 
-function Card({ n, look, onOpen }: { n: AppNotification; look: SupportColours; onOpen: () => void }) {
+/** A plain button, not the toolkit's: a long list mounts many of them as it scrolls. */
+const Card = memo(function Card({
+  n,
+  look,
+  onOpen,
+}: {
+  n: AppNotification
+  look: SupportColours
+  onOpen: (n: AppNotification) => void
+}) {
   const read = n.isRead
   return (
-    <ButtonBase
-      onClick={onOpen}
+    <button
+      type="button"
+      onClick={() => onOpen(n)}
       aria-label={`${capitalizeFirst(tr(n.title))}${read ? '' : tr(', unread')}: ${cardMessage(n)}`}
       style={{
+        border: 'none',
+        margin: 0,
+        color: 'inherit',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
         width: '100%',
         display: 'flex',
         alignItems: 'center',
@@ -131,9 +146,9 @@ function Card({ n, look, onOpen }: { n: AppNotification; look: SupportColours; o
         )}
         <ArrowForwardIosIcon style={{ color: SOFT_GREY, fontSize: 14 }} />
       </span>
-    </ButtonBase>
+    </button>
   )
-}
+})
 
 function DetailDialog({
   n,
@@ -303,10 +318,14 @@ export const NotificationScreen = observer(function NotificationScreen() {
     }, [openId, dialogBack]),
   )
 
-  const open = (n: AppNotification) => {
-    if (!n.isRead && n.id !== null) void controller.markNotificationAsRead(n.id, n.description?.link ?? null)
-    setOpenId({ n })
-  }
+  const open = useCallback(
+    (n: AppNotification) => {
+      if (!n.isRead && n.id !== null)
+        void controller.markNotificationAsRead(n.id, n.description?.link ?? null)
+      setOpenId({ n })
+    },
+    [controller],
+  )
   // The dialog follows the list, so a mark made while it is open shows in it too.
   const shown = openId ? (controller.notifications.find((x) => x.equals(openId.n)) ?? openId.n) : null
 
@@ -386,7 +405,7 @@ export const NotificationScreen = observer(function NotificationScreen() {
             keyOf={(n, i) => `${n.id ?? 'x'}-${i}`}
             estimate={92}
             gap={10}
-            render={(n) => <Card n={n} look={look} onOpen={() => open(n)} />}
+            render={(n) => <Card n={n} look={look} onOpen={open} />}
           />
         </div>
       </PullToRefresh>
