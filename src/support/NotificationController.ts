@@ -5,8 +5,7 @@ import { errorText } from '../core/network/ApiErrorHandler'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import { KeyValueStore } from '../core/storage/KeyValueStore'
 import { KvKeys } from '../core/storage/keys'
-import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar } from '../core/widgets/snackBar'
+import { showOutcomeSnackBar } from '../core/widgets/snackBar'
 import { Platform } from '../platform'
 import type { NotificationRepo } from './NotificationRepo'
 import {
@@ -20,17 +19,8 @@ import type { NotificationSession } from './notificationSession'
 
 export const LOAD_FAILED = 'Failed to load notifications'
 
-function snack(title: 'Success' | 'Error', message: string, position: 'top' | 'bottom', extra = {}) {
-  showCustomSnackBar({
-    title,
-    message,
-    background: title === 'Success' ? AppColors.success : AppColors.failure,
-    textColor: AppColors.white,
-    icon: title === 'Success' ? 'check' : 'cancel',
-    position,
-    durationMs: 3000,
-    ...extra,
-  })
+function snack(title: 'Success' | 'Error', message: string, position: 'top' | 'bottom', look = {}) {
+  showOutcomeSnackBar(title === 'Success', message, { position, durationMs: 3000, ...look })
 }
 
 function replyError(reply: ApiResponse, fallback: string): string {

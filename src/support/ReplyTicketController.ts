@@ -3,8 +3,7 @@ import type { VerificationHandoff } from '../core/verification/verificationHando
 import { isMap } from '../core/models/readers'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import { outcomeUnknown } from '../core/network/idempotency'
-import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar } from '../core/widgets/snackBar'
+import { REPLY_BAR, showOutcomeSnackBar } from '../core/widgets/snackBar'
 import { OneAtATime } from '../core/utils/OneAtATime'
 import { textForm } from '../core/utils/valueText'
 import type { PickedFile } from '../platform/filePicker'
@@ -83,17 +82,7 @@ export class ReplyTicketController {
     const said = isMap(body) ? body.message : undefined
     if (said === CLOSED_TEXT) {
       const ok = status === 'success'
-      showCustomSnackBar({
-        title: 'Message',
-        message: CLOSED_TEXT,
-        background: ok ? AppColors.success : AppColors.failure,
-        textColor: AppColors.white,
-        icon: ok ? 'check' : 'cancel',
-        position: 'bottom',
-        durationMs: 2000,
-        margin: 10,
-        radius: 8,
-      })
+      showOutcomeSnackBar(ok, CLOSED_TEXT, { ...REPLY_BAR, title: 'Message', durationMs: 2000 })
       void this.open.reloadTicketList().then(close, close)
       return true
     }

@@ -17,11 +17,11 @@ import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
-import { brandButton, centred, floatingPaper, page, stack, title } from '../../core/theme/presets'
+import { brandButton, centred, floatingPaper, stack, title } from '../../core/theme/presets'
 import { usePalette } from '../../core/theme/usePalette'
 import { tr } from '../../core/language/tr'
 import { OneAtATime } from '../../core/utils/OneAtATime'
-import { AppTopBar } from '../../core/widgets/AppTopBar'
+import { PageFrame } from '../../core/widgets/PageFrame'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { SnackBars } from '../../core/widgets/snackBar'
@@ -294,7 +294,6 @@ function ShimmerContent({ look }: { look: SupportColours }) {
 export const NotificationScreen = observer(function NotificationScreen() {
   const controller = useController(NotificationController)
   const look = useSupportColours()
-  const p = usePalette()
   const [markingAll] = useState(() => new OneAtATime())
   const refreshScheduled = useRef(false)
   const [openId, setOpenId] = useState<{ n: AppNotification } | null>(null)
@@ -413,11 +412,10 @@ export const NotificationScreen = observer(function NotificationScreen() {
   }
 
   return (
-    <main style={{ height: '100%', display: 'flex', flexDirection: 'column', ...page(p) }}>
-      <AppTopBar title={tr('Notifications')} />
+    <PageFrame title={tr('Notifications')} fitHeight>
       {/* The list scrolls under a fixed bar, so a pull always starts from the list's own top. */}
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{body}</div>
       <DetailDialog n={shown} look={look} onClose={closeDialog} onBack={dialogBack} />
-    </main>
+    </PageFrame>
   )
 })

@@ -10,15 +10,15 @@ import { tr } from '../../core/language/tr'
 import { useBackHandler, useController, useRoute } from '../../core/navigation/RouteView'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
-import { page, stack } from '../../core/theme/presets'
+import { stack } from '../../core/theme/presets'
 import { usePalette } from '../../core/theme/usePalette'
-import { AppTopBar } from '../../core/widgets/AppTopBar'
+import { PageFrame } from '../../core/widgets/PageFrame'
 import { asset } from '../../core/widgets/assets'
 import { ConfirmDialog } from '../../core/widgets/ConfirmDialog'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { VirtualList } from '../../core/widgets/VirtualList'
-import { showCustomSnackBar } from '../../core/widgets/snackBar'
+import { REPLY_BAR, showOutcomeSnackBar } from '../../core/widgets/snackBar'
 import { textForm } from '../../core/utils/valueText'
 import { FilePickers, type PickedFile } from '../../platform/filePicker'
 import { ReplyTicketController } from '../ReplyTicketController'
@@ -87,16 +87,10 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
   const send = async () => {
     const message = text.trim()
     if (message === '') {
-      showCustomSnackBar({
+      showOutcomeSnackBar(false, tr('Message field is required'), {
+        ...REPLY_BAR,
         title: 'Message',
-        message: tr('Message field is required'),
-        background: AppColors.failure,
-        textColor: AppColors.white,
-        icon: 'cancel',
-        position: 'bottom',
         durationMs: 2000,
-        margin: 10,
-        radius: 8,
       })
       return
     }
@@ -131,21 +125,21 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
 
   const messages = data?.messages ?? []
   return (
-    <main style={{ height: '100%', display: 'flex', flexDirection: 'column', ...page(p) }}>
-      <AppTopBar
-        title={title}
-        actions={
-          !closed && (
-            <IconButton
-              aria-label={tr('Close ticket')}
-              onClick={() => setConfirming(true)}
-              sx={{ width: 48, height: 48 }}
-            >
-              <CancelOutlinedIcon sx={{ color: css(AppColors.textLight) }} />
-            </IconButton>
-          )
-        }
-      />
+    <PageFrame
+      fitHeight
+      title={title}
+      actions={
+        !closed && (
+          <IconButton
+            aria-label={tr('Close ticket')}
+            onClick={() => setConfirming(true)}
+            sx={{ width: 48, height: 48 }}
+          >
+            <CancelOutlinedIcon sx={{ color: css(AppColors.textLight) }} />
+          </IconButton>
+        )
+      }
+    >
       <div
         style={{
           flex: 1,
@@ -241,7 +235,7 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
         onNo={() => setConfirming(false)}
         onYes={confirmClose}
       />
-    </main>
+    </PageFrame>
   )
 })
 
