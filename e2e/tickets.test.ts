@@ -223,3 +223,29 @@ test('a file over the limit is refused before sending, and a 413 from the server
   await expect(form.subject).toHaveValue('Statement')
   await expect(form.fileStatus).toContainText('statement.txt')
 })
+
+test('a long conversation opens at its newest message and keeps only what is near the view in the page', async ({
+  page,
+  demo,
+}) => {
+  const state = ticketsState(demo.server.app.demoState)
+  const ticket = state.tickets.find((t) => t.subject === 'Referral bonus missing')!
+  const start = Date.now() - 200 * 60_000
+  for (let i = 1; i <= 150; i++) {
+    ticket.messages.push({
+      id: state.nextMessageId++,
+      adminId: i % 2 === 0 ? 7 : null,
+      message: `Follow-up ${i}`,
+      at: start + i * 60_000,
+      files: [],
+    })
+  }
+  const list = await openTickets(page)
+  const convo = await list.open('Referral bonus missing')
+  await expect(convo.message('Follow-up 150')).toBeInViewport()
+  expect(await convo.messages.count()).toBeLessThan(60)
+  // Scrolling up brings the older ones in.
+  await convo.message('Follow-up 150').hover()
+  await page.mouse.wheel(0, -100_000)
+  await expect(convo.message('My friend joined with my link but no bonus shows.')).toBeInViewport()
+})
