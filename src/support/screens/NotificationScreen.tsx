@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react'
+import { computed } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { Button, Dialog, IconButton } from '@mui/material'
 import PersonIcon from '@mui/icons-material/Person'
@@ -290,6 +291,70 @@ function ShimmerContent({ look }: { look: SupportColours }) {
   )
 }
 
+const ListHeader = observer(function ListHeader({
+  controller,
+  markingAll,
+}: {
+  controller: NotificationController
+  markingAll: OneAtATime
+}) {
+  const canMarkAll = controller.notifications.some((n) => !n.isRead)
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 8,
+        flexWrap: 'wrap',
+        padding: '12px 16px 4px',
+      }}
+    >
+      {/* No ripple: the button greys out at once, and the tap's work stays small. */}
+      <Button
+        startIcon={<DoneAllIcon />}
+        disableRipple
+        disabled={!canMarkAll || markingAll.running}
+        onClick={() => void markingAll.run(controller.markAllAsRead)}
+        sx={{
+          minHeight: 40,
+          textTransform: 'none',
+          fontWeight: 600,
+          fontFamily: Fonts.publicSans,
+          color: css(AppColors.appBaseColor),
+          '&.Mui-disabled': { color: SOFT_GREY },
+        }}
+      >
+        {tr('Mark All Read')}
+      </Button>
+      <span style={{ color: SOFT_GREY, fontSize: ScreenUtil.sp(13), ...font }}>
+        {unreadHeader(controller.unreadCount)}
+      </span>
+    </div>
+  )
+})
+
+const NotificationList = observer(function NotificationList({
+  controller,
+  look,
+  onOpen,
+}: {
+  controller: NotificationController
+  look: SupportColours
+  onOpen: (n: AppNotification) => void
+}) {
+  return (
+    <VirtualList
+      label={tr('Notification list')}
+      items={controller.notifications}
+      keyOf={(n, i) => `${n.id ?? 'x'}-${i}`}
+      estimate={92}
+      gap={10}
+      render={(n) => <Card n={n} look={look} onOpen={onOpen} />}
+    />
+  )
+})
+
 /** The notification centre: the member's notifications, newest first, with their read state. */
 export const NotificationScreen = observer(function NotificationScreen() {
   const controller = useController(NotificationController)
@@ -328,14 +393,19 @@ export const NotificationScreen = observer(function NotificationScreen() {
   // The dialog follows the list, so a mark made while it is open shows in it too.
   const shown = openId ? (controller.notifications.find((x) => x.equals(openId.n)) ?? openId.n) : null
 
-  const list = controller.notifications
-  const state = bodyState({
-    isLoading: controller.isLoading,
-    hasLoaded: controller.hasLoaded,
-    errorMessage: controller.errorMessage,
-    count: list.length,
-  })
-  const canMarkAll = list.some((n) => !n.isRead)
+  // Only a change of what the body shows redraws the screen; the header and the list follow
+  // their own values.
+  const [bodyOf] = useState(() =>
+    computed(() =>
+      bodyState({
+        isLoading: controller.isLoading,
+        hasLoaded: controller.hasLoaded,
+        errorMessage: controller.errorMessage,
+        count: controller.notifications.length,
+      }),
+    ),
+  )
+  const state = bodyOf.get()
 
   let body: ReactNode
   if (state === 'shimmer') body = <ShimmerContent look={look} />
@@ -368,44 +438,9 @@ export const NotificationScreen = observer(function NotificationScreen() {
         label={tr('Notifications')}
         style={{ flex: 1 }}
       >
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            gap: 8,
-            flexWrap: 'wrap',
-            padding: '12px 16px 4px',
-          }}
-        >
-          <Button
-            startIcon={<DoneAllIcon />}
-            disabled={!canMarkAll || markingAll.running}
-            onClick={() => void markingAll.run(controller.markAllAsRead)}
-            sx={{
-              minHeight: 40,
-              textTransform: 'none',
-              fontWeight: 600,
-              fontFamily: Fonts.publicSans,
-              color: css(AppColors.appBaseColor),
-              '&.Mui-disabled': { color: SOFT_GREY },
-            }}
-          >
-            {tr('Mark All Read')}
-          </Button>
-          <span style={{ color: SOFT_GREY, fontSize: ScreenUtil.sp(13), ...font }}>
-            {unreadHeader(controller.unreadCount)}
-          </span>
-        </div>
+        <ListHeader controller={controller} markingAll={markingAll} />
         <div style={{ padding: '8px 16px 14px' }}>
-          <VirtualList
-            label={tr('Notification list')}
-            items={list}
-            keyOf={(n, i) => `${n.id ?? 'x'}-${i}`}
-            estimate={92}
-            gap={10}
-            render={(n) => <Card n={n} look={look} onOpen={open} />}
-          />
+          <NotificationList controller={controller} look={look} onOpen={open} />
         </div>
       </PullToRefresh>
     )
