@@ -182,3 +182,70 @@ test('the ticket list keeps every page scrolled to across a refresh after its wi
   await list.scrollToEnd()
   await expect(list.card('Old question 12')).toBeInViewport()
 })
+
+test('a ticket whose answer never comes may exist: the form says so, keeps what was typed, and the list shows it', async ({
+  page,
+  demo,
+}) => {
+  const list = await openTickets(page)
+  // The server creates it at once but its answer comes after the app's 10 s limit.
+  demo.force({ path: '/api/support-ticket/create', replyAfterMs: 12_000 })
+  const form = await list.create()
+  await form.fill('Card declined twice', 'Both payments failed today.')
+  await form.submit()
+  await expect(
+    page.getByText('No answer from the server: the ticket may have been created.', { exact: false }),
+  ).toBeVisible({ timeout: 20_000 })
+  await expect(form.subject).toHaveValue('Card declined twice')
+  await expect(form.message).toHaveValue('Both payments failed today.')
+  await page.goBack()
+  await expect(list.cards.first()).toHaveAccessibleName('Card declined twice')
+})
+
+test('a file over the limit is refused before sending, and a 413 from the server says the files are too large', async ({
+  page,
+  demo,
+}) => {
+  const list = await openTickets(page)
+  const form = await list.create()
+  await form.fill('Statement', 'Scanned statement attached.')
+  const scan = { name: 'scan.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(12 * 1024 * 1024) }
+  await form.attach([scan])
+  await form.submit()
+  await expect(page.getByText('"scan.pdf" is too large: a file may be at most 10 MB.')).toBeVisible()
+  expect(demo.server.requestsTo('/api/support-ticket/create')).toHaveLength(0)
+
+  // A proxy in front of the server may refuse a smaller body.
+  demo.force({ path: '/api/support-ticket/create', status: 413, text: 'Request Entity Too Large' })
+  await form.attach([file('statement.txt', 'balance 12480.75')])
+  await form.submit()
+  await expect(page.getByText('The files are too large: each file may be at most 10 MB.')).toBeVisible()
+  await expect(form.subject).toHaveValue('Statement')
+  await expect(form.fileStatus).toContainText('statement.txt')
+})
+
+test('a long conversation opens at its newest message and keeps only what is near the view in the page', async ({
+  page,
+  demo,
+}) => {
+  const state = ticketsState(demo.server.app.demoState)
+  const ticket = state.tickets.find((t) => t.subject === 'Referral bonus missing')!
+  const start = Date.now() - 200 * 60_000
+  for (let i = 1; i <= 150; i++) {
+    ticket.messages.push({
+      id: state.nextMessageId++,
+      adminId: i % 2 === 0 ? 7 : null,
+      message: `Follow-up ${i}`,
+      at: start + i * 60_000,
+      files: [],
+    })
+  }
+  const list = await openTickets(page)
+  const convo = await list.open('Referral bonus missing')
+  await expect(convo.message('Follow-up 150')).toBeInViewport()
+  expect(await convo.messages.count()).toBeLessThan(60)
+  // Scrolling up brings the older ones in.
+  await convo.message('Follow-up 150').hover()
+  await page.mouse.wheel(0, -100_000)
+  await expect(convo.message('My friend joined with my link but no bonus shows.')).toBeInViewport()
+})

@@ -16,6 +16,11 @@ function list(value: unknown): string[] {
     : []
 }
 
+function positive(value: unknown, fallback: number): number {
+  const n = typeof value === 'string' ? Number(value.trim()) : NaN
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
 export function readSettings(env: Env) {
   const baseUrl = setting(env.VITE_BASE_URL, 'http://localhost:8787')
   const siteUrl = setting(env.VITE_SITE_URL, baseUrl)
@@ -31,6 +36,8 @@ export function readSettings(env: Env) {
     checkoutUrls: list(env.VITE_CHECKOUT_URLS),
     /** Where ticket attachments and the invitation's QR picture may be fetched from, besides the server and the site (comma-separated). */
     fileUrls: list(env.VITE_FILE_URLS),
+    /** The largest file a ticket may carry, in MB: the server's stated limit (the demo server's 10). */
+    ticketFileMaxMb: positive(env.VITE_TICKET_FILE_MAX_MB, 10),
     toolkitToken: setting(env.VITE_TOOLKIT_TOKEN, 'KovalaWeb/1.0'),
     authenticatorStorePageAddress: setting(
       env.VITE_AUTHENTICATOR_STORE_URL,

@@ -7,7 +7,7 @@ import type { PreferencesStore } from '../core/storage/PreferencesStore'
 import { SnackBars } from '../core/widgets/snackBar'
 import { demoSession } from '../test/demoSession'
 import { scriptedFile } from '../platform/filePicker'
-import { CreateTicketController } from './CreateTicketController'
+import { CreateTicketController, MAY_BE_CREATED } from './CreateTicketController'
 import { CreateTicketRepo } from './CreateTicketRepo'
 import { TicketListController } from './TicketListController'
 import { TicketListRepo } from './TicketListRepo'
@@ -87,7 +87,16 @@ describe('creating a ticket', () => {
       'Failed to create ticket. Please try again.',
       0,
     ],
-    ['a dropped connection', { drop: true }, 'Error', 'Failed to create ticket. Please try again.', 0],
+    // No answer: the ticket may exist, so the member is told to look before sending again.
+    ['a dropped connection', { drop: true }, 'Error', MAY_BE_CREATED, 0],
+    ['a 500', { status: 500, body: { message: 'Server Error' } }, 'Error', MAY_BE_CREATED, 0],
+    [
+      'a 413 from a proxy in front of the server',
+      { status: 413, text: '<html>Request Entity Too Large</html>' },
+      'Error',
+      'The files are too large: each file may be at most 10 MB.',
+      0,
+    ],
     [
       'a text in place of the status',
       { status: 200, body: { status: 1, message: 'x' } },
@@ -107,6 +116,31 @@ describe('creating a ticket', () => {
     expect(closed).toBe(closes)
     expect(c.subject).toBe(closes ? '' : 'Kept')
     expect(c.isLoading).toBe(false)
+  })
+
+  it('refreshes the open list when the answer never came, keeping the form as typed', async () => {
+    const list = Get.put(
+      TicketListController,
+      new TicketListController(new TicketListRepo(dio, prefs, session.session), fakeSummary()),
+    )
+    await list.getTicketListData(1)
+    server.force({ path: '/api/support-ticket/create', dropReply: true })
+    const c = controller()
+    c.setSubject('Card declined')
+    c.setMessage('Twice today')
+    let closed = 0
+    await c.createTicketRequest('Card declined', 'Twice today', [], () => closed++)
+    expect(bar()?.message).toBe(MAY_BE_CREATED)
+    await expect.poll(() => list.tickets[0]?.subject).toBe('Card declined')
+    expect([c.subject, c.message, closed]).toEqual(['Card declined', 'Twice today', 0])
+    list.onClose()
+  })
+
+  it('refuses a file over the limit before sending anything', async () => {
+    const big = scriptedFile('/tmp/scan.pdf', 'x'.repeat(10 * 1024 * 1024 + 1))
+    await controller().createTicketRequest('S', 'M', [scriptedFile('ok.txt'), big], () => undefined)
+    expect(bar()?.message).toBe('"scan.pdf" is too large: a file may be at most 10 MB.')
+    expect(server.requestsTo('/api/support-ticket/create')).toHaveLength(0)
   })
 
   it('sends nothing when a picked file can no longer be read', async () => {

@@ -1,12 +1,17 @@
 import { makeAutoObservable, runInAction } from 'mobx'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import { isMap } from '../core/models/readers'
+import type { ApiResponse } from '../core/network/ApiResponse'
 import { errorText } from '../core/network/ApiErrorHandler'
+import { outcomeUnknown } from '../core/network/idempotency'
 import type { PickedFile } from '../platform/filePicker'
 import type { CreateTicketRepo } from './CreateTicketRepo'
+import { filesTooLargeText, oversizedFile } from './ticketFiles'
 import { showTicketSnackBar } from './ticketSnacks'
 
 export const CREATE_FAILED = 'Failed to create ticket. Please try again.'
+export const MAY_BE_CREATED =
+  'No answer from the server: the ticket may have been created. Check the refreshed ticket list before sending it again.'
 
 /** The new-ticket form: its two fields and the request. */
 export class CreateTicketController {
@@ -45,13 +50,15 @@ export class CreateTicketController {
     if (this.isLoading) return
     this.isLoading = true
     try {
+      const tooLarge = await oversizedFile(files)
+      if (tooLarge !== null) {
+        showTicketSnackBar('error', tooLarge)
+        return
+      }
       const reply = await this.repo.createTicketRequest(subject, message, files)
       const response = reply.response
       if (!response) {
-        // Without a failure kind the request never left (a file could not be read).
-        if (reply.failure === null)
-          showTicketSnackBar('error', `An error occurred: ${errorText(reply.error)}`)
-        else showTicketSnackBar('error', CREATE_FAILED)
+        this.tellFailure(reply)
         return
       }
       const body = response.data
@@ -74,5 +81,17 @@ export class CreateTicketController {
     } finally {
       runInAction(() => (this.isLoading = false))
     }
+  }
+
+  /** A send that got no accepted reply; the fields and files stay for another try. */
+  private tellFailure(reply: ApiResponse): void {
+    // Without a failure kind the request never left (a file could not be read).
+    if (reply.failure === null) showTicketSnackBar('error', `An error occurred: ${errorText(reply.error)}`)
+    else if (reply.failureStatus === 413) showTicketSnackBar('error', filesTooLargeText())
+    else if (outcomeUnknown(reply)) {
+      // The member can see whether it arrived before trying again.
+      showTicketSnackBar('error', MAY_BE_CREATED, 6000)
+      void this.reloadOpenTicketList()
+    } else showTicketSnackBar('error', CREATE_FAILED)
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reaction } from 'mobx'
 import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
@@ -333,6 +334,20 @@ describe('marking read', () => {
     expect(snackTexts()).toEqual(['Error: Connection to server failed due to internet connection'])
     await c.forceRefresh()
     expect(c.unreadCount).toBe(0)
+  })
+
+  it('turns every card and the count read in one change, so the list redraws once', async () => {
+    repo.serve(Array.from({ length: 40 }, (_, i) => note(i + 1)))
+    const c = controller()
+    await settle()
+    const seen: [number, number][] = []
+    const stop = reaction(
+      () => [c.notifications.filter((n) => !n.isRead).length, c.unreadCount] as [number, number],
+      (v) => seen.push(v),
+    )
+    await c.markAllAsRead()
+    stop()
+    expect(seen).toEqual([[0, 0]])
   })
 
   it('confirms marking all read', async () => {

@@ -5,8 +5,7 @@ import { errorText } from '../core/network/ApiErrorHandler'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import { KeyValueStore } from '../core/storage/KeyValueStore'
 import { KvKeys } from '../core/storage/keys'
-import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar } from '../core/widgets/snackBar'
+import { showOutcomeSnackBar } from '../core/widgets/snackBar'
 import { Platform } from '../platform'
 import type { NotificationRepo } from './NotificationRepo'
 import {
@@ -20,17 +19,8 @@ import type { NotificationSession } from './notificationSession'
 
 export const LOAD_FAILED = 'Failed to load notifications'
 
-function snack(title: 'Success' | 'Error', message: string, position: 'top' | 'bottom', extra = {}) {
-  showCustomSnackBar({
-    title,
-    message,
-    background: title === 'Success' ? AppColors.success : AppColors.failure,
-    textColor: AppColors.white,
-    icon: title === 'Success' ? 'check' : 'cancel',
-    position,
-    durationMs: 3000,
-    ...extra,
-  })
+function snack(title: 'Success' | 'Error', message: string, position: 'top' | 'bottom', look = {}) {
+  showOutcomeSnackBar(title === 'Success', message, { position, durationMs: 3000, ...look })
 }
 
 function replyError(reply: ApiResponse, fallback: string): string {
@@ -305,9 +295,12 @@ export class NotificationController {
     this.isLoading = true
     const look = { position: 'bottom' as const, margin: 12, durationMs: 2000 }
     try {
-      runInAction(() => (this.notifications = this.notifications.map((n) => n.copyWith({ isRead: true }))))
+      // One change for every card and the count, so the list redraws once.
+      runInAction(() => {
+        this.notifications = this.notifications.map((n) => (n.isRead ? n : n.copyWith({ isRead: true })))
+        this.unreadCount = 0
+      })
       await this._saveReadStatus()
-      runInAction(() => (this.unreadCount = 0))
       const reply = await this.notificationRepo.markAllAsRead()
       if (!this.stillFor(member)) return
       if (reply.isOk) snack('Success', 'All notifications marked as read', 'bottom', look)

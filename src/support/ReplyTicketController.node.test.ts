@@ -7,7 +7,8 @@ import type { PreferencesStore } from '../core/storage/PreferencesStore'
 import { SnackBars } from '../core/widgets/snackBar'
 import { demoSession } from '../test/demoSession'
 import { scriptedFile } from '../platform/filePicker'
-import { ReplyTicketController } from './ReplyTicketController'
+import { ApiResponse } from '../core/network/ApiResponse'
+import { REPLY_MAY_BE_SENT, ReplyTicketController } from './ReplyTicketController'
 import { ReplyTicketRepo, TicketAction } from './ReplyTicketRepo'
 import { TicketListController } from './TicketListController'
 import { TicketListRepo } from './TicketListRepo'
@@ -97,8 +98,11 @@ describe('replying to and closing a ticket', () => {
       { status: 200, body: { status: 'failed', message: 'This ticket is closed.' } },
       'This ticket is closed.',
     ],
-    ['a dropped connection', { drop: true }, 'Connection error occurred'],
-    ['a 500', { status: 500, body: { message: 'Server Error' } }, expect.any(String)],
+    // No answer: the reply may have arrived, so the member is told to look first.
+    ['a dropped connection', { drop: true }, REPLY_MAY_BE_SENT],
+    ['a 500', { status: 500, body: { message: 'Server Error' } }, REPLY_MAY_BE_SENT],
+    ['a 413', { status: 413, text: 'Too Large' }, 'The files are too large: each file may be at most 10 MB.'],
+    ['a 422', { status: 422, body: { message: 'The given data was invalid.' } }, expect.any(String)],
   ])('keeps the text after %s', async (_, forced, text) => {
     server.force({ path: '/api/support-ticket/reply', times: 4, ...forced })
     const ok = await controller().ticketReplyRequest(
@@ -120,6 +124,40 @@ describe('replying to and closing a ticket', () => {
     await controller().ticketReplyRequest(() => closed++, '1', '', TicketAction.close)
     expect(bar()).toMatchObject({ title: 'Message', background: 0xfff44336 })
     await expect.poll(() => closed).toBe(1)
+  })
+
+  it('refreshes the conversation after a time-out and keeps the text', async () => {
+    let refreshed = 0
+    const c = new ReplyTicketController(
+      {
+        replyTicketRequest: async () =>
+          ApiResponse.withError('Connection timeout', { kind: 'timeout', status: null }),
+      },
+      { reloadTicketList: async () => undefined, refreshConversation: () => refreshed++ },
+      testHandoff(),
+    )
+    expect(await c.ticketReplyRequest(() => undefined, '1', 'Hi', TicketAction.reply)).toBe(false)
+    expect(bar()?.message).toBe(REPLY_MAY_BE_SENT)
+    expect(refreshed).toBe(1)
+  })
+
+  it('sends one reply for a double tap', async () => {
+    const c = controller()
+    const id = String(answered().id)
+    const sent = await Promise.all([
+      c.ticketReplyRequest(() => undefined, id, 'Hi', TicketAction.reply),
+      c.ticketReplyRequest(() => undefined, id, 'Hi', TicketAction.reply),
+    ])
+    expect(sent).toEqual([true, false])
+    expect(server.requestsTo('/api/support-ticket/reply')).toHaveLength(1)
+  })
+
+  it('refuses a file over the limit before sending anything', async () => {
+    const big = scriptedFile('photo.jpg', 'x'.repeat(10 * 1024 * 1024 + 1))
+    const ok = await controller().ticketReplyRequest(() => undefined, '1', 'Hi', TicketAction.reply, [big])
+    expect(ok).toBe(false)
+    expect(bar()?.message).toBe('"photo.jpg" is too large: a file may be at most 10 MB.')
+    expect(server.requestsTo('/api/support-ticket/reply')).toHaveLength(0)
   })
 
   it('sends nothing when a picked file can no longer be read', async () => {

@@ -1,18 +1,26 @@
 import { makeAutoObservable, runInAction } from 'mobx'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import { isMap } from '../core/models/readers'
-import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar } from '../core/widgets/snackBar'
+import type { ApiResponse } from '../core/network/ApiResponse'
+import { outcomeUnknown } from '../core/network/idempotency'
+import { REPLY_BAR, showOutcomeSnackBar } from '../core/widgets/snackBar'
+import { OneAtATime } from '../core/utils/OneAtATime'
 import { textForm } from '../core/utils/valueText'
 import type { PickedFile } from '../platform/filePicker'
-import type { ReplyTicketRepo } from './ReplyTicketRepo'
+import { TicketAction, type ReplyTicketRepo } from './ReplyTicketRepo'
+import { filesTooLargeText, oversizedFile } from './ticketFiles'
 import { showTicketSnackBar } from './ticketSnacks'
 
 export const CLOSED_TEXT = 'Ticket has been closed'
+export const REPLY_MAY_BE_SENT =
+  'No answer from the server: your reply may have been sent. Check the refreshed conversation before sending it again.'
+export const CLOSE_MAY_BE_DONE = 'No answer from the server: the ticket may have been closed.'
 
 /** Replies to a ticket and closes it. */
 export class ReplyTicketController {
   isSending = false
+  /** One request at a time: a reply and a close share the box that sends them. */
+  private readonly sending = new OneAtATime()
 
   constructor(
     readonly repo: Pick<ReplyTicketRepo, 'replyTicketRequest'>,
@@ -24,12 +32,17 @@ export class ReplyTicketController {
     },
     readonly handoff: VerificationHandoff,
   ) {
-    makeAutoObservable<this, 'open'>(this, { repo: false, open: false, handoff: false }, { autoBind: true })
+    makeAutoObservable<this, 'open' | 'sending'>(
+      this,
+      { repo: false, open: false, handoff: false, sending: false },
+      { autoBind: true },
+    )
   }
 
   /**
    * Sends a reply (action 1) or closes the ticket (action 2); `close` closes the conversation after
-   * a close. True once the server confirmed, so the reply box may forget the text and files.
+   * a close. True once the server confirmed, so the reply box may forget the text and files; a tap
+   * while one is sent does nothing and gives false.
    */
   async ticketReplyRequest(
     close: () => void,
@@ -38,14 +51,28 @@ export class ReplyTicketController {
     action: number,
     files: readonly PickedFile[] | null = null,
   ): Promise<boolean> {
+    return (await this.sending.run(() => this.send(close, id, message, action, files))) ?? false
+  }
+
+  private async send(
+    close: () => void,
+    id: string,
+    message: string,
+    action: number,
+    files: readonly PickedFile[] | null,
+  ): Promise<boolean> {
     this.isSending = true
+    const tooLarge = files ? await oversizedFile(files) : null
+    if (tooLarge !== null) {
+      runInAction(() => (this.isSending = false))
+      showTicketSnackBar('error', tooLarge)
+      return false
+    }
     const reply = await this.repo.replyTicketRequest(id, message, action, files)
     runInAction(() => (this.isSending = false))
     const response = reply.response
     if (!response) {
-      const text =
-        typeof reply.error === 'string' && reply.error !== '' ? reply.error : 'Failed to send message'
-      showTicketSnackBar('error', text)
+      this.tellFailure(reply, action)
       return false
     }
     const body = response.data
@@ -55,17 +82,7 @@ export class ReplyTicketController {
     const said = isMap(body) ? body.message : undefined
     if (said === CLOSED_TEXT) {
       const ok = status === 'success'
-      showCustomSnackBar({
-        title: 'Message',
-        message: CLOSED_TEXT,
-        background: ok ? AppColors.success : AppColors.failure,
-        textColor: AppColors.white,
-        icon: ok ? 'check' : 'cancel',
-        position: 'bottom',
-        durationMs: 2000,
-        margin: 10,
-        radius: 8,
-      })
+      showOutcomeSnackBar(ok, CLOSED_TEXT, { ...REPLY_BAR, title: 'Message', durationMs: 2000 })
       void this.open.reloadTicketList().then(close, close)
       return true
     }
@@ -80,5 +97,19 @@ export class ReplyTicketController {
     showTicketSnackBar('success', 'Message sent successfully', 2000)
     this.open.refreshConversation()
     return true
+  }
+
+  /** A send that got no accepted reply; the text and files stay for another try. */
+  private tellFailure(reply: ApiResponse, action: number): void {
+    if (reply.failureStatus === 413) showTicketSnackBar('error', filesTooLargeText())
+    else if (reply.failure !== null && outcomeUnknown(reply)) {
+      // The conversation shows whether it arrived before the member tries again.
+      showTicketSnackBar('error', action === TicketAction.close ? CLOSE_MAY_BE_DONE : REPLY_MAY_BE_SENT, 6000)
+      this.open.refreshConversation()
+    } else {
+      const text =
+        typeof reply.error === 'string' && reply.error !== '' ? reply.error : 'Failed to send message'
+      showTicketSnackBar('error', text)
+    }
   }
 }

@@ -5,13 +5,10 @@ import type { DioClient } from '../core/network/DioClient'
 import { callApi } from '../core/network/callApi'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
 import type { Session } from '../core/session/Session'
+import { textForm } from '../core/utils/valueText'
 
 export const TICKET_LIST_PATH = '/api/support-ticket/list'
 export const NO_TOKEN_TEXT = 'Authentication token not found. Please login again.'
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : JSON.stringify(v)
-}
 
 /** What a 400 reply says about itself. */
 export function parseErrorMessage(body: unknown): string {
@@ -19,12 +16,12 @@ export function parseErrorMessage(body: unknown): string {
     if (isMap(body)) {
       for (const key of ['message', 'error', 'data']) {
         const v = body[key]
-        if (v !== undefined && v !== null) return textOf(v)
+        if (v !== undefined && v !== null) return textForm(v)
       }
       return 'Bad request - Please check your parameters'
     }
     if (body === null || body === undefined) return 'Unknown error occurred'
-    return textOf(body)
+    return textForm(body)
   } catch (e) {
     return `Error parsing response: ${String(e)}`
   }

@@ -49,11 +49,3 @@ export function truncateText(subject: string): string {
 export function filesSelectedText(count: number): string {
   return `${count} File${count >= 2 ? 's' : ''} Selected`
 }
-
-/** A value shown as text: texts as they are, numbers in digits. */
-export function shownText(value: unknown, fallback: string): string {
-  if (value === null || value === undefined) return fallback
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  return JSON.stringify(value)
-}

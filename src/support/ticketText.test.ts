@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { changeDateFormat, messageText } from './ticketText'
 
 describe('message text', () => {
@@ -10,6 +10,31 @@ describe('message text', () => {
     ['plain   spacing kept', 'plain   spacing kept'],
     [null, ''],
   ])('%j shows as %j', (raw, shown) => expect(messageText(raw)).toBe(shown))
+
+  it.each([
+    ['a leading title stays in the words', '<title>Hello</title><p>world</p>', 'Helloworld'],
+    ['a leading style is read as text', '<style>p{color:red}</style><p>styled</p>', 'p{color:red}styled'],
+    ['unclosed tags', '<b>unclosed <i>tags', 'unclosed tags'],
+    ['a line break joins the words', 'a<br>b', 'ab'],
+    ['a comment is dropped', '<!-- hidden --><p>shown</p>', 'shown'],
+    ['a picture neither shows nor loads', '<img src=x onerror="alert(1)">after', 'after'],
+    ['entities, named, numeric and broken', '<b>&amp;amp;</b> &copy; &#x1F600; &lt', '&amp; © 😀 <'],
+    ['content after the closing body', '<p>ok</p></body></html><p>after body</p>', 'okafter body'],
+    ['a text area keeps its markup as text', '<textarea><b>raw</b></textarea>', '<b>raw</b>'],
+    ['a quoted ">" inside an attribute', '<p title="a>b">quoted</p>', 'quoted'],
+    ['no-break and em spaces close up', '<div>\u00a0\u00a0spaces\u2003em</div>', 'spaces em'],
+    ['"< p" is no tag, "</p>" is', '< p>not a tag</p>', '< p>not a tag'],
+    ['a head with a paragraph', '<head><p>in head</p></head>', 'in head'],
+  ])('reads awkward markup: %s', (_, raw, shown) => expect(messageText(raw)).toBe(shown))
+})
+
+describe('message text without the platform parser', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('takes the tags out and closes up the blanks', () => {
+    vi.stubGlobal('DOMParser', undefined)
+    expect(messageText('<p>We <b>fixed</b>\n it</p>')).toBe('We fixed it')
+  })
 })
 
 describe('message date', () => {

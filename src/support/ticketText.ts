@@ -1,22 +1,30 @@
-import { DomUtils, parseDocument } from 'htmlparser2'
 import { formatServerText } from '../core/utils/serverDate'
 
 const TAG = /<[^>]*>/
+const BODY_TAG = /<body[\s/>]/i
 
-/** The words of an HTML text, entities decoded, single blanks between them. */
+/** Tags taken out and blanks closed up: the reading when the platform's parser is missing or fails. */
+function strippedText(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
+/**
+ * The words of an HTML text, entities decoded, single blanks between them: the body's when the
+ * text has one, else all of it (the parser would move a leading title or script out of the body).
+ * The platform's own parser makes an inert document: nothing in it runs or loads.
+ */
 export function parseHtmlToText(html: string): string {
   if (html === '') return ''
+  if (typeof DOMParser === 'undefined') return strippedText(html)
   try {
-    const doc = parseDocument(html)
-    const body = DomUtils.findOne((e) => e.name === 'body', doc.children, true)
-    return DomUtils.textContent(body ?? doc)
-      .replace(/\s+/g, ' ')
-      .trim()
+    const doc = new DOMParser().parseFromString(html, 'text/html')
+    const root = BODY_TAG.test(html) ? doc.body : doc.documentElement
+    return (root.textContent ?? '').replace(/\s+/g, ' ').trim()
   } catch {
-    return html
-      .replace(/<[^>]*>/g, '')
-      .replace(/\s+/g, ' ')
-      .trim()
+    return strippedText(html)
   }
 }
 

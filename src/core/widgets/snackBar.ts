@@ -148,6 +148,24 @@ export function showNotConfirmed(message: string): Snack {
   })
 }
 
+/** Where a reply's bar sits: at the bottom, 10 px in, corners of 8. */
+export const REPLY_BAR = { position: 'bottom', margin: 10, radius: 8 } as const
+
+/**
+ * The bar of a finished action: "Success" in white on green with a check, or "Error" on red with
+ * a cross; `look` sets the place, time or another title.
+ */
+export function showOutcomeSnackBar(ok: boolean, message: string, look: Partial<SnackOptions> = {}): Snack {
+  return SnackBars.show({
+    title: ok ? 'Success' : 'Error',
+    message,
+    background: ok ? AppColors.success : AppColors.failure,
+    textColor: AppColors.white,
+    icon: ok ? 'check' : 'cancel',
+    ...look,
+  })
+}
+
 export const SUCCESS_SNACK_MS = 3000
 export const FAILURE_SNACK_MS = 5000
 

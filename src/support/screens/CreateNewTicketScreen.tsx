@@ -6,6 +6,9 @@ import { tr } from '../../core/language/tr'
 import { useController, useRoute } from '../../core/navigation/RouteView'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
+import { page } from '../../core/theme/presets'
+import { usePalette } from '../../core/theme/usePalette'
+import { panelSurface } from '../../core/widgets/Panel'
 import { FilePickers, type PickedFile } from '../../platform/filePicker'
 import { CreateTicketController } from '../CreateTicketController'
 import { filesSelectedText } from '../ticketRules'
@@ -18,6 +21,7 @@ export const CreateNewTicketScreen = observer(function CreateNewTicketScreen() {
   const [files, setFiles] = useState<PickedFile[]>([])
   const subjectId = useId()
   const messageId = useId()
+  const p = usePalette()
 
   const pickFiles = async () => {
     try {
@@ -36,10 +40,10 @@ export const CreateNewTicketScreen = observer(function CreateNewTicketScreen() {
 
   const field = {
     width: '100%',
-    background: css(AppColors.getTextFieldDarkLight()),
+    background: p.field,
     borderRadius: `${ScreenUtil.r(8)}px`,
     padding: `${ScreenUtil.h(10)}px ${ScreenUtil.w(14)}px`,
-    color: css(AppColors.getTextDarkLight()),
+    color: p.text,
     fontFamily: Fonts.publicSans,
     fontSize: ScreenUtil.sp(14),
   }
@@ -60,18 +64,16 @@ export const CreateNewTicketScreen = observer(function CreateNewTicketScreen() {
         flexDirection: 'column',
         paddingTop: 'env(safe-area-inset-top, 0px)',
         boxSizing: 'border-box',
-        background: css(AppColors.getContainerFillBgDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
-        fontFamily: Fonts.publicSans,
+        ...page(p),
+        background: p.containerFill,
       }}
     >
       <section
         style={{
           margin: ScreenUtil.w(16),
           padding: ScreenUtil.w(16),
+          ...panelSurface(p, 'outlined'),
           borderRadius: ScreenUtil.r(12),
-          background: css(AppColors.getBackgroundDarkLight()),
-          border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
         }}
       >
         <label htmlFor={subjectId} style={{ ...label, marginTop: 0 }}>
@@ -113,7 +115,7 @@ export const CreateNewTicketScreen = observer(function CreateNewTicketScreen() {
             display: 'flex',
             alignItems: 'center',
             gap: ScreenUtil.w(10),
-            border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
+            border: `1px solid ${p.border}`,
             borderRadius: ScreenUtil.r(8),
             padding: 6,
             minWidth: 0,
@@ -126,8 +128,8 @@ export const CreateNewTicketScreen = observer(function CreateNewTicketScreen() {
               minHeight: 40,
               px: 1.5,
               borderRadius: '6px',
-              background: css(AppColors.getTextFieldDarkLight()),
-              color: css(AppColors.getTextDarkLight()),
+              background: p.field,
+              color: p.text,
               fontFamily: Fonts.publicSans,
               fontWeight: 600,
             }}
@@ -139,7 +141,7 @@ export const CreateNewTicketScreen = observer(function CreateNewTicketScreen() {
             style={{
               width: 1,
               alignSelf: 'stretch',
-              background: css(AppColors.getContainerBorderDarkLight()),
+              background: p.border,
             }}
           />
           <span

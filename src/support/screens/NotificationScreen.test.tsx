@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
@@ -37,6 +37,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   Get.reset()
   Nav.reset()
   SnackBars.clear()
@@ -109,6 +110,36 @@ describe('NotificationScreen', () => {
     expect(repo.markAllAsRead).toHaveBeenCalledTimes(1)
     expect(markAll).toBeDisabled()
     expect(screen.getByText('0 unread notifications')).toBeInTheDocument()
+  })
+
+  it('keeps only the cards near the visible part of a long list in the page', async () => {
+    // jsdom lays nothing out: each card is taken as 100 px high.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'LI' ? 100 : 0
+    })
+    repo.serve(Array.from({ length: 500 }, (_, i) => note(i + 1)))
+    await controller.fetchNotifications()
+    await openCentre()
+    expect(screen.getByText('500 unread notifications')).toBeInTheDocument()
+    const cards = within(screen.getByRole('list', { name: 'Notification list' })).getAllByRole('listitem')
+    expect(cards.length).toBeGreaterThan(0)
+    expect(cards.length).toBeLessThan(40)
+  })
+
+  it('sends Mark All Read once for a double tap', async () => {
+    repo.serve([note(1), note(2)])
+    await controller.fetchNotifications()
+    const held = deferred<ReturnType<typeof ok>>()
+    repo.markAllAsRead.mockImplementationOnce(() => held.promise)
+    await openCentre()
+    const markAll = screen.getByRole('button', { name: 'Mark All Read' })
+    act(() => {
+      fireEvent.click(markAll)
+      fireEvent.click(markAll)
+    })
+    expect(markAll).toBeDisabled()
+    await act(async () => held.resolve(ok({ status: 'success' })))
+    expect(repo.markAllAsRead).toHaveBeenCalledTimes(1)
   })
 
   it('shows the error state without the error text, and Retry shows it in a snack bar', async () => {

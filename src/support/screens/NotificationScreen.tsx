@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react'
+import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react'
+import { computed } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { Button, ButtonBase, Dialog, IconButton } from '@mui/material'
+import { Button, Dialog, IconButton } from '@mui/material'
 import PersonIcon from '@mui/icons-material/Person'
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney'
 import TrendingUpIcon from '@mui/icons-material/TrendingUp'
@@ -17,12 +18,15 @@ import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
-import { ThemeMode } from '../../core/theme/themeMode'
+import { brandButton, centred, floatingPaper, stack, title } from '../../core/theme/presets'
+import { usePalette } from '../../core/theme/usePalette'
 import { tr } from '../../core/language/tr'
-import { AppTopBar } from '../../core/widgets/AppTopBar'
+import { OneAtATime } from '../../core/utils/OneAtATime'
+import { PageFrame } from '../../core/widgets/PageFrame'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { SnackBars } from '../../core/widgets/snackBar'
+import { VirtualList } from '../../core/widgets/VirtualList'
 import { NotificationController } from '../NotificationController'
 import type { AppNotification } from '../notificationModel'
 import {
@@ -35,17 +39,7 @@ import {
   unreadHeader,
   type NotificationIcon,
 } from '../notificationLook'
-
-const GREY = {
-  50: 0xfffafafa,
-  100: 0xfff5f5f5,
-  300: 0xffe0e0e0,
-  400: 0xffbdbdbd,
-  500: 0xff9e9e9e,
-  600: 0xff757575,
-  700: 0xff616161,
-  800: 0xff424242,
-}
+import { SOFT_GREY, useSupportColours, type SupportColours } from './supportColours'
 
 const ICONS: Record<NotificationIcon, typeof PersonIcon> = {
   person: PersonIcon,
@@ -57,9 +51,15 @@ const ICONS: Record<NotificationIcon, typeof PersonIcon> = {
 }
 
 const font = { fontFamily: Fonts.publicSans }
+const brandButtonSx = {
+  ...brandButton,
+  textTransform: 'none',
+  ...font,
+  '&:hover': { backgroundColor: brandButton.backgroundColor },
+} as const
 
-function IconBadge({ n, dark, size = 44 }: { n: AppNotification; dark: boolean; size?: number }) {
-  const { icon, color } = iconOf(n.description?.icon, dark, AppColors.appBaseColor)
+function IconBadge({ n, look, size = 44 }: { n: AppNotification; look: SupportColours; size?: number }) {
+  const { icon, color } = iconOf(n.description?.icon, look.theme === 'dark', AppColors.appBaseColor)
   const Icon = ICONS[icon]
   return (
     <span
@@ -69,10 +69,8 @@ function IconBadge({ n, dark, size = 44 }: { n: AppNotification; dark: boolean; 
         height: size,
         flex: 'none',
         borderRadius: '50%',
-        background: css(withOpacity(color, dark ? 0.4 : 0.15)),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        background: css(withOpacity(color, look.badgeOpacity)),
+        ...centred,
       }}
     >
       <Icon style={{ color: css(color), fontSize: size * 0.55 }} />
@@ -80,86 +78,93 @@ function IconBadge({ n, dark, size = 44 }: { n: AppNotification; dark: boolean; 
   )
 }
 
-function Card({ n, dark, onOpen }: { n: AppNotification; dark: boolean; onOpen: () => void }) {
+/** A plain button, not the toolkit's: a long list mounts many of them as it scrolls. */
+const Card = memo(function Card({
+  n,
+  look,
+  onOpen,
+}: {
+  n: AppNotification
+  look: SupportColours
+  onOpen: (n: AppNotification) => void
+}) {
   const read = n.isRead
-  const background = dark ? (read ? GREY[800] : GREY[700]) : read ? GREY[50] : AppColors.white
-  const titleColor = read ? (dark ? GREY[400] : GREY[600]) : dark ? AppColors.white : AppColors.black
-  const messageColor = read ? GREY[500] : dark ? GREY[300] : GREY[700]
-  const shadow = dark ? 'none' : read ? '0 1px 2px rgba(0,0,0,0.18)' : '0 1px 5px rgba(0,0,0,0.2)'
   return (
-    <li style={{ listStyle: 'none' }}>
-      <ButtonBase
-        onClick={onOpen}
-        aria-label={`${capitalizeFirst(tr(n.title))}${read ? '' : tr(', unread')}: ${cardMessage(n)}`}
-        style={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: 14,
-          borderRadius: 12,
-          background: css(background),
-          boxShadow: shadow,
-          textAlign: 'left',
-          ...font,
-        }}
-      >
-        <IconBadge n={n} dark={dark} />
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
-          <span
-            style={{
-              color: css(titleColor),
-              fontWeight: read ? 500 : 600,
-              fontSize: ScreenUtil.sp(15),
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {capitalizeFirst(tr(n.title))}
-          </span>
-          <span
-            style={{
-              color: css(messageColor),
-              fontSize: ScreenUtil.sp(13),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {cardMessage(n)}
-          </span>
-          <span style={{ color: css(dark ? GREY[400] : GREY[500]), fontSize: ScreenUtil.sp(11) }}>
-            {dateLine(n)}
-          </span>
+    <button
+      type="button"
+      onClick={() => onOpen(n)}
+      aria-label={`${capitalizeFirst(tr(n.title))}${read ? '' : tr(', unread')}: ${cardMessage(n)}`}
+      style={{
+        border: 'none',
+        margin: 0,
+        color: 'inherit',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 14,
+        borderRadius: 12,
+        background: read ? look.readCard : look.unreadCard,
+        boxShadow: read ? look.cardShadow.read : look.cardShadow.unread,
+        textAlign: 'left',
+        ...font,
+      }}
+    >
+      <IconBadge n={n} look={look} />
+      <span style={{ flex: 1, minWidth: 0, ...stack(3) }}>
+        <span
+          style={{
+            color: read ? look.readTitle : look.unreadTitle,
+            fontWeight: read ? 500 : 600,
+            fontSize: ScreenUtil.sp(15),
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {capitalizeFirst(tr(n.title))}
         </span>
-        <span aria-hidden="true" style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 'none' }}>
-          {read ? (
-            <CheckCircleIcon style={{ color: css(AppColors.green), fontSize: 18 }} />
-          ) : (
-            <span style={{ width: 8, height: 8, borderRadius: '50%', background: css(AppColors.red) }} />
-          )}
-          <ArrowForwardIosIcon style={{ color: css(GREY[500]), fontSize: 14 }} />
+        <span
+          style={{
+            color: read ? look.readMessage : look.unreadMessage,
+            fontSize: ScreenUtil.sp(13),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {cardMessage(n)}
         </span>
-      </ButtonBase>
-    </li>
+        <span style={{ color: look.dateText, fontSize: ScreenUtil.sp(11) }}>{dateLine(n)}</span>
+      </span>
+      <span aria-hidden="true" style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 'none' }}>
+        {read ? (
+          <CheckCircleIcon style={{ color: css(AppColors.green), fontSize: 18 }} />
+        ) : (
+          <span style={{ width: 8, height: 8, borderRadius: '50%', background: css(AppColors.red) }} />
+        )}
+        <ArrowForwardIosIcon style={{ color: SOFT_GREY, fontSize: 14 }} />
+      </span>
+    </button>
   )
-}
+})
 
 function DetailDialog({
   n,
-  dark,
+  look,
   onClose,
   onBack,
 }: {
   n: AppNotification | null
-  dark: boolean
+  look: SupportColours
   onClose: () => void
   /** The shared back step: a snack bar on show closes first. */
   onBack: () => void
 }) {
   const titleId = useId()
-  const ink = css(dark ? AppColors.white : AppColors.black)
+  const ink = usePalette().ink
   return (
     <Dialog
       open={n !== null}
@@ -170,14 +175,11 @@ function DetailDialog({
       disableEnforceFocus
       slotProps={{
         paper: {
-          style: {
-            backgroundColor: css(dark ? GREY[800] : AppColors.white),
+          sx: {
+            ...floatingPaper(400),
+            backgroundColor: look.dialog,
             backgroundImage: 'none',
-            borderRadius: 16,
-            padding: 20,
-            margin: 16,
-            width: '100%',
-            maxWidth: 400,
+            p: 2.5,
             boxSizing: 'border-box',
             ...font,
           },
@@ -187,18 +189,8 @@ function DetailDialog({
       {n && (
         <>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <IconBadge n={n} dark={dark} />
-            <h2
-              id={titleId}
-              style={{
-                flex: 1,
-                margin: 0,
-                fontSize: ScreenUtil.sp(17),
-                fontWeight: 600,
-                color: ink,
-                ...font,
-              }}
-            >
+            <IconBadge n={n} look={look} />
+            <h2 id={titleId} style={{ flex: 1, ...title(17, 600), color: ink, ...font }}>
               {capitalizeFirst(tr(n.title))}
             </h2>
             <IconButton aria-label={tr('Close notification')} onClick={onBack} style={{ color: ink }}>
@@ -208,7 +200,7 @@ function DetailDialog({
           <p
             style={{
               margin: '8px 0 14px',
-              color: css(dark ? GREY[400] : GREY[500]),
+              color: look.dateText,
               fontSize: ScreenUtil.sp(12),
               ...font,
             }}
@@ -222,7 +214,7 @@ function DetailDialog({
             style={{
               padding: 12,
               borderRadius: 10,
-              background: css(dark ? GREY[700] : GREY[100]),
+              background: look.messageBox,
               color: ink,
               fontSize: ScreenUtil.sp(14),
               lineHeight: 1.45,
@@ -236,17 +228,7 @@ function DetailDialog({
           <Button
             fullWidth
             onClick={onBack}
-            sx={{
-              mt: 2.5,
-              minHeight: 46,
-              borderRadius: '24px',
-              backgroundColor: css(AppColors.appBaseColor),
-              color: '#ffffff',
-              fontWeight: 600,
-              textTransform: 'none',
-              fontFamily: Fonts.publicSans,
-              '&:hover': { backgroundColor: css(AppColors.appBaseColor) },
-            }}
+            sx={{ ...brandButtonSx, mt: 2.5, minHeight: 46, borderRadius: '24px' }}
           >
             {tr('Close')}
           </Button>
@@ -258,48 +240,25 @@ function DetailDialog({
 
 function StateMessage({
   icon,
-  title,
+  heading,
   line,
   button,
   onPress,
 }: {
   icon: ReactNode
-  title: string
+  heading: string
   line: string
   button: string
   onPress: () => void
 }) {
   return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 10,
-        padding: 24,
-        textAlign: 'center',
-        ...font,
-      }}
-    >
+    <div style={{ flex: 1, ...stack(10), ...centred, padding: 24, textAlign: 'center', ...font }}>
       {icon}
-      <h2 style={{ margin: 0, fontSize: ScreenUtil.sp(20), fontWeight: 600, ...font }}>{title}</h2>
-      <p style={{ margin: 0, color: css(GREY[500]), fontSize: ScreenUtil.sp(14) }}>{line}</p>
+      <h2 style={{ ...title(20, 600), ...font }}>{heading}</h2>
+      <p style={{ margin: 0, color: SOFT_GREY, fontSize: ScreenUtil.sp(14) }}>{line}</p>
       <Button
         onClick={onPress}
-        sx={{
-          mt: 1.5,
-          minHeight: 44,
-          px: 4,
-          borderRadius: '22px',
-          backgroundColor: css(AppColors.appBaseColor),
-          color: '#ffffff',
-          fontWeight: 600,
-          textTransform: 'none',
-          fontFamily: Fonts.publicSans,
-          '&:hover': { backgroundColor: css(AppColors.appBaseColor) },
-        }}
+        sx={{ ...brandButtonSx, mt: 1.5, minHeight: 44, px: 4, borderRadius: '22px' }}
       >
         {button}
       </Button>
@@ -307,12 +266,12 @@ function StateMessage({
   )
 }
 
-function ShimmerContent({ dark }: { dark: boolean }) {
+function ShimmerContent({ look }: { look: SupportColours }) {
   return (
     <Shimmer
-      baseColor={dark ? GREY[700] : GREY[300]}
-      highlightColor={dark ? GREY[500] : GREY[100]}
-      style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
+      baseColor={look.skeletonBase}
+      highlightColor={look.skeletonHighlight}
+      style={{ padding: 16, ...stack(12) }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <ShimmerBlock width={120} height={40} radius={8} />
@@ -321,7 +280,7 @@ function ShimmerContent({ dark }: { dark: boolean }) {
       {Array.from({ length: 6 }, (_, i) => (
         <div key={i} style={{ display: 'flex', gap: 12, padding: 14 }}>
           <ShimmerBlock width={40} height={40} circle />
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
+          <div style={{ flex: 1, ...stack(6) }}>
             <ShimmerBlock height={16} />
             <ShimmerBlock height={14} />
             <ShimmerBlock width={100} height={12} />
@@ -332,10 +291,75 @@ function ShimmerContent({ dark }: { dark: boolean }) {
   )
 }
 
+const ListHeader = observer(function ListHeader({
+  controller,
+  markingAll,
+}: {
+  controller: NotificationController
+  markingAll: OneAtATime
+}) {
+  const canMarkAll = controller.notifications.some((n) => !n.isRead)
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 8,
+        flexWrap: 'wrap',
+        padding: '12px 16px 4px',
+      }}
+    >
+      {/* No ripple: the button greys out at once, and the tap's work stays small. */}
+      <Button
+        startIcon={<DoneAllIcon />}
+        disableRipple
+        disabled={!canMarkAll || markingAll.running}
+        onClick={() => void markingAll.run(controller.markAllAsRead)}
+        sx={{
+          minHeight: 40,
+          textTransform: 'none',
+          fontWeight: 600,
+          fontFamily: Fonts.publicSans,
+          color: css(AppColors.appBaseColor),
+          '&.Mui-disabled': { color: SOFT_GREY },
+        }}
+      >
+        {tr('Mark All Read')}
+      </Button>
+      <span style={{ color: SOFT_GREY, fontSize: ScreenUtil.sp(13), ...font }}>
+        {unreadHeader(controller.unreadCount)}
+      </span>
+    </div>
+  )
+})
+
+const NotificationList = observer(function NotificationList({
+  controller,
+  look,
+  onOpen,
+}: {
+  controller: NotificationController
+  look: SupportColours
+  onOpen: (n: AppNotification) => void
+}) {
+  return (
+    <VirtualList
+      label={tr('Notification list')}
+      items={controller.notifications}
+      keyOf={(n, i) => `${n.id ?? 'x'}-${i}`}
+      estimate={92}
+      gap={10}
+      render={(n) => <Card n={n} look={look} onOpen={onOpen} />}
+    />
+  )
+})
+
 /** The notification centre: the member's notifications, newest first, with their read state. */
 export const NotificationScreen = observer(function NotificationScreen() {
   const controller = useController(NotificationController)
-  const dark = ThemeMode.isDarkMode
+  const look = useSupportColours()
+  const [markingAll] = useState(() => new OneAtATime())
   const refreshScheduled = useRef(false)
   const [openId, setOpenId] = useState<{ n: AppNotification } | null>(null)
 
@@ -358,29 +382,38 @@ export const NotificationScreen = observer(function NotificationScreen() {
     }, [openId, dialogBack]),
   )
 
-  const open = (n: AppNotification) => {
-    if (!n.isRead && n.id !== null) void controller.markNotificationAsRead(n.id, n.description?.link ?? null)
-    setOpenId({ n })
-  }
+  const open = useCallback(
+    (n: AppNotification) => {
+      if (!n.isRead && n.id !== null)
+        void controller.markNotificationAsRead(n.id, n.description?.link ?? null)
+      setOpenId({ n })
+    },
+    [controller],
+  )
   // The dialog follows the list, so a mark made while it is open shows in it too.
   const shown = openId ? (controller.notifications.find((x) => x.equals(openId.n)) ?? openId.n) : null
 
-  const list = controller.notifications
-  const state = bodyState({
-    isLoading: controller.isLoading,
-    hasLoaded: controller.hasLoaded,
-    errorMessage: controller.errorMessage,
-    count: list.length,
-  })
-  const canMarkAll = list.some((n) => !n.isRead)
+  // Only a change of what the body shows redraws the screen; the header and the list follow
+  // their own values.
+  const [bodyOf] = useState(() =>
+    computed(() =>
+      bodyState({
+        isLoading: controller.isLoading,
+        hasLoaded: controller.hasLoaded,
+        errorMessage: controller.errorMessage,
+        count: controller.notifications.length,
+      }),
+    ),
+  )
+  const state = bodyOf.get()
 
   let body: ReactNode
-  if (state === 'shimmer') body = <ShimmerContent dark={dark} />
+  if (state === 'shimmer') body = <ShimmerContent look={look} />
   else if (state === 'error') {
     body = (
       <StateMessage
         icon={<ErrorOutlineIcon style={{ fontSize: 72, color: css(AppColors.red) }} />}
-        title={tr('Failed to Load')}
+        heading={tr('Failed to Load')}
         line={tr('Something went wrong')}
         button={tr('Retry')}
         onPress={() => void controller.refreshNotifications()}
@@ -389,8 +422,8 @@ export const NotificationScreen = observer(function NotificationScreen() {
   } else if (state === 'empty') {
     body = (
       <StateMessage
-        icon={<NotificationsNoneIcon style={{ fontSize: 80, color: css(GREY[500]) }} />}
-        title={tr('No Notifications')}
+        icon={<NotificationsNoneIcon style={{ fontSize: 80, color: SOFT_GREY }} />}
+        heading={tr('No Notifications')}
         line={tr("You don't have any notifications yet")}
         button={tr('Refresh')}
         onPress={() => void controller.refreshNotifications()}
@@ -401,66 +434,23 @@ export const NotificationScreen = observer(function NotificationScreen() {
       <PullToRefresh
         onRefresh={() => controller.refreshNotifications()}
         color={AppColors.appBaseColor}
-        background={dark ? GREY[800] : AppColors.white}
+        background={look.spinnerGround}
         label={tr('Notifications')}
         style={{ flex: 1 }}
       >
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            gap: 8,
-            flexWrap: 'wrap',
-            padding: '12px 16px 4px',
-          }}
-        >
-          <Button
-            startIcon={<DoneAllIcon />}
-            disabled={!canMarkAll}
-            onClick={() => void controller.markAllAsRead()}
-            sx={{
-              minHeight: 40,
-              textTransform: 'none',
-              fontWeight: 600,
-              fontFamily: Fonts.publicSans,
-              color: css(AppColors.appBaseColor),
-              '&.Mui-disabled': { color: css(GREY[500]) },
-            }}
-          >
-            {tr('Mark All Read')}
-          </Button>
-          <span style={{ color: css(GREY[500]), fontSize: ScreenUtil.sp(13), ...font }}>
-            {unreadHeader(controller.unreadCount)}
-          </span>
+        <ListHeader controller={controller} markingAll={markingAll} />
+        <div style={{ padding: '8px 16px 14px' }}>
+          <NotificationList controller={controller} look={look} onOpen={open} />
         </div>
-        <ul
-          aria-label={tr('Notification list')}
-          style={{ margin: 0, padding: '8px 16px 24px', display: 'flex', flexDirection: 'column', gap: 10 }}
-        >
-          {list.map((n, i) => (
-            <Card key={`${n.id ?? 'x'}-${i}`} n={n} dark={dark} onOpen={() => open(n)} />
-          ))}
-        </ul>
       </PullToRefresh>
     )
   }
 
   return (
-    <main
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.getBackgroundDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
-        ...font,
-      }}
-    >
-      <AppTopBar title={tr('Notifications')} />
+    <PageFrame title={tr('Notifications')} fitHeight>
       {/* The list scrolls under a fixed bar, so a pull always starts from the list's own top. */}
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{body}</div>
-      <DetailDialog n={shown} dark={dark} onClose={closeDialog} onBack={dialogBack} />
-    </main>
+      <DetailDialog n={shown} look={look} onClose={closeDialog} onBack={dialogBack} />
+    </PageFrame>
   )
 })

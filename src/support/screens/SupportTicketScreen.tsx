@@ -9,17 +9,20 @@ import { useController } from '../../core/navigation/RouteView'
 import { Routes } from '../../core/navigation/routes'
 import { AppColors, brandGradient, css, withOpacity } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
+import { centred, ellipsis, stack } from '../../core/theme/presets'
 import { ThemeMode } from '../../core/theme/themeMode'
+import { usePalette } from '../../core/theme/usePalette'
 import { AnimatedNoDataWidget, NoDataIcons } from '../../core/widgets/AnimatedNoDataWidget'
 import { ListPhases, LoadFailed } from '../../core/widgets/ListStates'
 import { useListEnd } from '../../core/list/useListEnd'
-import { AppTopBar } from '../../core/widgets/AppTopBar'
+import { PageFrame } from '../../core/widgets/PageFrame'
 import { asset } from '../../core/widgets/assets'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
+import { textOr, textOrEmpty } from '../../core/utils/valueText'
 import { TicketListController } from '../TicketListController'
 import type { Data } from '../ticketListModel'
-import { shownText, ticketStatusColor, ticketStatusImage, truncateText } from '../ticketRules'
+import { ticketStatusColor, ticketStatusImage, truncateText } from '../ticketRules'
 
 const openCreate = () => void Nav.toNamed(Routes.createNewTicketScreen)
 
@@ -27,6 +30,7 @@ const openCreate = () => void Nav.toNamed(Routes.createNewTicketScreen)
 export const SupportTicketScreen = observer(function SupportTicketScreen() {
   const controller = useController(TicketListController)
   const dark = ThemeMode.isDarkMode
+  const p = usePalette()
   const { tickets } = controller
 
   const content = (
@@ -50,7 +54,7 @@ export const SupportTicketScreen = observer(function SupportTicketScreen() {
       <>
         <ul aria-label={tr('Tickets')} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
           {tickets.map((t, i) => (
-            <TicketCard key={`${shownText(t.ticket, '')}-${i}`} ticket={t} dark={dark} />
+            <TicketCard key={`${textOrEmpty(t.ticket)}-${i}`} ticket={t} />
           ))}
         </ul>
         {controller.hasMore && <MoreRow controller={controller} />}
@@ -61,18 +65,7 @@ export const SupportTicketScreen = observer(function SupportTicketScreen() {
   )
 
   return (
-    <main
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.getContainerFillBgDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
-        fontFamily: Fonts.publicSans,
-      }}
-    >
-      <AppTopBar title={tr('Support Ticket')} />
+    <PageFrame title={tr('Support Ticket')} fitHeight background={p.containerFill}>
       <PullToRefresh
         onRefresh={controller.refreshTicketList}
         color={AppColors.gradientStart}
@@ -103,16 +96,17 @@ export const SupportTicketScreen = observer(function SupportTicketScreen() {
         <AddIcon aria-hidden />
         {tr('Create Ticket')}
       </ButtonBase>
-    </main>
+    </PageFrame>
   )
 })
 
-function TicketCard({ ticket, dark }: { ticket: Data; dark: boolean }) {
+function TicketCard({ ticket }: { ticket: Data }) {
+  const p = usePalette()
   const color = ticketStatusColor(ticket.status)
-  const subject = truncateText(shownText(ticket.subject, ''))
+  const subject = truncateText(textOrEmpty(ticket.subject))
   const open = () =>
     void Nav.toNamed(Routes.ticketViewReplyScreen, {
-      arguments: [shownText(ticket.ticket, ''), shownText(ticket.status, '')],
+      arguments: [textOrEmpty(ticket.ticket), textOrEmpty(ticket.status)],
     })
   return (
     <li style={{ marginBottom: ScreenUtil.h(14) }}>
@@ -130,8 +124,8 @@ function TicketCard({ ticket, dark }: { ticket: Data; dark: boolean }) {
           borderRadius: `${ScreenUtil.r(12)}px`,
           border: `1px solid ${css(withOpacity(AppColors.gradientStart, 0.6))}`,
           boxShadow: `0 2px 8px ${css(withOpacity(AppColors.gradientStart, 0.25))}`,
-          background: css(dark ? AppColors.dialogDark : AppColors.white),
-          color: css(AppColors.getTextDarkLight()),
+          background: p.dialog,
+          color: p.text,
           fontFamily: Fonts.publicSans,
         }}
       >
@@ -143,9 +137,7 @@ function TicketCard({ ticket, dark }: { ticket: Data; dark: boolean }) {
             flex: 'none',
             borderRadius: '50%',
             background: brandGradient('diagonal'),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centred,
           }}
         >
           <img
@@ -155,14 +147,12 @@ function TicketCard({ ticket, dark }: { ticket: Data; dark: boolean }) {
             height={ScreenUtil.r(26)}
           />
         </span>
-        <span
-          style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ScreenUtil.h(6) }}
-        >
-          <span style={{ ...oneLine, fontWeight: 700, fontSize: ScreenUtil.sp(15) }}>{subject}</span>
-          <span style={{ height: 1, background: css(AppColors.getContainerBorderDarkLight()) }} />
-          <span style={{ ...oneLine, fontSize: ScreenUtil.sp(13), color: css(AppColors.getTextDarkLight()) }}>
+        <span style={{ flex: 1, minWidth: 0, ...stack(ScreenUtil.h(6)) }}>
+          <span style={{ ...ellipsis, fontWeight: 700, fontSize: ScreenUtil.sp(15) }}>{subject}</span>
+          <span style={{ height: 1, background: p.border }} />
+          <span style={{ ...ellipsis, fontSize: ScreenUtil.sp(13), color: p.text }}>
             {tr('Last reply: ')}
-            {shownText(ticket.lastReply, tr('No reply yet'))}
+            {textOr(ticket.lastReply, tr('No reply yet'))}
           </span>
           <span style={{ display: 'flex', alignItems: 'center', gap: ScreenUtil.w(10), minWidth: 0 }}>
             <span
@@ -177,11 +167,11 @@ function TicketCard({ ticket, dark }: { ticket: Data; dark: boolean }) {
                 border: `1px solid ${css(color)}`,
               }}
             >
-              {shownText(ticket.status, 'Unknown')}
+              {textOr(ticket.status, 'Unknown')}
             </span>
-            <span style={{ ...oneLine, fontSize: ScreenUtil.sp(12) }}>
+            <span style={{ ...ellipsis, fontSize: ScreenUtil.sp(12) }}>
               {tr('Ticket #')}
-              {shownText(ticket.ticket, 'N/A')}
+              {textOr(ticket.ticket, 'N/A')}
             </span>
           </span>
         </span>
@@ -189,8 +179,6 @@ function TicketCard({ ticket, dark }: { ticket: Data; dark: boolean }) {
     </li>
   )
 }
-
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const
 
 /** The row after a full page: reaching the end asks for the next page; after a failed page it offers a retry. */
 const MoreRow = observer(function MoreRow({ controller }: { controller: TicketListController }) {
@@ -225,8 +213,9 @@ function Spinner({ label }: { label: string }) {
 }
 
 function ShimmerList() {
+  const p = usePalette()
   return (
-    <Shimmer style={{ display: 'flex', flexDirection: 'column', gap: ScreenUtil.h(14) }}>
+    <Shimmer style={stack(ScreenUtil.h(14))}>
       {Array.from({ length: 6 }, (_, i) => (
         <div
           key={i}
@@ -235,11 +224,11 @@ function ShimmerList() {
             gap: ScreenUtil.w(12),
             padding: ScreenUtil.w(14),
             borderRadius: ScreenUtil.r(12),
-            border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
+            border: `1px solid ${p.border}`,
           }}
         >
           <ShimmerBlock width={ScreenUtil.r(46)} height={ScreenUtil.r(46)} circle />
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div style={{ flex: 1, ...stack(8) }}>
             <ShimmerBlock height={14} />
             <ShimmerBlock height={1} />
             <div style={{ display: 'flex', gap: 10 }}>

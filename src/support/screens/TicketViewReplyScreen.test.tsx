@@ -111,11 +111,31 @@ describe('the conversation', () => {
   it('shows messages as plain text, the staff one in the member’s view, never as markup', async () => {
     open('Answered')
     const list = await screen.findByRole('list', { name: 'Messages' })
-    const [staff, own] = within(list).getAllByRole('listitem')
+    // Read top down as drawn: the older own message above the newest, the staff answer.
+    const [own, staff] = within(list).getAllByRole('listitem')
     expect(staff).toHaveTextContent(/^We fixed it$/)
     expect(own).toHaveTextContent('3 < 4 and alert(1)')
     expect(list.querySelector('b, script, p')).toBeNull()
     expect(screen.getByRole('heading')).toHaveTextContent('Card declined')
+  })
+
+  it('keeps only the messages near the view of a long conversation in the page', async () => {
+    // jsdom lays nothing out: each message is taken as 80 px high.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'LI' ? 80 : 0
+    })
+    // Newest first, as the server sends them.
+    const messages = Array.from({ length: 300 }, (_, i) => ({
+      id: 300 - i,
+      admin_id: i % 2 === 0 ? 7 : null,
+      message: `Message ${300 - i}`,
+      created_at: '2024-03-05T14:07:00Z',
+    }))
+    conversation = { ...CONVERSATION, message: { ...CONVERSATION.message, messages } }
+    open('Answered')
+    const list = await screen.findByRole('list', { name: 'Messages' })
+    expect(within(list).getAllByRole('listitem').length).toBeLessThan(40)
+    vi.restoreAllMocks()
   })
 
   it('shows a date under a tapped message, and hides it on the second tap', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import { ButtonBase, IconButton, InputBase } from '@mui/material'
 import AttachFileIcon from '@mui/icons-material/AttachFile'
@@ -10,26 +10,28 @@ import { tr } from '../../core/language/tr'
 import { useBackHandler, useController, useRoute } from '../../core/navigation/RouteView'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
-import { ThemeMode } from '../../core/theme/themeMode'
-import { AppTopBar } from '../../core/widgets/AppTopBar'
+import { stack } from '../../core/theme/presets'
+import { usePalette } from '../../core/theme/usePalette'
+import { PageFrame } from '../../core/widgets/PageFrame'
 import { asset } from '../../core/widgets/assets'
 import { ConfirmDialog } from '../../core/widgets/ConfirmDialog'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
-import { showCustomSnackBar } from '../../core/widgets/snackBar'
+import { VirtualList } from '../../core/widgets/VirtualList'
+import { REPLY_BAR, showOutcomeSnackBar } from '../../core/widgets/snackBar'
 import { textForm } from '../../core/utils/valueText'
 import { FilePickers, type PickedFile } from '../../platform/filePicker'
 import { ReplyTicketController } from '../ReplyTicketController'
 import { TicketAction } from '../ReplyTicketRepo'
 import { TicketFileDownloadController } from '../TicketFileDownloadController'
 import { ViewTicketController } from '../ViewTicketController'
-import { filesSelectedText, TicketImages } from '../ticketRules'
+import { filesSelectedText } from '../ticketRules'
 import { changeDateFormat, messageText } from '../ticketText'
 import type { Messages } from '../viewTicketModel'
 import { closeIfOnTop } from './closeRoute'
+import { useSupportColours, type SupportColours } from './supportColours'
 
 const BUBBLE_MAX = 280
-const LIGHT_GREYS = { base: AppColors.grey300, highlight: AppColors.grey100 }
 
 /** The navigation arguments: [ticket key, status as the list showed it]. */
 function ticketArguments(args: unknown): [string, string] {
@@ -49,7 +51,8 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
   const [files, setFiles] = useState<PickedFile[]>([])
   const [dateShown, setDateShown] = useState<{ show: boolean; index: number }>({ show: false, index: -1 })
   const [confirming, setConfirming] = useState(false)
-  const dark = ThemeMode.isDarkMode
+  const look = useSupportColours()
+  const p = usePalette()
 
   useEffect(() => {
     void view.getViewTicketData(ticket)
@@ -84,16 +87,10 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
   const send = async () => {
     const message = text.trim()
     if (message === '') {
-      showCustomSnackBar({
+      showOutcomeSnackBar(false, tr('Message field is required'), {
+        ...REPLY_BAR,
         title: 'Message',
-        message: tr('Message field is required'),
-        background: AppColors.failure,
-        textColor: AppColors.white,
-        icon: 'cancel',
-        position: 'bottom',
         durationMs: 2000,
-        margin: 10,
-        radius: 8,
       })
       return
     }
@@ -128,37 +125,28 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
 
   const messages = data?.messages ?? []
   return (
-    <main
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.getBackgroundDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
-        fontFamily: Fonts.publicSans,
-      }}
+    <PageFrame
+      fitHeight
+      title={title}
+      actions={
+        !closed && (
+          <IconButton
+            aria-label={tr('Close ticket')}
+            onClick={() => setConfirming(true)}
+            sx={{ width: 48, height: 48 }}
+          >
+            <CancelOutlinedIcon sx={{ color: css(AppColors.textLight) }} />
+          </IconButton>
+        )
+      }
     >
-      <AppTopBar
-        title={title}
-        actions={
-          !closed && (
-            <IconButton
-              aria-label={tr('Close ticket')}
-              onClick={() => setConfirming(true)}
-              sx={{ width: 48, height: 48 }}
-            >
-              <CancelOutlinedIcon sx={{ color: css(AppColors.textLight) }} />
-            </IconButton>
-          )
-        }
-      />
       <div
         style={{
           flex: 1,
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          backgroundImage: `url("${asset(dark ? TicketImages.chatDark : TicketImages.chatLight)}")`,
+          backgroundImage: `url("${asset(look.chatPicture)}")`,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
         }}
@@ -172,7 +160,7 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
         >
           <FillArea>
             {loading ? (
-              <LoadingConversation dark={dark} />
+              <LoadingConversation />
             ) : (
               <>
                 <MessageArea
@@ -180,7 +168,7 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
                   dateShown={dateShown}
                   onToggleDate={(i) => setDateShown((d) => ({ show: !d.show, index: i }))}
                   onDownload={(file) => void download.downloadFile(file)}
-                  dark={dark}
+                  look={look}
                 />
                 <div style={{ position: 'sticky', bottom: 0, zIndex: 1 }}>
                   {files.length > 0 && (
@@ -197,10 +185,10 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
                       {filesSelectedText(files.length)}
                     </div>
                   )}
-                  <div style={{ height: 1, background: css(AppColors.getContainerBorderDarkLight()) }} />
+                  <div style={{ height: 1, background: p.border }} />
                   {!closed &&
                     (reply.isSending ? (
-                      <ReplyBoxPlaceholder dark={dark} />
+                      <ReplyBoxPlaceholder />
                     ) : (
                       <div
                         style={{
@@ -208,11 +196,11 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
                           alignItems: 'center',
                           gap: 4,
                           padding: `6px 6px calc(6px + env(safe-area-inset-bottom, 0px))`,
-                          background: css(AppColors.getBackgroundDarkLight()),
+                          background: p.page,
                         }}
                       >
                         <IconButton aria-label={tr('Attach files')} onClick={() => void pickFiles()}>
-                          <AttachFileIcon sx={{ color: css(AppColors.getTextDarkLight()) }} />
+                          <AttachFileIcon sx={{ color: p.text }} />
                         </IconButton>
                         <InputBase
                           value={text}
@@ -225,7 +213,7 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
                           sx={{
                             flex: 1,
                             minWidth: 0,
-                            color: css(AppColors.getTextDarkLight()),
+                            color: p.text,
                             fontSize: ScreenUtil.sp(15),
                           }}
                         />
@@ -247,7 +235,7 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
         onNo={() => setConfirming(false)}
         onYes={confirmClose}
       />
-    </main>
+    </PageFrame>
   )
 })
 
@@ -276,55 +264,57 @@ function MessageArea({
   dateShown,
   onToggleDate,
   onDownload,
-  dark,
+  look,
 }: {
   messages: Messages[]
   dateShown: { show: boolean; index: number }
   onToggleDate: (index: number) => void
   onDownload: (file: unknown) => void
-  dark: boolean
+  look: SupportColours
 }) {
-  const box = useRef<HTMLDivElement>(null)
-  // The newest message sits at the bottom: keep it in view as messages arrive.
-  useLayoutEffect(() => {
-    const area = box.current?.closest<HTMLElement>('[data-pull-area]')
-    if (area) area.scrollTop = area.scrollHeight
-  }, [messages.length])
+  // The reply lists the newest first and the newest sits at the bottom: drawn top down in reverse,
+  // each message keeping its place in the reply for the date toggle.
+  const shown = useMemo(() => messages.map((m, i) => ({ m, i })).reverse(), [messages])
+  const p = usePalette()
   return (
-    <div
-      ref={box}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', background: 'rgba(240, 248, 255, 0.5)' }}
-    >
+    <div style={{ flex: 1, ...stack(0), background: 'rgba(240, 248, 255, 0.5)' }}>
       {messages.length === 0 ? (
-        <p style={{ margin: 0, padding: '40% 16px 0', textAlign: 'center', fontSize: ScreenUtil.sp(16) }}>
+        <p
+          style={{
+            margin: 0,
+            padding: '40% 16px 0',
+            textAlign: 'center',
+            fontSize: ScreenUtil.sp(16),
+            color: p.text,
+          }}
+        >
           {tr('No messages yet')}
         </p>
       ) : (
-        <ul
-          aria-label={tr('Messages')}
-          style={{
-            flex: 1,
-            listStyle: 'none',
-            margin: 0,
-            padding: 12,
-            boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column-reverse',
-            justifyContent: 'flex-start',
-            gap: 12,
-          }}
-        >
-          {messages.map((m, i) => (
-            <MessageItem
-              key={`${textForm(m.id)}-${i}`}
-              message={m}
-              showDate={dateShown.show && dateShown.index === i}
-              onTap={() => onToggleDate(i)}
-              onDownload={onDownload}
-              dark={dark}
+        <>
+          {/* A short conversation sits at the bottom, by the reply box. */}
+          <div style={{ flex: 1 }} />
+          <div style={{ padding: 12 }}>
+            <VirtualList
+              label={tr('Messages')}
+              items={shown}
+              keyOf={({ m, i }) => `${textForm(m.id)}-${i}`}
+              itemLabel={({ m }) => (m.adminId === null ? tr('You') : tr('Support'))}
+              estimate={64}
+              gap={12}
+              followEnd
+              render={({ m, i }) => (
+                <MessageItem
+                  message={m}
+                  showDate={dateShown.show && dateShown.index === i}
+                  onTap={() => onToggleDate(i)}
+                  onDownload={onDownload}
+                  look={look}
+                />
+              )}
             />
-          ))}
-        </ul>
+          </div>
+        </>
       )}
     </div>
   )
@@ -335,14 +325,15 @@ function MessageItem({
   showDate,
   onTap,
   onDownload,
-  dark,
+  look,
 }: {
   message: Messages
   showDate: boolean
   onTap: () => void
   onDownload: (file: unknown) => void
-  dark: boolean
+  look: SupportColours
 }) {
+  const p = usePalette()
   const own = message.adminId === null
   const side = own ? 'flex-end' : 'flex-start'
   const files = message.attachment ?? []
@@ -352,10 +343,7 @@ function MessageItem({
   else fill = own ? AppColors.appBaseColor : AppColors.white
   const ink = !withFiles && own ? '#ffffff' : '#000000'
   return (
-    <li
-      style={{ display: 'flex', flexDirection: 'column', alignItems: side }}
-      aria-label={own ? tr('You') : tr('Support')}
-    >
+    <div style={{ ...stack(0), alignItems: side }}>
       <div
         onClick={onTap}
         style={{
@@ -401,9 +389,9 @@ function MessageItem({
                 minHeight: 36,
                 px: 1.25,
                 borderRadius: '8px',
-                border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
-                background: css(dark ? AppColors.dialogDark : AppColors.white),
-                color: css(AppColors.getTextDarkLight()),
+                border: `1px solid ${p.border}`,
+                background: look.fileChip,
+                color: p.text,
                 fontSize: ScreenUtil.sp(13),
                 fontFamily: Fonts.publicSans,
               }}
@@ -415,23 +403,18 @@ function MessageItem({
         </div>
       )}
       {showDate && (
-        <small
-          style={{ marginTop: 4, fontSize: ScreenUtil.sp(11), color: css(AppColors.getTextDarkLight()) }}
-        >
+        <small style={{ marginTop: 4, fontSize: ScreenUtil.sp(11), color: p.text }}>
           {changeDateFormat(message.createdAt)}
         </small>
       )}
-    </li>
+    </div>
   )
 }
 
-function LoadingConversation({ dark }: { dark: boolean }) {
-  const greys = dark ? undefined : LIGHT_GREYS
+function LoadingConversation() {
   return (
     <>
       <Shimmer
-        baseColor={greys?.base}
-        highlightColor={greys?.highlight}
         style={{
           flex: 1,
           display: 'flex',
@@ -462,23 +445,21 @@ function LoadingConversation({ dark }: { dark: boolean }) {
           </div>
         ))}
       </Shimmer>
-      <ReplyBoxPlaceholder dark={dark} />
+      <ReplyBoxPlaceholder />
     </>
   )
 }
 
-function ReplyBoxPlaceholder({ dark }: { dark: boolean }) {
-  const greys = dark ? undefined : LIGHT_GREYS
+function ReplyBoxPlaceholder() {
+  const p = usePalette()
   return (
     <Shimmer
-      baseColor={greys?.base}
-      highlightColor={greys?.highlight}
       style={{
         display: 'flex',
         alignItems: 'center',
         gap: 12,
         padding: '8px 12px',
-        background: css(AppColors.getBackgroundDarkLight()),
+        background: p.page,
       }}
     >
       <ShimmerBlock width={24} height={24} circle />
