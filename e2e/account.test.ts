@@ -43,7 +43,8 @@ test('edits the profile: a new photo and a new first name', async ({ page, demo 
   await edit.updateInformation()
   await expect(page.getByText('Profile information updated successfully.')).toBeVisible()
   const [sent] = demo.server.requestsTo('/api/profile/information/update', 'POST')
-  expect(sent.query).toEqual({
+  expect(sent.query).toEqual({})
+  expect(sent.body).toEqual({
     firstname: 'Dani',
     lastname: 'Moreau',
     username: 'demo',

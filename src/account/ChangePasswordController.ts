@@ -46,7 +46,7 @@ export class ChangePasswordController {
     confirmation: string,
   ): Promise<void> {
     if (this.isLoading) return
-    // The passwords travel in the query; no log line may show them.
+    // No log line may show the passwords, whatever carries them.
     for (const secret of [currentPassword, password, confirmation]) Log.addSecret(secret)
     this.isLoading = true
     const result = await this.changePasswordRepo.changePasswordRequest(
