@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import { AppColors } from '../core/theme/AppColors'
+import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { scriptedImage } from '../platform/imagePicker'
 import { VerificationController } from './VerificationController'
@@ -54,7 +55,7 @@ class FakeRepo {
 
 let repo: FakeRepo
 async function build(): Promise<VerificationController> {
-  const c = new VerificationController(repo as unknown as VerificationRepo, testHandoff())
+  const c = new VerificationController(repo as unknown as VerificationRepo, testHandoff(), async () => {})
   await Promise.all([c.getKycData(), c.getKycSubmissionList()])
   return c
 }
@@ -87,6 +88,24 @@ describe('the form definitions', () => {
     await c.getKycData()
     expect(c.forms).toHaveLength(2)
     expect(c.textControllers.get('full_name')?.text).toBe('Kofi')
+  })
+
+  it.each([
+    ['"input_form" null', form(9, {}, { input_form: null })],
+    ['"input_form" a text', form(9, {}, { input_form: 'file' })],
+    ['a field whose type is null', form(9, { photo: { ...field('file'), type: null } })],
+    ['a field whose type is a number', form(9, { photo: { ...field('file'), type: 3 } })],
+  ])('skips one form with %s and logs it; the others stay', async (_, bad) => {
+    const lines: string[] = []
+    Log.setSink((line) => lines.push(line))
+    try {
+      repo.getKycData.mockResolvedValue(reply(200, [FORMS[0], bad, FORMS[1]]))
+      const c = await build()
+      expect(c.forms.map((f) => f.id)).toEqual([1, 2])
+      expect(lines.join('\n')).toMatch(/KYC form 1 skipped/)
+    } finally {
+      Log.resetSink()
+    }
   })
 
   it('keeps the lists after a failed load and clears the loading flag', async () => {

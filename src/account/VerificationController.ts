@@ -30,12 +30,15 @@ export class VerificationController {
   constructor(
     readonly verificationRepo: VerificationRepo,
     readonly handoff: VerificationHandoff,
+    /** The session's one log-out: a member the server forces to verify can always leave. */
+    readonly logOut: () => Promise<void>,
   ) {
     makeAutoObservable(
       this,
       {
         verificationRepo: false,
         handoff: false,
+        logOut: false,
         forms: observableRef,
         submissions: observableRef,
         textControllers: false,
@@ -67,6 +70,8 @@ export class VerificationController {
       } catch {
         return
       }
+      // Forms came but none could be read: the reply is as unusable as a broken one.
+      if (forms.length === 0 && Array.isArray(body) && body.length > 0) return
       this.forms = forms
       for (const form of forms) {
         for (const key of form.inputForm.keys()) this.textControllers.set(key, new TextFieldController())
@@ -91,6 +96,22 @@ export class VerificationController {
 
   selectFile(key: string, image: PickedImage): void {
     this.selectedFiles.set(key, image)
+  }
+
+  /** The form the server takes a proof of address with, if it offers one. */
+  get addressProofForm(): VerificationModel | null {
+    return this.forms.find((f) => f.addressProofField !== null) ?? null
+  }
+
+  /** Sends a picked proof of address with that form; false when the server offers none. */
+  async submitAddressProof(image: PickedImage): Promise<boolean> {
+    const form = this.addressProofForm
+    const key = form?.addressProofField
+    if (!form || !key) return false
+    if (this.isSubmitting) return true
+    this.selectedFiles.set(key, image)
+    await this.verificationSubmit(form.id)
+    return true
   }
 
   /** Sends the form; a tap while a submission runs is ignored. */

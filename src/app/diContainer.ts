@@ -333,7 +333,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     )
     Get.lazyPut(
       account.key('VerificationController'),
-      (f) => new f.VerificationController(Get.find(f.VerificationRepo), handoff),
+      (f) => new f.VerificationController(Get.find(f.VerificationRepo), handoff, () => session.logOut()),
     )
     Log.print('✅ All controllers registered')
     Log.print('🎉 Dependency injection completed successfully!')
