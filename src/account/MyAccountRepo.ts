@@ -28,7 +28,10 @@ export class MyAccountRepo {
   ): Promise<ApiResponse> {
     return callApi(() =>
       // In the body: an address has a length limit, and a long name must reach the server's check.
-      this.dioClient.post(PROFILE_UPDATE_PATH, { data: { firstname, lastname, username, address }, options: json }),
+      this.dioClient.post(PROFILE_UPDATE_PATH, {
+        data: { firstname, lastname, username, address },
+        options: json,
+      }),
     )
   }
 

@@ -9,6 +9,9 @@ import type { VerificationRepo } from './VerificationRepo'
 import { formsOffered, KycData, statusSummary, VerificationModel } from './verificationModel'
 import { bar, deferred, failure, reply, setUpScreens, stack, tearDownScreens } from '../test/accountTestKit'
 import { testHandoff } from '../test/handoff'
+import { TAP_BURST_MS } from '../core/utils/sendOnce'
+
+const afterTapBurst = () => new Promise((resolve) => setTimeout(resolve, TAP_BURST_MS))
 
 const field = (type: string, validation = 'required', label = type) => ({
   field_name: 'x',
@@ -183,11 +186,15 @@ describe('sending a form', () => {
     expect(stack()).toEqual(['/bottomNavbar', '/somewhere'])
   })
 
-  it('leaves the form usable after a failed request and shows nothing', async () => {
+  it('leaves the form usable after a failed request and says why', async () => {
     repo.verificationSubmit.mockResolvedValue(failure())
     const c = await build()
     await c.verificationSubmit(1)
-    expect([c.isSubmitting, bar(), c.message]).toEqual([false, null, null])
+    expect([c.isSubmitting, bar()?.message, c.message]).toEqual([
+      false,
+      'Connection timeout with server',
+      null,
+    ])
   })
 
   it('applies the sign-in demands but not "verificationError"', async () => {
@@ -198,8 +205,20 @@ describe('sending a form', () => {
     await c.verificationSubmit(1)
     expect(stack()).toEqual(['/bottomNavbar', '/somewhere'])
     repo.verificationSubmit.mockResolvedValueOnce(reply(200, { message: 'Mobile Verification Required' }))
+    await afterTapBurst()
     await c.verificationSubmit(1)
     expect(stack()).toEqual(['/sms_verification_screen'])
+  })
+
+  it('ignores the taps of one burst, a quick refusal between them, and takes a later one', async () => {
+    repo.verificationSubmit.mockResolvedValue(reply(200, { status: 'failed', message: 'Refused.' }))
+    const c = await build()
+    await c.verificationSubmit(1)
+    await c.verificationSubmit(1)
+    expect(repo.verificationSubmit).toHaveBeenCalledTimes(1)
+    await afterTapBurst()
+    await c.verificationSubmit(1)
+    expect(repo.verificationSubmit).toHaveBeenCalledTimes(2)
   })
 
   it('ignores a second tap while a submission runs', async () => {

@@ -447,44 +447,46 @@ describe('account routes', () => {
       })
     })
 
-  describe('the address demand', () => {
-    const proofForm = (extra: (f: FormData) => void = () => undefined) => {
-      const f = new FormData()
-      f.append('kyc_id', '3')
-      f.append('address_document', new Blob([PNG]), 'bill.png')
-      extra(f)
-      return f
-    }
+    describe('the address demand', () => {
+      const proofForm = (extra: (f: FormData) => void = () => undefined) => {
+        const f = new FormData()
+        f.append('kyc_id', '3')
+        f.append('address_document', new Blob([PNG]), 'bill.png')
+        extra(f)
+        return f
+      }
 
-    it('offers a proof-of-address form to that member alone; sending it lifts the demand', async () => {
-      const token = tokenOf('addresscheck')
-      expect((await json(call('/api/sync', token))).message).toBe('Address verification required.')
-      const names = async (t: string) => ((await call('/api/kyc', t)).body as Json[]).map((f) => f.name)
-      expect(await names(token)).toEqual(['Identity Card', 'Passport', 'Proof of Address'])
-      expect(await names(tokenOf())).toEqual(['Identity Card', 'Passport'])
-      expect(await json(call('/api/kyc/submit', tokenOf(), { form: proofForm() }))).toEqual({
-        status: 'failed',
-        message: 'The selected kyc id is invalid.',
+      it('offers a proof-of-address form to that member alone; sending it lifts the demand', async () => {
+        const token = tokenOf('addresscheck')
+        expect((await json(call('/api/sync', token))).message).toBe('Address verification required.')
+        const names = async (t: string) => ((await call('/api/kyc', t)).body as Json[]).map((f) => f.name)
+        expect(await names(token)).toEqual(['Identity Card', 'Passport', 'Proof of Address'])
+        expect(await names(tokenOf())).toEqual(['Identity Card', 'Passport'])
+        expect(await json(call('/api/kyc/submit', tokenOf(), { form: proofForm() }))).toEqual({
+          status: 'failed',
+          message: 'The selected kyc id is invalid.',
+        })
+
+        expect((await json(call('/api/kyc/submit', token, { form: proofForm() }))).status).toBe('success')
+        expect((await json(call('/api/sync', token))).status).toBe('success')
+        const profile = (await json(call('/api/profile', token))).message as Json
+        expect(profile).toMatchObject({
+          userAddressVerifyFromShow: false,
+          userAddressVerifyMsg: 'Your address has been verified.',
+        })
+        const [sent] = (await json(call('/api/user-kyc', token))).data as Json[]
+        expect(sent).toMatchObject({ kyc_type: 'Proof of Address', status: 0 })
       })
 
-      expect((await json(call('/api/kyc/submit', token, { form: proofForm() }))).status).toBe('success')
-      expect((await json(call('/api/sync', token))).status).toBe('success')
-      const profile = (await json(call('/api/profile', token))).message as Json
-      expect(profile).toMatchObject({
-        userAddressVerifyFromShow: false,
-        userAddressVerifyMsg: 'Your address has been verified.',
+      it('keeps the demand when the proof is missing', async () => {
+        const token = tokenOf('addresscheck')
+        expect(
+          await json(
+            call('/api/kyc/submit', token, { form: proofForm((f) => f.delete('address_document')) }),
+          ),
+        ).toEqual({ status: 'failed', message: 'The Utility Bill or Bank Statement field is required.' })
+        expect((await json(call('/api/sync', token))).message).toBe('Address verification required.')
       })
-      const [sent] = (await json(call('/api/user-kyc', token))).data as Json[]
-      expect(sent).toMatchObject({ kyc_type: 'Proof of Address', status: 0 })
     })
-
-    it('keeps the demand when the proof is missing', async () => {
-      const token = tokenOf('addresscheck')
-      expect(
-        await json(call('/api/kyc/submit', token, { form: proofForm((f) => f.delete('address_document')) })),
-      ).toEqual({ status: 'failed', message: 'The Utility Bill or Bank Statement field is required.' })
-      expect((await json(call('/api/sync', token))).message).toBe('Address verification required.')
-    })
-  })
   })
 })

@@ -15,7 +15,6 @@ export interface StoredImage {
   memberId: number
 }
 
-
 export interface Authenticator {
   secret: string
   enabled: boolean
@@ -23,14 +22,12 @@ export interface Authenticator {
   fromApp: boolean
 }
 
-
 export interface FieldDef {
   field_name: string
   field_label: string
   type: 'text' | 'number' | 'date' | 'textarea' | 'file'
   validation: 'required' | 'nullable'
 }
-
 
 export interface KycForm {
   id: number
@@ -41,7 +38,6 @@ export interface KycForm {
   created_at: string
   updated_at: string
 }
-
 
 export interface Submission {
   id: number
@@ -226,7 +222,6 @@ export function accountState(app: FastifyInstance): AccountState {
   return app.demoState.feature('account', seed)
 }
 
-
 export const failed = (message: string) => ({ status: 'failed', message })
 
 interface ReadForm {
@@ -283,4 +278,3 @@ export function sendImage(
 // every other demand is answered by the guard.
 export const memberFor = (req: FastifyRequest, reply: FastifyReply) =>
   requireMember(req, reply, { allow: ['identity', 'address'] })
-

@@ -3,7 +3,15 @@ import type { DemoMember } from '../state'
 import { imageType } from '../fileTypes'
 import { mediaName, signedAddress } from '../mediaLinks'
 import { bodyOf, origin, text } from './requestFields'
-import { accountState, failed, KYC_FORMS, memberFor, readMultipart, sendImage, type Json } from './accountState'
+import {
+  accountState,
+  failed,
+  KYC_FORMS,
+  memberFor,
+  readMultipart,
+  sendImage,
+  type Json,
+} from './accountState'
 
 // The member's profile, its names and the photo.
 

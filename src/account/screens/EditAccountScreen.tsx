@@ -145,9 +145,7 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
   }
 
   const updateImage = async () => {
-    if (!picked) return
-    await controller.updateAccountImage(picked)
-    await controller.getAccountData()
+    if (picked) await controller.updateAccountImage(picked)
   }
 
   const updateInformation = async () => {

@@ -81,7 +81,11 @@ beforeEach(() => {
   Get.lazyPut(
     VerificationController,
     () =>
-      new VerificationController(repo as unknown as VerificationRepo, testHandoff(), logOut as () => Promise<void>),
+      new VerificationController(
+        repo as unknown as VerificationRepo,
+        testHandoff(),
+        logOut as () => Promise<void>,
+      ),
   )
   Get.lazyPut(
     MyAccountController,

@@ -401,7 +401,8 @@ describe('an account that already exists', () => {
     const kit = await authKit()
     answer(kit, taken)
     const auth = kit.login()
-    auth.isLoginLoading = true
+    // A sign-in of the login form that hasn't been answered.
+    void auth.signingIn.send('another sign-in', () => new Promise<void>(() => undefined))
     await registerWith(kit)
     expect(kit.sent.filter((r) => r.path === '/api/login')).toHaveLength(0)
     expect(lastSnack()?.title).toBe('Account May Already Exist')
