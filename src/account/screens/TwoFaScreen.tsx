@@ -245,7 +245,19 @@ export const TwoFaScreen = observer(function TwoFaScreen() {
 
   let body: ReactNode
   if (c.isLoading && c.openDialog === null) body = <Skeleton />
-  else if (data === null) {
+  else if (data === null && c.loadError !== null) {
+    body = (
+      <div role="alert" style={{ flex: 1, ...stack(16), ...centred, minHeight: 300, textAlign: 'center' }}>
+        <span style={{ overflowWrap: 'anywhere' }}>{c.loadError}</span>
+        <AppCustomButton
+          height={50}
+          width={200}
+          text={tr('Try Again')}
+          onTap={() => void c.getTwoFaSecurityData()}
+        />
+      </div>
+    )
+  } else if (data === null) {
     body = (
       <div style={{ flex: 1, ...centred, minHeight: 300 }}>
         <RotatingLogo />

@@ -208,6 +208,14 @@ describe('the two-factor screen', () => {
     expect(twoFa.disableTwoFactorSecurity).not.toHaveBeenCalled()
   })
 
+  it('says a failed load plainly and loads again on "Try Again"', async () => {
+    twoFa.getTwoFaSecurityData.mockResolvedValueOnce(ApiResponse.withError('Connection timeout with server'))
+    await openTwoFa()
+    expect(screen.getByRole('alert')).toHaveTextContent('Connection timeout with server')
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })))
+    expect(screen.getByRole('button', { name: 'Enable Two Factor Authenticator' })).toBeInTheDocument()
+  })
+
   it('opens the dialog afresh after "Cancel"', async () => {
     await openTwoFa()
     fireEvent.click(screen.getByRole('button', { name: 'Enable Two Factor Authenticator' }))
