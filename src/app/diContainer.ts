@@ -189,7 +189,10 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
           referralCodes,
         ),
     )
-    Get.lazyPut(auth.key('RecoveryController'), (f) => new f.RecoveryController(Get.find(f.AuthRepo)))
+    Get.lazyPut(
+      auth.key('RecoveryController'),
+      (f) => new f.RecoveryController(Get.find(f.AuthRepo), session),
+    )
     Get.lazyPut(
       SplashController,
       () =>

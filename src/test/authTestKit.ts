@@ -1,7 +1,7 @@
 // Shared set-up for the sign-in tests: a real DioClient over a scripted HTTP engine, in-memory
 // stores, the sign-in services in the registry and a navigator with blank routes.
 import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
-import { vi } from 'vitest'
+import { vi, type Mock } from 'vitest'
 import { Get } from '../core/di/registry'
 import { Nav, type RouteDef } from '../core/navigation/navigator'
 import { DioClient, LoggingInterceptor } from '../core/network/DioClient'
@@ -68,7 +68,10 @@ export interface Kit {
   /** Every log line of the test, after masking. */
   logs: string[]
   session: Session
-  dashboard: { clearCache: ReturnType<typeof vi.fn>; getDashBoardData: ReturnType<typeof vi.fn> }
+  dashboard: {
+    clearCache: Mock<() => Promise<void>>
+    getDashBoardData: Mock<(options?: { forceRefresh?: boolean }) => Promise<null>>
+  }
   setHandler(h: Handler): void
   login(): LoginController
   registration(): RegistrationController
@@ -159,7 +162,7 @@ export async function authKit(
         ),
       ),
   )
-  Get.lazyPut(RecoveryController, () => new RecoveryController(Get.find(AuthRepo)))
+  Get.lazyPut(RecoveryController, () => new RecoveryController(Get.find(AuthRepo), session))
   Get.lazyPut(VerifyRequiredRepo, () => new VerifyRequiredRepo(dio, prefs))
   Get.lazyPut(
     VerifyRequiredController,

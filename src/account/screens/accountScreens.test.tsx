@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
@@ -23,7 +23,7 @@ const ok = (data: unknown) => ApiResponse.withSuccess({ statusCode: 200, data, h
 const done = { status: 'success', message: 'Saved.' }
 
 let account: {
-  getAccountData: ReturnType<typeof vi.fn>
+  getAccountData: Mock<() => Promise<ApiResponse>>
   updateAccountInformation: ReturnType<typeof vi.fn>
   updateAccountImage: ReturnType<typeof vi.fn>
 }

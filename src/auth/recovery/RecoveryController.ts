@@ -35,11 +35,13 @@ export class RecoveryController {
 
   constructor(
     readonly authRepo: AuthRepo,
+    /** Whose sign-in the way back to the login screen must not undo. */
+    private readonly session: { readonly bearerToken: string | null },
     private readonly storage = new KeyValueStore(),
   ) {
-    makeAutoObservable<RecoveryController, 'timers' | 'storage'>(
+    makeAutoObservable<RecoveryController, 'timers' | 'storage' | 'session'>(
       this,
-      { authRepo: false, recoveryEmailController: false, storage: false, timers: false },
+      { authRepo: false, recoveryEmailController: false, storage: false, timers: false, session: false },
       { autoBind: true },
     )
   }
@@ -164,7 +166,8 @@ export class RecoveryController {
         showSuccessSnack(bodyMessage(body) ?? 'Password updated successfully', { durationMs: 5000 })
         this.timers.after(BACK_TO_LOGIN_MS, () => {
           RecoverySheets.closeAll()
-          Nav.offAllNamed(Routes.loginScreen)
+          // A member who signed in meanwhile (on the login screen under the sheet) stays in.
+          if (this.session.bearerToken === null) Nav.offAllNamed(Routes.loginScreen)
         })
         return
       }

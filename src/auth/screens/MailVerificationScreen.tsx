@@ -86,7 +86,7 @@ export const MailVerificationScreen = observer(function MailVerificationScreen()
       <Box
         component="form"
         noValidate
-        onSubmit={onSubmit}
+        onSubmit={(e) => void onSubmit(e)}
         sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}
       >
         <Box

@@ -139,7 +139,7 @@ export const TwoFactorVerificationScreen = observer(function TwoFactorVerificati
       <Box
         component="form"
         noValidate
-        onSubmit={submitForm}
+        onSubmit={(e) => void submitForm(e)}
         sx={{
           px: `${ScreenUtil.w(24)}px`,
           pt: `${ScreenUtil.h(20)}px`,
