@@ -187,6 +187,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
           session,
           (username, password) => Get.find(f.LoginController).login(username, password),
           referralCodes,
+          () => navigator.languages,
         ),
     )
     Get.lazyPut(

@@ -64,6 +64,8 @@ export interface Kit {
   secure: MemorySecureStore
   dio: DioClient
   platform: FakePlatform
+  /** The device's languages the registration's country guess reads; none by default. */
+  locales: string[]
   sent: SentRequest[]
   /** Every log line of the test, after masking. */
   logs: string[]
@@ -143,6 +145,7 @@ export async function authKit(
   const session = Get.put(Session, new Session(prefs), { permanent: true })
   const dio = new DioClient(engine, new LoggingInterceptor(), session)
   const platform = new FakePlatform()
+  const locales: string[] = []
   setPlatform(platform)
   Get.put(PreferencesStore, prefs, { permanent: true })
   Get.put(DioClient, dio, { permanent: true })
@@ -160,6 +163,7 @@ export async function authKit(
         referralCodeOf((owner) =>
           Get.isRegistered(ReferralController) ? Get.find(ReferralController, owner) : null,
         ),
+        () => locales,
       ),
   )
   Get.lazyPut(RecoveryController, () => new RecoveryController(Get.find(AuthRepo), session))
@@ -200,6 +204,7 @@ export async function authKit(
     secure,
     dio,
     platform,
+    locales,
     sent,
     logs,
     session,

@@ -429,4 +429,21 @@ describe('the start-up country guess', () => {
     await vi.waitFor(() => expect(auth.selectedCountry.code).toBe(code))
     expect(auth.selectedCountryCode).toBe('')
   })
+
+  it.each<[string[], string, number]>([
+    [['en-GB'], 'GB', 0],
+    [['en', 'fr-CA'], 'CA', 0],
+    [['en'], 'BD', 1],
+    [['es-419'], 'BD', 1],
+    [['en-EA'], 'BD', 1],
+    [['not a tag', 'de-DE'], 'DE', 0],
+  ])('with the device languages %j picks %s, asking for %i positions', async (locales, code, asked) => {
+    const kit = await authKit()
+    Get.delete(RegistrationController)
+    kit.locales.push(...locales)
+    const auth = kit.registration()
+    await auth.countryGuess
+    expect(auth.selectedCountry.code).toBe(code)
+    expect(kit.platform.positionRequests).toBe(asked)
+  })
 })
