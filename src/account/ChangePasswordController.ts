@@ -3,7 +3,7 @@ import { SendOnce } from '../core/utils/sendOnce'
 import { Log } from '../core/log'
 import { isMap } from '../core/models/readers'
 import type { ChangePasswordRepo } from './ChangePasswordRepo'
-import { TextFieldController } from './textField'
+import { TextFieldController } from '../core/utils/textField'
 import { failureText, handOff, showResultSnack } from './accountSnacks'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 

@@ -5,7 +5,7 @@ import type { PickedImage } from '../platform/imagePicker'
 import { SendOnce } from '../core/utils/sendOnce'
 import { MyAccountModel, type MyAccountData } from './myAccountModel'
 import type { MyAccountRepo } from './MyAccountRepo'
-import { TextFieldController } from './textField'
+import { TextFieldController } from '../core/utils/textField'
 import { failureText, handOff, showResultSnack } from './accountSnacks'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 

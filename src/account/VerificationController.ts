@@ -6,7 +6,7 @@ import type { PickedImage } from '../platform/imagePicker'
 import { SendOnce } from '../core/utils/sendOnce'
 import { KycData, VerificationModel } from './verificationModel'
 import type { VerificationRepo } from './VerificationRepo'
-import { TextFieldController } from './textField'
+import { TextFieldController } from '../core/utils/textField'
 import { failureText, handOffSignInDemands, showResultSnack } from './accountSnacks'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 

@@ -6,7 +6,7 @@ import { MyAccountRepo } from './MyAccountRepo'
 import { ChangePasswordRepo } from './ChangePasswordRepo'
 import { TwoFaSecurityRepo } from './TwoFaSecurityRepo'
 import { VerificationRepo } from './VerificationRepo'
-import { TextFieldController } from './textField'
+import { TextFieldController } from '../core/utils/textField'
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg=='
 const png = (path: string): PickedImage => ({

@@ -14,7 +14,7 @@ import { tr } from '../../core/language/tr'
 import { ImagePickers } from '../../platform/imagePicker'
 import { VerificationController } from '../VerificationController'
 import type { InputField } from '../verificationModel'
-import { TextFieldController } from '../textField'
+import { TextFieldController } from '../../core/utils/textField'
 import {
   AccountField,
   AccountImages,

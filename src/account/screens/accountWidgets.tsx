@@ -7,7 +7,7 @@ import { centred, stack } from '../../core/theme/presets'
 import { usePalette } from '../../core/theme/usePalette'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { tr } from '../../core/language/tr'
-import type { TextFieldController } from '../textField'
+import type { TextFieldController } from '../../core/utils/textField'
 
 export const AccountImages = {
   twoFactor: 'assets/images/two-factor-authentication.svg',

@@ -11,7 +11,7 @@ import { Timers } from '../../core/utils/Timers'
 import { showCustomSnackBar } from '../../core/widgets/snackBar'
 import { showErrorSnack, showSuccessSnack } from '../authSnacks'
 import { textOf } from '../replyText'
-import { TextFieldController } from '../textField'
+import { TextFieldController } from '../../core/utils/textField'
 import { BACK_TO_LOGIN_MS, EMAIL_NOT_FOUND, bodyMessage, extractErrorMessage } from './recoveryReplies'
 import { RecoverySheets } from './recoverySheets'
 
