@@ -100,7 +100,8 @@ export const DateField = observer(function DateField({
           value={value}
           onClick={open}
           placeholder={hint}
-          inputProps={{ 'aria-label': hint, style: { cursor: 'pointer' } }}
+          // A form's own label names a field with an id; the hint names it otherwise.
+          inputProps={{ 'aria-label': id ? undefined : hint, style: { cursor: 'pointer' } }}
           endAdornment={clear}
           sx={{
             ...fill,
