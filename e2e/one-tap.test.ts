@@ -5,7 +5,13 @@ import { seedStorage } from './pages/StartupPages'
 import { DashboardPage } from './pages/DashboardPage'
 import { DrawerPage } from './pages/MenuDrawerPages'
 import { PlanListPage } from './pages/PlanPages'
-import { CardPaymentPage, DepositPage, ManualPaymentPage, TestPaymentSheet } from './pages/DepositPages'
+import {
+  CardPaymentPage,
+  DepositPage,
+  gatewayFirst,
+  ManualPaymentPage,
+  TestPaymentSheet,
+} from './pages/DepositPages'
 import { WithdrawPage } from './pages/PayoutPages'
 import { SupportTicketPage } from './pages/TicketPages'
 import { RewardsPage } from './pages/RewardsPages'
@@ -16,7 +22,6 @@ import {
   openFromSettings,
   PICTURE,
 } from './pages/AccountPages'
-import { GATEWAYS } from '../server/src/routes/payments'
 
 // Every button that sends a request, tapped twice or three times in quick succession: the server
 // receives one request. A member's double tap must never buy, pay or send twice.
@@ -35,20 +40,7 @@ async function fromDrawer(page: Page, entry: string): Promise<void> {
 
 /** Signs in, puts the gateway first and opens the deposit screen with 100 USD filled in. */
 async function depositThrough(page: Page, demo: Demo, code: string): Promise<DepositPage> {
-  const chosen = GATEWAYS.find((g) => g.code === code)!
-  demo.force({
-    method: 'GET',
-    path: '/api/payment',
-    times: 5,
-    body: {
-      status: 'success',
-      message: {
-        baseCurrency: 'USD',
-        baseSymbol: '$',
-        gateways: [chosen, ...GATEWAYS.filter((g) => g !== chosen)],
-      },
-    },
-  })
+  gatewayFirst(demo, code)
   await signIn(page)
   await page.getByRole('button', { name: 'Deposit', exact: true }).click()
   const deposit = await new DepositPage(page).waitUntilShown()

@@ -156,18 +156,21 @@ function seededSubmissions(media: Map<string, StoredImage>): Submission[] {
         : { key, def, value: filled[key] ?? '' },
     )
   const at = (iso: string) => ({ created_at: iso, updated_at: iso })
+  // Each sending of the card has a picture of its own.
+  const cardValues = () =>
+    values(card, {
+      full_name: 'Dana Moreau',
+      id_number: '48213907',
+      date_of_birth: '04/12/1990',
+      front_side: image(),
+    })
   return [
     {
       id: 1,
       memberId: 1,
       kyc_id: 1,
       kyc_type: card.name,
-      values: values(card, {
-        full_name: 'Dana Moreau',
-        id_number: '48213907',
-        date_of_birth: '04/12/1990',
-        front_side: image(),
-      }),
+      values: cardValues(),
       status: 2,
       reason: 'The photo of the back side is missing.',
       ...at('2024-03-05T10:20:00.000000Z'),
@@ -191,12 +194,7 @@ function seededSubmissions(media: Map<string, StoredImage>): Submission[] {
       memberId: 1,
       kyc_id: 1,
       kyc_type: card.name,
-      values: values(card, {
-        full_name: 'Dana Moreau',
-        id_number: '48213907',
-        date_of_birth: '04/12/1990',
-        front_side: image(),
-      }),
+      values: cardValues(),
       status: 1,
       reason: null,
       ...at('2024-05-02T09:45:00.000000Z'),
