@@ -3,19 +3,12 @@ import { isMap } from '../core/models/readers'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import type { PickedImage } from '../platform/imagePicker'
 import { SendOnce } from '../core/utils/sendOnce'
+import { textOrEmpty } from '../core/utils/valueText'
 import { MyAccountModel, type MyAccountData } from './myAccountModel'
 import type { MyAccountRepo } from './MyAccountRepo'
 import { TextFieldController } from '../core/utils/textField'
 import { failureText, handOff, showResultSnack } from './accountSnacks'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
-
-/** The text form of a profile value; none and null give the empty text. */
-export function profileText(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  return JSON.stringify(value)
-}
 
 /**
  * The largest photo the server takes. It states the limit only in its refusal ("may not be
@@ -90,8 +83,8 @@ export class MyAccountController {
       }
       this.myAccountModel = model
       this.myAccountData = model.message
-      this.phoneCode = profileText(model.message?.phoneCode)
-      this.phone = profileText(model.message?.userPhone)
+      this.phoneCode = textOrEmpty(model.message?.phoneCode)
+      this.phone = textOrEmpty(model.message?.userPhone)
     })
   }
 

@@ -12,7 +12,8 @@ import { usePalette } from '../../core/theme/usePalette'
 import { Panel } from '../../core/widgets/Panel'
 import { tr } from '../../core/language/tr'
 import { ImagePickers, type PickedImage } from '../../platform/imagePicker'
-import { MyAccountController, profileText } from '../MyAccountController'
+import { MyAccountController } from '../MyAccountController'
+import { textOrEmpty } from '../../core/utils/valueText'
 import { VerificationController } from '../VerificationController'
 import { BusyButton, CentredSpinner, FieldLabel, ForcedScreenExit, ScreenBody } from './accountWidgets'
 import { useForcedBack } from './IdentityVerificationScreen'
@@ -58,7 +59,7 @@ const AddressBody = observer(function AddressBody({
         >
           {data.userAddressVerifyMsg === null || data.userAddressVerifyMsg === undefined
             ? tr('There is nothing to verify about your address right now.')
-            : profileText(data.userAddressVerifyMsg)}
+            : textOrEmpty(data.userAddressVerifyMsg)}
         </div>
       </Panel>
     )

@@ -30,7 +30,7 @@ import { Log } from '../../core/log'
 import { tr } from '../../core/language/tr'
 import { Platform } from '../../platform'
 import { TwoFaSecurityController } from '../TwoFaSecurityController'
-import { profileText } from '../MyAccountController'
+import { textOrEmpty } from '../../core/utils/valueText'
 import { AccountImages, ScreenBody } from './accountWidgets'
 import { asset } from '../../core/widgets/assets'
 
@@ -142,7 +142,7 @@ const ChangeDialog = observer(function ChangeDialog({
       if (enabling) {
         const done = await controller.enableTwoFactorSecurity(
           c,
-          profileText(controller.twoFaSecurityData?.secret),
+          textOrEmpty(controller.twoFaSecurityData?.secret),
         )
         if (done) await onEnabled()
       } else {
@@ -233,7 +233,7 @@ export const TwoFaScreen = observer(function TwoFaScreen() {
   const c = useController(TwoFaSecurityController)
   const data = c.twoFaSecurityData
   const p = usePalette()
-  const secret = profileText(data?.secret)
+  const secret = textOrEmpty(data?.secret)
 
   useBackHandler(
     useCallback(() => {
@@ -312,7 +312,7 @@ export const TwoFaScreen = observer(function TwoFaScreen() {
           ) : (
             <div style={{ padding: 8 }}>
               <QRCodeSVG
-                value={profileText(data.qrCodeUrl)}
+                value={textOrEmpty(data.qrCodeUrl)}
                 size={180}
                 level="M"
                 marginSize={2}
