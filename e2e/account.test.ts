@@ -6,6 +6,7 @@ import { SettingsPage } from './pages/MenuDrawerPages'
 import { ShellPage } from './pages/ShellPage'
 import { TwoFactorPage } from './pages/VerificationPages'
 import {
+  AddressVerificationPage,
   ChangePasswordPage,
   EditAccountPage,
   IdentityVerificationPage,
@@ -43,7 +44,8 @@ test('edits the profile: a new photo and a new first name', async ({ page, demo 
   await edit.updateInformation()
   await expect(page.getByText('Profile information updated successfully.')).toBeVisible()
   const [sent] = demo.server.requestsTo('/api/profile/information/update', 'POST')
-  expect(sent.query).toEqual({
+  expect(sent.query).toEqual({})
+  expect(sent.body).toEqual({
     firstname: 'Dani',
     lastname: 'Moreau',
     username: 'demo',
@@ -164,4 +166,40 @@ test('a forced identity demand leads to the forms; a sent form shows in the list
   // Opened alone after the submission, its back leads to the main shell, which no longer demands.
   await list.backArrow()
   await expect(new ShellPage(page).root).toBeVisible()
+})
+
+test('a member sent to address verification can log out, and can send the proof to be let in', async ({
+  page,
+  demo,
+}) => {
+  await seedStorage(page, { onboardingShown: true })
+  let login = await new LoginPage(page).open()
+  await login.submit('addresscheck', 'demo1234')
+  let address = await new AddressVerificationPage(page).waitUntilShown()
+  await expect(page.locator('[data-route]')).toHaveCount(1)
+  // A reload keeps the demand; the log-out still leads out.
+  await page.reload()
+  address = await new AddressVerificationPage(page).waitUntilShown()
+  await address.logOut.click()
+  login = await new LoginPage(page).waitUntilShown()
+
+  await login.submit('addresscheck', 'demo1234')
+  address = await new AddressVerificationPage(page).waitUntilShown()
+  await address.submit.click()
+  await expect(page.getByText('Please select an image')).toBeVisible()
+  await address.pickProof()
+  await address.submit.click()
+  await expect(page.getByRole('dialog')).toContainText('Kyc submitted successfully', { timeout: 15_000 })
+  await page.getByRole('button', { name: 'Ok' }).click()
+  const list = await new KycSubmissionListPage(page).waitUntilShown()
+  await expect(list.card('Proof of Address')).toBeVisible()
+  expect(demo.server.requestsTo('/api/kyc/submit')).toHaveLength(1)
+
+  // Released: the main shell stays, a reload included.
+  await list.backArrow()
+  const shell = new ShellPage(page)
+  await expect(shell.root).toBeVisible()
+  await page.reload()
+  await expect(shell.root).toBeVisible({ timeout: 15_000 })
+  await expect(address.screen).toHaveCount(0)
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, consoleLines, logsWritten, type Demo } from './fixtures'
+import { test, expect, consoleLines, logsWritten } from './fixtures'
 import { LoginPage } from './pages/LoginPage'
 import { seedStorage } from './pages/StartupPages'
 import { DashboardPage } from './pages/DashboardPage'
@@ -11,28 +11,10 @@ import {
   PaymentResultDialog,
   TestPaymentSheet,
   depositHistory,
+  gatewayFirst,
 } from './pages/DepositPages'
 import { HistoryScreen } from './pages/HistoryPages'
 import { GATEWAYS } from '../server/src/routes/payments'
-
-// The deposit screen pays through the first gateway of the server's list; each test puts the
-// gateway it walks first.
-function gatewayFirst(demo: Demo, code: string): void {
-  const chosen = GATEWAYS.find((g) => g.code === code)!
-  demo.force({
-    method: 'GET',
-    path: '/api/payment',
-    times: 5,
-    body: {
-      status: 'success',
-      message: {
-        baseCurrency: 'USD',
-        baseSymbol: '$',
-        gateways: [chosen, ...GATEWAYS.filter((g) => g !== chosen)],
-      },
-    },
-  })
-}
 
 async function openDeposit(page: Page): Promise<DepositPage> {
   await seedStorage(page, { onboardingShown: true })

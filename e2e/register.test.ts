@@ -44,7 +44,8 @@ async function openRegistration(page: Page, { waitForForm = true } = {}): Promis
 const shell = (page: Page) => page.locator('[data-route="/bottomNavbar"]')
 
 test.describe('registration with the device position', () => {
-  test.use({ geolocation: PARIS, permissions: ['geolocation'] })
+  // A device language that names no country: the country comes from the position.
+  test.use({ geolocation: PARIS, permissions: ['geolocation'], locale: 'en' })
 
   test('detects France from the position, registers a new member and lands signed in', async ({
     page,
@@ -99,6 +100,24 @@ test.describe('registration with the device position', () => {
     await shot(page, 'register-country-picker-search')
     await dialog.getByRole('button', { name: /Japan/ }).click()
     await expect(register.countryButton).toHaveAccessibleName('Country: Japan +81')
+  })
+})
+
+test.describe('registration on a device whose language names its country', () => {
+  test.use({ geolocation: PARIS, permissions: ['geolocation'], locale: 'en-GB' })
+
+  test('takes the country from the device, without loading the country borders', async ({ page, demo }) => {
+    void demo
+    const borders: string[] = []
+    page.on('request', (r) => {
+      if (/country-coder/i.test(r.url())) borders.push(r.url())
+    })
+    await prepare(page)
+    const register = await openRegistration(page)
+    await expect(register.countryButton).toHaveAccessibleName('Country: United Kingdom +44', {
+      timeout: 15_000,
+    })
+    expect(borders).toEqual([])
   })
 })
 

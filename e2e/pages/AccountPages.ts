@@ -189,6 +189,19 @@ export class AddressVerificationPage extends AccountScreen {
   constructor(page: Page) {
     super(page, '/addressVerificationScreen', 'Address Verification')
   }
+
+  get logOut(): Locator {
+    return this.screen.getByRole('button', { name: 'Log Out' })
+  }
+
+  get submit(): Locator {
+    return this.screen.getByRole('button', { name: 'Submit' })
+  }
+
+  async pickProof(): Promise<void> {
+    await this.pick(this.screen.getByRole('button', { name: 'Choose Files' }))
+    await expect(this.screen.getByText('1 File Selected')).toBeVisible()
+  }
 }
 
 /** Opens an account screen from the Settings tab. */

@@ -1,4 +1,6 @@
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test'
+import type { Demo } from '../fixtures'
+import { GATEWAYS } from '../../server/src/routes/payments'
 
 // The deposit screens as a member sees them: the deposit form, the test-payment sheet that stands
 // in for a vendor's payment page, the card form, the manual form, the hosted checkout page, and
@@ -158,3 +160,22 @@ export class PaymentResultDialog {
 }
 
 export const depositHistory = (page: Page) => page.locator('[data-route="/depositHistoryScreen"]')
+
+// The deposit screen pays through the first gateway of the server's list; each test puts the
+// gateway it walks first.
+export function gatewayFirst(demo: Demo, code: string): void {
+  const chosen = GATEWAYS.find((g) => g.code === code)!
+  demo.force({
+    method: 'GET',
+    path: '/api/payment',
+    times: 5,
+    body: {
+      status: 'success',
+      message: {
+        baseCurrency: 'USD',
+        baseSymbol: '$',
+        gateways: [chosen, ...GATEWAYS.filter((g) => g !== chosen)],
+      },
+    },
+  })
+}

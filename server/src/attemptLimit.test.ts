@@ -142,22 +142,24 @@ describe('the password attack, rerun', () => {
     [
       'the password change',
       'demo',
-      (guess: string) => `/api/profile/password/update?current_password=${guess}&password=newpass99`,
+      '/api/profile/password/update',
+      (guess: string) => ({ current_password: guess, password: 'newpass99' }),
     ],
     [
       'switching two-factor off',
       'twofa',
-      (guess: string) => `/api/2FA-security/disable?password=${guess}&code=${DEMO_CODES.twoFa}`,
+      '/api/2FA-security/disable',
+      (guess: string) => ({ password: guess, code: DEMO_CODES.twoFa }),
     ],
   ])(
     'counts the password check of %s towards the same lock: a stolen token guesses no faster',
-    async (_, username, path) => {
+    async (_, username, path, body) => {
       const member = app.demoState.members.find((m) => m.username === username)!
       const token = app.demoState.issueToken(member)
       for (let i = 0; i < RULES.failures; i++) {
-        expect((await send(path(`guess${i}`), {}, i, token)).statusCode).toBe(200)
+        expect((await send(path, body(`guess${i}`), i, token)).statusCode).toBe(200)
       }
-      expect((await send(path('demo1234'), {}, 40, token)).statusCode).toBe(429)
+      expect((await send(path, body('demo1234'), 40, token)).statusCode).toBe(429)
       expect((await signIn('demo1234', 41, username)).statusCode).toBe(429)
     },
   )

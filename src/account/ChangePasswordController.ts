@@ -1,9 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx'
+import { SendOnce } from '../core/utils/sendOnce'
 import { Log } from '../core/log'
 import { isMap } from '../core/models/readers'
 import type { ChangePasswordRepo } from './ChangePasswordRepo'
-import { TextFieldController } from './textField'
-import { handOff, showResultSnack } from './accountSnacks'
+import { TextFieldController } from '../core/utils/textField'
+import { failureText, handOff, showResultSnack } from './accountSnacks'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
 /** The password change: three fields, one request, the server's verdict in a bar. */
@@ -15,6 +16,8 @@ export class ChangePasswordController {
   isCurrentPasswordVisible = false
   isPasswordVisible = false
   isConfirmPasswordVisible = false
+  /** The change being sent: the other taps of a burst are ignored. */
+  readonly sending = new SendOnce()
 
   constructor(
     readonly changePasswordRepo: ChangePasswordRepo,
@@ -23,6 +26,7 @@ export class ChangePasswordController {
     makeAutoObservable(
       this,
       {
+        sending: false,
         changePasswordRepo: false,
         handoff: false,
         currentPasswordController: false,
@@ -39,27 +43,30 @@ export class ChangePasswordController {
     this.confirmPasswordController.dispose()
   }
 
-  /** Sends the three texts as typed; a second call while one runs is ignored. */
+  /** Sends the three texts as typed; the other taps of the same burst are ignored. */
   async changePasswordRequest(
     currentPassword: string,
     password: string,
     confirmation: string,
   ): Promise<void> {
-    if (this.isLoading) return
-    // The passwords travel in the query; no log line may show them.
-    for (const secret of [currentPassword, password, confirmation]) Log.addSecret(secret)
-    this.isLoading = true
-    const result = await this.changePasswordRepo.changePasswordRequest(
-      currentPassword,
-      password,
-      confirmation,
-    )
-    runInAction(() => {
-      this.isLoading = false
-      const body = result.body
-      if (!result.isOk || !isMap(body)) return
-      if (handOff(this.handoff, body)) return
-      showResultSnack(body.message, body.status === 'success', false)
+    const content = [currentPassword, password, confirmation].join('\n')
+    await this.sending.send(content, async () => {
+      // No log line may show the passwords, whatever carries them.
+      for (const secret of [currentPassword, password, confirmation]) Log.addSecret(secret)
+      runInAction(() => (this.isLoading = true))
+      const result = await this.changePasswordRepo.changePasswordRequest(
+        currentPassword,
+        password,
+        confirmation,
+      )
+      runInAction(() => {
+        this.isLoading = false
+        const body = result.body
+        if (!result.isOk) return showResultSnack(failureText(result), false, false)
+        if (!isMap(body)) return
+        if (handOff(this.handoff, body)) return
+        showResultSnack(body.message, body.status === 'success', false)
+      })
     })
   }
 

@@ -17,12 +17,9 @@ export class ChangePasswordRepo {
     confirmation: string,
   ): Promise<ApiResponse> {
     return callApi(() =>
+      // In the body: proxies and access logs keep addresses whatever the app logs.
       this.dioClient.post(PASSWORD_UPDATE_PATH, {
-        queryParameters: {
-          current_password: currentPassword,
-          password,
-          password_confirmation: confirmation,
-        },
+        data: { current_password: currentPassword, password, password_confirmation: confirmation },
       }),
     )
   }

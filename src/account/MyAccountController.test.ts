@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import { AppColors } from '../core/theme/AppColors'
 import { scriptedImage } from '../platform/imagePicker'
-import { MyAccountController } from './MyAccountController'
+import { MyAccountController, PHOTO_TOO_LARGE, PROFILE_IMAGE_MAX_BYTES } from './MyAccountController'
 import type { MyAccountRepo } from './MyAccountRepo'
 import { bar, deferred, failure, reply, setUpScreens, stack, tearDownScreens } from '../test/accountTestKit'
 import { testHandoff } from '../test/handoff'
@@ -123,11 +123,15 @@ describe('updates', () => {
     })
   })
 
-  it('shows nothing for a 422 and clears its flag', async () => {
-    repo.updateAccountInformation.mockResolvedValue(reply(422, { message: 'invalid' }))
+  it.each([
+    ['a 422 with a message', reply(422, { message: 'invalid' }), 'invalid'],
+    ['a 414 without a body', reply(414, ''), 'The request could not be completed. Please try again. (414)'],
+    ['no connection', failure(), 'Connection timeout with server'],
+  ])('says why after %s and clears its flag', async (_, result, text) => {
+    repo.updateAccountInformation.mockResolvedValue(result)
     const c = build()
-    await c.updateAccountInformation('a', 'b', 'c', 'd')
-    expect([c.isUpdatingInformation, bar()]).toEqual([false, null])
+    await c.updateAccountInformation('a'.repeat(100_000), 'b', 'c', 'd')
+    expect([c.isUpdatingInformation, bar()?.message]).toEqual([false, text])
   })
 
   it('opens the identity screen alone in forced mode for "verificationError" and shows the reply', async () => {
@@ -137,6 +141,16 @@ describe('updates', () => {
     await build().updateAccountImage(scriptedImage('/tmp/me.png'))
     expect(stack()).toEqual(['/identityVerificationScreen'])
     expect(bar()).toMatchObject({ title: 'Message', message: 'Verify your identity first.' })
+  })
+
+  it.each([
+    ['refuses a photo over the limit before sending it', PROFILE_IMAGE_MAX_BYTES + 1, 0],
+    ['sends a photo of exactly the limit', PROFILE_IMAGE_MAX_BYTES, 1],
+  ])('%s', async (_, size, uploads) => {
+    const image = { path: '/DCIM/big.jpg', file: new Blob([new Uint8Array(size)], { type: 'image/jpeg' }) }
+    await build().updateAccountImage(image)
+    expect(repo.updateAccountImage).toHaveBeenCalledTimes(uploads)
+    if (!uploads) expect(bar()?.message).toBe(PHOTO_TOO_LARGE)
   })
 
   it('ignores a second tap while the first update is on its way', async () => {

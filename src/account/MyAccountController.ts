@@ -2,19 +2,20 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { isMap } from '../core/models/readers'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import type { PickedImage } from '../platform/imagePicker'
+import { SendOnce } from '../core/utils/sendOnce'
+import { textOrEmpty } from '../core/utils/valueText'
 import { MyAccountModel, type MyAccountData } from './myAccountModel'
 import type { MyAccountRepo } from './MyAccountRepo'
-import { TextFieldController } from './textField'
-import { handOff, showResultSnack } from './accountSnacks'
+import { TextFieldController } from '../core/utils/textField'
+import { failureText, handOff, showResultSnack } from './accountSnacks'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
-/** The text form of a profile value; none and null give the empty text. */
-export function profileText(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  return JSON.stringify(value)
-}
+/**
+ * The largest photo the server takes. It states the limit only in its refusal ("may not be
+ * greater than 5 MB"), so the app holds the same figure to refuse a larger one before sending it.
+ */
+export const PROFILE_IMAGE_MAX_BYTES = 5 * 1024 * 1024
+export const PHOTO_TOO_LARGE = 'The photo is larger than 5 MB. Please choose a smaller one.'
 
 /** The member's profile: loaded from the server, edited on the edit screen, read by the deposit flows. */
 export class MyAccountController {
@@ -30,6 +31,8 @@ export class MyAccountController {
   isUpdatingInformation = false
   isLoading = false
   myAccountModel = new MyAccountModel()
+  /** The photo being sent: the other taps of a burst are ignored. */
+  readonly imageSending = new SendOnce()
 
   constructor(
     readonly myAccountRepo: MyAccountRepo,
@@ -38,6 +41,7 @@ export class MyAccountController {
     makeAutoObservable(
       this,
       {
+        imageSending: false,
         myAccountRepo: false,
         handoff: false,
         firstName: false,
@@ -79,8 +83,8 @@ export class MyAccountController {
       }
       this.myAccountModel = model
       this.myAccountData = model.message
-      this.phoneCode = profileText(model.message?.phoneCode)
-      this.phone = profileText(model.message?.userPhone)
+      this.phoneCode = textOrEmpty(model.message?.phoneCode)
+      this.phone = textOrEmpty(model.message?.userPhone)
     })
   }
 
@@ -100,20 +104,30 @@ export class MyAccountController {
     })
   }
 
-  /** Uploads the picked photo. A tap while one is on its way is ignored. */
+  /**
+   * Uploads the picked photo, then reloads the profile; the other taps of the same burst are
+   * ignored. A photo over the size the server takes is refused before any byte is sent.
+   */
   async updateAccountImage(image: PickedImage): Promise<void> {
-    if (this.isUpdatingImage) return
-    this.isUpdatingImage = true
-    const result = await this.myAccountRepo.updateAccountImage(image)
-    runInAction(() => {
-      this.isUpdatingImage = false
-      this.showOutcome(result)
+    await this.imageSending.send(`${image.path}\n${image.file.size}`, async () => {
+      if (image.file.size > PROFILE_IMAGE_MAX_BYTES) {
+        showResultSnack(PHOTO_TOO_LARGE, false)
+        return
+      }
+      runInAction(() => (this.isUpdatingImage = true))
+      const result = await this.myAccountRepo.updateAccountImage(image)
+      runInAction(() => {
+        this.isUpdatingImage = false
+        this.showOutcome(result)
+      })
+      await this.getAccountData()
     })
   }
 
   private showOutcome(result: ApiResponse): void {
+    if (!result.isOk) return showResultSnack(failureText(result), false)
     const body = result.body
-    if (!result.isOk || body === null || body === undefined) return
+    if (body === null || body === undefined) return
     if (handOff(this.handoff, body)) return
     const reply = isMap(body) ? body : {}
     showResultSnack(reply.message, reply.status === 'success')

@@ -27,8 +27,9 @@ export class MyAccountRepo {
     address: string,
   ): Promise<ApiResponse> {
     return callApi(() =>
+      // In the body: an address has a length limit, and a long name must reach the server's check.
       this.dioClient.post(PROFILE_UPDATE_PATH, {
-        queryParameters: { firstname, lastname, username, address },
+        data: { firstname, lastname, username, address },
         options: json,
       }),
     )

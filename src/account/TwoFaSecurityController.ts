@@ -7,12 +7,13 @@ import type { ApiResponse } from '../core/network/ApiResponse'
 import { VerificationTexts } from '../core/verification/verificationHandoff'
 import { TwoFactorSecurityModel, type TwoFaSecurityData } from './twoFaSecurityModel'
 import type { TwoFaSecurityRepo } from './TwoFaSecurityRepo'
-import { handOff } from './accountSnacks'
+import { failureText, handOff } from './accountSnacks'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
 export type TwoFaDialog = 'enable' | 'disable'
 
 export const OPERATION_FAILED = 'Operation failed. Please try again.'
+export const SETTINGS_UNREADABLE = 'The 2FA settings could not be read.'
 
 /** Two-factor sign-in: its state and set-up data, and turning it on and off. */
 export class TwoFaSecurityController {
@@ -22,6 +23,8 @@ export class TwoFaSecurityController {
   is2faEnabled = false
   /** The dialog on screen; the controller closes it when a change takes effect or leads away. */
   openDialog: TwoFaDialog | null = null
+  /** Why the last load gave nothing to show; the screen offers a retry. */
+  loadError: string | null = null
 
   constructor(
     readonly twoFaSecurityRepo: TwoFaSecurityRepo,
@@ -56,14 +59,19 @@ export class TwoFaSecurityController {
 
   async getTwoFaSecurityData(): Promise<void> {
     this.isLoading = true
+    this.loadError = null
     const result = await this.twoFaSecurityRepo.getTwoFaSecurityData()
     runInAction(() => {
       const body = result.body
       if (!result.isOk || body === null || body === undefined) {
         this.isLoading = false
+        this.loadError = result.isOk ? SETTINGS_UNREADABLE : failureText(result)
         return
       }
-      if (handOff(this.handoff, body)) return
+      if (handOff(this.handoff, body)) {
+        this.isLoading = false
+        return
+      }
       try {
         const model = TwoFactorSecurityModel.fromJson(body)
         this.twoFactorSecurityModel = model
@@ -78,6 +86,7 @@ export class TwoFaSecurityController {
       } catch {
         // An unreadable reply leaves the record as it was.
       }
+      if (this.twoFaSecurityData === null) this.loadError = SETTINGS_UNREADABLE
       this.isLoading = false
     })
   }

@@ -17,11 +17,12 @@ export class TwoFaSecurityRepo {
     return callApi(() => this.dioClient.get(TWO_FA_PATH))
   }
 
+  // The secret and the password go in the body, where no address log keeps them.
   enableTwoFactorSecurity(code: string, key: string): Promise<ApiResponse> {
-    return callApi(() => this.dioClient.post(TWO_FA_ENABLE_PATH, { queryParameters: { code, key } }))
+    return callApi(() => this.dioClient.post(TWO_FA_ENABLE_PATH, { data: { code, key } }))
   }
 
   disableTwoFactorSecurity(code: string, password: string): Promise<ApiResponse> {
-    return callApi(() => this.dioClient.post(TWO_FA_DISABLE_PATH, { queryParameters: { code, password } }))
+    return callApi(() => this.dioClient.post(TWO_FA_DISABLE_PATH, { data: { code, password } }))
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import { AppColors } from '../core/theme/AppColors'
+import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { scriptedImage } from '../platform/imagePicker'
 import { VerificationController } from './VerificationController'
@@ -8,6 +9,9 @@ import type { VerificationRepo } from './VerificationRepo'
 import { formsOffered, KycData, statusSummary, VerificationModel } from './verificationModel'
 import { bar, deferred, failure, reply, setUpScreens, stack, tearDownScreens } from '../test/accountTestKit'
 import { testHandoff } from '../test/handoff'
+import { TAP_BURST_MS } from '../core/utils/sendOnce'
+
+const afterTapBurst = () => new Promise((resolve) => setTimeout(resolve, TAP_BURST_MS))
 
 const field = (type: string, validation = 'required', label = type) => ({
   field_name: 'x',
@@ -54,7 +58,7 @@ class FakeRepo {
 
 let repo: FakeRepo
 async function build(): Promise<VerificationController> {
-  const c = new VerificationController(repo as unknown as VerificationRepo, testHandoff())
+  const c = new VerificationController(repo as unknown as VerificationRepo, testHandoff(), async () => {})
   await Promise.all([c.getKycData(), c.getKycSubmissionList()])
   return c
 }
@@ -87,6 +91,24 @@ describe('the form definitions', () => {
     await c.getKycData()
     expect(c.forms).toHaveLength(2)
     expect(c.textControllers.get('full_name')?.text).toBe('Kofi')
+  })
+
+  it.each([
+    ['"input_form" null', form(9, {}, { input_form: null })],
+    ['"input_form" a text', form(9, {}, { input_form: 'file' })],
+    ['a field whose type is null', form(9, { photo: { ...field('file'), type: null } })],
+    ['a field whose type is a number', form(9, { photo: { ...field('file'), type: 3 } })],
+  ])('skips one form with %s and logs it; the others stay', async (_, bad) => {
+    const lines: string[] = []
+    Log.setSink((line) => lines.push(line))
+    try {
+      repo.getKycData.mockResolvedValue(reply(200, [FORMS[0], bad, FORMS[1]]))
+      const c = await build()
+      expect(c.forms.map((f) => f.id)).toEqual([1, 2])
+      expect(lines.join('\n')).toMatch(/KYC form 1 skipped/)
+    } finally {
+      Log.resetSink()
+    }
   })
 
   it('keeps the lists after a failed load and clears the loading flag', async () => {
@@ -164,11 +186,15 @@ describe('sending a form', () => {
     expect(stack()).toEqual(['/bottomNavbar', '/somewhere'])
   })
 
-  it('leaves the form usable after a failed request and shows nothing', async () => {
+  it('leaves the form usable after a failed request and says why', async () => {
     repo.verificationSubmit.mockResolvedValue(failure())
     const c = await build()
     await c.verificationSubmit(1)
-    expect([c.isSubmitting, bar(), c.message]).toEqual([false, null, null])
+    expect([c.isSubmitting, bar()?.message, c.message]).toEqual([
+      false,
+      'Connection timeout with server',
+      null,
+    ])
   })
 
   it('applies the sign-in demands but not "verificationError"', async () => {
@@ -179,8 +205,20 @@ describe('sending a form', () => {
     await c.verificationSubmit(1)
     expect(stack()).toEqual(['/bottomNavbar', '/somewhere'])
     repo.verificationSubmit.mockResolvedValueOnce(reply(200, { message: 'Mobile Verification Required' }))
+    await afterTapBurst()
     await c.verificationSubmit(1)
     expect(stack()).toEqual(['/sms_verification_screen'])
+  })
+
+  it('ignores the taps of one burst, a quick refusal between them, and takes a later one', async () => {
+    repo.verificationSubmit.mockResolvedValue(reply(200, { status: 'failed', message: 'Refused.' }))
+    const c = await build()
+    await c.verificationSubmit(1)
+    await c.verificationSubmit(1)
+    expect(repo.verificationSubmit).toHaveBeenCalledTimes(1)
+    await afterTapBurst()
+    await c.verificationSubmit(1)
+    expect(repo.verificationSubmit).toHaveBeenCalledTimes(2)
   })
 
   it('ignores a second tap while a submission runs', async () => {

@@ -3,10 +3,11 @@ import { isMap } from '../core/models/readers'
 import { Nav } from '../core/navigation/navigator'
 import { Routes } from '../core/navigation/routes'
 import type { PickedImage } from '../platform/imagePicker'
+import { SendOnce } from '../core/utils/sendOnce'
 import { KycData, VerificationModel } from './verificationModel'
 import type { VerificationRepo } from './VerificationRepo'
-import { TextFieldController } from './textField'
-import { handOffSignInDemands, showResultSnack } from './accountSnacks'
+import { TextFieldController } from '../core/utils/textField'
+import { failureText, handOffSignInDemands, showResultSnack } from './accountSnacks'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
 /** What the submission list is opened with after a successful submission. */
@@ -26,16 +27,22 @@ export class VerificationController {
   isLoading = false
   isSubmitting = false
   message: string | null = null
+  /** The form being sent: the other taps of a burst are ignored. */
+  readonly sending = new SendOnce()
 
   constructor(
     readonly verificationRepo: VerificationRepo,
     readonly handoff: VerificationHandoff,
+    /** The session's one log-out: a member the server forces to verify can always leave. */
+    readonly logOut: () => Promise<void>,
   ) {
     makeAutoObservable(
       this,
       {
+        sending: false,
         verificationRepo: false,
         handoff: false,
+        logOut: false,
         forms: observableRef,
         submissions: observableRef,
         textControllers: false,
@@ -67,6 +74,8 @@ export class VerificationController {
       } catch {
         return
       }
+      // Forms came but none could be read: the reply is as unusable as a broken one.
+      if (forms.length === 0 && Array.isArray(body) && body.length > 0) return
       this.forms = forms
       for (const form of forms) {
         for (const key of form.inputForm.keys()) this.textControllers.set(key, new TextFieldController())
@@ -93,10 +102,35 @@ export class VerificationController {
     this.selectedFiles.set(key, image)
   }
 
-  /** Sends the form; a tap while a submission runs is ignored. */
+  /** The form the server takes a proof of address with, if it offers one. */
+  get addressProofForm(): VerificationModel | null {
+    return this.forms.find((f) => f.addressProofField !== null) ?? null
+  }
+
+  /** Sends a picked proof of address with that form; false when the server offers none. */
+  async submitAddressProof(image: PickedImage): Promise<boolean> {
+    const form = this.addressProofForm
+    const key = form?.addressProofField
+    if (!form || !key) return false
+    this.selectedFiles.set(key, image)
+    await this.verificationSubmit(form.id)
+    return true
+  }
+
+  /** Sends the form; the other taps of the same burst (a quick refusal between them) are ignored. */
   async verificationSubmit(kycId: number | null): Promise<void> {
-    if (this.isSubmitting) return
-    this.isSubmitting = true
+    await this.sending.send(this.contentOf(kycId), () => this.send(kycId))
+  }
+
+  /** What a submission would send, to tell a repeated tap from a changed form. */
+  private contentOf(kycId: number | null): string {
+    const texts = [...this.textControllers].map(([key, field]) => [key, field.text])
+    const files = [...this.selectedFiles].map(([key, image]) => [key, image.path, image.file.size])
+    return JSON.stringify([kycId, texts, files])
+  }
+
+  private async send(kycId: number | null): Promise<void> {
+    runInAction(() => (this.isSubmitting = true))
     const result = await this.verificationRepo.verificationSubmit(
       kycId,
       this.selectedFiles,
@@ -104,8 +138,9 @@ export class VerificationController {
     )
     runInAction(() => {
       this.isSubmitting = false
+      if (!result.isOk) return showResultSnack(failureText(result), false, false)
       const body = result.body
-      if (!result.isOk || body === null || body === undefined) return
+      if (body === null || body === undefined) return
       if (handOffSignInDemands(this.handoff, body)) return
       const reply = isMap(body) ? body : {}
       if (reply.status !== 'success') {

@@ -3,7 +3,7 @@ import type { ApiResponse } from '../core/network/ApiResponse'
 import { callApi } from '../core/network/callApi'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
 import { fileNameOf, type PickedImage } from '../platform/imagePicker'
-import type { TextFieldController } from './textField'
+import type { TextFieldController } from '../core/utils/textField'
 
 export const KYC_FORMS_PATH = '/api/kyc'
 export const KYC_SUBMISSIONS_PATH = '/api/user-kyc'

@@ -6,7 +6,7 @@ import { MyAccountRepo } from './MyAccountRepo'
 import { ChangePasswordRepo } from './ChangePasswordRepo'
 import { TwoFaSecurityRepo } from './TwoFaSecurityRepo'
 import { VerificationRepo } from './VerificationRepo'
-import { TextFieldController } from './textField'
+import { TextFieldController } from '../core/utils/textField'
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg=='
 const png = (path: string): PickedImage => ({
@@ -17,9 +17,8 @@ const png = (path: string): PickedImage => ({
 // The requests as they reach the demo server, through the real HTTP client.
 describe('account requests over HTTP', () => {
   const session = demoSession()
-  const lastUrl = (path: string) => session.server.requestsTo(path).at(-1)!.url
 
-  it('sends the name update as four query values in order, percent-encoded', async () => {
+  it('sends the name update as four body fields in order, with nothing in the address', async () => {
     const reply = await new MyAccountRepo(session.dio, session.prefs).updateAccountInformation(
       'Dana',
       'Moreau & Co',
@@ -27,9 +26,14 @@ describe('account requests over HTTP', () => {
       '1 Quay Road',
     )
     expect(reply.isOk).toBe(true)
-    expect(lastUrl('/api/profile/information/update')).toBe(
-      '/api/profile/information/update?firstname=Dana&lastname=Moreau%20%26%20Co&username=demo&address=1%20Quay%20Road',
-    )
+    const [sent] = session.server.requestsTo('/api/profile/information/update')
+    expect(sent.url).toBe('/api/profile/information/update')
+    expect(Object.entries(sent.body as object)).toEqual([
+      ['firstname', 'Dana'],
+      ['lastname', 'Moreau & Co'],
+      ['username', 'demo'],
+      ['address', '1 Quay Road'],
+    ])
   })
 
   it('uploads the photo as one part "image" named after the last path segment, as octet-stream', async () => {
@@ -52,22 +56,28 @@ describe('account requests over HTTP', () => {
     expect(session.server.requestsTo('/api/profile/image/upload')).toHaveLength(0)
   })
 
-  it('sends the passwords and the two-factor values in the query, and logs no query', async () => {
+  it('sends the passwords and the two-factor values in the body, never the address, and logs none', async () => {
     await new ChangePasswordRepo(session.dio, session.prefs).changePasswordRequest(
       'demo1234',
       'n3w pass!',
       'n3w pass!',
     )
-    expect(lastUrl('/api/profile/password/update')).toBe(
-      '/api/profile/password/update?current_password=demo1234&password=n3w%20pass!&password_confirmation=n3w%20pass!',
-    )
+    const last = (path: string) => session.server.requestsTo(path).at(-1)!
+    expect(last('/api/profile/password/update')).toMatchObject({
+      url: '/api/profile/password/update',
+      body: { current_password: 'demo1234', password: 'n3w pass!', password_confirmation: 'n3w pass!' },
+    })
     const twoFa = new TwoFaSecurityRepo(session.dio, session.prefs)
     await twoFa.enableTwoFactorSecurity('123456', 'SECRETKEY')
-    expect(lastUrl('/api/2FA-security/enable')).toBe('/api/2FA-security/enable?code=123456&key=SECRETKEY')
+    expect(last('/api/2FA-security/enable')).toMatchObject({
+      url: '/api/2FA-security/enable',
+      body: { code: '123456', key: 'SECRETKEY' },
+    })
     await twoFa.disableTwoFactorSecurity('123456', 'demo1234')
-    expect(lastUrl('/api/2FA-security/disable')).toBe(
-      '/api/2FA-security/disable?code=123456&password=demo1234',
-    )
+    expect(last('/api/2FA-security/disable')).toMatchObject({
+      url: '/api/2FA-security/disable',
+      body: { code: '123456', password: 'demo1234' },
+    })
     expect(session.lines.join('\n')).not.toMatch(/SECRETKEY|n3w|demo1234/)
   })
 

@@ -1,6 +1,9 @@
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
-import { textForm } from '../core/utils/valueText'
+import { textForm, textOrEmpty } from '../core/utils/valueText'
+import { isMap } from '../core/models/readers'
+import { errorText } from '../core/network/ApiErrorHandler'
+import type { ApiResponse } from '../core/network/ApiResponse'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
 /** The result bar of the profile, password and KYC replies: "Message", at the bottom for 2 s. */
@@ -16,6 +19,20 @@ export function showResultSnack(message: unknown, ok: boolean, icon = true): voi
     margin: 10,
     radius: 8,
   })
+}
+
+export const REQUEST_FAILED = 'The request could not be completed. Please try again.'
+
+/**
+ * What a request that got no usable reply says: the client's or server's text, or a plain
+ * sentence where there is none, so a refused request never passes in silence.
+ */
+export function failureText(result: ApiResponse): string {
+  const data = result.response?.data
+  const text = errorText(result.error) || (isMap(data) ? textOrEmpty(data.message) : '')
+  if (text) return text
+  const status = result.response?.statusCode
+  return status ? `${REQUEST_FAILED} (${status})` : REQUEST_FAILED
 }
 
 /** The hand-off checks the account replies apply: the sign-in demands and "verificationError". */

@@ -1,7 +1,8 @@
+import { Log } from '../core/log'
 import { isMap, ReadFailure, type JsonMap } from '../core/models/readers'
 
 // The KYC records are read strictly: a missing key or a value of another JSON type makes the
-// whole reply unusable, so a half-read form never reaches the screen.
+// record unusable, so a half-read form never reaches the screen.
 
 function need(m: JsonMap, key: string, kind: 'integer' | 'text' | 'object'): unknown {
   if (!(key in m)) throw new ReadFailure(`"${key}" is missing`)
@@ -67,24 +68,44 @@ export class VerificationModel {
     readonly inputForm: Map<string, InputField>,
     readonly status: number,
     readonly createdAt: Date,
+    readonly slug: string = '',
   ) {}
 
   static fromJson(json: unknown): VerificationModel {
     const m = map(json, 'a form')
     const id = int(m, 'id')
     const name = text(m, 'name')
-    text(m, 'slug')
+    const slug = text(m, 'slug')
     const inputForm = entries(object(m, 'input_form'), InputField.fromJson)
     const status = int(m, 'status')
     const createdAt = dateTime(m, 'created_at')
     dateTime(m, 'updated_at')
-    return new VerificationModel(id, name, inputForm, status, createdAt)
+    return new VerificationModel(id, name, inputForm, status, createdAt, slug)
   }
 
-  /** The bare list "/api/kyc" answers with. */
+  /**
+   * The bare list "/api/kyc" answers with. A form that can't be read is left out (and logged)
+   * rather than taking the others with it: a member forced to verify still finds a form to fill.
+   */
   static listFromJson(json: unknown): VerificationModel[] {
     if (!Array.isArray(json)) throw new ReadFailure('the forms are not a list')
-    return json.map(VerificationModel.fromJson)
+    const forms: VerificationModel[] = []
+    json.forEach((entry: unknown, index) => {
+      try {
+        forms.push(VerificationModel.fromJson(entry))
+      } catch (e) {
+        if (!(e instanceof ReadFailure)) throw e
+        Log.print(`⚠️ KYC form ${index} skipped: ${e.message}`)
+      }
+    })
+    return forms
+  }
+
+  /** Whether this form takes a proof of address (by its name or slug), and under which file field. */
+  get addressProofField(): string | null {
+    if (!/address/i.test(`${this.name} ${this.slug}`)) return null
+    for (const [key, def] of this.inputForm) if (def.type === 'file') return key
+    return null
   }
 }
 

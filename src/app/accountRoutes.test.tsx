@@ -24,7 +24,7 @@ describe('the verification routes', () => {
     }
     Get.lazyPut(
       VerificationController,
-      () => new VerificationController(kyc as unknown as VerificationRepo, testHandoff()),
+      () => new VerificationController(kyc as unknown as VerificationRepo, testHandoff(), async () => {}),
     )
     const profile = {
       getAccountData: vi.fn(async () => ok({ status: 'success', message: { userAddressVerifyMsg: 'ok' } })),

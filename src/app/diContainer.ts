@@ -191,9 +191,13 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
           session,
           (username, password) => Get.find(f.LoginController).login(username, password),
           referralCodes,
+          () => navigator.languages,
         ),
     )
-    Get.lazyPut(auth.key('RecoveryController'), (f) => new f.RecoveryController(Get.find(f.AuthRepo)))
+    Get.lazyPut(
+      auth.key('RecoveryController'),
+      (f) => new f.RecoveryController(Get.find(f.AuthRepo), session),
+    )
     Get.lazyPut(
       SplashController,
       () =>
@@ -341,7 +345,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     )
     Get.lazyPut(
       account.key('VerificationController'),
-      (f) => new f.VerificationController(Get.find(f.VerificationRepo), handoff),
+      (f) => new f.VerificationController(Get.find(f.VerificationRepo), handoff, () => session.logOut()),
     )
     Log.print('✅ All controllers registered')
     Log.print('🎉 Dependency injection completed successfully!')

@@ -8,8 +8,9 @@ import { Get } from '../core/di/registry'
 import { isMap } from '../core/models/readers'
 import type { Session } from '../core/session/Session'
 import { Timers, type Cancel } from '../core/utils/Timers'
+import { SendOnce } from '../core/utils/sendOnce'
 import { clearDashboardCache } from './dashboardCache'
-import { TextFieldController } from './textField'
+import { TextFieldController } from '../core/utils/textField'
 import { showErrorSnack, showNoticeSnack, showSuccessSnack } from './authSnacks'
 import { messageText, textOf } from './replyText'
 import { refreshDashboardLater, saveSignIn } from './signIn'
@@ -38,6 +39,8 @@ export class LoginController {
   readonly loginUsernameController = new TextFieldController()
   readonly loginPasswordController = new TextFieldController()
 
+  /** The sign-in being sent: the other taps of a burst are ignored. */
+  readonly signingIn = new SendOnce()
   private readonly timers = new Timers()
   private cancelRefresh: Cancel | null = null
 
@@ -54,6 +57,7 @@ export class LoginController {
         session: false,
         loginUsernameController: false,
         loginPasswordController: false,
+        signingIn: false,
         timers: false,
         cancelRefresh: false,
       },
@@ -75,10 +79,19 @@ export class LoginController {
     this.isLoginPasswordVisible = !this.isLoginPasswordVisible
   }
 
-  /** The reply's HTTP status (500 without a reply); nothing when a login is already running. */
+  /**
+   * The reply's HTTP status (500 without a reply); nothing for a tap while a login runs or just
+   * after its answer (a quick refusal comes back between the taps of one finger).
+   */
   async login(username: string, password: string): Promise<number | undefined> {
-    if (this.isLoginLoading) return undefined
-    this.isLoginLoading = true
+    const status = await this.signingIn.send(`${username}\n${password}`, () =>
+      this.signIn(username, password),
+    )
+    return status ?? undefined
+  }
+
+  private async signIn(username: string, password: string): Promise<number> {
+    runInAction(() => (this.isLoginLoading = true))
     let status = 500
     try {
       const device = this.session.device

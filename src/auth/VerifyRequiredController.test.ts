@@ -130,6 +130,19 @@ describe.each(flows)('%s code submission', (_, path, submit, successText, failur
     expect([c.isMailLoading, c.isTwoFactorLoading, c.isSmsLoading]).toEqual([false, false, false])
   })
 
+  it('opens no shell once the code screen has closed during the wait', async () => {
+    vi.useFakeTimers()
+    const kit = await onCodeScreen(ok({ status: 'success', message: 'ok', data: { token: 't2' } }), path)
+    const c = kit.verify()
+    const done = submit(c, '246810')
+    await vi.advanceTimersByTimeAsync(0)
+    c.onClose()
+    await vi.runAllTimersAsync()
+    await done
+    expect(kit.stack()).not.toContain('/bottomNavbar')
+    expect(kit.dashboard.getDashBoardData).not.toHaveBeenCalled()
+  })
+
   it('sends one request for a second call while the flow runs', async () => {
     const kit = await onCodeScreen(
       { status: 200, body: { status: 'failed', message: 'no' }, delayMs: 20 },

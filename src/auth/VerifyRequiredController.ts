@@ -7,6 +7,7 @@ import { isMap } from '../core/models/readers'
 import type { Session } from '../core/session/Session'
 import { showErrorSnack, showPlainSnack, showSuccessSnack } from './authSnacks'
 import { textOf } from './replyText'
+import { Timers } from '../core/utils/Timers'
 
 interface FlowTexts {
   success: string
@@ -35,8 +36,6 @@ export const SmsTexts: FlowTexts = {
 export const AFTER_SUCCESS_WAIT_MS = 500
 export const BEFORE_SHELL_WAIT_MS = 100
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
 const present = (v: unknown) => v !== undefined && v !== null
 
 /** The token a verification reply carries: inside "data" when that is an object, else at the top level. */
@@ -64,15 +63,18 @@ export class VerifyRequiredController {
   isTwoFactorLoading = false
   isSmsLoading = false
 
+  private readonly timers = new Timers()
+
   constructor(
     readonly repo: VerifyRequiredRepo,
     private readonly session: Session,
   ) {
-    makeAutoObservable<VerifyRequiredController, 'session'>(
+    makeAutoObservable<VerifyRequiredController, 'session' | 'timers'>(
       this,
       {
         repo: false,
         session: false,
+        timers: false,
         isMailSubmitting: false,
         isTwoFactorSubmitting: false,
         isSmsSubmitting: false,
@@ -91,6 +93,8 @@ export class VerifyRequiredController {
   }
 
   onClose(): void {
+    // A code screen that is gone leads nowhere afterwards.
+    this.timers.cancelAll()
     Log.print('🗑️ VerifyRequiredController disposed')
   }
 
@@ -179,7 +183,7 @@ export class VerifyRequiredController {
     }
     await this._saveAuthToken(verificationToken(body))
     showSuccessSnack(texts.success)
-    await sleep(AFTER_SUCCESS_WAIT_MS)
+    if (!(await this.timers.pause(AFTER_SUCCESS_WAIT_MS))) return
     await this._navigateToDashboard()
   }
 
@@ -205,7 +209,7 @@ export class VerifyRequiredController {
       } catch (e) {
         Log.print('⚠️ Dashboard refresh error: ', e)
       }
-      await sleep(BEFORE_SHELL_WAIT_MS)
+      if (!(await this.timers.pause(BEFORE_SHELL_WAIT_MS))) return
       Nav.offAllNamed('/bottomNavbar')
       Log.print('✅ Navigation to dashboard completed')
     } catch (e) {

@@ -1,7 +1,7 @@
 // Shared set-up for the sign-in tests: a real DioClient over a scripted HTTP engine, in-memory
 // stores, the sign-in services in the registry and a navigator with blank routes.
 import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
-import { vi } from 'vitest'
+import { vi, type Mock } from 'vitest'
 import { Get } from '../core/di/registry'
 import { Nav, type RouteDef } from '../core/navigation/navigator'
 import { DioClient, LoggingInterceptor } from '../core/network/DioClient'
@@ -64,11 +64,16 @@ export interface Kit {
   secure: MemorySecureStore
   dio: DioClient
   platform: FakePlatform
+  /** The device's languages the registration's country guess reads; none by default. */
+  locales: string[]
   sent: SentRequest[]
   /** Every log line of the test, after masking. */
   logs: string[]
   session: Session
-  dashboard: { clearCache: ReturnType<typeof vi.fn>; getDashBoardData: ReturnType<typeof vi.fn> }
+  dashboard: {
+    clearCache: Mock<() => Promise<void>>
+    getDashBoardData: Mock<(options?: { forceRefresh?: boolean }) => Promise<null>>
+  }
   setHandler(h: Handler): void
   login(): LoginController
   registration(): RegistrationController
@@ -140,6 +145,7 @@ export async function authKit(
   const session = Get.put(Session, new Session(prefs), { permanent: true })
   const dio = new DioClient(engine, new LoggingInterceptor(), session)
   const platform = new FakePlatform()
+  const locales: string[] = []
   setPlatform(platform)
   Get.put(PreferencesStore, prefs, { permanent: true })
   Get.put(DioClient, dio, { permanent: true })
@@ -157,9 +163,10 @@ export async function authKit(
         referralCodeOf((owner) =>
           Get.isRegistered(ReferralController) ? Get.find(ReferralController, owner) : null,
         ),
+        () => locales,
       ),
   )
-  Get.lazyPut(RecoveryController, () => new RecoveryController(Get.find(AuthRepo)))
+  Get.lazyPut(RecoveryController, () => new RecoveryController(Get.find(AuthRepo), session))
   Get.lazyPut(VerifyRequiredRepo, () => new VerifyRequiredRepo(dio, prefs))
   Get.lazyPut(
     VerifyRequiredController,
@@ -197,6 +204,7 @@ export async function authKit(
     secure,
     dio,
     platform,
+    locales,
     sent,
     logs,
     session,

@@ -31,6 +31,15 @@ describe('account routes', () => {
     return { status: r.status, body: (await r.json()) as unknown }
   }
   const post = (path: string, token?: string) => call(path, token, { method: 'POST' })
+  /** A POST whose fields travel as a JSON body, as the app sends secrets and profile fields. */
+  async function send(path: string, token: string, fields: Json): Promise<Json> {
+    const r = await fetch(`${s.url}${path}`, {
+      method: 'POST',
+      headers: { ...keys, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(fields),
+    })
+    return (await r.json()) as Json
+  }
   const json = async (p: Promise<{ body: unknown }>) => (await p).body as Json
 
   async function login(username: string, password: string): Promise<Json> {
@@ -105,12 +114,17 @@ describe('account routes', () => {
 
     it('changes the names, keeps the user name, and refuses a changed user name', async () => {
       const token = tokenOf()
-      const q = (u: string) => `firstname=Dani&lastname=Moreau-Laurent&username=${u}&address=1%20Quay%20Road`
-      expect(await json(post(`/api/profile/information/update?${q('Demo')}`, token))).toEqual({
+      const fields = (username: string) => ({
+        firstname: 'Dani',
+        lastname: 'Moreau-Laurent',
+        username,
+        address: '1 Quay Road',
+      })
+      expect(await send('/api/profile/information/update', token, fields('Demo'))).toEqual({
         status: 'failed',
         message: 'The username cannot be changed.',
       })
-      expect((await json(post(`/api/profile/information/update?${q('demo')}`, token))).status).toBe('success')
+      expect((await send('/api/profile/information/update', token, fields('demo'))).status).toBe('success')
       const p = (await json(call('/api/profile', token))).message as Json
       expect(p).toMatchObject({
         userFirstName: 'Dani',
@@ -119,9 +133,21 @@ describe('account routes', () => {
       })
     })
 
-    it('refuses empty names', async () => {
+    it.each([
+      ['an empty first name', { firstname: '', lastname: 'M' }, 'The firstname field is required.'],
+      [
+        'a first name of 100,000 characters',
+        { firstname: 'a'.repeat(100_000), lastname: 'M' },
+        'A name may hold at most 60 characters.',
+      ],
+    ])('refuses %s with a message', async (_, names, message) => {
+      const body = await send('/api/profile/information/update', tokenOf(), { ...names, username: 'demo' })
+      expect(body).toEqual({ status: 'failed', message })
+    })
+
+    it('reads the profile fields from the body, not the address', async () => {
       const body = await json(
-        post('/api/profile/information/update?firstname=&lastname=M&username=demo', tokenOf()),
+        post('/api/profile/information/update?firstname=Dani&lastname=M&username=demo', tokenOf()),
       )
       expect(body).toEqual({ status: 'failed', message: 'The firstname field is required.' })
     })
@@ -206,18 +232,20 @@ describe('account routes', () => {
   })
 
   describe('password', () => {
-    const change = (current: string, next: string, confirm = next) =>
-      post(
-        `/api/profile/password/update?current_password=${current}&password=${next}&password_confirmation=${confirm}`,
-        tokenOf(),
-      )
+    const fields = (current: string, next: string, confirm = next) => ({
+      current_password: current,
+      password: next,
+      password_confirmation: confirm,
+    })
+    const change = (current: string, next: string, confirm = next, token = tokenOf()) =>
+      send('/api/profile/password/update', token, fields(current, next, confirm))
 
     it.each([
       ['wrong1234', 'newpass99', 'newpass99', 'The current password is incorrect.'],
       ['demo1234', 'short', 'short', 'The password must be at least 8 characters.'],
       ['demo1234', 'newpass99', 'newpass98', 'The password confirmation does not match.'],
     ])('refuses %s -> %s / %s', async (current, next, confirm, message) => {
-      expect(await json(change(current, next, confirm))).toEqual({ status: 'failed', message })
+      expect(await change(current, next, confirm)).toEqual({ status: 'failed', message })
       expect((await login('demo', 'demo1234')).status).toBe('success')
     })
 
@@ -225,20 +253,28 @@ describe('account routes', () => {
       const current = tokenOf()
       const other = tokenOf()
       const pending = (await login('demo', 'demo1234')).token as string
-      const q = 'current_password=demo1234&password=newpass99&password_confirmation=newpass99'
-      expect((await json(post(`/api/profile/password/update?${q}`, current))).status).toBe('success')
+      expect((await change('demo1234', 'newpass99', 'newpass99', current)).status).toBe('success')
       expect((await call('/api/profile', current)).status).toBe(200)
       for (const token of [other, pending]) expect((await call('/api/profile', token)).status).toBe(401)
       expect((await call('/api/profile', tokenOf('mailcheck'))).status).toBe(200)
     })
 
     it('changes it: sign-in takes the new one and no longer the old', async () => {
-      expect(await json(change('demo1234', 'newpass99'))).toEqual({
+      expect(await change('demo1234', 'newpass99')).toEqual({
         status: 'success',
         message: 'Password updated successfully.',
       })
       expect((await login('demo', 'newpass99')).status).toBe('success')
       expect((await login('demo', 'demo1234')).status).toBe('failed')
+    })
+
+    it('reads the passwords from the body, never from the address', async () => {
+      const q = 'current_password=demo1234&password=newpass99&password_confirmation=newpass99'
+      expect(await json(post(`/api/profile/password/update?${q}`, tokenOf()))).toEqual({
+        status: 'failed',
+        message: 'The current password field is required.',
+      })
+      expect((await login('demo', 'demo1234')).status).toBe('success')
     })
   })
 
@@ -255,20 +291,21 @@ describe('account routes', () => {
       expect(uri).toMatchObject({ issuer: 'Kovala', label: 'demo', digits: 6, period: 30 })
     })
 
+    const enable = (token: string, code: string, key: string) =>
+      send('/api/2FA-security/enable', token, { code, key })
+    const disable = (token: string, code: string, password: string) =>
+      send('/api/2FA-security/disable', token, { code, password })
+
     it('turns on with an authenticator code, asks for one at sign-in, and turns off with code and password', async () => {
       const token = tokenOf()
       const secret = ((await json(call('/api/2FA-security', token))).message as Json).secret as string
 
-      expect(await json(post(`/api/2FA-security/enable?code=000000&key=${secret}`, token))).toEqual({
+      expect(await enable(token, '000000', secret)).toEqual({
         status: 'error',
         message: 'The verification code is invalid.',
       })
-      expect(
-        (await json(post(`/api/2FA-security/enable?code=${codeFor(secret)}&key=WRONG`, token))).status,
-      ).toBe('error')
-      expect(
-        (await json(post(`/api/2FA-security/enable?code=${codeFor(secret)}&key=${secret}`, token))).status,
-      ).toBe('success')
+      expect((await enable(token, codeFor(secret), 'WRONG')).status).toBe('error')
+      expect((await enable(token, codeFor(secret), secret)).status).toBe('success')
       const on = (await json(call('/api/2FA-security', token))).message as Json
       expect(on).toMatchObject({ twoFactorEnable: true, secret: null, qrCodeUrl: null })
 
@@ -278,30 +315,34 @@ describe('account routes', () => {
       expect((await json(post('/api/twoFA-Verify?code=123456', pending))).status).toBe('failed')
       expect((await json(post(`/api/twoFA-Verify?code=${codeFor(secret)}`, pending))).status).toBe('success')
 
-      expect(
-        (await json(post(`/api/2FA-security/disable?code=${codeFor(secret)}&password=nope`, token))).status,
-      ).toBe('error')
-      expect(
-        (await json(post(`/api/2FA-security/disable?code=${codeFor(secret)}&password=demo1234`, token)))
-          .status,
-      ).toBe('success')
+      expect((await disable(token, codeFor(secret), 'nope')).status).toBe('error')
+      expect((await disable(token, codeFor(secret), 'demo1234')).status).toBe('success')
       const off = (await json(call('/api/2FA-security', token))).message as Json
       expect(off.twoFactorEnable).toBe(false)
       expect(off.secret).not.toBe(secret)
       expect((await login('demo', 'demo1234')).status).toBe('success')
     })
 
+    it('reads the secret, the code and the password from the body, never from the address', async () => {
+      const token = tokenOf()
+      const secret = ((await json(call('/api/2FA-security', token))).message as Json).secret as string
+      const code = codeFor(secret)
+      expect((await json(post(`/api/2FA-security/enable?code=${code}&key=${secret}`, token))).status).toBe(
+        'error',
+      )
+      expect((await enable(token, code, secret)).status).toBe('success')
+      const q = `code=${codeFor(secret)}&password=demo1234`
+      expect(await json(post(`/api/2FA-security/disable?${q}`, token))).toEqual({
+        status: 'error',
+        message: 'The password is incorrect.',
+      })
+    })
+
     it('takes the code of the previous 30 s step, not an older one', async () => {
       const token = tokenOf()
       const secret = ((await json(call('/api/2FA-security', token))).message as Json).secret as string
-      const old = codeFor(secret, Date.now() - 95_000)
-      expect((await json(post(`/api/2FA-security/enable?code=${old}&key=${secret}`, token))).status).toBe(
-        'error',
-      )
-      const previous = codeFor(secret, Date.now() - 30_000)
-      expect(
-        (await json(post(`/api/2FA-security/enable?code=${previous}&key=${secret}`, token))).status,
-      ).toBe('success')
+      expect((await enable(token, codeFor(secret, Date.now() - 95_000), secret)).status).toBe('error')
+      expect((await enable(token, codeFor(secret, Date.now() - 30_000), secret)).status).toBe('success')
     })
   })
 
@@ -403,6 +444,48 @@ describe('account routes', () => {
       expect(await json(call('/api/kyc/submit', tokenOf('kyccheck'), { form: cardForm(change) }))).toEqual({
         status: 'failed',
         message,
+      })
+    })
+
+    describe('the address demand', () => {
+      const proofForm = (extra: (f: FormData) => void = () => undefined) => {
+        const f = new FormData()
+        f.append('kyc_id', '3')
+        f.append('address_document', new Blob([PNG]), 'bill.png')
+        extra(f)
+        return f
+      }
+
+      it('offers a proof-of-address form to that member alone; sending it lifts the demand', async () => {
+        const token = tokenOf('addresscheck')
+        expect((await json(call('/api/sync', token))).message).toBe('Address verification required.')
+        const names = async (t: string) => ((await call('/api/kyc', t)).body as Json[]).map((f) => f.name)
+        expect(await names(token)).toEqual(['Identity Card', 'Passport', 'Proof of Address'])
+        expect(await names(tokenOf())).toEqual(['Identity Card', 'Passport'])
+        expect(await json(call('/api/kyc/submit', tokenOf(), { form: proofForm() }))).toEqual({
+          status: 'failed',
+          message: 'The selected kyc id is invalid.',
+        })
+
+        expect((await json(call('/api/kyc/submit', token, { form: proofForm() }))).status).toBe('success')
+        expect((await json(call('/api/sync', token))).status).toBe('success')
+        const profile = (await json(call('/api/profile', token))).message as Json
+        expect(profile).toMatchObject({
+          userAddressVerifyFromShow: false,
+          userAddressVerifyMsg: 'Your address has been verified.',
+        })
+        const [sent] = (await json(call('/api/user-kyc', token))).data as Json[]
+        expect(sent).toMatchObject({ kyc_type: 'Proof of Address', status: 0 })
+      })
+
+      it('keeps the demand when the proof is missing', async () => {
+        const token = tokenOf('addresscheck')
+        expect(
+          await json(
+            call('/api/kyc/submit', token, { form: proofForm((f) => f.delete('address_document')) }),
+          ),
+        ).toEqual({ status: 'failed', message: 'The Utility Bill or Bank Statement field is required.' })
+        expect((await json(call('/api/sync', token))).message).toBe('Address verification required.')
       })
     })
   })

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite'
 import { ButtonBase } from '@mui/material'
 import { useController } from '../../core/navigation/RouteView'
 import { PageFrame } from '../../core/widgets/PageFrame'
+import { Nav } from '../../core/navigation/navigator'
+import { Routes } from '../../core/navigation/routes'
 import { SnackBars, showCustomSnackBar } from '../../core/widgets/snackBar'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { brandButton, stack } from '../../core/theme/presets'
@@ -10,14 +12,16 @@ import { usePalette } from '../../core/theme/usePalette'
 import { Panel } from '../../core/widgets/Panel'
 import { tr } from '../../core/language/tr'
 import { ImagePickers, type PickedImage } from '../../platform/imagePicker'
-import { MyAccountController, profileText } from '../MyAccountController'
+import { MyAccountController } from '../MyAccountController'
+import { textOrEmpty } from '../../core/utils/valueText'
 import { VerificationController } from '../VerificationController'
-import { BusyButton, CentredSpinner, FieldLabel, ScreenBody } from './accountWidgets'
+import { BusyButton, CentredSpinner, FieldLabel, ForcedScreenExit, ScreenBody } from './accountWidgets'
 import { useForcedBack } from './IdentityVerificationScreen'
 
-// The server offers no address-proof upload yet; a chosen image must not look as if it was sent.
+// Where the server offers no form for the proof, a chosen image must not look as if it was sent,
+// and the member is shown where it can go instead.
 export const ADDRESS_UPLOAD_UNAVAILABLE =
-  'Address proof can’t be sent from the app yet. Please send it to support; your image was not uploaded.'
+  'Address proof can’t be sent from the app. Please open a support ticket and attach it there; your image was not uploaded.'
 
 function bar(message: string, background: number): void {
   SnackBars.closeCurrent()
@@ -34,13 +38,15 @@ function bar(message: string, background: number): void {
 const AddressBody = observer(function AddressBody({
   picked,
   onPick,
-  submitting,
+  verification,
 }: {
   picked: PickedImage | null
   onPick: () => void
-  submitting: boolean
+  verification: VerificationController
 }) {
   const account = useController(MyAccountController)
+  const [unsent, setUnsent] = useState(false)
+  const submitting = verification.isSubmitting
   const data = account.myAccountData
   const p = usePalette()
   if (account.isLoading || !data) return <CentredSpinner />
@@ -53,15 +59,18 @@ const AddressBody = observer(function AddressBody({
         >
           {data.userAddressVerifyMsg === null || data.userAddressVerifyMsg === undefined
             ? tr('There is nothing to verify about your address right now.')
-            : profileText(data.userAddressVerifyMsg)}
+            : textOrEmpty(data.userAddressVerifyMsg)}
         </div>
       </Panel>
     )
   }
-  const submit = () => {
+  const submit = async () => {
     if (submitting) return
-    if (!picked) bar(tr('Please select an image'), AppColors.failure)
-    else bar(tr(ADDRESS_UPLOAD_UNAVAILABLE), AppColors.notice)
+    if (!picked) return bar(tr('Please select an image'), AppColors.failure)
+    // The proof goes with the server's own form for it, where it offers one.
+    if (await verification.submitAddressProof(picked)) return
+    setUnsent(true)
+    bar(tr(ADDRESS_UPLOAD_UNAVAILABLE), AppColors.notice)
   }
   return (
     <div style={stack(12)}>
@@ -99,7 +108,20 @@ const AddressBody = observer(function AddressBody({
           {picked ? tr('1 File Selected') : tr('No File Selected')}
         </span>
       </div>
-      <BusyButton text={tr('Submit')} busy={submitting} onTap={submit} radius={12} />
+      <BusyButton text={tr('Submit')} busy={submitting} onTap={() => void submit()} radius={12} />
+      {unsent && (
+        <Panel as="div" style={{ padding: 12, ...stack(10) }}>
+          <span role="note" style={{ overflowWrap: 'anywhere' }}>
+            {tr(ADDRESS_UPLOAD_UNAVAILABLE)}
+          </span>
+          <BusyButton
+            text={tr('Open a Support Ticket')}
+            busy={false}
+            onTap={() => void Nav.toNamed(Routes.createNewTicketScreen)}
+            radius={12}
+          />
+        </Panel>
+      )}
     </div>
   )
 })
@@ -121,7 +143,8 @@ export const AddressVerificationScreen = observer(function AddressVerificationSc
   return (
     <PageFrame title={tr('Address Verification')} onBack={back}>
       <ScreenBody>
-        <AddressBody picked={picked} onPick={() => void pickImage()} submitting={verification.isSubmitting} />
+        <AddressBody picked={picked} onPick={() => void pickImage()} verification={verification} />
+        {forced && <ForcedScreenExit onLogOut={verification.logOut} />}
       </ScreenBody>
     </PageFrame>
   )

@@ -12,7 +12,7 @@ import { AppColors, css } from '../../core/theme/AppColors'
 import { stack } from '../../core/theme/presets'
 import { tr } from '../../core/language/tr'
 import { ChangePasswordController } from '../ChangePasswordController'
-import type { TextFieldController } from '../textField'
+import type { TextFieldController } from '../../core/utils/textField'
 import { AccountField, AccountImages, BusyButton, FieldLabel, ScreenBody } from './accountWidgets'
 
 interface PasswordRow {

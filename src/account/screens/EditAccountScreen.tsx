@@ -19,7 +19,8 @@ import { usePalette } from '../../core/theme/usePalette'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { tr } from '../../core/language/tr'
 import { ImagePickers, type ImageSource, type PickedImage } from '../../platform/imagePicker'
-import { MyAccountController, profileText } from '../MyAccountController'
+import { MyAccountController } from '../MyAccountController'
+import { textOrEmpty } from '../../core/utils/valueText'
 import { getFlagFromPhoneCode } from '../phoneFlags'
 import { AccountField, BusyButton, FieldLabel, ScreenBody } from './accountWidgets'
 
@@ -72,8 +73,8 @@ const Photo = observer(function Photo({
             <CircularProgress size={32} sx={{ position: 'absolute', color: css(AppColors.appBaseColor) }} />
           )}
           <img
-            key={profileText(address)}
-            src={profileText(address)}
+            key={textOrEmpty(address)}
+            src={textOrEmpty(address)}
             alt={tr('Profile photo')}
             onLoad={() => setLoaded(true)}
             onError={() => setFailed(true)}
@@ -117,11 +118,11 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
       const data = controller.myAccountData
       if (!live || !data) return
       // Filled once per opening; later reloads keep what the member typed.
-      controller.firstName.setText(profileText(data.userFirstName))
-      controller.lastName.setText(profileText(data.userLastName))
-      controller.username.setText(profileText(data.username))
-      controller.address.setText(profileText(data.userAddress))
-      controller.email.setText(profileText(data.userEmail))
+      controller.firstName.setText(textOrEmpty(data.userFirstName))
+      controller.lastName.setText(textOrEmpty(data.userLastName))
+      controller.username.setText(textOrEmpty(data.username))
+      controller.address.setText(textOrEmpty(data.userAddress))
+      controller.email.setText(textOrEmpty(data.userEmail))
       setFilled(true)
     })
     return () => {
@@ -145,9 +146,7 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
   }
 
   const updateImage = async () => {
-    if (!picked) return
-    await controller.updateAccountImage(picked)
-    await controller.getAccountData()
+    if (picked) await controller.updateAccountImage(picked)
   }
 
   const updateInformation = async () => {

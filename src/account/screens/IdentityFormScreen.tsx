@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { observer } from 'mobx-react-lite'
 import { ButtonBase } from '@mui/material'
 import { useController } from '../../core/navigation/RouteView'
@@ -6,7 +6,8 @@ import { PageFrame } from '../../core/widgets/PageFrame'
 import { TintedImage } from '../../core/widgets/TintedImage'
 import { Panel } from '../../core/widgets/Panel'
 import { usePreviewUrl } from '../../core/widgets/usePreviewUrl'
-import { resetDayPicker } from '../../core/widgets/DateField'
+import { DateField } from '../../core/widgets/DateField'
+import { dayInputValue } from '../../core/utils/serverDate'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { brandButton, centred, coverImage, ellipsis, stack } from '../../core/theme/presets'
 import { ScreenUtil } from '../../core/layout/screenUtil'
@@ -14,7 +15,7 @@ import { tr } from '../../core/language/tr'
 import { ImagePickers } from '../../platform/imagePicker'
 import { VerificationController } from '../VerificationController'
 import type { InputField } from '../verificationModel'
-import { TextFieldController } from '../textField'
+import { TextFieldController } from '../../core/utils/textField'
 import {
   AccountField,
   AccountImages,
@@ -99,45 +100,6 @@ const FileField = observer(function FileField({
   )
 })
 
-function DateField({ id, field, label }: { id: string; field: TextFieldController; label: string }) {
-  const picker = useRef<HTMLInputElement>(null)
-  const open = () => {
-    const input = picker.current
-    if (!input) return
-    resetDayPicker(input)
-    try {
-      input.showPicker()
-    } catch {
-      input.focus()
-    }
-  }
-  return (
-    <div style={{ position: 'relative' }}>
-      <AccountField id={id} field={field} readOnly onClick={open} hint="MM/DD/YYYY" />
-      <input
-        ref={picker}
-        type="date"
-        aria-label={`${label}: ${tr('pick a date')}`}
-        min="2000-01-01"
-        max="2101-01-01"
-        tabIndex={-1}
-        onChange={(e) => {
-          if (e.target.value) field.setText(formDate(e.target.value))
-        }}
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width: 1,
-          height: 1,
-          opacity: 0,
-          pointerEvents: 'none',
-        }}
-      />
-    </div>
-  )
-}
-
 /** One KYC form, built from the server's definition of its fields. */
 export const IdentityFormScreen = observer(function IdentityFormScreen({
   kycId = null,
@@ -192,7 +154,16 @@ export const IdentityFormScreen = observer(function IdentityFormScreen({
               {def.type === 'file' ? (
                 <FileField c={c} fieldKey={key} label={def.fieldLabel} />
               ) : def.type === 'date' ? (
-                <DateField id={id} field={field} label={def.fieldLabel} />
+                <DateField
+                  id={id}
+                  look="filled"
+                  value={field.text}
+                  hint="MM/DD/YYYY"
+                  pickerLabel={`${def.fieldLabel}: ${tr('pick a date')}`}
+                  clearText={tr('Clear')}
+                  onPick={(day) => field.setText(formDate(dayInputValue(day)))}
+                  onClear={field.clear}
+                />
               ) : (
                 <AccountField
                   id={id}

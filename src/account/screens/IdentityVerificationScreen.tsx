@@ -20,7 +20,7 @@ import { ScreenUtil } from '../../core/layout/screenUtil'
 import { tr } from '../../core/language/tr'
 import { VerificationController } from '../VerificationController'
 import { formsOffered, statusSummary } from '../verificationModel'
-import { AccountImages, ScreenBody } from './accountWidgets'
+import { AccountImages, ForcedScreenExit, ScreenBody } from './accountWidgets'
 
 export interface IdentityFormArguments {
   kycId: number
@@ -134,7 +134,10 @@ export const IdentityVerificationScreen = observer(function IdentityVerification
 
   return (
     <PageFrame title={tr('Identity Verification')} onBack={back}>
-      <ScreenBody>{body}</ScreenBody>
+      <ScreenBody>
+        {body}
+        {forced && <ForcedScreenExit onLogOut={c.logOut} />}
+      </ScreenBody>
     </PageFrame>
   )
 })

@@ -30,7 +30,7 @@ import { Log } from '../../core/log'
 import { tr } from '../../core/language/tr'
 import { Platform } from '../../platform'
 import { TwoFaSecurityController } from '../TwoFaSecurityController'
-import { profileText } from '../MyAccountController'
+import { textOrEmpty } from '../../core/utils/valueText'
 import { AccountImages, ScreenBody } from './accountWidgets'
 import { asset } from '../../core/widgets/assets'
 
@@ -142,7 +142,7 @@ const ChangeDialog = observer(function ChangeDialog({
       if (enabling) {
         const done = await controller.enableTwoFactorSecurity(
           c,
-          profileText(controller.twoFaSecurityData?.secret),
+          textOrEmpty(controller.twoFaSecurityData?.secret),
         )
         if (done) await onEnabled()
       } else {
@@ -233,7 +233,7 @@ export const TwoFaScreen = observer(function TwoFaScreen() {
   const c = useController(TwoFaSecurityController)
   const data = c.twoFaSecurityData
   const p = usePalette()
-  const secret = profileText(data?.secret)
+  const secret = textOrEmpty(data?.secret)
 
   useBackHandler(
     useCallback(() => {
@@ -245,7 +245,19 @@ export const TwoFaScreen = observer(function TwoFaScreen() {
 
   let body: ReactNode
   if (c.isLoading && c.openDialog === null) body = <Skeleton />
-  else if (data === null) {
+  else if (data === null && c.loadError !== null) {
+    body = (
+      <div role="alert" style={{ flex: 1, ...stack(16), ...centred, minHeight: 300, textAlign: 'center' }}>
+        <span style={{ overflowWrap: 'anywhere' }}>{c.loadError}</span>
+        <AppCustomButton
+          height={50}
+          width={200}
+          text={tr('Try Again')}
+          onTap={() => void c.getTwoFaSecurityData()}
+        />
+      </div>
+    )
+  } else if (data === null) {
     body = (
       <div style={{ flex: 1, ...centred, minHeight: 300 }}>
         <RotatingLogo />
@@ -300,7 +312,7 @@ export const TwoFaScreen = observer(function TwoFaScreen() {
           ) : (
             <div style={{ padding: 8 }}>
               <QRCodeSVG
-                value={profileText(data.qrCodeUrl)}
+                value={textOrEmpty(data.qrCodeUrl)}
                 size={180}
                 level="M"
                 marginSize={2}

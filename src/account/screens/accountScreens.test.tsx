@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
@@ -23,7 +23,7 @@ const ok = (data: unknown) => ApiResponse.withSuccess({ statusCode: 200, data, h
 const done = { status: 'success', message: 'Saved.' }
 
 let account: {
-  getAccountData: ReturnType<typeof vi.fn>
+  getAccountData: Mock<() => Promise<ApiResponse>>
   updateAccountInformation: ReturnType<typeof vi.fn>
   updateAccountImage: ReturnType<typeof vi.fn>
 }
@@ -206,6 +206,14 @@ describe('the two-factor screen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Disable' })))
     expect(SnackBars.current?.message).toBe('Please enter both verification code and password')
     expect(twoFa.disableTwoFactorSecurity).not.toHaveBeenCalled()
+  })
+
+  it('says a failed load plainly and loads again on "Try Again"', async () => {
+    twoFa.getTwoFaSecurityData.mockResolvedValueOnce(ApiResponse.withError('Connection timeout with server'))
+    await openTwoFa()
+    expect(screen.getByRole('alert')).toHaveTextContent('Connection timeout with server')
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })))
+    expect(screen.getByRole('button', { name: 'Enable Two Factor Authenticator' })).toBeInTheDocument()
   })
 
   it('opens the dialog afresh after "Cancel"', async () => {

@@ -6,7 +6,8 @@ import { Fonts } from '../../core/theme/Themes'
 import { centred, stack } from '../../core/theme/presets'
 import { usePalette } from '../../core/theme/usePalette'
 import { ScreenUtil } from '../../core/layout/screenUtil'
-import type { TextFieldController } from '../textField'
+import { tr } from '../../core/language/tr'
+import type { TextFieldController } from '../../core/utils/textField'
 
 export const AccountImages = {
   twoFactor: 'assets/images/two-factor-authentication.svg',
@@ -184,5 +185,38 @@ export function CentredSpinner({ label = 'Loading' }: { label?: string }) {
     <div style={{ flex: 1, ...centred, padding: 32 }}>
       <CircularProgress aria-label={label} sx={{ color: css(AppColors.appBaseColor) }} />
     </div>
+  )
+}
+
+/**
+ * The way out of a screen the server forces on the member: whoever can't do what it asks now can
+ * sign out (the session's one log-out) and come back later.
+ */
+export function ForcedScreenExit({ onLogOut }: { onLogOut: () => Promise<void> }) {
+  const p = usePalette()
+  return (
+    <section
+      aria-label={tr('Leave for now')}
+      style={{ ...stack(10), alignItems: 'center', textAlign: 'center', paddingTop: 8 }}
+    >
+      <span style={{ fontSize: ScreenUtil.sp(13), color: p.softText }}>
+        {tr('Can’t finish this now? You can log out and come back later.')}
+      </span>
+      <ButtonBase
+        onClick={() => void onLogOut()}
+        sx={{
+          minHeight: 44,
+          px: 3,
+          borderRadius: '22px',
+          border: `1px solid ${css(AppColors.appBaseColor)}`,
+          color: p.text,
+          fontFamily: Fonts.publicSans,
+          fontSize: ScreenUtil.sp(15),
+          fontWeight: 600,
+        }}
+      >
+        {tr('Log Out')}
+      </ButtonBase>
+    </section>
   )
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { Nav } from '../../core/navigation/navigator'
@@ -66,6 +66,7 @@ let repo: {
 let picker: ScriptedImagePicker
 let profile: Record<string, unknown>
 let urls: ObjectUrls
+let logOut: ReturnType<typeof vi.fn>
 
 beforeEach(() => {
   Log.setSink(() => undefined)
@@ -76,9 +77,15 @@ beforeEach(() => {
     verificationSubmit: vi.fn(async () => ok({ status: 'failed', message: 'Refused.' })),
   }
   profile = { userAddressVerifyFromShow: true }
+  logOut = vi.fn(async () => undefined)
   Get.lazyPut(
     VerificationController,
-    () => new VerificationController(repo as unknown as VerificationRepo, testHandoff()),
+    () =>
+      new VerificationController(
+        repo as unknown as VerificationRepo,
+        testHandoff(),
+        logOut as () => Promise<void>,
+      ),
   )
   Get.lazyPut(
     MyAccountController,
@@ -98,6 +105,7 @@ beforeEach(() => {
     { name: '/identityFormScreen', component: IdentityFormScreen },
     { name: '/kycSubmissionListScreen', component: KycSubmissionListScreen },
     { name: '/addressVerificationScreen', component: AddressVerificationScreen },
+    { name: '/createNewTicketScreen', component: () => <p>new ticket</p> },
   ])
 })
 
@@ -287,10 +295,46 @@ describe('the address verification screen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Choose Files' })))
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Choose Files' })))
     expect(screen.getByText('1 File Selected')).toBeInTheDocument()
-    fireEvent.click(screen.getByRole('button', { name: 'Submit' }))
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })))
     expect(SnackBars.current?.message).toMatch(/not uploaded/)
     expect(SnackBars.items).toHaveLength(1)
+    expect(repo.verificationSubmit).not.toHaveBeenCalled()
+    // It says where the proof can go instead, and leads there.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Open a Support Ticket' })))
+    expect(stack().at(-1)).toBe('/createNewTicketScreen')
   })
+
+  it('sends the picked proof with the form the server offers for it', async () => {
+    const proof = {
+      ...FORMS[0],
+      id: 3,
+      name: 'Proof of Address',
+      slug: 'address-proof',
+      input_form: { address_document: def('file') },
+    }
+    repo.getKycData.mockResolvedValue(ok([...FORMS, proof]))
+    await open('/addressVerificationScreen', { forced: true }, false)
+    picker.picks = [scriptedImage('bill.png')]
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Choose Files' })))
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })))
+    expect(repo.verificationSubmit).toHaveBeenCalledTimes(1)
+    const [kycId, files] = repo.verificationSubmit.mock.calls[0] as [number, Map<string, unknown>]
+    expect(kycId).toBe(3)
+    expect([...files.keys()]).toEqual(['address_document'])
+  })
+
+  it.each(['/addressVerificationScreen', '/identityVerificationScreen'])(
+    '%s, forced, offers the one log-out; opened from the menu it does not',
+    async (route) => {
+      await open(route, { forced: true }, false)
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Log Out' })))
+      expect(logOut).toHaveBeenCalledTimes(1)
+      cleanup()
+      Nav.reset()
+      await open(route, { forced: false })
+      expect(screen.queryByRole('button', { name: 'Log Out' })).toBeNull()
+    },
+  )
 
   it.each([false, 1, 'true'])('shows only the server text when the form flag is %j', async (flag) => {
     profile = { userAddressVerifyFromShow: flag, userAddressVerifyMsg: 'Your address has been verified.' }

@@ -11,7 +11,7 @@ import { Timers } from '../../core/utils/Timers'
 import { showCustomSnackBar } from '../../core/widgets/snackBar'
 import { showErrorSnack, showSuccessSnack } from '../authSnacks'
 import { textOf } from '../replyText'
-import { TextFieldController } from '../textField'
+import { TextFieldController } from '../../core/utils/textField'
 import { BACK_TO_LOGIN_MS, EMAIL_NOT_FOUND, bodyMessage, extractErrorMessage } from './recoveryReplies'
 import { RecoverySheets } from './recoverySheets'
 
@@ -35,11 +35,13 @@ export class RecoveryController {
 
   constructor(
     readonly authRepo: AuthRepo,
+    /** Whose sign-in the way back to the login screen must not undo. */
+    private readonly session: { readonly bearerToken: string | null },
     private readonly storage = new KeyValueStore(),
   ) {
-    makeAutoObservable<RecoveryController, 'timers' | 'storage'>(
+    makeAutoObservable<RecoveryController, 'timers' | 'storage' | 'session'>(
       this,
-      { authRepo: false, recoveryEmailController: false, storage: false, timers: false },
+      { authRepo: false, recoveryEmailController: false, storage: false, timers: false, session: false },
       { autoBind: true },
     )
   }
@@ -164,7 +166,8 @@ export class RecoveryController {
         showSuccessSnack(bodyMessage(body) ?? 'Password updated successfully', { durationMs: 5000 })
         this.timers.after(BACK_TO_LOGIN_MS, () => {
           RecoverySheets.closeAll()
-          Nav.offAllNamed(Routes.loginScreen)
+          // A member who signed in meanwhile (on the login screen under the sheet) stays in.
+          if (this.session.bearerToken === null) Nav.offAllNamed(Routes.loginScreen)
         })
         return
       }

@@ -14,6 +14,7 @@ import { AuthTextField } from '../screens/authFields'
 import { SubmitButton } from '../screens/SubmitButton'
 import { isValidEmail } from '../registration/registrationRules'
 import { RecoverySheets, type RecoveryStep } from './recoverySheets'
+import { usePalette } from '../../core/theme/usePalette'
 
 export const CODE_LENGTH = 5
 
@@ -52,6 +53,7 @@ export function newPasswordErrors(
 }
 
 function Title({ children }: { children: ReactNode }) {
+  const p = usePalette()
   return (
     <Typography
       component="h2"
@@ -59,7 +61,7 @@ function Title({ children }: { children: ReactNode }) {
         fontFamily: Fonts.publicSans,
         fontWeight: 700,
         fontSize: ScreenUtil.sp(22),
-        color: css(AppColors.getTextDarkLight()),
+        color: p.text,
       }}
     >
       {children}
@@ -86,6 +88,7 @@ function Label({ children }: { children: ReactNode }) {
 }
 
 function EmailBox({ email, missing }: { email: string | null; missing: string }) {
+  const p = usePalette()
   return (
     <Box
       sx={{
@@ -94,7 +97,7 @@ function EmailBox({ email, missing }: { email: string | null; missing: string })
         gap: 1,
         p: 1.5,
         borderRadius: 2,
-        backgroundColor: css(AppColors.getTextFieldDarkLight()),
+        backgroundColor: p.field,
         fontFamily: Fonts.publicSans,
         fontSize: ScreenUtil.sp(14),
         overflowWrap: 'anywhere',
@@ -153,7 +156,8 @@ const ForgetPassword = observer(function ForgetPassword({ auth }: { auth: Recove
 // Step 2: the five digits that came by e-mail.
 const EnterCode = observer(function EnterCode({ auth }: { auth: RecoveryController }) {
   const [code, setCode] = useState('')
-  const text = css(AppColors.getTextDarkLight())
+  const p = usePalette()
+  const text = p.text
   const submit = () =>
     void auth.recoveryPassCodeRequest(auth.emailForgetPassword ?? auth.recoveryEmailController.text, code)
   return (
@@ -181,7 +185,7 @@ const EnterCode = observer(function EnterCode({ auth }: { auth: RecoveryControll
               height: 50,
               borderRadius: '5px',
               color: text,
-              backgroundColor: css(AppColors.getTextFieldDarkLight()),
+              backgroundColor: p.field,
               fontFamily: Fonts.publicSans,
               fontSize: ScreenUtil.sp(20),
             },
@@ -271,6 +275,7 @@ const SHEETS: Record<RecoveryStep, (props: { auth: RecoveryController }) => Reac
 
 /** The recovery sheet on top, over the login screen; closing it by hand ends the recovery. */
 export const RecoverySheetHost = observer(function RecoverySheetHost() {
+  const p = usePalette()
   const top = RecoverySheets.top
   if (!top) return null
   const auth = Get.find(RecoveryController)
@@ -288,8 +293,8 @@ export const RecoverySheetHost = observer(function RecoverySheetHost() {
             height: HEIGHTS[top.step],
             borderTopLeftRadius: 20,
             borderTopRightRadius: 20,
-            backgroundColor: css(AppColors.getBackgroundDarkLight()),
-            color: css(AppColors.getTextDarkLight()),
+            backgroundColor: p.page,
+            color: p.text,
             padding: 2,
             boxSizing: 'border-box',
             maxWidth: 520,

@@ -241,6 +241,22 @@ describe('step 3: the new password', () => {
     expect(kit.stack()).toEqual(['/loginScreen'])
   })
 
+  it('leaves a member who signed in during those 2 s where they are', async () => {
+    vi.useFakeTimers()
+    const kit = await authKit({ secrets: { password_reset_token: 'rt-3' } })
+    serve(kit, {
+      '/api/update-pass': ok({ status: 'success', message: 'Your password was changed' }),
+      '/api/login': ok({ status: 'success', message: 'Login successful', token: 'tok-next' }),
+    })
+    RecoverySheets.open('password')
+    await kit.recovery().forgetPassSubmitRequest('new-pass-1', 'new-pass-1', 'dana@kovala.example')
+    await kit.login().login('dana', 'new-pass-1')
+    expect(kit.stack()).toEqual(['/bottomNavbar'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(kit.stack()).toEqual(['/bottomNavbar'])
+    expect(sheets()).toEqual([])
+  })
+
   it.each<[string, Record<string, string>, string | null, string]>([
     [
       'no stored token',

@@ -15,11 +15,11 @@ import {
 import CloseIcon from '@mui/icons-material/Close'
 import SearchIcon from '@mui/icons-material/Search'
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown'
-import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { CountryRecord } from './CountryRecord'
 import { countryList, flagOf, searchCountries } from './countryList'
+import { usePalette } from '../../core/theme/usePalette'
 
 /** Shown while no country is known yet. */
 export const DEFAULT_PICKER_CODE = 'PK'
@@ -69,8 +69,9 @@ export function CountryPicker({
   // The country on show is also the one favourite, listed first.
   const favourite = found.find((c) => c.code === initialCode)
   const rest = found.filter((c) => c.code !== initialCode)
-  const text = css(AppColors.getTextDarkLight())
-  const background = css(AppColors.getBackgroundDarkLight())
+  const p = usePalette()
+  const text = p.text
+  const background = p.page
 
   const close = () => {
     setOpen(false)
@@ -93,7 +94,7 @@ export function CountryPicker({
           px: 1,
           gap: 0.5,
           borderRadius: `${ScreenUtil.r(12)}px`,
-          backgroundColor: css(AppColors.getTextFieldDarkLight()),
+          backgroundColor: p.field,
           color: text,
           fontFamily: Fonts.publicSans,
           fontSize: ScreenUtil.sp(15),
@@ -141,7 +142,7 @@ export function CountryPicker({
                     <SearchIcon sx={{ color: text }} />
                   </InputAdornment>
                 ),
-                sx: { color: text, backgroundColor: css(AppColors.getTextFieldDarkLight()) },
+                sx: { color: text, backgroundColor: p.field },
               },
             }}
             sx={{ mt: 0.5, px: 1 }}

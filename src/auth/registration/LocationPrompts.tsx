@@ -14,6 +14,7 @@ import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import type { PendingDialog, LocationDialogKind } from './RegisterScreenModel'
+import { usePalette } from '../../core/theme/usePalette'
 
 const BANNER_TEXT = 0xffef6c00
 
@@ -72,7 +73,8 @@ const DIALOGS: Record<LocationDialogKind, { title: string; text: string; confirm
 /** The location dialogs; a tap outside does not close them, any other way out counts as no. */
 export function LocationDialog({ dialog }: { dialog: PendingDialog | null }) {
   const content = dialog ? DIALOGS[dialog.kind] : null
-  const text = css(AppColors.getTextDarkLight())
+  const p = usePalette()
+  const text = p.text
   return (
     <Dialog
       open={!!dialog}
@@ -80,7 +82,7 @@ export function LocationDialog({ dialog }: { dialog: PendingDialog | null }) {
         if (reason !== 'backdropClick') dialog?.answer(false)
       }}
       aria-labelledby="location-dialog-title"
-      slotProps={{ paper: { sx: { backgroundColor: css(AppColors.getBackgroundDarkLight()), color: text } } }}
+      slotProps={{ paper: { sx: { backgroundColor: p.page, color: text } } }}
     >
       {content && (
         <>

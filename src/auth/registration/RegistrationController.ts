@@ -17,8 +17,9 @@ import { navigateToLoginWithPrefilledData } from '../LoginController'
 import { showErrorSnack, showSuccessSnack } from '../authSnacks'
 import { textOf } from '../replyText'
 import { refreshDashboardLater, saveSignIn } from '../signIn'
-import { TextFieldController } from '../textField'
+import { TextFieldController } from '../../core/utils/textField'
 import { CountryRecord } from './CountryRecord'
+import { regionOfLocales } from './deviceRegion'
 import { registrationRequestId, type RegistrationInput } from './registerRequest'
 import {
   FALLBACK_COUNTRY,
@@ -67,10 +68,12 @@ export class RegistrationController {
     private readonly logIn: (username: string, password: string) => Promise<number | undefined>,
     /** Where a referral code may come from besides the link that opened the form. */
     readonly referralCodes: ReferralCodeSource,
+    /** The device's languages with their regions ("en-GB"), most preferred first. */
+    private readonly deviceLocales: () => readonly string[] = () => [],
   ) {
     makeAutoObservable<
       RegistrationController,
-      'timers' | 'cancelRefresh' | 'dioClient' | 'session' | 'logIn'
+      'timers' | 'cancelRefresh' | 'dioClient' | 'session' | 'logIn' | 'deviceLocales'
     >(
       this,
       {
@@ -78,6 +81,7 @@ export class RegistrationController {
         dioClient: false,
         session: false,
         logIn: false,
+        deviceLocales: false,
         referralCodes: false,
         registerUsernameController: false,
         registerEmailController: false,
@@ -304,10 +308,23 @@ export class RegistrationController {
     navigateToLoginWithPrefilledData(username)
   }
 
-  /** The start-up guess of the member's country; only `selectedCountry` (and so the dial code) changes. */
+  /**
+   * The start-up guess of the member's country; only `selectedCountry` (and so the dial code)
+   * changes. The device's own region comes first: the position, and the country borders it needs
+   * (a large download and long work), only where the device names none.
+   */
   async _getUserLocation(): Promise<void> {
     let record: CountryRecord | null = null
     try {
+      const region = regionOfLocales(this.deviceLocales())
+      if (region !== null) {
+        const { countryList } = await import('./countryList')
+        const found = countryList().find((c) => c.code === region)
+        if (found) {
+          runInAction(() => (this.selectedCountry = found))
+          return
+        }
+      }
       const location = Platform.location
       let code: string | null = FALLBACK_COUNTRY
       if (await location.isServiceEnabled()) {

@@ -401,7 +401,8 @@ describe('an account that already exists', () => {
     const kit = await authKit()
     answer(kit, taken)
     const auth = kit.login()
-    auth.isLoginLoading = true
+    // A sign-in of the login form that hasn't been answered.
+    void auth.signingIn.send('another sign-in', () => new Promise<void>(() => undefined))
     await registerWith(kit)
     expect(kit.sent.filter((r) => r.path === '/api/login')).toHaveLength(0)
     expect(lastSnack()?.title).toBe('Account May Already Exist')
@@ -427,5 +428,22 @@ describe('the start-up country guess', () => {
     const auth = kit.registration()
     await vi.waitFor(() => expect(auth.selectedCountry.code).toBe(code))
     expect(auth.selectedCountryCode).toBe('')
+  })
+
+  it.each<[string[], string, number]>([
+    [['en-GB'], 'GB', 0],
+    [['en', 'fr-CA'], 'CA', 0],
+    [['en'], 'BD', 1],
+    [['es-419'], 'BD', 1],
+    [['en-EA'], 'BD', 1],
+    [['not a tag', 'de-DE'], 'DE', 0],
+  ])('with the device languages %j picks %s, asking for %i positions', async (locales, code, asked) => {
+    const kit = await authKit()
+    Get.delete(RegistrationController)
+    kit.locales.push(...locales)
+    const auth = kit.registration()
+    await auth.countryGuess
+    expect(auth.selectedCountry.code).toBe(code)
+    expect(kit.platform.positionRequests).toBe(asked)
   })
 })

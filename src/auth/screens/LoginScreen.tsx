@@ -25,6 +25,7 @@ import { AuthTextField } from './authFields'
 import { WaveBand } from './WaveBand'
 import { RecoverySheets } from '../recovery/recoverySheets'
 import { RecoverySheetHost } from '../recovery/RecoverySheetHost'
+import { usePalette } from '../../core/theme/usePalette'
 
 const SUBTITLE_GREY = 0xffb9b5bd
 
@@ -63,7 +64,8 @@ export const LoginScreen = observer(function LoginScreen() {
 
   const username = auth.loginUsernameController
   const password = auth.loginPasswordController
-  const text = css(AppColors.getTextDarkLight())
+  const p = usePalette()
+  const text = p.text
   const brand = css(AppColors.appBaseColor)
 
   const onLogIn = (e?: FormEvent) => {
@@ -86,7 +88,7 @@ export const LoginScreen = observer(function LoginScreen() {
       sx={{
         position: 'relative',
         minHeight: '100%',
-        backgroundColor: css(AppColors.getBackgroundDarkLight()),
+        backgroundColor: p.page,
         color: text,
         overflow: 'hidden',
       }}

@@ -14,6 +14,7 @@ import { AuthTextField } from './authFields'
 import { useResendCountdown } from './useResendCountdown'
 import { useCodeEntry } from './useCodeEntry'
 import { SubmitButton } from './SubmitButton'
+import { usePalette } from '../../core/theme/usePalette'
 
 export const MailVerificationScreen = observer(function MailVerificationScreen() {
   const verify = useController(VerifyRequiredController)
@@ -61,6 +62,7 @@ export const MailVerificationScreen = observer(function MailVerificationScreen()
     }
   }
 
+  const p = usePalette()
   const text = AppColors.getTextDarkLight()
   const offerResend = countdown.canResend && !isSubmitLocked
   const busy = verify.isMailLoading || isSubmitLocked
@@ -70,7 +72,7 @@ export const MailVerificationScreen = observer(function MailVerificationScreen()
       component="main"
       sx={{
         minHeight: '100%',
-        backgroundColor: css(AppColors.getBackgroundDarkLight()),
+        backgroundColor: p.page,
         color: css(text),
         px: `${ScreenUtil.w(20)}px`,
         pt: `${ScreenUtil.h(120)}px`,
@@ -86,7 +88,7 @@ export const MailVerificationScreen = observer(function MailVerificationScreen()
       <Box
         component="form"
         noValidate
-        onSubmit={onSubmit}
+        onSubmit={(e) => void onSubmit(e)}
         sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}
       >
         <Box

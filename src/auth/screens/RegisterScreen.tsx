@@ -26,7 +26,7 @@ import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { RegistrationController } from '../registration/RegistrationController'
-import type { TextFieldController } from '../textField'
+import type { TextFieldController } from '../../core/utils/textField'
 import { AuthTextField } from './authFields'
 import { RegisterScreenModel } from '../registration/RegisterScreenModel'
 import { CountryPicker } from '../registration/CountryPicker'
@@ -38,6 +38,7 @@ import {
   validateRegisterFields,
   type RegisterFieldErrors,
 } from '../registration/registerFields'
+import { usePalette } from '../../core/theme/usePalette'
 
 const SUBTITLE_GREY = 0xffb9b5bd
 const BANNER_TEXT = 0xffef6c00
@@ -85,7 +86,8 @@ export const RegisterScreen = observer(function RegisterScreen() {
     }, [model]),
   )
 
-  const text = css(AppColors.getTextDarkLight())
+  const p = usePalette()
+  const text = p.text
   const brand = css(AppColors.appBaseColor)
   const headerHeight = clamp(0.16 * ScreenUtil.height, 96, 140)
   const footerHeight = clamp(1.15 * headerHeight, 120, 180)
@@ -166,7 +168,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
         minHeight: '100%',
         display: 'flex',
         flexDirection: 'column',
-        backgroundColor: css(AppColors.getBackgroundDarkLight()),
+        backgroundColor: p.page,
         color: text,
       }}
     >

@@ -2,7 +2,7 @@ import type { FormEvent } from 'react'
 import { observer } from 'mobx-react-lite'
 import { Box, ButtonBase, Typography } from '@mui/material'
 import { useController } from '../../core/navigation/RouteView'
-import { AppColors, css } from '../../core/theme/AppColors'
+import { css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { VerifyRequiredController } from '../VerifyRequiredController'
@@ -11,6 +11,7 @@ import { AuthTextField } from './authFields'
 import { useResendCountdown } from './useResendCountdown'
 import { useCodeEntry } from './useCodeEntry'
 import { SubmitButton } from './SubmitButton'
+import { usePalette } from '../../core/theme/usePalette'
 
 const RESEND_LINK = 0xfff29339
 
@@ -27,14 +28,15 @@ export const SmsVerificationScreen = observer(function SmsVerificationScreen() {
   }
 
   // The fixed dark text of the light appearance would vanish on the dark page, so the line follows the theme.
-  const text = css(AppColors.getTextDarkLight())
+  const p = usePalette()
+  const text = p.text
 
   return (
     <Box
       component="main"
       sx={{
         minHeight: '100%',
-        backgroundColor: css(AppColors.getBackgroundDarkLight()),
+        backgroundColor: p.page,
         color: text,
         px: `${ScreenUtil.w(24)}px`,
         pt: `${ScreenUtil.h(150)}px`,

@@ -24,6 +24,7 @@ import { VerifyRequiredController } from '../VerifyRequiredController'
 import { showNoticeSnack } from '../authSnacks'
 import { AuthTextField } from './authFields'
 import { SubmitButton } from './SubmitButton'
+import { usePalette } from '../../core/theme/usePalette'
 
 const HINT_GREY = 0xff757575
 
@@ -92,14 +93,12 @@ export const TwoFactorVerificationScreen = observer(function TwoFactorVerificati
     void verify.logOut()
   }
 
-  const text = css(AppColors.getTextDarkLight())
+  const p = usePalette()
+  const text = p.text
   const brand = css(AppColors.appBaseColor)
 
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: '100%', backgroundColor: css(AppColors.getBackgroundDarkLight()), color: text }}
-    >
+    <Box component="main" sx={{ minHeight: '100%', backgroundColor: p.page, color: text }}>
       <Box
         component="header"
         sx={{
@@ -139,7 +138,7 @@ export const TwoFactorVerificationScreen = observer(function TwoFactorVerificati
       <Box
         component="form"
         noValidate
-        onSubmit={submitForm}
+        onSubmit={(e) => void submitForm(e)}
         sx={{
           px: `${ScreenUtil.w(24)}px`,
           pt: `${ScreenUtil.h(20)}px`,
@@ -200,7 +199,7 @@ export const TwoFactorVerificationScreen = observer(function TwoFactorVerificati
           sx={{
             borderRadius: '12px',
             backgroundColor: css(withOpacity(AppColors.getBackgroundDarkLight(), 0.5)),
-            border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
+            border: `1px solid ${p.border}`,
             p: 2,
             fontFamily: Fonts.publicSans,
           }}

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react'
 import { TextField, type TextFieldProps } from '@mui/material'
-import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
+import { usePalette } from '../../core/theme/usePalette'
 
 // The filled, borderless text field of the sign-in and code screens; the hint is both the
 // placeholder and the field's accessible name.
@@ -37,7 +37,8 @@ export function AuthTextField({
   fontFamily?: string
   autoComplete?: string
 }) {
-  const text = css(AppColors.getTextDarkLight())
+  const p = usePalette()
+  const text = p.text
   const props: TextFieldProps = {
     fullWidth: true,
     hiddenLabel: true,
@@ -71,13 +72,13 @@ export function AuthTextField({
     sx: {
       '& .MuiFilledInput-root': {
         borderRadius: `${ScreenUtil.r(radius)}px`,
-        backgroundColor: css(AppColors.getTextFieldDarkLight()),
+        backgroundColor: p.field,
         color: text,
         fontFamily,
         fontSize: ScreenUtil.sp(15),
         minHeight: 52,
         gap: 1,
-        '&:hover, &.Mui-focused': { backgroundColor: css(AppColors.getTextFieldDarkLight()) },
+        '&:hover, &.Mui-focused': { backgroundColor: p.field },
       },
       '& .MuiFilledInput-input::placeholder': { color: text, opacity: 0.55 },
       '& .MuiFormHelperText-root': { fontFamily, marginLeft: 1 },

@@ -39,6 +39,7 @@ export const DateField = observer(function DateField({
   clearText = 'Clear',
   pickerLabel = 'Pick a day',
   look = 'outlined',
+  id,
 }: {
   value: string
   onPick: (day: CalendarDay) => void
@@ -48,6 +49,8 @@ export const DateField = observer(function DateField({
   pickerLabel?: string
   /** An outlined field with its hint as label, or a filled one with the hint inside. */
   look?: 'outlined' | 'filled'
+  /** For a label of the form's own that names the field. */
+  id?: string
 }) {
   const picker = useRef<HTMLInputElement>(null)
   const open = () => {
@@ -71,6 +74,7 @@ export const DateField = observer(function DateField({
     <div style={{ position: 'relative' }}>
       {look === 'outlined' ? (
         <TextField
+          id={id}
           fullWidth
           size="small"
           label={hint}
@@ -90,12 +94,14 @@ export const DateField = observer(function DateField({
         />
       ) : (
         <InputBase
+          id={id}
           fullWidth
           readOnly
           value={value}
           onClick={open}
           placeholder={hint}
-          inputProps={{ 'aria-label': hint, style: { cursor: 'pointer' } }}
+          // A form's own label names a field with an id; the hint names it otherwise.
+          inputProps={{ 'aria-label': id ? undefined : hint, style: { cursor: 'pointer' } }}
           endAdornment={clear}
           sx={{
             ...fill,

@@ -14,6 +14,10 @@ export class TextFieldController {
     this.text = value
   }
 
+  clear(): void {
+    this.text = ''
+  }
+
   dispose(): void {
     this.disposed = true
   }
