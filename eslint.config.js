@@ -20,7 +20,7 @@ export default tseslint.config(
   // A promise nobody awaits or catches loses its failure; one handed where a plain callback is
   // expected is never waited for.
   {
-    files: ['**/*.ts', '**/*.tsx'],
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'warn',
