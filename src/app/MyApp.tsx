@@ -12,11 +12,12 @@ import { features } from './diContainer'
 import { Platform } from '../platform'
 import { watchScreenSize } from '../core/layout/screenUtil'
 import { provideDrawer } from '../core/shell/drawerSlot'
+import { LazyDashboardDrawer } from './drawer/drawerCode'
 import { provideTradingSection } from '../history/tradingSlot'
 import { Timers } from '../core/utils/Timers'
 import './app.css'
 
-provideDrawer(lazy(async () => ({ default: (await import('./drawer/DashboardDrawer')).DashboardDrawer })))
+provideDrawer(LazyDashboardDrawer)
 provideTradingSection(
   lazy(async () => ({
     default: (await import('../plans/screens/InvestHistorySection')).InvestHistorySection,

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { AppNavigator, Nav, resetToLogin, type RouteDef } from './navigator'
-import { RouteView, useController } from './RouteView'
+import { CODE_WAIT_MS, RouteView, useController } from './RouteView'
+import { lazyScreen } from './lazyScreen'
 import { Get } from '../di/registry'
 
 const Blank = () => null
@@ -131,5 +132,83 @@ describe('screens on the stack', () => {
     act(() => void Nav.back())
     expect(c.closed).toBe(true)
     expect(Get.find(ScreenController)).not.toBe(c)
+  })
+})
+
+describe('a screen whose code is still on its way', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    Nav.reset()
+    Get.reset()
+  })
+
+  /** A lazy screen whose code arrives when the test says. */
+  function gatedScreen() {
+    let arrive: () => void = () => {}
+    const gate = new Promise<void>((resolve) => (arrive = resolve))
+    const load = vi.fn(async () => {
+      await gate
+      return { Page: () => <h1>New screen</h1> }
+    })
+    return { Page: lazyScreen(load, 'Page'), load, arrive: () => act(async () => arrive()) }
+  }
+
+  function below() {
+    return screen.getByText('Screen below').closest('.route') as HTMLElement
+  }
+
+  it('is fetched from the tap on while the screen below stays on view, then shows without a loading frame', async () => {
+    const code = gatedScreen()
+    Nav.setRoutes([
+      { name: '/below', component: () => <p>Screen below</p> },
+      { name: '/new', component: code.Page },
+    ])
+    Nav.toNamed('/below')
+    render(<RouteView fallback={<p>Loading frame</p>} />)
+    act(() => void Nav.toNamed('/new'))
+    expect(code.load).toHaveBeenCalledOnce()
+    // The stack has changed already; only the view waits.
+    expect(Nav.currentRoute).toBe('/new')
+    expect(below()).toBeVisible()
+    expect(below()).toHaveAttribute('inert')
+    expect(screen.queryByText('Loading frame')).toBeNull()
+    await code.arrive()
+    expect(await screen.findByRole('heading', { name: 'New screen' })).toBeVisible()
+    expect(below()).not.toBeVisible()
+    expect(screen.queryByText('Loading frame')).toBeNull()
+  })
+
+  it('shows its loading frame once the wait is over, and the screen when the code comes', async () => {
+    vi.useFakeTimers()
+    const code = gatedScreen()
+    Nav.setRoutes([
+      { name: '/below', component: () => <p>Screen below</p> },
+      { name: '/new', component: code.Page },
+    ])
+    Nav.toNamed('/below')
+    render(<RouteView fallback={<p>Loading frame</p>} />)
+    act(() => void Nav.toNamed('/new'))
+    act(() => vi.advanceTimersByTime(CODE_WAIT_MS - 1))
+    expect(below()).toBeVisible()
+    act(() => vi.advanceTimersByTime(1))
+    expect(screen.getByText('Loading frame')).toBeVisible()
+    expect(below()).not.toBeVisible()
+    await code.arrive()
+    expect(screen.getByRole('heading', { name: 'New screen' })).toBeVisible()
+  })
+
+  it('closes by the back key while it waits, leaving the screen below as it was', () => {
+    const code = gatedScreen()
+    Nav.setRoutes([
+      { name: '/below', component: () => <p>Screen below</p> },
+      { name: '/new', component: code.Page },
+    ])
+    Nav.toNamed('/below')
+    render(<RouteView />)
+    act(() => void Nav.toNamed('/new'))
+    act(() => Nav.handleBackKey())
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/below'])
+    expect(below()).toBeVisible()
+    expect(below()).not.toHaveAttribute('inert')
   })
 })
