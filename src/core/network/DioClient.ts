@@ -442,7 +442,8 @@ export class DioClient {
         removeHeader(h, 'x-server-key')
       }
       setHeader(h, 'x-app-version', this.userAgent.appVersion)
-      const position = await this.position.current()
+      // Where the member is goes only to the app's own server.
+      const position = trusted ? await this.position.current() : null
       setHeader(h, 'latitude', position ? realNumberText(position.latitude) : '0.0')
       setHeader(h, 'longitude', position ? realNumberText(position.longitude) : '0.0')
       if (!headerName(h, 'Content-Type') && !isFormData(request.data)) h['Content-Type'] = 'application/json'
