@@ -548,16 +548,24 @@ describe('repeats and time limits', () => {
     const { client, prefs } = await makeClient({ token: 'tok-accepting' })
     const validateStatus = (st: number) => st < 500
     s.force([
-      { path: '/api/upgrade-level', status: 401, body: { message: 'no' } },
+      { path: '/api/upgrade-level', status: 404, body: { message: 'no' } },
       { path: '/api/upgrade-level', status: 500 },
     ])
     const accepted = await client.get('/api/upgrade-level', { options: { validateStatus } })
-    expect(accepted).toMatchObject({ statusCode: 401, data: { message: 'no' } })
+    expect(accepted).toMatchObject({ statusCode: 404, data: { message: 'no' } })
     expect(prefs.getString('token')).toBe('tok-accepting')
     expect(errorLines()).toEqual([])
     await expect(client.get('/api/upgrade-level', { options: { validateStatus } })).rejects.toMatchObject({
       kind: 'badResponse',
     })
+  })
+
+  it('still takes a 401 the repository accepts as a refused token', async () => {
+    const { client, prefs } = await makeClient({ token: 'tok-accepting' })
+    s.force({ path: '/api/upgrade-level', status: 401, body: { message: 'no' } })
+    const accepted = await client.get('/api/upgrade-level', { options: { validateStatus: (st) => st < 500 } })
+    expect(accepted).toMatchObject({ statusCode: 401, data: { message: 'no' } })
+    await vi.waitFor(() => expect(prefs.getString('token')).toBeNull())
   })
 })
 
