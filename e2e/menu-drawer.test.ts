@@ -71,6 +71,28 @@ test('the drawer opens every entry, is still open on the way back, and logs out 
   await expectSignedOut(page)
 })
 
+test('back from a screen the drawer opened, the drawer has the keys at once and, closed, leaves the shell whole', async ({
+  page,
+  demo,
+}) => {
+  void demo
+  await signedIn(page)
+  const drawer = await new DrawerPage(page).open()
+  for (const [title, route] of drawerScreens.slice(0, 2)) {
+    await drawer.entry(title).click()
+    await expect(topScreen(page, route)).toBeVisible()
+    await drawer.shell.back()
+    await expect(drawer.panel).toBeVisible()
+    await expect(drawer.entry(title)).toBeFocused()
+  }
+  // No pause: the focus is in the drawer already, so Escape closes it.
+  await drawer.close()
+  await expect(drawer.shell.root.locator('[data-shell]')).not.toHaveAttribute('aria-hidden', 'true')
+  await drawer.shell.select('Wallet')
+  await drawer.shell.select('Home')
+  await expect(drawer.shell.body('Home').getByRole('button', { name: 'Open menu' })).toBeVisible()
+})
+
 test('the settings menu shows the member, opens its entries, switches the theme and logs out', async ({
   page,
   demo,
