@@ -16,7 +16,7 @@ describe('AppNavigator', () => {
   beforeEach(() => {
     nav = new AppNavigator()
     nav.setRoutes(routes)
-    nav.toNamed('/splashScreen')
+    void nav.toNamed('/splashScreen')
   })
 
   it('hands a pushed screen its result on back', async () => {
@@ -34,8 +34,8 @@ describe('AppNavigator', () => {
   })
 
   it('replaces the whole stack, or down to the screen a predicate accepts', () => {
-    nav.toNamed('/a')
-    nav.toNamed('/b')
+    void nav.toNamed('/a')
+    void nav.toNamed('/b')
     nav.offAllNamed('/planScreen', { until: (e) => e.name === '/a' })
     expect(nav.stack.map((e) => e.name)).toEqual(['/splashScreen', '/a', '/planScreen'])
     nav.offAllNamed('/bottomNavbar')
@@ -43,13 +43,13 @@ describe('AppNavigator', () => {
   })
 
   it('replaces only the top screen with offNamed', () => {
-    nav.toNamed('/a')
+    void nav.toNamed('/a')
     nav.offNamed('/b')
     expect(nav.stack.map((e) => e.name)).toEqual(['/splashScreen', '/b'])
   })
 
   it('lets the top screen claim the back key, newest claim first', () => {
-    nav.toNamed('/a')
+    void nav.toNamed('/a')
     const key = nav.current!.key
     const first = vi.fn(() => false)
     const second = vi.fn(() => true)
@@ -68,7 +68,7 @@ describe('AppNavigator', () => {
   it('tells observers of every change of the current route', () => {
     const seen: (string | null)[] = []
     nav.addObserver((r) => seen.push(r ? `${r.previous}->${r.current}` : null))
-    nav.toNamed('/a')
+    void nav.toNamed('/a')
     nav.back()
     expect(seen).toEqual(['/splashScreen->/a', '/a->/splashScreen'])
   })
@@ -79,7 +79,7 @@ describe('resetToLogin', () => {
 
   it('leaves exactly the login screen from depth 5', () => {
     Nav.setRoutes(routes)
-    for (const r of ['/splashScreen', '/bottomNavbar', '/a', '/b', '/planScreen']) Nav.toNamed(r)
+    for (const r of ['/splashScreen', '/bottomNavbar', '/a', '/b', '/planScreen']) void Nav.toNamed(r)
     expect(Nav.stack).toHaveLength(5)
     resetToLogin()
     expect(Nav.stack.map((e) => e.name)).toEqual(['/loginScreen'])
@@ -119,7 +119,7 @@ describe('screens on the stack', () => {
   it('keep their state under a pushed screen and lose their controllers only when they leave', async () => {
     Get.lazyPut(ScreenController, () => new ScreenController())
     Nav.setRoutes([...routes, { name: '/counter', component: Counter }])
-    Nav.toNamed('/splashScreen')
+    void Nav.toNamed('/splashScreen')
     render(<RouteView />)
     act(() => void Nav.toNamed('/counter'))
     const c = Get.find(ScreenController)
@@ -163,7 +163,7 @@ describe('a screen whose code is still on its way', () => {
       { name: '/below', component: () => <p>Screen below</p> },
       { name: '/new', component: code.Page },
     ])
-    Nav.toNamed('/below')
+    void Nav.toNamed('/below')
     render(<RouteView fallback={<p>Loading frame</p>} />)
     act(() => void Nav.toNamed('/new'))
     expect(code.load).toHaveBeenCalledOnce()
@@ -185,12 +185,12 @@ describe('a screen whose code is still on its way', () => {
       { name: '/below', component: () => <p>Screen below</p> },
       { name: '/new', component: code.Page },
     ])
-    Nav.toNamed('/below')
+    void Nav.toNamed('/below')
     render(<RouteView fallback={<p>Loading frame</p>} />)
     act(() => void Nav.toNamed('/new'))
-    act(() => vi.advanceTimersByTime(CODE_WAIT_MS - 1))
+    act(() => void vi.advanceTimersByTime(CODE_WAIT_MS - 1))
     expect(below()).toBeVisible()
-    act(() => vi.advanceTimersByTime(1))
+    act(() => void vi.advanceTimersByTime(1))
     expect(screen.getByText('Loading frame')).toBeVisible()
     expect(below()).not.toBeVisible()
     await code.arrive()
@@ -203,7 +203,7 @@ describe('a screen whose code is still on its way', () => {
       { name: '/below', component: () => <p>Screen below</p> },
       { name: '/new', component: code.Page },
     ])
-    Nav.toNamed('/below')
+    void Nav.toNamed('/below')
     render(<RouteView />)
     act(() => void Nav.toNamed('/new'))
     act(() => Nav.handleBackKey())
