@@ -311,7 +311,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     )
     Get.lazyPut(
       onboarding.key('AppStepsController'),
-      (f) => new f.AppStepsController(Get.find(f.AppStepsRepo)),
+      (f) => new f.AppStepsController(Get.find(f.AppStepsRepo), preferences),
     )
     Get.lazyPut(
       auth.key('ResendCodeController'),
