@@ -79,7 +79,7 @@ export function features(): FeatureModules | null {
   return featureModules
 }
 
-// Fills the registry in the documented order; features of later releases add their lines here.
+// Fills the registry in start-up order; features of later releases add their lines here.
 //
 // A feature's service is registered by name through its module, never by importing its class here:
 //   1. export the class from the feature's `services.ts` (`export { XController } from './XController'`);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen } from '@testing-library/react'
-import { useState } from 'react'
+import { useState, type ReactNode } from 'react'
 import { AppNavigator, Nav, resetToLogin, type RouteDef } from './navigator'
 import { CODE_WAIT_MS, RouteView, useController } from './RouteView'
 import { lazyScreen } from './lazyScreen'
@@ -157,15 +157,20 @@ describe('a screen whose code is still on its way', () => {
     return screen.getByText('Screen below').closest('.route') as HTMLElement
   }
 
-  it('is fetched from the tap on while the screen below stays on view, then shows without a loading frame', async () => {
-    const code = gatedScreen()
+  /** The gated screen opened over a plain one. */
+  function openOver(code: ReturnType<typeof gatedScreen>, fallback?: ReactNode) {
     Nav.setRoutes([
       { name: '/below', component: () => <p>Screen below</p> },
       { name: '/new', component: code.Page },
     ])
     void Nav.toNamed('/below')
-    render(<RouteView fallback={<p>Loading frame</p>} />)
+    render(<RouteView fallback={fallback} />)
     act(() => void Nav.toNamed('/new'))
+  }
+
+  it('is fetched from the tap on while the screen below stays on view, then shows without a loading frame', async () => {
+    const code = gatedScreen()
+    openOver(code, <p>Loading frame</p>)
     expect(code.load).toHaveBeenCalledOnce()
     // The stack has changed already; only the view waits.
     expect(Nav.currentRoute).toBe('/new')
@@ -181,13 +186,7 @@ describe('a screen whose code is still on its way', () => {
   it('shows its loading frame once the wait is over, and the screen when the code comes', async () => {
     vi.useFakeTimers()
     const code = gatedScreen()
-    Nav.setRoutes([
-      { name: '/below', component: () => <p>Screen below</p> },
-      { name: '/new', component: code.Page },
-    ])
-    void Nav.toNamed('/below')
-    render(<RouteView fallback={<p>Loading frame</p>} />)
-    act(() => void Nav.toNamed('/new'))
+    openOver(code, <p>Loading frame</p>)
     act(() => void vi.advanceTimersByTime(CODE_WAIT_MS - 1))
     expect(below()).toBeVisible()
     act(() => void vi.advanceTimersByTime(1))
@@ -199,13 +198,7 @@ describe('a screen whose code is still on its way', () => {
 
   it('closes by the back key while it waits, leaving the screen below as it was', () => {
     const code = gatedScreen()
-    Nav.setRoutes([
-      { name: '/below', component: () => <p>Screen below</p> },
-      { name: '/new', component: code.Page },
-    ])
-    void Nav.toNamed('/below')
-    render(<RouteView />)
-    act(() => void Nav.toNamed('/new'))
+    openOver(code)
     act(() => Nav.handleBackKey())
     expect(Nav.stack.map((e) => e.name)).toEqual(['/below'])
     expect(below()).toBeVisible()
