@@ -18,9 +18,11 @@ export default tseslint.config(
     },
   },
   // A promise nobody awaits or catches loses its failure; one handed where a plain callback is
-  // expected is never waited for.
+  // expected is never waited for. (The bench pages and the scripts' own test sit outside the
+  // type-checked project.)
   {
     files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['bench/**', 'scripts/**'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'warn',
