@@ -13,6 +13,11 @@ async function signedIn(page: Page): Promise<LoginPage> {
   return login
 }
 
+async function drawerOfSignedIn(page: Page): Promise<DrawerPage> {
+  await signedIn(page)
+  return new DrawerPage(page).open()
+}
+
 async function expectSignedOut(page: Page): Promise<void> {
   await new LoginPage(page).waitUntilShown()
   await expect(page.locator('[data-route]')).toHaveCount(1)
@@ -48,8 +53,7 @@ test('the drawer opens every entry, is still open on the way back, and logs out 
   demo,
 }) => {
   void demo
-  await signedIn(page)
-  const drawer = await new DrawerPage(page).open()
+  const drawer = await drawerOfSignedIn(page)
   await expect(drawer.name).toHaveText('Dana Moreau')
   await page.screenshot({ path: 'e2e/screenshots/drawer-light.png' })
 
@@ -76,8 +80,7 @@ test('back from a screen the drawer opened, the drawer has the keys at once and,
   demo,
 }) => {
   void demo
-  await signedIn(page)
-  const drawer = await new DrawerPage(page).open()
+  const drawer = await drawerOfSignedIn(page)
   for (const [title, route] of drawerScreens.slice(0, 2)) {
     await drawer.entry(title).click()
     await expect(topScreen(page, route)).toBeVisible()
