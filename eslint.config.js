@@ -18,7 +18,7 @@ export default tseslint.config(
     },
   },
   // A promise nobody awaits or catches loses its failure; one handed where a plain callback is
-  // expected is never waited for.
+  // expected is never waited for. (Typed rules read only what the project's type check covers.)
   {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },

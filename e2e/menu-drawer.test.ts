@@ -13,6 +13,11 @@ async function signedIn(page: Page): Promise<LoginPage> {
   return login
 }
 
+async function drawerOfSignedIn(page: Page): Promise<DrawerPage> {
+  await signedIn(page)
+  return new DrawerPage(page).open()
+}
+
 async function expectSignedOut(page: Page): Promise<void> {
   await new LoginPage(page).waitUntilShown()
   await expect(page.locator('[data-route]')).toHaveCount(1)
@@ -48,8 +53,7 @@ test('the drawer opens every entry, is still open on the way back, and logs out 
   demo,
 }) => {
   void demo
-  await signedIn(page)
-  const drawer = await new DrawerPage(page).open()
+  const drawer = await drawerOfSignedIn(page)
   await expect(drawer.name).toHaveText('Dana Moreau')
   await page.screenshot({ path: 'e2e/screenshots/drawer-light.png' })
 
@@ -69,6 +73,27 @@ test('the drawer opens every entry, is still open on the way back, and logs out 
   await drawer.entry('Log Out').click()
   await drawer.logout.yes()
   await expectSignedOut(page)
+})
+
+test('back from a screen the drawer opened, the drawer has the keys at once and, closed, leaves the shell whole', async ({
+  page,
+  demo,
+}) => {
+  void demo
+  const drawer = await drawerOfSignedIn(page)
+  for (const [title, route] of drawerScreens.slice(0, 2)) {
+    await drawer.entry(title).click()
+    await expect(topScreen(page, route)).toBeVisible()
+    await drawer.shell.back()
+    await expect(drawer.panel).toBeVisible()
+    await expect(drawer.entry(title)).toBeFocused()
+  }
+  // No pause: the focus is in the drawer already, so Escape closes it.
+  await drawer.close()
+  await expect(drawer.shell.root.locator('[data-shell]')).not.toHaveAttribute('aria-hidden', 'true')
+  await drawer.shell.select('Wallet')
+  await drawer.shell.select('Home')
+  await expect(drawer.shell.body('Home').getByRole('button', { name: 'Open menu' })).toBeVisible()
 })
 
 test('the settings menu shows the member, opens its entries, switches the theme and logs out', async ({

@@ -275,7 +275,8 @@ for (const theme of ['light', 'dark'] as const) {
         times: 3,
       })
       const login = await new LoginPage(page).open()
-      await login.signIn('demo', 'demo1234')
+      // The demand may replace the shell before it ever shows: wait for the forced screen itself.
+      await login.submit('demo', 'demo1234')
       await expect(page.getByRole('heading', { name: 'Address Verification' })).toBeVisible({
         timeout: 15_000,
       })

@@ -2,7 +2,7 @@
 // server, Chromium at the design frame, and the cold start measured as alternating pairs of the
 // app and an empty React page.
 import { spawn } from 'node:child_process'
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { createWriteStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { createServer as createNetServer } from 'node:net'
 import { extname, join, resolve, sep } from 'node:path'
@@ -208,8 +208,13 @@ export async function startDemoServer(port, appOrigins, env = {}) {
     if (child.exitCode === null) child.kill('SIGTERM')
   })
   let output = ''
-  child.stdout.on('data', (d) => (output += d))
-  child.stderr.on('data', (d) => (output += d))
+  // Everything it says goes to a file beside the results: a server that stops mid-run says why there.
+  mkdirSync(OUT, { recursive: true })
+  const log = createWriteStream(join(OUT, 'demo-server.log'))
+  onCleanup(() => new Promise((r) => log.end(r)))
+  child.stdout.on('data', (d) => ((output += d), log.write(d)))
+  child.stderr.on('data', (d) => ((output += d), log.write(d)))
+  child.on('exit', (code, signal) => log.write(`\n[demo server exited: ${code ?? signal}]\n`))
   const url = `http://127.0.0.1:${port}`
   for (let i = 0; i < 150; i++) {
     if (child.exitCode !== null) throw new Error(`demo server stopped: ${output.trim()}`)

@@ -126,9 +126,9 @@ function instrument() {
     for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration])
   }).observe({ type: 'longtask', buffered: true })
   addEventListener('pointerdown', (e) => (b.tapAt = e.timeStamp), true)
-  const ready = (spec) => {
-    if (!document.querySelector(spec.css)) return false
-    return !spec.not || !document.querySelector(spec.not)
+  const ready = (want) => {
+    if (!document.querySelector(want.css)) return false
+    return !want.not || !document.querySelector(want.not)
   }
   const nextFrame = () =>
     new Promise((res) =>
@@ -138,13 +138,13 @@ function instrument() {
         channel.port2.postMessage(0)
       }),
     )
-  /** Watches for `spec`; false when it is on screen already (the watch would mean nothing). */
-  b.arm = (spec) => {
-    if (ready(spec)) return false
+  /** Watches for `want`; false when it is on screen already (the watch would mean nothing). */
+  b.arm = (want) => {
+    if (ready(want)) return false
     b.tapAt = null
     b.pending = new Promise((res) => {
       const seen = new MutationObserver(() => {
-        if (!ready(spec)) return
+        if (!ready(want)) return
         seen.disconnect()
         const domAt = performance.now()
         void nextFrame().then((paintedAt) => res({ domAt, paintedAt }))
@@ -153,7 +153,7 @@ function instrument() {
         subtree: true,
         childList: true,
         characterData: true,
-        attributes: !!spec.attributes,
+        attributes: !!want.attributes,
       })
     })
     return true
@@ -182,11 +182,11 @@ const p95 = (xs) => {
 }
 const intervals = (times) => times.slice(1).map((t, i) => t - times[i])
 
-/** Taps `target` and waits until `spec` is on screen; `timedOut` when it took longer than `timeoutMs`. */
-async function tapUntil(page, target, spec, timeoutMs = TAP_TIMEOUT_MS) {
+/** Taps `target` and waits until `want` is on screen; `timedOut` when it took longer than `timeoutMs`. */
+async function tapUntil(page, target, want, timeoutMs = TAP_TIMEOUT_MS) {
   await target.waitFor({ state: 'visible', timeout: TAP_TIMEOUT_MS })
-  const armed = await page.evaluate((s) => window.__bench.arm(s), spec)
-  if (!armed) throw new Error(`shown before the tap: ${spec.css}`)
+  const armed = await page.evaluate((s) => window.__bench.arm(s), want)
+  if (!armed) throw new Error(`shown before the tap: ${want.css}`)
   const started = Date.now()
   await target.click({ timeout: TAP_TIMEOUT_MS })
   const seen = await Promise.race([

@@ -37,6 +37,8 @@ import {
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7)
 const FCP_RATIO_BUDGET = 1.5
+// The splash itself is held to less: it is all a member sees until the first screen.
+const SPLASH_RATIO_BUDGET = 1.25
 const HANDOVER_SLACK_MS = 300
 
 /** Which source (or package) the bytes of the first-screen chunks come from, from the hidden source maps. */
@@ -168,7 +170,7 @@ async function main() {
     `splash in the DOM (median): ${ms(median(app.map((r) => r.splashInDom).filter(Boolean)))}`,
     splashPairs > 0
       ? `splash in the DOM / empty page FCP (median of ${splashPairs} per-pair ratios): ` +
-        `${splashRatio.toFixed(2)}; budget ${FCP_RATIO_BUDGET}: ${verdict(splashRatio <= FCP_RATIO_BUDGET)}`
+        `${splashRatio.toFixed(2)}; budget ${SPLASH_RATIO_BUDGET}: ${verdict(splashRatio <= SPLASH_RATIO_BUDGET)}`
       : 'splash in the DOM / empty page FCP: not measured',
     `JS fetched before the splash is in the DOM (median): ${KiB(jsBeforeSplash)} gzipped; ` +
       `budget ${KiB(BUDGET_GZIP_BYTES)}: ${verdict(jsBeforeSplash <= BUDGET_GZIP_BYTES)}`,

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react'
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react'
 import { observable, runInAction } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { fetchAfterSplash } from '../core/splash/afterSplash'
@@ -11,12 +11,19 @@ import { getAppPages } from './appPages'
 import { features } from './diContainer'
 import { Platform } from '../platform'
 import { watchScreenSize } from '../core/layout/screenUtil'
-import { provideDrawer } from '../core/shell/drawerSlot'
+import { provideDrawer, type DrawerProps } from '../core/shell/drawerSlot'
+import { lazyScreen } from '../core/navigation/lazyScreen'
 import { provideTradingSection } from '../history/tradingSlot'
 import { Timers } from '../core/utils/Timers'
 import './app.css'
 
-provideDrawer(lazy(async () => ({ default: (await import('./drawer/DashboardDrawer')).DashboardDrawer })))
+// Its code comes on first use, or with the shell's idle-time fetches.
+provideDrawer(
+  lazyScreen(
+    () => import('./drawer/DashboardDrawer'),
+    'DashboardDrawer',
+  ) as unknown as ComponentType<DrawerProps>,
+)
 provideTradingSection(
   lazy(async () => ({
     default: (await import('../plans/screens/InvestHistorySection')).InvestHistorySection,

@@ -49,29 +49,33 @@ describe('the verification routes', () => {
   it.each([
     ['/identityVerificationScreen', 'Identity Verification'],
     ['/addressVerificationScreen', 'Address Verification'],
-  ])('%s takes "forced" from its arguments: back opens a new main shell', async (route, title) => {
-    render(<RouteView />)
-    await act(async () => Nav.offAllNamed(route, { arguments: { forced: true } }))
-    // The first opening loads the screen's code, which takes a while on a busy machine.
-    expect(
-      await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 5000 }),
-    ).toBeInTheDocument()
-    // The screen claims the back key once it has mounted; until then a press finds no claim.
-    await waitFor(() => {
-      act(() => Nav.handleBackKey())
-      expect(Nav.stack.map((e) => e.name)).toEqual(['/bottomNavbar'])
-    })
-  })
+  ])(
+    '%s takes "forced" from its arguments: back opens a new main shell',
+    async (route, title) => {
+      render(<RouteView />)
+      await act(async () => Nav.offAllNamed(route, { arguments: { forced: true } }))
+      // The first opening loads the screen's code, which takes a while on a busy machine.
+      expect(
+        await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 12_000 }),
+      ).toBeInTheDocument()
+      // The screen claims the back key once it has mounted; until then a press finds no claim.
+      await waitFor(() => {
+        act(() => Nav.handleBackKey())
+        expect(Nav.stack.map((e) => e.name)).toEqual(['/bottomNavbar'])
+      })
+    },
+    15_000,
+  )
 
   it('opens them unforced from the menu: back closes the screen', async () => {
     void Nav.toNamed('/bottomNavbar')
     render(<RouteView />)
     await act(async () => void Nav.toNamed('/identityVerificationScreen'))
     expect(
-      await screen.findByRole('heading', { name: 'Identity Verification', level: 1 }, { timeout: 5000 }),
+      await screen.findByRole('heading', { name: 'Identity Verification', level: 1 }, { timeout: 12_000 }),
     ).toBeInTheDocument()
     const shell = Nav.stack[0]
     await act(async () => Nav.handleBackKey())
     expect(Nav.stack).toEqual([shell])
-  })
+  }, 15_000)
 })

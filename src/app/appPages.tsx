@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react'
-import { lazyScreen } from '../core/navigation/lazyScreen'
+import { lazyScreen, type PreloadableScreen } from '../core/navigation/lazyScreen'
 import { Routes } from '../core/navigation/routes'
 import { isForced } from '../core/verification/forced'
 import { Nav, type RouteDef } from '../core/navigation/navigator'
@@ -8,12 +7,16 @@ import { isDarkMode } from '../core/theme/themeMode'
 import { useRoute } from '../core/navigation/RouteView'
 import { isMap } from '../core/models/readers'
 
-// A screen whose route arguments (an object such as `{ forced: true }`) override its defaults.
-function withArguments(Screen: ComponentType<object>): ComponentType<object> {
-  return function FromArguments(props: object) {
+// A screen whose route arguments (an object such as `{ forced: true }`) override its defaults; its
+// code is fetched and reported as the screen's own.
+function withArguments(Screen: PreloadableScreen): PreloadableScreen {
+  function FromArguments(props: object) {
     const args = useRoute()?.arguments
     return <Screen {...props} {...(isMap(args) ? args : {})} />
   }
+  return Object.defineProperties(Object.assign(FromArguments, { preload: () => Screen.preload() }), {
+    ready: { get: () => Screen.ready },
+  }) as PreloadableScreen
 }
 
 const EditAccountScreen = lazyScreen(

@@ -6,6 +6,7 @@ import { KvKeys } from '../core/storage/keys'
 import { DioClient, LoggingInterceptor } from '../core/network/DioClient'
 import type { HttpEngineApi } from '../core/network/engine'
 import { Session } from '../core/session/Session'
+import { resetToLogin } from '../core/navigation/navigator'
 import { AppConfigRepository } from '../core/appConfig/AppConfigRepository'
 import { AppConfigController } from '../core/appConfig/AppConfigController'
 import { LanguageRepo } from '../core/language/LanguageRepo'
@@ -17,6 +18,24 @@ import { ThemeService } from '../core/theme/ThemeService'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import { memberData } from './memberData'
 import { bellOf, memberProfileOf, memberSummaryOf, openTicketScreens, referralCodeOf } from './ports'
+
+export const SESSION_ENDED_TEXT = 'Session expired. Please log in again.'
+
+// Said on the login screen after the server refused the token, in place of whatever bar was showing.
+function tellSessionEnded(): void {
+  void Promise.all([import('../core/widgets/snackBar'), import('../core/theme/AppColors')]).then(
+    ([{ SnackBars, showCustomSnackBar }, { AppColors }]) => {
+      SnackBars.clear()
+      showCustomSnackBar({
+        title: 'Error',
+        message: SESSION_ENDED_TEXT,
+        background: AppColors.failure,
+        durationMs: 5000,
+      })
+    },
+    () => undefined,
+  )
+}
 
 /** The HTTP engine's registry key. */
 export abstract class HttpEngine {
@@ -60,7 +79,7 @@ export function features(): FeatureModules | null {
   return featureModules
 }
 
-// Fills the registry in the documented order; features of later releases add their lines here.
+// Fills the registry in start-up order; features of later releases add their lines here.
 //
 // A feature's service is registered by name through its module, never by importing its class here:
 //   1. export the class from the feature's `services.ts` (`export { XController } from './XController'`);
@@ -91,7 +110,9 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     const preferences = await (overrides.preferences ?? PreferencesStore.getInstance)()
     Get.put(PreferencesStore, preferences, { permanent: true })
     Log.print('✅ PreferencesStore registered')
-    const session = Get.put(Session, new Session(preferences), { permanent: true })
+    const session = Get.put(Session, new Session(preferences, resetToLogin, tellSessionEnded), {
+      permanent: true,
+    })
     // The dashboard's stored copies go even when no screen has shown it in this run; the
     // notifications are only in memory.
     const member = memberData({
@@ -302,7 +323,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     )
     Get.lazyPut(
       onboarding.key('AppStepsController'),
-      (f) => new f.AppStepsController(Get.find(f.AppStepsRepo)),
+      (f) => new f.AppStepsController(Get.find(f.AppStepsRepo), preferences),
     )
     Get.lazyPut(
       auth.key('ResendCodeController'),

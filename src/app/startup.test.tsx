@@ -123,7 +123,7 @@ describe('notification count triggers', () => {
       (name) => ({ name, component: Blank }),
     )
     Nav.setRoutes(routes)
-    Nav.toNamed('/splashScreen')
+    void Nav.toNamed('/splashScreen')
   })
 
   it.each([
@@ -132,7 +132,7 @@ describe('notification count triggers', () => {
     ['/planScreen', 0],
   ])('entering %s starts %i update 300 ms later', (route, expected) => {
     const stop = startNotificationCountTriggers(registered)
-    Nav.toNamed(route)
+    void Nav.toNamed(route)
     vi.advanceTimersByTime(299)
     expect(update).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RunningDemoServer } from '../../server/src/testing'
 import type { DioClient } from '../core/network/DioClient'
 import type { PreferencesStore } from '../core/storage/PreferencesStore'
@@ -38,7 +38,8 @@ describe('ticket requests', () => {
     expect(reply.response).toBeNull()
     expect(reply.error).toBe(text)
     expect(reply.failureStatus).toBe(status)
-    expect(prefs.getString('token')).toBe(session.token)
+    // A refused token ends the sign-in, whichever screen it was refused on.
+    await vi.waitFor(() => expect(prefs.getString('token')).toBe(status === 401 ? null : session.token))
   })
 
   it('sends nothing without a token', async () => {

@@ -195,7 +195,7 @@ describe('DashboardDrawer entries', () => {
     // The drawer hides with the page under the new screen.
     expect(drawerPaper()).not.toBeVisible()
 
-    act(() => Nav.back())
+    act(() => void Nav.back())
     expect(drawerPaper()).toBeVisible()
   })
 
@@ -225,7 +225,7 @@ describe('DashboardDrawer banner', () => {
 
   it('names the connection even with an empty error text', async () => {
     await load()
-    act(() => runInAction(() => (r.controller.errorMessage = '')))
+    act(() => void runInAction(() => (r.controller.errorMessage = '')))
     await openDrawer()
     expect(screen.getByRole('status')).toHaveTextContent('Connection issue - showing cached data')
   })

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { observer } from 'mobx-react-lite'
 import { ButtonBase, Divider, Drawer } from '@mui/material'
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded'
@@ -174,6 +174,16 @@ export const DashboardDrawer = observer(function DashboardDrawer({
   useBackHandler(back)
 
   const onTop = !route || Nav.current?.key === route.key
+  // Back from a screen the drawer opened, the drawer is still open and takes the focus again, on
+  // the entry that opened it: keys (Escape, Tab) and a screen reader are in the drawer at once,
+  // rather than on a page that has gone.
+  const opener = useRef<HTMLElement | null>(null)
+  const wasOnTop = useRef(onTop)
+  useEffect(() => {
+    const back = onTop && !wasOnTop.current
+    wasOnTop.current = onTop
+    if (back && open) opener.current?.focus()
+  }, [onTop, open])
   const record = dash.getSafeMessage()
   const dark = isDarkMode()
   const p = usePalette()
@@ -218,7 +228,11 @@ export const DashboardDrawer = observer(function DashboardDrawer({
                 {DRAWER_ENTRIES.map((entry) => (
                   <div key={entry.title}>
                     <ButtonBase
-                      onClick={() => (entry.open ? entry.open() : setLogoutOpen(true))}
+                      onClick={(e) => {
+                        opener.current = e.currentTarget
+                        if (entry.open) entry.open()
+                        else setLogoutOpen(true)
+                      }}
                       sx={{
                         ...entryRow,
                         minHeight: 48,

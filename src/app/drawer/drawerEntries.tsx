@@ -1,4 +1,4 @@
-import { Nav, type ScreenSpec } from '../../core/navigation/navigator'
+import { Nav, type RouteTarget } from '../../core/navigation/navigator'
 import { Routes } from '../../core/navigation/routes'
 import { lazyScreen } from '../../core/navigation/lazyScreen'
 
@@ -30,7 +30,7 @@ const screens = {
     name: 'PrivacyPolicy',
     component: lazyScreen(() => import('../../core/legal/PrivacyPolicy'), 'PrivacyPolicy'),
   },
-} satisfies Record<string, ScreenSpec>
+} satisfies Record<string, RouteTarget>
 
 export interface DrawerEntry {
   title: string
@@ -38,10 +38,18 @@ export interface DrawerEntry {
   lightIcon: string
   /** Opens the entry's screen on top of the stack; none for "Log Out", which asks first. */
   open: (() => void) | null
+  /** Fetches the entry's screen code ahead of the tap. */
+  preload?: () => Promise<unknown>
 }
 
-const route = (name: string) => () => void Nav.toNamed(name)
-const push = (screen: ScreenSpec) => () => void Nav.to(screen)
+const route = (name: string) => ({
+  open: () => void Nav.toNamed(name),
+  preload: () => Nav.preload(name),
+})
+const push = (screen: (typeof screens)[keyof typeof screens]) => ({
+  open: () => void Nav.to(screen),
+  preload: () => screen.component.preload(),
+})
 
 /** The drawer's entries, in order. */
 export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
@@ -49,67 +57,67 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
     title: 'Trading History',
     darkIcon: 'assets/images/invest_history_dark.png',
     lightIcon: 'assets/images/invest_history.png',
-    open: route(Routes.investHistoryScreen),
+    ...route(Routes.investHistoryScreen),
   },
   {
     title: 'Deposit History',
     darkIcon: 'assets/images/deposit_history_dark.png',
     lightIcon: 'assets/images/deposit_history.png',
-    open: route(Routes.depositHistoryScreen),
+    ...route(Routes.depositHistoryScreen),
   },
   {
     title: 'Transactions',
     darkIcon: 'assets/images/transaction-dark.png',
     lightIcon: 'assets/images/transaction.png',
-    open: push(screens.transactions),
+    ...push(screens.transactions),
   },
   {
     title: 'Withdraw History',
     darkIcon: 'assets/images/payout_history_dark.png',
     lightIcon: 'assets/images/payout_history.png',
-    open: route(Routes.payoutHistoryScreen),
+    ...route(Routes.payoutHistoryScreen),
   },
   {
     title: 'My Referral',
     darkIcon: 'assets/images/referral-dark.png',
     lightIcon: 'assets/images/referral.png',
-    open: route(Routes.referralScreen),
+    ...route(Routes.referralScreen),
   },
   {
     title: 'Referral Bonus',
     darkIcon: 'assets/images/referral_bonus.png',
     lightIcon: 'assets/images/referral_bonus_light.png',
-    open: route(Routes.referralBonusScreen),
+    ...route(Routes.referralBonusScreen),
   },
   {
     title: 'Invite & Referrals',
     darkIcon: 'assets/images/referral-dark.png',
     lightIcon: 'assets/images/referral.png',
-    open: push(screens.inviteReferrals),
+    ...push(screens.inviteReferrals),
   },
   {
     title: 'Redeem Points',
     darkIcon: 'assets/images/referral_bonus.png',
     lightIcon: 'assets/images/referral_bonus_light.png',
-    open: push(screens.rewards),
+    ...push(screens.rewards),
   },
   {
     title: 'Achievements',
     darkIcon: 'assets/images/achievement_dark.png',
     lightIcon: 'assets/images/achievement.png',
-    open: push(screens.achievement),
+    ...push(screens.achievement),
   },
   {
     title: 'Support Ticket',
     darkIcon: 'assets/images/support_dark.png',
     lightIcon: 'assets/images/support.png',
-    open: route(Routes.supportTicketScreen),
+    ...route(Routes.supportTicketScreen),
   },
   {
     title: 'Privacy & Policy',
     darkIcon: 'assets/images/privacy-policy-dark.png',
     lightIcon: 'assets/images/privacy-policy.png',
-    open: push(screens.privacyPolicy),
+    ...push(screens.privacyPolicy),
   },
   {
     title: 'Log Out',

@@ -69,7 +69,7 @@ describe('MenuScreen cached-data banner', () => {
     ['Using cached data', 'an empty error text', ''],
   ])('reads "%s" with valid cached data and %s', async (text, _, errorMessage) => {
     await load({ user: member })
-    act(() => runInAction(() => (r.controller.errorMessage = errorMessage)))
+    act(() => void runInAction(() => (r.controller.errorMessage = errorMessage)))
     expect(screen.getByRole('status')).toHaveTextContent(text)
   })
 
@@ -79,13 +79,13 @@ describe('MenuScreen cached-data banner', () => {
     ['no record', { errorMessage: 'x', dashBoardData: null }],
   ])('is hidden with %s', async (_, state) => {
     await load({ user: member })
-    act(() => runInAction(() => Object.assign(r.controller, state)))
+    act(() => void runInAction(() => Object.assign(r.controller, state)))
     expect(screen.queryByRole('status')).toBeNull()
   })
 
   it('"RETRY" forces a load, and the banner goes once it succeeds', async () => {
     await load({ user: member })
-    act(() => runInAction(() => (r.controller.errorMessage = 'Connection timed out')))
+    act(() => void runInAction(() => (r.controller.errorMessage = 'Connection timed out')))
     const before = r.dio.syncCalls
     await userEvent.click(within(screen.getByRole('status')).getByRole('button', { name: 'RETRY' }))
     await waitFor(() => expect(screen.queryByRole('status')).toBeNull())
@@ -124,7 +124,7 @@ describe('MenuScreen entries', () => {
 
   it('the back arrow replaces the whole stack with a new shell', async () => {
     await userEvent.click(screen.getByRole('button', { name: 'Edit Profile' }))
-    act(() => Nav.back())
+    act(() => void Nav.back())
     const shellBefore = Nav.stack[0].key
     await userEvent.click(screen.getByRole('button', { name: 'Back' }))
     expect(stackNames()).toEqual(['/bottomNavbar'])

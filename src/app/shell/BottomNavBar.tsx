@@ -14,6 +14,9 @@ import { Images } from '../../core/widgets/assets'
 import { Platform, type AppUpdateInfo } from '../../platform'
 import { Log } from '../../core/log'
 import { lazyScreen, type PreloadableScreen } from '../../core/navigation/lazyScreen'
+import { Timers } from '../../core/utils/Timers'
+import { inIdleTurns } from '../../core/utils/idle'
+import { drawerPreloads } from '../drawer/drawerCode'
 
 /** Fetches the start tab's code, so the shell opens on Home without a loading frame. */
 export function preloadHomeTab(): Promise<unknown> {
@@ -61,6 +64,30 @@ export const TABS: readonly Tab[] = [
     screen: lazyScreen(() => import('../menu/MenuScreen'), 'MenuScreen'),
   },
 ]
+
+/** How long a tapped tab waits for its code, the old tab still showing, before its loading frame shows. */
+export const TAB_CODE_WAIT_MS = 400
+export const SHELL_PRELOAD_DELAY_MS = 1000
+
+/**
+ * Once the shell stands idle, the other tabs' and the drawer's screens are fetched, one per idle
+ * turn, so their first visit opens without waiting for code.
+ */
+function useShellIdlePreloads(settled: boolean): void {
+  useEffect(() => {
+    if (!settled) return
+    const timers = new Timers()
+    let stop = () => {}
+    // The first tab's own loads go first.
+    timers.after(SHELL_PRELOAD_DELAY_MS, () => {
+      stop = inIdleTurns([...TABS.map((t) => () => t.screen.preload()), ...drawerPreloads])
+    })
+    return () => {
+      timers.cancelAll()
+      stop()
+    }
+  }, [settled])
+}
 
 export const LABEL_MIN_WIDTH = 60
 // Black at 60 % on the amber bar falls just short of 4.5:1 for the small labels; 62 % reaches it.
@@ -227,11 +254,32 @@ export const BottomNavBar = observer(function BottomNavBar() {
   // A switch first takes the old tab away (its state and timers end), then builds the new one
   // from scratch. Controllers the tabs look up belong to the shell's route, so the shared
   // records (the dashboard's, say) survive a switch and go when the shell leaves the stack.
+  // While the new tab's code is still coming, the old tab stays (up to TAB_CODE_WAIT_MS), so the
+  // new one renders at once instead of through a loading frame React holds for its reveal delay.
   const [shown, setShown] = useState<number | null>(null)
+  const [waitedFor, setWaitedFor] = useState<number | null>(null)
+  useEffect(() => {
+    const screen = TABS[index]?.screen
+    if (!settled || !screen || screen.ready) return
+    const timers = new Timers()
+    timers.after(TAB_CODE_WAIT_MS, () => setWaitedFor(index))
+    // Failed or not, the tab opens: its boundary tells a failed fetch and tries again.
+    void screen
+      .preload()
+      .catch(() => undefined)
+      .then(() => {
+        timers.cancelAll()
+        setWaitedFor(index)
+      })
+    return () => timers.cancelAll()
+  }, [settled, index])
   useLayoutEffect(() => {
-    if (settled && shown !== index) setShown(index)
-  }, [settled, shown, index])
-  const Screen = settled && shown === index ? TABS[index]?.screen : undefined
+    if (!settled || shown === index) return
+    const opens = shown === null || TABS[index]?.screen.ready === true || waitedFor === index
+    if (opens) setShown(shown === null ? index : null)
+  }, [settled, shown, index, waitedFor])
+  useShellIdlePreloads(settled)
+  const Screen = shown === null ? undefined : TABS[shown]?.screen
   return (
     <div
       data-shell
@@ -246,9 +294,12 @@ export const BottomNavBar = observer(function BottomNavBar() {
         } as CSSProperties
       }
     >
-      <div data-tab={TABS[index]?.label} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      <div
+        data-tab={TABS[shown ?? index]?.label}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+      >
         {Screen && (
-          <Suspense key={index} fallback={<TabLoading />}>
+          <Suspense key={shown} fallback={<TabLoading />}>
             <Screen />
           </Suspense>
         )}

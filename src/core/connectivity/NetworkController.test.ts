@@ -208,11 +208,11 @@ describe('dialog preload', () => {
   it('waits until the splash has handed over, then loads once', () => {
     const preload = vi.fn()
     Nav.setRoutes(['/splashScreen', '/loginScreen', '/a'].map((name) => ({ name, component: () => null })))
-    Nav.toNamed('/splashScreen')
+    void Nav.toNamed('/splashScreen')
     const c = controllerWith(preload)
     expect(preload).not.toHaveBeenCalled()
     Nav.offAllNamed('/loginScreen')
-    Nav.toNamed('/a')
+    void Nav.toNamed('/a')
     expect(preload).toHaveBeenCalledOnce()
     c.onClose()
   })

@@ -1,9 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Nav, type RouteDef } from '../navigation/navigator'
 import { NO_INTERNET_TEXT } from './NoInternetDialog'
-import { openNoInternetDialog } from './noInternetDialogHandle'
+import { openNoInternetDialog, preloadNoInternetDialog } from './noInternetDialogHandle'
+
+const player = vi.hoisted(() => ({ fetched: 0 }))
+vi.mock('./animationPlayer', () => {
+  player.fetched++
+  return { AnimationPlayer: () => <span data-testid="animation" /> }
+})
 
 beforeEach(() => {
   const Blank = () => null
@@ -52,5 +58,42 @@ describe('the no-internet dialog', () => {
     await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1))
     second.close()
     await waitFor(() => expect(screen.queryAllByRole('dialog', { hidden: true })).toHaveLength(0))
+  })
+})
+
+describe("the dialog's animation", () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('is fetched only when the dialog shows, a still picture standing in until it plays', async () => {
+    vi.stubGlobal('CanvasRenderingContext2D', class {})
+    let arrive: () => void = () => {}
+    const sent = new Promise<void>((resolve) => (arrive = resolve))
+    vi.stubGlobal('fetch', async () => {
+      await sent
+      return new Response(JSON.stringify({ layers: [] }), { status: 200 })
+    })
+    await preloadNoInternetDialog()
+    expect(player.fetched).toBe(0)
+    const handle = openNoInternetDialog()
+    const dialog = await screen.findByRole('dialog')
+    expect(dialog.querySelector('[data-picture="no-signal"]')).not.toBeNull()
+    arrive()
+    expect(await screen.findByTestId('animation')).toBeInTheDocument()
+    expect(player.fetched).toBe(1)
+    expect(dialog.querySelector('[data-picture="no-signal"]')).toBeNull()
+    handle.close()
+  })
+
+  it('keeps the still picture when the animation cannot be fetched', async () => {
+    vi.stubGlobal('CanvasRenderingContext2D', class {})
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    const handle = openNoInternetDialog()
+    const dialog = await screen.findByRole('dialog')
+    await new Promise((r) => setTimeout(r, 10))
+    expect(dialog.querySelector('[data-picture="no-signal"]')).not.toBeNull()
+    expect(screen.queryByTestId('animation')).toBeNull()
+    handle.close()
   })
 })

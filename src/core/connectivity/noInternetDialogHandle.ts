@@ -15,7 +15,13 @@ export type DialogOpener = () => DialogHandle
 import type { ComponentType } from 'react'
 
 interface DialogModule {
-  mountNoInternetDialog(animation: DialogAnimation | null): () => void
+  mountNoInternetDialog(): MountedDialog
+}
+
+export interface MountedDialog {
+  /** Plays the animation in place of the still picture. */
+  animate(animation: DialogAnimation): void
+  remove(): void
 }
 
 export interface DialogAnimation {
@@ -23,12 +29,7 @@ export interface DialogAnimation {
   data: object
 }
 
-interface Loaded {
-  module: DialogModule
-  animation: DialogAnimation | null
-}
-
-let loading: Promise<Loaded> | null = null
+let loading: Promise<DialogModule> | null = null
 
 // The animation player draws on a canvas; where there is none (a test document) the dialog goes without it.
 const canAnimate = () => typeof CanvasRenderingContext2D !== 'undefined'
@@ -49,13 +50,12 @@ async function loadAnimation(): Promise<DialogAnimation | null> {
 }
 
 /**
- * Loads the dialog and its animation ahead of time: once the connection is gone,
- * nothing more can be fetched.
+ * Loads the dialog ahead of time: once the connection is gone, nothing more may be fetched. Its
+ * animation player is large and only plays when the dialog shows, so it comes then (from the
+ * device's own files in the app; a browser offline keeps the still picture).
  */
-export function preloadNoInternetDialog(): Promise<Loaded> {
-  loading ??= Promise.all([import('./NoInternetDialog') as Promise<DialogModule>, loadAnimation()]).then(
-    ([module, animation]) => ({ module, animation }),
-  )
+export function preloadNoInternetDialog(): Promise<DialogModule> {
+  loading ??= import('./NoInternetDialog') as Promise<DialogModule>
   loading.catch(() => {
     loading = null
   })
@@ -87,11 +87,15 @@ function holdBackKey(): () => void {
 /** Opens the dialog over whatever shows; it stays until its handle closes it. */
 export const openNoInternetDialog: DialogOpener = () => {
   let closed = false
-  let unmount: (() => void) | null = null
+  let mounted: MountedDialog | null = null
   const releaseBack = holdBackKey()
   const opened = preloadNoInternetDialog().then(
-    ({ module, animation }) => {
-      if (!closed) unmount = module.mountNoInternetDialog(animation)
+    (module) => {
+      if (closed) return true
+      const dialog = (mounted = module.mountNoInternetDialog())
+      void loadAnimation().then((animation) => {
+        if (animation && !closed) dialog.animate(animation)
+      })
       return true
     },
     () => {
@@ -106,7 +110,7 @@ export const openNoInternetDialog: DialogOpener = () => {
       if (closed) return
       closed = true
       releaseBack()
-      unmount?.()
+      mounted?.remove()
     },
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Get } from '../di/registry'
 import { Log } from '../log'
@@ -23,7 +23,8 @@ const list = ok({
   },
 })
 const box = new KeyValueStore()
-let repo: { getLanguageData: ReturnType<typeof vi.fn>; getLanguageDataById: ReturnType<typeof vi.fn> }
+type AsyncMock = Mock<(...args: never[]) => Promise<unknown>>
+let repo: { getLanguageData: AsyncMock; getLanguageDataById: AsyncMock }
 
 async function open(): Promise<void> {
   Get.lazyPut(LanguageController, () => new LanguageController(repo as unknown as LanguageRepo))

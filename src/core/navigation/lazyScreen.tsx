@@ -1,6 +1,7 @@
 import { Component, lazy, useState, type ComponentType, type ReactNode } from 'react'
 import { Log } from '../log'
 import { Get } from '../di/registry'
+import type { PreloadableScreen } from './screenCode'
 
 type Loader<T> = () => Promise<T>
 
@@ -46,7 +47,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
   }
 }
 
-export type PreloadableScreen = ComponentType<object> & { preload(): Promise<unknown> }
+export type { PreloadableScreen }
 
 /**
  * A screen loaded on first use, so start-up downloads only what the first screens need. A load that
@@ -79,5 +80,7 @@ export function lazyScreen<M, K extends keyof M>(load: Loader<M>, name: K): Prel
       </LoadFailureBoundary>
     )
   }
-  return Object.assign(LazyScreen, { preload })
+  return Object.defineProperties(Object.assign(LazyScreen, { preload }), {
+    ready: { get: () => loaded !== null },
+  }) as PreloadableScreen
 }

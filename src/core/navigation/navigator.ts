@@ -2,10 +2,11 @@ import type { ComponentType } from 'react'
 import { action, makeObservable, observableShallow } from 'mobx'
 import { Get } from '../di/registry'
 import { Log } from '../log'
+import { fetchCodeOf } from './screenCode'
 
 // A screen on the stack: a named route from the route table, or a screen
 // object pushed by a caller. Screens below the top stay mounted.
-export interface ScreenSpec<P extends object = object> {
+export interface RouteTarget<P extends object = object> {
   name: string
   component: ComponentType<P>
   props?: P
@@ -100,7 +101,7 @@ export class AppNavigator {
   }
 
   to<R = unknown, P extends object = object>(
-    screen: ScreenSpec<P>,
+    screen: RouteTarget<P>,
     options: { arguments?: unknown } = {},
   ): Promise<R | undefined> {
     return this.push(this.entryOf(screen, options.arguments)) as Promise<R | undefined>
@@ -112,7 +113,7 @@ export class AppNavigator {
     this.setStack([...this.stack.slice(0, -1), entry], this.stack.slice(-1))
   }
 
-  off<P extends object>(screen: ScreenSpec<P>, options: { arguments?: unknown } = {}): void {
+  off<P extends object>(screen: RouteTarget<P>, options: { arguments?: unknown } = {}): void {
     const entry = this.entryOf(screen, options.arguments)
     this.setStack([...this.stack.slice(0, -1), entry], this.stack.slice(-1))
   }
@@ -126,7 +127,7 @@ export class AppNavigator {
   }
 
   offAll<P extends object>(
-    screen: ScreenSpec<P>,
+    screen: RouteTarget<P>,
     options: { arguments?: unknown; until?: (entry: RouteEntry) => boolean } = {},
   ): void {
     this.replaceAll(this.entryOf(screen, options.arguments), options.until)
@@ -229,6 +230,8 @@ export class AppNavigator {
 
   setStack(next: RouteEntry[], removed: RouteEntry[]): void {
     const before = this.currentRoute || null
+    // The new screen's code is on its way from the tap on, before anything renders.
+    fetchCodeOf(next[next.length - 1]?.component)
     this.stack = next
     this.remove(removed)
     const now = this.current
@@ -272,7 +275,7 @@ export class AppNavigator {
     }
   }
 
-  private entryOf<P extends object>(screen: ScreenSpec<P>, args: unknown): RouteEntry {
+  private entryOf<P extends object>(screen: RouteTarget<P>, args: unknown): RouteEntry {
     return {
       key: `r${nextKey++}`,
       name: screen.name,

@@ -199,14 +199,48 @@ describe('device position', () => {
       'Location permission permanently denied - using fallback',
     ],
     ['the position fails', (f) => (f.position = new Error('no fix')), 'Error getting location: no fix'],
-  ])('sends "0.0" when %s, prints why, and asks again next time', async (_case, arrange, line) => {
-    arrange(fake)
+  ])(
+    'sends "0.0" when %s, prints why once, and asks again only when the member is back in the app',
+    async (_case, arrange, line) => {
+      arrange(fake)
+      answer('/api/sync')
+      const { client } = await makeClient()
+      await client.get('/api/sync')
+      await client.post('/api/sync')
+      for (const r of s.requests()) expect([r.headers.latitude, r.headers.longitude]).toEqual(['0.0', '0.0'])
+      const said = () => lines.filter((l) => l === `📍 [DioClient] ${line}`).length
+      expect(said()).toBe(1)
+      fake.resume()
+      await client.get('/api/sync')
+      expect(said()).toBe(2)
+    },
+  )
+
+  it('asks again ten minutes after a look-up that found none', async () => {
+    fake.serviceEnabled = false
     answer('/api/sync')
     const { client } = await makeClient()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const start = Date.now()
     await client.get('/api/sync')
-    await client.post('/api/sync')
-    for (const r of s.requests()) expect([r.headers.latitude, r.headers.longitude]).toEqual(['0.0', '0.0'])
-    expect(lines.filter((l) => l === `📍 [DioClient] ${line}`)).toHaveLength(2)
+    fake.serviceEnabled = true
+    vi.setSystemTime(start + 10 * 60_000 - 1)
+    await client.get('/api/sync')
+    expect(headersOf().latitude).toBe('0.0')
+    vi.setSystemTime(start + 10 * 60_000)
+    await client.get('/api/sync')
+    expect(headersOf().latitude).toBe('23.0')
+  })
+
+  it('neither looks the position up for nor sends it to another host', async () => {
+    answer('/api/x')
+    other.force({ path: '/api/x', body: { ok: true } })
+    const { client } = await makeClient()
+    await callApi(() => client.get(`${other.url}/api/x`))
+    expect(fake.positionRequests).toBe(0)
+    expect(other.requests()[0].headers.latitude).toBe('0.0')
+    await client.get('/api/x')
+    expect(headersOf().latitude).toBe('23.0')
   })
 
   it('asks for a new position after 10 minutes, and again after clearHeaders', async () => {
@@ -514,16 +548,24 @@ describe('repeats and time limits', () => {
     const { client, prefs } = await makeClient({ token: 'tok-accepting' })
     const validateStatus = (st: number) => st < 500
     s.force([
-      { path: '/api/upgrade-level', status: 401, body: { message: 'no' } },
+      { path: '/api/upgrade-level', status: 404, body: { message: 'no' } },
       { path: '/api/upgrade-level', status: 500 },
     ])
     const accepted = await client.get('/api/upgrade-level', { options: { validateStatus } })
-    expect(accepted).toMatchObject({ statusCode: 401, data: { message: 'no' } })
+    expect(accepted).toMatchObject({ statusCode: 404, data: { message: 'no' } })
     expect(prefs.getString('token')).toBe('tok-accepting')
     expect(errorLines()).toEqual([])
     await expect(client.get('/api/upgrade-level', { options: { validateStatus } })).rejects.toMatchObject({
       kind: 'badResponse',
     })
+  })
+
+  it('still takes a 401 the repository accepts as a refused token', async () => {
+    const { client, prefs } = await makeClient({ token: 'tok-accepting' })
+    s.force({ path: '/api/upgrade-level', status: 401, body: { message: 'no' } })
+    const accepted = await client.get('/api/upgrade-level', { options: { validateStatus: (st) => st < 500 } })
+    expect(accepted).toMatchObject({ statusCode: 401, data: { message: 'no' } })
+    await vi.waitFor(() => expect(prefs.getString('token')).toBeNull())
   })
 })
 

@@ -141,8 +141,12 @@ export class DioClient {
   private readonly baseHeaders: Record<string, string> = {}
   private readonly ownHooks: HttpHook = {
     onRequest: (request) => this.onRequest(request),
-    onResponse: (response) => response,
-    onError: (failure) => this.onError(failure),
+    onResponse: (response, request) => {
+      // A caller that takes a 401 as a reply of its own still has the token refused.
+      if (response.statusCode === 401) this.tokenRefusedBy(request)
+      return response
+    },
+    onError: (failure, request) => this.onError(failure, request),
   }
 
   constructor(
@@ -442,7 +446,8 @@ export class DioClient {
         removeHeader(h, 'x-server-key')
       }
       setHeader(h, 'x-app-version', this.userAgent.appVersion)
-      const position = await this.position.current()
+      // Where the member is goes only to the app's own server.
+      const position = trusted ? await this.position.current() : null
       setHeader(h, 'latitude', position ? realNumberText(position.latitude) : '0.0')
       setHeader(h, 'longitude', position ? realNumberText(position.longitude) : '0.0')
       if (!headerName(h, 'Content-Type') && !isFormData(request.data)) h['Content-Type'] = 'application/json'
@@ -455,18 +460,28 @@ export class DioClient {
     return request
   }
 
-  private async onError(failure: HttpFailure): Promise<ErrorOutcome> {
+  private async onError(failure: HttpFailure, request: HttpRequest): Promise<ErrorOutcome> {
     Log.print(`❌ [DioClient] ${failure.kind}: ${failure.message}`)
     const status = failure.response?.statusCode
     if (status !== undefined) {
       Log.print(`❌ [DioClient] Error Status: ${status}`)
       if (status === 401) {
         Log.print('🔑 [DioClient] 401 Unauthorized - Clearing token')
-        await this.session.tokenRefused()
+        this.tokenRefusedBy(request)
         Log.print('🔑 [DioClient] Token cleared due to 401 error')
       }
     }
     return { failure }
+  }
+
+  /**
+   * The one rule for a refused token, whichever screen asked: the member is signed out, the token
+   * no longer going out from this moment. Only a request that carried the token can have it refused.
+   */
+  private tokenRefusedBy(request: HttpRequest): void {
+    const header = request.headers[headerName(request.headers, 'Authorization') ?? '']
+    const sent = /^Bearer (.+)$/.exec(header ?? '')
+    if (sent) void this.session.tokenRefused(sent[1])
   }
 
   private isTrustedAddress(path: string): boolean {

@@ -18,19 +18,19 @@ function isLocationTimeout(e: unknown): boolean {
 }
 
 /**
- * The position every request carries as "latitude" and "longitude": looked up at most once per ten
- * minutes, none when location is off or refused.
+ * The position every request to the app's server carries as "latitude" and "longitude": looked up
+ * at most once per ten minutes, none when location is off or refused. A look-up that found none is
+ * kept as long, so requests don't each ask the permission state (or wait out another 8 s); the
+ * member coming back to the app (from its settings, say) asks again.
  */
 export class HeaderPosition {
-  private cached: Position | null = null
-  private time: number | null = null
+  private found: { position: Position | null; time: number } | null = null
   private lookup: Promise<Position | null> | null = null
+  private stopResumeWatch: (() => void) | null = null
 
   current(): Promise<Position | null> {
-    const cached = this.cached
-    if (cached && this.time !== null && Date.now() - this.time < POSITION_MAX_AGE_MS) {
-      return Promise.resolve(cached)
-    }
+    const found = this.found
+    if (found && Date.now() - found.time < POSITION_MAX_AGE_MS) return Promise.resolve(found.position)
     // Requests made meanwhile share this lookup: one permission prompt at most.
     this.lookup ??= this.lookUp().finally(() => {
       this.lookup = null
@@ -40,11 +40,23 @@ export class HeaderPosition {
 
   /** The next request looks the position up again. */
   forget(): void {
-    this.cached = null
-    this.time = null
+    this.found = null
   }
 
   private async lookUp(): Promise<Position | null> {
+    const position = await this.ask()
+    this.found = { position, time: Date.now() }
+    if (position === null) this.watchResume()
+    return position
+  }
+
+  private watchResume(): void {
+    this.stopResumeWatch ??= Platform.lifecycle.onResume(() => {
+      if (this.found?.position === null) this.forget()
+    })
+  }
+
+  private async ask(): Promise<Position | null> {
     const location = Platform.location
     let timer: ReturnType<typeof setTimeout> | undefined
     try {
@@ -69,9 +81,7 @@ export class HeaderPosition {
       })
       const position = await Promise.race([location.getCurrentPosition(POSITION_LIMIT_MS), limit])
       if (!Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) return null
-      this.cached = { latitude: position.latitude, longitude: position.longitude }
-      this.time = Date.now()
-      return this.cached
+      return { latitude: position.latitude, longitude: position.longitude }
     } catch (e) {
       if (isLocationTimeout(e)) Log.print('📍 [DioClient] Location request timed out: ', e)
       else Log.print('📍 [DioClient] Error getting location: ', e)

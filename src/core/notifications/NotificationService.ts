@@ -31,7 +31,8 @@ export class NotificationService {
 
   async initialiseNotification(): Promise<void> {
     try {
-      await Platform.localNotifier.initialise(() => this._handleNotificationTap())
+      // The tap's handling reports its own failures.
+      await Platform.localNotifier.initialise(() => void this._handleNotificationTap())
       // Times are the device's own; there is no separate time-zone data to load here.
       Log.print('✅ Local Notifications initialized successfully')
     } catch (e) {

@@ -3,6 +3,8 @@ import { Log } from '../log'
 import { errorText } from '../network/ApiErrorHandler'
 import { AppStepsModel, type Steps } from './appStepsModel'
 import type { AppStepsRepo } from './AppStepsRepo'
+import type { PreferencesStore } from '../storage/PreferencesStore'
+import { PrefKeys } from '../storage/keys'
 
 function bodyText(body: unknown): string {
   if (typeof body === 'string') return body
@@ -17,8 +19,18 @@ export class AppStepsController {
   steps: Steps[] = []
   errorMessage: string | null = null
 
-  constructor(readonly repo: AppStepsRepo) {
-    makeAutoObservable(this, { repo: false }, { autoBind: true })
+  constructor(
+    readonly repo: AppStepsRepo,
+    /** Where the device remembers that the member has been through the pages. */
+    private readonly preferences: Pick<PreferencesStore, 'setBool'> | null = null,
+  ) {
+    makeAutoObservable<this, 'preferences'>(this, { repo: false, preferences: false }, { autoBind: true })
+  }
+
+  /** The pages are not shown again on this device. */
+  markShown(): void {
+    // Not awaited: the next screen opens at once and the flag reaches the store behind it.
+    void this.preferences?.setBool(PrefKeys.onboardingShown, true)
   }
 
   /** Loads the pages; keeps the last good ones on any failure and never throws. */

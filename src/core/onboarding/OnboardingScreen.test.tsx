@@ -5,6 +5,7 @@ import { Log } from '../log'
 import { Nav } from '../navigation/navigator'
 import { RouteView } from '../navigation/RouteView'
 import { PreferencesStore } from '../storage/PreferencesStore'
+import type { AppStepsRepo } from './AppStepsRepo'
 import { MemoryBackend } from '../storage/backends'
 import { MemorySecureStore } from '../../platform/secureStore'
 import { PrefKeys } from '../storage/keys'
@@ -22,9 +23,10 @@ beforeEach(async () => {
   vi.useFakeTimers()
   Log.setSink(() => undefined)
   prefs = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
-  Get.put(PreferencesStore, prefs, { permanent: true })
   Get.lazyPut(AppStepsController, () => {
-    const controller = { steps: [] as Steps[], getAppStepsData: () => Promise.resolve() }
+    // The real controller's flag, with the pages handed over when the test says.
+    const { markShown } = new AppStepsController({} as AppStepsRepo, prefs)
+    const controller = { steps: [] as Steps[], getAppStepsData: () => Promise.resolve(), markShown }
     controller.getAppStepsData = () =>
       new Promise<void>((resolve) => {
         answer = (steps) => {

@@ -4,10 +4,7 @@ import { ButtonBase, Typography } from '@mui/material'
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward'
 import { useController } from '../navigation/RouteView'
 import { Nav } from '../navigation/navigator'
-import { Get } from '../di/registry'
 import { Log } from '../log'
-import { PreferencesStore } from '../storage/PreferencesStore'
-import { PrefKeys } from '../storage/keys'
 import { AppColors, css, withOpacity } from '../theme/AppColors'
 import { Fonts } from '../theme/Themes'
 import { safeImageUrl } from '../utils/safeImageUrl'
@@ -30,9 +27,8 @@ const DESCRIPTION = 0xff88838f
 const IMAGE_PLACEHOLDER = 0xffe0e0e0
 const OFFLINE = AppColors.orange
 
-function leaveOnboarding(): void {
-  // Not awaited: the terms open at once and the flag reaches the store behind them.
-  void Get.find(PreferencesStore).setBool(PrefKeys.onboardingShown, true)
+function leaveOnboarding(controller: AppStepsController): void {
+  controller.markShown()
   Nav.offAll({ name: 'TermsAndConditions', component: TermsAndConditions })
 }
 
@@ -175,7 +171,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
   }
 
   const onNext = () => {
-    if (shownPage >= last) leaveOnboarding()
+    if (shownPage >= last) leaveOnboarding(controller)
     else goTo(shownPage + 1, NEXT_PAGE_MS, NEXT_CURVE)
   }
 
@@ -249,7 +245,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
 
       {shownPage < last && (
         <ButtonBase
-          onClick={leaveOnboarding}
+          onClick={() => leaveOnboarding(controller)}
           sx={{
             position: 'absolute',
             top: ScreenUtil.h(10),

@@ -134,13 +134,30 @@ describe('the session, state by state', () => {
         [out],
       ],
       ['signed out', 'logOut', (s) => s.logOut(), { keys: none, token: null, member: null }, [out], [out]],
+      // A refused token signs the member out the one way; it is no longer sent while that runs.
       [
         'signed in',
         'tokenRefused',
-        (s) => s.tokenRefused(),
-        { keys: none, token: null, member: '7' },
+        (s) => s.tokenRefused('tok-a'),
+        { keys: none, token: null, member: null },
+        [{ bearer: null, member: '7' }],
+        [out],
+      ],
+      [
+        'signed in',
+        'tokenRefused for an older sign-in',
+        (s) => s.tokenRefused('tok-old'),
+        { keys: { token: 'tok-a', pending: null }, token: 'tok-a', member: '7' },
         [],
         [],
+      ],
+      [
+        'held for two-factor',
+        'tokenRefused',
+        (s) => s.tokenRefused('held'),
+        { keys: none, token: null, member: null },
+        [{ bearer: null, member: '9' }],
+        [out],
       ],
       [
         'held for two-factor',
@@ -215,6 +232,39 @@ describe('the member data the log-out clears', () => {
     expect([r.cleared, r.refreshed]).toEqual([[out], 1])
     r.session.provideMemberData([{ name: 'broken', clear: () => Promise.reject(new Error('locked')) }])
     await expect(r.session.clearMemberData()).rejects.toThrow('locked')
+  })
+})
+
+describe('a refused token', () => {
+  it('signs the member out once however many replies refuse it, and tells the member once', async () => {
+    const store = await PreferencesStore.open(new MemoryBackend(), new MemorySecureStore())
+    const events: string[] = []
+    const session = new Session(
+      store,
+      () => events.push('login'),
+      () => events.push('told'),
+    )
+    session.provideMemberData([{ name: 'probe', clear: () => void events.push('cleared') }])
+    await session.signIn('tok-a', { id: 7 })
+    // A screen's three loads each come back 401, and its controller also asks for the log-out.
+    await Promise.all([
+      session.tokenRefused('tok-a'),
+      session.tokenRefused('tok-a'),
+      session.logOut(),
+      session.tokenRefused('tok-a'),
+    ])
+    expect(events).toEqual(['cleared', 'login', 'told'])
+    expect(store.getString('token')).toBeNull()
+  })
+
+  it('leaves a member who signed in again after the refused request went out', async () => {
+    const r = await rig()
+    await r.session.signIn('tok-a', { id: 7 })
+    await r.session.logOut()
+    await r.session.signIn('tok-b', { id: 7 })
+    await r.session.tokenRefused('tok-a')
+    expect(r.session.token).toBe('tok-b')
+    expect(r.login).toHaveLength(1)
   })
 })
 

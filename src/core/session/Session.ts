@@ -84,11 +84,16 @@ export interface MemberData {
 export class Session {
   private user: JsonMap | null = null
   private memberData: readonly MemberData[] = []
+  private leaving: Promise<void> | null = null
+  /** A token the server refused, no longer sent while the log-out it started runs. */
+  private refused: string | null = null
 
   constructor(
     readonly preferences: PreferencesStore,
     /** Where the log-out leaves the member; the login screen alone on the stack. */
     private readonly toLogin: () => void = resetToLogin,
+    /** Tells the member, on the login screen, that the server ended the sign-in. */
+    private readonly tellRefused: () => void = () => {},
   ) {
     if (preferences.getString(PrefKeys.token) === 'null') void preferences.remove(PrefKeys.token)
   }
@@ -98,7 +103,7 @@ export class Session {
     const stored = this.preferences.getString(PrefKeys.token)
     // A "null" written by an old version is no token: it goes.
     if (stored === 'null') void this.preferences.remove(PrefKeys.token)
-    return isUsableToken(stored) ? stored : null
+    return isUsableToken(stored) && stored !== this.refused ? stored : null
   }
 
   /** The token of a signed-in member; one still waiting for its two-factor code is none. */
@@ -170,7 +175,13 @@ export class Session {
    * the token and the pending flag; then the login screen alone. Every step swallows its own
    * failure: the member always ends on the login screen.
    */
-  async logOut(): Promise<void> {
+  logOut(): Promise<void> {
+    // Several callers at once (a 401 on each of a screen's requests, say) share one log-out.
+    this.leaving ??= this.leave().finally(() => (this.leaving = null))
+    return this.leaving
+  }
+
+  private async leave(): Promise<void> {
     try {
       await this.clearMemberData()
     } catch (e) {
@@ -188,9 +199,25 @@ export class Session {
     }
   }
 
-  /** The server refused the token (401): it goes, and nothing else does. */
-  async tokenRefused(): Promise<void> {
-    await this.preferences.remove(PrefKeys.token)
+  /**
+   * The server refused `token` (401), on whatever screen: the member leaves through the one
+   * log-out and is told why. A token that is no longer the one held (an older sign-in's, a reply
+   * that came after a new sign-in) changes nothing.
+   */
+  tokenRefused(token: string): Promise<void> {
+    if (!token || token !== this.bearerToken) return Promise.resolve()
+    // Nothing more goes out with it, even before the log-out has removed it.
+    this.refused = token
+    const first = this.leaving === null
+    const out = this.logOut()
+    if (!first) return out
+    return out.then(() => {
+      try {
+        this.tellRefused()
+      } catch (e) {
+        Log.print('❌ Error telling the member the sign-in ended: ', e)
+      }
+    })
   }
 
   /** A run that stopped between a two-factor demand and its code: that token never signed in. */
@@ -248,6 +275,7 @@ export class Session {
   private async forgetToken(): Promise<void> {
     this.user = null
     await this.preferences.remove(PrefKeys.token)
+    this.refused = null
     if (this.preferences.containsKey(TWO_FACTOR_PENDING_KEY))
       await this.preferences.remove(TWO_FACTOR_PENDING_KEY)
   }

@@ -12,6 +12,12 @@ export function provideDrawer(component: ComponentType<DrawerProps>): void {
   drawer = component
 }
 
+/** Fetches the drawer's code ahead of its first opening, when it comes on demand. */
+export function preloadDrawer(): Promise<unknown> {
+  const preload = (drawer as { preload?: () => Promise<unknown> } | null)?.preload
+  return preload ? preload() : Promise.resolve()
+}
+
 export function AppDrawer(props: DrawerProps) {
   const Drawer = drawer
   if (!Drawer) return null

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { Log } from '../log'
 import { Nav, type RouteDef } from '../navigation/navigator'
 import { PreferencesStore } from '../storage/PreferencesStore'
@@ -19,9 +19,11 @@ let platform: FakePlatform
 let prefs: PreferencesStore
 let lines: string[]
 let token: () => string | null
-let language: { startupLanguageId: ReturnType<typeof vi.fn>; getLanguageDataById: ReturnType<typeof vi.fn> }
+// An asynchronous stand-in, whatever it is called with.
+type AsyncMock = Mock<(...args: never[]) => Promise<unknown>>
+let language: { startupLanguageId: AsyncMock; getLanguageDataById: AsyncMock }
 let config: {
-  getConfigData: ReturnType<typeof vi.fn>
+  getConfigData: AsyncMock
   configData: object | null
   loaded: boolean
   errorMessage: string | null

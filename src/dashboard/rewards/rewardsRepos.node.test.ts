@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RunningDemoServer } from '../../../server/src/testing'
 import { Get } from '../../core/di/registry'
 import type { DioClient } from '../../core/network/DioClient'
@@ -62,14 +62,17 @@ describe('rewards over HTTP', () => {
     [401, { message: 'Unauthenticated.' }],
     [403, { message: 'Forbidden.' }],
     [422, { message: 'The given data was invalid.', errors: { points: ['Required.'] } }],
-  ])('hands a %d back as a reply, and a 401 here keeps the token', async (status, body) => {
-    server.force({ path: '/api/redeem-points/process', status, body })
-    const token = prefs.getString('token')
-    const reply = await new RedeemPointsRepo(dio, prefs).redeemPoints(250, '$10.00', 'key-1')
-    expect(reply.response?.statusCode).toBe(status)
-    expect(reply.response?.data).toEqual(body)
-    expect(prefs.getString('token')).toBe(token)
-  })
+  ])(
+    'hands a %d back as a reply (a 401 also ends the sign-in, as every refused token does)',
+    async (status, body) => {
+      server.force({ path: '/api/redeem-points/process', status, body })
+      const token = prefs.getString('token')
+      const reply = await new RedeemPointsRepo(dio, prefs).redeemPoints(250, '$10.00', 'key-1')
+      expect(reply.response?.statusCode).toBe(status)
+      expect(reply.response?.data).toEqual(body)
+      await vi.waitFor(() => expect(prefs.getString('token')).toBe(status === 401 ? null : token))
+    },
+  )
 
   it('hands a 500 back as an error', async () => {
     server.force({ path: '/api/redeem-points/process', status: 500, body: { message: 'Server Error' } })
