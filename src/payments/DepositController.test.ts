@@ -139,7 +139,7 @@ describe('gateway list', () => {
     expect(lines.join('\n')).not.toContain('FLWSEC')
   })
 
-  it('an unreadable list is logged and leaves the screen loading', async () => {
+  it('an unreadable list is logged and left as a failure to retry, not a load that never ends', async () => {
     repo.list = gatewayList(gatewayJson({ parameters: [] }))
     const c = new DepositController(repo as unknown as DepositRepo, depositHelpers())
     c.onInit()
@@ -147,6 +147,8 @@ describe('gateway list', () => {
       expect(lines.some((l) => l.startsWith('Error parsing PaymentMethodModel: '))).toBe(true),
     )
     expect(c.paymentGatewayData).toBeNull()
+    expect(c.isLoading).toBe(false)
+    expect(c.loadError).toMatch(/couldn't be loaded/)
   })
 
   it('a verification demand leads away and nothing is parsed', async () => {

@@ -8,6 +8,7 @@ import type { ApiResponse } from '../core/network/ApiResponse'
 import { Timers } from '../core/utils/Timers'
 import { textOr } from '../core/utils/valueText'
 import { isMap } from '../core/models/readers'
+import { errorText } from '../core/network/ApiErrorHandler'
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
@@ -134,6 +135,8 @@ const TEST_SHEET_STEPS = new Set<GatewayStep>(['stripe', 'razorpay', 'flutterwav
 export class DepositController {
   amount = ''
   isLoading = false
+  /** Why the gateway list could not be had; null while it loads or once it came. */
+  loadError: string | null = null
   isSubmitting = false
   /** Set from Pay Now until the gateway's own step has ended; taps on Pay Now wait for it. */
   isStartingPayment = false
@@ -249,14 +252,22 @@ export class DepositController {
     return this.selectedGateway?.supported_currency ?? {}
   }
 
+  /** Loads the gateway list; a failed or unreadable reply leaves `loadError` for the screen to offer a retry. */
   async getPaymentMethodData(): Promise<void> {
     Log.print('get payment method')
     this.isLoading = true
+    this.loadError = null
     const reply = await this.depositScreenRepo.getPaymentMethodData()
     runInAction(() => (this.isLoading = false))
-    if (!reply.isOk) return
+    if (!reply.isOk) {
+      this.setLoadError(textOr(errorText(reply.error), DepositTexts.listFailed))
+      return
+    }
     const body = reply.body
-    if (body === null || body === undefined || body === '') return
+    if (body === null || body === undefined || body === '') {
+      this.setLoadError(DepositTexts.listFailed)
+      return
+    }
     if (this.helpers.handoff.handle(body, { checkAddressAndIdentity: true, checkVerificationError: true })) {
       return
     }
@@ -268,6 +279,7 @@ export class DepositController {
       data = model.message
     } catch (e) {
       Log.print('Error parsing PaymentMethodModel: ', e)
+      this.setLoadError(DepositTexts.listFailed)
       return
     }
     const gateways = data.gateways ?? []
@@ -286,6 +298,10 @@ export class DepositController {
     })
     // The SDK started with the default keys before the list came; the list's own keys win.
     if (this.monnifyApiKey !== null || this.monnifyContractCode !== null) void this.initMonnifySdk()
+  }
+
+  private setLoadError(text: string): void {
+    this.loadError = text
   }
 
   /** Selects a gateway: its currencies, its form fields, no currency chosen yet. */

@@ -299,3 +299,32 @@ describe.each(CONDITIONS)('$name', ({ faults, doubleTap, neverAnswered, timesOut
     c.onClose()
   })
 })
+
+describe('the gateway list under a fault', () => {
+  it.each<[string, Omit<ForcedReply, 'path'>]>([
+    ['a 500', { status: 500, body: { message: 'Server Error' } }],
+    // A GET whose connection failed is asked again: each of those fails too.
+    ['a hang', { hang: true, times: 5 }],
+    ['a dropped connection', { drop: true, times: 5 }],
+    ['malformed JSON', { text: '{"status": "success", "message": {' }],
+    ['a reply with no gateways', { body: { status: 'success', message: null } }],
+  ])(
+    '%s says so and a retry loads it',
+    async (_, fault) => {
+      session.server.force([{ method: 'GET', path: '/api/payment', ...fault }])
+      const c = new DepositController(new DepositRepo(dio, session.prefs), depositHelpers(), {
+        testPayments: true,
+      })
+      c.onInit()
+      await runUntil(() => c.loadError !== null)
+      expect(c.isLoading).toBe(false)
+      expect(c.paymentGatewayData).toBeNull()
+      expect(c.loadError).not.toMatch(/null|undefined/)
+      void c.getPaymentMethodData()
+      await runUntil(() => c.paymentGatewayData !== null)
+      expect(c.loadError).toBeNull()
+      c.onClose()
+    },
+    60_000,
+  )
+})

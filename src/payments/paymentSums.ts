@@ -12,6 +12,7 @@ export const DepositTexts = {
   minimum: 'Minimum amount is ',
   maximum: 'Maximum amount is ',
   somethingWrong: 'Something went wrong',
+  listFailed: "The payment methods couldn't be loaded. Check your connection and try again.",
 } as const
 
 const DEFAULT_MAX = 999999

@@ -7,6 +7,7 @@ import { PageFrame } from '../../core/widgets/PageFrame'
 import { AppCustomDropDown } from '../../core/widgets/AppCustomDropDown'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
+import { LoadFailed } from '../../core/widgets/ListStates'
 import { Routes } from '../../core/navigation/routes'
 import { showCustomSnackBar, SnackBars } from '../../core/widgets/snackBar'
 import { AppColors, css } from '../../core/theme/AppColors'
@@ -227,9 +228,18 @@ export const DepositScreen = observer(function DepositScreen({
 
   const gateway = controller.selectedGateway
   if (controller.paymentGatewayData === null) {
+    const failed = controller.loadError !== null && !controller.isLoading
     return (
       <PageFrame title="Deposit">
-        <LoadingPlaceholder />
+        {failed ? (
+          <LoadFailed
+            message={controller.loadError}
+            onRetry={() => void controller.getPaymentMethodData()}
+            isDarkMode={ThemeMode.isDarkMode}
+          />
+        ) : (
+          <LoadingPlaceholder />
+        )}
       </PageFrame>
     )
   }
