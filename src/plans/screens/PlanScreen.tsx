@@ -15,6 +15,8 @@ import { textForm } from '../../core/utils/valueText'
 import { safeImageUrl } from '../../core/utils/safeImageUrl'
 import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
+import { LoadFailed } from '../../core/widgets/ListStates'
+import { ThemeMode } from '../../core/theme/themeMode'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { asset } from '../../core/widgets/assets'
 import { ThemedPage } from '../../core/widgets/ThemedPage'
@@ -64,7 +66,7 @@ export const PlanScreen = observer(function PlanScreen() {
 
   const plans = controller.planData?.plans ?? []
   let body
-  if (controller.isLoading && !initialised) {
+  if (controller.isLoading && (!initialised || plans.length === 0)) {
     body = (
       <PullToRefresh
         onRefresh={controller.getPlanData}
@@ -95,6 +97,22 @@ export const PlanScreen = observer(function PlanScreen() {
           ))}
           <div style={{ height: 40 }} />
         </div>
+      </PullToRefresh>
+    )
+  } else if (controller.loadError !== null) {
+    // A list that never came says so: "no bots for you" would be a claim the app can't make.
+    body = (
+      <PullToRefresh
+        onRefresh={controller.getPlanData}
+        color={CARD_ACCENT}
+        bottomInset={BOTTOM_INSET}
+        style={{ height: '100%' }}
+      >
+        <LoadFailed
+          message={controller.loadError}
+          onRetry={() => void controller.getPlanData()}
+          isDarkMode={ThemeMode.isDarkMode}
+        />
       </PullToRefresh>
     )
   } else {
