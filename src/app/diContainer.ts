@@ -280,6 +280,10 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
         }),
     )
     Get.lazyPut(
+      payments.key('CheckoutController'),
+      (f) => new f.CheckoutController(Get.find(f.DepositRepo), handoff),
+    )
+    Get.lazyPut(
       payments.key('PaymentDoneController'),
       (f) => new f.PaymentDoneController(Get.find(f.PaymentDoneRepo), handoff),
     )

@@ -62,7 +62,7 @@ export type NextScreen =
   | { kind: 'none' }
   | { kind: 'card'; code: string }
   | { kind: 'manual'; gatewayId: unknown; payable: string; note: string }
-  | { kind: 'checkout'; url: string }
+  | { kind: 'checkout'; url: string; trxId: unknown }
 
 export type PayNowResult = { ok: true; next: NextScreen } | { ok: false; message: string }
 
@@ -539,7 +539,7 @@ export class DepositController {
         if (outcome === 'navigated') return { kind: 'none' }
         if (outcome === 'failed' || this.checkoutUrl === null) return { refused: DepositTexts.somethingWrong }
         this.pageShown()
-        return { kind: 'checkout', url: this.checkoutUrl }
+        return { kind: 'checkout', url: this.checkoutUrl, trxId: this.trxId }
       }
     }
   }

@@ -52,7 +52,11 @@ function openNext(next: NextScreen): void {
       })
       return
     case 'checkout':
-      void Nav.to({ name: 'checkoutWebView', component: CheckoutWebView, props: { url: next.url } })
+      void Nav.to({
+        name: 'checkoutWebView',
+        component: CheckoutWebView,
+        props: { url: next.url, trxId: next.trxId },
+      })
       return
     case 'none':
       return
