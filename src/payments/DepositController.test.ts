@@ -526,7 +526,10 @@ describe('screens that follow Pay Now', () => {
 
   it('any other gateway fetches a fresh checkout address; a failed fetch opens nothing', async () => {
     const c = await filled(gatewayJson({ id: 20, code: 'hosted', parameters: {} }))
-    expect(await c.payNow()).toEqual({ ok: true, next: { kind: 'checkout', url: 'https://pay.example/c/1' } })
+    expect(await c.payNow()).toEqual({
+      ok: true,
+      next: { kind: 'checkout', url: 'https://pay.example/c/1', trxId: 'TRX1' },
+    })
     repo.getPaymentWebview.mockImplementationOnce(async () => noReply())
     expect(await c.payNow()).toEqual({ ok: false, message: 'Something went wrong' })
     expect(c.checkoutUrl).toBeNull()

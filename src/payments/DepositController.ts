@@ -31,6 +31,7 @@ import {
   manualPayableText,
   minorUnits,
   previewOf,
+  refusalText,
 } from './paymentSums'
 import { showPaymentResult } from './paymentResult'
 import { createPaymentIntent } from './paymentIntents'
@@ -784,7 +785,7 @@ export class DepositController {
       return
     }
     if (!reply.isOk) {
-      failureSnack(textOr(reply.error, PaymentStateTexts.manualRefused))
+      failureSnack(refusalText(reply, PaymentStateTexts.manualRefused))
       return
     }
     const body = reply.body

@@ -22,6 +22,7 @@ import { PaymentDoneController } from './PaymentDoneController'
 import { PaymentDoneRepo } from './PaymentDoneRepo'
 import { shownResults } from './paymentResult'
 import { depositHelpers } from '../test/paymentFakes'
+import { DepositTexts } from './paymentSums'
 import { fakeSummary } from '../test/dashboardFakes'
 import { testHandoff } from '../test/handoff'
 
@@ -327,4 +328,48 @@ describe('the gateway list under a fault', () => {
     },
     60_000,
   )
+})
+
+describe('a refused token on a payment form', () => {
+  const card = {
+    cardNumber: '4242  4242  4242  4242',
+    cardName: 'Dana Moreau',
+    expiryMonth: '12',
+    expiryYear: '39',
+    cardCvc: '123',
+  }
+
+  it.each([
+    [
+      'the card form',
+      '/api/card/payment',
+      async () => {
+        const trx = await openedDeposit(5)
+        const c = new SecurionPayAuthorizenetController(
+          new SecurionPayAuthorizenetRepo(dio, session.prefs),
+          fakeSummary(),
+          testHandoff(),
+        )
+        return () => c.cardPaymentRequest(trx, '100', 5, card)
+      },
+    ],
+    [
+      'the manual form',
+      '/api/manual/payment/submit/*',
+      async () => {
+        const c = await depositFor('bank-transfer')
+        c.chooseCurrency('USD')
+        await tapAndWait(() => payNow(c))
+        c.setFieldText('sender_name', 'Dana Moreau')
+        return () => c.manualPaymentRequest(1000, '100')
+      },
+    ],
+  ])('%s says the session ended, and the token goes the one way', async (_, path, ready) => {
+    const tap = await ready()
+    said.length = 0
+    session.server.force([{ method: 'POST', path, status: 401, body: { message: 'Unauthenticated.' } }])
+    await tapAndWait(tap)
+    expect(said).toEqual([DepositTexts.sessionEnded])
+    expect(session.session.bearerToken).toBeNull()
+  })
 })

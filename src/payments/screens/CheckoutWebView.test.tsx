@@ -113,14 +113,12 @@ describe('hosted checkout page', () => {
   ])('after %s says no success, and Check again asks once more', async (_, reply, text) => {
     stateReplies = [reply, stateReply('complete')]
     await reach(`${site}/success`)
+    // By text: the result dialogs of the tests before may still be mounting over the page.
+    await vi.waitFor(() => expect(screen.getByText(text)).toBeInTheDocument())
     expect(shownResults).toEqual([])
     expect(Nav.currentRoute).toBe(Routes.bottomNavbar)
-    expect(screen.getByRole('status')).toHaveTextContent(text)
-    await act(async () => {
-      screen.getByRole('button', { name: 'Check again' }).click()
-      await vi.advanceTimersByTimeAsync(0)
-    })
-    expect(shownResults).toEqual(['success'])
+    act(() => screen.getByText('Check again').click())
+    await vi.waitFor(() => expect(shownResults).toEqual(['success']))
   })
 
   it('ignores a result page with anything added', () => {
