@@ -1,10 +1,11 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { ButtonBase, CircularProgress, Dialog, IconButton, TextField } from '@mui/material'
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded'
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded'
 import { ScreenUtil } from '../../core/layout/screenUtil'
+import { useBackHandler } from '../../core/navigation/RouteView'
 import { AppColors, brandGradient, css, withOpacity } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ThemeMode } from '../../core/theme/themeMode'
@@ -21,6 +22,16 @@ import { asset } from '../../core/widgets/assets'
 import { shown } from '../historyRules'
 
 // The pieces the history screens and the all-transactions sections share.
+
+/** The back key (and the browser's back) closes the dialog on top, not the history under it. */
+function useBackCloses(onClose: () => void): void {
+  useBackHandler(
+    useCallback(() => {
+      onClose()
+      return true
+    }, [onClose]),
+  )
+}
 
 const ROW_GAP = 8
 
@@ -435,6 +446,7 @@ export const DetailsDialog = observer(function DetailsDialog({
   children: ReactNode
 }) {
   const dark = ThemeMode.isDarkMode
+  useBackCloses(onClose)
   return (
     <Dialog
       open
@@ -539,6 +551,7 @@ export const HistorySearchDialog = observer(function HistorySearchDialog({
   wide?: boolean
 }) {
   const dark = ThemeMode.isDarkMode
+  useBackCloses(onClose)
   return (
     <Dialog
       open
