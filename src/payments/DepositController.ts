@@ -6,6 +6,7 @@ import { Routes } from '../core/navigation/routes'
 import { ActionKey, outcomeUnknown } from '../core/network/idempotency'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import { Timers } from '../core/utils/Timers'
+import { OneAtATime } from '../core/utils/OneAtATime'
 import { textOr } from '../core/utils/valueText'
 import { isMap } from '../core/models/readers'
 import { errorText } from '../core/network/ApiErrorHandler'
@@ -168,6 +169,7 @@ export class DepositController {
   private readonly report = new ActionKey()
   private readonly manualSubmission = new ActionKey()
   private readonly pages = new AbortController()
+  private readonly listing = new OneAtATime()
   private closed = false
   private reporting = false
 
@@ -185,7 +187,15 @@ export class DepositController {
     this.testPayments = options.testPayments ?? PaymentConfig.payments.testPayments
     makeAutoObservable<
       DepositController,
-      'timers' | 'opening' | 'report' | 'manualSubmission' | 'pages' | 'closed' | 'reporting' | 'helpers'
+      | 'timers'
+      | 'opening'
+      | 'report'
+      | 'manualSubmission'
+      | 'pages'
+      | 'listing'
+      | 'closed'
+      | 'reporting'
+      | 'helpers'
     >(
       this,
       {
@@ -197,6 +207,7 @@ export class DepositController {
         report: false,
         manualSubmission: false,
         pages: false,
+        listing: false,
         closed: false,
         reporting: false,
         razorpay: false,
@@ -253,8 +264,15 @@ export class DepositController {
     return this.selectedGateway?.supported_currency ?? {}
   }
 
-  /** Loads the gateway list; a failed or unreadable reply leaves `loadError` for the screen to offer a retry. */
+  /**
+   * Loads the gateway list, once at a time (a double tap on Try Again asks once); a failed or
+   * unreadable reply leaves `loadError` for the screen to offer a retry.
+   */
   async getPaymentMethodData(): Promise<void> {
+    await this.listing.run(this.loadPaymentMethods)
+  }
+
+  private async loadPaymentMethods(): Promise<void> {
     Log.print('get payment method')
     this.isLoading = true
     this.loadError = null

@@ -104,8 +104,14 @@ describe('DepositScreen', () => {
     const replies = [noReply(), okReply(gatewayList(gatewayJson()))]
     mount(undefined, [], async () => replies.shift()!)
     expect(await screen.findByRole('alert')).toHaveTextContent(/Loading failed/)
-    await userEvent.click(screen.getByRole('button', { name: 'Try Again' }))
+    const retry = screen.getByRole('button', { name: 'Try Again' })
+    act(() => {
+      retry.click()
+      retry.click()
+    })
     expect(await screen.findByRole('button', { name: 'Pay Now' })).toBeInTheDocument()
+    // A double tap on Try Again asks once.
+    expect(Get.find(DepositController).depositScreenRepo.getPaymentMethodData).toHaveBeenCalledTimes(2)
   })
 
   it('while a paid deposit is being confirmed, shows that in place of Pay Now', async () => {
