@@ -19,7 +19,7 @@ import { DepositHistoryController } from '../DepositHistoryController'
 import { PayoutHistoryController } from '../PayoutHistoryController'
 import { TransactionHistoryController } from '../TransactionHistoryController'
 import type { DepositData, PayoutData } from '../historyModels'
-import { ledgerDate, STATUS_CHOICES, statusCodeText } from '../historyRules'
+import { historyDate, STATUS_CHOICES, statusCodeText } from '../historyRules'
 import { TradingSlot } from '../tradingSlot'
 import { DepositDialog, DepositRow } from './depositViews'
 import { FilterSearchDialog } from './filterViews'
@@ -318,7 +318,7 @@ const RecentSection = observer(function RecentSection() {
       {searching && (
         <LedgerSearchDialog
           controller={controller}
-          dayText={ledgerDate}
+          dayText={historyDate}
           onClose={() => setSearching(false)}
           onSearch={() => {
             setSearching(false)

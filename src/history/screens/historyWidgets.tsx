@@ -1,7 +1,9 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { usePalette } from '../../core/theme/usePalette'
+import './historyRows.css'
 import { observer } from 'mobx-react-lite'
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { ButtonBase, CircularProgress, Dialog, IconButton, TextField } from '@mui/material'
+import { CircularProgress, Dialog, IconButton, TextField } from '@mui/material'
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded'
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded'
 import { ScreenUtil } from '../../core/layout/screenUtil'
@@ -82,8 +84,19 @@ export function StatusSquare({ icon, color, tint = true }: { icon: string; color
   )
 }
 
-/** One history row as a card: the status square, a title over the time, and the amount at the end. */
-export const HistoryRow = observer(function HistoryRow({
+/** A row's height, fixed so the long lists place their rows without measuring each one. */
+export function historyRowHeight(): number {
+  const lines = ScreenUtil.sp(14) * LINE_HEIGHT + ScreenUtil.sp(12) * LINE_HEIGHT + 2
+  return Math.max(60, Math.ceil(ScreenUtil.h(10) * 2 + lines + 2))
+}
+
+const LINE_HEIGHT = 1.3
+
+/**
+ * One history row as a card: the status square, a title over the time, and the amount at the end.
+ * A plain button with no ripple: a fast scroll over a long list mounts many of these each frame.
+ */
+export const HistoryRow = memo(function HistoryRow({
   square,
   title,
   time,
@@ -99,58 +112,32 @@ export const HistoryRow = observer(function HistoryRow({
   amountColor: number
   onOpen: () => void
 }) {
-  const dark = ThemeMode.isDarkMode
+  const p = usePalette()
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="history-row"
       onClick={onOpen}
       aria-label={`${title}, ${amount}, ${time}`}
       style={{
-        display: 'flex',
-        width: '100%',
-        alignItems: 'center',
+        height: historyRowHeight(),
         gap: ScreenUtil.w(12),
-        padding: `${ScreenUtil.h(10)}px ${ScreenUtil.w(12)}px`,
-        minHeight: 60,
-        borderRadius: 12,
-        textAlign: 'left',
-        justifyContent: 'flex-start',
-        background: css(dark ? AppColors.panelDark : AppColors.white),
-        boxShadow: dark ? 'none' : '0 1px 4px rgba(0,0,0,0.12)',
-        border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
+        padding: `0 ${ScreenUtil.w(12)}px`,
+        background: p.panel,
+        boxShadow: p.panelShadow,
+        border: `1px solid ${p.border}`,
         fontFamily: Fonts.publicSans,
       }}
     >
       {square}
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span
-          style={{
-            fontWeight: 500,
-            fontSize: ScreenUtil.sp(14),
-            color: css(AppColors.getTextDarkLight()),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </span>
+      <span className="history-row-lines">
+        <span style={{ fontSize: ScreenUtil.sp(14), color: p.text }}>{title}</span>
         <span style={{ fontSize: ScreenUtil.sp(12), color: css(AppColors.mutedText) }}>{time}</span>
       </span>
-      <span
-        style={{
-          flex: 'none',
-          maxWidth: '40%',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          fontWeight: 700,
-          fontSize: ScreenUtil.sp(15),
-          color: css(amountColor),
-        }}
-      >
+      <span className="history-row-amount" style={{ fontSize: ScreenUtil.sp(15), color: css(amountColor) }}>
         {amount}
       </span>
-    </ButtonBase>
+    </button>
   )
 })
 
@@ -230,6 +217,7 @@ export function VirtualRows<T>({
   paging = { hasMore: false, loading: false },
   footer,
   label,
+  rowHeightOf,
 }: {
   items: readonly T[]
   render: (item: T, index: number) => ReactNode
@@ -239,9 +227,12 @@ export function VirtualRows<T>({
   paging?: { hasMore: boolean; loading: boolean }
   footer?: ReactNode
   label: string
+  /** Each row's height; a history row's by default. */
+  rowHeightOf?: () => number
 }) {
   const list = useRef<HTMLDivElement>(null)
   const [margin, setMargin] = useState(0)
+  const rowHeight = rowHeightOf?.() ?? historyRowHeight()
   const scrollRoot = () => list.current?.closest<HTMLElement>(SCROLL_ROOT) ?? null
   useLayoutEffect(() => {
     const root = scrollRoot()
@@ -252,7 +243,7 @@ export function VirtualRows<T>({
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: scrollRoot,
-    estimateSize: () => 68 + ROW_GAP,
+    estimateSize: () => rowHeight + ROW_GAP,
     overscan: 6,
     scrollMargin: margin,
     initialRect: { width: 400, height: 900 },
@@ -274,7 +265,6 @@ export function VirtualRows<T>({
             key={row.key}
             role="listitem"
             data-index={row.index}
-            ref={virtualizer.measureElement}
             style={{
               position: 'absolute',
               top: 0,
