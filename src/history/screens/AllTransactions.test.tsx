@@ -109,7 +109,7 @@ describe('the all-transactions sections', () => {
     render(<RouteView />)
     act(() => void Nav.toNamed('/all-transactions'))
     await choose('Recent')
-    fireEvent.click(screen.getByRole('button', { name: 'Search', exact: true }))
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }))
     fireEvent.change(await screen.findByLabelText('Pick a day'), { target: { value: '2024-03-05' } })
     expect(Get.find(TransactionHistoryController).date).toBe('2024-3-5')
   })

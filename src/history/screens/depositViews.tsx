@@ -1,3 +1,4 @@
+import { memo } from 'react'
 import { observer } from 'mobx-react-lite'
 import AccountBalanceWalletRoundedIcon from '@mui/icons-material/AccountBalanceWalletRounded'
 import { checkStatusColor, checkStatusIcon } from '../../core/status/statusWords'
@@ -8,7 +9,8 @@ import { shown } from '../historyRules'
 import { GatewayDialog } from './filterViews'
 import { Detail, HistoryRow, StatusSquare } from './historyWidgets'
 
-export const DepositRow = observer(function DepositRow({
+// Plain props only, so a row that stays in view is not drawn again while the list scrolls.
+export const DepositRow = memo(function DepositRow({
   item,
   onOpen,
 }: {

@@ -248,6 +248,8 @@ export function VirtualRows<T>({
     scrollMargin: margin,
     initialRect: { width: 400, height: 900 },
     getItemKey: (i) => keyOf(items[i], i),
+    // A fast wheel sends scroll events faster than frames: drawn in React's own time, not per event.
+    useFlushSync: false,
   })
   const rows = virtualizer.getVirtualItems()
   const { hasMore, loading } = paging

@@ -1,4 +1,4 @@
-import { useId } from 'react'
+import { memo, useId } from 'react'
 import { observer } from 'mobx-react-lite'
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded'
 import CallMadeRoundedIcon from '@mui/icons-material/CallMadeRounded'
@@ -22,7 +22,8 @@ import {
 /** Where the ledger is shown: its own screen, or the Recent section of the all-transactions screen. */
 export type LedgerVariant = 'screen' | 'recent'
 
-export const LedgerRow = observer(function LedgerRow({
+// Plain props only, so a row that stays in view is not drawn again while the list scrolls.
+export const LedgerRow = memo(function LedgerRow({
   item,
   variant,
   onOpen,

@@ -1,3 +1,4 @@
+import { memo } from 'react'
 import { observer } from 'mobx-react-lite'
 import CallMadeRoundedIcon from '@mui/icons-material/CallMadeRounded'
 import { checkStatusColor } from '../../core/status/statusWords'
@@ -11,7 +12,8 @@ import { Detail, HistoryRow, StatusSquare } from './historyWidgets'
 /** Where payouts are shown: their own screen, or the Withdraw section of the all-transactions screen. */
 export type PayoutVariant = 'screen' | 'tab'
 
-export const PayoutRow = observer(function PayoutRow({
+// Plain props only, so a row that stays in view is not drawn again while the list scrolls.
+export const PayoutRow = memo(function PayoutRow({
   item,
   variant,
   onOpen,
