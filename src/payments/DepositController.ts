@@ -1,15 +1,12 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { PaymentConfig } from '../core/paymentSettings'
 import { Log } from '../core/log'
-import { Nav } from '../core/navigation/navigator'
-import { Routes } from '../core/navigation/routes'
 import { ActionKey, outcomeUnknown } from '../core/network/idempotency'
 import { Timers } from '../core/utils/Timers'
 import { OneAtATime } from '../core/utils/OneAtATime'
 import { textOr } from '../core/utils/valueText'
 import { isMap } from '../core/models/readers'
 import { errorText } from '../core/network/ApiErrorHandler'
-import { showNotConfirmed } from '../core/widgets/snackBar'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import type { MemberProfile } from '../core/ports'
 import { PaymentPlatform, PaymentSdkUnavailable, type RazorpayCheckout } from '../platform/payments'
@@ -18,27 +15,16 @@ import type { PaymentDoneController } from './PaymentDoneController'
 import {
   Gateway,
   PaymentGatewayData,
-  PaymentMethodModel,
   ReceivableCurrencies,
   matchReceivableCurrency,
 } from './paymentMethodModel'
-import {
-  DepositTexts,
-  amountMessage,
-  decimalOf,
-  majorText,
-  manualPayableText,
-  minorUnits,
-  refusalText,
-} from './paymentSums'
-import { showPaymentResult } from './paymentResult'
+import { DepositTexts, amountMessage, decimalOf, manualPayableText } from './paymentSums'
 import {
   PaymentStateTexts,
-  SDK_CODES,
   failureSnack,
   gatewayStepOf,
   payNowRefusal,
-  randomReference,
+  readGatewayList,
   textOf,
   timedOut,
   type GatewayStep,
@@ -47,11 +33,13 @@ import {
   type ReportState,
 } from './gatewayRoads'
 import { PaymentReport } from './PaymentReport'
+import { ManualPayment } from './ManualPayment'
 import {
   handleFlutterWavePaymentInitialization,
   initMonnifySdk,
   monnifyPaymentRequest,
   razorPayPaymentRequest,
+  sdkKeysOf,
   stripeDepositRequest,
   type SdkDeposit,
 } from './sdkPayments'
@@ -62,7 +50,6 @@ export class DepositController {
   isLoading = false
   /** Why the gateway list could not be had; null while it loads or once it came. */
   loadError: string | null = null
-  isSubmitting = false
   /** Set from Pay Now until the gateway's own step has ended; taps on Pay Now wait for it. */
   isStartingPayment = false
   paymentGatewayData: PaymentGatewayData | null = null
@@ -88,7 +75,7 @@ export class DepositController {
   /** Kept from the tap that opened the deposit until its payment page shows, so a retry reopens nothing. */
   private readonly opening = new ActionKey()
   private readonly report: PaymentReport
-  private readonly manualSubmission = new ActionKey()
+  private readonly manual: ManualPayment
   private readonly pages = new AbortController()
   private readonly listing = new OneAtATime()
   private closed = false
@@ -106,16 +93,10 @@ export class DepositController {
   ) {
     this.testPayments = options.testPayments ?? PaymentConfig.payments.testPayments
     this.report = new PaymentReport(helpers.paymentDone, this.timers)
+    this.manual = new ManualPayment(depositScreenRepo, helpers.handoff)
     makeAutoObservable<
       DepositController,
-      | 'timers'
-      | 'opening'
-      | 'report'
-      | 'manualSubmission'
-      | 'pages'
-      | 'listing'
-      | 'closed'
-      | 'helpers'
+      'timers' | 'opening' | 'report' | 'manual' | 'pages' | 'listing' | 'closed' | 'helpers'
     >(
       this,
       {
@@ -125,7 +106,7 @@ export class DepositController {
         timers: false,
         opening: false,
         report: false,
-        manualSubmission: false,
+        manual: false,
         pages: false,
         listing: false,
         closed: false,
@@ -210,14 +191,8 @@ export class DepositController {
     if (this.helpers.handoff.handle(body, { checkAddressAndIdentity: true, checkVerificationError: true })) {
       return
     }
-    let data: PaymentGatewayData
-    try {
-      const model = PaymentMethodModel.fromJson(body)
-      if (model.message === null || model.message.gateways === null)
-        throw new Error('no gateways in the reply')
-      data = model.message
-    } catch (e) {
-      Log.print('Error parsing PaymentMethodModel: ', e)
+    const data = readGatewayList(body)
+    if (data === null) {
       this.setLoadError(DepositTexts.listFailed)
       return
     }
@@ -226,14 +201,7 @@ export class DepositController {
       this.paymentGatewayData = data
       this.gatewayList = gateways
       this.textControllers = new Map()
-      for (const g of gateways) {
-        if (SDK_CODES.has(String(g.code)) && g.parameters === null) break
-        if (g.code === 'flutterwave') this.flutterwavePublicKey = g.parameters?.public_key ?? null
-        if (g.code === 'monnify') {
-          this.monnifyApiKey = g.parameters?.api_key ?? null
-          this.monnifyContractCode = g.parameters?.contract_code ?? null
-        }
-      }
+      Object.assign(this, sdkKeysOf(gateways))
     })
     // The SDK started with the default keys before the list came; the list's own keys win.
     if (this.monnifyApiKey !== null || this.monnifyContractCode !== null) void initMonnifySdk(this)
@@ -287,39 +255,6 @@ export class DepositController {
       minLimit: rc?.min_limit ?? null,
       maxLimit: rc?.max_limit ?? null,
     })
-  }
-
-  getRandomString(): string {
-    return randomReference()
-  }
-
-  /** The currency a gateway is charged in: the one the member chose. */
-  private get chargeCurrency(): ReceivableCurrencies {
-    const rc = this.selectedReceivableCurrency
-    if (rc === null) throw new Error('no currency chosen')
-    return rc
-  }
-
-  private get chargeKey(): string {
-    return this.selectedCurrency ?? String(this.chargeCurrency.name)
-  }
-
-  /** Minor units for the gateways that take them ("stripe", "razorpay"); null for other codes. */
-  calculateTotal(amount: string, code: string): string | null {
-    if (code !== 'stripe' && code !== 'razorpay') return null
-    return String(minorUnits(amount, this.chargeCurrency, this.chargeKey))
-  }
-
-  calculateFlutterWaveAmount(amount: string): string {
-    return majorText(amount, this.chargeCurrency, this.chargeKey)
-  }
-
-  calculateMonnifyAmount(amount: string): number {
-    return Number(majorText(amount, this.chargeCurrency, this.chargeKey))
-  }
-
-  private get currencyName(): string {
-    return String(this.chargeCurrency.name)
   }
 
   /**
@@ -516,10 +451,8 @@ export class DepositController {
   private get sdkDeposit(): SdkDeposit {
     return {
       amount: this.amount,
-      currencyName: this.currencyName,
-      calculateTotal: this.calculateTotal,
-      calculateFlutterWaveAmount: this.calculateFlutterWaveAmount,
-      calculateMonnifyAmount: this.calculateMonnifyAmount,
+      receivable: this.selectedReceivableCurrency,
+      currencyKey: this.selectedCurrency,
       flutterwavePublicKey: this.flutterwavePublicKey,
       monnifyApiKey: this.monnifyApiKey,
       monnifyContractCode: this.monnifyContractCode,
@@ -530,49 +463,16 @@ export class DepositController {
     }
   }
 
-  /**
-   * Sends a manual gateway's form; ignored while one is being sent. The same form sent again after
-   * an unknown outcome carries the same key, so the server takes it once.
-   */
-  async manualPaymentRequest(gatewayId: unknown, amount: string): Promise<void> {
-    if (this.isSubmitting) return
-    Log.print('manual payment')
-    this.isSubmitting = true
-    const content = {
-      trxId: this.trxId,
-      gatewayId,
-      amount,
-      texts: [...this.textControllers],
-      files: [...this.selectedFiles].map(([k, f]) => [k, f?.file ?? null, f?.path ?? null]),
-    }
-    const reply = await this.manualSubmission.send(content, (key) =>
-      this.depositScreenRepo.manualPaymentRepo(
-        this.trxId,
-        gatewayId,
-        amount,
-        this.selectedFiles,
-        this.textControllers,
-        key,
-      ),
+  /** Sends a manual gateway's form (its own road: ManualPayment). */
+  manualPaymentRequest(gatewayId: unknown, amount: string): Promise<void> {
+    return this.manual.send(
+      { trxId: this.trxId, gatewayId, amount, files: this.selectedFiles, texts: this.textControllers },
+      () => this.closed,
     )
-    runInAction(() => (this.isSubmitting = false))
-    if (this.closed) return
-    if (outcomeUnknown(reply)) {
-      showNotConfirmed(timedOut(reply) ? PaymentStateTexts.manualTimedOut : PaymentStateTexts.manualUnknown)
-      return
-    }
-    if (!reply.isOk) {
-      failureSnack(refusalText(reply, PaymentStateTexts.manualRefused))
-      return
-    }
-    const body = reply.body
-    if (!isMap(body)) return
-    if (this.helpers.handoff.handle(body)) return
-    if (body.status !== 'success') {
-      failureSnack(textOr(body.message, PaymentStateTexts.manualRefused))
-      return
-    }
-    Nav.offAllNamed(Routes.depositHistoryScreen, { arguments: { status: 'true' } })
-    void showPaymentResult('requestSent')
+  }
+
+  /** A manual form on its way: Pay Now waits. */
+  get isSubmitting(): boolean {
+    return this.manual.sending
   }
 }

@@ -1,6 +1,12 @@
 import type { ApiResponse } from '../core/network/ApiResponse'
 import { textOr } from '../core/utils/valueText'
-import type { Gateway, ReceivableCurrencies } from './paymentMethodModel'
+import { Log } from '../core/log'
+import {
+  PaymentMethodModel,
+  type Gateway,
+  type PaymentGatewayData,
+  type ReceivableCurrencies,
+} from './paymentMethodModel'
 import { DepositTexts, previewOf } from './paymentSums'
 import { AppColors } from '../core/theme/AppColors'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
@@ -40,7 +46,15 @@ export type NextScreen =
 export type PayNowResult = { ok: true; next: NextScreen } | { ok: false; message: string }
 
 export const ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890'
-export const SDK_CODES = new Set(['stripe', 'razorpay', 'paytm', 'flutterwave', 'paypal', 'paystack', 'monnify'])
+export const SDK_CODES = new Set([
+  'stripe',
+  'razorpay',
+  'paytm',
+  'flutterwave',
+  'paypal',
+  'paystack',
+  'monnify',
+])
 
 export const textOf = (v: unknown): string | null =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null
@@ -87,10 +101,8 @@ export type ReportState = 'none' | 'confirming' | 'unconfirmed' | 'unconfirmedTi
 
 export const timedOut = (reply: ApiResponse) => reply.failure?.kind === 'timeout'
 
-
 /** Steps whose payment page only the browser's test sheet stands in for. */
 export const TEST_SHEET_STEPS = new Set<GatewayStep>(['stripe', 'razorpay', 'flutterwave', 'monnify'])
-
 
 /** 15 letters and digits, each as likely as the others: a payment reference the gateways take. */
 export function randomReference(): string {
@@ -103,7 +115,6 @@ export function randomReference(): string {
   }
   return out.join('')
 }
-
 
 /** What Pay Now checks before it opens anything. */
 export interface PayNowForm {
@@ -131,4 +142,16 @@ export function payNowRefusal(f: PayNowForm): string | null {
   const computable = f.receivable !== null && previewOf(f.amount, f.receivable, f.currency) !== null
   if ((TEST_SHEET_STEPS.has(step) || step === 'manual') && !computable) return DepositTexts.somethingWrong
   return null
+}
+
+/** The gateway list of a reply, or null (logged) when it can't be read or names no gateways. */
+export function readGatewayList(body: unknown): PaymentGatewayData | null {
+  try {
+    const model = PaymentMethodModel.fromJson(body)
+    if (model.message === null || model.message.gateways === null) throw new Error('no gateways in the reply')
+    return model.message
+  } catch (e) {
+    Log.print('Error parsing PaymentMethodModel: ', e)
+    return null
+  }
 }

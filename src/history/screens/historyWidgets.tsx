@@ -313,14 +313,18 @@ function HistoryListView<T extends { transactionId: unknown }>({
   footer?: ReactNode
   banner?: ReactNode
   empty: ReactNode
-  failure: { error: string | null; retry: () => void }
+  failure: { error: string | null; retry: () => Promise<void> }
 }) {
   return (
     <ListPhases
       phase={phase}
       loading={<HistoryShimmerRows />}
       failed={
-        <LoadFailed message={failure.error} onRetry={failure.retry} isDarkMode={ThemeMode.isDarkMode} />
+        <LoadFailed
+          message={failure.error}
+          onRetry={() => void failure.retry()}
+          isDarkMode={ThemeMode.isDarkMode}
+        />
       }
       empty={empty}
     >

@@ -63,7 +63,7 @@ const open = (url: string | null) => render(<CheckoutWebView url={url} trxId="D1
 /** The checkout shown, then the page addresses it reaches, in turn. */
 async function reach(...addresses: string[]) {
   open(`${site}/checkout/D1`)
-  act(() => vi.advanceTimersByTime(3000))
+  act(() => void vi.advanceTimersByTime(3000))
   await act(async () => {
     for (const a of addresses) seen.props!.onLoadStart(a)
     await vi.advanceTimersByTimeAsync(0)
@@ -73,9 +73,9 @@ async function reach(...addresses: string[]) {
 describe('hosted checkout page', () => {
   it('shows the placeholder for 3 s before the checkout starts to load', () => {
     open(`${site}/checkout/D1`)
-    act(() => vi.advanceTimersByTime(2999))
+    act(() => void vi.advanceTimersByTime(2999))
     expect(screen.queryByTestId('web-view')).toBeNull()
-    act(() => vi.advanceTimersByTime(1))
+    act(() => void vi.advanceTimersByTime(1))
     expect(screen.getByTestId('web-view')).toHaveTextContent(`${site}/checkout/D1`)
   })
 
@@ -123,7 +123,7 @@ describe('hosted checkout page', () => {
 
   it('ignores a result page with anything added', () => {
     open(`${site}/checkout/D1`)
-    act(() => vi.advanceTimersByTime(3000))
+    act(() => void vi.advanceTimersByTime(3000))
     act(() => seen.props!.onLoadStart(`${site}/success?paid=1`))
     expect(Nav.currentRoute).toBe(Routes.bottomNavbar)
     expect(shownResults).toEqual([])
@@ -131,14 +131,14 @@ describe('hosted checkout page', () => {
 
   it.each([null, 'http://elsewhere.example/pay', 'javascript:alert(1)'])('does not open %s', (url) => {
     open(url)
-    act(() => vi.advanceTimersByTime(3000))
+    act(() => void vi.advanceTimersByTime(3000))
     expect(screen.queryByTestId('web-view')).toBeNull()
     expect(screen.getByRole('alert')).toHaveTextContent("This payment page can't be opened.")
   })
 
   it('names the host of a checkout page the page policy does not list, rather than a blank frame', () => {
     open('https://pay.unlisted.example/c/1')
-    act(() => vi.advanceTimersByTime(3000))
+    act(() => void vi.advanceTimersByTime(3000))
     expect(screen.queryByTestId('web-view')).toBeNull()
     expect(screen.getByRole('alert')).toHaveTextContent(
       /on pay\.unlisted\.example, which this app is not set up to open/,
@@ -149,7 +149,7 @@ describe('hosted checkout page', () => {
     Get.find(BottomNavController).changeScreen(3)
     open(`${site}/checkout/D1`)
     act(() => screen.getByRole('button', { name: 'Back' }).click())
-    act(() => vi.advanceTimersByTime(0))
+    act(() => void vi.advanceTimersByTime(0))
     expect(Get.find(BottomNavController).selectedIndex).toBe(2)
     expect(Nav.stack.map((e) => e.name)).toEqual([Routes.bottomNavbar])
   })
