@@ -7,7 +7,8 @@ import { css } from '../../core/theme/AppColors'
 import type { DepositData } from '../historyModels'
 import { shown } from '../historyRules'
 import { GatewayDialog } from './filterViews'
-import { Detail, HistoryRow, StatusSquare } from './historyWidgets'
+import { HistoryRow, StatusSquare } from './historyWidgets'
+import { Detail } from './historyDialogs'
 
 // Plain props only, so a row that stays in view is not drawn again while the list scrolls.
 export const DepositRow = memo(function DepositRow({

@@ -10,14 +10,8 @@ import type { TransactionHistory } from '../../dashboard/dashboardModel'
 import type { TransactionHistoryController } from '../TransactionHistoryController'
 import type { CalendarDay } from '../../core/utils/serverDate'
 import { ledgerDialogHeader, ledgerLook, shown } from '../historyRules'
-import {
-  Detail,
-  DetailsDialog,
-  DialogHeader,
-  HistoryRow,
-  HistorySearchDialog,
-  StatusSquare,
-} from './historyWidgets'
+import { HistoryRow, StatusSquare } from './historyWidgets'
+import { Detail, DetailsDialog, DialogHeader, HistorySearchDialog } from './historyDialogs'
 
 /** Where the ledger is shown: its own screen, or the Recent section of the all-transactions screen. */
 export type LedgerVariant = 'screen' | 'recent'

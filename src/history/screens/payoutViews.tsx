@@ -7,7 +7,8 @@ import { AppColors } from '../../core/theme/AppColors'
 import type { PayoutData } from '../historyModels'
 import { payoutRowIcon, shown } from '../historyRules'
 import { GatewayDialog } from './filterViews'
-import { Detail, HistoryRow, StatusSquare } from './historyWidgets'
+import { HistoryRow, StatusSquare } from './historyWidgets'
+import { Detail } from './historyDialogs'
 
 /** Where payouts are shown: their own screen, or the Withdraw section of the all-transactions screen. */
 export type PayoutVariant = 'screen' | 'tab'
