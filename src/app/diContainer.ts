@@ -281,7 +281,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     )
     Get.lazyPut(
       payments.key('CheckoutController'),
-      (f) => new f.CheckoutController(Get.find(f.DepositRepo), handoff),
+      (f) => new f.CheckoutController(Get.find(f.DepositRepo), handoff, () => Get.find(BottomNavController)),
     )
     Get.lazyPut(
       payments.key('PaymentDoneController'),

@@ -4,9 +4,13 @@ import { isMap } from '../core/models/readers'
 import { Nav } from '../core/navigation/navigator'
 import { Routes } from '../core/navigation/routes'
 import { OneAtATime } from '../core/utils/OneAtATime'
+import type { BottomNavController } from '../core/shell/BottomNavController'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import type { DepositRepo } from './DepositRepo'
 import { showPaymentResult } from './paymentResult'
+
+/** The shell tab the checkout's back leads to. */
+const DASHBOARD_TAB = 2
 
 /** Where the hosted checkout stands once its page has ended. */
 export type CheckoutState = 'watching' | 'confirming' | 'pending' | 'unconfirmed'
@@ -31,10 +35,12 @@ export class CheckoutController {
   constructor(
     readonly depositRepo: DepositRepo,
     readonly handoff: VerificationHandoff,
+    /** The main shell's tabs, which leaving the checkout returns to. */
+    private readonly shell: () => BottomNavController,
   ) {
-    makeAutoObservable<CheckoutController, 'asking' | 'closed'>(
+    makeAutoObservable<CheckoutController, 'asking' | 'closed' | 'shell'>(
       this,
-      { depositRepo: false, handoff: false, asking: false, closed: false },
+      { depositRepo: false, handoff: false, asking: false, closed: false, shell: false },
       { autoBind: true },
     )
   }
@@ -75,6 +81,12 @@ export class CheckoutController {
         Log.print('❌ [CheckoutController] no deposit state: ', reply.response?.data ?? reply.error)
         runInAction(() => (this.state = 'unconfirmed'))
     }
+  }
+
+  /** Leaving the checkout, by back or its arrow: the dashboard tab, the deposit left as it is. */
+  toDashboard(): void {
+    this.shell().changeScreen(DASHBOARD_TAB)
+    setTimeout(() => Nav.offAllNamed(Routes.bottomNavbar), 0)
   }
 
   private finish(result: 'success' | 'fail'): void {

@@ -42,7 +42,10 @@ beforeEach(() => {
   getDepositState = vi.fn(async () => stateReplies.shift() ?? noReply())
   Get.lazyPut(
     CheckoutController,
-    () => new CheckoutController({ getDepositState } as unknown as DepositRepo, testHandoff()),
+    () =>
+      new CheckoutController({ getDepositState } as unknown as DepositRepo, testHandoff(), () =>
+        Get.find(BottomNavController),
+      ),
   )
   Nav.setRoutes(
     [Routes.bottomNavbar, Routes.depositHistoryScreen].map((name) => ({ name, component: Blank })),

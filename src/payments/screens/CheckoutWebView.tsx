@@ -2,11 +2,9 @@ import { Suspense, useCallback, useEffect, useState } from 'react'
 import { observer } from 'mobx-react-lite'
 import { Button } from '@mui/material'
 import { AppConfig } from '../../core/config'
-import { Get } from '../../core/di/registry'
 import { Nav } from '../../core/navigation/navigator'
-import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { Routes } from '../../core/navigation/routes'
-import { BottomNavController } from '../../core/shell/BottomNavController'
+import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { AppColors, css } from '../../core/theme/AppColors'
@@ -32,11 +30,6 @@ const FRAME_STYLE = {
 
 // A checkout page elsewhere ends on the site's result pages, which announce themselves from the site.
 const SITE_ORIGIN = [new URL(AppConfig.siteUrl).origin]
-
-function toDashboard(): void {
-  if (Get.isRegistered(BottomNavController)) Get.find(BottomNavController).changeScreen(2)
-  setTimeout(() => Nav.offAllNamed(Routes.bottomNavbar), 0)
-}
 
 function BrowserPlaceholder() {
   const dark = ThemeMode.isDarkMode
@@ -140,9 +133,9 @@ export const CheckoutWebView = observer(function CheckoutWebView({
   }, [allowed])
 
   const back = useCallback(() => {
-    toDashboard()
+    controller.toDashboard()
     return true
-  }, [])
+  }, [controller])
   useBackHandler(back)
 
   const onLoadStart = useCallback(
@@ -155,7 +148,7 @@ export const CheckoutWebView = observer(function CheckoutWebView({
 
   const View = PaymentPlatform.webView.View
   return (
-    <PageFrame title="Deposit Preview" onBack={toDashboard}>
+    <PageFrame title="Deposit Preview" onBack={controller.toDashboard}>
       <div style={FRAME_STYLE}>
         {refusal !== null ? (
           <p role="alert" style={{ padding: 20, color: css(AppColors.getTextDarkLight()) }}>
