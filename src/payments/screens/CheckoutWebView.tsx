@@ -9,6 +9,7 @@ import { PageFrame } from '../../core/widgets/PageFrame'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { ThemeMode } from '../../core/theme/themeMode'
+import { usePalette } from '../../core/theme/usePalette'
 import { TOP_BAR_HEIGHT } from '../../core/widgets/AppTopBar'
 import { PaymentPlatform } from '../../platform/payments'
 import {
@@ -69,9 +70,18 @@ const CheckoutStatus = observer(function CheckoutStatus({
   controller: CheckoutController
   trxId: unknown
 }) {
+  const p = usePalette()
   const text = controller.stateText
   if (text === null) return null
   const asking = controller.state === 'confirming'
+  const action = {
+    minHeight: 44,
+    borderRadius: '22px',
+    px: 2.25,
+    textTransform: 'none',
+    fontWeight: 600,
+    color: p.text,
+  } as const
   return (
     <section
       role="status"
@@ -81,8 +91,8 @@ const CheckoutStatus = observer(function CheckoutStatus({
         display: 'flex',
         flexDirection: 'column',
         gap: 12,
-        background: css(AppColors.getTextFieldDarkLight()),
-        color: css(AppColors.getTextDarkLight()),
+        background: p.field,
+        color: p.text,
         borderBottom: `1.5px solid ${css(AppColors.notice)}`,
         overflowWrap: 'anywhere',
       }}
@@ -94,14 +104,14 @@ const CheckoutStatus = observer(function CheckoutStatus({
             variant="outlined"
             disabled={controller.busy}
             onClick={() => void controller.pageEnded(trxId)}
-            sx={{ minHeight: 44, textTransform: 'none' }}
+            sx={{ ...action, borderColor: css(AppColors.appBaseColor), borderWidth: 1.5 }}
           >
             Check again
           </Button>
           <Button
             variant="text"
             onClick={() => Nav.offAllNamed(Routes.depositHistoryScreen, { arguments: { status: 'true' } })}
-            sx={{ minHeight: 44, textTransform: 'none' }}
+            sx={action}
           >
             Open deposit history
           </Button>
