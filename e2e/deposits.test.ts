@@ -42,6 +42,14 @@ async function openDeposit(page: Page): Promise<DepositPage> {
   return new DepositPage(page).waitUntilShown()
 }
 
+/** The deposit screen with the hosted checkout's gateway first and 100 USD typed. */
+async function checkoutDeposit(page: Page, demo: Demo): Promise<DepositPage> {
+  gatewayFirst(demo, 'coinpayments')
+  const deposit = await openDeposit(page)
+  await deposit.fill('USD', '100')
+  return deposit
+}
+
 /** Opens the deposit screen and pays 100 USD through the first gateway: its test payment shows. */
 async function toTestPayment(page: Page): Promise<{ deposit: DepositPage; sheet: TestPaymentSheet }> {
   const deposit = await openDeposit(page)
@@ -381,9 +389,7 @@ test('a page in the checkout frame that only reaches "/success" gets no "Payment
   page,
   demo,
 }) => {
-  gatewayFirst(demo, 'coinpayments')
-  const deposit = await openDeposit(page)
-  await deposit.fill('USD', '100')
+  const deposit = await checkoutDeposit(page, demo)
   demo.force({
     method: 'GET',
     path: '/api/payment-webview',
@@ -402,9 +408,7 @@ test('a hosted checkout whose reply is lost once never says "Payment failed" for
   page,
   demo,
 }) => {
-  gatewayFirst(demo, 'coinpayments')
-  const deposit = await openDeposit(page)
-  await deposit.fill('USD', '100')
+  const deposit = await checkoutDeposit(page, demo)
   await deposit.payNow.click()
   const checkout = await new CheckoutPage(page).waitUntilLoaded()
   const { depositsOf } = await import('../server/src/routes/payments')
