@@ -6,7 +6,7 @@ import { ScreenUtil } from '../../core/layout/screenUtil'
 import { useBackHandler } from '../../core/navigation/RouteView'
 import { AppColors, brandGradient, css, withOpacity } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
-import { ThemeMode } from '../../core/theme/themeMode'
+import { usePalette } from '../../core/theme/usePalette'
 import { AppCustomDropDown } from '../../core/widgets/AppCustomDropDown'
 import { DateField } from '../../core/widgets/DateField'
 import type { CalendarDay } from '../../core/utils/serverDate'
@@ -120,7 +120,7 @@ export const DetailsDialog = observer(function DetailsDialog({
   onClose: () => void
   children: ReactNode
 }) {
-  const dark = ThemeMode.isDarkMode
+  const p = usePalette()
   useBackCloses(onClose)
   return (
     <Dialog
@@ -135,7 +135,7 @@ export const DetailsDialog = observer(function DetailsDialog({
             width: '100%',
             margin: ScreenUtil.w(24),
             maxHeight: '80vh',
-            background: css(dark ? AppColors.dialogDark : AppColors.white),
+            background: p.dialog,
             color: css(AppColors.getTextDarkLight()),
             border: `2px solid ${css(frame)}`,
             boxShadow: `0 0 18px 2px ${css(withOpacity(frame, 0.45))}`,
@@ -225,7 +225,7 @@ export const HistorySearchDialog = observer(function HistorySearchDialog({
   /** As wide as the screen, rather than nine tenths of it. */
   wide?: boolean
 }) {
-  const dark = ThemeMode.isDarkMode
+  const p = usePalette()
   useBackCloses(onClose)
   return (
     <Dialog
@@ -239,7 +239,7 @@ export const HistorySearchDialog = observer(function HistorySearchDialog({
             maxWidth: wide ? 'none' : 480,
             margin: 0,
             borderRadius: 16,
-            background: css(dark ? AppColors.dialogDark : AppColors.white),
+            background: p.dialog,
             color: css(AppColors.getTextDarkLight()),
           },
         },

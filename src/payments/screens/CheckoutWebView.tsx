@@ -8,7 +8,6 @@ import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { AppColors, css } from '../../core/theme/AppColors'
-import { ThemeMode } from '../../core/theme/themeMode'
 import { usePalette } from '../../core/theme/usePalette'
 import { TOP_BAR_HEIGHT } from '../../core/widgets/AppTopBar'
 import { PaymentPlatform } from '../../platform/payments'
@@ -33,13 +32,8 @@ const FRAME_STYLE = {
 const SITE_ORIGIN = [new URL(AppConfig.siteUrl).origin]
 
 function BrowserPlaceholder() {
-  const dark = ThemeMode.isDarkMode
   return (
-    <Shimmer
-      baseColor={dark ? AppColors.grey800 : AppColors.grey300}
-      highlightColor={dark ? AppColors.grey700 : AppColors.grey100}
-      style={{ background: '#fff', flex: 1, padding: 0 }}
-    >
+    <Shimmer style={{ background: '#fff', flex: 1, padding: 0 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 60, padding: '0 12px' }}>
         <ShimmerBlock width={18} height={18} />
         <ShimmerBlock width={18} height={18} />

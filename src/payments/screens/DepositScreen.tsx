@@ -189,13 +189,8 @@ const ReportStatus = observer(function ReportStatus({ controller }: { controller
 })
 
 function LoadingPlaceholder() {
-  const dark = ThemeMode.isDarkMode
   return (
-    <Shimmer
-      baseColor={dark ? AppColors.grey800 : AppColors.grey300}
-      highlightColor={dark ? AppColors.grey700 : AppColors.grey100}
-      style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}
-    >
+    <Shimmer style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}>
       <ShimmerBlock width="45%" height={16} />
       <ShimmerBlock height={52} radius={10} />
       <ShimmerBlock width="25%" height={16} />

@@ -4,7 +4,6 @@ import { ScreenUtil } from '../../core/layout/screenUtil'
 import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
-import { ThemeMode } from '../../core/theme/themeMode'
 import { usePalette } from '../../core/theme/usePalette'
 import { LabelValueRow } from '../../core/widgets/LabelValueRow'
 import { AppCustomButton } from '../../core/widgets/AppCustomButton'
@@ -337,14 +336,10 @@ const FlutterwaveForm = observer(function FlutterwaveForm({
 })
 
 const PreviewPlaceholder = observer(function PreviewPlaceholder() {
-  const dark = ThemeMode.isDarkMode
-  const base = dark ? AppColors.grey800 : AppColors.grey300
-  const highlight = dark ? AppColors.grey700 : AppColors.grey100
+  const p = usePalette()
   return (
-    <main style={{ minHeight: '100%', background: css(AppColors.getBackgroundDarkLight()) }}>
+    <main style={{ minHeight: '100%', background: p.page }}>
       <Shimmer
-        baseColor={base}
-        highlightColor={highlight}
         style={{
           padding: `${ScreenUtil.h(14)}px ${ScreenUtil.w(16)}px`,
           display: 'flex',
@@ -364,7 +359,7 @@ const PreviewPlaceholder = observer(function PreviewPlaceholder() {
             gap: 12,
             padding: 14,
             borderRadius: 12,
-            border: `1px solid ${css(base)}`,
+            border: `1px solid ${p.skeletonBase}`,
           }}
         >
           {Array.from({ length: 4 }, (_, i) => (
