@@ -4,6 +4,7 @@ import { CircularProgress } from '@mui/material'
 import UploadFileOutlinedIcon from '@mui/icons-material/UploadFileOutlined'
 import InsertDriveFileOutlinedIcon from '@mui/icons-material/InsertDriveFileOutlined'
 import { usePreviewUrl } from '../../core/widgets/usePreviewUrl'
+import { ellipsis, stack } from '../../core/theme/presets'
 import { useController } from '../../core/navigation/RouteView'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { AppColors, css } from '../../core/theme/AppColors'
@@ -52,27 +53,15 @@ function FileTile({ name }: { name: string }) {
   return (
     <div
       style={{
-        display: 'flex',
-        flexDirection: 'column',
+        ...stack(4),
         alignItems: 'center',
-        gap: 4,
         padding: '0 6px',
         maxWidth: '100%',
         boxSizing: 'border-box',
       }}
     >
       <InsertDriveFileOutlinedIcon sx={{ fontSize: 40, color: css(AppColors.appBaseColor) }} aria-hidden />
-      <span
-        style={{
-          maxWidth: 108,
-          fontSize: ScreenUtil.sp(12),
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {name}
-      </span>
+      <span style={{ ...ellipsis, maxWidth: 108, fontSize: ScreenUtil.sp(12) }}>{name}</span>
     </div>
   )
 }
