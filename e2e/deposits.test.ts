@@ -24,6 +24,14 @@ async function openDeposit(page: Page): Promise<DepositPage> {
   return new DepositPage(page).waitUntilShown()
 }
 
+/** The deposit screen with the hosted checkout's gateway first and 100 USD typed. */
+async function checkoutDeposit(page: Page, demo: Demo): Promise<DepositPage> {
+  gatewayFirst(demo, 'coinpayments')
+  const deposit = await openDeposit(page)
+  await deposit.fill('USD', '100')
+  return deposit
+}
+
 /** Opens the deposit screen and pays 100 USD through the first gateway: its test payment shows. */
 async function toTestPayment(page: Page): Promise<{ deposit: DepositPage; sheet: TestPaymentSheet }> {
   const deposit = await openDeposit(page)
@@ -359,13 +367,30 @@ test('pays on the hosted checkout page', async ({ page, demo }) => {
   expect(demo.server.requestsTo('/api/payment-webview', 'GET')).toHaveLength(1)
 })
 
+test('a page in the checkout frame that only reaches "/success" gets no "Payment success"', async ({
+  page,
+  demo,
+}) => {
+  const deposit = await checkoutDeposit(page, demo)
+  demo.force({
+    method: 'GET',
+    path: '/api/payment-webview',
+    body: { status: 'success', message: { url: 'http://localhost:8787/success' } },
+  })
+  await deposit.payNow.click()
+  const checkout = new CheckoutPage(page)
+  await expect(checkout.screen.getByRole('status')).toContainText('has not recorded a payment')
+  await expect(new PaymentResultDialog(page).dialog('Payment success')).toHaveCount(0)
+  const { depositsOf } = await import('../server/src/routes/payments')
+  expect(depositsOf(demo.server.app, 1)[0].status).toBe(2)
+  expect(demo.server.requestsTo('/api/deposit/state', 'GET')).toHaveLength(1)
+})
+
 test('a hosted checkout whose reply is lost once never says "Payment failed" for a recorded payment', async ({
   page,
   demo,
 }) => {
-  gatewayFirst(demo, 'coinpayments')
-  const deposit = await openDeposit(page)
-  await deposit.fill('USD', '100')
+  const deposit = await checkoutDeposit(page, demo)
   await deposit.payNow.click()
   const checkout = await new CheckoutPage(page).waitUntilLoaded()
   const { depositsOf } = await import('../server/src/routes/payments')

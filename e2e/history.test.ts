@@ -114,6 +114,35 @@ test('deposits search by status, keep the filter while paging, and open a deposi
   await detail.close()
 })
 
+for (const [entry, history] of [
+  ['Transactions', HistoryScreen.ledger],
+  ['Deposit History', HistoryScreen.deposits],
+  ['Withdraw History', HistoryScreen.payouts],
+] as const) {
+  test(`back closes the details and the search of ${entry}, and the history stays`, async ({
+    page,
+    demo: _demo,
+  }) => {
+    await signIn(page)
+    const drawer = await new DrawerPage(page).open()
+    await drawer.entry(entry).click()
+    const screen = await history(page).waitUntilFilled()
+    const detail = await screen.list.open(0)
+    await drawer.shell.back()
+    await expect(detail.root).toBeHidden()
+    await expect(screen.list.rows.first()).toBeVisible()
+
+    await screen.list.searchButton.click()
+    await expect(screen.list.searchDialog).toBeVisible()
+    await drawer.shell.back()
+    await expect(screen.list.searchDialog).toBeHidden()
+    await expect(screen.list.rows.first()).toBeVisible()
+    // With nothing on top, back leaves the history.
+    await drawer.shell.back()
+    await expect(screen.screen).toHaveCount(0)
+  })
+}
+
 test('payouts search by gateway and status and open a payout', async ({ page, demo }) => {
   await signIn(page)
   const drawer = await new DrawerPage(page).open()

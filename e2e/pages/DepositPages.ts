@@ -122,7 +122,7 @@ export class ManualPaymentPage {
 
   async attach(label: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
     await this.screen.getByLabel(`Choose file for ${label}`).setInputFiles(file)
-    await expect(this.screen.getByRole('img', { name: `${label} picked` })).toBeVisible()
+    await expect(this.screen.getByRole('img', { name: `${label}: ${file.name}` })).toBeVisible()
   }
 
   async payNow(): Promise<void> {

@@ -313,6 +313,10 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
         }),
     )
     Get.lazyPut(
+      payments.key('CheckoutController'),
+      (f) => new f.CheckoutController(Get.find(f.DepositRepo), handoff, () => Get.find(BottomNavController)),
+    )
+    Get.lazyPut(
       payments.key('PaymentDoneController'),
       (f) => new f.PaymentDoneController(Get.find(f.PaymentDoneRepo), handoff),
     )

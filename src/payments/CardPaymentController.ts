@@ -11,6 +11,7 @@ import type { VerificationHandoff } from '../core/verification/verificationHando
 import type { MemberSummary } from '../core/ports'
 import type { DashBoardData } from '../dashboard/dashboardModel'
 import type { CardDetails, SecurionPayAuthorizenetRepo } from './CardPaymentRepo'
+import { refusalText } from './paymentSums'
 
 export const CardPaymentTexts = {
   success: 'Payment completed successfully',
@@ -70,7 +71,7 @@ export class SecurionPayAuthorizenetController {
       return
     }
     if (!reply.isOk) {
-      bar(textOr(reply.error, CardPaymentTexts.refused), AppColors.failure, 'cancel')
+      bar(refusalText(reply, CardPaymentTexts.refused), AppColors.failure, 'cancel')
       return
     }
     const body = reply.body

@@ -13,7 +13,8 @@ import {
 } from '../platform/payments/scripted'
 import { ApiResponse, type ApiFailureKind } from '../core/network/ApiResponse'
 import { PaymentSdkUnavailable } from '../platform/payments'
-import { DepositController, PaymentStateTexts, REPORT_REPEATS_MS, gatewayStepOf } from './DepositController'
+import { DepositController } from './DepositController'
+import { PaymentStateTexts, REPORT_REPEATS_MS, gatewayStepOf } from './gatewayRoads'
 import type { DepositRepo, PickedFile } from './DepositRepo'
 import { PaymentDoneController } from './PaymentDoneController'
 import type { PaymentDoneRepo } from './PaymentDoneRepo'
@@ -139,7 +140,7 @@ describe('gateway list', () => {
     expect(lines.join('\n')).not.toContain('FLWSEC')
   })
 
-  it('an unreadable list is logged and leaves the screen loading', async () => {
+  it('an unreadable list is logged and left as a failure to retry, not a load that never ends', async () => {
     repo.list = gatewayList(gatewayJson({ parameters: [] }))
     const c = new DepositController(repo as unknown as DepositRepo, depositHelpers())
     c.onInit()
@@ -147,6 +148,8 @@ describe('gateway list', () => {
       expect(lines.some((l) => l.startsWith('Error parsing PaymentMethodModel: '))).toBe(true),
     )
     expect(c.paymentGatewayData).toBeNull()
+    expect(c.isLoading).toBe(false)
+    expect(c.loadError).toMatch(/couldn't be loaded/)
   })
 
   it('a verification demand leads away and nothing is parsed', async () => {
@@ -524,7 +527,10 @@ describe('screens that follow Pay Now', () => {
 
   it('any other gateway fetches a fresh checkout address; a failed fetch opens nothing', async () => {
     const c = await filled(gatewayJson({ id: 20, code: 'hosted', parameters: {} }))
-    expect(await c.payNow()).toEqual({ ok: true, next: { kind: 'checkout', url: 'https://pay.example/c/1' } })
+    expect(await c.payNow()).toEqual({
+      ok: true,
+      next: { kind: 'checkout', url: 'https://pay.example/c/1', trxId: 'TRX1' },
+    })
     repo.getPaymentWebview.mockImplementationOnce(async () => noReply())
     expect(await c.payNow()).toEqual({ ok: false, message: 'Something went wrong' })
     expect(c.checkoutUrl).toBeNull()

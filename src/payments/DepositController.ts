@@ -1,15 +1,12 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { PaymentConfig } from '../core/paymentSettings'
 import { Log } from '../core/log'
-import { Nav } from '../core/navigation/navigator'
-import { Routes } from '../core/navigation/routes'
 import { ActionKey, outcomeUnknown } from '../core/network/idempotency'
-import type { ApiResponse } from '../core/network/ApiResponse'
 import { Timers } from '../core/utils/Timers'
+import { OneAtATime } from '../core/utils/OneAtATime'
 import { textOr } from '../core/utils/valueText'
 import { isMap } from '../core/models/readers'
-import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar } from '../core/widgets/snackBar'
+import { errorText } from '../core/network/ApiErrorHandler'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import type { MemberProfile } from '../core/ports'
 import { PaymentPlatform, PaymentSdkUnavailable, type RazorpayCheckout } from '../platform/payments'
@@ -18,123 +15,41 @@ import type { PaymentDoneController } from './PaymentDoneController'
 import {
   Gateway,
   PaymentGatewayData,
-  PaymentMethodModel,
   ReceivableCurrencies,
   matchReceivableCurrency,
 } from './paymentMethodModel'
+import { DepositTexts, amountMessage, decimalOf, manualPayableText } from './paymentSums'
 import {
-  DepositTexts,
-  amountMessage,
-  decimalOf,
-  majorText,
-  manualPayableText,
-  minorUnits,
-  previewOf,
-} from './paymentSums'
-import { showPaymentResult } from './paymentResult'
-import { createPaymentIntent } from './paymentIntents'
-
-/** Where Pay Now goes after the server opened the transaction, by gateway code and id. */
-export type GatewayStep =
-  'stripe' | 'razorpay' | 'flutterwave' | 'paypal' | 'paytm' | 'monnify' | 'card' | 'manual' | 'checkout'
-
-/** Codes are tested before the id: a manual id with a known code goes that code's way. */
-export function gatewayStepOf(code: unknown, id: unknown): GatewayStep {
-  switch (code) {
-    case 'stripe':
-    case 'razorpay':
-    case 'flutterwave':
-    case 'paypal':
-    case 'paytm':
-    case 'monnify':
-      return code
-    case 'authorizenet':
-    case 'securionpay':
-      return 'card'
-  }
-  const n = typeof id === 'number' ? id : Number(id)
-  return Number.isFinite(n) && n > 999 ? 'manual' : 'checkout'
-}
-
-/** What the deposit screen opens next, if anything. */
-export type NextScreen =
-  | { kind: 'none' }
-  | { kind: 'card'; code: string }
-  | { kind: 'manual'; gatewayId: unknown; payable: string; note: string }
-  | { kind: 'checkout'; url: string }
-
-export type PayNowResult = { ok: true; next: NextScreen } | { ok: false; message: string }
-
-const ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890'
-const SDK_CODES = new Set(['stripe', 'razorpay', 'paytm', 'flutterwave', 'paypal', 'paystack', 'monnify'])
-
-const textOf = (v: unknown): string | null =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null
-
-function failureSnack(text: string, durationMs = 5000): void {
-  showCustomSnackBar({
-    title: 'Message',
-    message: text,
-    background: AppColors.failure,
-    textColor: AppColors.white,
-    icon: 'cancel',
-    position: 'bottom',
-    durationMs,
-    margin: 10,
-    radius: 8,
-  })
-}
-
-// An outcome nobody can vouch for is said as such, never as a failure: the money may have moved.
-export const PaymentStateTexts = {
-  openUnknown:
-    "We could not confirm that your deposit was opened. Tap Pay Now to try again; it won't open a second one.",
-  openTimedOut:
-    "The request timed out, so we could not confirm that your deposit was opened. Tap Pay Now to try again; it won't open a second one.",
-  sdkNotLoaded: 'The payment page could not be loaded. Check your connection and tap Pay Now again.',
-  confirming: "Your payment went through. We're confirming it with the server; please don't pay again.",
-  unconfirmed:
-    'Your payment went through, but we could not confirm it with the server yet. Check your deposit history before paying again.',
-  unconfirmedTimedOut:
-    'Your payment went through, but the server timed out before confirming it. Check your deposit history before paying again.',
-  manualUnknown:
-    'We could not confirm that your payment details were received. Check your deposit history before sending them again.',
-  manualTimedOut:
-    'The request timed out, so we could not confirm that your payment details were received. Check your deposit history before sending them again.',
-  manualRefused: 'Your payment details were not accepted.',
-  notInThisBuild: (name: string) => `${name} isn't available in this build of the app.`,
-} as const
-
-/** After a payment report that got no definite answer: repeated with the same key after these pauses. */
-export const REPORT_REPEATS_MS = [2000, 5000, 10000] as const
-
-/** Where the report of a gateway payment stands, as the deposit screen shows it. */
-export type ReportState = 'none' | 'confirming' | 'unconfirmed' | 'unconfirmedTimedOut'
-
-const timedOut = (reply: ApiResponse) => reply.failure?.kind === 'timeout'
-
-function noticeSnack(text: string): void {
-  showCustomSnackBar({
-    title: 'Message',
-    message: text,
-    background: AppColors.notice,
-    textColor: AppColors.white,
-    icon: 'warning',
-    position: 'bottom',
-    durationMs: 6000,
-    margin: 10,
-    radius: 8,
-  })
-}
-
-/** Steps whose payment page only the browser's test sheet stands in for. */
-const TEST_SHEET_STEPS = new Set<GatewayStep>(['stripe', 'razorpay', 'flutterwave', 'monnify'])
+  PaymentStateTexts,
+  failureSnack,
+  gatewayStepOf,
+  payNowRefusal,
+  readGatewayList,
+  textOf,
+  timedOut,
+  type GatewayStep,
+  type NextScreen,
+  type PayNowResult,
+  type ReportState,
+} from './gatewayRoads'
+import { PaymentReport } from './PaymentReport'
+import { ManualPayment } from './ManualPayment'
+import {
+  handleFlutterWavePaymentInitialization,
+  initMonnifySdk,
+  monnifyPaymentRequest,
+  razorPayPaymentRequest,
+  sdkKeysOf,
+  stripeDepositRequest,
+  type SdkDeposit,
+} from './sdkPayments'
 
 /** One deposit through a payment gateway: the gateway list, the choice, the transaction, the hand-off. */
 export class DepositController {
   amount = ''
   isLoading = false
-  isSubmitting = false
+  /** Why the gateway list could not be had; null while it loads or once it came. */
+  loadError: string | null = null
   /** Set from Pay Now until the gateway's own step has ended; taps on Pay Now wait for it. */
   isStartingPayment = false
   paymentGatewayData: PaymentGatewayData | null = null
@@ -153,19 +68,17 @@ export class DepositController {
   /** The plan a gateway payment buys, when the screen was opened for one. */
   planId: string | null = null
   razorpay: RazorpayCheckout | null = null
-  /** The report of a gateway payment that got no definite answer yet. */
-  reportState: ReportState = 'none'
 
   /** Whether this build may offer the test sheet that stands in for the payment SDKs. */
   readonly testPayments: boolean
   private readonly timers = new Timers()
   /** Kept from the tap that opened the deposit until its payment page shows, so a retry reopens nothing. */
   private readonly opening = new ActionKey()
-  private readonly report = new ActionKey()
-  private readonly manualSubmission = new ActionKey()
+  private readonly report: PaymentReport
+  private readonly manual: ManualPayment
   private readonly pages = new AbortController()
+  private readonly listing = new OneAtATime()
   private closed = false
-  private reporting = false
 
   constructor(
     readonly depositScreenRepo: DepositRepo,
@@ -179,9 +92,11 @@ export class DepositController {
     options: { testPayments?: boolean } = {},
   ) {
     this.testPayments = options.testPayments ?? PaymentConfig.payments.testPayments
+    this.report = new PaymentReport(helpers.paymentDone, this.timers)
+    this.manual = new ManualPayment(depositScreenRepo, helpers.handoff)
     makeAutoObservable<
       DepositController,
-      'timers' | 'opening' | 'report' | 'manualSubmission' | 'pages' | 'closed' | 'reporting' | 'helpers'
+      'timers' | 'opening' | 'report' | 'manual' | 'pages' | 'listing' | 'closed' | 'helpers'
     >(
       this,
       {
@@ -191,10 +106,10 @@ export class DepositController {
         timers: false,
         opening: false,
         report: false,
-        manualSubmission: false,
+        manual: false,
         pages: false,
+        listing: false,
         closed: false,
-        reporting: false,
         razorpay: false,
         paymentGatewayData: observableRef,
         selectedGateway: observableRef,
@@ -216,13 +131,14 @@ export class DepositController {
     checkout.on('payment.external_wallet', this.paymentEnded)
     this.razorpay = checkout
     void this.helpers.profile.load()
-    void this.initMonnifySdk()
+    void initMonnifySdk(this)
   }
 
   /** The screen is gone: its payment pages close, and nothing reports or repeats for it. */
   onClose(): void {
     this.closed = true
     this.timers.cancelAll()
+    this.report.close()
     this.pages.abort()
     this.razorpay?.clear()
     this.razorpay = null
@@ -249,25 +165,35 @@ export class DepositController {
     return this.selectedGateway?.supported_currency ?? {}
   }
 
+  /**
+   * Loads the gateway list, once at a time (a double tap on Try Again asks once); a failed or
+   * unreadable reply leaves `loadError` for the screen to offer a retry.
+   */
   async getPaymentMethodData(): Promise<void> {
+    await this.listing.run(this.loadPaymentMethods)
+  }
+
+  private async loadPaymentMethods(): Promise<void> {
     Log.print('get payment method')
     this.isLoading = true
+    this.loadError = null
     const reply = await this.depositScreenRepo.getPaymentMethodData()
     runInAction(() => (this.isLoading = false))
-    if (!reply.isOk) return
+    if (!reply.isOk) {
+      this.setLoadError(textOr(errorText(reply.error), DepositTexts.listFailed))
+      return
+    }
     const body = reply.body
-    if (body === null || body === undefined || body === '') return
+    if (body === null || body === undefined || body === '') {
+      this.setLoadError(DepositTexts.listFailed)
+      return
+    }
     if (this.helpers.handoff.handle(body, { checkAddressAndIdentity: true, checkVerificationError: true })) {
       return
     }
-    let data: PaymentGatewayData
-    try {
-      const model = PaymentMethodModel.fromJson(body)
-      if (model.message === null || model.message.gateways === null)
-        throw new Error('no gateways in the reply')
-      data = model.message
-    } catch (e) {
-      Log.print('Error parsing PaymentMethodModel: ', e)
+    const data = readGatewayList(body)
+    if (data === null) {
+      this.setLoadError(DepositTexts.listFailed)
       return
     }
     const gateways = data.gateways ?? []
@@ -275,17 +201,14 @@ export class DepositController {
       this.paymentGatewayData = data
       this.gatewayList = gateways
       this.textControllers = new Map()
-      for (const g of gateways) {
-        if (SDK_CODES.has(String(g.code)) && g.parameters === null) break
-        if (g.code === 'flutterwave') this.flutterwavePublicKey = g.parameters?.public_key ?? null
-        if (g.code === 'monnify') {
-          this.monnifyApiKey = g.parameters?.api_key ?? null
-          this.monnifyContractCode = g.parameters?.contract_code ?? null
-        }
-      }
+      Object.assign(this, sdkKeysOf(gateways))
     })
     // The SDK started with the default keys before the list came; the list's own keys win.
-    if (this.monnifyApiKey !== null || this.monnifyContractCode !== null) void this.initMonnifySdk()
+    if (this.monnifyApiKey !== null || this.monnifyContractCode !== null) void initMonnifySdk(this)
+  }
+
+  private setLoadError(text: string): void {
+    this.loadError = text
   }
 
   /** Selects a gateway: its currencies, its form fields, no currency chosen yet. */
@@ -332,46 +255,6 @@ export class DepositController {
       minLimit: rc?.min_limit ?? null,
       maxLimit: rc?.max_limit ?? null,
     })
-  }
-
-  getRandomString(): string {
-    const out: string[] = []
-    const bytes = new Uint8Array(1)
-    while (out.length < 15) {
-      globalThis.crypto.getRandomValues(bytes)
-      // 248 is the largest multiple of 62 below 256: larger bytes would favour the first letters.
-      if (bytes[0] < 248) out.push(ALPHABET[bytes[0] % ALPHABET.length])
-    }
-    return out.join('')
-  }
-
-  /** The currency a gateway is charged in: the one the member chose. */
-  private get chargeCurrency(): ReceivableCurrencies {
-    const rc = this.selectedReceivableCurrency
-    if (rc === null) throw new Error('no currency chosen')
-    return rc
-  }
-
-  private get chargeKey(): string {
-    return this.selectedCurrency ?? String(this.chargeCurrency.name)
-  }
-
-  /** Minor units for the gateways that take them ("stripe", "razorpay"); null for other codes. */
-  calculateTotal(amount: string, code: string): string | null {
-    if (code !== 'stripe' && code !== 'razorpay') return null
-    return String(minorUnits(amount, this.chargeCurrency, this.chargeKey))
-  }
-
-  calculateFlutterWaveAmount(amount: string): string {
-    return majorText(amount, this.chargeCurrency, this.chargeKey)
-  }
-
-  calculateMonnifyAmount(amount: string): number {
-    return Number(majorText(amount, this.chargeCurrency, this.chargeKey))
-  }
-
-  private get currencyName(): string {
-    return String(this.chargeCurrency.name)
   }
 
   /**
@@ -424,34 +307,21 @@ export class DepositController {
 
   /** Pay Now: checks, opens the transaction, then starts the gateway's step. Ignored while one runs. */
   async payNow(): Promise<PayNowResult | null> {
-    if (this.isStartingPayment || this.reportState !== 'none') return null
+    if (this.isStartingPayment || this.report.state !== 'none') return null
     const gateway = this.selectedGateway
-    if (gateway === null) return { ok: false, message: DepositTexts.somethingWrong }
     const currency = this.selectedCurrency
-    if (currency === null) {
-      return {
-        ok: false,
-        message: this.amount === '' ? DepositTexts.enterAmountSnack : DepositTexts.selectCurrencySnack,
-      }
+    const refusal = payNowRefusal({
+      gateway,
+      currency,
+      amount: this.amount,
+      amountError: this.amountError,
+      receivable: this.selectedReceivableCurrency,
+      testPayments: this.testPayments,
+    })
+    if (refusal !== null || gateway === null || currency === null) {
+      return { ok: false, message: refusal ?? DepositTexts.somethingWrong }
     }
-    if (this.amount === '') return { ok: false, message: DepositTexts.enterAmountSnack }
-    const limit = this.amountError
-    if (limit !== null) return { ok: false, message: limit }
     const step = gatewayStepOf(gateway.code, gateway.id)
-    if (TEST_SHEET_STEPS.has(step) && !this.testPayments) {
-      return {
-        ok: false,
-        message: PaymentStateTexts.notInThisBuild(textOr(gateway.name, 'This payment method')),
-      }
-    }
-    const rc = this.selectedReceivableCurrency
-    // A sum that can't be computed would only come to light after the deposit was opened.
-    if (
-      (TEST_SHEET_STEPS.has(step) || step === 'manual') &&
-      (rc === null || !previewOf(this.amount, rc, currency))
-    ) {
-      return { ok: false, message: DepositTexts.somethingWrong }
-    }
     this.isStartingPayment = true
     let keepStarting = false
     try {
@@ -483,11 +353,11 @@ export class DepositController {
   ): Promise<NextScreen | 'started' | { refused: string }> {
     switch (step) {
       case 'stripe':
-        this.startSdk(this.stripeDepositRequest())
+        this.startSdk(stripeDepositRequest(this.sdkDeposit))
         return 'started'
       case 'razorpay':
         try {
-          await this.razorPayPaymentRequest()
+          await razorPayPaymentRequest(this.sdkDeposit, this.razorpay)
         } catch (e) {
           Log.print('❌ [DepositController] Razorpay checkout did not open: ', e)
           const refused = e instanceof PaymentSdkUnavailable ? PaymentStateTexts.sdkNotLoaded : null
@@ -496,10 +366,10 @@ export class DepositController {
         this.pageShown()
         return 'started'
       case 'flutterwave':
-        this.startSdk(this.handleFlutterWavePaymentInitialization())
+        this.startSdk(handleFlutterWavePaymentInitialization(this.sdkDeposit))
         return 'started'
       case 'monnify':
-        this.startSdk(this.monnifyPaymentRequest())
+        this.startSdk(monnifyPaymentRequest(this.sdkDeposit))
         return 'started'
       case 'paypal':
       case 'paytm':
@@ -523,7 +393,7 @@ export class DepositController {
         if (outcome === 'navigated') return { kind: 'none' }
         if (outcome === 'failed' || this.checkoutUrl === null) return { refused: DepositTexts.somethingWrong }
         this.pageShown()
-        return { kind: 'checkout', url: this.checkoutUrl }
+        return { kind: 'checkout', url: this.checkoutUrl, trxId: this.trxId }
       }
     }
   }
@@ -546,100 +416,26 @@ export class DepositController {
     this.isStartingPayment = value
   }
 
-  private get profile(): MemberProfile {
-    return this.helpers.profile
+  /** Has the SDK's success reported; the deposit history follows a confirmed one. */
+  private reportPaid(replaceStack: boolean): Promise<void> {
+    return this.report.send(
+      { trxId: this.trxId, gatewayId: this.selectedGateway?.id, amount: this.amount },
+      replaceStack,
+    )
   }
 
-  /**
-   * Reports a gateway success and, only when the server confirms it, shows the deposit history.
-   * No definite answer: the member is told the payment went through and is being confirmed, and
-   * the same report (same key) is sent again a few times; then it is said plainly that it could
-   * not be confirmed yet. Never from a controller whose screen is gone.
-   */
-  private async reportPaid(amount: string, replaceStack: boolean): Promise<void> {
-    // A gateway that announces one success twice gets one report.
-    if (this.reporting) return
-    this.reporting = true
-    try {
-      await this.reportUntilAnswered(amount, replaceStack)
-    } finally {
-      this.reporting = false
-    }
-  }
-
-  private async reportUntilAnswered(amount: string, replaceStack: boolean): Promise<void> {
-    const gatewayId = this.selectedGateway?.id
-    const content = { trxId: this.trxId, gatewayId, amount }
-    const done = this.helpers.paymentDone()
-    for (let attempt = 0; !this.closed; attempt++) {
-      const outcome = await done.paymentDoneRequest(
-        this.trxId,
-        gatewayId,
-        amount,
-        this.report.keyFor(content),
-      )
-      if (this.closed) return
-      if (outcome === 'unknown' || outcome === 'timedOut') {
-        const pause = REPORT_REPEATS_MS[attempt]
-        if (pause === undefined) {
-          this.setReportState(outcome === 'timedOut' ? 'unconfirmedTimedOut' : 'unconfirmed')
-          return
-        }
-        this.setReportState('confirming')
-        if (!(await this.timers.pause(pause))) return
-        continue
-      }
-      this.report.forget()
-      if (outcome === 'refused') {
-        this.setReportState('unconfirmed')
-        return
-      }
-      this.setReportState('none')
-      if (outcome !== 'success') return
-      if (replaceStack) Nav.offAllNamed(Routes.depositHistoryScreen, { arguments: { status: 'true' } })
-      else void Nav.toNamed(Routes.depositHistoryScreen)
-      void showPaymentResult('success')
-      return
-    }
-  }
-
-  private setReportState(state: ReportState): void {
-    this.reportState = state
+  get reportState(): ReportState {
+    return this.report.state
   }
 
   /** The text of the report's state; null while nothing waits. */
   get reportText(): string | null {
-    switch (this.reportState) {
-      case 'none':
-        return null
-      case 'confirming':
-        return PaymentStateTexts.confirming
-      case 'unconfirmed':
-        return PaymentStateTexts.unconfirmed
-      case 'unconfirmedTimedOut':
-        return PaymentStateTexts.unconfirmedTimedOut
-    }
-  }
-
-  /** Resolves once the checkout shows; rejects when it can't be shown. */
-  async razorPayPaymentRequest(): Promise<void> {
-    const amount = this.calculateTotal(this.amount, 'razorpay')
-    const options = {
-      key: PaymentConfig.gatewayKeys.razorpay,
-      amount,
-      name: 'Test',
-      description: 'Test Payment',
-      prefill: { contact: '1234567890', email: PaymentConfig.payments.placeholderPayerEmail },
-      external: { wallets: ['paytm'] },
-      currency: this.currencyName,
-    }
-    if (this.razorpay === null) throw new Error('no checkout')
-    await this.razorpay.open(options)
+    return this.report.text
   }
 
   private async handlePaymentSuccess(): Promise<void> {
     try {
-      await this.reportPaid(this.amount, false)
+      await this.reportPaid(false)
     } catch (e) {
       Log.print('❌ [DepositController] payment report failed: ', e)
     } finally {
@@ -651,134 +447,32 @@ export class DepositController {
     this.setStarting(false)
   }
 
-  async handleFlutterWavePaymentInitialization(): Promise<void> {
-    const profile = this.profile
-    const result = await PaymentPlatform.flutterwave.charge(
-      {
-        txRef: this.getRandomString(),
-        amount: this.calculateFlutterWaveAmount(this.amount),
-        currency: this.currencyName,
-        customer: {
-          email: profile.email ?? PaymentConfig.payments.placeholderPayerEmail,
-          name: profile.username ?? 'test',
-          phoneNumber: '123456789',
-        },
-        paymentOptions: 'card, payattitude, barter, bank transfer, ussd',
-        title: 'Payment',
-        isTestMode: PaymentConfig.payments.flutterwaveTestMode,
-        publicKey: textOf(this.flutterwavePublicKey) ?? PaymentConfig.gatewayKeys.flutterwave,
-        redirectUrl: PaymentConfig.payments.flutterwaveRedirectUrl,
-      },
-      this.pages.signal,
+  /** What the SDK roads read of this deposit and tell it. */
+  private get sdkDeposit(): SdkDeposit {
+    return {
+      amount: this.amount,
+      receivable: this.selectedReceivableCurrency,
+      currencyKey: this.selectedCurrency,
+      flutterwavePublicKey: this.flutterwavePublicKey,
+      monnifyApiKey: this.monnifyApiKey,
+      monnifyContractCode: this.monnifyContractCode,
+      profile: this.helpers.profile,
+      signal: this.pages.signal,
+      pageShown: this.pageShown,
+      reportPaid: this.reportPaid,
+    }
+  }
+
+  /** Sends a manual gateway's form (its own road: ManualPayment). */
+  manualPaymentRequest(gatewayId: unknown, amount: string): Promise<void> {
+    return this.manual.send(
+      { trxId: this.trxId, gatewayId, amount, files: this.selectedFiles, texts: this.textControllers },
+      () => this.closed,
     )
-    this.pageShown()
-    if (result.success) await this.reportPaid(this.amount, true)
   }
 
-  async initMonnifySdk(): Promise<void> {
-    try {
-      await PaymentPlatform.monnify.initialize({
-        apiKey: textOf(this.monnifyApiKey) ?? PaymentConfig.gatewayKeys.monnifyApiKey,
-        contractCode: textOf(this.monnifyContractCode) ?? PaymentConfig.gatewayKeys.monnifyContract,
-        applicationMode: PaymentConfig.payments.monnifyApplicationMode,
-      })
-    } catch {
-      // The SDK's platform errors leave the payment to fail at its own start.
-    }
-  }
-
-  async monnifyPaymentRequest(): Promise<void> {
-    const profile = this.profile
-    const result = await PaymentPlatform.monnify.initializePayment(
-      {
-        amount: this.calculateMonnifyAmount(this.amount),
-        currencyCode: this.currencyName,
-        customerName: profile.username ?? 'Test Name',
-        customerEmail: profile.email ?? PaymentConfig.payments.placeholderMonnifyEmail,
-        paymentReference: this.getRandomString(),
-        paymentDescription: 'Payment',
-        metaData: { ip: PaymentConfig.payments.placeholderPayerIp, device: 'mobile' },
-        paymentMethods: [],
-        incomeSplitConfig: [],
-      },
-      this.pages.signal,
-    )
-    this.pageShown()
-    if (result.transactionStatus === 'PAID') await this.reportPaid(this.amount, true)
-  }
-
-  /** The card gateway: a payment intent from its REST endpoint, then its payment sheet. */
-  async stripeDepositRequest(): Promise<void> {
-    const amount = this.calculateTotal(this.amount, 'stripe') ?? '0'
-    const intent = await this.stripePaymentCreate(amount, this.currencyName)
-    await this.displayPaymentSheet(intent, Number(amount))
-  }
-
-  stripePaymentCreate(amount: string, currency: string): Promise<Record<string, unknown>> {
-    return createPaymentIntent(amount, currency)
-  }
-
-  async displayPaymentSheet(intent: Record<string, unknown>, amountMinor: number): Promise<void> {
-    const secret = textOf(intent.client_secret)
-    if (secret === null) {
-      failureSnack(DepositTexts.somethingWrong)
-      return
-    }
-    const outcome = await PaymentPlatform.cardSheet.present(
-      { clientSecret: secret, amountMinor, currency: this.currencyName, merchantName: 'Stripe' },
-      this.pages.signal,
-    )
-    this.pageShown()
-    if (outcome === 'completed') await this.reportPaid(this.amount, true)
-  }
-
-  paytmPaymentRequest(): Promise<void> {
-    return Promise.resolve()
-  }
-
-  /**
-   * Sends a manual gateway's form; ignored while one is being sent. The same form sent again after
-   * an unknown outcome carries the same key, so the server takes it once.
-   */
-  async manualPaymentRequest(gatewayId: unknown, amount: string): Promise<void> {
-    if (this.isSubmitting) return
-    Log.print('manual payment')
-    this.isSubmitting = true
-    const content = {
-      trxId: this.trxId,
-      gatewayId,
-      amount,
-      texts: [...this.textControllers],
-      files: [...this.selectedFiles].map(([k, f]) => [k, f?.file ?? null, f?.path ?? null]),
-    }
-    const reply = await this.manualSubmission.send(content, (key) =>
-      this.depositScreenRepo.manualPaymentRepo(
-        this.trxId,
-        gatewayId,
-        amount,
-        this.selectedFiles,
-        this.textControllers,
-        key,
-      ),
-    )
-    runInAction(() => (this.isSubmitting = false))
-    if (this.closed) return
-    if (outcomeUnknown(reply)) {
-      noticeSnack(timedOut(reply) ? PaymentStateTexts.manualTimedOut : PaymentStateTexts.manualUnknown)
-      return
-    }
-    if (!reply.isOk) {
-      failureSnack(textOr(reply.error, PaymentStateTexts.manualRefused))
-      return
-    }
-    const body = reply.body
-    if (!isMap(body)) return
-    if (this.helpers.handoff.handle(body)) return
-    if (body.status !== 'success') {
-      failureSnack(textOr(body.message, PaymentStateTexts.manualRefused))
-      return
-    }
-    Nav.offAllNamed(Routes.depositHistoryScreen, { arguments: { status: 'true' } })
-    void showPaymentResult('requestSent')
+  /** A manual form on its way: Pay Now waits. */
+  get isSubmitting(): boolean {
+    return this.manual.sending
   }
 }

@@ -10,6 +10,7 @@ export const DEPOSIT_PATH = '/api/deposit'
 export const PLAN_BUY_PATH = '/api/plan-buy'
 export const PAYMENT_WEBVIEW_PATH = '/api/payment-webview'
 export const MANUAL_SUBMIT_PATH = '/api/manual/payment/submit'
+export const DEPOSIT_STATE_PATH = '/api/deposit/state'
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' }
 
@@ -81,6 +82,13 @@ export class DepositRepo {
     )
     Log.print('payment webview: ---------> ', reply.response?.data ?? reply.error)
     return reply
+  }
+
+  /** Where the deposit stands on the server: "complete", "pending" or "cancelled" in its data. */
+  getDepositState(trxId: unknown): Promise<ApiResponse> {
+    return callApi(() =>
+      this.dioClient.get(`${DEPOSIT_STATE_PATH}?trx_id=${encodeURIComponent(String(trxId))}`),
+    )
   }
 
   async manualPaymentRepo(

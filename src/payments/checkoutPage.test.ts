@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkoutResultOf, isAllowedCheckoutUrl } from './checkoutPage'
+import { checkoutRefusal, checkoutResultOf } from './checkoutPage'
 
 const SITE = 'http://localhost:8787'
 
@@ -18,17 +18,22 @@ describe('checkout result pages', () => {
 })
 
 describe('checkout addresses the web view may open', () => {
+  const LISTED = ['https://pay.example', 'http://plain.example']
   it.each([
-    ['https://pay.example/c/1', true],
-    [`${SITE}/checkout/D1`, true],
-    ['http://pay.example/c/1', false],
-    ['http://localhost:9999/checkout', false],
-    ['javascript:alert(1)', false],
-    ['file:///etc/passwd', false],
-    ['', false],
-    [null, false],
-    ['not a url', false],
-  ])('%s: %s', (url, allowed) => {
-    expect(isAllowedCheckoutUrl(url, SITE)).toBe(allowed)
+    ['https://pay.example/c/1', null],
+    [`${SITE}/checkout/D1`, null],
+    ['https://other.example/c/1', { kind: 'unlisted', host: 'other.example' }],
+    ['https://pay.example:8443/c/1', { kind: 'unlisted', host: 'pay.example:8443' }],
+    ['http://pay.example/c/1', { kind: 'invalid' }],
+    // A listed host is still framed over https only.
+    ['http://plain.example/c/1', { kind: 'invalid' }],
+    ['http://localhost:9999/checkout', { kind: 'invalid' }],
+    ['javascript:alert(1)', { kind: 'invalid' }],
+    ['file:///etc/passwd', { kind: 'invalid' }],
+    ['', { kind: 'invalid' }],
+    [null, { kind: 'invalid' }],
+    ['not a url', { kind: 'invalid' }],
+  ])('%s: %o', (url, refusal) => {
+    expect(checkoutRefusal(url, SITE, LISTED)).toEqual(refusal)
   })
 })

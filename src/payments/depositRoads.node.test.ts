@@ -22,6 +22,7 @@ import { PaymentDoneController } from './PaymentDoneController'
 import { PaymentDoneRepo } from './PaymentDoneRepo'
 import { shownResults } from './paymentResult'
 import { depositHelpers } from '../test/paymentFakes'
+import { DepositTexts } from './paymentSums'
 import { fakeSummary } from '../test/dashboardFakes'
 import { testHandoff } from '../test/handoff'
 
@@ -297,5 +298,78 @@ describe.each(CONDITIONS)('$name', ({ faults, doubleTap, neverAnswered, timesOut
     expect(shownResults).toEqual(neverAnswered ? [] : ['requestSent'])
     saidNothingWrong(timesOut)
     c.onClose()
+  })
+})
+
+describe('the gateway list under a fault', () => {
+  it.each<[string, Omit<ForcedReply, 'path'>]>([
+    ['a 500', { status: 500, body: { message: 'Server Error' } }],
+    // A GET whose connection failed is asked again: each of those fails too.
+    ['a hang', { hang: true, times: 5 }],
+    ['a dropped connection', { drop: true, times: 5 }],
+    ['malformed JSON', { text: '{"status": "success", "message": {' }],
+    ['a reply with no gateways', { body: { status: 'success', message: null } }],
+  ])(
+    '%s says so and a retry loads it',
+    async (_, fault) => {
+      session.server.force([{ method: 'GET', path: '/api/payment', ...fault }])
+      const c = new DepositController(new DepositRepo(dio, session.prefs), depositHelpers(), {
+        testPayments: true,
+      })
+      c.onInit()
+      await runUntil(() => c.loadError !== null)
+      expect(c.isLoading).toBe(false)
+      expect(c.paymentGatewayData).toBeNull()
+      expect(c.loadError).not.toMatch(/null|undefined/)
+      void c.getPaymentMethodData()
+      await runUntil(() => c.paymentGatewayData !== null)
+      expect(c.loadError).toBeNull()
+      c.onClose()
+    },
+    60_000,
+  )
+})
+
+describe('a refused token on a payment form', () => {
+  const card = {
+    cardNumber: '4242  4242  4242  4242',
+    cardName: 'Dana Moreau',
+    expiryMonth: '12',
+    expiryYear: '39',
+    cardCvc: '123',
+  }
+
+  it.each([
+    [
+      'the card form',
+      '/api/card/payment',
+      async () => {
+        const trx = await openedDeposit(5)
+        const c = new SecurionPayAuthorizenetController(
+          new SecurionPayAuthorizenetRepo(dio, session.prefs),
+          fakeSummary(),
+          testHandoff(),
+        )
+        return () => c.cardPaymentRequest(trx, '100', 5, card)
+      },
+    ],
+    [
+      'the manual form',
+      '/api/manual/payment/submit/*',
+      async () => {
+        const c = await depositFor('bank-transfer')
+        c.chooseCurrency('USD')
+        await tapAndWait(() => payNow(c))
+        c.setFieldText('sender_name', 'Dana Moreau')
+        return () => c.manualPaymentRequest(1000, '100')
+      },
+    ],
+  ])('%s says the session ended, and the token goes the one way', async (_, path, ready) => {
+    const tap = await ready()
+    said.length = 0
+    session.server.force([{ method: 'POST', path, status: 401, body: { message: 'Unauthenticated.' } }])
+    await tapAndWait(tap)
+    expect(said).toEqual([DepositTexts.sessionEnded])
+    expect(session.session.bearerToken).toBeNull()
   })
 })

@@ -1,3 +1,5 @@
+import type { ApiResponse } from '../core/network/ApiResponse'
+import { textOr } from '../core/utils/valueText'
 import type { ReceivableCurrencies } from './paymentMethodModel'
 import { depositSum, minorText, type DepositSum } from './depositSum'
 
@@ -12,7 +14,19 @@ export const DepositTexts = {
   minimum: 'Minimum amount is ',
   maximum: 'Maximum amount is ',
   somethingWrong: 'Something went wrong',
+  /** A refused token: the request went nowhere, and the member must sign in again. */
+  sessionEnded: 'Your session has ended. Please log in again.',
+  listFailed: "The payment methods couldn't be loaded. Check your connection and try again.",
 } as const
+
+/**
+ * What a payment form says when the server refused its request: a refused token (which the HTTP
+ * client has already forgotten) in plain words, else the server's text or `fallback`.
+ */
+export function refusalText(reply: ApiResponse, fallback: string): string {
+  if (reply.failureStatus === 401) return DepositTexts.sessionEnded
+  return textOr(reply.error, fallback)
+}
 
 const DEFAULT_MAX = 999999
 const AMOUNT_PREFIX = /^\d+\.?\d{0,5}/

@@ -1,6 +1,8 @@
-import { useEffect, useId, useMemo, useRef, type ReactNode } from 'react'
+import { useId, useRef, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import { ButtonBase, TextField } from '@mui/material'
+import { DateField } from '../core/widgets/DateField'
+import { usePreviewUrl } from '../core/widgets/usePreviewUrl'
 import { ScreenUtil } from '../core/layout/screenUtil'
 import { AppColors, css } from '../core/theme/AppColors'
 import { Fonts } from '../core/theme/Themes'
@@ -98,52 +100,6 @@ export function PayoutTextInput({
   )
 }
 
-/** A read-only field that opens a date picker; the picked day is written as month/day/year. */
-function PayoutDateInput({
-  def,
-  value,
-  onChange,
-}: {
-  def: PayoutFieldDef
-  value: string
-  onChange: (v: string) => void
-}) {
-  const picker = useRef<HTMLInputElement>(null)
-  const open = () => {
-    const input = picker.current
-    if (!input) return
-    if (typeof input.showPicker === 'function') input.showPicker()
-    else input.click()
-  }
-  return (
-    <div style={{ position: 'relative' }}>
-      <PayoutTextInput hint="" label={def.label} value={value} readOnly onClick={open} />
-      <input
-        ref={picker}
-        type="date"
-        aria-label={`${def.label} picker`}
-        tabIndex={-1}
-        min="2000-01-01"
-        max="2101-01-01"
-        onChange={(e) => {
-          const d = e.target.valueAsDate
-          if (d) onChange(formDate(new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate())))
-        }}
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width: 1,
-          height: 1,
-          opacity: 0,
-          border: 0,
-          padding: 0,
-        }}
-      />
-    </div>
-  )
-}
-
 /** A tray drawn in the brand colour where no image has been picked yet. */
 function DropGlyph({ size }: { size: number }) {
   const c = css(AppColors.appBaseColor)
@@ -175,13 +131,7 @@ function PayoutFileInput({
   onPick: (f: File) => void
 }) {
   const input = useRef<HTMLInputElement>(null)
-  const url = useMemo(() => (file ? URL.createObjectURL(file) : null), [file])
-  useEffect(
-    () => () => {
-      if (url) URL.revokeObjectURL(url)
-    },
-    [url],
-  )
+  const url = usePreviewUrl(file)
   const box = ScreenUtil.r(96)
   return (
     <div
@@ -275,7 +225,16 @@ export const PayoutFormField = observer(function PayoutFormField({
       />
     )
   } else if (def.type === 'date') {
-    field = <PayoutDateInput def={def} value={value} onChange={(v) => store.setText(def.key, v)} />
+    // The picked day is written as month/day/year.
+    field = (
+      <DateField
+        hint={def.label}
+        pickerLabel={`${def.label} picker`}
+        value={value}
+        onPick={(day) => store.setText(def.key, formDate(new Date(day.year, day.month - 1, day.day)))}
+        onClear={() => store.setText(def.key, '')}
+      />
+    )
   } else {
     field = (
       <PayoutTextInput

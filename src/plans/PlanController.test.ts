@@ -102,6 +102,7 @@ describe('loading the plan list', () => {
     repo.getPlanData.mockResolvedValueOnce(failed(500))
     await c.getPlanData()
     expect(c.planData?.plans).toHaveLength(1)
+    expect(c.loadError).not.toBeNull()
     repo.getPlanData.mockResolvedValueOnce(ok({ status: 'success', message: { plans: ['not a plan'] } }))
     await c.getPlanData()
     expect(c.planData).toBeNull()

@@ -32,6 +32,9 @@ export interface PurchaseOrigin {
 }
 
 export const PURCHASE_FAILED = 'Failed to process investment'
+export const PlanTexts = {
+  loadFailed: "The trading bots couldn't be loaded. Check your connection and try again.",
+} as const
 export const PurchaseTexts = {
   unknown: 'We could not confirm your purchase. Check your trading history before trying again.',
   timedOut:
@@ -48,6 +51,8 @@ export class PlanController {
   planModel = new PlanModel()
   planData: PlanData | null = null
   isLoading = false
+  /** Why the last load brought no list; null when it came (an empty list included). */
+  loadError: string | null = null
   isBuying = false
   lastStatus: unknown = null
 
@@ -104,9 +109,15 @@ export class PlanController {
     this.isLoading = true
     const reply = await this.planRepo.getPlanData()
     runInAction(() => (this.isLoading = false))
-    if (!reply.isOk) return
+    if (!reply.isOk) {
+      this.setLoadError(textOr(errorText(reply.error), PlanTexts.loadFailed))
+      return
+    }
     const body = reply.body
-    if (body === null || body === undefined || body === '') return
+    if (body === null || body === undefined || body === '') {
+      this.setLoadError(PlanTexts.loadFailed)
+      return
+    }
     runInAction(() => (this.planData = null))
     const navigated = this.handoff.handle(body, {
       checkAddressAndIdentity: true,
@@ -120,12 +131,18 @@ export class PlanController {
       runInAction(() => {
         this.planModel = model
         this.planData = model.message
+        this.loadError = null
       })
       this.preloadPlanImages(model.message)
     } catch (e) {
-      // An unreadable list leaves no plans: the tab shows its empty state.
+      // An unreadable list is no word on the member's plans: the tab offers to load again.
       Log.print('❌ [PlanController] Error reading plans: ', e)
+      this.setLoadError(PlanTexts.loadFailed)
     }
+  }
+
+  private setLoadError(text: string): void {
+    this.loadError = text
   }
 
   /** Fetches ahead, after the current work, the pictures the plan cards may draw. */

@@ -243,6 +243,24 @@ describe('payments routes', () => {
       expect(await balance(token)).toBeCloseTo(before + 100, 2)
     })
 
+    it("tells the member where each of his deposits stands, and nothing of another member's", async () => {
+      const token = tokenOf()
+      const state = async (trx: string, who = token) =>
+        (await call(`/api/deposit/state?trx_id=${trx}`, who)).body
+      const paid = await open(token, 7, '100.0', 'USD', 'k-paid')
+      const failed = await open(token, 7, '100.0', 'USD', 'k-failed')
+      const open3 = await open(token, 7, '100.0', 'USD', 'k-open')
+      await fetch(`${s.url}/checkout/${paid}/pay`, { method: 'POST' })
+      await fetch(`${s.url}/checkout/${failed}/fail`, { method: 'POST' })
+      expect(await state(paid)).toEqual({ status: 'success', data: { trx_id: paid, state: 'complete' } })
+      expect(((await state(failed)).data as Json).state).toBe('cancelled')
+      expect(((await state(open3)).data as Json).state).toBe('pending')
+      const foreign = await state(paid, tokenOf(2))
+      expect(foreign.status).toBe('failed')
+      expect(foreign.data).toBeUndefined()
+      expect((await call(`/api/deposit/state?trx_id=${paid}`)).status).toBe(401)
+    })
+
     it('a failed checkout cancels the deposit and moves on to "/failed"', async () => {
       const token = tokenOf()
       const trx = await open(token, 7)

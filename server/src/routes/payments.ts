@@ -10,7 +10,8 @@ import { depositCancelled, depositOpened, depositPaid, depositSubmitted } from '
 
 // Topping the wallet up: the gateway list ("/api/payment"), opening a deposit or a plan bought
 // through a gateway, and every way it gets paid: the SDK report ("/api/payment/done"), the card
-// form, the manual form and the hosted checkout page. The card gateway's payment-intents endpoint
+// form, the manual form and the hosted checkout page, whose outcome the app then asks for
+// ("/api/deposit/state"). The card gateway's payment-intents endpoint
 // answers under "/card-gateway" without a key. A deposit credits the wallet with the amount the
 // server recorded when it was opened, whatever a later request claims.
 
@@ -39,6 +40,13 @@ export interface DepositRecord {
     files: { field: string; name: string; size: number }[]
   } | null
 }
+
+/** A deposit's status as the state endpoint words it. */
+export const DEPOSIT_STATE_WORDS = {
+  [DepositStatus.complete]: 'complete',
+  [DepositStatus.pending]: 'pending',
+  [DepositStatus.cancelled]: 'cancelled',
+} as const
 
 interface PaymentsState {
   deposits: DepositRecord[]
@@ -293,6 +301,19 @@ export async function paymentsRoutes(app: FastifyInstance): Promise<void> {
       return { status: 'failed', message: 'Transaction not found.' }
     }
     return { status: 'success', message: { url: `${siteUrl}/checkout/${deposit.trx_id}` } }
+  })
+
+  // Where one of the member's deposits stands: what the app believes after a checkout page said it
+  // ended, since any page in the frame can reach the site's "/success".
+  app.get('/api/deposit/state', async (req, reply) => {
+    const member = requireMember(req, reply)
+    if (!member) return reply
+    const deposit = pendingDeposit(app, member, text(query(req).trx_id))
+    if (!deposit) return { status: 'failed', message: 'Transaction not found.' }
+    return {
+      status: 'success',
+      data: { trx_id: deposit.trx_id, state: DEPOSIT_STATE_WORDS[deposit.status] },
+    }
   })
 
   // An SDK reported success: the transaction is completed once, for the amount recorded when it opened.

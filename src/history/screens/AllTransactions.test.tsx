@@ -104,4 +104,13 @@ describe('the all-transactions sections', () => {
     expect(probe.onClose).toHaveBeenCalledTimes(1)
     expect(Get.hasInstance(TradingProbe)).toBe(false)
   })
+
+  it('the Recent tab stores a picked day without leading zeros, unlike the ledger screen', async () => {
+    render(<RouteView />)
+    act(() => void Nav.toNamed('/all-transactions'))
+    await choose('Recent')
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }))
+    fireEvent.change(await screen.findByLabelText('Pick a day'), { target: { value: '2024-03-05' } })
+    expect(Get.find(TransactionHistoryController).date).toBe('2024-3-5')
+  })
 })

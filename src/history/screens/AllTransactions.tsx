@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useId, useState, type ReactNode } from 'react'
+import { Suspense, useId, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import { Button, ButtonBase } from '@mui/material'
 import type { SvgIconComponent } from '@mui/icons-material'
@@ -18,14 +18,12 @@ import type { TransactionHistory } from '../../dashboard/dashboardModel'
 import { DepositHistoryController } from '../DepositHistoryController'
 import { PayoutHistoryController } from '../PayoutHistoryController'
 import { TransactionHistoryController } from '../TransactionHistoryController'
-import type { DepositData, PayoutData } from '../historyModels'
-import { ledgerDate, STATUS_CHOICES, statusCodeText } from '../historyRules'
+import { historyDate, STATUS_CHOICES, statusCodeText } from '../historyRules'
 import { TradingSlot } from '../tradingSlot'
-import { DepositDialog, DepositRow } from './depositViews'
-import { FilterSearchDialog } from './filterViews'
+import { DepositHistoryBody } from './depositViews'
 import { HistoryEmpty, HistoryList, HistoryShimmerRows, LoadingMoreRow, SearchButton } from './historyWidgets'
 import { LedgerDialog, LedgerRow, LedgerSearchDialog } from './ledgerViews'
-import { PayoutDialog, PayoutRow } from './payoutViews'
+import { PayoutHistoryBody } from './payoutViews'
 
 export type SectionKey = 'Deposit' | 'Bots' | 'Withdraw' | 'Recent Transactions'
 
@@ -178,85 +176,46 @@ function SectionBody({ children, label }: { children: ReactNode; label: string }
 
 const DepositSection = observer(function DepositSection() {
   const controller = useController(DepositHistoryController)
-  const [opened, setOpened] = useState<DepositData | null>(null)
   const [searching, setSearching] = useState(false)
-  const items = controller.depositHistory
   return (
     <>
       <SectionHeader title="Deposit History" onSearch={() => setSearching(true)} />
       <SectionBody label="Deposit History">
         {/* This view shows what was loaded and pages no further; the full screen does. */}
-        <HistoryList
-          label="Deposits"
-          items={items}
-          phase={controller.phase}
-          loading={controller.isLoading}
-          render={(d) => <DepositRow item={d} onOpen={setOpened} />}
+        <DepositHistoryBody
+          controller={controller}
+          searching={searching}
+          onSearchClosed={() => setSearching(false)}
+          paging={false}
           footer={
-            controller.isLoading ? (
-              <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-                <RotatingLogo />
-              </div>
-            ) : null
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+              <RotatingLogo />
+            </div>
           }
-          empty={<HistoryEmpty caption="No data found." />}
-          failure={{ error: controller.error, retry: controller.retry }}
+          search={{ textHint: 'Type here', choices: STATUS_CHOICES }}
         />
       </SectionBody>
-      {opened && <DepositDialog item={opened} onClose={() => setOpened(null)} />}
-      {searching && (
-        <FilterSearchDialog
-          controller={controller}
-          textHint="Type here"
-          choices={STATUS_CHOICES}
-          onClose={() => setSearching(false)}
-          onSearch={(name, date, status) =>
-            void controller.getDepositHistorySearchData(name, date, statusCodeText(status), { page: 1 })
-          }
-        />
-      )}
     </>
   )
 })
 
 const WithdrawSection = observer(function WithdrawSection() {
   const controller = useController(PayoutHistoryController)
-  const [opened, setOpened] = useState<PayoutData | null>(null)
   const [searching, setSearching] = useState(false)
-  const items = controller.payoutHistory
-  useEffect(() => {
-    // Coming back after a search that found nothing shows the unfiltered list again.
-    if (controller.payoutHistory.length === 0 && !controller.isLoading) {
-      void controller.getPayoutHistorySearchData('', '', '', { page: 1 })
-    }
-  }, [controller])
   return (
     <>
       <SectionHeader title="Withdraw History" onSearch={() => setSearching(true)} />
       <SectionBody label="Withdraw History">
-        <HistoryList
-          label="Payouts"
-          items={items}
-          phase={controller.phase}
-          loading={controller.isLoading}
-          render={(p) => <PayoutRow item={p} variant="tab" onOpen={setOpened} />}
-          pager={controller}
+        <PayoutHistoryBody
+          controller={controller}
+          variant="tab"
+          searching={searching}
+          onSearchClosed={() => setSearching(false)}
           empty={<HistoryEmpty caption="No withdraw history found" />}
-          failure={{ error: controller.error, retry: controller.retry }}
+          sentStatus={statusCodeText}
+          trimName
         />
       </SectionBody>
-      {opened && <PayoutDialog item={opened} variant="tab" onClose={() => setOpened(null)} />}
-      {searching && (
-        <FilterSearchDialog
-          controller={controller}
-          textHint="Type here"
-          choices={STATUS_CHOICES}
-          onClose={() => setSearching(false)}
-          onSearch={(name, date, status) =>
-            void controller.getPayoutHistorySearchData(name.trim(), date, statusCodeText(status), { page: 1 })
-          }
-        />
-      )}
     </>
   )
 })
@@ -318,7 +277,7 @@ const RecentSection = observer(function RecentSection() {
       {searching && (
         <LedgerSearchDialog
           controller={controller}
-          dayText={ledgerDate}
+          dayText={historyDate}
           onClose={() => setSearching(false)}
           onSearch={() => {
             setSearching(false)

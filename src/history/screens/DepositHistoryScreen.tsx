@@ -4,20 +4,16 @@ import { useController } from '../../core/navigation/RouteView'
 import { useHistoryBack, useStatusArgument } from './historyBack'
 import { AppColors } from '../../core/theme/AppColors'
 import { DepositHistoryController } from '../DepositHistoryController'
-import type { DepositData } from '../historyModels'
-import { DEPOSIT_SCREEN_STATUS_CHOICES, statusCodeText } from '../historyRules'
-import { DepositDialog, DepositRow } from './depositViews'
-import { FilterSearchDialog } from './filterViews'
+import { DEPOSIT_SCREEN_STATUS_CHOICES } from '../historyRules'
+import { DepositHistoryBody } from './depositViews'
 import { HistoryPage } from './HistoryPage'
-import { HistoryEmpty, HistoryList, HistoryShimmerRows } from './historyWidgets'
+import { HistoryShimmerRows } from './historyWidgets'
 
 export const DepositHistoryScreen = observer(function DepositHistoryScreen(props: { status?: string }) {
   const status = useStatusArgument(props.status)
   const controller = useController(DepositHistoryController)
   const back = useHistoryBack(status)
-  const [opened, setOpened] = useState<DepositData | null>(null)
   const [searching, setSearching] = useState(false)
-  const items = controller.depositHistory
   return (
     <HistoryPage
       title="Deposit History"
@@ -30,30 +26,14 @@ export const DepositHistoryScreen = observer(function DepositHistoryScreen(props
       label="Deposits"
       background={AppColors.getContainerFillBgDarkLight()}
     >
-      <HistoryList
-        label="Deposits"
-        items={items}
-        phase={controller.phase}
-        loading={controller.isLoading}
-        render={(d) => <DepositRow item={d} onOpen={setOpened} />}
-        pager={controller}
-        footer={controller.isLoading ? <HistoryShimmerRows count={1} /> : null}
-        empty={<HistoryEmpty caption="No data found." />}
-        failure={{ error: controller.error, retry: controller.retry }}
+      <DepositHistoryBody
+        controller={controller}
+        searching={searching}
+        onSearchClosed={() => setSearching(false)}
+        paging
+        footer={<HistoryShimmerRows count={1} />}
+        search={{ textHint: 'Transaction ID', choices: DEPOSIT_SCREEN_STATUS_CHOICES, wide: true }}
       />
-      {opened && <DepositDialog item={opened} onClose={() => setOpened(null)} />}
-      {searching && (
-        <FilterSearchDialog
-          wide
-          controller={controller}
-          textHint="Transaction ID"
-          choices={DEPOSIT_SCREEN_STATUS_CHOICES}
-          onClose={() => setSearching(false)}
-          onSearch={(name, date, status) =>
-            void controller.getDepositHistorySearchData(name, date, statusCodeText(status), { page: 1 })
-          }
-        />
-      )}
     </HistoryPage>
   )
 })

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite'
 import { AppColors } from '../../core/theme/AppColors'
 import type { HistoryEntry, SearchedHistoryController } from '../SearchedHistoryController'
 import { historyDate, shown } from '../historyRules'
-import { DetailsDialog, DialogHeader, HistorySearchDialog } from './historyWidgets'
+import { DetailsDialog, DialogHeader, HistorySearchDialog } from './historyDialogs'
 
 // What the deposit and payout views share.
 

@@ -1,4 +1,4 @@
-import { useId } from 'react'
+import { memo, useId } from 'react'
 import { observer } from 'mobx-react-lite'
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded'
 import CallMadeRoundedIcon from '@mui/icons-material/CallMadeRounded'
@@ -10,19 +10,14 @@ import type { TransactionHistory } from '../../dashboard/dashboardModel'
 import type { TransactionHistoryController } from '../TransactionHistoryController'
 import type { CalendarDay } from '../../core/utils/serverDate'
 import { ledgerDialogHeader, ledgerLook, shown } from '../historyRules'
-import {
-  Detail,
-  DetailsDialog,
-  DialogHeader,
-  HistoryRow,
-  HistorySearchDialog,
-  StatusSquare,
-} from './historyWidgets'
+import { HistoryRow, StatusSquare } from './historyWidgets'
+import { Detail, DetailsDialog, DialogHeader, HistorySearchDialog } from './historyDialogs'
 
 /** Where the ledger is shown: its own screen, or the Recent section of the all-transactions screen. */
 export type LedgerVariant = 'screen' | 'recent'
 
-export const LedgerRow = observer(function LedgerRow({
+// Plain props only, so a row that stays in view is not drawn again while the list scrolls.
+export const LedgerRow = memo(function LedgerRow({
   item,
   variant,
   onOpen,

@@ -1,17 +1,21 @@
+import { memo, useEffect, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import CallMadeRoundedIcon from '@mui/icons-material/CallMadeRounded'
 import { checkStatusColor } from '../../core/status/statusWords'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors } from '../../core/theme/AppColors'
+import type { PayoutHistoryController } from '../PayoutHistoryController'
 import type { PayoutData } from '../historyModels'
-import { payoutRowIcon, shown } from '../historyRules'
-import { GatewayDialog } from './filterViews'
-import { Detail, HistoryRow, StatusSquare } from './historyWidgets'
+import { payoutRowIcon, shown, STATUS_CHOICES } from '../historyRules'
+import { FilterSearchDialog, GatewayDialog } from './filterViews'
+import { HistoryList, HistoryRow, StatusSquare } from './historyWidgets'
+import { Detail } from './historyDialogs'
 
 /** Where payouts are shown: their own screen, or the Withdraw section of the all-transactions screen. */
 export type PayoutVariant = 'screen' | 'tab'
 
-export const PayoutRow = observer(function PayoutRow({
+// Plain props only, so a row that stays in view is not drawn again while the list scrolls.
+export const PayoutRow = memo(function PayoutRow({
   item,
   variant,
   onOpen,
@@ -66,5 +70,72 @@ export const PayoutDialog = observer(function PayoutDialog({
       <Detail label="Feedback" value={shown(item.adminFeedback, 'N/A')} color={color} selectable />
       <Detail label="Date & Time" value={shown(item.time, 'N/A')} />
     </GatewayDialog>
+  )
+})
+
+/**
+ * The payout history as its screen and the Withdraw section show it: the rows, a payout's details
+ * and the search, which sends the status as `sentStatus` words it.
+ */
+export const PayoutHistoryBody = observer(function PayoutHistoryBody({
+  controller,
+  variant,
+  searching,
+  onSearchClosed,
+  footer = null,
+  empty,
+  sentStatus,
+  trimName = false,
+}: {
+  controller: PayoutHistoryController
+  variant: PayoutVariant
+  searching: boolean
+  onSearchClosed: () => void
+  /** Under the last row while a page loads. */
+  footer?: ReactNode
+  empty: ReactNode
+  sentStatus: (label: string) => string
+  trimName?: boolean
+}) {
+  const [opened, setOpened] = useState<PayoutData | null>(null)
+  useEffect(() => {
+    // Coming back after a search that found nothing shows the unfiltered list again.
+    if (controller.payoutHistory.length === 0 && !controller.isLoading) {
+      void controller.getPayoutHistorySearchData('', '', '', { page: 1 })
+    }
+  }, [controller])
+  return (
+    <>
+      <HistoryList
+        label="Payouts"
+        items={controller.payoutHistory}
+        phase={controller.phase}
+        loading={controller.isLoading}
+        render={(p) => <PayoutRow item={p} variant={variant} onOpen={setOpened} />}
+        pager={controller}
+        footer={controller.isLoading ? footer : null}
+        empty={empty}
+        failure={{ error: controller.error, retry: controller.retry }}
+      />
+      {opened && <PayoutDialog item={opened} variant={variant} onClose={() => setOpened(null)} />}
+      {searching && (
+        <FilterSearchDialog
+          controller={controller}
+          textHint="Type here"
+          choices={STATUS_CHOICES}
+          onClose={onSearchClosed}
+          onSearch={(name, date, status) =>
+            void controller.getPayoutHistorySearchData(
+              trimName ? name.trim() : name,
+              date,
+              sentStatus(status),
+              {
+                page: 1,
+              },
+            )
+          }
+        />
+      )}
+    </>
   )
 })

@@ -1,24 +1,24 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react'
+import { Suspense, useCallback, useEffect, useState } from 'react'
 import { observer } from 'mobx-react-lite'
+import { Button } from '@mui/material'
 import { AppConfig } from '../../core/config'
-import { Get } from '../../core/di/registry'
 import { Nav } from '../../core/navigation/navigator'
-import { useBackHandler } from '../../core/navigation/RouteView'
 import { Routes } from '../../core/navigation/routes'
-import { BottomNavController } from '../../core/shell/BottomNavController'
+import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { AppColors, css } from '../../core/theme/AppColors'
-import { ThemeMode } from '../../core/theme/themeMode'
+import { usePalette } from '../../core/theme/usePalette'
 import { TOP_BAR_HEIGHT } from '../../core/widgets/AppTopBar'
 import { PaymentPlatform } from '../../platform/payments'
 import {
   CHECKOUT_PLACEHOLDER_MS,
   CHECKOUT_USER_AGENT,
+  CheckoutPageTexts,
+  checkoutRefusal,
   checkoutResultOf,
-  isAllowedCheckoutUrl,
 } from '../checkoutPage'
-import { showPaymentResult } from '../paymentResult'
+import { CheckoutController } from '../CheckoutController'
 
 // The page fills what the top bar leaves of the screen, so the checkout scrolls inside its frame.
 const FRAME_STYLE = {
@@ -31,19 +31,9 @@ const FRAME_STYLE = {
 // A checkout page elsewhere ends on the site's result pages, which announce themselves from the site.
 const SITE_ORIGIN = [new URL(AppConfig.siteUrl).origin]
 
-function toDashboard(): void {
-  if (Get.isRegistered(BottomNavController)) Get.find(BottomNavController).changeScreen(2)
-  setTimeout(() => Nav.offAllNamed(Routes.bottomNavbar), 0)
-}
-
 function BrowserPlaceholder() {
-  const dark = ThemeMode.isDarkMode
   return (
-    <Shimmer
-      baseColor={dark ? AppColors.grey800 : AppColors.grey300}
-      highlightColor={dark ? AppColors.grey700 : AppColors.grey100}
-      style={{ background: '#fff', flex: 1, padding: 0 }}
-    >
+    <Shimmer style={{ background: '#fff', flex: 1, padding: 0 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 60, padding: '0 12px' }}>
         <ShimmerBlock width={18} height={18} />
         <ShimmerBlock width={18} height={18} />
@@ -66,12 +56,79 @@ function BrowserPlaceholder() {
   )
 }
 
+/** What the checkout frame says once its page ended: the server's word, with a way to ask again. */
+const CheckoutStatus = observer(function CheckoutStatus({
+  controller,
+  trxId,
+}: {
+  controller: CheckoutController
+  trxId: unknown
+}) {
+  const p = usePalette()
+  const text = controller.stateText
+  if (text === null) return null
+  const asking = controller.state === 'confirming'
+  const action = {
+    minHeight: 44,
+    borderRadius: '22px',
+    px: 2.25,
+    textTransform: 'none',
+    fontWeight: 600,
+    color: p.text,
+  } as const
+  return (
+    <section
+      role="status"
+      aria-label="Payment status"
+      style={{
+        padding: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        background: p.field,
+        color: p.text,
+        borderBottom: `1.5px solid ${css(AppColors.notice)}`,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      <span>{text}</span>
+      {!asking && (
+        <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
+          <Button
+            variant="outlined"
+            disabled={controller.busy}
+            onClick={() => void controller.pageEnded(trxId)}
+            sx={{ ...action, borderColor: css(AppColors.appBaseColor), borderWidth: 1.5 }}
+          >
+            Check again
+          </Button>
+          <Button
+            variant="text"
+            onClick={() => Nav.offAllNamed(Routes.depositHistoryScreen, { arguments: { status: 'true' } })}
+            sx={action}
+          >
+            Open deposit history
+          </Button>
+        </div>
+      )}
+    </section>
+  )
+})
+
 /** The server's hosted checkout in an in-app web view; the site's result pages end it. */
-export const CheckoutWebView = observer(function CheckoutWebView({ url }: { url: string | null }) {
+export const CheckoutWebView = observer(function CheckoutWebView({
+  url,
+  trxId = null,
+}: {
+  url: string | null
+  /** The deposit the page pays: its record on the server says how the payment ended. */
+  trxId?: unknown
+}) {
+  const controller = useController(CheckoutController)
   const [placeholder, setPlaceholder] = useState(true)
   const [loading, setLoading] = useState(true)
-  const ended = useRef(false)
-  const allowed = isAllowedCheckoutUrl(url, AppConfig.siteUrl)
+  const refusal = checkoutRefusal(url, AppConfig.siteUrl, AppConfig.checkoutUrls)
+  const allowed = refusal === null
 
   useEffect(() => {
     if (!allowed) return
@@ -80,31 +137,34 @@ export const CheckoutWebView = observer(function CheckoutWebView({ url }: { url:
   }, [allowed])
 
   const back = useCallback(() => {
-    toDashboard()
+    controller.toDashboard()
     return true
-  }, [])
+  }, [controller])
   useBackHandler(back)
 
-  const onLoadStart = useCallback((address: string) => {
-    const result = checkoutResultOf(address, AppConfig.siteUrl)
-    if (result === null || ended.current) return
-    ended.current = true
-    Nav.offAllNamed(Routes.depositHistoryScreen, { arguments: { status: 'true' } })
-    void showPaymentResult(result)
-  }, [])
+  const onLoadStart = useCallback(
+    (address: string) => {
+      if (checkoutResultOf(address, AppConfig.siteUrl) === null) return
+      void controller.pageEnded(trxId)
+    },
+    [controller, trxId],
+  )
 
   const View = PaymentPlatform.webView.View
   return (
-    <PageFrame title="Deposit Preview" onBack={toDashboard}>
+    <PageFrame title="Deposit Preview" onBack={controller.toDashboard}>
       <div style={FRAME_STYLE}>
-        {!allowed ? (
+        {refusal !== null ? (
           <p role="alert" style={{ padding: 20, color: css(AppColors.getTextDarkLight()) }}>
-            This payment page can&apos;t be opened.
+            {refusal.kind === 'unlisted'
+              ? CheckoutPageTexts.unlisted(refusal.host)
+              : CheckoutPageTexts.invalid}
           </p>
         ) : placeholder ? (
           <BrowserPlaceholder />
         ) : (
           <Suspense fallback={<BrowserPlaceholder />}>
+            <CheckoutStatus controller={controller} trxId={trxId} />
             <View
               url={url!}
               userAgent={CHECKOUT_USER_AGENT}

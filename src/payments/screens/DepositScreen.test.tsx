@@ -21,10 +21,14 @@ import { testHandoff } from '../../test/handoff'
 let sendDeposit: ReturnType<typeof vi.fn>
 let razorpay: ScriptedRazorpay
 
-function mount(args?: unknown, gateways = [gatewayJson()]) {
+function mount(
+  args?: unknown,
+  gateways = [gatewayJson()],
+  list: () => Promise<ApiResponse> = async () => okReply(gatewayList(...gateways)),
+) {
   sendDeposit = vi.fn(async (): Promise<ApiResponse> => okReply({ data: { trx_id: 'T1' } }))
   const repo = {
-    getPaymentMethodData: vi.fn(async () => okReply(gatewayList(...gateways))),
+    getPaymentMethodData: vi.fn(list),
     sendDepositRequest: sendDeposit,
   }
   Get.lazyPut(
@@ -94,6 +98,20 @@ describe('DepositScreen', () => {
     mount(undefined, [])
     expect(await screen.findByText(NO_GATEWAY_TEXT)).toBeInTheDocument()
     expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull()
+  })
+
+  it('a list that could not be loaded says so and loads again on Try Again', async () => {
+    const replies = [noReply(), okReply(gatewayList(gatewayJson()))]
+    mount(undefined, [], async () => replies.shift()!)
+    expect(await screen.findByRole('alert')).toHaveTextContent(/Loading failed/)
+    const retry = screen.getByRole('button', { name: 'Try Again' })
+    act(() => {
+      retry.click()
+      retry.click()
+    })
+    expect(await screen.findByRole('button', { name: 'Pay Now' })).toBeInTheDocument()
+    // A double tap on Try Again asks once.
+    expect(Get.find(DepositController).depositScreenRepo.getPaymentMethodData).toHaveBeenCalledTimes(2)
   })
 
   it('while a paid deposit is being confirmed, shows that in place of Pay Now', async () => {

@@ -7,13 +7,15 @@ import { PageFrame } from '../../core/widgets/PageFrame'
 import { AppCustomDropDown } from '../../core/widgets/AppCustomDropDown'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
+import { LoadFailed } from '../../core/widgets/ListStates'
 import { Routes } from '../../core/navigation/routes'
 import { showCustomSnackBar, SnackBars } from '../../core/widgets/snackBar'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { ThemeMode } from '../../core/theme/themeMode'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
-import { DepositController, type NextScreen } from '../DepositController'
+import { DepositController } from '../DepositController'
+import type { NextScreen } from '../gatewayRoads'
 import { DepositTexts, filterAmountInput, previewOf } from '../paymentSums'
 import { FieldLabel, HINT_GREY, PayButton, PaymentTextField } from './paymentFields'
 import { SecurioPayAuthorizenetPayScreen } from './CardPaymentScreen'
@@ -51,7 +53,11 @@ function openNext(next: NextScreen): void {
       })
       return
     case 'checkout':
-      void Nav.to({ name: 'checkoutWebView', component: CheckoutWebView, props: { url: next.url } })
+      void Nav.to({
+        name: 'checkoutWebView',
+        component: CheckoutWebView,
+        props: { url: next.url, trxId: next.trxId },
+      })
       return
     case 'none':
       return
@@ -183,13 +189,8 @@ const ReportStatus = observer(function ReportStatus({ controller }: { controller
 })
 
 function LoadingPlaceholder() {
-  const dark = ThemeMode.isDarkMode
   return (
-    <Shimmer
-      baseColor={dark ? AppColors.grey800 : AppColors.grey300}
-      highlightColor={dark ? AppColors.grey700 : AppColors.grey100}
-      style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}
-    >
+    <Shimmer style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}>
       <ShimmerBlock width="45%" height={16} />
       <ShimmerBlock height={52} radius={10} />
       <ShimmerBlock width="25%" height={16} />
@@ -227,9 +228,18 @@ export const DepositScreen = observer(function DepositScreen({
 
   const gateway = controller.selectedGateway
   if (controller.paymentGatewayData === null) {
+    const failed = controller.loadError !== null && !controller.isLoading
     return (
       <PageFrame title="Deposit">
-        <LoadingPlaceholder />
+        {failed ? (
+          <LoadFailed
+            message={controller.loadError}
+            onRetry={() => void controller.getPaymentMethodData()}
+            isDarkMode={ThemeMode.isDarkMode}
+          />
+        ) : (
+          <LoadingPlaceholder />
+        )}
       </PageFrame>
     )
   }

@@ -8,15 +8,14 @@ import { DepositController } from '../DepositController'
 import type { DepositRepo } from '../DepositRepo'
 import { gatewayJson, gatewayList, okReply, depositHelpers } from '../../test/paymentFakes'
 import { DepositPreviewScreen } from './ManualPaymentScreen'
+import { trackObjectUrls, type ObjectUrls } from '../../test/objectUrls'
 
-async function open(): Promise<DepositController> {
-  const list = gatewayList(
-    gatewayJson({
-      id: 1000,
-      code: 'bank',
-      parameters: { paid_on: { field_label: 'Paid On', type: 'date', validation: 'nullable' } },
-    }),
-  )
+async function open(
+  parameters: Record<string, unknown> = {
+    paid_on: { field_label: 'Paid On', type: 'date', validation: 'nullable' },
+  },
+): Promise<DepositController> {
+  const list = gatewayList(gatewayJson({ id: 1000, code: 'bank', parameters }))
   const repo = { getPaymentMethodData: vi.fn(async () => okReply(list)) }
   const c = new DepositController(repo as unknown as DepositRepo, depositHelpers())
   Get.put(DepositController, c)
@@ -48,5 +47,40 @@ describe('manual form date field', () => {
     fireEvent.change(field, { target: { value: '' } })
     expect(c.textControllers.get('paid_on')).toBe('')
     expect(field).toHaveValue('')
+  })
+})
+
+describe('manual form file field', () => {
+  let urls: ObjectUrls
+  beforeEach(() => (urls = trackObjectUrls()))
+  afterEach(() => urls.restore())
+
+  it.each([
+    [
+      'a PDF receipt as a file with its name',
+      new File(['%PDF-1.4'], 'receipt.pdf', { type: 'application/pdf' }),
+      false,
+    ],
+    [
+      'a picture as the picture',
+      new File([new Uint8Array([137, 80, 78, 71])], 'r.png', { type: 'image/png' }),
+      true,
+    ],
+  ])('shows %s', async (_, file, drawn) => {
+    const c = await open({ receipt: { field_label: 'Receipt', type: 'file', validation: 'required' } })
+    fireEvent.change(await screen.findByLabelText('Choose file for Receipt'), { target: { files: [file] } })
+    expect(c.selectedFiles.get('receipt')?.file).toBe(file)
+    const box = await screen.findByRole('img', { name: `Receipt: ${file.name}` })
+    expect(box.querySelector('img') !== null).toBe(drawn)
+    expect(box.textContent).toBe(drawn ? '' : file.name)
+  })
+
+  it('a picture the browser cannot draw falls back to its name', async () => {
+    await open({ receipt: { field_label: 'Receipt', type: 'file', validation: 'required' } })
+    const file = new File(['not really'], 'scan.heic', { type: 'image/heic' })
+    fireEvent.change(await screen.findByLabelText('Choose file for Receipt'), { target: { files: [file] } })
+    const box = await screen.findByRole('img', { name: 'Receipt: scan.heic' })
+    fireEvent.error(box.querySelector('img')!)
+    await vi.waitFor(() => expect(box.textContent).toBe('scan.heic'))
   })
 })

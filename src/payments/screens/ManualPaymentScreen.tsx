@@ -2,6 +2,9 @@ import { useEffect, useState } from 'react'
 import { observer } from 'mobx-react-lite'
 import { CircularProgress } from '@mui/material'
 import UploadFileOutlinedIcon from '@mui/icons-material/UploadFileOutlined'
+import InsertDriveFileOutlinedIcon from '@mui/icons-material/InsertDriveFileOutlined'
+import { usePreviewUrl } from '../../core/widgets/usePreviewUrl'
+import { ellipsis, stack } from '../../core/theme/presets'
 import { useController } from '../../core/navigation/RouteView'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { AppColors, css } from '../../core/theme/AppColors'
@@ -45,6 +48,24 @@ function isoDate(us: string): string {
   return m ? `${m[3]}-${m[1]}-${m[2]}` : ''
 }
 
+/** A picked file that is no picture (a PDF receipt), or a picture the browser can't draw: its name. */
+function FileTile({ name }: { name: string }) {
+  return (
+    <div
+      style={{
+        ...stack(4),
+        alignItems: 'center',
+        padding: '0 6px',
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
+      <InsertDriveFileOutlinedIcon sx={{ fontSize: 40, color: css(AppColors.appBaseColor) }} aria-hidden />
+      <span style={{ ...ellipsis, maxWidth: 108, fontSize: ScreenUtil.sp(12) }}>{name}</span>
+    </div>
+  )
+}
+
 const FilePicker = observer(function FilePicker({
   field,
   picked,
@@ -54,17 +75,16 @@ const FilePicker = observer(function FilePicker({
   picked: PickedFile | null
   onPick: (p: PickedFile) => void
 }) {
-  const [preview, setPreview] = useState<string | null>(null)
-  useEffect(() => {
-    if (!picked) return
-    const url = URL.createObjectURL(picked.file)
-    setPreview(url)
-    return () => URL.revokeObjectURL(url)
-  }, [picked])
+  const picture = picked !== null && picked.file.type.startsWith('image/')
+  const preview = usePreviewUrl(picture ? picked.file : null)
+  const [unreadable, setUnreadable] = useState<PickedFile | null>(null)
   const id = `file-${field.key}`
+  const name = field.label || field.key
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
       <div
+        role={picked ? 'img' : undefined}
+        aria-label={picked ? `${name}: ${picked.path}` : undefined}
         style={{
           width: 120,
           height: 90,
@@ -76,12 +96,15 @@ const FilePicker = observer(function FilePicker({
           overflow: 'hidden',
         }}
       >
-        {preview ? (
+        {preview && unreadable !== picked ? (
           <img
             src={preview}
-            alt={`${field.label || field.key} picked`}
+            alt=""
+            onError={() => setUnreadable(picked)}
             style={{ width: 120, height: 90, objectFit: 'cover' }}
           />
+        ) : picked ? (
+          <FileTile name={picked.path} />
         ) : (
           <UploadFileOutlinedIcon sx={{ fontSize: 48, color: css(AppColors.appBaseColor) }} aria-hidden />
         )}

@@ -4,7 +4,8 @@ import { ScreenUtil } from '../../core/layout/screenUtil'
 import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
-import { ThemeMode } from '../../core/theme/themeMode'
+import { usePalette } from '../../core/theme/usePalette'
+import { LabelValueRow } from '../../core/widgets/LabelValueRow'
 import { AppCustomButton } from '../../core/widgets/AppCustomButton'
 import { AppCustomDropDown } from '../../core/widgets/AppCustomDropDown'
 import { PageFrame } from '../../core/widgets/PageFrame'
@@ -161,32 +162,12 @@ export const PayoutPreviewScreen = observer(function PayoutPreviewScreen(props: 
           fontFamily: Fonts.publicSans,
         }}
       >
-        <section
-          aria-label="Payment details"
-          style={{
-            border: `1.5px dashed ${css(DOTTED)}`,
-            borderRadius: 12,
-            padding: `${ScreenUtil.h(6)}px ${ScreenUtil.w(14)}px`,
-          }}
-        >
-          <DetailRow label="Payout by" value={textForm(props.gateway.name ?? '')} />
-          <DetailRow label="Requested Amount" value={`${props.amount} ${symbol}`} color={AppColors.green} />
-          <DetailRow
-            label={`Charges(${realNumberText(figures.charges)}) `}
-            value={twoDecimals(figures.charges)}
-            color={AppColors.red}
-          />
-          <DetailRow
-            label="You Will Receive"
-            value={`${twoDecimals(figures.receiveAmount)} ${symbol}`}
-            color={figures.receiveAmount > 0 ? AppColors.green : AppColors.red}
-          />
-          <DetailRow
-            label="Remaining Balance"
-            value={`${twoDecimals(figures.remainingBalance)} ${symbol}`}
-            color={REMAINING}
-          />
-        </section>
+        <PaymentDetails
+          gatewayName={textForm(props.gateway.name ?? '')}
+          amount={props.amount}
+          symbol={symbol}
+          figures={figures}
+        />
         <div style={{ marginTop: ScreenUtil.h(20) }}>{form}</div>
       </div>
       <PayoutSuccessDialog
@@ -198,37 +179,58 @@ export const PayoutPreviewScreen = observer(function PayoutPreviewScreen(props: 
   )
 })
 
-const DetailRow = observer(function DetailRow({
-  label,
-  value,
-  color,
+/** The payout's figures, each label at the start of its line and its value at the end. */
+function PaymentDetails({
+  gatewayName,
+  amount,
+  symbol,
+  figures,
 }: {
-  label: string
-  value: string
-  color?: number
+  gatewayName: string
+  amount: string
+  symbol: string
+  figures: { charges: number; receiveAmount: number; remainingBalance: number }
 }) {
-  const plain = ThemeMode.isDarkMode ? AppColors.white : AppColors.mutedText
+  const p = usePalette()
+  const row = { padding: `${ScreenUtil.h(9)}px 0`, fontSize: ScreenUtil.sp(14), color: p.softText }
+  const tint = (color: number) => ({ color: css(color) })
   return (
-    <div
+    <section
+      aria-label="Payment details"
       style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: 'baseline',
-        gap: 12,
-        padding: `${ScreenUtil.h(9)}px 0`,
-        fontSize: ScreenUtil.sp(14),
-        color: css(plain),
+        border: `1.5px dashed ${css(DOTTED)}`,
+        borderRadius: 12,
+        padding: `${ScreenUtil.h(6)}px ${ScreenUtil.w(14)}px`,
       }}
     >
-      <span>{label}</span>
-      <span
-        style={{ color: css(color ?? plain), fontWeight: 600, textAlign: 'right', overflowWrap: 'anywhere' }}
+      <LabelValueRow layout="inline" label="Payout by" style={row}>
+        {gatewayName}
+      </LabelValueRow>
+      <LabelValueRow layout="inline" label="Requested Amount" style={row} valueStyle={tint(AppColors.green)}>
+        {`${amount} ${symbol}`}
+      </LabelValueRow>
+      <LabelValueRow
+        layout="inline"
+        label={`Charges(${realNumberText(figures.charges)}) `}
+        style={row}
+        valueStyle={tint(AppColors.red)}
       >
-        {value}
-      </span>
-    </div>
+        {twoDecimals(figures.charges)}
+      </LabelValueRow>
+      <LabelValueRow
+        layout="inline"
+        label="You Will Receive"
+        style={row}
+        valueStyle={tint(figures.receiveAmount > 0 ? AppColors.green : AppColors.red)}
+      >
+        {`${twoDecimals(figures.receiveAmount)} ${symbol}`}
+      </LabelValueRow>
+      <LabelValueRow layout="inline" label="Remaining Balance" style={row} valueStyle={tint(REMAINING)}>
+        {`${twoDecimals(figures.remainingBalance)} ${symbol}`}
+      </LabelValueRow>
+    </section>
   )
-})
+}
 
 function FormCard({ children, tall = false }: { children: ReactNode; tall?: boolean }) {
   return (
@@ -334,14 +336,10 @@ const FlutterwaveForm = observer(function FlutterwaveForm({
 })
 
 const PreviewPlaceholder = observer(function PreviewPlaceholder() {
-  const dark = ThemeMode.isDarkMode
-  const base = dark ? AppColors.grey800 : AppColors.grey300
-  const highlight = dark ? AppColors.grey700 : AppColors.grey100
+  const p = usePalette()
   return (
-    <main style={{ minHeight: '100%', background: css(AppColors.getBackgroundDarkLight()) }}>
+    <main style={{ minHeight: '100%', background: p.page }}>
       <Shimmer
-        baseColor={base}
-        highlightColor={highlight}
         style={{
           padding: `${ScreenUtil.h(14)}px ${ScreenUtil.w(16)}px`,
           display: 'flex',
@@ -361,7 +359,7 @@ const PreviewPlaceholder = observer(function PreviewPlaceholder() {
             gap: 12,
             padding: 14,
             borderRadius: 12,
-            border: `1px solid ${css(base)}`,
+            border: `1px solid ${p.skeletonBase}`,
           }}
         >
           {Array.from({ length: 4 }, (_, i) => (

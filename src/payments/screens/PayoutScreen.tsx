@@ -6,7 +6,6 @@ import { Nav } from '../../core/navigation/navigator'
 import { useController } from '../../core/navigation/RouteView'
 import { AppColors, brandGradient, css, withOpacity } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
-import { ThemeMode } from '../../core/theme/themeMode'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { PayoutController, PayoutTexts, payoutBar } from '../PayoutController'
@@ -200,13 +199,10 @@ function OffDayNotice({ days }: { days: readonly (string | null)[] }) {
 }
 
 const PayoutPlaceholder = observer(function PayoutPlaceholder() {
-  const dark = ThemeMode.isDarkMode
   const pad = ScreenUtil.w(20)
   return (
     <PageFrame title="Withdraw">
       <Shimmer
-        baseColor={dark ? AppColors.grey800 : AppColors.grey300}
-        highlightColor={dark ? AppColors.grey700 : AppColors.grey100}
         style={{
           padding: `${ScreenUtil.h(20)}px ${pad}px`,
           display: 'flex',

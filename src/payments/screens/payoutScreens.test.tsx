@@ -235,6 +235,9 @@ describe('the withdraw preview', () => {
 
     fireEvent.change(screen.getByRole('textbox', { name: 'ACCOUNT NO' }), { target: { value: '12a.3' } })
     expect(screen.getByRole('textbox', { name: 'ACCOUNT NO' })).toHaveValue('123')
+    // A picked day shows as month/day/year, the form the payout sends.
+    fireEvent.change(screen.getByLabelText('PAYMENT DATE picker'), { target: { value: '2025-01-07' } })
+    expect(screen.getByRole('textbox', { name: 'PAYMENT DATE' })).toHaveValue('01/07/2025')
   })
 
   it('asks for the payout in the currency symbol when the controller holds no currency', async () => {

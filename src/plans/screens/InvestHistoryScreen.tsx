@@ -142,7 +142,7 @@ export const HistoryList = observer(function HistoryList({
         <TradeCard key={i} trade={trade} status={controller.getStatusInfo(trade.status)} />
       ))}
       {controller.isLoading && <ShimmerList isDarkMode={isDarkMode} count={section ? 6 : 1} shape={shape} />}
-      <EndOfList onReached={controller.loadMore} />
+      <EndOfList onReached={() => void controller.loadMore()} />
     </div>,
   )
 })

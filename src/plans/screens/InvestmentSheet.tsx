@@ -9,7 +9,7 @@ import { textForm } from '../../core/utils/valueText'
 import type { PlanController, SheetHandle } from '../PlanController'
 import type { Plans } from '../planModel'
 import { amountFieldError, isTradingAvailable, sheetLimitError, shown } from '../planRules'
-import { balanceChoice, initialWallet, InvestSheetFrame, WalletChoice } from './investSheetParts'
+import { balanceChoice, initialWallet, InvestSheetFrame, WalletChoice } from './investSheetPieces'
 import { AmountField, Label, showTopSnackBar, TradeButton } from './planWidgets'
 
 /** Buys a plan from the main wallet without leaving the plan list. */

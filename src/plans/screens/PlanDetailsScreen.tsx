@@ -18,7 +18,7 @@ import {
   shown,
   tradeCompletionLine,
 } from '../planRules'
-import { balanceChoice, initialWallet, InvestSheetFrame, WalletChoice } from './investSheetParts'
+import { balanceChoice, initialWallet, InvestSheetFrame, WalletChoice } from './investSheetPieces'
 import { AmountField, ClosedLabel, Label, showTopSnackBar, TradeButton, useSheet } from './planWidgets'
 
 const Heading = ({ children }: { children: ReactNode }) => (

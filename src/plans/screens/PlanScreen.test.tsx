@@ -64,6 +64,9 @@ afterEach(() => {
   Log.resetSink()
 })
 
+const networkFailureReply = () =>
+  ApiResponse.withError('Connection failed', { kind: 'noConnection', status: null })
+
 const topBar = () => SnackBars.current?.message
 
 describe('the plan list', () => {
@@ -106,6 +109,29 @@ describe('the plan list', () => {
       ),
     ).toBeTruthy()
   })
+
+  it.each([
+    ['a failed request', () => networkFailureReply()],
+    ['an unreadable list', () => planReply(['not a plan'])],
+  ])(
+    'after %s says the list could not be loaded, never "not available", and Try Again loads it',
+    async (_, reply) => {
+      // The tab's first load is the one that fails: no plans were ever shown.
+      getPlanData.mockResolvedValueOnce(reply())
+      Get.delete(PlanController, { force: true })
+      controller = new PlanController(
+        { getPlanData, buyInvestmentPlan: buy } as unknown as PlanRepo,
+        registeredSummary(),
+        testHandoff(),
+      )
+      Get.put(PlanController, controller)
+      render(<PlanScreen />)
+      expect(await screen.findByText('Loading failed')).toBeTruthy()
+      expect(screen.queryByText('No Trading Bots Available')).toBeNull()
+      fireEvent.click(screen.getByRole('button', { name: 'Try Again' }))
+      expect(await screen.findByText('Bitcoin Scalper')).toBeTruthy()
+    },
+  )
 
   it('a double tap on the sheet buys once, closes the sheet and opens the history', async () => {
     const gate = deferred<ApiResponse>()

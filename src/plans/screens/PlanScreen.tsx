@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type CSSProperties } from 'react'
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import { Button } from '@mui/material'
 import AccountBalanceWalletRoundedIcon from '@mui/icons-material/AccountBalanceWalletRounded'
@@ -15,6 +15,8 @@ import { textForm } from '../../core/utils/valueText'
 import { safeImageUrl } from '../../core/utils/safeImageUrl'
 import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
+import { LoadFailed } from '../../core/widgets/ListStates'
+import { ThemeMode } from '../../core/theme/themeMode'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { asset } from '../../core/widgets/assets'
 import { ThemedPage } from '../../core/widgets/ThemedPage'
@@ -63,39 +65,38 @@ export const PlanScreen = observer(function PlanScreen() {
   const openSheet = (plan: Plans) => setHandle(sheet.open(plan))
 
   const plans = controller.planData?.plans ?? []
+  const pullable = (content: ReactNode, label?: string) => (
+    <PullToRefresh
+      onRefresh={controller.getPlanData}
+      color={CARD_ACCENT}
+      bottomInset={BOTTOM_INSET}
+      label={label}
+      style={{ height: '100%' }}
+    >
+      {content}
+    </PullToRefresh>
+  )
   let body
-  if (controller.isLoading && !initialised) {
-    body = (
-      <PullToRefresh
-        onRefresh={controller.getPlanData}
-        color={CARD_ACCENT}
-        bottomInset={BOTTOM_INSET}
-        style={{ height: '100%' }}
-      >
-        <ShimmerLoadingState />
-      </PullToRefresh>
-    )
+  if (controller.isLoading && (!initialised || plans.length === 0)) {
+    body = pullable(<ShimmerLoadingState />)
   } else if (plans.length > 0) {
-    body = (
-      <PullToRefresh
-        onRefresh={controller.getPlanData}
-        color={CARD_ACCENT}
-        bottomInset={BOTTOM_INSET}
-        label="Trading bots"
-        style={{ height: '100%' }}
-      >
-        <div style={{ padding: `${ScreenUtil.h(14)}px ${ScreenUtil.w(14)}px 0` }}>
-          {plans.map((plan, i) => (
-            <PlanCard
-              key={`${textForm(plan.id)}-${i}`}
-              plan={plan}
-              onOpen={openDetails}
-              onTrade={openSheet}
-            />
-          ))}
-          <div style={{ height: 40 }} />
-        </div>
-      </PullToRefresh>
+    body = pullable(
+      <div style={{ padding: `${ScreenUtil.h(14)}px ${ScreenUtil.w(14)}px 0` }}>
+        {plans.map((plan, i) => (
+          <PlanCard key={`${textForm(plan.id)}-${i}`} plan={plan} onOpen={openDetails} onTrade={openSheet} />
+        ))}
+        <div style={{ height: 40 }} />
+      </div>,
+      'Trading bots',
+    )
+  } else if (controller.loadError !== null) {
+    // A list that never came says so: "no bots for you" would be a claim the app can't make.
+    body = pullable(
+      <LoadFailed
+        message={controller.loadError}
+        onRetry={() => void controller.getPlanData()}
+        isDarkMode={ThemeMode.isDarkMode}
+      />,
     )
   } else {
     body = <EmptyState minDeposit={controller.summary.figures?.minDeposit} />
