@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, consoleLines, logsWritten } from './fixtures'
+import { test, expect, consoleLines, logsWritten, type Demo } from './fixtures'
 import { LoginPage } from './pages/LoginPage'
 import { seedStorage } from './pages/StartupPages'
 import { DashboardPage } from './pages/DashboardPage'
