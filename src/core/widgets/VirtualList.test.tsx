@@ -3,18 +3,12 @@ import { fireEvent, render, screen, within } from '@testing-library/react'
 import { VirtualList } from './VirtualList'
 
 const numbers = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
+const drawn = { keyOf: (n: number) => String(n), render: (n: number) => <span>Item {n}</span> }
 
 function inPage(items: readonly number[], props: Partial<Parameters<typeof VirtualList<number>>[0]> = {}) {
   return render(
     <div data-pull-area="" style={{ overflowY: 'auto' }}>
-      <VirtualList
-        label="Numbers"
-        items={items}
-        keyOf={(n) => String(n)}
-        render={(n) => <span>Item {n}</span>}
-        estimate={60}
-        {...props}
-      />
+      <VirtualList label="Numbers" items={items} estimate={60} {...drawn} {...props} />
     </div>,
   )
 }
@@ -33,8 +27,7 @@ describe('VirtualList', () => {
       <VirtualList
         label="Level 1"
         items={items}
-        keyOf={(n) => String(n)}
-        render={(n) => <span>Item {n}</span>}
+        {...drawn}
         estimate={180}
         box={{ height: 500, role: 'tabpanel' }}
         empty={<p>No one yet</p>}
