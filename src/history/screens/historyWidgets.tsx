@@ -1,8 +1,7 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { memo, type ReactNode } from 'react'
 import { usePalette } from '../../core/theme/usePalette'
 import './historyRows.css'
 import { observer } from 'mobx-react-lite'
-import { useVirtualizer } from '@tanstack/react-virtual'
 import { CircularProgress, IconButton } from '@mui/material'
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded'
 import { ScreenUtil } from '../../core/layout/screenUtil'
@@ -12,9 +11,9 @@ import { ThemeMode } from '../../core/theme/themeMode'
 import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
 import { ListPhases, LoadFailed, StateColumn } from '../../core/widgets/ListStates'
 import type { ListPhase } from '../../core/list/PagedListStore'
-import { useListEnd } from '../../core/list/useListEnd'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { TintedImage } from '../../core/widgets/TintedImage'
+import { VirtualList } from '../../core/widgets/VirtualList'
 import { asset } from '../../core/widgets/assets'
 import { shown } from '../historyRules'
 
@@ -187,88 +186,8 @@ export function LoadingMoreRow() {
   )
 }
 
-/** The scroll root the lists below measure against. */
-export const SCROLL_ROOT = '[data-pull-area], [data-history-scroll]'
-
-/**
- * A long list that keeps only the rows near the visible part in the page. `onEndReached` runs when
- * the member reaches its end; the caller decides whether a further page may exist.
- */
-export function VirtualRows<T>({
-  items,
-  render,
-  keyOf,
-  onEndReached,
-  paging = { hasMore: false, loading: false },
-  footer,
-  label,
-  rowHeightOf,
-}: {
-  items: readonly T[]
-  render: (item: T, index: number) => ReactNode
-  keyOf: (item: T, index: number) => string
-  onEndReached?: () => void
-  /** Whether a further page may exist, and whether one is loading. */
-  paging?: { hasMore: boolean; loading: boolean }
-  footer?: ReactNode
-  label: string
-  /** Each row's height; a history row's by default. */
-  rowHeightOf?: () => number
-}) {
-  const list = useRef<HTMLDivElement>(null)
-  const [margin, setMargin] = useState(0)
-  const rowHeight = rowHeightOf?.() ?? historyRowHeight()
-  const scrollRoot = () => list.current?.closest<HTMLElement>(SCROLL_ROOT) ?? null
-  useLayoutEffect(() => {
-    const root = scrollRoot()
-    const el = list.current
-    if (!root || !el) return
-    setMargin(el.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop)
-  }, [])
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: scrollRoot,
-    estimateSize: () => rowHeight + ROW_GAP,
-    overscan: 6,
-    scrollMargin: margin,
-    initialRect: { width: 400, height: 900 },
-    getItemKey: (i) => keyOf(items[i], i),
-    // A fast wheel sends scroll events faster than frames: drawn in React's own time, not per event.
-    useFlushSync: false,
-  })
-  const rows = virtualizer.getVirtualItems()
-  const { hasMore, loading } = paging
-  useListEnd(list, () => onEndReached?.(), hasMore && !loading && onEndReached !== undefined)
-  return (
-    <div>
-      <div
-        ref={list}
-        role="list"
-        aria-label={label}
-        style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}
-      >
-        {rows.map((row) => (
-          <div
-            key={row.key}
-            role="listitem"
-            data-index={row.index}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              paddingBottom: ROW_GAP,
-              transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
-            }}
-          >
-            {render(items[row.index], row.index)}
-          </div>
-        ))}
-      </div>
-      {footer}
-    </div>
-  )
-}
+/** The scroll roots a history list measures against: the pull area, or a section's own scroll. */
+const SCROLL_ROOT = '[data-pull-area], [data-history-scroll]'
 
 /**
  * A history as every screen and section draws it: placeholders while the first page loads, the
@@ -314,14 +233,19 @@ function HistoryListView<T extends { transactionId: unknown }>({
       empty={empty}
     >
       {banner}
-      <VirtualRows
+      <VirtualList
         label={label}
         items={items}
         keyOf={(item, i) => `${shown(item.transactionId)}-${i}`}
         render={(item) => render(item)}
+        scrollArea={SCROLL_ROOT}
+        estimate={historyRowHeight()}
+        fixed
+        gap={ROW_GAP}
+        flushSync={false}
         onEndReached={pager && (() => void pager.loadMore())}
         paging={pager && { hasMore: pager.hasMore, loading }}
-        footer={footer}
+        footer={footer ?? null}
       />
     </ListPhases>
   )

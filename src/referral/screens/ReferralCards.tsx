@@ -1,5 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react'
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual'
+import { memo, useMemo, useState, type CSSProperties, type ReactNode } from 'react'
 import CalendarMonthRoundedIcon from '@mui/icons-material/CalendarMonthRounded'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
@@ -7,14 +6,16 @@ import { usePalette } from '../../core/theme/usePalette'
 import { centred, coverImage, ellipsis, stack } from '../../core/theme/presets'
 import { tr } from '../../core/language/tr'
 import { trustedImageOrigins } from '../../core/utils/safeImageUrl'
+import { VirtualList } from '../../core/widgets/VirtualList'
 import type { Referral } from '../referralModel'
 import { referralCardView, type ReferralCardView } from '../referralText'
 
 const PRIMARY = 0xffffd748
 const CARD_GAP = 12
-// About one card with its gap; each card is measured once drawn.
-const CARD_ESTIMATE = 196
-const estimateSize = () => CARD_ESTIMATE
+// About one card without its gap; each card is measured once drawn.
+const CARD_ESTIMATE = 184
+// Room above each card for its shadow.
+const CARD_ROOM: CSSProperties = { paddingTop: 2 }
 
 /**
  * A level's (or the search's) referrals in their own scroll box, only the cards near the visible
@@ -37,57 +38,21 @@ export function ReferralList({
   /** Where the box sits in a pager. */
   style?: CSSProperties
 }) {
-  const box = useRef<HTMLDivElement>(null)
   // The trusted picture origins are the same for every card: read them once per list.
   const trusted = useMemo(() => trustedImageOrigins(), [])
-  // A new key function makes the list measure all its cards again: one per list of referrals.
-  const keyOf = useCallback((i: number) => `${String(referrals[i].id)}-${i}`, [referrals])
-  const virtualizer = useVirtualizer({
-    count: referrals.length,
-    getScrollElement: () => box.current,
-    estimateSize,
-    overscan: 6,
-    // Measuring a card draws again on the next turn rather than inside the layout pass.
-    useFlushSync: false,
-    initialRect: { width: 400, height },
-    // A box or card not laid out (as in a test's page) counts at its expected size.
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height })),
-    measureElement: (el, entry, instance) => measureElement(el, entry, instance) || CARD_ESTIMATE,
-    getItemKey: keyOf,
-  })
   return (
-    <div ref={box} role={role} aria-label={label} style={{ height, overflowY: 'auto', ...style }}>
-      {referrals.length === 0 && empty}
-      <ul
-        style={{
-          listStyle: 'none',
-          margin: 0,
-          padding: 0,
-          position: 'relative',
-          height: virtualizer.getTotalSize(),
-        }}
-      >
-        {virtualizer.getVirtualItems().map((row) => (
-          <li
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              padding: `2px 0 ${CARD_GAP}px`,
-              boxSizing: 'border-box',
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            <ReferralCard view={referralCardView(referrals[row.index], trusted)} />
-          </li>
-        ))}
-      </ul>
-    </div>
+    <VirtualList
+      label={label}
+      items={referrals}
+      keyOf={(r, i) => `${String(r.id)}-${i}`}
+      render={(r) => <ReferralCard view={referralCardView(r, trusted)} />}
+      box={{ height, role, style }}
+      empty={empty}
+      estimate={CARD_ESTIMATE}
+      gap={CARD_GAP}
+      itemStyle={CARD_ROOM}
+      flushSync={false}
+    />
   )
 }
 
