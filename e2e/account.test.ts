@@ -116,8 +116,10 @@ test('turns two-factor sign-in on with a code from the shown secret, and off aga
 })
 
 test('a forced identity demand leads to the forms; a sent form shows in the list', async ({ page, demo }) => {
-  await signIn(page, 'kyccheck')
-  // The dashboard's reply demands identity verification: the screen stands alone, forced.
+  await seedStorage(page, { onboardingShown: true })
+  // The dashboard's reply demands identity verification: the screen stands alone, forced. The
+  // demand may replace the shell before it ever shows, so the forced screen is what is waited for.
+  await (await new LoginPage(page).open()).submit('kyccheck', 'demo1234')
   const forced = new IdentityVerificationPage(page)
   await forced.waitUntilShown()
   await forced.expectAlone()
