@@ -201,7 +201,8 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(LanguageController, () => new LanguageController(Get.find(LanguageRepo)))
     Get.lazyPut(
       auth.key('LoginController'),
-      (f) => new f.LoginController(Get.find(f.AuthRepo), dio(), session),
+      (f) =>
+        new f.LoginController(Get.find(f.AuthRepo), dio(), session, () => Get.find(f.RecoveryController)),
     )
     Get.lazyPut(
       auth.key('RegistrationController'),
@@ -210,7 +211,14 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
           Get.find(f.AuthRepo),
           dio(),
           session,
-          (username, password) => Get.find(f.LoginController).login(username, password),
+          {
+            logIn: (username, password) => Get.find(f.LoginController).login(username, password),
+            startOver: () => {
+              Get.delete(f.RegistrationController)
+              Get.delete(f.LoginController)
+              return Get.find(f.LoginController)
+            },
+          },
           referralCodes,
           () => navigator.languages,
         ),

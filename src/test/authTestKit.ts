@@ -150,7 +150,10 @@ export async function authKit(
   Get.put(PreferencesStore, prefs, { permanent: true })
   Get.put(DioClient, dio, { permanent: true })
   Get.lazyPut(AuthRepo, () => new AuthRepo(dio, prefs, session, platform.deviceInfo))
-  Get.lazyPut(LoginController, () => new LoginController(Get.find(AuthRepo), dio, session))
+  Get.lazyPut(
+    LoginController,
+    () => new LoginController(Get.find(AuthRepo), dio, session, () => Get.find(RecoveryController)),
+  )
   Get.lazyPut(
     RegistrationController,
     () =>
@@ -158,7 +161,14 @@ export async function authKit(
         Get.find(AuthRepo),
         dio,
         session,
-        (username, password) => Get.find(LoginController).login(username, password),
+        {
+          logIn: (username, password) => Get.find(LoginController).login(username, password),
+          startOver: () => {
+            Get.delete(RegistrationController)
+            Get.delete(LoginController)
+            return Get.find(LoginController)
+          },
+        },
         // As the app answers it: the referral controller a test registered, if any.
         referralCodeOf((owner) =>
           Get.isRegistered(ReferralController) ? Get.find(ReferralController, owner) : null,
