@@ -224,6 +224,10 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
         ),
     )
     Get.lazyPut(
+      auth.key('RegisterScreenModel'),
+      (f) => new f.RegisterScreenModel(Get.find(f.RegistrationController)),
+    )
+    Get.lazyPut(
       auth.key('RecoveryController'),
       (f) => new f.RecoveryController(Get.find(f.AuthRepo), session),
     )

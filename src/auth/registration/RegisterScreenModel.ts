@@ -40,7 +40,8 @@ export function isValidReferralCode(v: unknown): v is string {
 class DetectionFailed extends Error {}
 
 // The registration screen's own state: location access and the detected position, the terms box,
-// the press in progress and the referral-code search. One instance per shown screen.
+// the press in progress and the referral-code search. One instance per shown screen, which the
+// registry closes when the screen goes.
 export class RegisterScreenModel {
   isTermsAccepted = false
   isSubmitting = false
@@ -54,18 +55,47 @@ export class RegisterScreenModel {
   dialog: PendingDialog | null = null
 
   private shown = true
+  private opened = false
   private readonly timers = new Timers()
 
   constructor(
     readonly auth: RegistrationController,
-    private readonly route: OpeningRoute | null,
+    private route: OpeningRoute | null = null,
     private readonly storage = new KeyValueStore(),
   ) {
-    makeAutoObservable<RegisterScreenModel, 'route' | 'storage' | 'timers' | 'shown'>(
+    makeAutoObservable<RegisterScreenModel, 'route' | 'storage' | 'timers' | 'shown' | 'opened'>(
       this,
-      { auth: false, route: false, storage: false, timers: false, shown: false, dialog: observableRef },
+      {
+        auth: false,
+        route: false,
+        storage: false,
+        timers: false,
+        shown: false,
+        opened: false,
+        dialog: observableRef,
+      },
       { autoBind: true },
     )
+  }
+
+  /** The screen is up with the route that opened it: after its first frame, a referral look, then the location detection. */
+  open(route: OpeningRoute | null): void {
+    if (this.opened) return
+    this.opened = true
+    this.route = route
+    this.later(0, () => {
+      this._checkForReferralCode()
+      void this._forceLocationDetection()
+    })
+  }
+
+  /** Each change of the screen's size (the keyboard, a rotation) brings one more referral look. */
+  screenResized(): void {
+    this.later(0, this._checkForReferralCode)
+  }
+
+  onClose(): void {
+    this.dispose()
   }
 
   /** The screen went: no delayed step touches it any more, and an open dialog counts as no. */

@@ -12,6 +12,8 @@ import { RecoverySheets } from '../recovery/recoverySheets'
 import { LoginScreen } from './LoginScreen'
 
 import { RegisterScreen } from './RegisterScreen'
+import { Get } from '../../core/di/registry'
+import { RegisterScreenModel } from '../registration/RegisterScreenModel'
 // Whole values at once where no per-key rule is under test: key-by-key typing is slow under load.
 async function pasteInto(field: HTMLElement, text: string): Promise<void> {
   await userEvent.click(field)
@@ -210,6 +212,18 @@ describe('RegisterScreen', { timeout: 20_000 }, () => {
     expect(kit.stack()).toEqual(['/loginScreen'])
     await waitFor(() => expect(screen.getByLabelText('Username or Email')).toHaveValue('dana'))
   }, 20_000)
+
+  it('its controller closes with the screen, an open dialog with it, and the next visit starts afresh', async () => {
+    await openRegister({ arrange: (k) => (k.platform.serviceEnabled = false) })
+    const first = Get.find(RegisterScreenModel)
+    await screen.findByRole('dialog', { name: 'Location Services Required' })
+    act(() => Nav.offAllNamed('/loginScreen'))
+    expect(first.isShown).toBe(false)
+    expect(first.dialog).toBeNull()
+    await act(async () => void Nav.toNamed('/register'))
+    expect(Get.find(RegisterScreenModel)).not.toBe(first)
+    expect(await screen.findByRole('dialog', { name: 'Location Services Required' })).toBeInTheDocument()
+  })
 
   it('"Login" puts a new login screen on top of the one below', async () => {
     const kit = await openRegister()
