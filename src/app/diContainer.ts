@@ -374,11 +374,15 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     )
     Get.lazyPut(
       plans.key('PlanController'),
-      (f) => new f.PlanController(Get.find(f.PlanRepo), summary, handoff),
+      (f) =>
+        new f.PlanController(Get.find(f.PlanRepo), summary, handoff, () => Get.find(BottomNavController)),
     )
     Get.lazyPut(
       plans.key('InvestHistoryController'),
-      (f) => new f.InvestHistoryController(Get.find(f.InvestHistoryRepo), summary),
+      (f) =>
+        new f.InvestHistoryController(Get.find(f.InvestHistoryRepo), summary, () =>
+          Get.find(BottomNavController),
+        ),
     )
     Get.lazyPut(
       account.key('VerificationController'),
