@@ -224,8 +224,8 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
         ),
     )
     Get.lazyPut(
-      auth.key('RegisterScreenModel'),
-      (f) => new f.RegisterScreenModel(Get.find(f.RegistrationController)),
+      auth.key('RegisterScreenController'),
+      (f) => new f.RegisterScreenController(Get.find(f.RegistrationController)),
     )
     Get.lazyPut(
       auth.key('RecoveryController'),

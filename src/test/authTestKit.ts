@@ -21,7 +21,7 @@ import { AuthRepo } from '../auth/AuthRepo'
 import { LoginController } from '../auth/LoginController'
 import { RegistrationController } from '../auth/registration/RegistrationController'
 import { RecoveryController } from '../auth/recovery/RecoveryController'
-import { RegisterScreenModel } from '../auth/registration/RegisterScreenModel'
+import { RegisterScreenController } from '../auth/registration/RegisterScreenModel'
 import { VerifyRequiredRepo } from '../auth/VerifyRequiredRepo'
 import { VerifyRequiredController } from '../auth/VerifyRequiredController'
 import { ResendCodeRepo } from '../auth/ResendCodeRepo'
@@ -177,7 +177,7 @@ export async function authKit(
         () => locales,
       ),
   )
-  Get.lazyPut(RegisterScreenModel, () => new RegisterScreenModel(Get.find(RegistrationController)))
+  Get.lazyPut(RegisterScreenController, () => new RegisterScreenController(Get.find(RegistrationController)))
   Get.lazyPut(RecoveryController, () => new RecoveryController(Get.find(AuthRepo), session))
   Get.lazyPut(VerifyRequiredRepo, () => new VerifyRequiredRepo(dio, prefs))
   Get.lazyPut(

@@ -39,9 +39,19 @@ export function isValidReferralCode(v: unknown): v is string {
 
 class DetectionFailed extends Error {}
 
+// Registered for the register screen: each shown screen gets a model of its own over the one
+// registration form, so two register screens in the stack never share a dialog.
+export class RegisterScreenController {
+  constructor(readonly auth: RegistrationController) {}
+
+  /** The model of a screen the route shows. */
+  open(route: OpeningRoute | null): RegisterScreenModel {
+    return new RegisterScreenModel(this.auth, route)
+  }
+}
+
 // The registration screen's own state: location access and the detected position, the terms box,
-// the press in progress and the referral-code search. One instance per shown screen, which the
-// registry closes when the screen goes.
+// the press in progress and the referral-code search. One instance per shown screen.
 export class RegisterScreenModel {
   isTermsAccepted = false
   isSubmitting = false
@@ -60,7 +70,7 @@ export class RegisterScreenModel {
 
   constructor(
     readonly auth: RegistrationController,
-    private route: OpeningRoute | null = null,
+    private readonly route: OpeningRoute | null,
     private readonly storage = new KeyValueStore(),
   ) {
     makeAutoObservable<RegisterScreenModel, 'route' | 'storage' | 'timers' | 'shown' | 'opened'>(
@@ -78,11 +88,10 @@ export class RegisterScreenModel {
     )
   }
 
-  /** The screen is up with the route that opened it: after its first frame, a referral look, then the location detection. */
-  open(route: OpeningRoute | null): void {
+  /** The screen is up: after its first frame, a referral look, then the location detection. */
+  start(): void {
     if (this.opened) return
     this.opened = true
-    this.route = route
     this.later(0, () => {
       this._checkForReferralCode()
       void this._forceLocationDetection()
@@ -92,10 +101,6 @@ export class RegisterScreenModel {
   /** Each change of the screen's size (the keyboard, a rotation) brings one more referral look. */
   screenResized(): void {
     this.later(0, this._checkForReferralCode)
-  }
-
-  onClose(): void {
-    this.dispose()
   }
 
   /** The screen went: no delayed step touches it any more, and an open dialog counts as no. */

@@ -26,7 +26,7 @@ import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import type { TextFieldController } from '../../core/utils/textField'
 import { AuthTextField } from './authFields'
-import { RegisterScreenModel } from '../registration/RegisterScreenModel'
+import { RegisterScreenController } from '../registration/RegisterScreenModel'
 import { CountryPicker } from '../registration/CountryPicker'
 import { LocationBanner, LocationDialog } from '../registration/LocationPrompts'
 import { WaveBand } from './WaveBand'
@@ -46,14 +46,18 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 
 export const RegisterScreen = observer(function RegisterScreen() {
   // The form itself lives in the registration controller, which outlives this screen.
-  const model = useController(RegisterScreenModel)
-  const auth = model.auth
+  const screenController = useController(RegisterScreenController)
   const route = useRoute()
+  const [model] = useState(() =>
+    screenController.open(route ? { key: route.key, name: route.name, arguments: route.arguments } : null),
+  )
+  const auth = model.auth
   const [errors, setErrors] = useState<RegisterFieldErrors>({})
 
   useEffect(() => {
-    model.open(route ? { key: route.key, name: route.name, arguments: route.arguments } : null)
-  }, [model, route])
+    model.start()
+    return () => model.dispose()
+  }, [model])
 
   const { width, height } = ScreenUtil
   useEffect(() => {

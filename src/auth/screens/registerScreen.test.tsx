@@ -12,8 +12,6 @@ import { RecoverySheets } from '../recovery/recoverySheets'
 import { LoginScreen } from './LoginScreen'
 
 import { RegisterScreen } from './RegisterScreen'
-import { Get } from '../../core/di/registry'
-import { RegisterScreenModel } from '../registration/RegisterScreenModel'
 // Whole values at once where no per-key rule is under test: key-by-key typing is slow under load.
 async function pasteInto(field: HTMLElement, text: string): Promise<void> {
   await userEvent.click(field)
@@ -213,16 +211,16 @@ describe('RegisterScreen', { timeout: 20_000 }, () => {
     await waitFor(() => expect(screen.getByLabelText('Username or Email')).toHaveValue('dana'))
   }, 20_000)
 
-  it('its controller closes with the screen, an open dialog with it, and the next visit starts afresh', async () => {
-    await openRegister({ arrange: (k) => (k.platform.serviceEnabled = false) })
-    const first = Get.find(RegisterScreenModel)
-    await screen.findByRole('dialog', { name: 'Location Services Required' })
-    act(() => Nav.offAllNamed('/loginScreen'))
-    expect(first.isShown).toBe(false)
-    expect(first.dialog).toBeNull()
+  it('a second register screen over the first asks for location itself, in one dialog', async () => {
+    const kit = await openRegister({ arrange: (k) => (k.platform.serviceEnabled = false) })
+    const first = await screen.findByRole('dialog', { name: 'Location Services Required' })
+    await userEvent.click(within(first).getByRole('button', { name: 'Cancel' }))
+    await page().findByRole('alert')
+    await userEvent.click(page().getByRole('button', { name: 'Login' }))
     await act(async () => void Nav.toNamed('/register'))
-    expect(Get.find(RegisterScreenModel)).not.toBe(first)
-    expect(await screen.findByRole('dialog', { name: 'Location Services Required' })).toBeInTheDocument()
+    expect(kit.stack()).toEqual(['/loginScreen', '/register', '/loginScreen', '/register'])
+    await screen.findByRole('dialog', { name: 'Location Services Required' })
+    expect(screen.getAllByRole('dialog', { name: 'Location Services Required' })).toHaveLength(1)
   })
 
   it('"Login" puts a new login screen on top of the one below', async () => {
