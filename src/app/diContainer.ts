@@ -201,7 +201,8 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     Get.lazyPut(LanguageController, () => new LanguageController(Get.find(LanguageRepo)))
     Get.lazyPut(
       auth.key('LoginController'),
-      (f) => new f.LoginController(Get.find(f.AuthRepo), dio(), session),
+      (f) =>
+        new f.LoginController(Get.find(f.AuthRepo), dio(), session, () => Get.find(f.RecoveryController)),
     )
     Get.lazyPut(
       auth.key('RegistrationController'),
@@ -210,10 +211,21 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
           Get.find(f.AuthRepo),
           dio(),
           session,
-          (username, password) => Get.find(f.LoginController).login(username, password),
+          {
+            logIn: (username, password) => Get.find(f.LoginController).login(username, password),
+            startOver: () => {
+              Get.delete(f.RegistrationController)
+              Get.delete(f.LoginController)
+              return Get.find(f.LoginController)
+            },
+          },
           referralCodes,
           () => navigator.languages,
         ),
+    )
+    Get.lazyPut(
+      auth.key('RegisterScreenController'),
+      (f) => new f.RegisterScreenController(Get.find(f.RegistrationController)),
     )
     Get.lazyPut(
       auth.key('RecoveryController'),
@@ -362,11 +374,15 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
     )
     Get.lazyPut(
       plans.key('PlanController'),
-      (f) => new f.PlanController(Get.find(f.PlanRepo), summary, handoff),
+      (f) =>
+        new f.PlanController(Get.find(f.PlanRepo), summary, handoff, () => Get.find(BottomNavController)),
     )
     Get.lazyPut(
       plans.key('InvestHistoryController'),
-      (f) => new f.InvestHistoryController(Get.find(f.InvestHistoryRepo), summary),
+      (f) =>
+        new f.InvestHistoryController(Get.find(f.InvestHistoryRepo), summary, () =>
+          Get.find(BottomNavController),
+        ),
     )
     Get.lazyPut(
       account.key('VerificationController'),

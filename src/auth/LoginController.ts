@@ -4,7 +4,6 @@ import type { DioClient } from '../core/network/DioClient'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { Routes } from '../core/navigation/routes'
-import { Get } from '../core/di/registry'
 import { isMap } from '../core/models/readers'
 import type { Session } from '../core/session/Session'
 import { Timers, type Cancel } from '../core/utils/Timers'
@@ -14,6 +13,7 @@ import { TextFieldController } from '../core/utils/textField'
 import { showErrorSnack, showNoticeSnack, showSuccessSnack } from './authSnacks'
 import { messageText, textOf } from './replyText'
 import { refreshDashboardLater, saveSignIn } from './signIn'
+import type { RecoveryController } from './recovery/RecoveryController'
 
 export const LOGIN_FAILED = 'Login failed. Please try again.'
 export const PREFILL_LOGIN_DELAY_MS = 500
@@ -48,13 +48,19 @@ export class LoginController {
     readonly authRepo: AuthRepo,
     private readonly dioClient: DioClient,
     private readonly session: Session,
+    /** The password recovery its screen opens. */
+    private readonly recoveryController: () => RecoveryController,
   ) {
-    makeAutoObservable<LoginController, 'timers' | 'cancelRefresh' | 'dioClient' | 'session'>(
+    makeAutoObservable<
+      LoginController,
+      'timers' | 'cancelRefresh' | 'dioClient' | 'session' | 'recoveryController'
+    >(
       this,
       {
         authRepo: false,
         dioClient: false,
         session: false,
+        recoveryController: false,
         loginUsernameController: false,
         loginPasswordController: false,
         signingIn: false,
@@ -67,6 +73,10 @@ export class LoginController {
 
   onClose(): void {
     this.timers.cancelAll()
+  }
+
+  get recovery(): RecoveryController {
+    return this.recoveryController()
   }
 
   /** The login form's fields; emptied at log-out. */
@@ -169,6 +179,11 @@ export class LoginController {
     this.cancelRefresh = refreshDashboardLater(this.session, this.timers)
   }
 
+  /** Types the user name in once the opening login screen has filled in the remembered login. */
+  prefillUsername(username: string): void {
+    this.timers.after(PREFILL_LOGIN_DELAY_MS, () => this.loginUsernameController.setText(username))
+  }
+
   // The remembered login of the login screen.
   retrieveSavedCredentials(): boolean {
     const saved = this.authRepo.readRememberedLogin()
@@ -187,22 +202,4 @@ export class LoginController {
   clearSavedCredentials(): Promise<void> {
     return this.authRepo.clearRememberedLogin()
   }
-}
-
-let prefillTimer: ReturnType<typeof setTimeout> | null = null
-
-/** A fresh login screen with the user name typed in; the old login controller goes with its state. */
-export function navigateToLoginWithPrefilledData(username: string): void {
-  if (Get.isRegistered(LoginController)) Get.delete(LoginController)
-  Nav.offAllNamed(Routes.loginScreen)
-  // Not one of the old controller's timers: that controller is gone by now.
-  if (prefillTimer) clearTimeout(prefillTimer)
-  prefillTimer = setTimeout(() => {
-    prefillTimer = null
-    try {
-      Get.find(LoginController).loginUsernameController.setText(username)
-    } catch (e) {
-      Log.print('⚠️ [AuthController] Error prefilling login data: ', e)
-    }
-  }, PREFILL_LOGIN_DELAY_MS)
 }

@@ -7,6 +7,7 @@ import { textForm } from '../core/utils/valueText'
 import { Timers } from '../core/utils/Timers'
 import { showCustomSnackBar } from '../core/widgets/snackBar'
 import type { MemberSummary } from '../core/ports'
+import { HOME_TAB, type BottomNavController } from '../core/shell/BottomNavController'
 import type { DashBoardData } from '../dashboard/dashboardModel'
 import type { InvestHistoryRepo } from './InvestHistoryRepo'
 import { InvestHistoryModel, type Data } from './investHistoryModel'
@@ -69,6 +70,8 @@ export class InvestHistoryController {
     readonly repo: InvestHistoryRepo,
     /** The member's figures, reloaded when a trade completes. */
     private readonly summary: MemberSummary<DashBoardData>,
+    /** The main shell's tabs, which the back returns to after a purchase; none where no shell is. */
+    private readonly shell: (() => BottomNavController) | null = null,
   ) {
     // Only a page the list takes in is checked: a reply that was superseded, or that came after
     // the screen closed, announces nothing.
@@ -78,9 +81,9 @@ export class InvestHistoryController {
         if (page.data) this.checkForCompletedTradesOnLoad(number, page.data)
       },
     })
-    makeAutoObservable<InvestHistoryController, 'timers' | 'summary'>(
+    makeAutoObservable<InvestHistoryController, 'timers' | 'summary' | 'shell'>(
       this,
-      { repo: false, list: false, timers: false, summary: false },
+      { repo: false, list: false, timers: false, summary: false, shell: false },
       { autoBind: true },
     )
   }
@@ -93,6 +96,11 @@ export class InvestHistoryController {
   onClose(): void {
     this.stopTradeCompletionMonitoring()
     this.list.clear()
+  }
+
+  /** The home tab, for the shell the back goes to. */
+  showHomeTab(): void {
+    this.shell?.().changeScreen(HOME_TAB)
   }
 
   get investHistory(): Data[] {

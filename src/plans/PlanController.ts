@@ -14,6 +14,7 @@ import { Timers } from '../core/utils/Timers'
 import { Platform } from '../platform'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import type { MemberSummary } from '../core/ports'
+import { HOME_TAB, type BottomNavController } from '../core/shell/BottomNavController'
 import type { DashBoardData } from '../dashboard/dashboardModel'
 import type { PlanRepo } from './PlanRepo'
 import { PlanModel, type PlanData } from './planModel'
@@ -66,13 +67,16 @@ export class PlanController {
     /** The member's figures: the plan list shows the least deposit, a purchase reloads them. */
     readonly summary: MemberSummary<DashBoardData>,
     readonly handoff: VerificationHandoff,
+    /** The main shell's tabs, which the plan screen's back returns to; none where no shell is. */
+    private readonly shell: (() => BottomNavController) | null = null,
   ) {
-    makeAutoObservable<PlanController, 'loading' | 'timers' | 'purchase'>(
+    makeAutoObservable<PlanController, 'loading' | 'timers' | 'purchase' | 'shell'>(
       this,
       {
         planRepo: false,
         summary: false,
         handoff: false,
+        shell: false,
         loading: false,
         timers: false,
         purchase: false,
@@ -89,6 +93,11 @@ export class PlanController {
 
   onClose(): void {
     this.timers.cancelAll()
+  }
+
+  /** The home tab, for the shell the plan screen goes back to. */
+  showHomeTab(): void {
+    this.shell?.().changeScreen(HOME_TAB)
   }
 
   setAmount(text: string): void {

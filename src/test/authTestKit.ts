@@ -21,6 +21,7 @@ import { AuthRepo } from '../auth/AuthRepo'
 import { LoginController } from '../auth/LoginController'
 import { RegistrationController } from '../auth/registration/RegistrationController'
 import { RecoveryController } from '../auth/recovery/RecoveryController'
+import { RegisterScreenController } from '../auth/registration/RegisterScreenModel'
 import { VerifyRequiredRepo } from '../auth/VerifyRequiredRepo'
 import { VerifyRequiredController } from '../auth/VerifyRequiredController'
 import { ResendCodeRepo } from '../auth/ResendCodeRepo'
@@ -150,7 +151,10 @@ export async function authKit(
   Get.put(PreferencesStore, prefs, { permanent: true })
   Get.put(DioClient, dio, { permanent: true })
   Get.lazyPut(AuthRepo, () => new AuthRepo(dio, prefs, session, platform.deviceInfo))
-  Get.lazyPut(LoginController, () => new LoginController(Get.find(AuthRepo), dio, session))
+  Get.lazyPut(
+    LoginController,
+    () => new LoginController(Get.find(AuthRepo), dio, session, () => Get.find(RecoveryController)),
+  )
   Get.lazyPut(
     RegistrationController,
     () =>
@@ -158,7 +162,14 @@ export async function authKit(
         Get.find(AuthRepo),
         dio,
         session,
-        (username, password) => Get.find(LoginController).login(username, password),
+        {
+          logIn: (username, password) => Get.find(LoginController).login(username, password),
+          startOver: () => {
+            Get.delete(RegistrationController)
+            Get.delete(LoginController)
+            return Get.find(LoginController)
+          },
+        },
         // As the app answers it: the referral controller a test registered, if any.
         referralCodeOf((owner) =>
           Get.isRegistered(ReferralController) ? Get.find(ReferralController, owner) : null,
@@ -166,6 +177,7 @@ export async function authKit(
         () => locales,
       ),
   )
+  Get.lazyPut(RegisterScreenController, () => new RegisterScreenController(Get.find(RegistrationController)))
   Get.lazyPut(RecoveryController, () => new RecoveryController(Get.find(AuthRepo), session))
   Get.lazyPut(VerifyRequiredRepo, () => new VerifyRequiredRepo(dio, prefs))
   Get.lazyPut(

@@ -4,12 +4,11 @@ import { Box, ButtonBase, Drawer, Typography } from '@mui/material'
 import MailOutlinedIcon from '@mui/icons-material/MailOutlined'
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined'
 import { MuiOtpInput } from 'mui-one-time-password-input'
-import { Get } from '../../core/di/registry'
 import { tr } from '../../core/language/tr'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
-import { RecoveryController } from './RecoveryController'
+import type { RecoveryController } from './RecoveryController'
 import { AuthTextField } from '../screens/authFields'
 import { SubmitButton } from '../screens/SubmitButton'
 import { isValidEmail } from '../registration/registrationRules'
@@ -274,11 +273,14 @@ const SHEETS: Record<RecoveryStep, (props: { auth: RecoveryController }) => Reac
 }
 
 /** The recovery sheet on top, over the login screen; closing it by hand ends the recovery. */
-export const RecoverySheetHost = observer(function RecoverySheetHost() {
+export const RecoverySheetHost = observer(function RecoverySheetHost({
+  recovery: auth,
+}: {
+  recovery: RecoveryController
+}) {
   const p = usePalette()
   const top = RecoverySheets.top
   if (!top) return null
-  const auth = Get.find(RecoveryController)
   return (
     <Drawer
       key={top.key}

@@ -39,6 +39,17 @@ export function isValidReferralCode(v: unknown): v is string {
 
 class DetectionFailed extends Error {}
 
+// Registered for the register screen: each shown screen gets a model of its own over the one
+// registration form, so two register screens in the stack never share a dialog.
+export class RegisterScreenController {
+  constructor(readonly auth: RegistrationController) {}
+
+  /** The model of a screen the route shows. */
+  open(route: OpeningRoute | null): RegisterScreenModel {
+    return new RegisterScreenModel(this.auth, route)
+  }
+}
+
 // The registration screen's own state: location access and the detected position, the terms box,
 // the press in progress and the referral-code search. One instance per shown screen.
 export class RegisterScreenModel {
@@ -54,6 +65,7 @@ export class RegisterScreenModel {
   dialog: PendingDialog | null = null
 
   private shown = true
+  private opened = false
   private readonly timers = new Timers()
 
   constructor(
@@ -61,11 +73,34 @@ export class RegisterScreenModel {
     private readonly route: OpeningRoute | null,
     private readonly storage = new KeyValueStore(),
   ) {
-    makeAutoObservable<RegisterScreenModel, 'route' | 'storage' | 'timers' | 'shown'>(
+    makeAutoObservable<RegisterScreenModel, 'route' | 'storage' | 'timers' | 'shown' | 'opened'>(
       this,
-      { auth: false, route: false, storage: false, timers: false, shown: false, dialog: observableRef },
+      {
+        auth: false,
+        route: false,
+        storage: false,
+        timers: false,
+        shown: false,
+        opened: false,
+        dialog: observableRef,
+      },
       { autoBind: true },
     )
+  }
+
+  /** The screen is up: after its first frame, a referral look, then the location detection. */
+  start(): void {
+    if (this.opened) return
+    this.opened = true
+    this.later(0, () => {
+      this._checkForReferralCode()
+      void this._forceLocationDetection()
+    })
+  }
+
+  /** Each change of the screen's size (the keyboard, a rotation) brings one more referral look. */
+  screenResized(): void {
+    this.later(0, this._checkForReferralCode)
   }
 
   /** The screen went: no delayed step touches it any more, and an open dialog counts as no. */

@@ -3,7 +3,6 @@ import type { AuthRepo } from '../AuthRepo'
 import type { DioClient } from '../../core/network/DioClient'
 import type { ReferralCodeSource } from '../../core/ports'
 import type { Session } from '../../core/session/Session'
-import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { isMap } from '../../core/models/readers'
 import { Nav } from '../../core/navigation/navigator'
@@ -13,7 +12,6 @@ import { Timers, type Cancel } from '../../core/utils/Timers'
 import { showCustomSnackBar } from '../../core/widgets/snackBar'
 import { Platform } from '../../platform'
 import { clearDashboardCache } from '../dashboardCache'
-import { navigateToLoginWithPrefilledData } from '../LoginController'
 import { showErrorSnack, showSuccessSnack } from '../authSnacks'
 import { textOf } from '../replyText'
 import { refreshDashboardLater, saveSignIn } from '../signIn'
@@ -30,6 +28,14 @@ import {
   isValidEmail,
   isValidPhone,
 } from './registrationRules'
+
+/** What the registration needs of the login form. */
+export interface LoginForm {
+  /** The login form's sign-in, for an account that turns out to exist already. */
+  logIn(username: string, password: string): Promise<number | undefined>
+  /** Ends this registration form and the login form with their state; the fresh login form. */
+  startOver(): { prefillUsername(username: string): void }
+}
 
 // The registration form and its request: what was typed (kept while the app runs, so it survives
 // leaving the screen), the guards against double sending, and what the reply leads to.
@@ -64,8 +70,7 @@ export class RegistrationController {
     readonly authRepo: AuthRepo,
     private readonly dioClient: DioClient,
     private readonly session: Session,
-    /** The login form's sign-in, for an account that turns out to exist already. */
-    private readonly logIn: (username: string, password: string) => Promise<number | undefined>,
+    private readonly loginForm: LoginForm,
     /** Where a referral code may come from besides the link that opened the form. */
     readonly referralCodes: ReferralCodeSource,
     /** The device's languages with their regions ("en-GB"), most preferred first. */
@@ -73,14 +78,14 @@ export class RegistrationController {
   ) {
     makeAutoObservable<
       RegistrationController,
-      'timers' | 'cancelRefresh' | 'dioClient' | 'session' | 'logIn' | 'deviceLocales'
+      'timers' | 'cancelRefresh' | 'dioClient' | 'session' | 'loginForm' | 'deviceLocales'
     >(
       this,
       {
         authRepo: false,
         dioClient: false,
         session: false,
-        logIn: false,
+        loginForm: false,
         deviceLocales: false,
         referralCodes: false,
         registerUsernameController: false,
@@ -295,7 +300,7 @@ export class RegistrationController {
   /** Signs in with what was typed; true only when the sign-in reached the server and got status 200. */
   private async _checkIfUserExistsAndTryLogin(username: string, password: string): Promise<boolean> {
     try {
-      return (await this.logIn(username, password)) === 200
+      return (await this.loginForm.logIn(username, password)) === 200
     } catch (e) {
       Log.print('❌ [AuthController] Auto-login failed: ', e)
       return false
@@ -304,8 +309,9 @@ export class RegistrationController {
 
   /** A fresh login screen with the user name typed in; this form goes with the screen it belonged to. */
   private _navigateToLoginWithPrefilledData(username: string): void {
-    if (Get.hasInstance(RegistrationController)) Get.delete(RegistrationController)
-    navigateToLoginWithPrefilledData(username)
+    const login = this.loginForm.startOver()
+    Nav.offAllNamed(Routes.loginScreen)
+    login.prefillUsername(username)
   }
 
   /**

@@ -3,6 +3,7 @@ import { Get } from '../../core/di/registry'
 import { SnackBars } from '../../core/widgets/snackBar'
 import { AppColors } from '../../core/theme/AppColors'
 import { RegistrationController } from './RegistrationController'
+import { LoginController } from '../LoginController'
 import { authKit, lastSnack, resetKit, shownSnacks, type Kit, type Scripted } from '../../test/authTestKit'
 import { isValidEmail, REGISTRATION_FAILED, REGISTRATION_INCOMPLETE } from './registrationRules'
 import { registrationRequestId } from './registerRequest'
@@ -395,6 +396,18 @@ describe('an account that already exists', () => {
     expect(fresh.loginUsernameController.text).toBe('')
     await vi.advanceTimersByTimeAsync(1)
     expect(fresh.loginUsernameController.text).toBe('dana')
+  })
+
+  it('types no name into a login form that closed before the pause was over', async () => {
+    vi.useFakeTimers()
+    const kit = await authKit()
+    answer(kit, taken, { fail: 'network' })
+    await untilDone(registerWith(kit, { userName: 'dana' }))
+    SnackBars.items.at(-1)!.action!.onPress()
+    const fresh = kit.login()
+    Get.delete(LoginController)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fresh.loginUsernameController.text).toBe('')
   })
 
   it('shows the bar at once when a sign-in is already running', async () => {

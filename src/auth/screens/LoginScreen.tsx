@@ -20,7 +20,7 @@ import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { LoginController } from '../LoginController'
-import { RecoveryController } from '../recovery/RecoveryController'
+import type { RecoveryController } from '../recovery/RecoveryController'
 import { AuthTextField } from './authFields'
 import { WaveBand } from './WaveBand'
 import { RecoverySheets } from '../recovery/recoverySheets'
@@ -38,16 +38,19 @@ export function validateLogin(username: string, password: string): { username?: 
 }
 
 /** Opens the password-recovery sheets over the login screen. */
-export function useForgotPasswordSheet() {
+export function useForgotPasswordSheet(recovery: RecoveryController) {
   // A sheet closed by the back key ends the recovery, as a tap outside it does.
   useBackHandler(
     useCallback(() => {
       if (!RecoverySheets.top) return false
-      void Get.find(RecoveryController).abandonRecovery()
+      void recovery.abandonRecovery()
       return true
-    }, []),
+    }, [recovery]),
   )
-  return { openForgotPassword: () => RecoverySheets.open('email'), sheet: <RecoverySheetHost /> }
+  return {
+    openForgotPassword: () => RecoverySheets.open('email'),
+    sheet: <RecoverySheetHost recovery={recovery} />,
+  }
 }
 
 export const LoginScreen = observer(function LoginScreen() {
@@ -56,7 +59,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const auth = Get.find(LoginController)
   const [rememberMe, setRememberMe] = useState(false)
   const [errors, setErrors] = useState<{ username?: string; password?: string }>({})
-  const { openForgotPassword, sheet } = useForgotPasswordSheet()
+  const { openForgotPassword, sheet } = useForgotPasswordSheet(auth.recovery)
 
   useEffect(() => {
     setRememberMe(auth.retrieveSavedCredentials())

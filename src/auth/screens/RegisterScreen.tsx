@@ -18,17 +18,15 @@ import PhoneIcon from '@mui/icons-material/Phone'
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined'
 import VisibilityIcon from '@mui/icons-material/Visibility'
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff'
-import { Get } from '../../core/di/registry'
 import { Nav } from '../../core/navigation/navigator'
-import { useBackHandler, useRoute } from '../../core/navigation/RouteView'
+import { useBackHandler, useController, useRoute } from '../../core/navigation/RouteView'
 import { tr } from '../../core/language/tr'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
-import { RegistrationController } from '../registration/RegistrationController'
 import type { TextFieldController } from '../../core/utils/textField'
 import { AuthTextField } from './authFields'
-import { RegisterScreenModel } from '../registration/RegisterScreenModel'
+import { RegisterScreenController } from '../registration/RegisterScreenModel'
 import { CountryPicker } from '../registration/CountryPicker'
 import { LocationBanner, LocationDialog } from '../registration/LocationPrompts'
 import { WaveBand } from './WaveBand'
@@ -47,35 +45,23 @@ const DISABLED_GREY = 0xff9e9e9e
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
 
 export const RegisterScreen = observer(function RegisterScreen() {
-  // The form lives in the registration controller, which outlives this screen.
-  const auth = Get.find(RegistrationController)
+  // The form itself lives in the registration controller, which outlives this screen.
+  const screenController = useController(RegisterScreenController)
   const route = useRoute()
-  const [model] = useState(
-    () =>
-      new RegisterScreenModel(
-        auth,
-        route ? { key: route.key, name: route.name, arguments: route.arguments } : null,
-      ),
+  const [model] = useState(() =>
+    screenController.open(route ? { key: route.key, name: route.name, arguments: route.arguments } : null),
   )
+  const auth = model.auth
   const [errors, setErrors] = useState<RegisterFieldErrors>({})
 
   useEffect(() => {
-    // After the first frame: a referral look, then the location detection.
-    const first = setTimeout(() => {
-      model._checkForReferralCode()
-      void model._forceLocationDetection()
-    }, 0)
-    return () => {
-      clearTimeout(first)
-      model.dispose()
-    }
+    model.start()
+    return () => model.dispose()
   }, [model])
 
-  // Each change of the screen's size (the keyboard, a rotation) brings one more referral look.
   const { width, height } = ScreenUtil
   useEffect(() => {
-    const next = setTimeout(() => model._checkForReferralCode(), 0)
-    return () => clearTimeout(next)
+    model.screenResized()
   }, [model, width, height])
 
   useBackHandler(

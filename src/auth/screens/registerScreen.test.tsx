@@ -211,6 +211,18 @@ describe('RegisterScreen', { timeout: 20_000 }, () => {
     await waitFor(() => expect(screen.getByLabelText('Username or Email')).toHaveValue('dana'))
   }, 20_000)
 
+  it('a second register screen over the first asks for location itself, in one dialog', async () => {
+    const kit = await openRegister({ arrange: (k) => (k.platform.serviceEnabled = false) })
+    const first = await screen.findByRole('dialog', { name: 'Location Services Required' })
+    await userEvent.click(within(first).getByRole('button', { name: 'Cancel' }))
+    await page().findByRole('alert')
+    await userEvent.click(page().getByRole('button', { name: 'Login' }))
+    await act(async () => void Nav.toNamed('/register'))
+    expect(kit.stack()).toEqual(['/loginScreen', '/register', '/loginScreen', '/register'])
+    await screen.findByRole('dialog', { name: 'Location Services Required' })
+    expect(screen.getAllByRole('dialog', { name: 'Location Services Required' })).toHaveLength(1)
+  })
+
   it('"Login" puts a new login screen on top of the one below', async () => {
     const kit = await openRegister()
     await userEvent.click(page().getByRole('button', { name: 'Login' }))

@@ -43,10 +43,10 @@ beforeEach(() => {
       new InvestHistoryController(
         new InvestHistoryRepo(dio as unknown as DioClient, {} as PreferencesStore),
         fakeSummary(),
+        () => tabs,
       ),
   )
   tabs = new BottomNavController()
-  Get.put(BottomNavController, tabs)
   Nav.setRoutes([
     { name: '/bottomNavbar', component: Blank },
     { name: '/investHistoryScreen', component: InvestHistoryScreen },

@@ -4,11 +4,9 @@ import { Dialog, IconButton, InputBase } from '@mui/material'
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded'
 import CancelRoundedIcon from '@mui/icons-material/CancelRounded'
 import ScheduleRoundedIcon from '@mui/icons-material/ScheduleRounded'
-import { Get } from '../../core/di/registry'
 import { Nav } from '../../core/navigation/navigator'
 import { useBackHandler, useController, useRoute } from '../../core/navigation/RouteView'
 import { Routes } from '../../core/navigation/routes'
-import { BottomNavController, HOME_TAB } from '../../core/shell/BottomNavController'
 import { isMap } from '../../core/models/readers'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
@@ -46,13 +44,13 @@ export const InvestHistoryScreen = observer(function InvestHistoryScreen() {
     const index = route ? Nav.stack.findIndex((e) => e.key === route.key) : -1
     const below = index > 0 ? Nav.stack[index - 1].name : null
     if (cameFromPlans(route?.arguments, below)) {
-      Get.find(BottomNavController).changeScreen(HOME_TAB)
+      controller.showHomeTab()
       Nav.offAllNamed(Routes.bottomNavbar)
     } else {
       Nav.back()
     }
     return true
-  }, [route])
+  }, [route, controller])
   useBackHandler(handleBackButton)
 
   return (

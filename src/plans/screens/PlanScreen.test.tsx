@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { Nav } from '../../core/navigation/navigator'
 import { ApiResponse } from '../../core/network/ApiResponse'
 import { SnackBars } from '../../core/widgets/snackBar'
-import { BottomNavController } from '../../core/shell/BottomNavController'
+import { BottomNavController, HOME_TAB } from '../../core/shell/BottomNavController'
 import { DashBoardController } from '../../dashboard/DashBoardController'
 import { deferred, networkFailure, registeredSummary, rig, type Rig } from '../../test/dashboardFakes'
 import { PlanController } from '../PlanController'
@@ -30,6 +30,7 @@ const GOLD = { id: 2, name: 'Gold Reserve Bot', badge_name: 'XAU', min: 100, max
 let getPlanData: ReturnType<typeof vi.fn>
 let buy: ReturnType<typeof vi.fn>
 let controller: PlanController
+let tabs: BottomNavController
 let dash: Rig
 
 function planReply(plans: unknown[], balance: unknown = '1200.50') {
@@ -41,13 +42,14 @@ beforeEach(async () => {
   TradingClock.now = () => SATURDAY
   dash = await rig()
   Get.put(DashBoardController, dash.controller)
-  Get.put(BottomNavController, new BottomNavController())
+  tabs = new BottomNavController()
   getPlanData = vi.fn(async () => planReply([BTC, GOLD]))
   buy = vi.fn(async () => ok({ status: 'success', message: 'Plan purchased' }))
   controller = new PlanController(
     { getPlanData, buyInvestmentPlan: buy } as unknown as PlanRepo,
     registeredSummary(),
     testHandoff(),
+    () => tabs,
   )
   Get.put(PlanController, controller)
   Nav.setRoutes(
@@ -77,6 +79,15 @@ describe('the plan list', () => {
     expect(within(gold).getByText('Required:No Level Required')).toBeTruthy()
     const btc = screen.getByRole('button', { name: 'BTC Bitcoin Scalper' })
     expect(within(btc).getByRole('button', { name: 'Trade Now' })).toBeTruthy()
+  })
+
+  it('Back selects the home tab and opens a fresh shell', async () => {
+    tabs.changeScreen(1)
+    void Nav.toNamed('/investHistoryScreen')
+    render(<PlanScreen />)
+    fireEvent.click(await screen.findByRole('button', { name: 'Back' }))
+    expect(tabs.selectedIndex).toBe(HOME_TAB)
+    await waitFor(() => expect(Nav.stack.map((e) => e.name)).toEqual(['/bottomNavbar']))
   })
 
   it('draws a plan picture only where the one picture rule allows it', async () => {
@@ -123,6 +134,7 @@ describe('the plan list', () => {
         { getPlanData, buyInvestmentPlan: buy } as unknown as PlanRepo,
         registeredSummary(),
         testHandoff(),
+        () => tabs,
       )
       Get.put(PlanController, controller)
       render(<PlanScreen />)

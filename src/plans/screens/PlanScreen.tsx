@@ -3,12 +3,10 @@ import { observer } from 'mobx-react-lite'
 import { Button } from '@mui/material'
 import AccountBalanceWalletRoundedIcon from '@mui/icons-material/AccountBalanceWalletRounded'
 import ImageRoundedIcon from '@mui/icons-material/ImageRounded'
-import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { Nav } from '../../core/navigation/navigator'
 import { useController } from '../../core/navigation/RouteView'
 import { Routes } from '../../core/navigation/routes'
-import { BottomNavController, HOME_TAB } from '../../core/shell/BottomNavController'
 import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { textForm } from '../../core/utils/valueText'
@@ -55,7 +53,7 @@ export const PlanScreen = observer(function PlanScreen() {
   }, [controller, initialised])
 
   const back = () => {
-    Get.find(BottomNavController).changeScreen(HOME_TAB)
+    controller.showHomeTab()
     requestAnimationFrame(() => Nav.offAllNamed(Routes.bottomNavbar))
   }
 
