@@ -178,9 +178,12 @@ test.describe('signing in', () => {
     void demo
     await prepare(page)
     const login = await new LoginPage(page).open()
-    await login.signIn('suspended', 'demo1234')
+    // The hand-off may send the member back before the shell ever shows: the refusal is what is
+    // waited for.
+    await login.submit('suspended', 'demo1234')
+    await expect(bar(page, 'Error')).toContainText('Your account has been suspend', { timeout: 15_000 })
     await login.waitUntilShown()
-    expect(await page.evaluate((key) => localStorage.getItem(key), SECURE_TOKEN_KEY)).toBeNull()
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), SECURE_TOKEN_KEY)).toBeNull()
   })
 
   test('a suspended member reads the reason the server gave in the red bar, and no success bar is left', async ({
