@@ -22,6 +22,10 @@ import { shownResults } from './paymentResult'
 import { gatewayJson, gatewayList, noReply, okReply, depositHelpers } from '../test/paymentFakes'
 import { testHandoff } from '../test/handoff'
 
+// These tests read which result dialog the controller chose (shownResults); a real dialog's
+// closing transition would fire after the test file's page is gone.
+vi.mock('./screens/PaymentResultDialogs', () => ({ mountPaymentResult: () => () => undefined }))
+
 const Blank = () => null
 
 class FakeRepo {
