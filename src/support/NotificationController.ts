@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx'
+import { OneAtATime } from '../core/utils/OneAtATime'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { errorText } from '../core/network/ApiErrorHandler'
@@ -55,6 +56,8 @@ export class NotificationController {
   isForceRefreshing = false
   /** The member whose notifications are in memory. */
   private owner: string | null = null
+  /** "Mark All Read" sends once however often it is tapped while it runs. */
+  readonly markingAll = new OneAtATime()
 
   constructor(
     readonly notificationRepo: NotificationRepo,
@@ -63,7 +66,7 @@ export class NotificationController {
   ) {
     makeAutoObservable<NotificationController, 'owner'>(
       this,
-      { notificationRepo: false, session: false, storage: false, owner: false },
+      { notificationRepo: false, session: false, storage: false, owner: false, markingAll: false },
       { autoBind: true },
     )
   }
@@ -288,6 +291,11 @@ export class NotificationController {
       Log.print('❌ Error navigating to URI: ', e)
       snack('Error', 'Could not open link', 'top')
     }
+  }
+
+  /** The button's tap: one run at a time. */
+  async markAllAsReadOnce(): Promise<void> {
+    await this.markingAll.run(this.markAllAsRead)
   }
 
   async markAllAsRead(): Promise<void> {

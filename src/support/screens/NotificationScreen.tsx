@@ -21,7 +21,6 @@ import { Fonts } from '../../core/theme/Themes'
 import { brandButton, centred, floatingPaper, stack, title } from '../../core/theme/presets'
 import { usePalette } from '../../core/theme/usePalette'
 import { tr } from '../../core/language/tr'
-import { OneAtATime } from '../../core/utils/OneAtATime'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
@@ -291,13 +290,7 @@ function ShimmerContent({ look }: { look: SupportColours }) {
   )
 }
 
-const ListHeader = observer(function ListHeader({
-  controller,
-  markingAll,
-}: {
-  controller: NotificationController
-  markingAll: OneAtATime
-}) {
+const ListHeader = observer(function ListHeader({ controller }: { controller: NotificationController }) {
   const canMarkAll = controller.notifications.some((n) => !n.isRead)
   return (
     <div
@@ -314,8 +307,8 @@ const ListHeader = observer(function ListHeader({
       <Button
         startIcon={<DoneAllIcon />}
         disableRipple
-        disabled={!canMarkAll || markingAll.running}
-        onClick={() => void markingAll.run(controller.markAllAsRead)}
+        disabled={!canMarkAll || controller.markingAll.running}
+        onClick={() => void controller.markAllAsReadOnce()}
         sx={{
           minHeight: 40,
           textTransform: 'none',
@@ -359,7 +352,6 @@ const NotificationList = observer(function NotificationList({
 export const NotificationScreen = observer(function NotificationScreen() {
   const controller = useController(NotificationController)
   const look = useSupportColours()
-  const [markingAll] = useState(() => new OneAtATime())
   const refreshScheduled = useRef(false)
   const [openId, setOpenId] = useState<{ n: AppNotification } | null>(null)
 
@@ -438,7 +430,7 @@ export const NotificationScreen = observer(function NotificationScreen() {
         label={tr('Notifications')}
         style={{ flex: 1 }}
       >
-        <ListHeader controller={controller} markingAll={markingAll} />
+        <ListHeader controller={controller} />
         <div style={{ padding: '8px 16px 14px' }}>
           <NotificationList controller={controller} look={look} onOpen={open} />
         </div>
