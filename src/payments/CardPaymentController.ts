@@ -4,8 +4,7 @@ import { Nav } from '../core/navigation/navigator'
 import { Routes } from '../core/navigation/routes'
 import { ActionKey, outcomeUnknown } from '../core/network/idempotency'
 import { isMap } from '../core/models/readers'
-import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar, type SnackIcon } from '../core/widgets/snackBar'
+import { REPLY_BAR, showMessageBar, showToneBar } from '../core/widgets/snackBar'
 import { textOr } from '../core/utils/valueText'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import type { MemberSummary } from '../core/ports'
@@ -21,17 +20,7 @@ export const CardPaymentTexts = {
     'The card payment timed out, so we could not confirm it. Check your deposit history before trying again.',
 } as const
 
-function bar(message: string, background: number, icon: SnackIcon, durationMs = 2000): void {
-  showCustomSnackBar({
-    title: 'Message',
-    message,
-    background,
-    textColor: AppColors.white,
-    icon,
-    position: 'bottom',
-    durationMs,
-  })
-}
+const BAR_MS = 2000
 
 /** The card form's payment: the server charges the card for the open transaction. */
 export class SecurionPayAuthorizenetController {
@@ -67,11 +56,13 @@ export class SecurionPayAuthorizenetController {
     runInAction(() => (this.isLoading = false))
     if (outcomeUnknown(reply)) {
       const timedOut = reply.failure?.kind === 'timeout'
-      bar(timedOut ? CardPaymentTexts.timedOut : CardPaymentTexts.unknown, AppColors.notice, 'warning', 6000)
+      const text = timedOut ? CardPaymentTexts.timedOut : CardPaymentTexts.unknown
+      showToneBar('notice', 'Message', text, { ...REPLY_BAR, icon: 'warning', durationMs: 6000 })
       return
     }
     if (!reply.isOk) {
-      bar(refusalText(reply, CardPaymentTexts.refused), AppColors.failure, 'cancel')
+      const text = refusalText(reply, CardPaymentTexts.refused)
+      if (text !== null) showMessageBar(false, text, { durationMs: BAR_MS })
       return
     }
     const body = reply.body
@@ -81,7 +72,7 @@ export class SecurionPayAuthorizenetController {
       void this.toHistory(textOr(body.message, CardPaymentTexts.success))
       return
     }
-    bar(textOr(body.message, CardPaymentTexts.refused), AppColors.failure, 'cancel')
+    showMessageBar(false, textOr(body.message, CardPaymentTexts.refused), { durationMs: BAR_MS })
   }
 
   // The message waits for the history, so its whole time runs on the screen the member lands on.
@@ -92,6 +83,6 @@ export class SecurionPayAuthorizenetController {
       Log.print('❌ [SecurionPayAuthorizenetController] dashboard refresh failed: ', e)
     }
     Nav.offAllNamed(Routes.depositHistoryScreen, { arguments: { status: 'true' } })
-    bar(message, AppColors.success, 'check')
+    showMessageBar(true, message, { durationMs: BAR_MS })
   }
 }

@@ -7,6 +7,7 @@ import { OneAtATime } from '../core/utils/OneAtATime'
 import { textOr } from '../core/utils/valueText'
 import { isMap } from '../core/models/readers'
 import { errorText } from '../core/network/ApiErrorHandler'
+import { showMessageBar } from '../core/widgets/snackBar'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import type { MemberProfile } from '../core/ports'
 import { PaymentPlatform, PaymentSdkUnavailable, type RazorpayCheckout } from '../platform/payments'
@@ -21,7 +22,6 @@ import {
 import { DepositTexts, amountMessage, decimalOf, manualPayableText } from './paymentSums'
 import {
   PaymentStateTexts,
-  failureSnack,
   gatewayStepOf,
   payNowRefusal,
   readGatewayList,
@@ -402,7 +402,8 @@ export class DepositController {
     run
       .catch((e: unknown) => {
         Log.print('❌ [DepositController] payment step failed: ', e)
-        if (e instanceof PaymentSdkUnavailable && !this.closed) failureSnack(PaymentStateTexts.sdkNotLoaded)
+        if (e instanceof PaymentSdkUnavailable && !this.closed)
+          showMessageBar(false, PaymentStateTexts.sdkNotLoaded)
       })
       .finally(() => this.setStarting(false))
   }

@@ -6,9 +6,9 @@ import { Routes } from '../core/navigation/routes'
 import { ActionKey, outcomeUnknown } from '../core/network/idempotency'
 import { textOr } from '../core/utils/valueText'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
-import { showNotConfirmed } from '../core/widgets/snackBar'
+import { showMessageBar, showNotConfirmed } from '../core/widgets/snackBar'
 import type { DepositRepo, PickedFile } from './DepositRepo'
-import { PaymentStateTexts, failureSnack, timedOut } from './gatewayRoads'
+import { PaymentStateTexts, timedOut } from './gatewayRoads'
 import { showPaymentResult } from './paymentResult'
 import { refusalText } from './paymentSums'
 
@@ -62,14 +62,15 @@ export class ManualPayment {
       return
     }
     if (!reply.isOk) {
-      failureSnack(refusalText(reply, PaymentStateTexts.manualRefused))
+      const text = refusalText(reply, PaymentStateTexts.manualRefused)
+      if (text !== null) showMessageBar(false, text)
       return
     }
     const body = reply.body
     if (!isMap(body)) return
     if (this.handoff.handle(body)) return
     if (body.status !== 'success') {
-      failureSnack(textOr(body.message, PaymentStateTexts.manualRefused))
+      showMessageBar(false, textOr(body.message, PaymentStateTexts.manualRefused))
       return
     }
     Nav.offAllNamed(Routes.depositHistoryScreen, { arguments: { status: 'true' } })

@@ -2,8 +2,7 @@ import { makeAutoObservable } from 'mobx'
 import { Log } from '../core/log'
 import { outcomeUnknown } from '../core/network/idempotency'
 import { isMap } from '../core/models/readers'
-import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar } from '../core/widgets/snackBar'
+import { showMessageBar } from '../core/widgets/snackBar'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 import type { PaymentDoneRepo } from './PaymentDoneRepo'
 
@@ -58,17 +57,7 @@ export class PaymentDoneController {
       if (body.status === 'success') return 'success'
     }
     // A reply that doesn't say "success" (an empty one included) is no proof of payment.
-    showCustomSnackBar({
-      title: 'Message',
-      message: PAYMENT_FAILED_TEXT,
-      background: AppColors.failure,
-      textColor: AppColors.white,
-      icon: 'cancel',
-      position: 'bottom',
-      durationMs: 2000,
-      margin: 10,
-      radius: 8,
-    })
+    showMessageBar(false, PAYMENT_FAILED_TEXT, { durationMs: 2000 })
     return 'failed'
   }
 

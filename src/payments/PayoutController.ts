@@ -6,8 +6,13 @@ import type { ApiResponse } from '../core/network/ApiResponse'
 import { errorText } from '../core/network/ApiErrorHandler'
 import { ActionKey, outcomeUnknown } from '../core/network/idempotency'
 import { isMap, type JsonMap } from '../core/models/readers'
-import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar, showNotConfirmed } from '../core/widgets/snackBar'
+import {
+  FAILURE_SNACK_MS,
+  showFailureBar,
+  showMessageBar,
+  showNotConfirmed,
+  showToneBar,
+} from '../core/widgets/snackBar'
 import { textOr } from '../core/utils/valueText'
 import type { VerificationHandoff, VerificationOptions } from '../core/verification/verificationHandoff'
 import { PayoutModel, type Gateway, type PayoutData, type ReceivableCurrencies } from './payoutModel'
@@ -42,30 +47,8 @@ export type PreviewSuccess = Exclude<PayoutSuccess, 'paystack'>
 
 const LIST_CHECKS: VerificationOptions = { checkVerificationError: true, snackBarStyle: 'reply' }
 const CONFIRM_CHECKS: VerificationOptions = {}
-const BAR_MS = 5000
-
-/** The message bar: a titled text, white on red, 5 s. */
-function messageBar(title: string, message: string, position: 'top' | 'bottom' = 'bottom'): void {
-  showCustomSnackBar({
-    title,
-    message,
-    background: AppColors.failure,
-    textColor: AppColors.white,
-    position,
-    durationMs: BAR_MS,
-  })
-}
-
-/** The withdrawal's own red bar with the text alone. */
-export function payoutBar(message: string, durationMs = 4000): void {
-  showCustomSnackBar({
-    title: '',
-    message,
-    background: AppColors.failure,
-    position: 'bottom',
-    durationMs,
-  })
-}
+// The withdrawal's own untitled red bar is shorter than the form's others.
+const PAYOUT_BAR_MS = 4000
 
 /** A send whose outcome is unknown: it may have happened, so nothing may say it failed. */
 function notConfirmedBar(reply: ApiResponse, unknown: string, timedOut: string): void {
@@ -194,7 +177,7 @@ export class PayoutController {
     if (map.status !== 'success') {
       // The member can't withdraw now: the settings page, with the server's reason.
       Nav.offAllNamed(Routes.menuScreen)
-      messageBar('Message', textOr(map.message, PayoutTexts.listRefused))
+      showMessageBar(false, textOr(map.message, PayoutTexts.listRefused), { icon: 'none' })
       return
     }
     let model: PayoutModel
@@ -308,7 +291,7 @@ export class PayoutController {
         trxId = outcome === 'refused' ? null : outcome.trxId
         if (trxId === null || trxId === undefined || trxId === '') {
           Log.print('❌ Failed to get trxId')
-          payoutBar(PayoutTexts.requestFailed)
+          showFailureBar(PayoutTexts.requestFailed, { durationMs: PAYOUT_BAR_MS })
           return false
         }
         Log.print('✅ trxId obtained: ', trxId)
@@ -317,7 +300,7 @@ export class PayoutController {
       await this.confirm(ask, asked, trxId, send)
       return true
     } catch (e) {
-      payoutBar(`Error: ${textOr(errorText(e), PayoutTexts.unreadable)}`)
+      showFailureBar(`Error: ${textOr(errorText(e), PayoutTexts.unreadable)}`, { durationMs: PAYOUT_BAR_MS })
       return false
     } finally {
       runInAction(() => {
@@ -352,7 +335,9 @@ export class PayoutController {
     }
     if (message !== null && message !== undefined && typeof message !== 'string')
       throw new TypeError(PayoutTexts.unreadable)
-    messageBar(status, textOr(message, PayoutTexts.requestRefused), 'top')
+    showToneBar('failure', status, textOr(message, PayoutTexts.requestRefused), {
+      durationMs: FAILURE_SNACK_MS,
+    })
     return 'refused'
   }
 
@@ -385,11 +370,13 @@ export class PayoutController {
     this.confirmKey.settle(key, reply)
     this.unconfirmed = null
     if (!reply.isOk) {
-      payoutBar(`Error: ${textOr(errorText(reply.error), PayoutTexts.confirmFailed)}`)
+      showFailureBar(`Error: ${textOr(errorText(reply.error), PayoutTexts.confirmFailed)}`, {
+        durationMs: PAYOUT_BAR_MS,
+      })
       return
     }
     if (status !== 'success') {
-      messageBar('Message', textOr(isMap(body) ? body.message : null, PayoutTexts.refused))
+      showMessageBar(false, textOr(isMap(body) ? body.message : null, PayoutTexts.refused), { icon: 'none' })
       return
     }
     if (ask.road === 'paystack') {
@@ -448,7 +435,9 @@ export class PayoutController {
     const inputForm = isMap(message) ? message.input_form : undefined
     const bank = isMap(message) ? message.bank : undefined
     if (!isMap(inputForm) || !isMap(bank) || !Array.isArray(bank.data)) {
-      messageBar('Message', textOr(typeof message === 'string' ? message : null, PayoutTexts.noBankForm))
+      showMessageBar(false, textOr(typeof message === 'string' ? message : null, PayoutTexts.noBankForm), {
+        icon: 'none',
+      })
       return
     }
     let model: PayoutBankFormModel
@@ -456,7 +445,7 @@ export class PayoutController {
       model = PayoutBankFormModel.fromJson(body)
     } catch (e) {
       Log.print('❌ [PayoutController] Unreadable bank form: ', errorText(e))
-      messageBar('Message', PayoutTexts.noBankForm)
+      showMessageBar(false, PayoutTexts.noBankForm, { icon: 'none' })
       return
     }
     runInAction(() => {

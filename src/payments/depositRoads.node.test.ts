@@ -22,7 +22,6 @@ import { PaymentDoneController } from './PaymentDoneController'
 import { PaymentDoneRepo } from './PaymentDoneRepo'
 import { shownResults } from './paymentResult'
 import { depositHelpers } from '../test/paymentFakes'
-import { DepositTexts } from './paymentSums'
 import { fakeSummary } from '../test/dashboardFakes'
 import { testHandoff } from '../test/handoff'
 
@@ -364,12 +363,13 @@ describe('a refused token on a payment form', () => {
         return () => c.manualPaymentRequest(1000, '100')
       },
     ],
-  ])('%s says the session ended, and the token goes the one way', async (_, path, ready) => {
+  ])('%s leaves a refused token to the one log-out, which says why', async (_, path, ready) => {
     const tap = await ready()
     said.length = 0
     session.server.force([{ method: 'POST', path, status: 401, body: { message: 'Unauthenticated.' } }])
     await tapAndWait(tap)
-    expect(said).toEqual([DepositTexts.sessionEnded])
+    // No bar of the form's own: it would only sit on top of the login screen's reason.
+    expect(said).toEqual([])
     expect(session.session.bearerToken).toBeNull()
   })
 })

@@ -8,8 +8,6 @@ import {
   type ReceivableCurrencies,
 } from './paymentMethodModel'
 import { DepositTexts, previewOf } from './paymentSums'
-import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar } from '../core/widgets/snackBar'
 
 // The deposit's roads by gateway: which step Pay Now takes, what the screen opens next, and what
 // the member is told on the way.
@@ -58,20 +56,6 @@ export const SDK_CODES = new Set([
 
 export const textOf = (v: unknown): string | null =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null
-
-export function failureSnack(text: string, durationMs = 5000): void {
-  showCustomSnackBar({
-    title: 'Message',
-    message: text,
-    background: AppColors.failure,
-    textColor: AppColors.white,
-    icon: 'cancel',
-    position: 'bottom',
-    durationMs,
-    margin: 10,
-    radius: 8,
-  })
-}
 
 // An outcome nobody can vouch for is said as such, never as a failure: the money may have moved.
 export const PaymentStateTexts = {

@@ -14,17 +14,15 @@ export const DepositTexts = {
   minimum: 'Minimum amount is ',
   maximum: 'Maximum amount is ',
   somethingWrong: 'Something went wrong',
-  /** A refused token: the request went nowhere, and the member must sign in again. */
-  sessionEnded: 'Your session has ended. Please log in again.',
   listFailed: "The payment methods couldn't be loaded. Check your connection and try again.",
 } as const
 
 /**
- * What a payment form says when the server refused its request: a refused token (which the HTTP
- * client has already forgotten) in plain words, else the server's text or `fallback`.
+ * What a payment form says when the server refused its request: the server's text or `fallback`;
+ * nothing for a refused token, whose log-out tells the member on the login screen.
  */
-export function refusalText(reply: ApiResponse, fallback: string): string {
-  if (reply.failureStatus === 401) return DepositTexts.sessionEnded
+export function refusalText(reply: ApiResponse, fallback: string): string | null {
+  if (reply.failureStatus === 401) return null
   return textOr(reply.error, fallback)
 }
 

@@ -1,7 +1,8 @@
 import { PaymentConfig } from '../core/paymentSettings'
 import type { MemberProfile } from '../core/ports'
 import { PaymentPlatform, type RazorpayCheckout } from '../platform/payments'
-import { SDK_CODES, failureSnack, randomReference, textOf } from './gatewayRoads'
+import { showMessageBar } from '../core/widgets/snackBar'
+import { SDK_CODES, randomReference, textOf } from './gatewayRoads'
 import type { Gateway, ReceivableCurrencies } from './paymentMethodModel'
 import { createPaymentIntent } from './paymentIntents'
 import { DepositTexts, majorText, minorUnits } from './paymentSums'
@@ -129,7 +130,7 @@ export async function stripeDepositRequest(d: SdkDeposit): Promise<void> {
   const intent = await createPaymentIntent(amount, currencyName(d))
   const secret = textOf(intent.client_secret)
   if (secret === null) {
-    failureSnack(DepositTexts.somethingWrong)
+    showMessageBar(false, DepositTexts.somethingWrong)
     return
   }
   const outcome = await PaymentPlatform.cardSheet.present(

@@ -3,7 +3,18 @@ import { act, render, screen } from '@testing-library/react'
 import { ApiResponse, type HttpResponse } from '../network/ApiResponse'
 import { AppColors } from '../theme/AppColors'
 import { Nav } from '../navigation/navigator'
-import { Helper, showCustomSnackBar, SnackBars } from './snackBar'
+import {
+  Helper,
+  showCopiedBar,
+  showCustomSnackBar,
+  showFailureBar,
+  showMessageBar,
+  showNotConfirmed,
+  showOutcomeSnackBar,
+  showToneBar,
+  SnackBars,
+  type Snack,
+} from './snackBar'
 import { SnackBarHost } from './SnackBarHost'
 import { goBack } from './backOperation'
 
@@ -154,6 +165,100 @@ describe('showCustomSnackBar', () => {
     // Another colour or place is another kind: it waits its turn.
     act(() => void showCustomSnackBar({ ...bar, title: 'Other', position: 'bottom' }))
     expect(SnackBars.items).toHaveLength(2)
+  })
+})
+
+describe('the named looks', () => {
+  afterEach(() => SnackBars.clear())
+
+  const white = AppColors.white
+  it.each<[string, () => Snack, Partial<Snack>]>([
+    [
+      'a plain titled bar',
+      () => showToneBar('plain', 'Error', 'Please enter verification code'),
+      {
+        title: 'Error',
+        background: AppColors.grey800,
+        textColor: white,
+        icon: 'none',
+        position: 'top',
+        durationMs: 3000,
+      },
+    ],
+    [
+      'an outcome',
+      () => showOutcomeSnackBar(false, 'No'),
+      { title: 'Error', background: AppColors.failure, textColor: white, icon: 'cancel', position: 'top' },
+    ],
+    [
+      'a successful reply',
+      () => showMessageBar(true, 'Saved'),
+      {
+        title: 'Message',
+        background: AppColors.success,
+        icon: 'check',
+        position: 'bottom',
+        margin: 10,
+        radius: 8,
+        durationMs: 3000,
+      },
+    ],
+    [
+      'a refused reply',
+      () => showMessageBar(false, 'Refused'),
+      {
+        title: 'Message',
+        background: AppColors.failure,
+        icon: 'cancel',
+        position: 'bottom',
+        durationMs: 5000,
+      },
+    ],
+    [
+      'a reply told its own time, without its icon',
+      () => showMessageBar(false, 'Refused', { durationMs: 2000, icon: 'none' }),
+      { title: 'Message', icon: 'none', durationMs: 2000, position: 'bottom' },
+    ],
+    [
+      'a refused form',
+      () => showFailureBar('Insufficient balance', { margin: 5 }),
+      {
+        title: '',
+        background: AppColors.failure,
+        textColor: white,
+        icon: 'none',
+        position: 'bottom',
+        margin: 5,
+        offset: 5,
+        durationMs: 5000,
+      },
+    ],
+    [
+      'a copy',
+      () => showCopiedBar(),
+      {
+        title: '',
+        message: 'Text copied to clipboard',
+        background: AppColors.success,
+        textColor: white,
+        icon: 'none',
+        position: 'top',
+        durationMs: 3000,
+      },
+    ],
+    [
+      'an unconfirmed action',
+      () => showNotConfirmed('Maybe'),
+      {
+        title: 'Not Confirmed',
+        background: AppColors.notice,
+        icon: 'warning',
+        position: 'bottom',
+        durationMs: 6000,
+      },
+    ],
+  ])('%s', (_, show, look) => {
+    expect(show()).toMatchObject(look)
   })
 })
 

@@ -3,6 +3,7 @@ import type { ApiResponse } from '../network/ApiResponse'
 import { isMap } from '../models/readers'
 import { AppColors } from '../theme/AppColors'
 import { textForm } from '../utils/valueText'
+import { tr } from '../language/tr'
 
 export type SnackIcon = 'check' | 'cancel' | 'info' | 'warning' | 'none'
 
@@ -132,16 +133,42 @@ export function showCustomSnackBar(options: SnackOptions): Snack {
   return SnackBars.show(options)
 }
 
+/** What a bar says, by its colour: white text on each. */
+export type SnackTone = 'success' | 'failure' | 'notice' | 'plain' | 'default'
+
+const TONE_COLOURS: Record<SnackTone, number> = {
+  success: AppColors.success,
+  failure: AppColors.failure,
+  notice: AppColors.notice,
+  // A titled bar with no colours of its own.
+  plain: AppColors.grey800,
+  // The untitled bar's own colour where a screen names none.
+  default: 0xff323232,
+}
+
+/** A bar in white on the tone's colour, with no icon, at the top for 3 s unless `look` says otherwise. */
+export function showToneBar(
+  tone: SnackTone,
+  title: string,
+  message: string,
+  look: Partial<SnackOptions> = {},
+): Snack {
+  return SnackBars.show({
+    title,
+    message,
+    background: TONE_COLOURS[tone],
+    textColor: AppColors.white,
+    icon: 'none',
+    ...look,
+  })
+}
+
 /** The title of the bar for a money or points action whose outcome is unknown. */
 export const NOT_CONFIRMED = 'Not Confirmed'
 
 /** The action may or may not have happened: said in orange, never as a failure, long enough to read. */
 export function showNotConfirmed(message: string): Snack {
-  return SnackBars.show({
-    title: NOT_CONFIRMED,
-    message,
-    background: AppColors.notice,
-    textColor: AppColors.white,
+  return showToneBar('notice', NOT_CONFIRMED, message, {
     icon: 'warning',
     position: 'bottom',
     durationMs: 6000,
@@ -156,11 +183,7 @@ export const REPLY_BAR = { position: 'bottom', margin: 10, radius: 8 } as const
  * a cross; `look` sets the place, time or another title.
  */
 export function showOutcomeSnackBar(ok: boolean, message: string, look: Partial<SnackOptions> = {}): Snack {
-  return SnackBars.show({
-    title: ok ? 'Success' : 'Error',
-    message,
-    background: ok ? AppColors.success : AppColors.failure,
-    textColor: AppColors.white,
+  return showToneBar(ok ? 'success' : 'failure', ok ? 'Success' : 'Error', message, {
     icon: ok ? 'check' : 'cancel',
     ...look,
   })
@@ -168,6 +191,31 @@ export function showOutcomeSnackBar(ok: boolean, message: string, look: Partial<
 
 export const SUCCESS_SNACK_MS = 3000
 export const FAILURE_SNACK_MS = 5000
+
+/**
+ * A reply's "Message" bar at the bottom: green with a check for 3 s, or red with a cross for 5 s;
+ * `look` sets another time or takes the icon away.
+ */
+export function showMessageBar(ok: boolean, message: string, look: Partial<SnackOptions> = {}): Snack {
+  return showOutcomeSnackBar(ok, message, {
+    title: 'Message',
+    ...REPLY_BAR,
+    durationMs: ok ? SUCCESS_SNACK_MS : FAILURE_SNACK_MS,
+    ...look,
+  })
+}
+
+/** The untitled red bar of a refused form: the text alone, at the bottom for 5 s unless `look` says otherwise. */
+export function showFailureBar(message: string, look: Partial<SnackOptions> = {}): Snack {
+  return showToneBar('failure', '', message, { position: 'bottom', durationMs: FAILURE_SNACK_MS, ...look })
+}
+
+export const COPIED_TEXT = 'Text copied to clipboard'
+
+/** The bar after a copy to the clipboard: the text alone in white on green, at the top for 3 s unless `look` says otherwise. */
+export function showCopiedBar(look: Partial<SnackOptions> = {}): Snack {
+  return showToneBar('success', '', tr(COPIED_TEXT), look)
+}
 
 export const Helper = {
   /** A reply's "message": green with a check for 3 s when it is exactly "success", red for 5 s otherwise. */
@@ -177,16 +225,6 @@ export const Helper = {
     const ok = reply.response !== null && message === 'success'
     // Callers pass a reply with a body; one without still shows its error text rather than failing.
     const text = reply.response ? textForm(message) : reply.error == null ? '' : textForm(reply.error)
-    return SnackBars.show({
-      title: 'Message',
-      message: text,
-      background: ok ? AppColors.success : AppColors.failure,
-      textColor: AppColors.white,
-      icon: ok ? 'check' : 'cancel',
-      position: 'bottom',
-      durationMs: ok ? SUCCESS_SNACK_MS : FAILURE_SNACK_MS,
-      margin: 10,
-      radius: 8,
-    })
+    return showMessageBar(ok, text)
   },
 }

@@ -9,7 +9,7 @@ import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
 import { LoadFailed } from '../../core/widgets/ListStates'
 import { Routes } from '../../core/navigation/routes'
-import { showCustomSnackBar, SnackBars } from '../../core/widgets/snackBar'
+import { showFailureBar, SnackBars } from '../../core/widgets/snackBar'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { ThemeMode } from '../../core/theme/themeMode'
 import { Fonts } from '../../core/theme/Themes'
@@ -24,16 +24,7 @@ import { CheckoutWebView } from './CheckoutWebView'
 
 function showSnackBar(text: string): void {
   SnackBars.closeCurrent()
-  showCustomSnackBar({
-    title: '',
-    message: text,
-    background: AppColors.failure,
-    textColor: AppColors.white,
-    position: 'bottom',
-    durationMs: 5000,
-    margin: 5,
-    radius: 8,
-  })
+  showFailureBar(text, { margin: 5 })
 }
 
 function openNext(next: NextScreen): void {

@@ -11,7 +11,8 @@ import { AppCustomDropDown } from '../../core/widgets/AppCustomDropDown'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import { textForm } from '../../core/utils/valueText'
-import { PayoutController, payoutBar } from '../PayoutController'
+import { showFailureBar } from '../../core/widgets/snackBar'
+import { PayoutController } from '../PayoutController'
 import type { Gateway } from '../payoutModel'
 import { PayoutFieldLabel, PayoutFormField, PayoutTextInput } from '../payoutForm'
 import {
@@ -81,7 +82,7 @@ export const PayoutPreviewScreen = observer(function PayoutPreviewScreen(props: 
   // The withdraw form refuses such an amount already; nothing is asked for one that pays nothing out.
   const receivesSomething = () => {
     const reason = nothingToReceive(figures, props.currencySymbol)
-    if (reason !== null) payoutBar(reason, 5000)
+    if (reason !== null) showFailureBar(reason)
     return reason === null
   }
   const fieldsFilled = () => {

@@ -8,7 +8,8 @@ import { AppColors, brandGradient, css, withOpacity } from '../../core/theme/App
 import { Fonts } from '../../core/theme/Themes'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
-import { PayoutController, PayoutTexts, payoutBar } from '../PayoutController'
+import { showFailureBar } from '../../core/widgets/snackBar'
+import { PayoutController, PayoutTexts } from '../PayoutController'
 import { PayoutFieldLabel, PayoutTextInput } from '../payoutForm'
 import {
   decimalText,
@@ -21,8 +22,6 @@ import {
 import { PayoutPreviewScreen, type PayoutPreviewInputs } from './PayoutPreviewScreen'
 
 const WALLET_TYPE = 'balance'
-
-const failureSnack = (message: string) => payoutBar(message, 5000)
 
 /** The first step of a withdrawal: the amount, checked against what may be withdrawn. */
 export const PayoutScreen = observer(function PayoutScreen() {
@@ -61,12 +60,12 @@ export const PayoutScreen = observer(function PayoutScreen() {
   const next = () => {
     if (controller.isSubmitting) return
     if (!sufficient) {
-      failureSnack(PayoutTexts.insufficient)
+      showFailureBar(PayoutTexts.insufficient)
       return
     }
     const gateway = controller.selectedGateway
     if (gateway === null) {
-      failureSnack(PayoutTexts.noMethod)
+      showFailureBar(PayoutTexts.noMethod)
       return
     }
     const currency = controller.selectedPayoutCurrency
@@ -86,7 +85,7 @@ export const PayoutScreen = observer(function PayoutScreen() {
       inputs.currencySymbol,
     )
     if (reason !== null) {
-      failureSnack(reason)
+      showFailureBar(reason)
       return
     }
     void Nav.to({ name: 'PayoutPreviewScreen', component: PayoutPreviewScreen, props: inputs })
