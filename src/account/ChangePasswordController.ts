@@ -1,10 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx'
+import { showMessageBar } from '../core/widgets/snackBar'
+import { textForm } from '../core/utils/valueText'
 import { SendOnce } from '../core/utils/sendOnce'
 import { Log } from '../core/log'
 import { isMap } from '../core/models/readers'
 import type { ChangePasswordRepo } from './ChangePasswordRepo'
 import { TextFieldController } from '../core/utils/textField'
-import { failureText, handOff, showResultSnack } from './accountSnacks'
+import { failureText, handOff, RESULT_BAR_MS } from './accountReplies'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
 /** The password change: three fields, one request, the server's verdict in a bar. */
@@ -62,10 +64,16 @@ export class ChangePasswordController {
       runInAction(() => {
         this.isLoading = false
         const body = result.body
-        if (!result.isOk) return showResultSnack(failureText(result), false, false)
+        if (!result.isOk) {
+          showMessageBar(false, failureText(result), { durationMs: RESULT_BAR_MS, icon: 'none' })
+          return
+        }
         if (!isMap(body)) return
         if (handOff(this.handoff, body)) return
-        showResultSnack(body.message, body.status === 'success', false)
+        showMessageBar(body.status === 'success', textForm(body.message), {
+          durationMs: RESULT_BAR_MS,
+          icon: 'none',
+        })
       })
     })
   }

@@ -1,13 +1,14 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
+import { showMessageBar } from '../core/widgets/snackBar'
 import { isMap } from '../core/models/readers'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import type { PickedImage } from '../platform/imagePicker'
 import { SendOnce } from '../core/utils/sendOnce'
-import { textOrEmpty } from '../core/utils/valueText'
+import { textOrEmpty, textForm } from '../core/utils/valueText'
 import { MyAccountModel, type MyAccountData } from './myAccountModel'
 import type { MyAccountRepo } from './MyAccountRepo'
 import { TextFieldController } from '../core/utils/textField'
-import { failureText, handOff, showResultSnack } from './accountSnacks'
+import { failureText, handOff, RESULT_BAR_MS } from './accountReplies'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
 /**
@@ -111,7 +112,7 @@ export class MyAccountController {
   async updateAccountImage(image: PickedImage): Promise<void> {
     await this.imageSending.send(`${image.path}\n${image.file.size}`, async () => {
       if (image.file.size > PROFILE_IMAGE_MAX_BYTES) {
-        showResultSnack(PHOTO_TOO_LARGE, false)
+        showMessageBar(false, PHOTO_TOO_LARGE, { durationMs: RESULT_BAR_MS })
         return
       }
       runInAction(() => (this.isUpdatingImage = true))
@@ -125,11 +126,14 @@ export class MyAccountController {
   }
 
   private showOutcome(result: ApiResponse): void {
-    if (!result.isOk) return showResultSnack(failureText(result), false)
+    if (!result.isOk) {
+      showMessageBar(false, failureText(result), { durationMs: RESULT_BAR_MS })
+      return
+    }
     const body = result.body
     if (body === null || body === undefined) return
     if (handOff(this.handoff, body)) return
     const reply = isMap(body) ? body : {}
-    showResultSnack(reply.message, reply.status === 'success')
+    showMessageBar(reply.status === 'success', textForm(reply.message), { durationMs: RESULT_BAR_MS })
   }
 }

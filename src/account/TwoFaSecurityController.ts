@@ -1,13 +1,12 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { Log } from '../core/log'
 import { isMap } from '../core/models/readers'
-import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar } from '../core/widgets/snackBar'
+import { REPLY_BAR, showOutcomeSnackBar } from '../core/widgets/snackBar'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import { VerificationTexts } from '../core/verification/verificationHandoff'
 import { TwoFactorSecurityModel, type TwoFaSecurityData } from './twoFaSecurityModel'
 import type { TwoFaSecurityRepo } from './TwoFaSecurityRepo'
-import { failureText, handOff } from './accountSnacks'
+import { failureText, handOff } from './accountReplies'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
 export type TwoFaDialog = 'enable' | 'disable'
@@ -170,27 +169,10 @@ export class TwoFaSecurityController {
   }
 
   private success(message: string): void {
-    showCustomSnackBar({
-      title: 'Success',
-      message,
-      background: AppColors.success,
-      textColor: AppColors.white,
-      icon: 'check',
-      position: 'top',
-      durationMs: 3000,
-    })
+    showOutcomeSnackBar(true, message)
   }
 
   private showSnackBar(type: string, message: string): void {
-    const ok = type === 'success'
-    showCustomSnackBar({
-      title: ok ? 'Success' : 'Error',
-      message,
-      background: ok ? AppColors.success : AppColors.failure,
-      textColor: AppColors.white,
-      icon: ok ? 'check' : 'cancel',
-      position: 'bottom',
-      durationMs: 3000,
-    })
+    showOutcomeSnackBar(type === 'success', message, REPLY_BAR)
   }
 }

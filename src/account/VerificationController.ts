@@ -1,4 +1,6 @@
 import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx'
+import { showMessageBar } from '../core/widgets/snackBar'
+import { textForm } from '../core/utils/valueText'
 import { isMap } from '../core/models/readers'
 import { Nav } from '../core/navigation/navigator'
 import { Routes } from '../core/navigation/routes'
@@ -7,7 +9,7 @@ import { SendOnce } from '../core/utils/sendOnce'
 import { KycData, VerificationModel } from './verificationModel'
 import type { VerificationRepo } from './VerificationRepo'
 import { TextFieldController } from '../core/utils/textField'
-import { failureText, handOffSignInDemands, showResultSnack } from './accountSnacks'
+import { failureText, handOffSignInDemands, RESULT_BAR_MS } from './accountReplies'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
 /** What the submission list is opened with after a successful submission. */
@@ -138,13 +140,16 @@ export class VerificationController {
     )
     runInAction(() => {
       this.isSubmitting = false
-      if (!result.isOk) return showResultSnack(failureText(result), false, false)
+      if (!result.isOk) {
+        showMessageBar(false, failureText(result), { durationMs: RESULT_BAR_MS, icon: 'none' })
+        return
+      }
       const body = result.body
       if (body === null || body === undefined) return
       if (handOffSignInDemands(this.handoff, body)) return
       const reply = isMap(body) ? body : {}
       if (reply.status !== 'success') {
-        showResultSnack(reply.message, false, false)
+        showMessageBar(false, textForm(reply.message), { durationMs: RESULT_BAR_MS, icon: 'none' })
         if (typeof reply.message === 'string' || reply.message === null) this.message = reply.message
         return
       }

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx'
+import { showToneBar } from '../core/widgets/snackBar'
 import type { AuthRepo } from './AuthRepo'
 import type { DioClient } from '../core/network/DioClient'
 import { Log } from '../core/log'
@@ -10,7 +11,6 @@ import { Timers, type Cancel } from '../core/utils/Timers'
 import { SendOnce } from '../core/utils/sendOnce'
 import { clearDashboardCache } from './dashboardCache'
 import { TextFieldController } from '../core/utils/textField'
-import { showErrorSnack, showNoticeSnack, showSuccessSnack } from './authSnacks'
 import { messageText, textOf } from './replyText'
 import { refreshDashboardLater, saveSignIn } from './signIn'
 import type { RecoveryController } from './recovery/RecoveryController'
@@ -114,14 +114,14 @@ export class LoginController {
       if (!reply.isOk) {
         const text = loginErrorText(reply.response?.data)
         Log.print('❌ [AuthController] Login API error: ', text)
-        showErrorSnack(text)
+        showToneBar('failure', 'Error', text)
         return status
       }
       await this.handleLoginReply(reply.response!.data)
       return status
     } catch (e) {
       Log.print('❌ [AuthController] Login exception: ', e)
-      showErrorSnack(LOGIN_FAILED)
+      showToneBar('failure', 'Error', LOGIN_FAILED)
       return status
     } finally {
       runInAction(() => {
@@ -133,7 +133,9 @@ export class LoginController {
   private async handleLoginReply(body: unknown): Promise<void> {
     if (!isMap(body)) {
       Log.print('❌ [AuthController] Login exception: reply body is not an object')
-      showErrorSnack(
+      showToneBar(
+        'failure',
+        'Error',
         Array.isArray(body) ? 'Server response format error. Please contact support.' : LOGIN_FAILED,
       )
       return
@@ -156,7 +158,7 @@ export class LoginController {
         this.dioClient.updateHeader(this.session.device)
       }
       if (user) this.session.rememberUser(user)
-      showNoticeSnack('2FA Required', 'Please enter your 2FA code to continue')
+      showToneBar('notice', '2FA Required', 'Please enter your 2FA code to continue')
       Nav.offAllNamed(Routes.twoFactorVerificationScreen)
       return
     }
@@ -164,14 +166,14 @@ export class LoginController {
     if (statusText === 'success' && token) {
       Log.print('✅ [AuthController] Login successful - saving token and user data')
       await saveSignIn(this.session, this.dioClient, token, user)
-      showSuccessSnack(message || 'Login successful')
+      showToneBar('success', 'Success', message || 'Login successful', { durationMs: 2000 })
       Nav.offAllNamed(Routes.bottomNavbar)
       this.scheduleDashboardRefresh()
       return
     }
 
     Log.print('❌ [AuthController] Login failed - Status: ', statusText, ', Message: ', message)
-    showErrorSnack(message || 'Login failed')
+    showToneBar('failure', 'Error', message || 'Login failed')
   }
 
   private scheduleDashboardRefresh(): void {

@@ -1,8 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx'
 import type { ResendCodeRepo, ResendType } from './ResendCodeRepo'
 import { isMap } from '../core/models/readers'
-import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar } from '../core/widgets/snackBar'
+import { showMessageBar } from '../core/widgets/snackBar'
 import { Log } from '../core/log'
 import { textOf } from './replyText'
 
@@ -25,12 +24,8 @@ export class ResendCodeController {
       const body = reply.body
       if (!reply.isOk || !isMap(body)) return
       const ok = body.status === 'success'
-      showCustomSnackBar({
-        title: 'Message',
-        message: ok ? textOf(body.message) : RESEND_FAILED,
-        background: ok ? AppColors.success : AppColors.failure,
+      showMessageBar(ok, ok ? textOf(body.message) : RESEND_FAILED, {
         icon: ok ? 'check' : 'none',
-        position: 'bottom',
         durationMs: 2000,
       })
     } catch (e) {

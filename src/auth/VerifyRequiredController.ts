@@ -1,11 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx'
+import { showToneBar } from '../core/widgets/snackBar'
 import type { VerifyRequiredRepo } from './VerifyRequiredRepo'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { isMap } from '../core/models/readers'
 import type { Session } from '../core/session/Session'
-import { showErrorSnack, showPlainSnack, showSuccessSnack } from './authSnacks'
 import { textOf } from './replyText'
 import { Timers } from '../core/utils/Timers'
 
@@ -104,7 +104,7 @@ export class VerifyRequiredController {
       return
     }
     if (code === '') {
-      showPlainSnack('Error', 'Please enter verification code')
+      showToneBar('plain', 'Error', 'Please enter verification code')
       return
     }
     Log.print('📧 Starting mail verification...')
@@ -117,7 +117,7 @@ export class VerifyRequiredController {
       return
     }
     if (code.length !== 6) {
-      showErrorSnack('Please enter a valid 6-digit code')
+      showToneBar('failure', 'Error', 'Please enter a valid 6-digit code')
       return
     }
     Log.print('🔐 Submitting 2FA code...')
@@ -130,7 +130,7 @@ export class VerifyRequiredController {
       return
     }
     if (code === '') {
-      showPlainSnack('Error', 'Please enter verification code')
+      showToneBar('plain', 'Error', 'Please enter verification code')
       return
     }
     Log.print('📱 Starting SMS verification...')
@@ -155,17 +155,17 @@ export class VerifyRequiredController {
     try {
       const reply = await request()
       if (!reply.isOk) {
-        showErrorSnack(texts.failure)
+        showToneBar('failure', 'Error', texts.failure)
         return
       }
       try {
         await this.handleSuccessReply(reply.response!.data, texts)
       } catch (e) {
-        showErrorSnack(texts.handlingPrefix + (e instanceof Error ? e.message : String(e)))
+        showToneBar('failure', 'Error', texts.handlingPrefix + (e instanceof Error ? e.message : String(e)))
       }
     } catch (e) {
       Log.print('❌ [VerifyRequiredController] Verification error: ', e)
-      showErrorSnack(texts.failure)
+      showToneBar('failure', 'Error', texts.failure)
     } finally {
       runInAction(() => this.setBusy(kind, false))
     }
@@ -178,11 +178,11 @@ export class VerifyRequiredController {
     const message = textOf(body.message)
     Log.print('📋 Verification response - Status: ', status, ', Message: ', message)
     if (status !== 'success') {
-      showErrorSnack(message)
+      showToneBar('failure', 'Error', message)
       return
     }
     await this._saveAuthToken(verificationToken(body))
-    showSuccessSnack(texts.success)
+    showToneBar('success', 'Success', texts.success, { durationMs: 2000 })
     if (!(await this.timers.pause(AFTER_SUCCESS_WAIT_MS))) return
     await this._navigateToDashboard()
   }

@@ -5,7 +5,7 @@ import { useController } from '../../core/navigation/RouteView'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { Nav } from '../../core/navigation/navigator'
 import { Routes } from '../../core/navigation/routes'
-import { SnackBars, showCustomSnackBar } from '../../core/widgets/snackBar'
+import { SnackBars, showToneBar, type SnackTone } from '../../core/widgets/snackBar'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { brandButton, stack } from '../../core/theme/presets'
 import { usePalette } from '../../core/theme/usePalette'
@@ -23,16 +23,9 @@ import { useForcedBack } from './IdentityVerificationScreen'
 export const ADDRESS_UPLOAD_UNAVAILABLE =
   'Address proof can’t be sent from the app. Please open a support ticket and attach it there; your image was not uploaded.'
 
-function bar(message: string, background: number): void {
+function bar(message: string, tone: SnackTone): void {
   SnackBars.closeCurrent()
-  showCustomSnackBar({
-    title: '',
-    message,
-    background,
-    textColor: AppColors.white,
-    position: 'bottom',
-    durationMs: 2000,
-  })
+  showToneBar(tone, '', message, { position: 'bottom', durationMs: 2000 })
 }
 
 const AddressBody = observer(function AddressBody({
@@ -66,11 +59,11 @@ const AddressBody = observer(function AddressBody({
   }
   const submit = async () => {
     if (submitting) return
-    if (!picked) return bar(tr('Please select an image'), AppColors.failure)
+    if (!picked) return bar(tr('Please select an image'), 'failure')
     // The proof goes with the server's own form for it, where it offers one.
     if (await verification.submitAddressProof(picked)) return
     setUnsent(true)
-    bar(tr(ADDRESS_UPLOAD_UNAVAILABLE), AppColors.notice)
+    bar(tr(ADDRESS_UPLOAD_UNAVAILABLE), 'notice')
   }
   return (
     <div style={stack(12)}>

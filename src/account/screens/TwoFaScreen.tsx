@@ -19,7 +19,7 @@ import { Panel } from '../../core/widgets/Panel'
 import { SkeletonStack } from '../../core/widgets/Skeletons'
 import { RotatingLogo } from '../../core/widgets/RotatingLogo'
 import { AppCustomButton } from '../../core/widgets/AppCustomButton'
-import { SnackBars, showCustomSnackBar } from '../../core/widgets/snackBar'
+import { SnackBars, showCopiedBar, showOutcomeSnackBar } from '../../core/widgets/snackBar'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { centred, floatingPaper, stack, title } from '../../core/theme/presets'
@@ -33,18 +33,6 @@ import { TwoFaSecurityController } from '../TwoFaSecurityController'
 import { textOrEmpty } from '../../core/utils/valueText'
 import { AccountImages, ScreenBody } from './accountWidgets'
 import { asset } from '../../core/widgets/assets'
-
-function errorBar(message: string): void {
-  showCustomSnackBar({
-    title: 'Error',
-    message,
-    background: AppColors.failure,
-    textColor: AppColors.white,
-    icon: 'cancel',
-    position: 'top',
-    durationMs: 3000,
-  })
-}
 
 function failureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
@@ -63,14 +51,7 @@ export async function launchPlayStore(): Promise<void> {
 async function copySecret(secret: string): Promise<void> {
   await Platform.clipboard.writeText(secret)
   SnackBars.closeCurrent()
-  showCustomSnackBar({
-    title: '',
-    message: tr('Text copied to clipboard'),
-    background: AppColors.success,
-    textColor: AppColors.white,
-    position: 'bottom',
-    durationMs: 1000,
-  })
+  showCopiedBar({ position: 'bottom', durationMs: 1000 })
 }
 
 function CodeField({
@@ -134,10 +115,10 @@ const ChangeDialog = observer(function ChangeDialog({
     if (busy) return
     const c = code.trim()
     const p = password.trim()
-    if (enabling && c === '') return errorBar(tr('Please enter verification code'))
+    if (enabling && c === '') return showOutcomeSnackBar(false, tr('Please enter verification code'))
     if (!enabling && (c === '' || p === ''))
-      return errorBar(tr('Please enter both verification code and password'))
-    if (c.length !== 6) return errorBar(tr('Please enter a valid 6-digit code'))
+      return showOutcomeSnackBar(false, tr('Please enter both verification code and password'))
+    if (c.length !== 6) return showOutcomeSnackBar(false, tr('Please enter a valid 6-digit code'))
     try {
       if (enabling) {
         const done = await controller.enableTwoFactorSecurity(
@@ -149,7 +130,7 @@ const ChangeDialog = observer(function ChangeDialog({
         await controller.disableTwoFactorSecurity(c, p)
       }
     } catch (e) {
-      errorBar(`${tr('An unexpected error occurred: ')}${failureText(e)}`)
+      showOutcomeSnackBar(false, `${tr('An unexpected error occurred: ')}${failureText(e)}`)
     }
   }
 

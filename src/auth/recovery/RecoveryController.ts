@@ -6,10 +6,8 @@ import { Nav } from '../../core/navigation/navigator'
 import { Routes } from '../../core/navigation/routes'
 import { KeyValueStore } from '../../core/storage/KeyValueStore'
 import { KvKeys } from '../../core/storage/keys'
-import { AppColors } from '../../core/theme/AppColors'
 import { Timers } from '../../core/utils/Timers'
-import { showCustomSnackBar } from '../../core/widgets/snackBar'
-import { showErrorSnack, showSuccessSnack } from '../authSnacks'
+import { showToneBar } from '../../core/widgets/snackBar'
 import { textOf } from '../replyText'
 import { TextFieldController } from '../../core/utils/textField'
 import { BACK_TO_LOGIN_MS, EMAIL_NOT_FOUND, bodyMessage, extractErrorMessage } from './recoveryReplies'
@@ -17,10 +15,6 @@ import { RecoverySheets } from './recoverySheets'
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
-}
-
-function apiErrorSnack(message: string): void {
-  showCustomSnackBar({ title: 'API Error', message, background: AppColors.failure, durationMs: 5000 })
 }
 
 // Password recovery: e-mail, code, new password, each one request, over the recovery sheets.
@@ -70,12 +64,16 @@ export class RecoveryController {
       this.setLoading('isForgetPasswordLoading', false)
       const response = reply.response
       if (!response) {
-        apiErrorSnack(`Failed to connect to server: ${textOf(reply.error)}`)
+        showToneBar('failure', 'API Error', `Failed to connect to server: ${textOf(reply.error)}`, {
+          durationMs: 5000,
+        })
         return
       }
       const body = response.data
       if (response.statusCode !== 200) {
-        showErrorSnack(bodyMessage(body) ?? `Server error: ${response.statusCode}`, { durationMs: 5000 })
+        showToneBar('failure', 'Error', bodyMessage(body) ?? `Server error: ${response.statusCode}`, {
+          durationMs: 5000,
+        })
         return
       }
       if (body === null || body === undefined || body === '') return
@@ -86,16 +84,23 @@ export class RecoveryController {
         Log.print('✅ [AuthController] Recovery code sent to: ', textOf(confirmed))
         RecoverySheets.close()
         RecoverySheets.open('code')
-        showSuccessSnack('OTP code has been sent to your email. Check spam folder if not received.', {
-          durationMs: 5000,
-        })
+        showToneBar(
+          'success',
+          'Success',
+          'OTP code has been sent to your email. Check spam folder if not received.',
+          {
+            durationMs: 5000,
+          },
+        )
         return
       }
-      showErrorSnack(extractErrorMessage(isMap(body) ? body.message : undefined), { durationMs: 5000 })
+      showToneBar('failure', 'Error', extractErrorMessage(isMap(body) ? body.message : undefined), {
+        durationMs: 5000,
+      })
     } catch (e) {
       this.setLoading('isForgetPasswordLoading', false)
       Log.print('❌ [AuthController] Recovery code request failed: ', e)
-      showErrorSnack(`Unexpected error: ${describe(e)}`, { durationMs: 5000 })
+      showToneBar('failure', 'Error', `Unexpected error: ${describe(e)}`, { durationMs: 5000 })
     }
   }
 
@@ -104,7 +109,7 @@ export class RecoveryController {
     try {
       if (email === '') {
         this.setLoading('isRecoveryCodeLoading', false)
-        showErrorSnack(EMAIL_NOT_FOUND, { durationMs: 3000 })
+        showToneBar('failure', 'Error', EMAIL_NOT_FOUND, { durationMs: 3000 })
         return
       }
       Log.print('🔍 [AuthController] Checking the recovery code (', code.length, ' digits) for: ', email)
@@ -112,26 +117,28 @@ export class RecoveryController {
       this.setLoading('isRecoveryCodeLoading', false)
       const response = reply.response
       if (!response) {
-        showErrorSnack(textOf(reply.error), { durationMs: 3000 })
+        showToneBar('failure', 'Error', textOf(reply.error), { durationMs: 3000 })
         return
       }
       const body = response.data
       if (response.statusCode !== 200) {
-        showErrorSnack(`Verification failed: ${response.statusCode}`, { durationMs: 3000 })
+        showToneBar('failure', 'Error', `Verification failed: ${response.statusCode}`, { durationMs: 3000 })
         return
       }
       if (isMap(body) && body.status === 'success') {
         Log.print('✅ [AuthController] Recovery code accepted')
         RecoverySheets.close()
         RecoverySheets.open('password')
-        showSuccessSnack('Code verified successfully', { durationMs: 2000 })
+        showToneBar('success', 'Success', 'Code verified successfully', { durationMs: 2000 })
         return
       }
-      showErrorSnack(extractErrorMessage(isMap(body) ? body.message : undefined), { durationMs: 3000 })
+      showToneBar('failure', 'Error', extractErrorMessage(isMap(body) ? body.message : undefined), {
+        durationMs: 3000,
+      })
     } catch (e) {
       this.setLoading('isRecoveryCodeLoading', false)
       Log.print('❌ [AuthController] Recovery code check failed: ', e)
-      showErrorSnack(`Verification failed: ${describe(e)}`, { durationMs: 3000 })
+      showToneBar('failure', 'Error', `Verification failed: ${describe(e)}`, { durationMs: 3000 })
     }
   }
 
@@ -140,7 +147,7 @@ export class RecoveryController {
     try {
       if (!email) {
         this.setLoading('isNewPasswordLoading', false)
-        showErrorSnack(EMAIL_NOT_FOUND, { durationMs: 5000 })
+        showToneBar('failure', 'Error', EMAIL_NOT_FOUND, { durationMs: 5000 })
         return
       }
       Log.print('🎯 [AuthController] New password (', password.length, ' characters) for: ', email)
@@ -148,14 +155,16 @@ export class RecoveryController {
       this.setLoading('isNewPasswordLoading', false)
       const response = reply.response
       if (!response) {
-        showErrorSnack(reply.error == null ? 'Server error occurred' : textOf(reply.error), {
+        showToneBar('failure', 'Error', reply.error == null ? 'Server error occurred' : textOf(reply.error), {
           durationMs: 5000,
         })
         return
       }
       const body = response.data
       if (response.statusCode !== 200) {
-        showErrorSnack(bodyMessage(body) ?? `Server error: ${response.statusCode}`, { durationMs: 5000 })
+        showToneBar('failure', 'Error', bodyMessage(body) ?? `Server error: ${response.statusCode}`, {
+          durationMs: 5000,
+        })
         return
       }
       if (!isMap(body)) return
@@ -163,7 +172,9 @@ export class RecoveryController {
         await this.clearForgetPasswordEmail()
         Log.print('✅ [AuthController] Password updated for: ', email)
         RecoverySheets.close()
-        showSuccessSnack(bodyMessage(body) ?? 'Password updated successfully', { durationMs: 5000 })
+        showToneBar('success', 'Success', bodyMessage(body) ?? 'Password updated successfully', {
+          durationMs: 5000,
+        })
         this.timers.after(BACK_TO_LOGIN_MS, () => {
           RecoverySheets.closeAll()
           // A member who signed in meanwhile (on the login screen under the sheet) stays in.
@@ -171,11 +182,11 @@ export class RecoveryController {
         })
         return
       }
-      showErrorSnack(bodyMessage(body) ?? 'Password update failed', { durationMs: 5000 })
+      showToneBar('failure', 'Error', bodyMessage(body) ?? 'Password update failed', { durationMs: 5000 })
     } catch (e) {
       this.setLoading('isNewPasswordLoading', false)
       Log.print('❌ [AuthController] Password update failed: ', e)
-      showErrorSnack(`Network error: ${describe(e)}`, { durationMs: 5000 })
+      showToneBar('failure', 'Error', `Network error: ${describe(e)}`, { durationMs: 5000 })
     }
   }
 

@@ -3,8 +3,7 @@ import { Log } from '../../core/log'
 import { isMap } from '../../core/models/readers'
 import { KeyValueStore } from '../../core/storage/KeyValueStore'
 import { KvKeys } from '../../core/storage/keys'
-import { AppColors } from '../../core/theme/AppColors'
-import { showCustomSnackBar } from '../../core/widgets/snackBar'
+import { showToneBar } from '../../core/widgets/snackBar'
 import { Platform, type Position } from '../../platform'
 import type { RegistrationController } from './RegistrationController'
 import { Timers } from '../../core/utils/Timers'
@@ -314,10 +313,7 @@ export class RegisterScreenModel {
     this.auth.registerReferralController.setText(code)
     Log.print('🎁 [RegisterScreen] Referral code filled in: ', code)
     this.later(AUTO_FILL_BAR_DELAY_MS, () => {
-      showCustomSnackBar({
-        title: '',
-        message: `Referral code "${code}" has been auto-filled!`,
-        background: AppColors.success,
+      showToneBar('success', '', `Referral code "${code}" has been auto-filled!`, {
         icon: 'check',
         position: 'bottom',
         durationMs: 4000,

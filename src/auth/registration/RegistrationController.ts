@@ -7,12 +7,10 @@ import { Log } from '../../core/log'
 import { isMap } from '../../core/models/readers'
 import { Nav } from '../../core/navigation/navigator'
 import { Routes } from '../../core/navigation/routes'
-import { AppColors } from '../../core/theme/AppColors'
 import { Timers, type Cancel } from '../../core/utils/Timers'
-import { showCustomSnackBar } from '../../core/widgets/snackBar'
+import { showToneBar } from '../../core/widgets/snackBar'
 import { Platform } from '../../platform'
 import { clearDashboardCache } from '../dashboardCache'
-import { showErrorSnack, showSuccessSnack } from '../authSnacks'
 import { textOf } from '../replyText'
 import { refreshDashboardLater, saveSignIn } from '../signIn'
 import { TextFieldController } from '../../core/utils/textField'
@@ -181,17 +179,14 @@ export class RegistrationController {
     ]
     const failed = checks.find(([fails]) => fails)
     if (!failed) return true
-    showErrorSnack(failed[1], { durationMs: 3000 })
+    showToneBar('failure', 'Error', failed[1], { durationMs: 3000 })
     return false
   }
 
   async register(input: RegistrationInput): Promise<void> {
     if (this.isRegistering) {
       Log.print('⚠️ [AuthController] Registration already in progress - ignoring duplicate call')
-      showCustomSnackBar({
-        title: '',
-        message: 'Registration is already in progress. Please wait...',
-        background: AppColors.notice,
+      showToneBar('notice', '', 'Registration is already in progress. Please wait...', {
         position: 'bottom',
         durationMs: 2000,
       })
@@ -220,7 +215,9 @@ export class RegistrationController {
         await this.handleRegistrationReply(reply.response, reply.error, input, tag)
       } catch (e) {
         Log.print(`❌ [AuthController] ${tag} Registration reply could not be handled: `, e)
-        showErrorSnack('An unexpected error occurred. Please try again.', { durationMs: 3000 })
+        showToneBar('failure', 'Error', 'An unexpected error occurred. Please try again.', {
+          durationMs: 3000,
+        })
       }
     } finally {
       runInAction(() => {
@@ -245,7 +242,7 @@ export class RegistrationController {
       else if (response && isMap(response.data))
         text = firstMessage(response.data.message) ?? REGISTRATION_FAILED
       Log.print(`❌ [AuthController] ${tag} Registration error: `, text)
-      showErrorSnack(text, { durationMs: 3000 })
+      showToneBar('failure', 'Error', text, { durationMs: 3000 })
       return
     }
     const body = isMap(response.data) ? response.data : {}
@@ -256,7 +253,7 @@ export class RegistrationController {
 
     if (status === 'success' && token !== '') {
       await saveSignIn(this.session, this.dioClient, token, user)
-      showSuccessSnack(firstMessage(body.message) ?? 'Registration completed successfully', {
+      showToneBar('success', 'Success', firstMessage(body.message) ?? 'Registration completed successfully', {
         durationMs: 3000,
       })
       this.clearRegistrationForm()
@@ -273,28 +270,30 @@ export class RegistrationController {
         await this.existingAccountPath(input, tag)
         return
       }
-      showErrorSnack(text, { durationMs: 4000 })
+      showToneBar('failure', 'Error', text, { durationMs: 4000 })
       return
     }
 
     const text = firstMessage(body.message) || REGISTRATION_INCOMPLETE
     Log.print(`❌ [AuthController] ${tag} Registration reply neither signed in nor failed: `, text)
     // A success that signs nobody in (the server may ask for a confirmation first) is not an error.
-    if (status === 'success' && firstMessage(body.message)) showSuccessSnack(text, { durationMs: 4000 })
-    else showErrorSnack(text, { durationMs: 4000 })
+    if (status === 'success' && firstMessage(body.message))
+      showToneBar('success', 'Success', text, { durationMs: 4000 })
+    else showToneBar('failure', 'Error', text, { durationMs: 4000 })
   }
 
   private async existingAccountPath(input: RegistrationInput, tag: string): Promise<void> {
     Log.print(`⚠️ [AuthController] ${tag} User may already exist - suggesting login`)
     if (await this._checkIfUserExistsAndTryLogin(input.userName, input.password)) return
-    showCustomSnackBar({
-      title: 'Account May Already Exist',
-      message: 'It seems you already have an account. Please try logging in.',
-      background: AppColors.notice,
-      position: 'top',
-      durationMs: 5000,
-      action: { label: 'Login Now', onPress: () => this._navigateToLoginWithPrefilledData(input.userName) },
-    })
+    showToneBar(
+      'notice',
+      'Account May Already Exist',
+      'It seems you already have an account. Please try logging in.',
+      {
+        durationMs: 5000,
+        action: { label: 'Login Now', onPress: () => this._navigateToLoginWithPrefilledData(input.userName) },
+      },
+    )
   }
 
   /** Signs in with what was typed; true only when the sign-in reached the server and got status 200. */

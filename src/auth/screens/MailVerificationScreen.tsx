@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react'
+import { showToneBar } from '../../core/widgets/snackBar'
 import { observer } from 'mobx-react-lite'
 import { Box, ButtonBase, Typography } from '@mui/material'
 import { useController } from '../../core/navigation/RouteView'
@@ -9,7 +10,6 @@ import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { VerifyRequiredController } from '../VerifyRequiredController'
 import { ResendCodeController } from '../ResendCodeController'
-import { showPlainSnack } from '../authSnacks'
 import { AuthTextField } from './authFields'
 import { useResendCountdown } from './useResendCountdown'
 import { useCodeEntry } from './useCodeEntry'
@@ -54,7 +54,7 @@ export const MailVerificationScreen = observer(function MailVerificationScreen()
       await verify.mailVerifySubmit(code)
     } catch (err) {
       Log.print('❌ Error in handleVerification: ', err)
-      showPlainSnack('Error', `Failed: ${err instanceof Error ? err.message : String(err)}`)
+      showToneBar('plain', 'Error', `Failed: ${err instanceof Error ? err.message : String(err)}`)
     }
     if (mounted.current) {
       locked.current = false

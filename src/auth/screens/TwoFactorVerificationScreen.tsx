@@ -1,4 +1,5 @@
 import { twoFactorCodeText } from './useCodeEntry'
+import { showToneBar } from '../../core/widgets/snackBar'
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react'
 import { observer } from 'mobx-react-lite'
 import {
@@ -21,7 +22,6 @@ import { AppColors, brandGradient, css, withOpacity } from '../../core/theme/App
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { VerifyRequiredController } from '../VerifyRequiredController'
-import { showNoticeSnack } from '../authSnacks'
 import { AuthTextField } from './authFields'
 import { SubmitButton } from './SubmitButton'
 import { usePalette } from '../../core/theme/usePalette'
@@ -80,7 +80,7 @@ export const TwoFactorVerificationScreen = observer(function TwoFactorVerificati
   // The back key never closes this screen by itself: leaving means signing out.
   const backAction = useCallback((): boolean => {
     if (verify.isTwoFactorLoading || submitting.current) {
-      showNoticeSnack('Please Wait', 'Verification in progress...')
+      showToneBar('notice', 'Please Wait', 'Verification in progress...')
       return true
     }
     setConfirmOpen(true)

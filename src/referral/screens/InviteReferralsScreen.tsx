@@ -14,7 +14,7 @@ import { tr } from '../../core/language/tr'
 import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { asset } from '../../core/widgets/assets'
-import { showCustomSnackBar } from '../../core/widgets/snackBar'
+import { showToneBar } from '../../core/widgets/snackBar'
 import { Log } from '../../core/log'
 import { imageSaver } from '../../platform/imageSaver'
 import { InviteReferralsController } from '../InviteReferralsController'
@@ -55,27 +55,14 @@ export const InviteReferralsScreen = observer(function InviteReferralsScreen() {
         INVITE_ALBUM,
       )
       if (shown.current) {
-        showCustomSnackBar(
-          saved
-            ? {
-                title: '',
-                message: tr('Image Downloaded'),
-                background: AppColors.success,
-                durationMs: SNACK_MS,
-              }
-            : { title: '', message: tr('Failed to download.'), background: 0xff323232, durationMs: SNACK_MS },
-        )
+        if (saved) showToneBar('success', '', tr('Image Downloaded'), { durationMs: SNACK_MS })
+        else showToneBar('default', '', tr('Failed to download.'), { durationMs: SNACK_MS })
       }
     } catch (e) {
       Log.print('❌ Saving the invitation failed: ', e)
       if (shown.current) {
         const text = e instanceof Error ? e.message : String(e)
-        showCustomSnackBar({
-          title: '',
-          message: `${tr('Error: ')}${text}`,
-          background: AppColors.failure,
-          durationMs: SNACK_MS,
-        })
+        showToneBar('failure', '', `${tr('Error: ')}${text}`, { durationMs: SNACK_MS })
       }
     } finally {
       if (shown.current) setDownloading(false)

@@ -7,7 +7,7 @@ import { AppColors, css } from '../../core/theme/AppColors'
 import { ellipsis, stack } from '../../core/theme/presets'
 import { tr } from '../../core/language/tr'
 import { asset, Images } from '../../core/widgets/assets'
-import { showCustomSnackBar } from '../../core/widgets/snackBar'
+import { showCopiedBar } from '../../core/widgets/snackBar'
 import { Platform } from '../../platform'
 import { Log } from '../../core/log'
 import { safeImageUrl } from '../../core/utils/safeImageUrl'
@@ -30,12 +30,7 @@ export function ReferralLinkCard(props: {
   const copy = async () => {
     try {
       await Platform.clipboard.writeText(props.link)
-      showCustomSnackBar({
-        title: '',
-        message: tr('Text copied to clipboard'),
-        background: AppColors.success,
-        textColor: AppColors.white,
-      })
+      showCopiedBar()
     } catch (e) {
       Log.print('❌ Copy failed: ', e)
     }

@@ -1,25 +1,11 @@
-import { AppColors } from '../core/theme/AppColors'
-import { showCustomSnackBar } from '../core/widgets/snackBar'
-import { textForm, textOrEmpty } from '../core/utils/valueText'
+import { textOrEmpty } from '../core/utils/valueText'
 import { isMap } from '../core/models/readers'
 import { errorText } from '../core/network/ApiErrorHandler'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
 
-/** The result bar of the profile, password and KYC replies: "Message", at the bottom for 2 s. */
-export function showResultSnack(message: unknown, ok: boolean, icon = true): void {
-  showCustomSnackBar({
-    title: 'Message',
-    message: textForm(message),
-    background: ok ? AppColors.success : AppColors.failure,
-    textColor: AppColors.white,
-    icon: icon ? (ok ? 'check' : 'cancel') : 'none',
-    position: 'bottom',
-    durationMs: 2000,
-    margin: 10,
-    radius: 8,
-  })
-}
+/** How long the result bar of the profile, password and KYC replies stays. */
+export const RESULT_BAR_MS = 2000
 
 export const REQUEST_FAILED = 'The request could not be completed. Please try again.'
 
