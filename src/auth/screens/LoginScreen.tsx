@@ -26,6 +26,7 @@ import { WaveBand } from './WaveBand'
 import { RecoverySheets } from '../recovery/recoverySheets'
 import { RecoverySheetHost } from '../recovery/RecoverySheetHost'
 import { usePalette } from '../../core/theme/usePalette'
+import { PageFrame } from '../../core/widgets/PageFrame'
 
 const SUBTITLE_GREY = 0xffb9b5bd
 
@@ -86,16 +87,7 @@ export const LoginScreen = observer(function LoginScreen() {
   }
 
   return (
-    <Box
-      component="main"
-      sx={{
-        position: 'relative',
-        minHeight: '100%',
-        backgroundColor: p.page,
-        color: text,
-        overflow: 'hidden',
-      }}
-    >
+    <PageFrame clip>
       <WaveBand height={ScreenUtil.h(150)} style={{ position: 'absolute', left: 0, top: 0 }} />
       <WaveBand height={ScreenUtil.h(150)} reversed style={{ position: 'absolute', left: 0, bottom: 0 }} />
       <Box
@@ -237,6 +229,6 @@ export const LoginScreen = observer(function LoginScreen() {
         </Box>
       </Box>
       {sheet}
-    </Box>
+    </PageFrame>
   )
 })

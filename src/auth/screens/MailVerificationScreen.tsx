@@ -5,7 +5,6 @@ import { Box, ButtonBase, Typography } from '@mui/material'
 import { useController } from '../../core/navigation/RouteView'
 import { Log } from '../../core/log'
 import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
-import { isDarkMode } from '../../core/theme/themeMode'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { VerifyRequiredController } from '../VerifyRequiredController'
@@ -15,6 +14,7 @@ import { useResendCountdown } from './useResendCountdown'
 import { useCodeEntry } from './useCodeEntry'
 import { SubmitButton } from './SubmitButton'
 import { usePalette } from '../../core/theme/usePalette'
+import { PageFrame } from '../../core/widgets/PageFrame'
 
 export const MailVerificationScreen = observer(function MailVerificationScreen() {
   const verify = useController(VerifyRequiredController)
@@ -63,22 +63,11 @@ export const MailVerificationScreen = observer(function MailVerificationScreen()
   }
 
   const p = usePalette()
-  const text = AppColors.getTextDarkLight()
   const offerResend = countdown.canResend && !isSubmitLocked
   const busy = verify.isMailLoading || isSubmitLocked
 
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100%',
-        backgroundColor: p.page,
-        color: css(text),
-        px: `${ScreenUtil.w(20)}px`,
-        pt: `${ScreenUtil.h(120)}px`,
-        pb: 3,
-      }}
-    >
+    <PageFrame padding={`${ScreenUtil.h(120)}px ${ScreenUtil.w(20)}px 24px`}>
       <Typography
         component="h1"
         sx={{ fontFamily: Fonts.publicSans, fontSize: ScreenUtil.sp(28), fontWeight: 700, mb: 3 }}
@@ -95,7 +84,7 @@ export const MailVerificationScreen = observer(function MailVerificationScreen()
           sx={{
             borderRadius: `${ScreenUtil.r(14)}px`,
             boxShadow: '0 4px 14px rgba(0, 0, 0, 0.12)',
-            backgroundColor: css(withOpacity(text, isDarkMode() ? 0.1 : 0.7)),
+            backgroundColor: p.codeCard,
             p: 2.5,
             display: 'flex',
             flexDirection: 'column',
@@ -132,6 +121,6 @@ export const MailVerificationScreen = observer(function MailVerificationScreen()
         </Box>
         <SubmitButton label="Submit" loading={verify.isMailLoading} disabled={busy} shadow />
       </Box>
-    </Box>
+    </PageFrame>
   )
 })

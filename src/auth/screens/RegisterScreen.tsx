@@ -37,6 +37,7 @@ import {
   type RegisterFieldErrors,
 } from '../registration/registerFields'
 import { usePalette } from '../../core/theme/usePalette'
+import { PageFrame } from '../../core/widgets/PageFrame'
 
 const SUBTITLE_GREY = 0xffb9b5bd
 const BANNER_TEXT = 0xffef6c00
@@ -148,16 +149,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
   const iconSx = { color: brand }
 
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: p.page,
-        color: text,
-      }}
-    >
+    <PageFrame>
       <Box sx={{ position: 'relative', height: headerHeight, flexShrink: 0 }}>
         <WaveBand height={headerHeight} />
         {model.isDetectingLocation && (
@@ -365,6 +357,6 @@ export const RegisterScreen = observer(function RegisterScreen() {
 
       <WaveBand height={footerHeight} reversed />
       <LocationDialog dialog={model.dialog} />
-    </Box>
+    </PageFrame>
   )
 })

@@ -12,6 +12,7 @@ import { useResendCountdown } from './useResendCountdown'
 import { useCodeEntry } from './useCodeEntry'
 import { SubmitButton } from './SubmitButton'
 import { usePalette } from '../../core/theme/usePalette'
+import { PageFrame } from '../../core/widgets/PageFrame'
 
 const RESEND_LINK = 0xfff29339
 
@@ -32,17 +33,7 @@ export const SmsVerificationScreen = observer(function SmsVerificationScreen() {
   const text = p.text
 
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100%',
-        backgroundColor: p.page,
-        color: text,
-        px: `${ScreenUtil.w(24)}px`,
-        pt: `${ScreenUtil.h(150)}px`,
-        pb: 3,
-      }}
-    >
+    <PageFrame padding={`${ScreenUtil.h(150)}px ${ScreenUtil.w(24)}px 24px`}>
       <Typography
         component="h1"
         sx={{ fontFamily: Fonts.publicSans, fontSize: ScreenUtil.sp(24), fontWeight: 600 }}
@@ -87,6 +78,6 @@ export const SmsVerificationScreen = observer(function SmsVerificationScreen() {
           dimWhenDisabled={false}
         />
       </Box>
-    </Box>
+    </PageFrame>
   )
 })

@@ -25,6 +25,7 @@ import { VerifyRequiredController } from '../VerifyRequiredController'
 import { AuthTextField } from './authFields'
 import { SubmitButton } from './SubmitButton'
 import { usePalette } from '../../core/theme/usePalette'
+import { PageFrame } from '../../core/widgets/PageFrame'
 
 const HINT_GREY = 0xff757575
 
@@ -94,11 +95,10 @@ export const TwoFactorVerificationScreen = observer(function TwoFactorVerificati
   }
 
   const p = usePalette()
-  const text = p.text
   const brand = css(AppColors.appBaseColor)
 
   return (
-    <Box component="main" sx={{ minHeight: '100%', backgroundColor: p.page, color: text }}>
+    <PageFrame>
       <Box
         component="header"
         sx={{
@@ -245,6 +245,6 @@ export const TwoFactorVerificationScreen = observer(function TwoFactorVerificati
           </Button>
         </DialogActions>
       </Dialog>
-    </Box>
+    </PageFrame>
   )
 })

@@ -50,6 +50,8 @@ export interface AppPalette {
   noDataShadow: string
   noDataBadgeBorder: string
   noDataIcon: string
+  /** The card a code is typed on (e-mail verification): the body text, see-through. */
+  codeCard: string
 }
 
 const light: AppPalette = {
@@ -78,6 +80,7 @@ const light: AppPalette = {
   noDataShadow: css(withOpacity(AppColors.gradientEnd, 0.3)),
   noDataBadgeBorder: css(AppColors.white),
   noDataIcon: css(AppColors.gradientEnd),
+  codeCard: css(withOpacity(AppColors.textLight, 0.7)),
 }
 
 const dark: AppPalette = {
@@ -106,6 +109,7 @@ const dark: AppPalette = {
   noDataShadow: css(withOpacity(AppColors.noDataDarkShadow, 0.3)),
   noDataBadgeBorder: css(withOpacity(AppColors.white, 0.3)),
   noDataIcon: css(AppColors.noDataDarkIcon),
+  codeCard: css(withOpacity(AppColors.white, 0.1)),
 }
 
 const tables: Record<ThemeName, AppPalette> = { light, dark }

@@ -6,6 +6,7 @@ import { AppCustomButton } from './AppCustomButton'
 import { RotatingLogo } from './RotatingLogo'
 import { ThemeMode } from '../theme/themeMode'
 import { Log } from '../log'
+import { PageFrame } from './PageFrame'
 
 const shape = (items: string[]) => dropDownEntries(items).map((e) => (e.kind === 'item' ? e.text : '—'))
 
@@ -93,5 +94,28 @@ describe('RotatingLogo', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
     expect(container.querySelector('img')).toHaveAttribute('src', src)
     ThemeMode.set(false)
+  })
+})
+
+describe('PageFrame', () => {
+  it('draws the top bar with its back arrow only for a titled page', () => {
+    const { rerender } = render(<PageFrame title="Invite & Referrals">body</PageFrame>)
+    expect(screen.getByRole('heading', { name: 'Invite & Referrals' })).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument()
+    rerender(<PageFrame>body</PageFrame>)
+    expect(screen.queryByRole('banner')).not.toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument()
+  })
+
+  it("keeps the page's own room and cuts off what reaches past its edges", () => {
+    render(
+      <PageFrame clip padding="12px 8px">
+        body
+      </PageFrame>,
+    )
+    expect(screen.getByRole('main')).toHaveStyle({
+      overflow: 'hidden',
+      padding: '12px 8px',
+    })
   })
 })

@@ -11,7 +11,7 @@ import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { tr } from '../../core/language/tr'
-import { AppTopBar } from '../../core/widgets/AppTopBar'
+import { PageFrame } from '../../core/widgets/PageFrame'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
 import { asset } from '../../core/widgets/assets'
 import { showToneBar } from '../../core/widgets/snackBar'
@@ -70,17 +70,7 @@ export const InviteReferralsScreen = observer(function InviteReferralsScreen() {
   }
 
   return (
-    <main
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundImage: `url("${asset(BACKGROUND)}")`,
-        backgroundSize: 'cover',
-        fontFamily: Fonts.publicSans,
-      }}
-    >
-      <AppTopBar title={tr('Invite & Referrals')} />
+    <PageFrame title={tr('Invite & Referrals')} fitHeight backgroundImage={asset(BACKGROUND)}>
       <PullToRefresh
         onRefresh={() => summary.refresh('needed')}
         color={AppColors.appBaseColor}
@@ -184,7 +174,7 @@ export const InviteReferralsScreen = observer(function InviteReferralsScreen() {
           </button>
         </div>
       </PullToRefresh>
-    </main>
+    </PageFrame>
   )
 })
 
