@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { appPalette } from '../core/theme/palette'
 import { AppNotification } from './notificationModel'
 import {
   bodyState,
@@ -67,7 +68,10 @@ describe('card and dialog texts', () => {
     ['fas fa-rocket', false, 'bell', 0xfff6a600],
     [null, true, 'bell', 0xfff6a600],
   ])('draws the class %j (dark %s) as %s', (cls, dark, icon, color) => {
-    expect(iconOf(cls, dark, 0xfff6a600)).toEqual({ icon, color })
+    expect(iconOf(cls, appPalette(dark ? 'dark' : 'light').notificationIcons, 0xfff6a600)).toEqual({
+      icon,
+      color,
+    })
   })
 
   it.each([

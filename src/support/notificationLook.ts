@@ -1,5 +1,6 @@
 import { tr } from '../core/language/tr'
 import { inUtc, parseServerDateTime, serverInstant } from '../core/utils/serverDate'
+import type { NotificationIconColours } from '../core/theme/palette'
 import type { AppNotification } from './notificationModel'
 
 // The notification centre's rules as pure functions; the screen only draws.
@@ -55,24 +56,27 @@ export function dialogMessage(n: AppNotification): string {
 
 export type NotificationIcon = 'person' | 'money' | 'trending' | 'gift' | 'security' | 'bell'
 
-const ICONS: [string, NotificationIcon, number, number][] = [
-  ['fa-user', 'person', 0xff2196f3, 0xff64b5f6],
-  ['fa-money-bill-alt', 'money', 0xff4caf50, 0xff81c784],
-  ['fa-chart-line', 'trending', 0xffff9800, 0xffffb74d],
-  ['fa-gift', 'gift', 0xff9c27b0, 0xffba68c8],
-  ['fa-shield-alt', 'security', 0xfff44336, 0xffe57373],
+const ICONS: [string, keyof NotificationIconColours][] = [
+  ['fa-user', 'person'],
+  ['fa-money-bill-alt', 'money'],
+  ['fa-chart-line', 'trending'],
+  ['fa-gift', 'gift'],
+  ['fa-shield-alt', 'security'],
 ]
 
-/** The icon and its colour (0xAARRGGBB) for an icon class; the first listed part it contains wins. */
+/**
+ * The icon and its colour (0xAARRGGBB) for an icon class, in the theme's `colours`; the first
+ * listed part it contains wins.
+ */
 export function iconOf(
   iconClass: string | null | undefined,
-  dark: boolean,
+  colours: NotificationIconColours,
   brand: number,
 ): { icon: NotificationIcon; color: number } {
   const cls = iconClass ?? 'fas fa-bell'
   const hit = ICONS.find(([part]) => cls.includes(part))
   if (!hit) return { icon: 'bell', color: brand }
-  return { icon: hit[1], color: dark ? hit[3] : hit[2] }
+  return { icon: hit[1], color: colours[hit[1]] }
 }
 
 export function unreadHeader(count: number): string {

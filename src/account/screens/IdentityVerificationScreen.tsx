@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react'
+import { useCallback } from 'react'
 import { observer } from 'mobx-react-lite'
 import { ButtonBase } from '@mui/material'
 import { useBackHandler, useController } from '../../core/navigation/RouteView'
@@ -62,17 +62,15 @@ export const IdentityVerificationScreen = observer(function IdentityVerification
   forced?: boolean
 }) {
   const c = useController(VerificationController)
-  const [dark] = useState(isDarkMode)
   const p = usePalette()
   const back = useForcedBack(forced)
-  const image = dark ? AccountImages.identityDark : AccountImages.identity
 
   let body
   if (c.isLoading) body = <Skeleton />
   else if (c.forms.length === 0) {
     body = (
       <div style={{ flex: 1, ...stack(16), justifyContent: 'center', minHeight: 360 }}>
-        <AnimatedNoDataWidget isDarkMode={dark} />
+        <AnimatedNoDataWidget isDarkMode={isDarkMode()} />
         <p style={{ textAlign: 'center', margin: 0 }}>{tr('No Data Found.')}</p>
       </div>
     )
@@ -81,7 +79,7 @@ export const IdentityVerificationScreen = observer(function IdentityVerification
     body = (
       <>
         <div style={{ ...stack(10), alignItems: 'center', textAlign: 'center' }}>
-          <img src={asset(image)} alt="" width={120} height={120} />
+          <img src={asset(p.identityPicture)} alt="" width={120} height={120} />
           <strong
             role="status"
             style={{ color: css(summary.color ?? AppColors.appBaseColor), fontSize: ScreenUtil.sp(16) }}
@@ -110,7 +108,7 @@ export const IdentityVerificationScreen = observer(function IdentityVerification
                 }}
               >
                 <Badge size={44} round color={css(withOpacity(AppColors.appBaseColor, 0.1))}>
-                  <img src={asset(image)} alt="" width={28} height={28} />
+                  <img src={asset(p.identityPicture)} alt="" width={28} height={28} />
                 </Badge>
                 <span
                   style={{

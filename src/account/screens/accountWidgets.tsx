@@ -11,8 +11,6 @@ import type { TextFieldController } from '../../core/utils/textField'
 
 export const AccountImages = {
   twoFactor: 'assets/images/two-factor-authentication.svg',
-  identity: 'assets/images/identity_verification.svg',
-  identityDark: 'assets/images/dark_identity_verification.svg',
   rightArrow: 'assets/images/right_arrow.svg',
   drop: 'assets/images/drop.svg',
   check: 'assets/images/check.svg',

@@ -18,7 +18,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack'
 import ShieldIcon from '@mui/icons-material/Shield'
 import { useBackHandler, useController } from '../../core/navigation/RouteView'
 import { Log } from '../../core/log'
-import { AppColors, brandGradient, css, withOpacity } from '../../core/theme/AppColors'
+import { AppColors, brandGradient, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { VerifyRequiredController } from '../VerifyRequiredController'
@@ -198,7 +198,7 @@ export const TwoFactorVerificationScreen = observer(function TwoFactorVerificati
         <Box
           sx={{
             borderRadius: '12px',
-            backgroundColor: css(withOpacity(AppColors.getBackgroundDarkLight(), 0.5)),
+            backgroundColor: p.noteBox,
             border: `1px solid ${p.border}`,
             p: 2,
             fontFamily: Fonts.publicSans,

@@ -52,6 +52,20 @@ export interface AppPalette {
   noDataIcon: string
   /** The card a code is typed on (e-mail verification): the body text, see-through. */
   codeCard: string
+  /** The identity verification picture drawn for this ground (an asset address). */
+  identityPicture: string
+  /** A notification's icon by its kind, 0xAARRGGBB: its badge is the same colour, see-through. */
+  notificationIcons: NotificationIconColours
+  /** A note box set into the page (the two-factor screen's help): the page's ground at half strength. */
+  noteBox: string
+}
+
+export interface NotificationIconColours {
+  person: number
+  money: number
+  trending: number
+  gift: number
+  security: number
 }
 
 const light: AppPalette = {
@@ -81,6 +95,15 @@ const light: AppPalette = {
   noDataBadgeBorder: css(AppColors.white),
   noDataIcon: css(AppColors.gradientEnd),
   codeCard: css(withOpacity(AppColors.textLight, 0.7)),
+  identityPicture: 'assets/images/identity_verification.svg',
+  noteBox: css(withOpacity(AppColors.white, 0.5)),
+  notificationIcons: {
+    person: 0xff2196f3,
+    money: 0xff4caf50,
+    trending: 0xffff9800,
+    gift: 0xff9c27b0,
+    security: 0xfff44336,
+  },
 }
 
 const dark: AppPalette = {
@@ -110,6 +133,15 @@ const dark: AppPalette = {
   noDataBadgeBorder: css(withOpacity(AppColors.white, 0.3)),
   noDataIcon: css(AppColors.noDataDarkIcon),
   codeCard: css(withOpacity(AppColors.white, 0.1)),
+  identityPicture: 'assets/images/dark_identity_verification.svg',
+  noteBox: css(withOpacity(AppColors.black, 0.5)),
+  notificationIcons: {
+    person: 0xff64b5f6,
+    money: 0xff81c784,
+    trending: 0xffffb74d,
+    gift: 0xffba68c8,
+    security: 0xffe57373,
+  },
 }
 
 const tables: Record<ThemeName, AppPalette> = { light, dark }

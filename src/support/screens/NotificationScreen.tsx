@@ -20,6 +20,7 @@ import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { brandButton, centred, floatingPaper, stack, title } from '../../core/theme/presets'
 import { usePalette } from '../../core/theme/usePalette'
+import { appPalette } from '../../core/theme/palette'
 import { tr } from '../../core/language/tr'
 import { PageFrame } from '../../core/widgets/PageFrame'
 import { PullToRefresh } from '../../core/widgets/PullToRefresh'
@@ -58,7 +59,11 @@ const brandButtonSx = {
 } as const
 
 function IconBadge({ n, look, size = 44 }: { n: AppNotification; look: SupportColours; size?: number }) {
-  const { icon, color } = iconOf(n.description?.icon, look.theme === 'dark', AppColors.appBaseColor)
+  const { icon, color } = iconOf(
+    n.description?.icon,
+    appPalette(look.theme).notificationIcons,
+    AppColors.appBaseColor,
+  )
   const Icon = ICONS[icon]
   return (
     <span
