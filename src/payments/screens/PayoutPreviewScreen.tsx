@@ -339,7 +339,7 @@ const FlutterwaveForm = observer(function FlutterwaveForm({
 const PreviewPlaceholder = observer(function PreviewPlaceholder() {
   const p = usePalette()
   return (
-    <main style={{ minHeight: '100%', background: p.page }}>
+    <PageFrame>
       <Shimmer
         style={{
           padding: `${ScreenUtil.h(14)}px ${ScreenUtil.w(16)}px`,
@@ -381,6 +381,6 @@ const PreviewPlaceholder = observer(function PreviewPlaceholder() {
         ))}
         <ShimmerBlock height={50} radius={25} style={{ marginTop: 10 }} />
       </Shimmer>
-    </main>
+    </PageFrame>
   )
 })
