@@ -1,5 +1,4 @@
 import { makeAutoObservable, runInAction } from 'mobx'
-import { showMessageBar } from '../core/widgets/snackBar'
 import { textForm } from '../core/utils/valueText'
 import { SendOnce } from '../core/utils/sendOnce'
 import { Log } from '../core/log'
@@ -8,6 +7,7 @@ import type { ChangePasswordRepo } from './ChangePasswordRepo'
 import { TextFieldController } from '../core/utils/textField'
 import { failureText, handOff, RESULT_BAR_MS } from './accountReplies'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
+import { showMessageBar } from '../core/widgets/snackBar'
 
 /** The password change: three fields, one request, the server's verdict in a bar. */
 export class ChangePasswordController {

@@ -1,5 +1,4 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
-import { showMessageBar } from '../core/widgets/snackBar'
 import { isMap } from '../core/models/readers'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import type { PickedImage } from '../platform/imagePicker'
@@ -10,6 +9,7 @@ import type { MyAccountRepo } from './MyAccountRepo'
 import { TextFieldController } from '../core/utils/textField'
 import { failureText, handOff, RESULT_BAR_MS } from './accountReplies'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
+import { showMessageBar } from '../core/widgets/snackBar'
 
 /**
  * The largest photo the server takes. It states the limit only in its refusal ("may not be

@@ -1,5 +1,4 @@
 import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx'
-import { showMessageBar } from '../core/widgets/snackBar'
 import { textForm } from '../core/utils/valueText'
 import { isMap } from '../core/models/readers'
 import { Nav } from '../core/navigation/navigator'
@@ -11,6 +10,7 @@ import type { VerificationRepo } from './VerificationRepo'
 import { TextFieldController } from '../core/utils/textField'
 import { failureText, handOffSignInDemands, RESULT_BAR_MS } from './accountReplies'
 import type { VerificationHandoff } from '../core/verification/verificationHandoff'
+import { showMessageBar } from '../core/widgets/snackBar'
 
 /** What the submission list is opened with after a successful submission. */
 export interface SubmissionListArguments {

@@ -1,5 +1,4 @@
 import { makeAutoObservable, runInAction } from 'mobx'
-import { showToneBar } from '../core/widgets/snackBar'
 import type { VerifyRequiredRepo } from './VerifyRequiredRepo'
 import type { ApiResponse } from '../core/network/ApiResponse'
 import { Log } from '../core/log'
@@ -8,6 +7,7 @@ import { isMap } from '../core/models/readers'
 import type { Session } from '../core/session/Session'
 import { textOf } from './replyText'
 import { Timers } from '../core/utils/Timers'
+import { showToneBar } from '../core/widgets/snackBar'
 
 interface FlowTexts {
   success: string

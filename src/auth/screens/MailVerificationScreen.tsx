@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react'
-import { showToneBar } from '../../core/widgets/snackBar'
 import { observer } from 'mobx-react-lite'
 import { Box, ButtonBase, Typography } from '@mui/material'
 import { useController } from '../../core/navigation/RouteView'
@@ -15,6 +14,7 @@ import { useCodeEntry } from './useCodeEntry'
 import { SubmitButton } from './SubmitButton'
 import { usePalette } from '../../core/theme/usePalette'
 import { PageFrame } from '../../core/widgets/PageFrame'
+import { showToneBar } from '../../core/widgets/snackBar'
 
 export const MailVerificationScreen = observer(function MailVerificationScreen() {
   const verify = useController(VerifyRequiredController)

@@ -1,5 +1,4 @@
 import { twoFactorCodeText } from './useCodeEntry'
-import { showToneBar } from '../../core/widgets/snackBar'
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react'
 import { observer } from 'mobx-react-lite'
 import {
@@ -26,6 +25,7 @@ import { AuthTextField } from './authFields'
 import { SubmitButton } from './SubmitButton'
 import { usePalette } from '../../core/theme/usePalette'
 import { PageFrame } from '../../core/widgets/PageFrame'
+import { showToneBar } from '../../core/widgets/snackBar'
 
 const HINT_GREY = 0xff757575
 
