@@ -1,4 +1,4 @@
-import { memo, useId } from 'react'
+import { memo } from 'react'
 import { observer } from 'mobx-react-lite'
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded'
 import CallMadeRoundedIcon from '@mui/icons-material/CallMadeRounded'
@@ -6,12 +6,13 @@ import { AppColors } from '../../core/theme/AppColors'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { TintedImage } from '../../core/widgets/TintedImage'
 import { asset } from '../../core/widgets/assets'
+import { BADGE_ICON_SIZE, Detail, DetailsDialog } from '../../core/widgets/DetailsDialog'
 import type { TransactionHistory } from '../../dashboard/dashboardModel'
 import type { TransactionHistoryController } from '../TransactionHistoryController'
 import type { CalendarDay } from '../../core/utils/serverDate'
 import { ledgerDialogHeader, ledgerLook, shown } from '../historyRules'
 import { HistoryRow, StatusSquare } from './historyWidgets'
-import { Detail, DetailsDialog, DialogHeader, HistorySearchDialog } from './historyDialogs'
+import { HistorySearchDialog } from './historyDialogs'
 
 /** Where the ledger is shown: its own screen, or the Recent section of the all-transactions screen. */
 export type LedgerVariant = 'screen' | 'recent'
@@ -50,10 +51,9 @@ export const LedgerDialog = observer(function LedgerDialog({
   variant: LedgerVariant
   onClose: () => void
 }) {
-  const titleId = useId()
   const look = ledgerLook(item)
   const pending = look.kind === 'pending'
-  const badgeSize = ScreenUtil.r(34)
+  const badgeSize = ScreenUtil.r(BADGE_ICON_SIZE)
   const badge = pending ? (
     variant === 'screen' ? (
       <TintedImage src={look.icon} color={AppColors.orange} width={badgeSize} />
@@ -77,18 +77,11 @@ export const LedgerDialog = observer(function LedgerDialog({
       : `${shown(item.amount)} ${item.currency === null || item.currency === undefined ? '$' : shown(item.currency)}`
   return (
     <DetailsDialog
-      titleId={titleId}
-      frame={pending ? AppColors.orange : AppColors.gradientEnd}
+      title={shown(item.remarks)}
+      picture={ledgerDialogHeader(item, variant) === 'payout' ? 'payout' : 'deposit'}
+      badge={badge}
+      frame={pending ? 'pending' : 'brand'}
       onClose={onClose}
-      header={
-        <DialogHeader
-          titleId={titleId}
-          title={shown(item.remarks)}
-          badge={badge}
-          onClose={onClose}
-          tone={ledgerDialogHeader(item, variant)}
-        />
-      }
     >
       <Detail label="Transaction ID" value={shown(item.transactionId)} selectable />
       <Detail label="Amount" value={amount} color={look.color} selectable />
