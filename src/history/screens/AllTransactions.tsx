@@ -14,15 +14,14 @@ import { ThemeMode } from '../../core/theme/themeMode'
 import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { RotatingLogo } from '../../core/widgets/RotatingLogo'
 import { ThemedPage } from '../../core/widgets/ThemedPage'
-import type { TransactionHistory } from '../../dashboard/dashboardModel'
 import { DepositHistoryController } from '../DepositHistoryController'
 import { PayoutHistoryController } from '../PayoutHistoryController'
 import { TransactionHistoryController } from '../TransactionHistoryController'
 import { historyDate, STATUS_CHOICES, statusCodeText } from '../historyRules'
 import { TradingSlot } from '../tradingSlot'
 import { DepositHistoryBody } from './depositViews'
-import { HistoryEmpty, HistoryList, HistoryShimmerRows, LoadingMoreRow, SearchButton } from './historyWidgets'
-import { LedgerDialog, LedgerRow, LedgerSearchDialog } from './ledgerViews'
+import { HistoryEmpty, HistoryShimmerRows, LoadingMoreRow, SearchButton } from './historyWidgets'
+import { LedgerHistoryBody } from './ledgerViews'
 import { PayoutHistoryBody } from './payoutViews'
 
 export type SectionKey = 'Deposit' | 'Bots' | 'Withdraw' | 'Recent Transactions'
@@ -222,22 +221,18 @@ const WithdrawSection = observer(function WithdrawSection() {
 
 const RecentSection = observer(function RecentSection() {
   const controller = useController(TransactionHistoryController)
-  const [opened, setOpened] = useState<TransactionHistory | null>(null)
   const [searching, setSearching] = useState(false)
-  const items = controller.transactionHistory
   const filtered = controller.isFiltered
   return (
     <>
       <SectionHeader title="Recent Transactions" onSearch={() => setSearching(true)} />
       <SectionBody label="Recent Transactions">
-        <HistoryList
-          label="Transactions"
-          items={items}
-          phase={controller.list.phase}
-          loading={controller.isLoading}
-          render={(t) => <LedgerRow item={t} variant="recent" onOpen={setOpened} />}
-          pager={controller.list}
-          footer={controller.isLoading ? <LoadingMoreRow /> : null}
+        <LedgerHistoryBody
+          controller={controller}
+          variant="recent"
+          searching={searching}
+          onSearchClosed={() => setSearching(false)}
+          footer={<LoadingMoreRow />}
           banner={
             filtered && (
               <div
@@ -269,22 +264,11 @@ const RecentSection = observer(function RecentSection() {
               )}
             </HistoryEmpty>
           }
-          failure={{ error: controller.list.error, retry: controller.retry }}
+          dayText={historyDate}
+          trimSearch
         />
         <div style={{ height: 40 }} />
       </SectionBody>
-      {opened && <LedgerDialog item={opened} variant="recent" onClose={() => setOpened(null)} />}
-      {searching && (
-        <LedgerSearchDialog
-          controller={controller}
-          dayText={historyDate}
-          onClose={() => setSearching(false)}
-          onSearch={() => {
-            setSearching(false)
-            void controller.search({ trim: true })
-          }}
-        />
-      )}
     </>
   )
 })

@@ -1,4 +1,4 @@
-import { memo } from 'react'
+import { memo, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded'
 import CallMadeRoundedIcon from '@mui/icons-material/CallMadeRounded'
@@ -11,7 +11,7 @@ import type { TransactionHistory } from '../../dashboard/dashboardModel'
 import type { TransactionHistoryController } from '../TransactionHistoryController'
 import type { CalendarDay } from '../../core/utils/serverDate'
 import { ledgerDialogHeader, ledgerLook, shown } from '../historyRules'
-import { HistoryRow, StatusSquare } from './historyWidgets'
+import { HistoryList, HistoryRow, StatusSquare } from './historyWidgets'
 import { HistorySearchDialog } from './historyDialogs'
 
 /** Where the ledger is shown: its own screen, or the Recent section of the all-transactions screen. */
@@ -114,5 +114,64 @@ export const LedgerSearchDialog = observer(function LedgerSearchDialog({
       onSearch={onSearch}
       onClose={onClose}
     />
+  )
+})
+
+/**
+ * The ledger as its screen and the Recent section show it: the rows, a transaction's details and
+ * the search. The section words its days and trims the typed id its own way, and brings its
+ * filtered-results notice and its way out of an empty search.
+ */
+export const LedgerHistoryBody = observer(function LedgerHistoryBody({
+  controller,
+  variant,
+  searching,
+  onSearchClosed,
+  footer,
+  empty,
+  banner,
+  dayText,
+  trimSearch = false,
+}: {
+  controller: TransactionHistoryController
+  variant: LedgerVariant
+  searching: boolean
+  onSearchClosed: () => void
+  /** Under the last row while a page loads. */
+  footer: ReactNode
+  empty: ReactNode
+  /** Above the rows. */
+  banner?: ReactNode
+  dayText: (day: CalendarDay) => string
+  trimSearch?: boolean
+}) {
+  const [opened, setOpened] = useState<TransactionHistory | null>(null)
+  return (
+    <>
+      <HistoryList
+        label="Transactions"
+        items={controller.transactionHistory}
+        phase={controller.list.phase}
+        loading={controller.isLoading}
+        render={(t) => <LedgerRow item={t} variant={variant} onOpen={setOpened} />}
+        pager={controller.list}
+        footer={controller.isLoading ? footer : null}
+        banner={banner}
+        empty={empty}
+        failure={{ error: controller.list.error, retry: controller.retry }}
+      />
+      {opened && <LedgerDialog item={opened} variant={variant} onClose={() => setOpened(null)} />}
+      {searching && (
+        <LedgerSearchDialog
+          controller={controller}
+          dayText={dayText}
+          onClose={onSearchClosed}
+          onSearch={() => {
+            onSearchClosed()
+            void controller.search({ trim: trimSearch })
+          }}
+        />
+      )}
+    </>
   )
 })
