@@ -10,7 +10,7 @@ import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, brandGradient, css } from '../../core/theme/AppColors'
 import { BADGE_ICON_SIZE, Detail, DetailsDialog } from '../../core/widgets/DetailsDialog'
 import { Fonts } from '../../core/theme/Themes'
-import { ThemeMode } from '../../core/theme/themeMode'
+import { usePalette } from '../../core/theme/usePalette'
 import { textForm } from '../../core/utils/valueText'
 import type { TransactionHistory } from '../dashboardModel'
 import { transactionLook } from './transactionView'
@@ -32,7 +32,7 @@ export const TransactionRow = observer(function TransactionRow({
   onOpen: (item: TransactionHistory) => void
 }) {
   const look = transactionLook(item)
-  const dark = ThemeMode.isDarkMode
+  const p = usePalette()
   return (
     <ButtonBase
       onClick={() => onOpen(item)}
@@ -48,8 +48,8 @@ export const TransactionRow = observer(function TransactionRow({
         borderRadius: 12,
         textAlign: 'left',
         justifyContent: 'flex-start',
-        background: css(dark ? AppColors.panelDark : AppColors.white),
-        boxShadow: dark ? 'none' : '0 1px 4px rgba(0,0,0,0.08)',
+        background: p.panel,
+        boxShadow: p.rowShadow,
         border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
         fontFamily: Fonts.nunito,
       }}

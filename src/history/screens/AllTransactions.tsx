@@ -11,6 +11,7 @@ import { ControllerScope, useController } from '../../core/navigation/RouteView'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, brandGradient, css } from '../../core/theme/AppColors'
 import { ThemeMode } from '../../core/theme/themeMode'
+import { usePalette } from '../../core/theme/usePalette'
 import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { RotatingLogo } from '../../core/widgets/RotatingLogo'
 import { ThemedPage } from '../../core/widgets/ThemedPage'
@@ -60,7 +61,7 @@ const AllButtonsRow = observer(function AllButtonsRow({
   selected: SectionKey
   onSelect: (key: SectionKey) => void
 }) {
-  const dark = ThemeMode.isDarkMode
+  const p = usePalette()
   return (
     <div>
       <h2 style={{ margin: '0 0 10px', fontSize: ScreenUtil.sp(16), fontWeight: 600 }}>
@@ -75,13 +76,13 @@ const AllButtonsRow = observer(function AllButtonsRow({
           gap: 6,
           padding: 6,
           borderRadius: 14,
-          background: dark ? '#121212' : '#ffffff',
-          boxShadow: dark ? '0 2px 8px rgba(255,255,255,0.06)' : '0 2px 10px rgba(0,0,0,0.10)',
+          background: p.tabStrip,
+          boxShadow: p.tabStripShadow,
         }}
       >
         {BUTTONS.map(({ label, icon: Icon, key }) => {
           const on = key === selected
-          const ink = on ? '#ffffff' : dark ? css(0xffbdbdbd) : css(0xff757575)
+          const ink = on ? '#ffffff' : p.tabIcon
           return (
             <ButtonBase
               key={key}
@@ -105,7 +106,7 @@ const AllButtonsRow = observer(function AllButtonsRow({
                   maxWidth: '100%',
                   fontSize: ScreenUtil.sp(12),
                   fontWeight: on ? 600 : 500,
-                  color: on ? '#ffffff' : dark ? css(0xffbdbdbd) : css(0xff616161),
+                  color: on ? '#ffffff' : p.tabLabel,
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',

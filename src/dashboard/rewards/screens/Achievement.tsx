@@ -9,6 +9,7 @@ import { AppColors, css, withOpacity } from '../../../core/theme/AppColors'
 import { Fonts } from '../../../core/theme/Themes'
 import { safeImageUrl } from '../../../core/utils/safeImageUrl'
 import { ThemeMode } from '../../../core/theme/themeMode'
+import { usePalette } from '../../../core/theme/usePalette'
 import { PageFrame } from '../../../core/widgets/PageFrame'
 import { Shimmer, ShimmerBlock } from '../../../core/widgets/Shimmer'
 import { asset } from '../../../core/widgets/assets'
@@ -98,6 +99,7 @@ function Content({
   points: unknown
   dark: boolean
 }) {
+  const p = usePalette()
   const pad = sizes.padding(16)
   return (
     <div style={{ padding: pad, display: 'flex', flexDirection: 'column', gap: sizes.height(16) }}>
@@ -113,7 +115,7 @@ function Content({
           gap: sizes.width(12),
           padding: `${sizes.height(14)}px ${pad}px`,
           borderRadius: 14,
-          background: css(dark ? AppColors.panelDark : AppColors.fillLight),
+          background: p.softPanel,
           border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
         }}
       >
@@ -150,22 +152,15 @@ function Content({
         }}
       >
         {items.map((item, i) => (
-          <AchievementCard key={i} item={item} sizes={sizes} dark={dark} />
+          <AchievementCard key={i} item={item} sizes={sizes} />
         ))}
       </ul>
     </div>
   )
 }
 
-function AchievementCard({
-  item,
-  sizes,
-  dark,
-}: {
-  item: UserAchievement
-  sizes: AchievementSizes
-  dark: boolean
-}) {
+function AchievementCard({ item, sizes }: { item: UserAchievement; sizes: AchievementSizes }) {
+  const p = usePalette()
   const card = achievementCard(item)
   const ink = card.locked ? css(LOCKED_GREY) : css(AppColors.getTextDarkLight())
   const one = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
@@ -176,8 +171,8 @@ function AchievementCard({
       style={{
         aspectRatio: '0.8',
         borderRadius: 14,
-        background: css(dark ? AppColors.panelDark : AppColors.white),
-        boxShadow: dark ? 'none' : '0 2px 8px rgba(0, 0, 0, 0.08)',
+        background: p.panel,
+        boxShadow: p.panelShadow,
         border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
         padding: sizes.padding(14),
         boxSizing: 'border-box',
