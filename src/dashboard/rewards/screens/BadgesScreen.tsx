@@ -13,6 +13,7 @@ import { textForm } from '../../../core/utils/valueText'
 import { BadgesController } from '../BadgesController'
 import type { BadgesData } from '../badgesModel'
 import { PullToRefresh } from '../../../core/widgets/PullToRefresh'
+import { centredState } from './rewardsLayout'
 
 const ACCENT = 0xffffd748
 
@@ -162,17 +163,7 @@ function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void
   return (
     <div
       role="alert"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: ScreenUtil.h(12),
-        padding: ScreenUtil.w(32),
-        textAlign: 'center',
-        fontFamily: Fonts.publicSans,
-      }}
+      style={{ ...centredState(ScreenUtil.h(12), ScreenUtil.w(32)), fontFamily: Fonts.publicSans }}
     >
       <h2 style={{ margin: 0, fontSize: ScreenUtil.sp(18) }}>Failed to Load</h2>
       <p style={{ margin: 0, fontSize: ScreenUtil.sp(14), opacity: 0.8 }}>{message}</p>
