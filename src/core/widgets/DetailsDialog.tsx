@@ -6,6 +6,7 @@ import { useBackHandler } from '../navigation/RouteView'
 import { AppColors, css, withOpacity } from '../theme/AppColors'
 import { Fonts } from '../theme/fonts'
 import { usePalette } from '../theme/usePalette'
+import { centred, title } from '../theme/presets'
 import type { AppPalette } from '../theme/palette'
 import depositHeader from './deposit-header.svg'
 import payoutHeader from './payout-header.svg'
@@ -24,7 +25,7 @@ const frames = {
 export const BADGE_ICON_SIZE = 34
 
 export function DetailsDialog({
-  title,
+  title: heading,
   picture,
   badge,
   badgeFill = css(withOpacity(AppColors.white, 0.9)),
@@ -108,9 +109,7 @@ export function DetailsDialog({
               height: 30,
               borderRadius: '50%',
               background: css(withOpacity(AppColors.black, 0.3)),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              ...centred,
             }}
           >
             <CloseRoundedIcon style={{ color: '#ffffff', fontSize: 20 }} />
@@ -123,9 +122,7 @@ export function DetailsDialog({
             height: ScreenUtil.r(64),
             borderRadius: '50%',
             background: badgeFill,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centred,
             boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
           }}
         >
@@ -134,18 +131,16 @@ export function DetailsDialog({
         <h2
           id={titleId}
           style={{
-            margin: 0,
+            ...title(18, 600),
             maxWidth: '100%',
             fontFamily: Fonts.publicSans,
-            fontSize: ScreenUtil.sp(18),
-            fontWeight: 600,
             color: '#000000',
             textAlign: 'center',
             overflowWrap: 'anywhere',
             ...(oneLineTitle ? { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } : {}),
           }}
         >
-          {title}
+          {heading}
         </h2>
       </div>
       <dl
