@@ -279,6 +279,7 @@ describe('failure roads', () => {
       throw httpFailure(401, { message: 'Unauthenticated.' })
     })
     await r.controller.getDashBoardData()
+    await r.dio.refused
     expect(r.prefs.getString('token')).toBeNull()
     expect(r.controller.errorMessage).toBe('Authentication failed - Please login again')
     expect(r.auth.removeUserToken).toHaveBeenCalled()

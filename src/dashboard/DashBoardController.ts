@@ -354,7 +354,8 @@ export class DashBoardController implements MemberSummary<DashBoardData> {
       this.isLoading = false
       this.errorMessage = text
     })
-    if (reply.failure?.kind === 'noSession' || reply.failureStatus === 401 || reply.failureStatus === 403) {
+    // A 401 has already been handed to the session by the HTTP client, which signs the member out.
+    if (reply.failure?.kind === 'noSession' || reply.failureStatus === 403) {
       Log.print('🔑 Authentication error detected, redirecting to login')
       await this.session.logOut()
     }

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RunningDemoServer } from '../../server/src/testing'
-import type { DioClient } from '../core/network/DioClient'
+import { DioClient, LoggingInterceptor } from '../core/network/DioClient'
+import { Session } from '../core/session/Session'
+import { RankUpgrade } from './rank/rankUpgrade'
 import { PreferencesStore } from '../core/storage/PreferencesStore'
 import { UpgradeLevelRepo } from './UpgradeLevelRepo'
 import { demoSession } from '../test/demoSession'
@@ -40,6 +42,27 @@ describe('UpgradeLevelRepo over HTTP', () => {
     expect(prefs.getString('token')).toBeNull()
     expect(clear).toHaveBeenCalled()
     expect(lines).toContain('🔑 [UpgradeLevelRepo] 401 Unauthorized - Token expired')
+  })
+
+  it("the rank card's upgrade refused with a 401 signs the member out the one way, telling why once", async () => {
+    const events: string[] = []
+    const signIn = new Session(
+      prefs,
+      () => events.push('login screen'),
+      () => events.push('told'),
+    )
+    const client = new DioClient(DioClient.createEngine(server.url), new LoggingInterceptor(), signIn)
+    const upgrade = new RankUpgrade(
+      new UpgradeLevelRepo(client, prefs, `${server.url}/`),
+      signIn,
+      async () => null,
+    )
+    server.force({ path: '/api/upgrade-level', status: 401, body: { message: 'Unauthenticated.' } })
+    expect((await upgrade.handleUpgrade('Level 3')).message).toBe('Session expired. Please log in again.')
+    await vi.waitFor(() => expect(events).toEqual(['login screen', 'told']))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(events).toEqual(['login screen', 'told'])
+    expect(prefs.getString('token')).toBeNull()
   })
 
   it('sends nothing without a token', async () => {

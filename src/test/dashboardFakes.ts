@@ -78,11 +78,23 @@ export class FakeDio {
   readonly queue: Script[] = []
   fallback: Script = async () => ok(record())
   token: string | null = null
+  /** As the real client, a 401 hands the held token to the session. */
+  session: Session | null = null
+  /** The sign-out such a 401 started. */
+  refused: Promise<void> = Promise.resolve()
 
   get = vi.fn(async (path: string, args: GetArgs = {}) => {
     this.paths.push(path)
     const next = this.queue.shift() ?? this.fallback
-    return next(path, args)
+    try {
+      return await next(path, args)
+    } catch (e) {
+      const held = this.session?.bearerToken
+      if (held && e instanceof HttpFailure && e.response?.statusCode === 401) {
+        this.refused = this.session!.tokenRefused(held)
+      }
+      throw e
+    }
   })
 
   post = vi.fn(async (_path: string, _args: unknown): Promise<HttpResponse> => {
@@ -147,6 +159,7 @@ export async function rig(
   if (token !== null) await prefs.setString('token', token)
   const dio = new FakeDio()
   const session = Get.put(Session, new Session(prefs), { permanent: true })
+  dio.session = session
   // As the app wires it: the dashboard registered at the time keeps the member's data.
   session.provideMemberData(
     memberData({

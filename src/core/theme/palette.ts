@@ -58,6 +58,25 @@ export interface AppPalette {
   notificationIcons: NotificationIconColours
   /** A note box set into the page (the two-factor screen's help): the page's ground at half strength. */
   noteBox: string
+  /** Home's placeholders and the rank section's: greys a step darker in the dark theme than the lists'. */
+  homeSkeletonBase: string
+  homeSkeletonHighlight: string
+  /** The wallet's placeholder rows under their white sweep. */
+  walletSkeletonRow: string
+  /** Home's cards and ledger rows, and their shadows. */
+  cardShadow: string
+  rowShadow: string
+  /** The icons of Home's figure cards. */
+  accentIcon: string
+  /** A gain and a loss of points or money, and a dialog's red Cancel. */
+  gain: string
+  loss: string
+  cancelText: string
+  /** The all-transactions section tabs: their strip, and the icons and labels of the unselected ones. */
+  tabStrip: string
+  tabStripShadow: string
+  tabIcon: string
+  tabLabel: string
 }
 
 export interface NotificationIconColours {
@@ -104,6 +123,19 @@ const light: AppPalette = {
     gift: 0xff9c27b0,
     security: 0xfff44336,
   },
+  homeSkeletonBase: css(AppColors.grey300),
+  homeSkeletonHighlight: css(AppColors.grey100),
+  walletSkeletonRow: css(AppColors.grey800),
+  cardShadow: '0 1px 6px rgba(0,0,0,0.08)',
+  rowShadow: '0 1px 4px rgba(0,0,0,0.08)',
+  accentIcon: css(AppColors.gradientEnd),
+  gain: css(AppColors.green700),
+  loss: css(AppColors.red700),
+  cancelText: css(AppColors.red),
+  tabStrip: '#ffffff',
+  tabStripShadow: '0 2px 10px rgba(0,0,0,0.10)',
+  tabIcon: css(AppColors.grey600),
+  tabLabel: css(AppColors.grey700),
 }
 
 const dark: AppPalette = {
@@ -142,6 +174,19 @@ const dark: AppPalette = {
     gift: 0xffba68c8,
     security: 0xffe57373,
   },
+  homeSkeletonBase: css(AppColors.grey700),
+  homeSkeletonHighlight: css(AppColors.grey500),
+  walletSkeletonRow: css(AppColors.panelDark),
+  cardShadow: 'none',
+  rowShadow: 'none',
+  accentIcon: css(AppColors.gradientStart),
+  gain: css(AppColors.green300),
+  loss: css(AppColors.red300),
+  cancelText: css(AppColors.red700),
+  tabStrip: '#121212',
+  tabStripShadow: '0 2px 8px rgba(255,255,255,0.06)',
+  tabIcon: css(0xffbdbdbd),
+  tabLabel: css(0xffbdbdbd),
 }
 
 const tables: Record<ThemeName, AppPalette> = { light, dark }

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite'
 import { reaction } from 'mobx'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, css } from '../../core/theme/AppColors'
-import { ThemeMode } from '../../core/theme/themeMode'
+import { usePalette } from '../../core/theme/usePalette'
 import { useController } from '../../core/navigation/RouteView'
 import { Shimmer, ShimmerBlock } from '../../core/widgets/Shimmer'
 import type { DashBoardController } from '../DashBoardController'
@@ -15,16 +15,11 @@ const ANIMATION_MS = 300
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2)
 
-/** The rank section's shimmer colours, which differ from the screen's. */
-export function rankShimmerColors(dark: boolean): { base: number; highlight: number } {
-  return dark
-    ? { base: AppColors.grey700, highlight: AppColors.grey500 }
-    : { base: AppColors.grey300, highlight: AppColors.grey100 }
-}
-
 /** The section's placeholder: a title bar over one card-sized box. */
 export const RankSectionPlaceholder = observer(function RankSectionPlaceholder() {
-  const { base, highlight } = rankShimmerColors(ThemeMode.isDarkMode)
+  const p = usePalette()
+  const base = p.homeSkeletonBase
+  const highlight = p.homeSkeletonHighlight
   return (
     <Shimmer baseColor={base} highlightColor={highlight}>
       <ShimmerBlock width={100} height={20} radius={4} />

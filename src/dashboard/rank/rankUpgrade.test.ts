@@ -113,21 +113,20 @@ describe('the upgrade', () => {
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/loginScreen'))
   })
 
-  it('after a 401 says the session expired and opens the login screen without the token', async () => {
+  it('after a 401 says the session expired and leaves the sign-out to the refused-token road', async () => {
     upgradeLevel.mockResolvedValue(answer(401, { message: 'Unauthenticated.' }))
     expect((await handleUpgrade('Level 3')).message).toBe('Session expired. Please log in again.')
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/loginScreen'))
-    expect(prefs.getString('token')).toBeNull()
-    expect(Nav.stack).toHaveLength(1)
+    await new Promise((r) => setTimeout(r, 10))
+    expect(Nav.currentRoute).toBe('/bottomNavbar')
+    expect(prefs.getString('token')).toBe('tok_upgrade_1234')
   })
 
   it('closed before its redirect runs, leaves the member where they are', async () => {
-    upgradeLevel.mockResolvedValue(answer(401, { message: 'Unauthenticated.' }))
+    await prefs.remove('token')
     await handleUpgrade('Level 3')
     upgrade.onClose()
     await new Promise((r) => setTimeout(r, 10))
     expect(Nav.currentRoute).toBe('/bottomNavbar')
-    expect(prefs.getString('token')).toBe('tok_upgrade_1234')
   })
 
   it.each<[string, unknown, string, boolean]>([

@@ -59,7 +59,7 @@ export class RankUpgrade {
     this.timers.cancelAll()
   }
 
-  /** Waits for the current frame, then the one log-out (which leaves the login screen alone). */
+  /** With no token held: waits for the current frame, then the one log-out. */
   async redirectToLogin(): Promise<void> {
     // Closed meanwhile (the member left), nothing is left to send to the login screen.
     if (!(await this.timers.pause(0))) return
@@ -94,8 +94,8 @@ export class RankUpgrade {
         return { ok: true, message: result.message }
       }
       if (status === 401) {
+        // The HTTP client has handed the refused token to the session, which signs the member out.
         Log.print('🔑 [Upgrade] 401 Unauthorized - Token expired')
-        void this.redirectToLogin()
         return fail('Session expired. Please log in again.')
       }
       const text = reply.error === null || reply.error === undefined ? 'null' : errorText(reply.error)

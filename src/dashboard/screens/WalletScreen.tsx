@@ -16,6 +16,7 @@ import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
 import { safeImageUrl } from '../../core/utils/safeImageUrl'
 import { ThemeMode } from '../../core/theme/themeMode'
+import { usePalette } from '../../core/theme/usePalette'
 import { formatAmount } from '../../core/utils/money'
 import { textForm } from '../../core/utils/valueText'
 import { AnimatedNoDataWidget } from '../../core/widgets/AnimatedNoDataWidget'
@@ -338,6 +339,7 @@ const SHIMMER_BASE = withOpacity(AppColors.white, 0.2)
 const SHIMMER_HIGHLIGHT = withOpacity(AppColors.white, 0.4)
 
 const WalletLoading = observer(function WalletLoading() {
+  const p = usePalette()
   // The box is filled with the loader's own base colour; the painting is not clipped to its shape.
   const shimmer = (width: number | string, height: number, radius: number | string = 4) => (
     <span
@@ -396,7 +398,7 @@ const WalletLoading = observer(function WalletLoading() {
             padding: 12,
             marginBottom: 8,
             borderRadius: 12,
-            background: css(ThemeMode.isDarkMode ? AppColors.panelDark : AppColors.grey800),
+            background: p.walletSkeletonRow,
           }}
         >
           {shimmer(ScreenUtil.r(42), ScreenUtil.r(42), '50%')}

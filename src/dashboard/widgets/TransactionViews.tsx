@@ -1,22 +1,19 @@
-import type { ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
-import { ButtonBase, Dialog, IconButton } from '@mui/material'
+import { ButtonBase } from '@mui/material'
 import ArrowDownwardRoundedIcon from '@mui/icons-material/ArrowDownwardRounded'
 import ArrowUpwardRoundedIcon from '@mui/icons-material/ArrowUpwardRounded'
 import HourglassTopRoundedIcon from '@mui/icons-material/HourglassTopRounded'
 import AccessTimeRoundedIcon from '@mui/icons-material/AccessTimeRounded'
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded'
 import CallMadeRoundedIcon from '@mui/icons-material/CallMadeRounded'
-import CloseRoundedIcon from '@mui/icons-material/CloseRounded'
 import { ScreenUtil } from '../../core/layout/screenUtil'
-import { AppColors, css, withOpacity } from '../../core/theme/AppColors'
+import { AppColors, brandGradient, css } from '../../core/theme/AppColors'
+import { BADGE_ICON_SIZE, Detail, DetailsDialog } from '../../core/widgets/DetailsDialog'
 import { Fonts } from '../../core/theme/Themes'
-import { ThemeMode } from '../../core/theme/themeMode'
+import { usePalette } from '../../core/theme/usePalette'
 import { textForm } from '../../core/utils/valueText'
 import type { TransactionHistory } from '../dashboardModel'
 import { transactionLook } from './transactionView'
-import depositHeader from '../assets/deposit-header.svg'
-import payoutHeader from '../assets/payout-header.svg'
 
 /** The tile icon of a row: pending, money out, money in. */
 function RowIcon({ kind }: { kind: 'pending' | 'negative' | 'positive' }) {
@@ -35,7 +32,7 @@ export const TransactionRow = observer(function TransactionRow({
   onOpen: (item: TransactionHistory) => void
 }) {
   const look = transactionLook(item)
-  const dark = ThemeMode.isDarkMode
+  const p = usePalette()
   return (
     <ButtonBase
       onClick={() => onOpen(item)}
@@ -51,8 +48,8 @@ export const TransactionRow = observer(function TransactionRow({
         borderRadius: 12,
         textAlign: 'left',
         justifyContent: 'flex-start',
-        background: css(dark ? AppColors.panelDark : AppColors.white),
-        boxShadow: dark ? 'none' : '0 1px 4px rgba(0,0,0,0.08)',
+        background: p.panel,
+        boxShadow: p.rowShadow,
         border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
         fontFamily: Fonts.nunito,
       }}
@@ -107,162 +104,55 @@ export const TransactionDialog = observer(function TransactionDialog({
   onClose: () => void
   variant: 'home' | 'wallet'
 }) {
-  const dark = ThemeMode.isDarkMode
   if (!item) return null
   const look = transactionLook(item)
   const pending = variant === 'home' && look.kind === 'pending'
-  const border = pending ? AppColors.orange : AppColors.gradientEnd
-  const glow = withOpacity(pending ? AppColors.orange : AppColors.gradientStart, 0.5)
   const circle = pending
     ? `linear-gradient(135deg, ${css(AppColors.orange)}, ${css(AppColors.deepOrange)})`
-    : `linear-gradient(135deg, ${css(AppColors.gradientStart)}, ${css(AppColors.gradientEnd)})`
+    : brandGradient('diagonal')
   const amountColor =
     variant === 'home' ? look.color : look.negative ? AppColors.statusOther : AppColors.statusComplete
-  const label = variant === 'home' ? AppColors.getTextDarkLight() : dark ? AppColors.white : AppColors.black
-  const iconStyle = { color: '#ffffff', fontSize: ScreenUtil.sp(34) }
-  const bodyFont = variant === 'wallet' ? Fonts.niramit : Fonts.publicSans
+  const labelTone = variant === 'home' ? 'text' : 'ink'
+  const iconStyle = { color: '#ffffff', fontSize: ScreenUtil.r(BADGE_ICON_SIZE) }
   return (
-    <Dialog
-      open
+    <DetailsDialog
+      title={textForm(item.remarks)}
+      picture={look.negative ? 'payout' : 'deposit'}
+      badge={
+        pending ? (
+          <AccessTimeRoundedIcon style={iconStyle} />
+        ) : look.negative ? (
+          <CallMadeRoundedIcon style={iconStyle} />
+        ) : (
+          <CheckRoundedIcon style={iconStyle} />
+        )
+      }
+      badgeFill={circle}
+      frame={pending ? 'pending' : 'brand'}
+      font={variant === 'wallet' ? Fonts.niramit : Fonts.publicSans}
       onClose={onClose}
-      aria-labelledby="transaction-title"
-      slotProps={{
-        paper: {
-          style: {
-            borderRadius: 20,
-            overflow: 'hidden',
-            width: '100%',
-            margin: ScreenUtil.w(24),
-            background: css(dark ? AppColors.dialogDark : AppColors.white),
-            border: `1.5px solid ${css(border)}`,
-            boxShadow: `0 0 18px 2px ${css(glow)}`,
-          },
-        },
-      }}
     >
-      <div
-        style={{
-          position: 'relative',
-          height: ScreenUtil.h(150),
-          backgroundImage: `url("${look.negative ? payoutHeader : depositHeader}")`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: ScreenUtil.h(8),
-          padding: `0 ${ScreenUtil.w(16)}px`,
-        }}
-      >
-        <IconButton
-          aria-label="Close"
-          onClick={onClose}
-          style={{
-            position: 'absolute',
-            top: 4,
-            right: 4,
-            width: 44,
-            height: 44,
-          }}
-        >
-          <span
-            style={{
-              width: 30,
-              height: 30,
-              borderRadius: '50%',
-              background: css(withOpacity(AppColors.black, 0.3)),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CloseRoundedIcon style={{ color: '#ffffff', fontSize: 20 }} />
-          </span>
-        </IconButton>
-        <span
-          style={{
-            width: ScreenUtil.r(64),
-            height: ScreenUtil.r(64),
-            borderRadius: '50%',
-            background: circle,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
-          }}
-        >
-          {pending ? (
-            <AccessTimeRoundedIcon style={iconStyle} />
-          ) : look.negative ? (
-            <CallMadeRoundedIcon style={iconStyle} />
-          ) : (
-            <CheckRoundedIcon style={iconStyle} />
-          )}
-        </span>
-        <h2
-          id="transaction-title"
-          style={{
-            margin: 0,
-            fontFamily: Fonts.publicSans,
-            fontSize: ScreenUtil.sp(16),
-            fontWeight: 600,
-            color: '#000000',
-            textAlign: 'center',
-          }}
-        >
-          {textForm(item.remarks)}
-        </h2>
-      </div>
-      <dl
-        style={{
-          margin: 0,
-          padding: `${ScreenUtil.h(18)}px ${ScreenUtil.w(20)}px ${ScreenUtil.h(24)}px`,
-          textAlign: 'center',
-          fontFamily: bodyFont,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: ScreenUtil.h(6),
-        }}
-      >
-        <Detail label="Transaction ID" labelColor={label} selectable>
-          <span style={{ color: css(AppColors.grey600) }}>{textForm(item.transactionId)}</span>
-        </Detail>
-        <Detail label="Amount" labelColor={label} selectable>
-          <span style={{ color: css(amountColor), fontWeight: 700 }}>{look.amountText}</span>
-        </Detail>
-        <Detail label="Date & Time" labelColor={label}>
-          <span style={{ color: css(AppColors.grey600) }}>{textForm(item.time)}</span>
-        </Detail>
-      </dl>
-    </Dialog>
+      <Detail
+        label="Transaction ID"
+        value={textForm(item.transactionId)}
+        color={AppColors.grey600}
+        labelTone={labelTone}
+        selectable
+      />
+      <Detail
+        label="Amount"
+        value={look.amountText}
+        color={amountColor}
+        strong
+        labelTone={labelTone}
+        selectable
+      />
+      <Detail
+        label="Date & Time"
+        value={textForm(item.time)}
+        color={AppColors.grey600}
+        labelTone={labelTone}
+      />
+    </DetailsDialog>
   )
 })
-
-function Detail({
-  label,
-  labelColor,
-  selectable = false,
-  children,
-}: {
-  label: string
-  labelColor: number
-  selectable?: boolean
-  children: ReactNode
-}) {
-  return (
-    <div>
-      <dt style={{ fontWeight: 600, fontSize: ScreenUtil.sp(14), color: css(labelColor) }}>{label}</dt>
-      <dd
-        style={{
-          margin: '2px 0 0',
-          fontSize: ScreenUtil.sp(14),
-          userSelect: selectable ? 'text' : 'none',
-          wordBreak: 'break-all',
-        }}
-      >
-        {children}
-      </dd>
-    </div>
-  )
-}

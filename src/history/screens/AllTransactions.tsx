@@ -11,18 +11,18 @@ import { ControllerScope, useController } from '../../core/navigation/RouteView'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, brandGradient, css } from '../../core/theme/AppColors'
 import { ThemeMode } from '../../core/theme/themeMode'
+import { usePalette } from '../../core/theme/usePalette'
 import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { RotatingLogo } from '../../core/widgets/RotatingLogo'
 import { ThemedPage } from '../../core/widgets/ThemedPage'
-import type { TransactionHistory } from '../../dashboard/dashboardModel'
 import { DepositHistoryController } from '../DepositHistoryController'
 import { PayoutHistoryController } from '../PayoutHistoryController'
 import { TransactionHistoryController } from '../TransactionHistoryController'
 import { historyDate, STATUS_CHOICES, statusCodeText } from '../historyRules'
 import { TradingSlot } from '../tradingSlot'
 import { DepositHistoryBody } from './depositViews'
-import { HistoryEmpty, HistoryList, HistoryShimmerRows, LoadingMoreRow, SearchButton } from './historyWidgets'
-import { LedgerDialog, LedgerRow, LedgerSearchDialog } from './ledgerViews'
+import { HistoryEmpty, HistoryShimmerRows, LoadingMoreRow, SearchButton } from './historyWidgets'
+import { LedgerHistoryBody } from './ledgerViews'
 import { PayoutHistoryBody } from './payoutViews'
 
 export type SectionKey = 'Deposit' | 'Bots' | 'Withdraw' | 'Recent Transactions'
@@ -61,7 +61,7 @@ const AllButtonsRow = observer(function AllButtonsRow({
   selected: SectionKey
   onSelect: (key: SectionKey) => void
 }) {
-  const dark = ThemeMode.isDarkMode
+  const p = usePalette()
   return (
     <div>
       <h2 style={{ margin: '0 0 10px', fontSize: ScreenUtil.sp(16), fontWeight: 600 }}>
@@ -76,13 +76,13 @@ const AllButtonsRow = observer(function AllButtonsRow({
           gap: 6,
           padding: 6,
           borderRadius: 14,
-          background: dark ? '#121212' : '#ffffff',
-          boxShadow: dark ? '0 2px 8px rgba(255,255,255,0.06)' : '0 2px 10px rgba(0,0,0,0.10)',
+          background: p.tabStrip,
+          boxShadow: p.tabStripShadow,
         }}
       >
         {BUTTONS.map(({ label, icon: Icon, key }) => {
           const on = key === selected
-          const ink = on ? '#ffffff' : dark ? css(0xffbdbdbd) : css(0xff757575)
+          const ink = on ? '#ffffff' : p.tabIcon
           return (
             <ButtonBase
               key={key}
@@ -106,7 +106,7 @@ const AllButtonsRow = observer(function AllButtonsRow({
                   maxWidth: '100%',
                   fontSize: ScreenUtil.sp(12),
                   fontWeight: on ? 600 : 500,
-                  color: on ? '#ffffff' : dark ? css(0xffbdbdbd) : css(0xff616161),
+                  color: on ? '#ffffff' : p.tabLabel,
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
@@ -222,22 +222,18 @@ const WithdrawSection = observer(function WithdrawSection() {
 
 const RecentSection = observer(function RecentSection() {
   const controller = useController(TransactionHistoryController)
-  const [opened, setOpened] = useState<TransactionHistory | null>(null)
   const [searching, setSearching] = useState(false)
-  const items = controller.transactionHistory
   const filtered = controller.isFiltered
   return (
     <>
       <SectionHeader title="Recent Transactions" onSearch={() => setSearching(true)} />
       <SectionBody label="Recent Transactions">
-        <HistoryList
-          label="Transactions"
-          items={items}
-          phase={controller.list.phase}
-          loading={controller.isLoading}
-          render={(t) => <LedgerRow item={t} variant="recent" onOpen={setOpened} />}
-          pager={controller.list}
-          footer={controller.isLoading ? <LoadingMoreRow /> : null}
+        <LedgerHistoryBody
+          controller={controller}
+          variant="recent"
+          searching={searching}
+          onSearchClosed={() => setSearching(false)}
+          footer={<LoadingMoreRow />}
           banner={
             filtered && (
               <div
@@ -269,22 +265,11 @@ const RecentSection = observer(function RecentSection() {
               )}
             </HistoryEmpty>
           }
-          failure={{ error: controller.list.error, retry: controller.retry }}
+          dayText={historyDate}
+          trimSearch
         />
         <div style={{ height: 40 }} />
       </SectionBody>
-      {opened && <LedgerDialog item={opened} variant="recent" onClose={() => setOpened(null)} />}
-      {searching && (
-        <LedgerSearchDialog
-          controller={controller}
-          dayText={historyDate}
-          onClose={() => setSearching(false)}
-          onSearch={() => {
-            setSearching(false)
-            void controller.search({ trim: true })
-          }}
-        />
-      )}
     </>
   )
 })

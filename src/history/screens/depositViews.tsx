@@ -9,7 +9,7 @@ import type { DepositData } from '../historyModels'
 import { shown, statusCodeText } from '../historyRules'
 import { FilterSearchDialog, GatewayDialog } from './filterViews'
 import { HistoryEmpty, HistoryList, HistoryRow, StatusSquare } from './historyWidgets'
-import { Detail } from './historyDialogs'
+import { BADGE_ICON_SIZE, Detail } from '../../core/widgets/DetailsDialog'
 
 // Plain props only, so a row that stays in view is not drawn again while the list scrolls.
 export const DepositRow = memo(function DepositRow({
@@ -44,7 +44,11 @@ export const DepositDialog = observer(function DepositDialog({
     <GatewayDialog
       gateway={item.gateway}
       onClose={onClose}
-      badge={<AccountBalanceWalletRoundedIcon style={{ fontSize: ScreenUtil.r(34), color: css(color) }} />}
+      badge={
+        <AccountBalanceWalletRoundedIcon
+          style={{ fontSize: ScreenUtil.r(BADGE_ICON_SIZE), color: css(color) }}
+        />
+      }
     >
       <Detail label="Transaction ID" value={shown(item.transactionId)} selectable />
       <Detail label="Amount" value={shown(item.amount)} color={color} selectable />

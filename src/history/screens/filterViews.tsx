@@ -1,9 +1,9 @@
-import { useId, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
-import { AppColors } from '../../core/theme/AppColors'
+import { DetailsDialog } from '../../core/widgets/DetailsDialog'
 import type { HistoryEntry, SearchedHistoryController } from '../SearchedHistoryController'
 import { historyDate, shown } from '../historyRules'
-import { DetailsDialog, DialogHeader, HistorySearchDialog } from './historyDialogs'
+import { HistorySearchDialog } from './historyDialogs'
 
 // What the deposit and payout views share.
 
@@ -60,13 +60,14 @@ export function GatewayDialog({
   onClose: () => void
   children: ReactNode
 }) {
-  const titleId = useId()
   return (
     <DetailsDialog
-      titleId={titleId}
-      frame={AppColors.gradientEnd}
+      title={shown(gateway)}
+      picture="deposit"
+      badge={badge}
+      frame="brand"
+      oneLineTitle
       onClose={onClose}
-      header={<DialogHeader titleId={titleId} title={shown(gateway)} onClose={onClose} badge={badge} />}
     >
       {children}
     </DetailsDialog>

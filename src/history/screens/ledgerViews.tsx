@@ -1,4 +1,4 @@
-import { memo, useId } from 'react'
+import { memo, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded'
 import CallMadeRoundedIcon from '@mui/icons-material/CallMadeRounded'
@@ -6,12 +6,13 @@ import { AppColors } from '../../core/theme/AppColors'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { TintedImage } from '../../core/widgets/TintedImage'
 import { asset } from '../../core/widgets/assets'
+import { BADGE_ICON_SIZE, Detail, DetailsDialog } from '../../core/widgets/DetailsDialog'
 import type { TransactionHistory } from '../../dashboard/dashboardModel'
 import type { TransactionHistoryController } from '../TransactionHistoryController'
 import type { CalendarDay } from '../../core/utils/serverDate'
 import { ledgerDialogHeader, ledgerLook, shown } from '../historyRules'
-import { HistoryRow, StatusSquare } from './historyWidgets'
-import { Detail, DetailsDialog, DialogHeader, HistorySearchDialog } from './historyDialogs'
+import { HistoryList, HistoryRow, StatusSquare } from './historyWidgets'
+import { HistorySearchDialog } from './historyDialogs'
 
 /** Where the ledger is shown: its own screen, or the Recent section of the all-transactions screen. */
 export type LedgerVariant = 'screen' | 'recent'
@@ -50,10 +51,9 @@ export const LedgerDialog = observer(function LedgerDialog({
   variant: LedgerVariant
   onClose: () => void
 }) {
-  const titleId = useId()
   const look = ledgerLook(item)
   const pending = look.kind === 'pending'
-  const badgeSize = ScreenUtil.r(34)
+  const badgeSize = ScreenUtil.r(BADGE_ICON_SIZE)
   const badge = pending ? (
     variant === 'screen' ? (
       <TintedImage src={look.icon} color={AppColors.orange} width={badgeSize} />
@@ -77,18 +77,11 @@ export const LedgerDialog = observer(function LedgerDialog({
       : `${shown(item.amount)} ${item.currency === null || item.currency === undefined ? '$' : shown(item.currency)}`
   return (
     <DetailsDialog
-      titleId={titleId}
-      frame={pending ? AppColors.orange : AppColors.gradientEnd}
+      title={shown(item.remarks)}
+      picture={ledgerDialogHeader(item, variant) === 'payout' ? 'payout' : 'deposit'}
+      badge={badge}
+      frame={pending ? 'pending' : 'brand'}
       onClose={onClose}
-      header={
-        <DialogHeader
-          titleId={titleId}
-          title={shown(item.remarks)}
-          badge={badge}
-          onClose={onClose}
-          tone={ledgerDialogHeader(item, variant)}
-        />
-      }
     >
       <Detail label="Transaction ID" value={shown(item.transactionId)} selectable />
       <Detail label="Amount" value={amount} color={look.color} selectable />
@@ -121,5 +114,64 @@ export const LedgerSearchDialog = observer(function LedgerSearchDialog({
       onSearch={onSearch}
       onClose={onClose}
     />
+  )
+})
+
+/**
+ * The ledger as its screen and the Recent section show it: the rows, a transaction's details and
+ * the search. The section words its days and trims the typed id its own way, and brings its
+ * filtered-results notice and its way out of an empty search.
+ */
+export const LedgerHistoryBody = observer(function LedgerHistoryBody({
+  controller,
+  variant,
+  searching,
+  onSearchClosed,
+  footer,
+  empty,
+  banner,
+  dayText,
+  trimSearch = false,
+}: {
+  controller: TransactionHistoryController
+  variant: LedgerVariant
+  searching: boolean
+  onSearchClosed: () => void
+  /** Under the last row while a page loads. */
+  footer: ReactNode
+  empty: ReactNode
+  /** Above the rows. */
+  banner?: ReactNode
+  dayText: (day: CalendarDay) => string
+  trimSearch?: boolean
+}) {
+  const [opened, setOpened] = useState<TransactionHistory | null>(null)
+  return (
+    <>
+      <HistoryList
+        label="Transactions"
+        items={controller.transactionHistory}
+        phase={controller.list.phase}
+        loading={controller.isLoading}
+        render={(t) => <LedgerRow item={t} variant={variant} onOpen={setOpened} />}
+        pager={controller.list}
+        footer={controller.isLoading ? footer : null}
+        banner={banner}
+        empty={empty}
+        failure={{ error: controller.list.error, retry: controller.retry }}
+      />
+      {opened && <LedgerDialog item={opened} variant={variant} onClose={() => setOpened(null)} />}
+      {searching && (
+        <LedgerSearchDialog
+          controller={controller}
+          dayText={dayText}
+          onClose={onSearchClosed}
+          onSearch={() => {
+            onSearchClosed()
+            void controller.search({ trim: trimSearch })
+          }}
+        />
+      )}
+    </>
   )
 })

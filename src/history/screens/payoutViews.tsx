@@ -9,7 +9,7 @@ import type { PayoutData } from '../historyModels'
 import { payoutRowIcon, shown, STATUS_CHOICES } from '../historyRules'
 import { FilterSearchDialog, GatewayDialog } from './filterViews'
 import { HistoryList, HistoryRow, StatusSquare } from './historyWidgets'
-import { Detail } from './historyDialogs'
+import { BADGE_ICON_SIZE, Detail } from '../../core/widgets/DetailsDialog'
 
 /** Where payouts are shown: their own screen, or the Withdraw section of the all-transactions screen. */
 export type PayoutVariant = 'screen' | 'tab'
@@ -56,7 +56,7 @@ export const PayoutDialog = observer(function PayoutDialog({
     <GatewayDialog
       gateway={item.gateway}
       onClose={onClose}
-      badge={<CallMadeRoundedIcon style={{ fontSize: ScreenUtil.r(34), color: '#f87474' }} />}
+      badge={<CallMadeRoundedIcon style={{ fontSize: ScreenUtil.r(BADGE_ICON_SIZE), color: '#f87474' }} />}
     >
       <Detail label="Transaction ID" value={shown(item.transactionId, 'N/A')} selectable />
       <Detail

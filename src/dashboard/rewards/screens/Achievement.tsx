@@ -1,14 +1,14 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useState, type CSSProperties } from 'react'
 import { observer } from 'mobx-react-lite'
 import { CircularProgress } from '@mui/material'
-import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined'
-import LockRoundedIcon from '@mui/icons-material/LockRounded'
 import { useController } from '../../../core/navigation/RouteView'
 import { ScreenUtil } from '../../../core/layout/screenUtil'
 import { AppColors, css, withOpacity } from '../../../core/theme/AppColors'
 import { Fonts } from '../../../core/theme/Themes'
 import { safeImageUrl } from '../../../core/utils/safeImageUrl'
 import { ThemeMode } from '../../../core/theme/themeMode'
+import { usePalette } from '../../../core/theme/usePalette'
+import { centred, ellipsis } from '../../../core/theme/presets'
 import { PageFrame } from '../../../core/widgets/PageFrame'
 import { Shimmer, ShimmerBlock } from '../../../core/widgets/Shimmer'
 import { asset } from '../../../core/widgets/assets'
@@ -21,6 +21,7 @@ import {
   type AchievementSizes,
 } from '../achievementRules'
 import { PullToRefresh } from '../../../core/widgets/PullToRefresh'
+import { bareButton, cardGrid, NothingYet, PointsLine } from './rewardsLayout'
 
 export const AchievementImages = {
   light: 'assets/images/achievement.png',
@@ -98,6 +99,7 @@ function Content({
   points: unknown
   dark: boolean
 }) {
+  const p = usePalette()
   const pad = sizes.padding(16)
   return (
     <div style={{ padding: pad, display: 'flex', flexDirection: 'column', gap: sizes.height(16) }}>
@@ -113,7 +115,7 @@ function Content({
           gap: sizes.width(12),
           padding: `${sizes.height(14)}px ${pad}px`,
           borderRadius: 14,
-          background: css(dark ? AppColors.panelDark : AppColors.fillLight),
+          background: p.softPanel,
           border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
         }}
       >
@@ -138,37 +140,19 @@ function Content({
           {royaltyPointsText(points)}
         </span>
       </section>
-      <ul
-        aria-label="Achievements"
-        style={{
-          listStyle: 'none',
-          margin: 0,
-          padding: 0,
-          display: 'grid',
-          gridTemplateColumns: `repeat(${sizes.columns}, minmax(0, 1fr))`,
-          gap: sizes.width(12),
-        }}
-      >
+      <ul aria-label="Achievements" style={cardGrid(sizes.columns, sizes.width(12))}>
         {items.map((item, i) => (
-          <AchievementCard key={i} item={item} sizes={sizes} dark={dark} />
+          <AchievementCard key={i} item={item} sizes={sizes} />
         ))}
       </ul>
     </div>
   )
 }
 
-function AchievementCard({
-  item,
-  sizes,
-  dark,
-}: {
-  item: UserAchievement
-  sizes: AchievementSizes
-  dark: boolean
-}) {
+function AchievementCard({ item, sizes }: { item: UserAchievement; sizes: AchievementSizes }) {
+  const p = usePalette()
   const card = achievementCard(item)
   const ink = card.locked ? css(LOCKED_GREY) : css(AppColors.getTextDarkLight())
-  const one = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
   return (
     <li
       aria-label={card.title}
@@ -176,8 +160,8 @@ function AchievementCard({
       style={{
         aspectRatio: '0.8',
         borderRadius: 14,
-        background: css(dark ? AppColors.panelDark : AppColors.white),
-        boxShadow: dark ? 'none' : '0 2px 8px rgba(0, 0, 0, 0.08)',
+        background: p.panel,
+        boxShadow: p.panelShadow,
         border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
         padding: sizes.padding(14),
         boxSizing: 'border-box',
@@ -195,25 +179,14 @@ function AchievementCard({
           minWidth: 0,
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span
-            style={{
-              ...one,
-              flex: 1,
-              fontWeight: 700,
-              fontSize: sizes.font(15),
-              color: card.locked ? css(LOCKED_GREY) : css(AppColors.appBaseColor),
-            }}
-          >
-            {card.points}
-          </span>
-          {card.locked && (
-            <LockRoundedIcon
-              titleAccess="Locked"
-              style={{ fontSize: sizes.icon(20), color: css(LOCKED_GREY) }}
-            />
-          )}
-        </div>
+        <PointsLine
+          sizes={sizes}
+          text={card.points}
+          reachable={!card.locked}
+          locked={card.locked}
+          gap={8}
+          lockSize={sizes.icon(20)}
+        />
         <div
           style={{
             flex: 1,
@@ -232,7 +205,7 @@ function AchievementCard({
             locked={card.locked}
             size={sizes.icon(70)}
           />
-          <strong style={{ ...one, maxWidth: '100%', fontSize: sizes.font(16) }}>{card.title}</strong>
+          <strong style={{ ...ellipsis, maxWidth: '100%', fontSize: sizes.font(16) }}>{card.title}</strong>
           <span
             style={{
               fontSize: sizes.font(13),
@@ -344,13 +317,7 @@ function LoadingLayout({ sizes }: { sizes: AchievementSizes }) {
     >
       <ShimmerBlock width="70%" height={sizes.height(16)} style={{ alignSelf: 'center' }} />
       <ShimmerBlock height={sizes.height(64)} radius={14} />
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${sizes.columns}, minmax(0, 1fr))`,
-          gap: sizes.width(12),
-        }}
-      >
+      <div style={cardGrid(sizes.columns, sizes.width(12))}>
         {[0, 1, 2].map((i) => (
           <div
             key={i}
@@ -380,56 +347,35 @@ function LoadingLayout({ sizes }: { sizes: AchievementSizes }) {
 
 function EmptyState({ sizes }: { sizes: AchievementSizes }) {
   return (
-    <div
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: sizes.height(10),
-        padding: sizes.padding(32),
-        paddingTop: sizes.height(120),
-        textAlign: 'center',
-      }}
-    >
-      <EmojiEventsOutlinedIcon style={{ fontSize: sizes.icon(72), color: css(AppColors.grey500) }} />
-      <h2 style={{ margin: 0, fontSize: sizes.font(18), fontWeight: 700 }}>No Achievements Yet</h2>
-      <p style={{ margin: 0, fontSize: sizes.font(14), opacity: 0.75 }}>
-        Complete tasks to earn achievements and badges
-      </p>
-    </div>
+    <NothingYet
+      sizes={sizes}
+      title="No Achievements Yet"
+      text="Complete tasks to earn achievements and badges"
+      style={{ flex: undefined, minHeight: '100%', paddingTop: sizes.height(120) }}
+    />
   )
 }
+
+/** The bars over the top of the page: the retry offer and the retrying notice. */
+const TOP_BAR: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 6, display: 'flex' }
 
 function ErrorBanner({ sizes, onRetry }: { sizes: AchievementSizes; onRetry: () => void }) {
   return (
     <div
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 6,
-        display: 'flex',
-        justifyContent: 'center',
-        background: css(withOpacity(AppColors.orange, 0.9)),
-      }}
+      style={{ ...TOP_BAR, justifyContent: 'center', background: css(withOpacity(AppColors.orange, 0.9)) }}
     >
       <button
         type="button"
         onClick={onRetry}
         style={{
+          ...bareButton,
           minHeight: 44,
           minWidth: 120,
-          border: 0,
-          background: 'transparent',
           color: css(AppColors.white),
           fontFamily: Fonts.niramit,
           fontWeight: 700,
           fontSize: sizes.font(15),
           letterSpacing: 1,
-          cursor: 'pointer',
         }}
       >
         RETRY
@@ -443,14 +389,8 @@ function RetryIndicator({ sizes }: { sizes: AchievementSizes }) {
     <div
       role="status"
       style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 6,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...TOP_BAR,
+        ...centred,
         gap: 10,
         minHeight: 44,
         background: css(withOpacity(AppColors.blue, 0.1)),

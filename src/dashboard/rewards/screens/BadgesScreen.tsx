@@ -5,7 +5,7 @@ import { useController } from '../../../core/navigation/RouteView'
 import { AppColors, css, withOpacity } from '../../../core/theme/AppColors'
 import { Fonts } from '../../../core/theme/Themes'
 import { safeImageUrl } from '../../../core/utils/safeImageUrl'
-import { ThemeMode } from '../../../core/theme/themeMode'
+import { usePalette } from '../../../core/theme/usePalette'
 import { AppCustomButton } from '../../../core/widgets/AppCustomButton'
 import { PageFrame } from '../../../core/widgets/PageFrame'
 import { RotatingLogo } from '../../../core/widgets/RotatingLogo'
@@ -13,6 +13,7 @@ import { textForm } from '../../../core/utils/valueText'
 import { BadgesController } from '../BadgesController'
 import type { BadgesData } from '../badgesModel'
 import { PullToRefresh } from '../../../core/widgets/PullToRefresh'
+import { centredState } from './rewardsLayout'
 
 const ACCENT = 0xffffd748
 
@@ -20,7 +21,6 @@ const ACCENT = 0xffffd748
 export const BadgesScreen = observer(function BadgesScreen({ color = ACCENT }: { color?: number }) {
   const controller = useController(BadgesController)
   const badges = controller.badges
-  const dark = ThemeMode.isDarkMode
 
   let body
   if (controller.hasError && !controller.isLoading) {
@@ -53,7 +53,7 @@ export const BadgesScreen = observer(function BadgesScreen({ color = ACCENT }: {
           }}
         >
           {badges.map((level, i) => (
-            <LevelCard key={i} level={level} accent={color} dark={dark} />
+            <LevelCard key={i} level={level} accent={color} />
           ))}
         </ul>
       </PullToRefresh>
@@ -67,7 +67,8 @@ export const BadgesScreen = observer(function BadgesScreen({ color = ACCENT }: {
   )
 })
 
-function LevelCard({ level, accent, dark }: { level: BadgesData; accent: number; dark: boolean }) {
+function LevelCard({ level, accent }: { level: BadgesData; accent: number }) {
+  const p = usePalette()
   const border = `1px solid ${css(accent)}`
   const name = textForm(level.rankLavel)
   const icon = safeImageUrl(level.rankIcon)
@@ -75,7 +76,7 @@ function LevelCard({ level, accent, dark }: { level: BadgesData; accent: number;
     <li
       aria-label={name}
       style={{
-        background: css(dark ? AppColors.dialogDark : AppColors.white),
+        background: p.dialog,
         borderTop: border,
         borderLeft: border,
         borderRight: border,
@@ -162,17 +163,7 @@ function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void
   return (
     <div
       role="alert"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: ScreenUtil.h(12),
-        padding: ScreenUtil.w(32),
-        textAlign: 'center',
-        fontFamily: Fonts.publicSans,
-      }}
+      style={{ ...centredState(ScreenUtil.h(12), ScreenUtil.w(32)), fontFamily: Fonts.publicSans }}
     >
       <h2 style={{ margin: 0, fontSize: ScreenUtil.sp(18) }}>Failed to Load</h2>
       <p style={{ margin: 0, fontSize: ScreenUtil.sp(14), opacity: 0.8 }}>{message}</p>

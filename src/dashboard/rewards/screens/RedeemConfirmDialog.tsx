@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite'
 import { Button, Dialog } from '@mui/material'
 import { AppColors, css } from '../../../core/theme/AppColors'
 import { Fonts } from '../../../core/theme/Themes'
-import { ThemeMode } from '../../../core/theme/themeMode'
 import { usePalette } from '../../../core/theme/usePalette'
 import type { PendingRedemption } from '../RedeemPointsController'
 import type { RewardsSizes } from '../rewardsRules'
@@ -20,11 +19,10 @@ export const RedeemConfirmDialog = observer(function RedeemConfirmDialog({
   onConfirm: () => void
 }) {
   const p = usePalette()
-  const dark = ThemeMode.isDarkMode
   const ink = p.ink
   const remaining = pending ? pending.available - pending.points : 0
-  const green = css(dark ? AppColors.green300 : AppColors.green700)
-  const red = css(dark ? AppColors.red300 : AppColors.red700)
+  const green = p.gain
+  const red = p.loss
   const brand = css(AppColors.appBaseColor)
   return (
     <Dialog
@@ -101,7 +99,7 @@ export const RedeemConfirmDialog = observer(function RedeemConfirmDialog({
               sx={{
                 minHeight: 44,
                 textTransform: 'none',
-                color: dark ? css(AppColors.red700) : css(AppColors.red),
+                color: p.cancelText,
                 fontWeight: 700,
               }}
             >

@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite'
 import { ButtonBase, CircularProgress } from '@mui/material'
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded'
-import LockRoundedIcon from '@mui/icons-material/LockRounded'
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded'
 import { ScreenUtil } from '../../../core/layout/screenUtil'
 import { AppColors, css } from '../../../core/theme/AppColors'
 import { Fonts } from '../../../core/theme/Themes'
 import { usePalette } from '../../../core/theme/usePalette'
+import { centred, ellipsis } from '../../../core/theme/presets'
 import type { RedeemPointsData, RedemptionPlan } from '../redeemPointsModel'
 import { planColumns, planState, type RewardsSizes } from '../rewardsRules'
+import { bareButton, cardGrid, PointsLine } from './rewardsLayout'
 
 // The blocks of the "Redeem Points" page: how it works, the member's points, the plans.
 
@@ -63,7 +64,7 @@ export const PointsSummaryCard = observer(function PointsSummaryCard({
   data: RedeemPointsData | null
 }) {
   const p = usePalette()
-  const line = { margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
+  const line = { margin: 0, ...ellipsis }
   const balance = data?.walletBalance ?? 0
   return (
     <section
@@ -114,15 +115,11 @@ export function ErrorBanner({ sizes, onClose }: { sizes: RewardsSizes; onClose: 
         aria-label="Close"
         onClick={onClose}
         style={{
+          ...bareButton,
+          ...centred,
           width: 44,
           height: 44,
-          border: 0,
-          background: 'transparent',
           color: css(AppColors.deepOrange),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
         }}
       >
         <CloseRoundedIcon style={{ fontSize: sizes.icon(18) }} />
@@ -146,17 +143,7 @@ export function PlanGrid({
 }) {
   const { columns, aspectRatio } = planColumns(ScreenUtil.width)
   return (
-    <ul
-      aria-label="Redemption plans"
-      style={{
-        listStyle: 'none',
-        margin: 0,
-        padding: 0,
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        gap: sizes.width(12),
-      }}
-    >
+    <ul aria-label="Redemption plans" style={cardGrid(columns, sizes.width(12))}>
       {plans.map((plan, i) => (
         <PlanCard
           key={i}
@@ -190,7 +177,6 @@ const PlanCard = observer(function PlanCard({
   const p = usePalette()
   const s = planState(plan, available, isRedeeming)
   const muted = css(GREY)
-  const one = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
   return (
     <li
       aria-label={`${s.pointsText} Points`}
@@ -213,22 +199,14 @@ const PlanCard = observer(function PlanCard({
         gap: sizes.height(4),
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: sizes.width(6) }}>
-        <span
-          style={{
-            ...one,
-            flex: 1,
-            fontWeight: 700,
-            fontSize: sizes.font(15),
-            color: s.canAfford ? css(AppColors.appBaseColor) : muted,
-          }}
-        >
-          {`${s.pointsText} Points`}
-        </span>
-        {(s.locked || !s.canAfford) && (
-          <LockRoundedIcon titleAccess="Locked" style={{ fontSize: sizes.icon(18), color: muted }} />
-        )}
-      </div>
+      <PointsLine
+        sizes={sizes}
+        text={`${s.pointsText} Points`}
+        reachable={s.canAfford}
+        locked={s.locked || !s.canAfford}
+        gap={sizes.width(6)}
+        lockSize={sizes.icon(18)}
+      />
       <span
         aria-hidden
         style={{
@@ -243,7 +221,7 @@ const PlanCard = observer(function PlanCard({
       </span>
       <strong
         style={{
-          ...one,
+          ...ellipsis,
           textAlign: 'center',
           fontSize: sizes.font(22),
           color: s.canAfford ? undefined : muted,

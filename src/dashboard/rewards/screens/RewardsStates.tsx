@@ -1,14 +1,12 @@
 import { CircularProgress } from '@mui/material'
-import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined'
 import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded'
 import { ScreenUtil } from '../../../core/layout/screenUtil'
 import { AppColors, css } from '../../../core/theme/AppColors'
 import { Shimmer, ShimmerBlock } from '../../../core/widgets/Shimmer'
 import { planColumns, type RewardsSizes } from '../rewardsRules'
+import { cardGrid, NothingYet } from './rewardsLayout'
 
 // The "Redeem Points" page while it loads, redeems, has no plans or failed to load.
-
-const GREY = AppColors.grey500
 
 export function RedeemingOverlay({ sizes }: { sizes: RewardsSizes }) {
   return (
@@ -45,13 +43,7 @@ export function Skeleton({ sizes }: { sizes: RewardsSizes }) {
     >
       <ShimmerBlock height={sizes.height(90)} radius={sizes.radius(14)} />
       <ShimmerBlock height={sizes.height(110)} radius={sizes.radius(14)} />
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gap: sizes.width(12),
-        }}
-      >
+      <div style={cardGrid(columns, sizes.width(12))}>
         {[0, 1, 2].map((i) => (
           <ShimmerBlock key={i} height={sizes.height(190)} radius={sizes.radius(14)} />
         ))}
@@ -62,24 +54,11 @@ export function Skeleton({ sizes }: { sizes: RewardsSizes }) {
 
 export function EmptyState({ sizes }: { sizes: RewardsSizes }) {
   return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: sizes.height(10),
-        padding: sizes.padding(32),
-        textAlign: 'center',
-      }}
-    >
-      <EmojiEventsOutlinedIcon style={{ fontSize: sizes.icon(72), color: css(GREY) }} />
-      <h2 style={{ margin: 0, fontSize: sizes.font(18), fontWeight: 700 }}>No Redemption Plans Available</h2>
-      <p style={{ margin: 0, fontSize: sizes.font(14), opacity: 0.75 }}>
-        Check back later for available redemption options
-      </p>
-    </div>
+    <NothingYet
+      sizes={sizes}
+      title="No Redemption Plans Available"
+      text="Check back later for available redemption options"
+    />
   )
 }
 

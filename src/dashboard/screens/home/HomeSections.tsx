@@ -20,6 +20,7 @@ import { Routes } from '../../../core/navigation/routes'
 import { AppColors, css } from '../../../core/theme/AppColors'
 import { Fonts } from '../../../core/theme/Themes'
 import { ThemeMode } from '../../../core/theme/themeMode'
+import { usePalette } from '../../../core/theme/usePalette'
 import { formatAmount } from '../../../core/utils/money'
 import { textForm } from '../../../core/utils/valueText'
 import { AnimatedNoDataWidget } from '../../../core/widgets/AnimatedNoDataWidget'
@@ -28,7 +29,7 @@ import { showCustomSnackBar } from '../../../core/widgets/snackBar'
 import { Platform } from '../../../platform'
 import type { DashBoardData, TransactionHistory } from '../../dashboardModel'
 import { TransactionRow } from '../../widgets/TransactionViews'
-import { ACCENT_BAR, getIconForLabel, surface } from './homeLook'
+import { ACCENT_BAR, getIconForLabel } from './homeLook'
 import { homeShimmerColors } from './HomeShimmer'
 
 export function SectionTitle({ children }: { children: ReactNode }) {
@@ -76,6 +77,7 @@ const QUICK_ACTIONS: { label: string; icon: SvgIconComponent; open: () => void }
 ]
 
 export const QuickActions = observer(function QuickActions() {
+  const p = usePalette()
   return (
     <section aria-labelledby="quick-actions">
       <SectionTitle>
@@ -88,8 +90,8 @@ export const QuickActions = observer(function QuickActions() {
           gap: 4,
           padding: `${ScreenUtil.h(14)}px ${ScreenUtil.w(6)}px`,
           borderRadius: 16,
-          background: css(ThemeMode.isDarkMode ? AppColors.panelDark : AppColors.white),
-          boxShadow: ThemeMode.isDarkMode ? 'none' : '0 1px 6px rgba(0,0,0,0.08)',
+          background: p.panel,
+          boxShadow: p.cardShadow,
         }}
       >
         {QUICK_ACTIONS.map(({ label, icon: Icon, open }) => (
@@ -136,6 +138,7 @@ export const QuickActions = observer(function QuickActions() {
 })
 
 export const ActivityRow = observer(function ActivityRow({ data }: { data: DashBoardData | null }) {
+  const p = usePalette()
   const cards = [
     { label: 'Invest', value: `${formatAmount(data?.roi?.totalInvestAmount)} $` },
     { label: 'Total Team', value: formatAmount(data?.totalTeamCount) },
@@ -159,7 +162,7 @@ export const ActivityRow = observer(function ActivityRow({ data }: { data: DashB
                 width: ScreenUtil.w(120),
                 padding: `${ScreenUtil.h(12)}px ${ScreenUtil.w(12)}px`,
                 borderRadius: 14,
-                background: css(surface()),
+                background: p.panel,
                 border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
                 display: 'flex',
                 flexDirection: 'column',
@@ -200,8 +203,9 @@ export const ReferralAnalytics = observer(function ReferralAnalytics({
 }: {
   data: DashBoardData | null
 }) {
+  const p = usePalette()
   if (!data) {
-    const { base, highlight } = homeShimmerColors(ThemeMode.isDarkMode)
+    const { base, highlight } = homeShimmerColors(p)
     return (
       <Shimmer baseColor={base} highlightColor={highlight} style={{ marginTop: ScreenUtil.h(18) }}>
         <ShimmerBlock width={ScreenUtil.w(220)} height={18} />
@@ -267,7 +271,7 @@ const TeamCard = observer(function TeamCard({
   value: string
   icon: SvgIconComponent
 }) {
-  const dark = ThemeMode.isDarkMode
+  const p = usePalette()
   return (
     <div
       data-card={title}
@@ -275,7 +279,7 @@ const TeamCard = observer(function TeamCard({
         position: 'relative',
         padding: `${ScreenUtil.h(12)}px ${ScreenUtil.w(12)}px ${ScreenUtil.h(12)}px ${ScreenUtil.w(16)}px`,
         borderRadius: 12,
-        background: css(surface()),
+        background: p.panel,
         border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
         color: css(AppColors.getTextDarkLight()),
         overflow: 'hidden',
@@ -300,7 +304,7 @@ const TeamCard = observer(function TeamCard({
           style={{
             flex: 'none',
             fontSize: ScreenUtil.r(26),
-            color: css(dark ? AppColors.gradientStart : AppColors.gradientEnd),
+            color: p.accentIcon,
           }}
         />
       </div>
@@ -313,6 +317,7 @@ const TeamCard = observer(function TeamCard({
 
 /** The member's referral link, with a button that copies it. */
 export const ReferralLinkCard = observer(function ReferralLinkCard({ link }: { link: unknown }) {
+  const p = usePalette()
   const text = typeof link === 'string' ? link : link === null || link === undefined ? '' : textForm(link)
   const copy = async () => {
     try {
@@ -350,7 +355,7 @@ export const ReferralLinkCard = observer(function ReferralLinkCard({ link }: { l
         gap: 10,
         padding: `${ScreenUtil.h(12)}px ${ScreenUtil.w(12)}px ${ScreenUtil.h(12)}px ${ScreenUtil.w(18)}px`,
         borderRadius: 14,
-        background: css(surface()),
+        background: p.panel,
         border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
         color: css(AppColors.getTextDarkLight()),
         overflow: 'hidden',
@@ -420,7 +425,8 @@ export const RecentTransactions = observer(function RecentTransactions({
 })
 
 export const TransactionPlaceholders = observer(function TransactionPlaceholders() {
-  const { base, highlight } = homeShimmerColors(ThemeMode.isDarkMode)
+  const p = usePalette()
+  const { base, highlight } = homeShimmerColors(p)
   return (
     <Shimmer baseColor={base} highlightColor={highlight}>
       {[0, 1, 2, 3, 4].map((i) => (

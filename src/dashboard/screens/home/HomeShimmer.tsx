@@ -1,16 +1,14 @@
 import type { ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import { ScreenUtil } from '../../../core/layout/screenUtil'
-import { AppColors } from '../../../core/theme/AppColors'
-import { ThemeMode } from '../../../core/theme/themeMode'
+import type { AppPalette } from '../../../core/theme/palette'
+import { usePalette } from '../../../core/theme/usePalette'
 import { Shimmer, ShimmerBlock } from '../../../core/widgets/Shimmer'
 import { RankSectionPlaceholder } from '../../rank/NextLevelSection'
 
-/** Home's placeholder greys: grey 300 and 100 in the light theme, grey 700 and 500 in the dark one. */
-export function homeShimmerColors(dark: boolean): { base: number; highlight: number } {
-  return dark
-    ? { base: AppColors.grey700, highlight: AppColors.grey500 }
-    : { base: AppColors.grey300, highlight: AppColors.grey100 }
+/** Home's placeholder greys, which the rank section's share. */
+export function homeShimmerColors(p: AppPalette): { base: string; highlight: string } {
+  return { base: p.homeSkeletonBase, highlight: p.homeSkeletonHighlight }
 }
 
 function Row({ children, gap = 10 }: { children: ReactNode; gap?: number }) {
@@ -19,7 +17,7 @@ function Row({ children, gap = 10 }: { children: ReactNode; gap?: number }) {
 
 /** The whole screen's loading look, laid out like the content. */
 export const HomeShimmer = observer(function HomeShimmer() {
-  const { base, highlight } = homeShimmerColors(ThemeMode.isDarkMode)
+  const { base, highlight } = homeShimmerColors(usePalette())
   return (
     <div data-part="home-shimmer" style={{ padding: `0 10px ${ScreenUtil.h(12)}px`, overflow: 'hidden' }}>
       <Shimmer baseColor={base} highlightColor={highlight}>

@@ -8,7 +8,8 @@ import { formatAmount } from '../../../core/utils/money'
 import { textForm } from '../../../core/utils/valueText'
 import type { DashBoardData } from '../../dashboardModel'
 import { ImageWithFallback } from '../../rank/TeamLevelUp'
-import { ACCENT_BAR, surface } from './homeLook'
+import { ACCENT_BAR } from './homeLook'
+import { usePalette } from '../../../core/theme/usePalette'
 
 /** A rank image address only when it is a non-empty text other than "0". */
 export function rankImageAddress(value: unknown): string | null {
@@ -17,6 +18,7 @@ export function rankImageAddress(value: unknown): string | null {
 
 /** Balances, rank and the deposit/payout totals at the top of Home. */
 export const WalletSummary = observer(function WalletSummary({ data }: { data: DashBoardData | null }) {
+  const p = usePalette()
   const currency = data?.currency === null || data?.currency === undefined ? '$' : textForm(data.currency)
   const money = (v: unknown) => (data ? formatAmount(v) : '0')
   const black = css(AppColors.black)
@@ -99,7 +101,7 @@ export const WalletSummary = observer(function WalletSummary({ data }: { data: D
           display: 'flex',
           alignItems: 'stretch',
           borderRadius: 14,
-          background: css(surface()),
+          background: p.panel,
           border: `1px solid ${css(AppColors.getContainerBorderDarkLight())}`,
           padding: `${ScreenUtil.h(12)}px ${ScreenUtil.w(14)}px`,
           overflow: 'hidden',

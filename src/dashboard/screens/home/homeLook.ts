@@ -6,8 +6,6 @@ import GroupRoundedIcon from '@mui/icons-material/GroupRounded'
 import HeadsetMicRoundedIcon from '@mui/icons-material/HeadsetMicRounded'
 import GroupsRoundedIcon from '@mui/icons-material/GroupsRounded'
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined'
-import { AppColors } from '../../../core/theme/AppColors'
-import { ThemeMode } from '../../../core/theme/themeMode'
 
 const BY_WORD: [string, SvgIconComponent][] = [
   ['earn', AttachMoneyRoundedIcon],
@@ -28,11 +26,6 @@ export function getIconForLabel(label: string): SvgIconComponent {
 export function badgeText(count: number): { text: string; small: boolean } | null {
   if (!(count > 0)) return null
   return count < 100 ? { text: String(count), small: false } : { text: '99+', small: true }
-}
-
-/** Cards and panels: white in the light theme, near-black in the dark one. */
-export function surface(): number {
-  return ThemeMode.isDarkMode ? AppColors.panelDark : AppColors.white
 }
 
 /** The short accent bar at the left edge of the home cards. */
