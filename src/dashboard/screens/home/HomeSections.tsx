@@ -25,7 +25,7 @@ import { formatAmount } from '../../../core/utils/money'
 import { textForm } from '../../../core/utils/valueText'
 import { AnimatedNoDataWidget } from '../../../core/widgets/AnimatedNoDataWidget'
 import { Shimmer, ShimmerBlock } from '../../../core/widgets/Shimmer'
-import { showCustomSnackBar } from '../../../core/widgets/snackBar'
+import { showCopiedBar, showOutcomeSnackBar } from '../../../core/widgets/snackBar'
 import { Platform } from '../../../platform'
 import type { DashBoardData, TransactionHistory } from '../../dashboardModel'
 import { TransactionRow } from '../../widgets/TransactionViews'
@@ -322,23 +322,10 @@ export const ReferralLinkCard = observer(function ReferralLinkCard({ link }: { l
   const copy = async () => {
     try {
       await Platform.clipboard.writeText(text)
-      showCustomSnackBar({
-        title: '',
-        message: 'Text copied to clipboard',
-        background: AppColors.success,
-        textColor: AppColors.white,
-        icon: 'check',
-        position: 'bottom',
-        durationMs: 3000,
-      })
+      showCopiedBar({ icon: 'check', position: 'bottom' })
     } catch (e) {
       Log.print('❌ Copy to clipboard failed: ', e)
-      showCustomSnackBar({
-        title: 'Error',
-        message: 'Could not copy the link to the clipboard',
-        background: AppColors.failure,
-        textColor: AppColors.white,
-        icon: 'cancel',
+      showOutcomeSnackBar(false, 'Could not copy the link to the clipboard', {
         position: 'bottom',
         durationMs: 3000,
       })
