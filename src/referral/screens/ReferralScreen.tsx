@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react'
 import { observer } from 'mobx-react-lite'
 import AccountTreeRoundedIcon from '@mui/icons-material/AccountTreeRounded'
 import { useController, useRoute } from '../../core/navigation/RouteView'
@@ -149,11 +149,34 @@ const TeamTreeButton = observer(function TeamTreeButton() {
   )
 })
 
+const page: CSSProperties = { flex: '0 0 100%', scrollSnapAlign: 'start' }
+
+/** False for the first render, true once that render has been on screen. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false)
+  useEffect(() => {
+    if (after) return
+    let timer: ReturnType<typeof setTimeout> | undefined
+    // The frame callback runs before that frame is painted; the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
+    }
+  }, [after])
+  return after
+}
+
 /** The level tabs over a pager of one list per level, or the search's results in their place. */
 const TeamLevels = observer(function TeamLevels({ data }: { data: ReferralData }) {
   const controller = useController(ReferralController)
   const p = usePalette()
   const [selectedLevelIndex, setSelectedLevelIndex] = useState(0)
+  // The pages out of view are drawn once the first is on screen, so four long levels open as
+  // fast as one.
+  const drawAll = useAfterFirstFrame()
   const pager = useRef<HTMLDivElement>(null)
   const levels = [...data.referrals.entries()]
   const selectLevel = (i: number) => {
@@ -255,17 +278,26 @@ const TeamLevels = observer(function TeamLevels({ data }: { data: ReferralData }
             scrollbarWidth: 'none',
           }}
         >
-          {levels.map(([key, list]) => (
-            <ReferralList
-              key={key}
-              role="tabpanel"
-              label={`Level ${key}`}
-              height={AREA_HEIGHT}
-              referrals={list}
-              empty={noReferrals}
-              style={{ flex: '0 0 100%', scrollSnapAlign: 'start' }}
-            />
-          ))}
+          {levels.map(([key, list], i) =>
+            drawAll || i === selectedLevelIndex ? (
+              <ReferralList
+                key={key}
+                role="tabpanel"
+                label={`Level ${key}`}
+                height={AREA_HEIGHT}
+                referrals={list}
+                empty={noReferrals}
+                style={page}
+              />
+            ) : (
+              <div
+                key={key}
+                role="tabpanel"
+                aria-label={`Level ${key}`}
+                style={{ ...page, height: AREA_HEIGHT }}
+              />
+            ),
+          )}
         </div>
       )}
     </>

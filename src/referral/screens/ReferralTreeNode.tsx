@@ -122,6 +122,7 @@ function NodeFace({
             <img
               src={image}
               alt=""
+              loading="lazy"
               onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
               style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
             />
