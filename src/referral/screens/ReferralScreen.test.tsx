@@ -111,6 +111,26 @@ describe('the referral tab', () => {
     expect(panel('Level 2').getByText('@m100')).toBeInTheDocument()
   })
 
+  it('draws a reload made under a screen pushed over it once the member is back', async () => {
+    const team = (name: string) =>
+      ok({ status: 'success', message: { referrals: { '1': [person(1, name)] } } })
+    reply = team('ann')
+    await open()
+    expect(screen.getByText('@ann')).toBeInTheDocument()
+    await act(async () => {
+      void Nav.to({ name: 'over', component: () => <p>over</p> })
+    })
+    reply = team('bob')
+    await act(() => Get.find(ReferralController).getReferralData())
+    expect(screen.getByText('@ann')).toBeInTheDocument()
+    expect(screen.queryByText('@bob')).toBeNull()
+    await act(async () => {
+      Nav.back()
+    })
+    expect(screen.getByText('@bob')).toBeInTheDocument()
+    expect(screen.queryByText('@ann')).toBeNull()
+  })
+
   it.each([
     ['no levels', ok({ status: 'success', message: { referrals: {} } })],
     ['a failed first load', ApiResponse.withError('Connection timeout with server')],

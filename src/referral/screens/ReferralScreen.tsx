@@ -5,6 +5,7 @@ import { useController, useRoute } from '../../core/navigation/RouteView'
 import { Nav } from '../../core/navigation/navigator'
 import { Routes } from '../../core/navigation/routes'
 import { lazyScreen } from '../../core/navigation/lazyScreen'
+import { inIdleTurns } from '../../core/utils/idle'
 import { BottomNavController, HOME_TAB } from '../../core/shell/BottomNavController'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, css } from '../../core/theme/AppColors'
@@ -60,7 +61,7 @@ export const ReferralScreen = observer(function ReferralScreen() {
     Nav.offAllNamed(Routes.bottomNavbar)
   }, [route, shell])
 
-  const data = controller.referralData
+  const data = useHeldWhileCovered(controller.referralData)
   let body
   if (controller.isLoading && data === null) body = <ReferralSkeleton />
   else if (data === null || data.referrals.size === 0) {
@@ -125,6 +126,8 @@ export const ReferralScreen = observer(function ReferralScreen() {
 
 const TeamTreeButton = observer(function TeamTreeButton() {
   const p = usePalette()
+  // The tree's code comes while the tab stands idle, so a tap opens it at once.
+  useEffect(() => inIdleTurns([() => TreeViewPage.preload()]), [])
   return (
     <button
       type="button"
@@ -148,6 +151,18 @@ const TeamTreeButton = observer(function TeamTreeButton() {
     </button>
   )
 })
+
+/**
+ * `value` while the screen is on top; under a screen pushed over it, what it showed then. The
+ * tree reloads the referrals the tab lists: the tab draws them when the member comes back to it.
+ */
+function useHeldWhileCovered<T>(value: T): T {
+  const route = useRoute()
+  const onTop = route === null || Nav.current?.key === route.key
+  const [held, setHeld] = useState(value)
+  if (onTop && held !== value) setHeld(value)
+  return onTop ? value : held
+}
 
 const page: CSSProperties = { flex: '0 0 100%', scrollSnapAlign: 'start' }
 
@@ -173,6 +188,7 @@ function useAfterFirstFrame(): boolean {
 const TeamLevels = observer(function TeamLevels({ data }: { data: ReferralData }) {
   const controller = useController(ReferralController)
   const p = usePalette()
+  const filtered = useHeldWhileCovered(controller.filteredReferrals)
   const [selectedLevelIndex, setSelectedLevelIndex] = useState(0)
   // The pages out of view are drawn once the first is on screen, so four long levels open as
   // fast as one.
@@ -254,7 +270,7 @@ const TeamLevels = observer(function TeamLevels({ data }: { data: ReferralData }
           role="region"
           label={tr('Search results')}
           height={AREA_HEIGHT}
-          referrals={controller.filteredReferrals}
+          referrals={filtered}
           empty={
             <p
               style={{ textAlign: 'center' }}
