@@ -23,6 +23,7 @@ import type { ReferralData } from '../referralModel'
 import { asShownText, handle } from '../referralText'
 import { capitalise } from '../referralTree'
 import { SearchIconButton } from './SearchIconButton'
+import { useAfterFirstFrame } from './afterFirstFrame'
 import { ReferralLinkCard } from './ReferralLinkCard'
 import { ReferralList } from './ReferralCards'
 import { ReferralSearchDialog } from './ReferralSearchDialog'
@@ -165,24 +166,6 @@ function useHeldWhileCovered<T>(value: T): T {
 }
 
 const page: CSSProperties = { flex: '0 0 100%', scrollSnapAlign: 'start' }
-
-/** False for the first render, true once that render has been on screen. */
-function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(false)
-  useEffect(() => {
-    if (after) return
-    let timer: ReturnType<typeof setTimeout> | undefined
-    // The frame callback runs before that frame is painted; the timer after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0)
-    })
-    return () => {
-      cancelAnimationFrame(frame)
-      clearTimeout(timer)
-    }
-  }, [after])
-  return after
-}
 
 /** The level tabs over a pager of one list per level, or the search's results in their place. */
 const TeamLevels = observer(function TeamLevels({ data }: { data: ReferralData }) {
