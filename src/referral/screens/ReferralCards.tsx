@@ -94,7 +94,9 @@ const ReferralCard = memo(function ReferralCard({ view }: { view: ReferralCardVi
           }}
         >
           {view.image && !broken ? (
-            <img src={view.image} alt="" onError={() => setBroken(true)} style={coverImage} />
+            // Fetched as the card comes into view: each picture costs the page a task, and the list's
+            // first frame shouldn't wait for pictures out of sight.
+            <img src={view.image} alt="" loading="lazy" onError={() => setBroken(true)} style={coverImage} />
           ) : view.image ? null : (
             view.initial
           )}

@@ -77,6 +77,8 @@ describe('the referral tab', () => {
     await open()
     const tabs = within(screen.getByRole('tablist', { name: 'Levels' })).getAllByRole('tab')
     expect(tabs.map((t) => t.textContent)).toEqual(['Level 1', 'Level 3'])
+    // Pages out of view are drawn a frame later.
+    await screen.findByText('@bob')
     expect(within(screen.getByRole('tabpanel', { name: 'Level 3' })).getByText('@bob')).toBeInTheDocument()
     expect(screen.getByText('John Smith')).toBeInTheDocument()
     expect(screen.getByText('@john')).toBeInTheDocument()
@@ -98,6 +100,37 @@ describe('the referral tab', () => {
     expect(within(cards[0]).getByText('me*****@x.io')).toBeInTheDocument()
   })
 
+  it('draws the shown level first and the levels out of view once it is on screen', async () => {
+    const level = (from: number) => Array.from({ length: 50 }, (_, i) => person(from + i, `m${from + i}`))
+    reply = ok({ status: 'success', message: { referrals: { '1': level(1), '2': level(100) } } })
+    await open()
+    const panel = (name: string) => within(screen.getByRole('tabpanel', { name }))
+    expect(panel('Level 1').getAllByRole('listitem').length).toBeGreaterThan(0)
+    expect(panel('Level 2').queryAllByRole('listitem')).toHaveLength(0)
+    await screen.findByText('@m100')
+    expect(panel('Level 2').getByText('@m100')).toBeInTheDocument()
+  })
+
+  it('draws a reload made under a screen pushed over it once the member is back', async () => {
+    const team = (name: string) =>
+      ok({ status: 'success', message: { referrals: { '1': [person(1, name)] } } })
+    reply = team('ann')
+    await open()
+    expect(screen.getByText('@ann')).toBeInTheDocument()
+    await act(async () => {
+      void Nav.to({ name: 'over', component: () => <p>over</p> })
+    })
+    reply = team('bob')
+    await act(() => Get.find(ReferralController).getReferralData())
+    expect(screen.getByText('@ann')).toBeInTheDocument()
+    expect(screen.queryByText('@bob')).toBeNull()
+    await act(async () => {
+      Nav.back()
+    })
+    expect(screen.getByText('@bob')).toBeInTheDocument()
+    expect(screen.queryByText('@ann')).toBeNull()
+  })
+
   it.each([
     ['no levels', ok({ status: 'success', message: { referrals: {} } })],
     ['a failed first load', ApiResponse.withError('Connection timeout with server')],
@@ -111,6 +144,7 @@ describe('the referral tab', () => {
   it('says so for an empty level and for a search without results, and clears the search', async () => {
     reply = ok({ status: 'success', message: { referrals: { '1': [person(1, 'ann')], '2': [] } } })
     await open()
+    await screen.findByText('No Referrals Found.')
     expect(
       within(screen.getByRole('tabpanel', { name: 'Level 2' })).getByText('No Referrals Found.'),
     ).toBeInTheDocument()

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react'
 import { observer } from 'mobx-react-lite'
 import AccountTreeRoundedIcon from '@mui/icons-material/AccountTreeRounded'
 import { useController, useRoute } from '../../core/navigation/RouteView'
 import { Nav } from '../../core/navigation/navigator'
 import { Routes } from '../../core/navigation/routes'
 import { lazyScreen } from '../../core/navigation/lazyScreen'
+import { inIdleTurns } from '../../core/utils/idle'
 import { BottomNavController, HOME_TAB } from '../../core/shell/BottomNavController'
 import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, css } from '../../core/theme/AppColors'
@@ -22,6 +23,7 @@ import type { ReferralData } from '../referralModel'
 import { asShownText, handle } from '../referralText'
 import { capitalise } from '../referralTree'
 import { SearchIconButton } from './SearchIconButton'
+import { useAfterFirstFrame } from './afterFirstFrame'
 import { ReferralLinkCard } from './ReferralLinkCard'
 import { ReferralList } from './ReferralCards'
 import { ReferralSearchDialog } from './ReferralSearchDialog'
@@ -60,7 +62,7 @@ export const ReferralScreen = observer(function ReferralScreen() {
     Nav.offAllNamed(Routes.bottomNavbar)
   }, [route, shell])
 
-  const data = controller.referralData
+  const data = useHeldWhileCovered(controller.referralData)
   let body
   if (controller.isLoading && data === null) body = <ReferralSkeleton />
   else if (data === null || data.referrals.size === 0) {
@@ -125,6 +127,8 @@ export const ReferralScreen = observer(function ReferralScreen() {
 
 const TeamTreeButton = observer(function TeamTreeButton() {
   const p = usePalette()
+  // The tree's code comes while the tab stands idle, so a tap opens it at once.
+  useEffect(() => inIdleTurns([() => TreeViewPage.preload()]), [])
   return (
     <button
       type="button"
@@ -149,11 +153,29 @@ const TeamTreeButton = observer(function TeamTreeButton() {
   )
 })
 
+/**
+ * `value` while the screen is on top; under a screen pushed over it, what it showed then. The
+ * tree reloads the referrals the tab lists: the tab draws them when the member comes back to it.
+ */
+function useHeldWhileCovered<T>(value: T): T {
+  const route = useRoute()
+  const onTop = route === null || Nav.current?.key === route.key
+  const [held, setHeld] = useState(value)
+  if (onTop && held !== value) setHeld(value)
+  return onTop ? value : held
+}
+
+const page: CSSProperties = { flex: '0 0 100%', scrollSnapAlign: 'start' }
+
 /** The level tabs over a pager of one list per level, or the search's results in their place. */
 const TeamLevels = observer(function TeamLevels({ data }: { data: ReferralData }) {
   const controller = useController(ReferralController)
   const p = usePalette()
+  const filtered = useHeldWhileCovered(controller.filteredReferrals)
   const [selectedLevelIndex, setSelectedLevelIndex] = useState(0)
+  // The pages out of view are drawn once the first is on screen, so four long levels open as
+  // fast as one.
+  const drawAll = useAfterFirstFrame()
   const pager = useRef<HTMLDivElement>(null)
   const levels = [...data.referrals.entries()]
   const selectLevel = (i: number) => {
@@ -231,7 +253,7 @@ const TeamLevels = observer(function TeamLevels({ data }: { data: ReferralData }
           role="region"
           label={tr('Search results')}
           height={AREA_HEIGHT}
-          referrals={controller.filteredReferrals}
+          referrals={filtered}
           empty={
             <p
               style={{ textAlign: 'center' }}
@@ -255,17 +277,26 @@ const TeamLevels = observer(function TeamLevels({ data }: { data: ReferralData }
             scrollbarWidth: 'none',
           }}
         >
-          {levels.map(([key, list]) => (
-            <ReferralList
-              key={key}
-              role="tabpanel"
-              label={`Level ${key}`}
-              height={AREA_HEIGHT}
-              referrals={list}
-              empty={noReferrals}
-              style={{ flex: '0 0 100%', scrollSnapAlign: 'start' }}
-            />
-          ))}
+          {levels.map(([key, list], i) =>
+            drawAll || i === selectedLevelIndex ? (
+              <ReferralList
+                key={key}
+                role="tabpanel"
+                label={`Level ${key}`}
+                height={AREA_HEIGHT}
+                referrals={list}
+                empty={noReferrals}
+                style={page}
+              />
+            ) : (
+              <div
+                key={key}
+                role="tabpanel"
+                aria-label={`Level ${key}`}
+                style={{ ...page, height: AREA_HEIGHT }}
+              />
+            ),
+          )}
         </div>
       )}
     </>

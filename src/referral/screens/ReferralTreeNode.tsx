@@ -26,8 +26,11 @@ export const ReferralTreeNode = memo(function ReferralTreeNode({
   isHighlighted,
   onTap,
   detailed = true,
+  trusted,
 }: {
   node: NodeRecord
+  /** The picture origins the tree read once for all its nodes. */
+  trusted?: readonly string[]
   /** Picture and texts; without, only the node's face (for a view zoomed far out). */
   detailed?: boolean
   w: number
@@ -65,7 +68,9 @@ export const ReferralTreeNode = memo(function ReferralTreeNode({
         color: '#fff',
       }}
     >
-      {detailed && <NodeFace node={node} w={w} isHighlighted={isHighlighted} valid={valid} />}
+      {detailed && (
+        <NodeFace node={node} w={w} isHighlighted={isHighlighted} valid={valid} trusted={trusted} />
+      )}
     </button>
   )
 })
@@ -75,14 +80,16 @@ function NodeFace({
   w,
   isHighlighted,
   valid,
+  trusted,
 }: {
   node: NodeRecord
   w: number
   isHighlighted: boolean
   valid: boolean
+  trusted?: readonly string[]
 }) {
   const isRoot = node.id === ROOT_ID
-  const image = nodeImage(node) ?? asset(CARD_IMAGE)
+  const image = nodeImage(node, trusted) ?? asset(CARD_IMAGE)
   const level = levelText(node)
   const name = nodeName(node)
   const radius = 0.18 * w
@@ -122,6 +129,7 @@ function NodeFace({
             <img
               src={image}
               alt=""
+              loading="lazy"
               onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
               style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
             />

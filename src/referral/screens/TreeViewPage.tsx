@@ -11,6 +11,7 @@ import { ScreenUtil } from '../../core/layout/screenUtil'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { usePalette } from '../../core/theme/usePalette'
 import { tr } from '../../core/language/tr'
+import { trustedImageOrigins } from '../../core/utils/safeImageUrl'
 import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { ThemedPage } from '../../core/widgets/ThemedPage'
 import { ReferralTreeController } from '../ReferralTreeController'
@@ -48,6 +49,7 @@ export const TreeViewPage = observer(function TreeViewPage() {
   const expected = useMemo(() => ({ width: ScreenUtil.width, height: ScreenUtil.height - BAR_HEIGHT }), [])
   const tree = controller.tree
   const layout = useMemo(() => (tree ? layoutTree(tree.root, w, h) : null), [tree, w, h])
+  const trusted = useMemo(() => trustedImageOrigins(), [])
 
   const viewerSize = useCallback((): ViewerSize => {
     const el = viewer.current?.instance.wrapperComponent
@@ -99,6 +101,7 @@ export const TreeViewPage = observer(function TreeViewPage() {
               h={h}
               isHighlighted={highlighted.has(id)}
               onTap={controller.tap}
+              trusted={trusted}
             />
           )}
         />

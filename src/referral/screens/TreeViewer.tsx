@@ -10,6 +10,7 @@ import {
   type ViewTransform,
 } from '../referralTree'
 import { drawnRect, partIn, stillServes, viewRect, type Rect } from '../treeWindow'
+import { useAfterFirstFrame } from './afterFirstFrame'
 
 export interface ViewerSize {
   width: number
@@ -22,8 +23,15 @@ const DETAIL_SCALE = 0.5
 const isDetailed = (scale: number) => scale >= DETAIL_SCALE
 
 interface Drawn {
+  /** The view grown by its margin. */
   rect: Rect
+  /** The view itself when `rect` was made: all the first frame draws. */
+  view: Rect
   detailed: boolean
+}
+
+function drawnFor(view: Rect, detailed: boolean): Drawn {
+  return { rect: drawnRect(view), view, detailed }
 }
 
 function sizeOf(ref: ReactZoomPanPinchRef, fallback: ViewerSize): ViewerSize {
@@ -61,19 +69,18 @@ export function TreeViewer({
   renderNode: (id: number, detailed: boolean) => ReactNode
   interactive?: boolean
 }) {
-  const [drawn, setDrawn] = useState<Drawn>(() => ({
-    rect: drawnRect(viewRect(start, expectedSize, TREE_TOP)),
-    detailed: isDetailed(start.scale),
-  }))
+  const [drawn, setDrawn] = useState<Drawn>(() =>
+    drawnFor(viewRect(start, expectedSize, TREE_TOP), isDetailed(start.scale)),
+  )
+  // The part beyond the view comes a frame later: a large tree is on screen sooner.
+  const grown = useAfterFirstFrame()
   const last = useRef<ViewTransform | null>(null)
 
   const follow = useCallback(
     (ref: ReactZoomPanPinchRef, t: ViewTransform) => {
       const view = viewRect(t, sizeOf(ref, expectedSize), TREE_TOP)
       const detailed = isDetailed(t.scale)
-      setDrawn((d) =>
-        stillServes(d.rect, view) && d.detailed === detailed ? d : { rect: drawnRect(view), detailed },
-      )
+      setDrawn((d) => (stillServes(d.rect, view) && d.detailed === detailed ? d : drawnFor(view, detailed)))
     },
     [expectedSize],
   )
@@ -99,8 +106,8 @@ export function TreeViewer({
     follow(ref, next)
   }
 
-  const part = partIn(layout, drawn.rect, w, h)
-  const box = drawn.rect
+  const box = grown ? drawn.rect : drawn.view
+  const part = partIn(layout, box, w, h)
   return (
     <TransformWrapper
       ref={refTo}
