@@ -56,6 +56,8 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts', 'src/**/*.node.test.ts', 'scripts/**/*.test.ts'],
+          // Some cases send thousands of requests to the demo server: slow, not stuck, on a loaded machine.
+          testTimeout: 15_000,
         },
       },
     ],
