@@ -12,7 +12,7 @@ import { FakePlatform } from '../platform/fakes'
 import { resetPlatform, setPlatform } from '../platform'
 import { BottomNavController } from '../core/shell/BottomNavController'
 import { NotificationController } from '../support/NotificationController'
-import { startNotificationCountTriggers } from './MyApp'
+import { loadRestOfFeaturesWhenIdle, startNotificationCountTriggers } from './MyApp'
 import type { RouteDef } from '../core/navigation/navigator'
 import type { Root } from 'react-dom/client'
 
@@ -161,5 +161,38 @@ describe('notification count triggers', () => {
     const stop = startNotificationCountTriggers(registered)
     expect(() => vi.advanceTimersByTime(120_000)).not.toThrow()
     stop()
+  })
+})
+
+describe('the features no screen asked for', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    const Blank = () => null
+    Nav.setRoutes(['/splashScreen', '/onboardingScreen'].map((name) => ({ name, component: Blank })))
+    void Nav.toNamed('/splashScreen')
+  })
+
+  it('load once the first screen after the splash has stood a while, and never after the stop', async () => {
+    const loadAll = vi.fn(async () => undefined)
+    const stop = loadRestOfFeaturesWhenIdle(loadAll)
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(loadAll).not.toHaveBeenCalled()
+    Nav.offAllNamed('/onboardingScreen')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(loadAll).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(loadAll).toHaveBeenCalledTimes(1)
+    Nav.offAllNamed('/splashScreen')
+    Nav.offAllNamed('/onboardingScreen')
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(loadAll).toHaveBeenCalledTimes(1)
+    stop()
+
+    const stopped = vi.fn(async () => undefined)
+    loadRestOfFeaturesWhenIdle(stopped)()
+    Nav.offAllNamed('/splashScreen')
+    Nav.offAllNamed('/onboardingScreen')
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(stopped).not.toHaveBeenCalled()
   })
 })
