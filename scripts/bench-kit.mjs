@@ -253,6 +253,18 @@ export async function measureColdStart(browser, kind, url, apiOrigin) {
         })
         inDom.observe(document, { childList: true, subtree: true })
       }, SPLASH_ELEMENT)
+      // The page may carry the splash before any script runs; this is when the app has taken it over.
+      await context.addInitScript((selector) => {
+        const look = () => {
+          const el = document.querySelector(selector)
+          if (el && Object.keys(el).some((k) => k.startsWith('__reactFiber$'))) {
+            window.__benchSplashLive = performance.now()
+            return
+          }
+          requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
+      }, SPLASH_ELEMENT)
       await context.addInitScript((selector) => {
         const next = new MutationObserver(() => {
           const frame = document.querySelector(selector)
@@ -293,6 +305,7 @@ export async function measureColdStart(browser, kind, url, apiOrigin) {
 
     const splashShown = await page.evaluate(() => window.__benchSplashShown ?? null)
     const splashInDom = await page.evaluate(() => window.__benchSplashInDom ?? null)
+    const splashLive = await page.evaluate(() => window.__benchSplashLive ?? null)
     await cdp.send('HeapProfiler.enable')
     await cdp.send('HeapProfiler.collectGarbage')
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
@@ -328,6 +341,7 @@ export async function measureColdStart(browser, kind, url, apiOrigin) {
       fcp,
       splashShown,
       splashInDom,
+      splashLive,
       replies,
       beforeSplash: {
         files: beforeSplash.length,
@@ -363,6 +377,7 @@ export async function coldStartPair(browser, i, { appUrl, emptyUrl, apiOrigin },
 export function coldStartFigures({ app, empty }) {
   const pairs = app.map((a, i) => [a.fcp, empty[i].fcp]).filter(([a, e]) => a && e)
   const splashPairs = app.map((a, i) => [a.splashInDom, empty[i].fcp]).filter(([a, e]) => a && e)
+  const livePairs = app.map((a, i) => [a.splashLive, empty[i].fcp]).filter(([a, e]) => a && e)
   // Hand-over after the splash appeared, less its own wait, against the replies it waited for.
   const handoverRuns = app.filter((a) => a.handover && a.splashInDom)
   return {
@@ -371,6 +386,8 @@ export function coldStartFigures({ app, empty }) {
     splashPairs: splashPairs.length,
     splashRatio: median(splashPairs.map(([a, e]) => a / e)),
     splashInDom: median(app.map((r) => r.splashInDom).filter(Boolean)),
+    splashLive: median(app.map((r) => r.splashLive).filter(Boolean)),
+    liveRatio: median(livePairs.map(([a, e]) => a / e)),
     emptyFcp: median(empty.map((r) => r.fcp).filter(Boolean)),
     handoverRuns: handoverRuns.length,
     handoverRest: median(handoverRuns.map((a) => a.handover.ms - a.splashInDom - SPLASH_OWN_WAIT_MS)),

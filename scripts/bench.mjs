@@ -172,6 +172,8 @@ async function main() {
       ? `splash in the DOM / empty page FCP (median of ${splashPairs} per-pair ratios): ` +
         `${splashRatio.toFixed(2)}; budget ${SPLASH_RATIO_BUDGET}: ${verdict(splashRatio <= SPLASH_RATIO_BUDGET)}`
       : 'splash in the DOM / empty page FCP: not measured',
+    `splash taken over by the app (median): ${ms(f.splashLive)}, ${f.liveRatio.toFixed(2)} x the empty page's FCP ` +
+      `(median of per-pair ratios; the page carries the splash, so it shows before the app's code runs)`,
     `JS fetched before the splash is in the DOM (median): ${KiB(jsBeforeSplash)} gzipped; ` +
       `budget ${KiB(BUDGET_GZIP_BYTES)}: ${verdict(jsBeforeSplash <= BUDGET_GZIP_BYTES)}`,
     handoverRuns > 0
