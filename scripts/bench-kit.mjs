@@ -9,6 +9,7 @@ import { extname, join, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
+import { markWhenInDom } from './size-check.mjs'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const OUT = join(ROOT, 'dist-bench')
@@ -100,6 +101,17 @@ export async function buildReference(dir, outDir, what) {
     publicDir: false,
     build: { outDir, emptyOutDir: true, sourcemap: false },
   })
+}
+
+/** The app built for a demo server on a free port, and the empty React page; both served. */
+export async function appAndEmptyPage(appPort, emptyPort) {
+  const apiPort = await freePort()
+  const apiOrigin = `http://127.0.0.1:${apiPort}`
+  await buildApp(apiOrigin)
+  await buildReference('.', EMPTY_DIST, 'the empty React page')
+  const appUrl = await serve(APP_DIST, appPort)
+  const emptyUrl = await serve(EMPTY_DIST, emptyPort)
+  return { apiPort, apiOrigin, appUrl, emptyUrl }
 }
 
 export function launchBrowser() {
@@ -245,14 +257,7 @@ export async function measureColdStart(browser, kind, url, apiOrigin) {
         })
         seen.observe(document, { childList: true, subtree: true })
       }, SPLASH_IMAGE)
-      await context.addInitScript((selector) => {
-        const inDom = new MutationObserver(() => {
-          if (!document.querySelector(selector)) return
-          inDom.disconnect()
-          window.__benchSplashInDom = performance.now()
-        })
-        inDom.observe(document, { childList: true, subtree: true })
-      }, SPLASH_ELEMENT)
+      await context.addInitScript(markWhenInDom, { selector: SPLASH_ELEMENT, key: '__benchSplashInDom' })
       // The page may carry the splash before any script runs; this is when the app has taken it over.
       await context.addInitScript((selector) => {
         const look = () => {
@@ -360,6 +365,13 @@ export async function measureColdStart(browser, kind, url, apiOrigin) {
   } finally {
     await context.close()
   }
+}
+
+/** One pair of cold starts before the counted ones: the first start of a browser is slower. */
+export async function coldStartWarmUp(browser, { appUrl, emptyUrl, apiOrigin }) {
+  step('warm-up cold-start pair (not counted)')
+  await measureColdStart(browser, 'app', appUrl, apiOrigin)
+  await measureColdStart(browser, 'empty', emptyUrl)
 }
 
 /** Cold-start pair `i`: app and empty page, their order swapped every pair so neither always runs first. */
