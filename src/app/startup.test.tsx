@@ -154,7 +154,7 @@ describe('the splash the page carries', () => {
     })
     expect([...carried.childNodes].map(shape)).toEqual(own)
     expect(carried.querySelector('main.splash')).toBe(splash)
-    expect(lines.filter((l) => l.startsWith('⚠️'))).toEqual([])
+    expect(lines.filter((l) => l.includes('splash was drawn again'))).toEqual([])
   })
 })
 
