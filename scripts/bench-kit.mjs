@@ -259,7 +259,6 @@ export async function measureColdStart(browser, kind, url, apiOrigin) {
       }, SPLASH_IMAGE)
       await context.addInitScript(markWhenInDom, { selector: SPLASH_ELEMENT, key: '__benchSplashInDom' })
       // The page may carry the splash before any script runs; this is when the app has taken it over.
-      // Looked for between tasks, not frames: a frame can wait long behind the start-up's work.
       await context.addInitScript((selector) => {
         const look = () => {
           const el = document.querySelector(selector)
@@ -267,9 +266,9 @@ export async function measureColdStart(browser, kind, url, apiOrigin) {
             window.__benchSplashLive = performance.now()
             return
           }
-          setTimeout(look, 0)
+          requestAnimationFrame(look)
         }
-        look()
+        requestAnimationFrame(look)
       }, SPLASH_ELEMENT)
       await context.addInitScript((selector) => {
         const next = new MutationObserver(() => {
