@@ -114,15 +114,24 @@ function RouteLoading() {
 
 export const REST_OF_FEATURES_DELAY_MS = 1000
 
-/** Once the first screen after the splash is up and its own loads had their turn, the features no screen asked for yet load when idle. */
-export function loadRestOfFeaturesWhenIdle(loadAll: () => Promise<unknown> = () => Get.ready()): () => void {
+// Each feature's module on its own, so no one idle turn fetches and runs them all.
+const eachFeature = (): (() => Promise<unknown>)[] =>
+  Object.values(features() ?? {}).map((module) => () => module.ready())
+
+/**
+ * Once the first screen after the splash is up and its own loads had their turn, the features no
+ * screen asked for yet load, one per idle turn.
+ */
+export function loadRestOfFeaturesWhenIdle(
+  loads: () => readonly (() => Promise<unknown>)[] = eachFeature,
+): () => void {
   const timers = new Timers()
   let stopIdle = () => {}
   const stopWatch = Nav.addObserver((routing) => {
     if (!routing || routing.current === Routes.splashScreen) return
     stopWatch()
     timers.after(REST_OF_FEATURES_DELAY_MS, () => {
-      stopIdle = inIdleTurns([loadAll])
+      stopIdle = inIdleTurns(loads())
     })
   })
   return () => {

@@ -227,7 +227,7 @@ describe('the features no screen asked for', () => {
 
   it('load once the first screen after the splash has stood a while, and never after the stop', async () => {
     const loadAll = vi.fn(async () => undefined)
-    const stop = loadRestOfFeaturesWhenIdle(loadAll)
+    const stop = loadRestOfFeaturesWhenIdle(() => [loadAll])
     await vi.advanceTimersByTimeAsync(5_000)
     expect(loadAll).not.toHaveBeenCalled()
     Nav.offAllNamed('/onboardingScreen')
@@ -242,7 +242,7 @@ describe('the features no screen asked for', () => {
     stop()
 
     const stopped = vi.fn(async () => undefined)
-    loadRestOfFeaturesWhenIdle(stopped)()
+    loadRestOfFeaturesWhenIdle(() => [stopped])()
     Nav.offAllNamed('/splashScreen')
     Nav.offAllNamed('/onboardingScreen')
     await vi.advanceTimersByTimeAsync(5_000)
