@@ -9,6 +9,7 @@ import { extname, join, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
+import { markWhenInDom } from './size-check.mjs'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const OUT = join(ROOT, 'dist-bench')
@@ -100,6 +101,17 @@ export async function buildReference(dir, outDir, what) {
     publicDir: false,
     build: { outDir, emptyOutDir: true, sourcemap: false },
   })
+}
+
+/** The app built for a demo server on a free port, and the empty React page; both served. */
+export async function appAndEmptyPage(appPort, emptyPort) {
+  const apiPort = await freePort()
+  const apiOrigin = `http://127.0.0.1:${apiPort}`
+  await buildApp(apiOrigin)
+  await buildReference('.', EMPTY_DIST, 'the empty React page')
+  const appUrl = await serve(APP_DIST, appPort)
+  const emptyUrl = await serve(EMPTY_DIST, emptyPort)
+  return { apiPort, apiOrigin, appUrl, emptyUrl }
 }
 
 export function launchBrowser() {
@@ -245,13 +257,18 @@ export async function measureColdStart(browser, kind, url, apiOrigin) {
         })
         seen.observe(document, { childList: true, subtree: true })
       }, SPLASH_IMAGE)
+      await context.addInitScript(markWhenInDom, { selector: SPLASH_ELEMENT, key: '__benchSplashInDom' })
+      // The page may carry the splash before any script runs; this is when the app has taken it over.
       await context.addInitScript((selector) => {
-        const inDom = new MutationObserver(() => {
-          if (!document.querySelector(selector)) return
-          inDom.disconnect()
-          window.__benchSplashInDom = performance.now()
-        })
-        inDom.observe(document, { childList: true, subtree: true })
+        const look = () => {
+          const el = document.querySelector(selector)
+          if (el && Object.keys(el).some((k) => k.startsWith('__reactFiber$'))) {
+            window.__benchSplashLive = performance.now()
+            return
+          }
+          requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
       }, SPLASH_ELEMENT)
       await context.addInitScript((selector) => {
         const next = new MutationObserver(() => {
@@ -293,6 +310,7 @@ export async function measureColdStart(browser, kind, url, apiOrigin) {
 
     const splashShown = await page.evaluate(() => window.__benchSplashShown ?? null)
     const splashInDom = await page.evaluate(() => window.__benchSplashInDom ?? null)
+    const splashLive = await page.evaluate(() => window.__benchSplashLive ?? null)
     await cdp.send('HeapProfiler.enable')
     await cdp.send('HeapProfiler.collectGarbage')
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
@@ -328,6 +346,7 @@ export async function measureColdStart(browser, kind, url, apiOrigin) {
       fcp,
       splashShown,
       splashInDom,
+      splashLive,
       replies,
       beforeSplash: {
         files: beforeSplash.length,
@@ -348,6 +367,13 @@ export async function measureColdStart(browser, kind, url, apiOrigin) {
   }
 }
 
+/** One pair of cold starts before the counted ones: the first start of a browser is slower. */
+export async function coldStartWarmUp(browser, { appUrl, emptyUrl, apiOrigin }) {
+  step('warm-up cold-start pair (not counted)')
+  await measureColdStart(browser, 'app', appUrl, apiOrigin)
+  await measureColdStart(browser, 'empty', emptyUrl)
+}
+
 /** Cold-start pair `i`: app and empty page, their order swapped every pair so neither always runs first. */
 export async function coldStartPair(browser, i, { appUrl, emptyUrl, apiOrigin }, into) {
   if (i % 2 === 0) {
@@ -363,6 +389,7 @@ export async function coldStartPair(browser, i, { appUrl, emptyUrl, apiOrigin },
 export function coldStartFigures({ app, empty }) {
   const pairs = app.map((a, i) => [a.fcp, empty[i].fcp]).filter(([a, e]) => a && e)
   const splashPairs = app.map((a, i) => [a.splashInDom, empty[i].fcp]).filter(([a, e]) => a && e)
+  const livePairs = app.map((a, i) => [a.splashLive, empty[i].fcp]).filter(([a, e]) => a && e)
   // Hand-over after the splash appeared, less its own wait, against the replies it waited for.
   const handoverRuns = app.filter((a) => a.handover && a.splashInDom)
   return {
@@ -371,6 +398,8 @@ export function coldStartFigures({ app, empty }) {
     splashPairs: splashPairs.length,
     splashRatio: median(splashPairs.map(([a, e]) => a / e)),
     splashInDom: median(app.map((r) => r.splashInDom).filter(Boolean)),
+    splashLive: median(app.map((r) => r.splashLive).filter(Boolean)),
+    liveRatio: median(livePairs.map(([a, e]) => a / e)),
     emptyFcp: median(empty.map((r) => r.fcp).filter(Boolean)),
     handoverRuns: handoverRuns.length,
     handoverRest: median(handoverRuns.map((a) => a.handover.ms - a.splashInDom - SPLASH_OWN_WAIT_MS)),

@@ -16,18 +16,15 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
 import { join } from 'node:path'
 import {
-  APP_DIST,
   CPU_SLOWDOWN,
-  EMPTY_DIST,
   OUT,
   VIEWPORT,
-  buildApp,
+  appAndEmptyPage,
   buildReference,
   coldStartFigures,
   coldStartPair,
-  freePort,
+  coldStartWarmUp,
   launchBrowser,
-  measureColdStart,
   median,
   runBench,
   serve,
@@ -684,7 +681,8 @@ function report(all, date, load) {
     say(
       `Cold start (${cold.splashPairs} pair(s)): splash in the DOM ${secs(cold.splashInDom)}, the empty page's ` +
         `first paint ${secs(cold.emptyFcp)}, per-pair ratio ${times(cold.splashRatio)}, ` +
-        `${goal(cold.splashRatio, (v) => v <= GOALS.splashRatio, `≤ ${GOALS.splashRatio}x`)}; hand-over ` +
+        `${goal(cold.splashRatio, (v) => v <= GOALS.splashRatio, `≤ ${GOALS.splashRatio}x`)}; taken over by the ` +
+        `app ${secs(cold.splashLive)} (${times(cold.liveRatio)}); hand-over ` +
         `${secs(cold.handoverOver)} beyond the replies, ` +
         `${goal(cold.handoverOver, (v) => v <= GOALS.handoverOverMs, `≤ ${GOALS.handoverOverMs} ms`)}`,
     )
@@ -699,13 +697,8 @@ const loadAverage = () =>
 
 async function main() {
   const load = loadAverage()
-  const apiPort = await freePort()
-  const apiOrigin = `http://127.0.0.1:${apiPort}`
-  await buildApp(apiOrigin)
-  await buildReference('.', EMPTY_DIST, 'the empty React page')
+  const { apiPort, apiOrigin, appUrl, emptyUrl } = await appAndEmptyPage(4322, 4323)
   await buildReference('lazy', LAZY_DIST, 'the bare React lazy route')
-  const appUrl = await serve(APP_DIST, 4322)
-  const emptyUrl = await serve(EMPTY_DIST, 4323)
   const lazyUrl = await serve(LAZY_DIST, 4324)
   const origins = [appUrl, emptyUrl, lazyUrl].map((u) => new URL(u).origin)
   const demo = await startDemoServer(apiPort, origins, {
@@ -720,11 +713,7 @@ async function main() {
   const browser = await launchBrowser()
   const cold = { appUrl, emptyUrl, apiOrigin }
 
-  if (!QUICK && wanted('cold')) {
-    step('warm-up cold-start pair (not counted)')
-    await measureColdStart(browser, 'app', appUrl, apiOrigin)
-    await measureColdStart(browser, 'empty', emptyUrl)
-  }
+  if (!QUICK && wanted('cold')) await coldStartWarmUp(browser, cold)
 
   const all = []
   for (let run = 0; run < RUNS; run++) {

@@ -10,6 +10,7 @@ import { join, relative } from 'node:path'
 import { BUDGET_GZIP_BYTES, describe, firstScreenJs, gzipSize } from './size-check.mjs'
 import {
   APP_DIST,
+  appAndEmptyPage,
   EMPTY_DIST,
   HANDOVER_TIMEOUT_MS,
   KiB,
@@ -20,17 +21,13 @@ import {
   SPLASH_ROUTE,
   VIEWPORT,
   CPU_SLOWDOWN,
-  buildApp,
-  buildReference,
   coldStartFigures,
   coldStartPair,
-  freePort,
+  coldStartWarmUp,
   launchBrowser,
-  measureColdStart,
   median,
   ms,
   runBench,
-  serve,
   startDemoServer,
   step,
 } from './bench-kit.mjs'
@@ -126,20 +123,13 @@ function testOnlySources(distDir) {
 }
 
 async function main() {
-  const apiPort = await freePort()
-  const apiOrigin = `http://127.0.0.1:${apiPort}`
-  await buildApp(apiOrigin)
-  await buildReference('.', EMPTY_DIST, 'the empty React page')
+  const { apiPort, apiOrigin, appUrl, emptyUrl } = await appAndEmptyPage(4320, 4321)
   const built = firstScreenJs(APP_DIST)
   const builtEmpty = firstScreenJs(EMPTY_DIST)
-  const appUrl = await serve(APP_DIST, 4320)
-  const emptyUrl = await serve(EMPTY_DIST, 4321)
   await startDemoServer(apiPort, [new URL(appUrl).origin, new URL(emptyUrl).origin])
   const browser = await launchBrowser()
 
-  step('warm-up pair (not counted)')
-  await measureColdStart(browser, 'app', appUrl, apiOrigin)
-  await measureColdStart(browser, 'empty', emptyUrl)
+  await coldStartWarmUp(browser, { appUrl, emptyUrl, apiOrigin })
 
   const runs = { app: [], empty: [] }
   for (let i = 0; i < RUNS; i++) {
@@ -172,6 +162,8 @@ async function main() {
       ? `splash in the DOM / empty page FCP (median of ${splashPairs} per-pair ratios): ` +
         `${splashRatio.toFixed(2)}; budget ${SPLASH_RATIO_BUDGET}: ${verdict(splashRatio <= SPLASH_RATIO_BUDGET)}`
       : 'splash in the DOM / empty page FCP: not measured',
+    `splash taken over by the app (median): ${ms(f.splashLive)}, ${f.liveRatio.toFixed(2)} x the empty page's FCP ` +
+      `(median of per-pair ratios; the page carries the splash, so it shows before the app's code runs)`,
     `JS fetched before the splash is in the DOM (median): ${KiB(jsBeforeSplash)} gzipped; ` +
       `budget ${KiB(BUDGET_GZIP_BYTES)}: ${verdict(jsBeforeSplash <= BUDGET_GZIP_BYTES)}`,
     handoverRuns > 0

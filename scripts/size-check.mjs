@@ -18,6 +18,16 @@ export const gzipSize = (buf) => gzipSync(buf).length
 
 const KiB = (n) => `${(n / 1024).toFixed(1)} KiB`
 
+/** A page script: sets `window[key]` to the time `selector` first matches in the document. */
+export function markWhenInDom({ selector, key }) {
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return
+    seen.disconnect()
+    window[key] = performance.now()
+  })
+  seen.observe(document, { childList: true, subtree: true })
+}
+
 function attr(tag, name) {
   const m = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag)
   return m ? (m[1] ?? m[2] ?? m[3]) : null
@@ -133,14 +143,7 @@ export async function fetchedBeforeSplash(distDir, { timeout = 20_000 } = {}) {
           body: '{}',
         }),
     )
-    await page.addInitScript((selector) => {
-      const seen = new MutationObserver(() => {
-        if (!document.querySelector(selector)) return
-        seen.disconnect()
-        window.__splashInDom = performance.now()
-      })
-      seen.observe(document, { childList: true, subtree: true })
-    }, SPLASH)
+    await page.addInitScript(markWhenInDom, { selector: SPLASH, key: '__splashInDom' })
     await page.goto(origin + '/')
     await page.waitForFunction(() => window.__splashInDom !== undefined, null, { timeout })
     return await page.evaluate(() =>

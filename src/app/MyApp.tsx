@@ -8,13 +8,14 @@ import { Nav, type Routing } from '../core/navigation/navigator'
 import { RouteView } from '../core/navigation/RouteView'
 import { Routes } from '../core/navigation/routes'
 import { getAppPages } from './appPages'
-import { features } from './diContainer'
+import { features, servicesOf } from './diContainer'
 import { Platform } from '../platform'
 import { watchScreenSize } from '../core/layout/screenUtil'
 import { provideDrawer, type DrawerProps } from '../core/shell/drawerSlot'
 import { lazyScreen } from '../core/navigation/lazyScreen'
 import { provideTradingSection } from '../history/tradingSlot'
 import { Timers } from '../core/utils/Timers'
+import { inIdleTurns } from '../core/utils/idle'
 import './app.css'
 
 // Its code comes on first use, or with the shell's idle-time fetches.
@@ -22,12 +23,17 @@ provideDrawer(
   lazyScreen(
     () => import('./drawer/DashboardDrawer'),
     'DashboardDrawer',
+    servicesOf('dashboard'),
   ) as unknown as ComponentType<DrawerProps>,
 )
 provideTradingSection(
-  lazy(async () => ({
-    default: (await import('../plans/screens/InvestHistorySection')).InvestHistorySection,
-  })),
+  lazy(async () => {
+    const [{ InvestHistorySection }] = await Promise.all([
+      import('../plans/screens/InvestHistorySection'),
+      servicesOf('plans')(),
+    ])
+    return { default: InvestHistorySection }
+  }),
 )
 
 export const COUNT_REFRESH_MS = 120_000
@@ -79,8 +85,8 @@ export function startNotificationCountTriggers(
   }
 }
 
-// The themes (and the UI toolkit under them) and the feature services load while the splash waits
-// to hand over; the splash itself is plain elements and CSS on white.
+// The themes (and the UI toolkit under them) load while the splash waits to hand over, with the next
+// screen and its feature's services; the splash itself is plain elements and CSS on white.
 type ThemeRootType = (typeof import('../core/theme/ThemeRoot'))['ThemeRoot']
 const themeRoot = observable.box<ThemeRootType | null>(null, { deep: false })
 async function loadThemes(): Promise<void> {
@@ -94,7 +100,7 @@ async function loadThemes(): Promise<void> {
   }
 }
 fetchAfterSplash(loadThemes)
-fetchAfterSplash(() => Get.ready())
+fetchAfterSplash(async () => (await import('./toolkitWarmUp')).warmUpToolkit())
 
 // Snack-bars hold in their store until the host is in; no screen before the splash shows one.
 const snackBarHostModule = () => import('../core/widgets/SnackBarHost')
@@ -106,17 +112,48 @@ function RouteLoading() {
   return <div className="route-loading" aria-busy="true" />
 }
 
+export const REST_OF_FEATURES_DELAY_MS = 1000
+
+// Each feature's module on its own, so no one idle turn fetches and runs them all.
+const eachFeature = (): (() => Promise<unknown>)[] =>
+  Object.values(features() ?? {}).map((module) => () => module.ready())
+
+/**
+ * Once the first screen after the splash is up and its own loads had their turn, the features no
+ * screen asked for yet load, one per idle turn.
+ */
+export function loadRestOfFeaturesWhenIdle(
+  loads: () => readonly (() => Promise<unknown>)[] = eachFeature,
+): () => void {
+  const timers = new Timers()
+  let stopIdle = () => {}
+  const stopWatch = Nav.addObserver((routing) => {
+    if (!routing || routing.current === Routes.splashScreen) return
+    stopWatch()
+    timers.after(REST_OF_FEATURES_DELAY_MS, () => {
+      stopIdle = inIdleTurns(loads())
+    })
+  })
+  return () => {
+    stopWatch()
+    timers.cancelAll()
+    stopIdle()
+  }
+}
+
 // The screen size, the route table, the route log and the first route, in place before the root's
 // first render: the splash is then drawn in that render, where a route pushed from an effect would
 // wait for a second one.
 function openFirstRoute(): () => void {
   const stopSize = watchScreenSize()
   const stopTriggers = startNotificationCountTriggers()
+  const stopRest = loadRestOfFeaturesWhenIdle()
   Nav.setRoutes(getAppPages())
   if (!Nav.mounted) void Nav.toNamed(Routes.splashScreen)
   return () => {
     stopSize()
     stopTriggers()
+    stopRest()
   }
 }
 

@@ -1,4 +1,5 @@
 import { lazyScreen, type PreloadableScreen } from '../core/navigation/lazyScreen'
+import { noServices, servicesOf } from './diContainer'
 import { Routes } from '../core/navigation/routes'
 import { isForced } from '../core/verification/forced'
 import { Nav, type RouteDef } from '../core/navigation/navigator'
@@ -22,27 +23,37 @@ function withArguments(Screen: PreloadableScreen): PreloadableScreen {
 const EditAccountScreen = lazyScreen(
   () => import('../account/screens/EditAccountScreen'),
   'EditAccountScreen',
+  servicesOf('account'),
 )
 const ChangePasswordScreen = lazyScreen(
   () => import('../account/screens/ChangePasswordScreen'),
   'ChangePasswordScreen',
+  servicesOf('account'),
 )
-const TwoFaScreen = lazyScreen(() => import('../account/screens/TwoFaScreen'), 'TwoFaScreen')
+const TwoFaScreen = lazyScreen(
+  () => import('../account/screens/TwoFaScreen'),
+  'TwoFaScreen',
+  servicesOf('account'),
+)
 const AddressVerificationScreen = lazyScreen(
   () => import('../account/screens/AddressVerificationScreen'),
   'AddressVerificationScreen',
+  servicesOf('account'),
 )
 const IdentityVerificationScreen = lazyScreen(
   () => import('../account/screens/IdentityVerificationScreen'),
   'IdentityVerificationScreen',
+  servicesOf('account'),
 )
 const IdentityFormScreen = lazyScreen(
   () => import('../account/screens/IdentityFormScreen'),
   'IdentityFormScreen',
+  servicesOf('account'),
 )
 const KycSubmissionListScreen = lazyScreen(
   () => import('../account/screens/KycSubmissionListScreen'),
   'KycSubmissionListScreen',
+  servicesOf('account'),
 )
 
 let formKey = 0
@@ -54,43 +65,67 @@ export function getAppPages(): RouteDef[] {
     { name: Routes.splashScreen, component: SplashScreen, transition: 'none' },
     {
       name: Routes.onboardingScreen,
-      component: lazyScreen(() => import('../core/onboarding/OnboardingScreen'), 'OnboardingScreen'),
+      component: lazyScreen(
+        () => import('../core/onboarding/OnboardingScreen'),
+        'OnboardingScreen',
+        servicesOf('onboarding'),
+      ),
     },
     {
       name: Routes.loginScreen,
-      component: lazyScreen(() => import('../auth/screens/LoginScreen'), 'LoginScreen'),
+      component: lazyScreen(() => import('../auth/screens/LoginScreen'), 'LoginScreen', servicesOf('auth')),
       // A sign-in opens the shell; its code comes in while the member types.
       preload: () => Nav.preload(Routes.bottomNavbar),
     },
     {
       name: Routes.register,
-      component: lazyScreen(() => import('../auth/screens/RegisterScreen'), 'RegisterScreen'),
+      component: lazyScreen(
+        () => import('../auth/screens/RegisterScreen'),
+        'RegisterScreen',
+        servicesOf('auth'),
+      ),
     },
     {
       name: Routes.dashBoardScreen,
-      component: lazyScreen(() => import('../dashboard/screens/DashBoardScreen'), 'DashBoardScreen'),
+      component: lazyScreen(
+        () => import('../dashboard/screens/DashBoardScreen'),
+        'DashBoardScreen',
+        servicesOf('dashboard'),
+      ),
     },
     {
       name: Routes.bottomNavbar,
-      component: lazyScreen(() => import('./shell/BottomNavBar'), 'BottomNavBar'),
+      component: lazyScreen(() => import('./shell/BottomNavBar'), 'BottomNavBar', noServices),
       preload: () => import('./shell/BottomNavBar').then((m) => m.preloadHomeTab()),
     },
     {
       name: Routes.investHistoryScreen,
-      component: lazyScreen(() => import('../plans/screens/InvestHistoryScreen'), 'InvestHistoryScreen'),
+      component: lazyScreen(
+        () => import('../plans/screens/InvestHistoryScreen'),
+        'InvestHistoryScreen',
+        servicesOf('plans'),
+      ),
     },
     {
       name: Routes.depositScreen,
-      component: lazyScreen(() => import('../payments/screens/DepositScreen'), 'DepositScreen'),
+      component: lazyScreen(
+        () => import('../payments/screens/DepositScreen'),
+        'DepositScreen',
+        servicesOf('payments'),
+      ),
       props: () => ({ amount: null, planId: null }),
     },
     {
       name: Routes.planScreen,
-      component: lazyScreen(() => import('../plans/screens/PlanScreen'), 'PlanScreen'),
+      component: lazyScreen(() => import('../plans/screens/PlanScreen'), 'PlanScreen', servicesOf('plans')),
     },
     {
       name: Routes.badgesScreen,
-      component: lazyScreen(() => import('../dashboard/rewards/screens/BadgesScreen'), 'BadgesScreen'),
+      component: lazyScreen(
+        () => import('../dashboard/rewards/screens/BadgesScreen'),
+        'BadgesScreen',
+        servicesOf('dashboard'),
+      ),
       props: () => ({ color: 0xffffd748 }),
     },
     { name: Routes.changePasswordScreen, component: withArguments(ChangePasswordScreen), props: newFormKey },
@@ -101,34 +136,59 @@ export function getAppPages(): RouteDef[] {
     },
     {
       name: Routes.referralBonusScreen,
-      component: lazyScreen(() => import('../referral/screens/ReferralBonusScreen'), 'ReferralBonusScreen'),
+      component: lazyScreen(
+        () => import('../referral/screens/ReferralBonusScreen'),
+        'ReferralBonusScreen',
+        servicesOf('referral'),
+      ),
       props: () => ({ isDarkMode: isDarkMode() }),
     },
     {
       name: Routes.payoutScreen,
-      component: lazyScreen(() => import('../payments/screens/PayoutScreen'), 'PayoutScreen'),
+      component: lazyScreen(
+        () => import('../payments/screens/PayoutScreen'),
+        'PayoutScreen',
+        servicesOf('payments'),
+      ),
     },
     {
       name: Routes.referralScreen,
-      component: lazyScreen(() => import('../referral/screens/ReferralScreen'), 'ReferralScreen'),
+      component: lazyScreen(
+        () => import('../referral/screens/ReferralScreen'),
+        'ReferralScreen',
+        servicesOf('referral'),
+      ),
     },
     {
       name: Routes.depositHistoryScreen,
-      component: lazyScreen(() => import('../history/screens/DepositHistoryScreen'), 'DepositHistoryScreen'),
+      component: lazyScreen(
+        () => import('../history/screens/DepositHistoryScreen'),
+        'DepositHistoryScreen',
+        servicesOf('history'),
+      ),
     },
     {
       name: Routes.payoutHistoryScreen,
-      component: lazyScreen(() => import('../history/screens/PayoutHistoryScreen'), 'PayoutHistoryScreen'),
+      component: lazyScreen(
+        () => import('../history/screens/PayoutHistoryScreen'),
+        'PayoutHistoryScreen',
+        servicesOf('history'),
+      ),
     },
     {
       name: Routes.supportTicketScreen,
-      component: lazyScreen(() => import('../support/screens/SupportTicketScreen'), 'SupportTicketScreen'),
+      component: lazyScreen(
+        () => import('../support/screens/SupportTicketScreen'),
+        'SupportTicketScreen',
+        servicesOf('support'),
+      ),
     },
     {
       name: Routes.createNewTicketScreen,
       component: lazyScreen(
         () => import('../support/screens/CreateNewTicketScreen'),
         'CreateNewTicketScreen',
+        servicesOf('support'),
       ),
     },
     {
@@ -136,6 +196,7 @@ export function getAppPages(): RouteDef[] {
       component: lazyScreen(
         () => import('../support/screens/TicketViewReplyScreen'),
         'TicketViewReplyScreen',
+        servicesOf('support'),
       ),
     },
     {
@@ -155,15 +216,23 @@ export function getAppPages(): RouteDef[] {
     },
     {
       name: Routes.notificationScreen,
-      component: lazyScreen(() => import('../support/screens/NotificationScreen'), 'NotificationScreen'),
+      component: lazyScreen(
+        () => import('../support/screens/NotificationScreen'),
+        'NotificationScreen',
+        servicesOf('support'),
+      ),
     },
     {
       name: Routes.languageScreen,
-      component: lazyScreen(() => import('../core/language/LanguageScreen'), 'LanguageScreen'),
+      component: lazyScreen(() => import('../core/language/LanguageScreen'), 'LanguageScreen', noServices),
     },
     {
       name: Routes.transferScreen,
-      component: lazyScreen(() => import('../payments/screens/TransferScreen'), 'TransferScreen'),
+      component: lazyScreen(
+        () => import('../payments/screens/TransferScreen'),
+        'TransferScreen',
+        servicesOf('payments'),
+      ),
       props: newFormKey,
     },
     {
@@ -173,30 +242,43 @@ export function getAppPages(): RouteDef[] {
     },
     {
       name: Routes.mailVerificationScreen,
-      component: lazyScreen(() => import('../auth/screens/MailVerificationScreen'), 'MailVerificationScreen'),
+      component: lazyScreen(
+        () => import('../auth/screens/MailVerificationScreen'),
+        'MailVerificationScreen',
+        servicesOf('auth'),
+      ),
     },
     {
       name: Routes.twoFactorVerificationScreen,
       component: lazyScreen(
         () => import('../auth/screens/TwoFactorVerificationScreen'),
         'TwoFactorVerificationScreen',
+        servicesOf('auth'),
       ),
     },
     {
       name: Routes.smsVerificationScreen,
-      component: lazyScreen(() => import('../auth/screens/SmsVerificationScreen'), 'SmsVerificationScreen'),
+      component: lazyScreen(
+        () => import('../auth/screens/SmsVerificationScreen'),
+        'SmsVerificationScreen',
+        servicesOf('auth'),
+      ),
     },
     {
       name: Routes.allTransactions,
-      component: lazyScreen(() => import('../history/screens/AllTransactions'), 'AllTransactions'),
+      component: lazyScreen(
+        () => import('../history/screens/AllTransactions'),
+        'AllTransactions',
+        servicesOf('history'),
+      ),
     },
     {
       name: Routes.privacyPolicy,
-      component: lazyScreen(() => import('../core/legal/PrivacyPolicy'), 'PrivacyPolicy'),
+      component: lazyScreen(() => import('../core/legal/PrivacyPolicy'), 'PrivacyPolicy', noServices),
     },
     {
       name: Routes.menuScreen,
-      component: lazyScreen(() => import('./menu/MenuScreen'), 'MenuScreen'),
+      component: lazyScreen(() => import('./menu/MenuScreen'), 'MenuScreen', servicesOf('dashboard')),
     },
   ]
 }

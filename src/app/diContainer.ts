@@ -47,27 +47,36 @@ export interface InitOverrides {
   engine?: () => HttpEngineApi
 }
 
-// Each feature's repositories and controllers come from its `services.ts`, fetched once the splash is
-// on screen (`Get.ready()`), so start-up carries none of their code.
+// Each feature's repositories and controllers come from its `services.ts`, fetched when a screen of
+// that feature is about to open, so start-up carries none of their code. A feature's module names
+// those its services reach through the ports below (and the hand-off), which then load with it.
 function declareFeatureModules() {
-  return {
-    onboarding: Get.module(() => import('../core/onboarding/services')),
-    verification: Get.module(() => import('../core/verification/verificationHandoff')),
-    auth: Get.module(() => import('../auth/services')),
-    dashboard: Get.module(() => import('../dashboard/services')),
-    referral: Get.module(() => import('../referral/services')),
-    support: Get.module(() => import('../support/services')),
-    account: Get.module(() => import('../account/services')),
-    payments: Get.module(() => import('../payments/services')),
-    history: Get.module(() => import('../history/services')),
-    plans: Get.module(() => import('../plans/services')),
-  }
+  const onboarding = Get.module(() => import('../core/onboarding/services'))
+  const verification = Get.module(() => import('../core/verification/verificationHandoff'))
+  const auth = Get.module(() => import('../auth/services'))
+  const dashboard = Get.module(() => import('../dashboard/services'))
+  const referral = Get.module(() => import('../referral/services'))
+  const support = Get.module(() => import('../support/services'))
+  const account = Get.module(() => import('../account/services'))
+  const payments = Get.module(() => import('../payments/services'))
+  const history = Get.module(() => import('../history/services'))
+  const plans = Get.module(() => import('../plans/services'))
+  // The referral code.
+  auth.needs(referral)
+  // The bell.
+  dashboard.needs(support, verification)
+  // The member's summary figures.
+  for (const f of [referral, support, history, plans]) f.needs(dashboard, verification)
+  // The payer's profile.
+  payments.needs(dashboard, account, verification)
+  account.needs(verification)
+  return { onboarding, verification, auth, dashboard, referral, support, account, payments, history, plans }
 }
 
 export type FeatureModules = ReturnType<typeof declareFeatureModules>
 
-// Every feature's code is in before the first screen after the splash opens (`Get.ready()`), so a
-// port used by a screen or its controller finds the feature that answers it.
+// A screen's feature and those its ports reach are in before it opens (`servicesOf`), so a port
+// used by a screen or its controller finds the feature that answers it.
 function loaded<M>(module: ServiceModule<M>): M {
   if (!module.loaded) throw new Error('A feature was asked for before its code loaded')
   return module.loaded
@@ -79,6 +88,14 @@ export function features(): FeatureModules | null {
   return featureModules
 }
 
+/** What a screen of `feature` waits for beside its code: that feature's services and those they reach. */
+export function servicesOf(feature: keyof FeatureModules): () => Promise<unknown> {
+  return () => featureModules?.[feature].ready() ?? Promise.resolve()
+}
+
+/** For a screen that uses no feature's services. */
+export const noServices = (): Promise<unknown> => Promise.resolve()
+
 // Fills the registry in start-up order; features of later releases add their lines here.
 //
 // A feature's service is registered by name through its module, never by importing its class here:
@@ -89,7 +106,8 @@ export function features(): FeatureModules | null {
 //        Get.lazyPut(feature.key('XController'), (f) => new f.XController(Get.find(f.XRepo)))
 //   3. a new feature adds its module to `declareFeatureModules` above.
 // Screens and controllers keep looking up by class (`useController(X)`, `Get.find(X)`): the class is
-// the key as soon as its module has loaded, which happens before any screen after the splash opens.
+// the key as soon as its module has loaded, which happens before a screen of the feature opens. A
+// builder that takes a port or the hand-off makes its module need the module answering it (above).
 // Core services the splash and the start-up steps need keep their direct lines.
 export async function init(overrides: InitOverrides = {}): Promise<void> {
   try {

@@ -12,9 +12,11 @@ import { FakePlatform } from '../platform/fakes'
 import { resetPlatform, setPlatform } from '../platform'
 import { BottomNavController } from '../core/shell/BottomNavController'
 import { NotificationController } from '../support/NotificationController'
-import { startNotificationCountTriggers } from './MyApp'
+import { loadRestOfFeaturesWhenIdle, startNotificationCountTriggers } from './MyApp'
 import type { RouteDef } from '../core/navigation/navigator'
 import type { Root } from 'react-dom/client'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 
 function captureLog(): string[] {
   const lines: string[] = []
@@ -105,6 +107,57 @@ describe('start-up', () => {
   })
 })
 
+describe('the splash the page carries', () => {
+  const page = readFileSync(join(process.cwd(), 'index.html'), 'utf8')
+  const rootMarkup = /<div id="root">([\s\S]*?)<\/div>\s*<script/.exec(page)![1]
+
+  // Elements, their attributes (in any order, styles as the browser reads them) and texts.
+  const shape = (node: Node): unknown => {
+    if (node instanceof HTMLElement) {
+      const attrs = [...node.attributes]
+        .map((a) => `${a.name}=${a.name === 'style' ? node.style.cssText : a.value}`)
+        .sort()
+      return [node.tagName, attrs, [...node.childNodes].map(shape).filter((c) => c !== null)]
+    }
+    return node.nodeType === Node.TEXT_NODE ? node.textContent : null
+  }
+
+  async function start(container: HTMLElement): Promise<void> {
+    await act(async () => {
+      roots.push(
+        await main(container, {
+          keyValueInit: () => KeyValueStore.init(new MemoryBackend()),
+          preferences: () => PreferencesStore.open(new MemoryBackend(), new MemorySecureStore()),
+        }),
+      )
+    })
+  }
+
+  it('is what the app draws first, taken over as it stands', async () => {
+    const lines = captureLog()
+    setPlatform(new FakePlatform())
+    const drawn = document.createElement('div')
+    document.body.appendChild(drawn)
+    await start(drawn)
+    const own = [...drawn.childNodes].map(shape)
+    act(() => roots.splice(0).forEach((r) => r.unmount()))
+    Get.reset()
+    Nav.reset()
+
+    const carried = document.createElement('div')
+    carried.innerHTML = rootMarkup
+    document.body.appendChild(carried)
+    const splash = carried.querySelector('main.splash')
+    await start(carried)
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    })
+    expect([...carried.childNodes].map(shape)).toEqual(own)
+    expect(carried.querySelector('main.splash')).toBe(splash)
+    expect(lines.filter((l) => l.includes('splash was drawn again'))).toEqual([])
+  })
+})
+
 const registered = () => (Get.isRegistered(NotificationController) ? Get.find(NotificationController) : null)
 
 describe('notification count triggers', () => {
@@ -161,5 +214,38 @@ describe('notification count triggers', () => {
     const stop = startNotificationCountTriggers(registered)
     expect(() => vi.advanceTimersByTime(120_000)).not.toThrow()
     stop()
+  })
+})
+
+describe('the features no screen asked for', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    const Blank = () => null
+    Nav.setRoutes(['/splashScreen', '/onboardingScreen'].map((name) => ({ name, component: Blank })))
+    void Nav.toNamed('/splashScreen')
+  })
+
+  it('load once the first screen after the splash has stood a while, and never after the stop', async () => {
+    const loadAll = vi.fn(async () => undefined)
+    const stop = loadRestOfFeaturesWhenIdle(() => [loadAll])
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(loadAll).not.toHaveBeenCalled()
+    Nav.offAllNamed('/onboardingScreen')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(loadAll).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(loadAll).toHaveBeenCalledTimes(1)
+    Nav.offAllNamed('/splashScreen')
+    Nav.offAllNamed('/onboardingScreen')
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(loadAll).toHaveBeenCalledTimes(1)
+    stop()
+
+    const stopped = vi.fn(async () => undefined)
+    loadRestOfFeaturesWhenIdle(() => [stopped])()
+    Nav.offAllNamed('/splashScreen')
+    Nav.offAllNamed('/onboardingScreen')
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(stopped).not.toHaveBeenCalled()
   })
 })

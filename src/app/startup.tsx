@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom'
-import { createRoot, type Root } from 'react-dom/client'
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client'
 import { Get } from '../core/di/registry'
 import { features, init, type InitOverrides } from './diContainer'
 import { Log } from '../core/log'
@@ -16,7 +16,10 @@ export interface StartOptions extends InitOverrides {
 
 /** The start-up steps in order; any failure shows the failure screen instead of the app. */
 export async function main(container: HTMLElement, options: StartOptions = {}): Promise<Root> {
-  const root = createRoot(container)
+  // The page may carry the splash as the app first draws it: the app then takes that over as it
+  // stands rather than drawing it again.
+  const drawnByPage = container.querySelector('main.splash') !== null
+  let root: Root | null = null
   try {
     Log.print('🚀 Starting app initialization...')
     Log.addSecret(AppConfig.apiKey)
@@ -35,10 +38,19 @@ export async function main(container: HTMLElement, options: StartOptions = {}): 
     // The notification controller's code arrives after the splash is up; it is kept from then on.
     support.onLoad((s) => Get.ensurePermanent(s.NotificationController))
     Log.print('✅ App initialization completed successfully')
-    flushSync(() => root.render(<MyApp />))
+    if (drawnByPage) {
+      root = hydrateRoot(container, <MyApp />, {
+        // A page that no longer matches is drawn afresh; the splash then starts over.
+        onRecoverableError: (e) => Log.print("⚠️ The page's splash was drawn again: ", e),
+      })
+    } else {
+      const fresh = (root = createRoot(container))
+      flushSync(() => fresh.render(<MyApp />))
+    }
   } catch (e) {
     Log.print('❌ App initialization failed: ', e)
     Log.print('📋 Stack trace: ', e instanceof Error ? (e.stack ?? '') : '')
+    root ??= createRoot(container)
     root.render(<StartupFailure error={e} />)
   }
   return root

@@ -1,6 +1,7 @@
 import { Nav, type RouteTarget } from '../../core/navigation/navigator'
 import { Routes } from '../../core/navigation/routes'
 import { lazyScreen } from '../../core/navigation/lazyScreen'
+import { noServices, servicesOf } from '../diContainer'
 
 // Screens the drawer pushes as objects: they have no named route.
 const screens = {
@@ -9,6 +10,7 @@ const screens = {
     component: lazyScreen(
       () => import('../../history/screens/TransactionHistoryScreen'),
       'TransactionHistoryScreen',
+      servicesOf('history'),
     ),
   },
   inviteReferrals: {
@@ -16,19 +18,28 @@ const screens = {
     component: lazyScreen(
       () => import('../../referral/screens/InviteReferralsScreen'),
       'InviteReferralsScreen',
+      servicesOf('referral'),
     ),
   },
   rewards: {
     name: 'Rewards',
-    component: lazyScreen(() => import('../../dashboard/rewards/screens/Rewards'), 'Rewards'),
+    component: lazyScreen(
+      () => import('../../dashboard/rewards/screens/Rewards'),
+      'Rewards',
+      servicesOf('dashboard'),
+    ),
   },
   achievement: {
     name: 'Achievement',
-    component: lazyScreen(() => import('../../dashboard/rewards/screens/Achievement'), 'Achievement'),
+    component: lazyScreen(
+      () => import('../../dashboard/rewards/screens/Achievement'),
+      'Achievement',
+      servicesOf('dashboard'),
+    ),
   },
   privacyPolicy: {
     name: 'PrivacyPolicy',
-    component: lazyScreen(() => import('../../core/legal/PrivacyPolicy'), 'PrivacyPolicy'),
+    component: lazyScreen(() => import('../../core/legal/PrivacyPolicy'), 'PrivacyPolicy', noServices),
   },
 } satisfies Record<string, RouteTarget>
 

@@ -14,6 +14,7 @@ import { Images } from '../../core/widgets/assets'
 import { Platform, type AppUpdateInfo } from '../../platform'
 import { Log } from '../../core/log'
 import { lazyScreen, type PreloadableScreen } from '../../core/navigation/lazyScreen'
+import { servicesOf } from '../diContainer'
 import { Timers } from '../../core/utils/Timers'
 import { inIdleTurns } from '../../core/utils/idle'
 import { drawerPreloads } from '../drawer/drawerCode'
@@ -37,31 +38,43 @@ export const TABS: readonly Tab[] = [
     label: 'Referral',
     icon: Images.referBonus,
     labelMax: 75,
-    screen: lazyScreen(() => import('../../referral/screens/ReferralScreen'), 'ReferralScreen'),
+    screen: lazyScreen(
+      () => import('../../referral/screens/ReferralScreen'),
+      'ReferralScreen',
+      servicesOf('referral'),
+    ),
   },
   {
     label: 'Bots',
     icon: Images.plan,
     labelMax: 70,
-    screen: lazyScreen(() => import('../../plans/screens/PlanScreen'), 'PlanScreen'),
+    screen: lazyScreen(() => import('../../plans/screens/PlanScreen'), 'PlanScreen', servicesOf('plans')),
   },
   {
     label: 'Home',
     icon: Images.home,
     labelMax: 70,
-    screen: lazyScreen(() => import('../../dashboard/screens/DashBoardScreen'), 'DashBoardScreen'),
+    screen: lazyScreen(
+      () => import('../../dashboard/screens/DashBoardScreen'),
+      'DashBoardScreen',
+      servicesOf('dashboard'),
+    ),
   },
   {
     label: 'Wallet',
     icon: Images.wallet,
     labelMax: 70,
-    screen: lazyScreen(() => import('../../dashboard/screens/WalletScreen'), 'WalletScreen'),
+    screen: lazyScreen(
+      () => import('../../dashboard/screens/WalletScreen'),
+      'WalletScreen',
+      servicesOf('dashboard'),
+    ),
   },
   {
     label: 'Settings',
     icon: Images.menu,
     labelMax: 75,
-    screen: lazyScreen(() => import('../menu/MenuScreen'), 'MenuScreen'),
+    screen: lazyScreen(() => import('../menu/MenuScreen'), 'MenuScreen', servicesOf('dashboard')),
   },
 ]
 

@@ -156,6 +156,36 @@ describe('services registered through a module', () => {
     expect(r.find(Repo).tag).toBe('back online')
   })
 
+  it('loads with a module those it needs, through a loop, and leaves the rest alone', async () => {
+    const loads = { a: vi.fn(async () => exports), b: vi.fn(async () => ({})), c: vi.fn(async () => ({})) }
+    const a = r.module(loads.a)
+    const b = r.module(loads.b)
+    const c = r.module(loads.c)
+    a.needs(b)
+    b.needs(a)
+    r.lazyPut(a.key('Repo'), (f) => new f.Repo('from a'))
+    expect(await b.ready()).toEqual({})
+    expect(await a.ready()).toBe(exports)
+    expect(r.find(Repo).tag).toBe('from a')
+    expect(loads.a).toHaveBeenCalledTimes(1)
+    expect(loads.b).toHaveBeenCalledTimes(1)
+    expect(loads.c).not.toHaveBeenCalled()
+    expect(c.loaded).toBeNull()
+  })
+
+  it('is not ready while a module it needs failed to load, and is once that one comes', async () => {
+    let fail = true
+    const a = r.module(async () => exports)
+    const b = r.module(async () => {
+      if (fail) throw new Error('offline')
+      return {}
+    })
+    a.needs(b)
+    await expect(a.ready()).rejects.toThrow('offline')
+    fail = false
+    await expect(a.ready()).resolves.toBe(exports)
+  })
+
   it('forgets its modules on reset', async () => {
     const load = vi.fn(async () => exports)
     r.module(load)

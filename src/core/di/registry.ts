@@ -4,7 +4,8 @@
 //
 // A feature's classes need not be in the start-up code: the table registers them
 // through the feature's service module (`Get.module(() => import(...))`) by export
-// name, and each class becomes its own key once that module has loaded.
+// name, and each class becomes its own key once that module has loaded. A module
+// names the modules its services reach (`needs`), which load with it.
 
 // A registry key is a class, whatever its constructor takes.
 export type ServiceType<T> = abstract new (...args: never[]) => T
@@ -19,11 +20,18 @@ export interface ModuleKey<M, K extends ClassExports<M>> {
 
 type Built<M, K extends keyof M> = M[K] extends ServiceType<infer T> ? T : never
 
+/** A module as another names it in `needs`. */
+interface NeededModule {
+  readonly needed: readonly NeededModule[]
+  loadOwn(): Promise<unknown>
+}
+
 /** A feature's service classes, fetched on demand; its services are registered before it loads. */
-export class ServiceModule<M> {
+export class ServiceModule<M> implements NeededModule {
   private exports: M | null = null
   private loading: Promise<M> | null = null
   private readonly loadHooks: ((exports: M) => void)[] = []
+  readonly needed: NeededModule[] = []
   readonly pending: { name: ClassExports<M>; entry: Entry }[] = []
 
   constructor(
@@ -47,8 +55,24 @@ export class ServiceModule<M> {
     else this.loadHooks.push(fn)
   }
 
-  /** Loads the module and registers its classes; a failed load (offline) is tried again next time. */
-  ready(): Promise<M> {
+  /** Modules whose services this one's services call (through ports, say): they load with it. */
+  needs(...modules: NeededModule[]): this {
+    this.needed.push(...modules)
+    return this
+  }
+
+  /** Loads the module and those it needs, and registers their classes; a failed load (offline) is tried again next time. */
+  async ready(): Promise<M> {
+    const all: NeededModule[] = [this]
+    for (let i = 0; i < all.length; i++) {
+      for (const m of all[i].needed) if (!all.includes(m)) all.push(m)
+    }
+    await Promise.all(all.map((m) => m.loadOwn()))
+    return this.exports!
+  }
+
+  /** This module alone; `ready()` is the one to ask. */
+  loadOwn(): Promise<M> {
     this.loading ??= this.load().then(
       (m) => {
         this.exports = m

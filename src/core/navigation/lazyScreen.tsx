@@ -52,14 +52,19 @@ export type { PreloadableScreen }
 /**
  * A screen loaded on first use, so start-up downloads only what the first screens need. A load that
  * failed (offline) is tried again, never kept as a failure. The screen's services are known by then:
- * the feature code the registry fetches on demand is awaited beside the screen's own.
+ * `services` (its feature's module, which brings those its ports reach) is awaited beside the
+ * screen's own code; a screen that names none waits for every feature's.
  */
-export function lazyScreen<M, K extends keyof M>(load: Loader<M>, name: K): PreloadableScreen {
+export function lazyScreen<M, K extends keyof M>(
+  load: Loader<M>,
+  name: K,
+  services: () => Promise<unknown> = () => Get.ready(),
+): PreloadableScreen {
   let loading: Promise<ComponentType<object>> | null = null
   // Once fetched the screen renders at once, without a loading frame.
   let loaded: ComponentType<object> | null = null
   const preload = () => {
-    loading ??= Promise.all([load(), Get.ready()]).then(([m]) => (loaded = m[name] as ComponentType<object>))
+    loading ??= Promise.all([load(), services()]).then(([m]) => (loaded = m[name] as ComponentType<object>))
     loading.catch(() => {
       loading = null
     })
