@@ -31,7 +31,12 @@ import { ReferralSkeleton } from './ReferralSkeleton'
 
 const AREA_HEIGHT = 400
 
-const TreeViewPage = lazyScreen(() => import('./TreeViewPage'), 'TreeViewPage')
+// Opened from this tab only, whose feature services are in by then: it waits for no other feature's.
+const TreeViewPage = lazyScreen(
+  () => import('./TreeViewPage'),
+  'TreeViewPage',
+  () => Promise.resolve(),
+)
 
 function namePart(v: unknown): string {
   return typeof v === 'string' ? capitalise(v) : 'N/A'
