@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx'
 import { OneAtATime } from '../core/utils/OneAtATime'
+import { afterPaint } from '../core/utils/afterPaint'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { errorText } from '../core/network/ApiErrorHandler'
@@ -309,6 +310,8 @@ export class NotificationController {
         this.unreadCount = 0
       })
       await this._saveReadStatus()
+      // The request waits for the read cards to be drawn: it is what the tap shows first.
+      await afterPaint()
       const reply = await this.notificationRepo.markAllAsRead()
       if (!this.stillFor(member)) return
       if (reply.isOk) snack('Success', 'All notifications marked as read', 'bottom', look)
