@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx'
+import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { OneAtATime } from '../core/utils/OneAtATime'
 import { afterPaint } from '../core/utils/afterPaint'
 import { Log } from '../core/log'
@@ -67,7 +67,15 @@ export class NotificationController {
   ) {
     makeAutoObservable<NotificationController, 'owner'>(
       this,
-      { notificationRepo: false, session: false, storage: false, owner: false, markingAll: false },
+      {
+        // Replaced whole, never changed in place: no observable copy of every notification.
+        notifications: observableRef,
+        notificationRepo: false,
+        session: false,
+        storage: false,
+        owner: false,
+        markingAll: false,
+      },
       { autoBind: true },
     )
   }

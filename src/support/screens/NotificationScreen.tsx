@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useId,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -11,6 +12,7 @@ import {
 import { computed } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { Button, Dialog, IconButton } from '@mui/material'
+import { alpha, useTheme, type Theme } from '@mui/material/styles'
 import PersonIcon from '@mui/icons-material/Person'
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney'
 import TrendingUpIcon from '@mui/icons-material/TrendingUp'
@@ -48,7 +50,7 @@ import {
   type NotificationIcon,
 } from '../notificationLook'
 import { SOFT_GREY, useSupportColours, type SupportColours } from './supportColours'
-import './notificationCards.css'
+import './notificationCentre.css'
 
 const ICONS: Record<NotificationIcon, typeof PersonIcon> = {
   person: PersonIcon,
@@ -102,7 +104,18 @@ const READ_MARK = (
 const UNREAD_MARK = <span className="note-card-dot" />
 const ARROW = <ArrowForwardIosIcon style={{ color: SOFT_GREY, fontSize: 14 }} />
 
-/** The cards' colours and sizes, for notificationCards.css. */
+/**
+ * A read title's font, drawn out of sight while the list is open: finding a font is the dearest
+ * part of turning a card read, and "Mark All Read" would otherwise find it in the frame that turns
+ * every card.
+ */
+const READ_TITLE_FONT = (
+  <span aria-hidden="true" className="note-card-font is-read">
+    <span className="note-card-title">Aa</span>
+  </span>
+)
+
+/** The cards' colours and sizes, for notificationCentre.css. */
 function cardVariables(look: SupportColours): CSSProperties {
   return {
     '--nc-font': Fonts.publicSans,
@@ -133,6 +146,8 @@ const Card = memo(function Card({
   onOpen: (n: AppNotification) => void
 }) {
   const read = n.isRead
+  // Reading the date is the dearest part of a card; turning read leaves it as it was.
+  const date = useMemo(() => dateLine(n), [n.formattedDate, n.createdAt]) // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <button
       type="button"
@@ -144,7 +159,7 @@ const Card = memo(function Card({
       <span className="note-card-lines">
         <span className="note-card-title">{capitalizeFirst(tr(n.title))}</span>
         <span className="note-card-message">{cardMessage(n)}</span>
-        <span className="note-card-date">{dateLine(n)}</span>
+        <span className="note-card-date">{date}</span>
       </span>
       <span aria-hidden="true" className="note-card-end">
         {READ_MARK}
@@ -295,7 +310,24 @@ function ShimmerContent({ look }: { look: SupportColours }) {
   )
 }
 
+const MARK_ALL_ICON = (
+  <span className="mark-all-icon">
+    <DoneAllIcon style={{ fontSize: 20 }} />
+  </span>
+)
+
+/** The button's colours: the brand's, grey when disabled, and the theme's hover tint. */
+function markAllColours(theme: Theme): CSSProperties {
+  return {
+    '--nc-font': Fonts.publicSans,
+    '--mark-all-colour': css(AppColors.appBaseColor),
+    '--mark-all-disabled': SOFT_GREY,
+    '--mark-all-hover': alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity),
+  } as CSSProperties
+}
+
 const ListHeader = observer(function ListHeader({ controller }: { controller: NotificationController }) {
+  const theme = useTheme()
   const canMarkAll = controller.notifications.some((n) => !n.isRead)
   return (
     <div
@@ -308,23 +340,16 @@ const ListHeader = observer(function ListHeader({ controller }: { controller: No
         padding: '12px 16px 4px',
       }}
     >
-      {/* No ripple: the button greys out at once, and the tap's work stays small. */}
-      <Button
-        startIcon={<DoneAllIcon />}
-        disableRipple
+      <button
+        type="button"
+        className="mark-all"
+        style={markAllColours(theme)}
         disabled={!canMarkAll || controller.markingAll.running}
         onClick={() => void controller.markAllAsReadOnce()}
-        sx={{
-          minHeight: 40,
-          textTransform: 'none',
-          fontWeight: 600,
-          fontFamily: Fonts.publicSans,
-          color: css(AppColors.appBaseColor),
-          '&.Mui-disabled': { color: SOFT_GREY },
-        }}
       >
+        {MARK_ALL_ICON}
         {tr('Mark All Read')}
-      </Button>
+      </button>
       <span style={{ color: SOFT_GREY, fontSize: ScreenUtil.sp(13), ...font }}>
         {unreadHeader(controller.unreadCount)}
       </span>
@@ -439,6 +464,7 @@ export const NotificationScreen = observer(function NotificationScreen() {
       >
         <ListHeader controller={controller} />
         <div style={{ padding: '8px 16px 14px', ...cardVariables(look) }}>
+          {READ_TITLE_FONT}
           <NotificationList controller={controller} look={look} onOpen={open} />
         </div>
       </PullToRefresh>
