@@ -55,6 +55,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
   Log.resetSink()
   resetPlatform()
   Nav.reset()
@@ -348,6 +349,22 @@ describe('marking read', () => {
     await c.markAllAsRead()
     stop()
     expect(seen).toEqual([[0, 0]])
+  })
+
+  it('shows every card read before the request goes out, and sends it once', async () => {
+    repo.serve([note(1), note(2)])
+    const c = controller()
+    await settle()
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const all = c.markAllAsRead()
+    expect(c.notifications.every((n) => n.isRead)).toBe(true)
+    expect(c.unreadCount).toBe(0)
+    await settle()
+    expect(repo.markAllAsRead).not.toHaveBeenCalled()
+    frames.forEach((draw) => draw(0))
+    await all
+    expect(repo.markAllAsRead).toHaveBeenCalledTimes(1)
   })
 
   it('confirms marking all read', async () => {

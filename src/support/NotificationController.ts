@@ -1,5 +1,6 @@
-import { makeAutoObservable, runInAction } from 'mobx'
+import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { OneAtATime } from '../core/utils/OneAtATime'
+import { afterPaint } from '../core/utils/afterPaint'
 import { Log } from '../core/log'
 import { Nav } from '../core/navigation/navigator'
 import { errorText } from '../core/network/ApiErrorHandler'
@@ -66,7 +67,15 @@ export class NotificationController {
   ) {
     makeAutoObservable<NotificationController, 'owner'>(
       this,
-      { notificationRepo: false, session: false, storage: false, owner: false, markingAll: false },
+      {
+        // Replaced whole, never changed in place: no observable copy of every notification.
+        notifications: observableRef,
+        notificationRepo: false,
+        session: false,
+        storage: false,
+        owner: false,
+        markingAll: false,
+      },
       { autoBind: true },
     )
   }
@@ -309,6 +318,8 @@ export class NotificationController {
         this.unreadCount = 0
       })
       await this._saveReadStatus()
+      // The request waits for the read cards to be drawn: it is what the tap shows first.
+      await afterPaint()
       const reply = await this.notificationRepo.markAllAsRead()
       if (!this.stillFor(member)) return
       if (reply.isOk) snack('Success', 'All notifications marked as read', 'bottom', look)

@@ -31,6 +31,7 @@ export function VirtualList<T>({
   estimate,
   fixed = false,
   gap = 0,
+  overscan = 6,
   followEnd = false,
   itemLabel,
   itemStyle,
@@ -52,6 +53,8 @@ export function VirtualList<T>({
   fixed?: boolean
   /** Space under each item. */
   gap?: number
+  /** Items drawn beyond each end of the view. */
+  overscan?: number
   followEnd?: boolean
   /** An item's accessible name, where the list gives its items one. */
   itemLabel?: (item: T) => string
@@ -89,7 +92,7 @@ export function VirtualList<T>({
     count: items.length,
     getScrollElement: scrollRoot,
     estimateSize: () => size,
-    overscan: 6,
+    overscan,
     scrollMargin: margin,
     initialRect: box ? { width: SCREENFUL.width, height: box.height } : SCREENFUL,
     observeElementRect: (instance, cb) =>

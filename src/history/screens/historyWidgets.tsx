@@ -1,4 +1,5 @@
-import { memo, type ReactNode } from 'react'
+import { memo, type CSSProperties, type ReactNode } from 'react'
+import type { AppPalette } from '../../core/theme/palette'
 import { usePalette } from '../../core/theme/usePalette'
 import './historyRows.css'
 import { observer } from 'mobx-react-lite'
@@ -45,24 +46,13 @@ export const SearchButton = observer(function SearchButton({ onClick }: { onClic
 
 /** A status picture on a rounded square of the status colour. */
 export function StatusSquare({ icon, color, tint = true }: { icon: string; color: number; tint?: boolean }) {
-  const size = ScreenUtil.r(40)
+  const picture = ScreenUtil.r(16)
   return (
-    <span
-      style={{
-        flex: 'none',
-        width: size,
-        height: size,
-        borderRadius: 12,
-        background: css(color),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <span className="history-square" style={{ background: css(color) }}>
       {tint ? (
-        <TintedImage src={icon} color={AppColors.white} width={ScreenUtil.r(16)} />
+        <TintedImage src={icon} color={AppColors.white} width={picture} />
       ) : (
-        <img src={asset(icon)} alt="" width={ScreenUtil.r(16)} height={ScreenUtil.r(16)} />
+        <img src={asset(icon)} alt="" width={picture} height={picture} />
       )}
     </span>
   )
@@ -96,34 +86,45 @@ export const HistoryRow = memo(function HistoryRow({
   amountColor: number
   onOpen: () => void
 }) {
-  const p = usePalette()
   return (
     <button
       type="button"
       className="history-row"
       onClick={onOpen}
       aria-label={`${title}, ${amount}, ${time}`}
-      style={{
-        height: historyRowHeight(),
-        gap: ScreenUtil.w(12),
-        padding: `0 ${ScreenUtil.w(12)}px`,
-        background: p.panel,
-        boxShadow: p.panelShadow,
-        border: `1px solid ${p.border}`,
-        fontFamily: Fonts.publicSans,
-      }}
     >
       {square}
       <span className="history-row-lines">
-        <span style={{ fontSize: ScreenUtil.sp(14), color: p.text }}>{title}</span>
-        <span style={{ fontSize: ScreenUtil.sp(12), color: css(AppColors.mutedText) }}>{time}</span>
+        <span className="history-row-title">{title}</span>
+        <span className="history-row-time">{time}</span>
       </span>
-      <span className="history-row-amount" style={{ fontSize: ScreenUtil.sp(15), color: css(amountColor) }}>
+      <span className="history-row-amount" style={{ color: css(amountColor) }}>
         {amount}
       </span>
     </button>
   )
 })
+
+/** What every row shares, as the variables of historyRows.css: set once on the list. */
+function rowVariables(p: AppPalette): CSSProperties {
+  return {
+    '--hr-height': `${historyRowHeight()}px`,
+    '--hr-gap': `${ScreenUtil.w(12)}px`,
+    '--hr-panel': p.panel,
+    '--hr-shadow': p.panelShadow,
+    '--hr-border': p.border,
+    '--hr-text': p.text,
+    '--hr-muted': css(AppColors.mutedText),
+    '--hr-font': Fonts.publicSans,
+    '--hr-title-size': `${ScreenUtil.sp(14)}px`,
+    '--hr-time-size': `${ScreenUtil.sp(12)}px`,
+    '--hr-amount-size': `${ScreenUtil.sp(15)}px`,
+    '--hr-square': `${ScreenUtil.r(40)}px`,
+  } as CSSProperties
+}
+
+// A row's box clips what it draws, shadow included, so a scroll redraws only the rows it brings in.
+const ROW_BOX: CSSProperties = { contain: 'layout style paint', overflowClipMargin: 12 }
 
 /** Loading placeholders shaped like history rows. */
 export const HistoryShimmerRows = observer(function HistoryShimmerRows({ count = 6 }: { count?: number }) {
@@ -219,6 +220,7 @@ function HistoryListView<T extends { transactionId: unknown }>({
   empty: ReactNode
   failure: { error: string | null; retry: () => Promise<void> }
 }) {
+  const palette = usePalette()
   return (
     <ListPhases
       phase={phase}
@@ -242,6 +244,8 @@ function HistoryListView<T extends { transactionId: unknown }>({
         estimate={historyRowHeight()}
         fixed
         gap={ROW_GAP}
+        style={rowVariables(palette)}
+        itemStyle={ROW_BOX}
         flushSync={false}
         onEndReached={pager && (() => void pager.loadMore())}
         paging={pager && { hasMore: pager.hasMore, loading }}

@@ -107,9 +107,10 @@ describe('NotificationScreen', () => {
     await openCentre()
     const markAll = screen.getByRole('button', { name: 'Mark All Read' })
     await act(async () => fireEvent.click(markAll))
-    expect(repo.markAllAsRead).toHaveBeenCalledTimes(1)
     expect(markAll).toBeDisabled()
     expect(screen.getByText('0 unread notifications')).toBeInTheDocument()
+    // The request follows once the read cards are drawn.
+    await waitFor(() => expect(repo.markAllAsRead).toHaveBeenCalledTimes(1))
   })
 
   it('keeps only the cards near the visible part of a long list in the page', async () => {
@@ -138,6 +139,7 @@ describe('NotificationScreen', () => {
       fireEvent.click(markAll)
     })
     expect(markAll).toBeDisabled()
+    await waitFor(() => expect(repo.markAllAsRead).toHaveBeenCalledTimes(1))
     await act(async () => held.resolve(ok({ status: 'success' })))
     expect(repo.markAllAsRead).toHaveBeenCalledTimes(1)
   })

@@ -1,7 +1,18 @@
-import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react'
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react'
 import { computed } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { Button, Dialog, IconButton } from '@mui/material'
+import { alpha, useTheme, type Theme } from '@mui/material/styles'
 import PersonIcon from '@mui/icons-material/Person'
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney'
 import TrendingUpIcon from '@mui/icons-material/TrendingUp'
@@ -40,6 +51,7 @@ import {
   type NotificationIcon,
 } from '../notificationLook'
 import { SOFT_GREY, useSupportColours, type SupportColours } from './supportColours'
+import './notificationCentre.css'
 
 const ICONS: Record<NotificationIcon, typeof PersonIcon> = {
   person: PersonIcon,
@@ -58,12 +70,16 @@ const brandButtonSx = {
   '&:hover': { backgroundColor: brandButton.backgroundColor },
 } as const
 
-function IconBadge({ n, look, size = 44 }: { n: AppNotification; look: SupportColours; size?: number }) {
-  const { icon, color } = iconOf(
-    n.description?.icon,
-    appPalette(look.theme).notificationIcons,
-    AppColors.appBaseColor,
-  )
+const IconBadge = memo(function IconBadge({
+  icon: iconClass,
+  look,
+  size = 44,
+}: {
+  icon: string | null | undefined
+  look: SupportColours
+  size?: number
+}) {
+  const { icon, color } = iconOf(iconClass, appPalette(look.theme).notificationIcons, AppColors.appBaseColor)
   const Icon = ICONS[icon]
   return (
     <span
@@ -80,6 +96,44 @@ function IconBadge({ n, look, size = 44 }: { n: AppNotification; look: SupportCo
       <Icon style={{ color: css(color), fontSize: size * 0.55 }} />
     </span>
   )
+})
+
+// The same elements in every card, so redrawing a card leaves them as they are.
+const READ_MARK = (
+  <CheckCircleIcon className="note-card-check" style={{ color: css(AppColors.green), fontSize: 18 }} />
+)
+const UNREAD_MARK = <span className="note-card-dot" />
+const ARROW = <ArrowForwardIosIcon style={{ color: SOFT_GREY, fontSize: 14 }} />
+
+/**
+ * A read title's font, drawn out of sight while the list is open: finding a font is the dearest
+ * part of turning a card read, and "Mark All Read" would otherwise find it in the frame that turns
+ * every card.
+ */
+const READ_TITLE_FONT = (
+  <span aria-hidden="true" className="note-card-font is-read">
+    <span className="note-card-title">Aa</span>
+  </span>
+)
+
+/** The cards' colours and sizes, for notificationCentre.css. */
+function cardVariables(look: SupportColours): CSSProperties {
+  return {
+    '--nc-font': Fonts.publicSans,
+    '--nc-card': look.unreadCard,
+    '--nc-card-read': look.readCard,
+    '--nc-shadow': look.cardShadow.unread,
+    '--nc-shadow-read': look.cardShadow.read,
+    '--nc-title': look.unreadTitle,
+    '--nc-title-read': look.readTitle,
+    '--nc-message': look.unreadMessage,
+    '--nc-message-read': look.readMessage,
+    '--nc-date': look.dateText,
+    '--nc-dot': css(AppColors.red),
+    '--nc-title-size': `${ScreenUtil.sp(15)}px`,
+    '--nc-message-size': `${ScreenUtil.sp(13)}px`,
+    '--nc-date-size': `${ScreenUtil.sp(11)}px`,
+  } as CSSProperties
 }
 
 /** A plain button, not the toolkit's: a long list mounts many of them as it scrolls. */
@@ -93,63 +147,25 @@ const Card = memo(function Card({
   onOpen: (n: AppNotification) => void
 }) {
   const read = n.isRead
+  // Reading the date is the dearest part of a card; turning read leaves it as it was.
+  const date = useMemo(() => dateLine(n), [n.formattedDate, n.createdAt]) // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <button
       type="button"
+      className={read ? 'note-card is-read' : 'note-card'}
       onClick={() => onOpen(n)}
       aria-label={`${capitalizeFirst(tr(n.title))}${read ? '' : tr(', unread')}: ${cardMessage(n)}`}
-      style={{
-        border: 'none',
-        margin: 0,
-        color: 'inherit',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: 14,
-        borderRadius: 12,
-        background: read ? look.readCard : look.unreadCard,
-        boxShadow: read ? look.cardShadow.read : look.cardShadow.unread,
-        textAlign: 'left',
-        ...font,
-      }}
     >
-      <IconBadge n={n} look={look} />
-      <span style={{ flex: 1, minWidth: 0, ...stack(3) }}>
-        <span
-          style={{
-            color: read ? look.readTitle : look.unreadTitle,
-            fontWeight: read ? 500 : 600,
-            fontSize: ScreenUtil.sp(15),
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {capitalizeFirst(tr(n.title))}
-        </span>
-        <span
-          style={{
-            color: read ? look.readMessage : look.unreadMessage,
-            fontSize: ScreenUtil.sp(13),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {cardMessage(n)}
-        </span>
-        <span style={{ color: look.dateText, fontSize: ScreenUtil.sp(11) }}>{dateLine(n)}</span>
+      <IconBadge icon={n.description?.icon} look={look} />
+      <span className="note-card-lines">
+        <span className="note-card-title">{capitalizeFirst(tr(n.title))}</span>
+        <span className="note-card-message">{cardMessage(n)}</span>
+        <span className="note-card-date">{date}</span>
       </span>
-      <span aria-hidden="true" style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 'none' }}>
-        {read ? (
-          <CheckCircleIcon style={{ color: css(AppColors.green), fontSize: 18 }} />
-        ) : (
-          <span style={{ width: 8, height: 8, borderRadius: '50%', background: css(AppColors.red) }} />
-        )}
-        <ArrowForwardIosIcon style={{ color: SOFT_GREY, fontSize: 14 }} />
+      <span aria-hidden="true" className="note-card-end">
+        {READ_MARK}
+        {UNREAD_MARK}
+        {ARROW}
       </span>
     </button>
   )
@@ -193,7 +209,7 @@ function DetailDialog({
       {n && (
         <>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <IconBadge n={n} look={look} />
+            <IconBadge icon={n.description?.icon} look={look} />
             <h2 id={titleId} style={{ flex: 1, ...title(17, 600), color: ink, ...font }}>
               {capitalizeFirst(tr(n.title))}
             </h2>
@@ -295,7 +311,24 @@ function ShimmerContent({ look }: { look: SupportColours }) {
   )
 }
 
+const MARK_ALL_ICON = (
+  <span className="mark-all-icon">
+    <DoneAllIcon style={{ fontSize: 20 }} />
+  </span>
+)
+
+/** The button's colours: the brand's, grey when disabled, and the theme's hover tint. */
+function markAllColours(theme: Theme): CSSProperties {
+  return {
+    '--nc-font': Fonts.publicSans,
+    '--mark-all-colour': css(AppColors.appBaseColor),
+    '--mark-all-disabled': SOFT_GREY,
+    '--mark-all-hover': alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity),
+  } as CSSProperties
+}
+
 const ListHeader = observer(function ListHeader({ controller }: { controller: NotificationController }) {
+  const theme = useTheme()
   const canMarkAll = controller.notifications.some((n) => !n.isRead)
   return (
     <div
@@ -308,23 +341,16 @@ const ListHeader = observer(function ListHeader({ controller }: { controller: No
         padding: '12px 16px 4px',
       }}
     >
-      {/* No ripple: the button greys out at once, and the tap's work stays small. */}
-      <Button
-        startIcon={<DoneAllIcon />}
-        disableRipple
+      <button
+        type="button"
+        className="mark-all"
+        style={markAllColours(theme)}
         disabled={!canMarkAll || controller.markingAll.running}
         onClick={() => void controller.markAllAsReadOnce()}
-        sx={{
-          minHeight: 40,
-          textTransform: 'none',
-          fontWeight: 600,
-          fontFamily: Fonts.publicSans,
-          color: css(AppColors.appBaseColor),
-          '&.Mui-disabled': { color: SOFT_GREY },
-        }}
       >
+        {MARK_ALL_ICON}
         {tr('Mark All Read')}
-      </Button>
+      </button>
       <span style={{ color: SOFT_GREY, fontSize: ScreenUtil.sp(13), ...font }}>
         {unreadHeader(controller.unreadCount)}
       </span>
@@ -348,6 +374,8 @@ const NotificationList = observer(function NotificationList({
       keyOf={(n, i) => `${n.id ?? 'x'}-${i}`}
       estimate={92}
       gap={10}
+      // Few cards beyond the view: "Mark All Read" redraws every card that is drawn.
+      overscan={2}
       render={(n) => <Card n={n} look={look} onOpen={onOpen} />}
     />
   )
@@ -436,7 +464,8 @@ export const NotificationScreen = observer(function NotificationScreen() {
         style={{ flex: 1 }}
       >
         <ListHeader controller={controller} />
-        <div style={{ padding: '8px 16px 14px' }}>
+        <div style={{ padding: '8px 16px 14px', ...cardVariables(look) }}>
+          {READ_TITLE_FONT}
           <NotificationList controller={controller} look={look} onOpen={open} />
         </div>
       </PullToRefresh>
