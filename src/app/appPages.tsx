@@ -1,5 +1,5 @@
-import { lazyScreen, type PreloadableScreen } from '../core/navigation/lazyScreen'
-import { noServices, servicesOf } from './diContainer'
+import { lazyScreen, noServices, type PreloadableScreen } from '../core/navigation/lazyScreen'
+import { servicesOf } from './diContainer'
 import { Routes } from '../core/navigation/routes'
 import { isForced } from '../core/verification/forced'
 import { Nav, type RouteDef } from '../core/navigation/navigator'

@@ -93,9 +93,6 @@ export function servicesOf(feature: keyof FeatureModules): () => Promise<unknown
   return () => featureModules?.[feature].ready() ?? Promise.resolve()
 }
 
-/** For a screen that uses no feature's services. */
-export const noServices = (): Promise<unknown> => Promise.resolve()
-
 // Fills the registry in start-up order; features of later releases add their lines here.
 //
 // A feature's service is registered by name through its module, never by importing its class here:

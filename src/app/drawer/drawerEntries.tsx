@@ -1,7 +1,7 @@
 import { Nav, type RouteTarget } from '../../core/navigation/navigator'
 import { Routes } from '../../core/navigation/routes'
-import { lazyScreen } from '../../core/navigation/lazyScreen'
-import { noServices, servicesOf } from '../diContainer'
+import { lazyScreen, noServices } from '../../core/navigation/lazyScreen'
+import { servicesOf } from '../diContainer'
 
 // Screens the drawer pushes as objects: they have no named route.
 const screens = {

@@ -49,6 +49,9 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
 
 export type { PreloadableScreen }
 
+/** For a screen that waits for no feature's services. */
+export const noServices = (): Promise<unknown> => Promise.resolve()
+
 /**
  * A screen loaded on first use, so start-up downloads only what the first screens need. A load that
  * failed (offline) is tried again, never kept as a failure. The screen's services are known by then:

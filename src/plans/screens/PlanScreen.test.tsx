@@ -37,6 +37,17 @@ function planReply(plans: unknown[], balance: unknown = '1200.50') {
   return ok({ status: 'success', message: { balance, plans } })
 }
 
+/** A plan controller over the test's repository fakes, as the registry holds it. */
+function putController(): void {
+  controller = new PlanController(
+    { getPlanData, buyInvestmentPlan: buy } as unknown as PlanRepo,
+    registeredSummary(),
+    testHandoff(),
+    () => tabs,
+  )
+  Get.put(PlanController, controller)
+}
+
 beforeEach(async () => {
   Log.setSink(() => undefined)
   TradingClock.now = () => SATURDAY
@@ -45,13 +56,7 @@ beforeEach(async () => {
   tabs = new BottomNavController()
   getPlanData = vi.fn(async () => planReply([BTC, GOLD]))
   buy = vi.fn(async () => ok({ status: 'success', message: 'Plan purchased' }))
-  controller = new PlanController(
-    { getPlanData, buyInvestmentPlan: buy } as unknown as PlanRepo,
-    registeredSummary(),
-    testHandoff(),
-    () => tabs,
-  )
-  Get.put(PlanController, controller)
+  putController()
   Nav.setRoutes(
     ['/bottomNavbar', '/investHistoryScreen', '/depositScreen'].map((name) => ({ name, component: Blank })),
   )
@@ -130,13 +135,7 @@ describe('the plan list', () => {
       // The tab's first load is the one that fails: no plans were ever shown.
       getPlanData.mockResolvedValueOnce(reply())
       Get.delete(PlanController, { force: true })
-      controller = new PlanController(
-        { getPlanData, buyInvestmentPlan: buy } as unknown as PlanRepo,
-        registeredSummary(),
-        testHandoff(),
-        () => tabs,
-      )
-      Get.put(PlanController, controller)
+      putController()
       render(<PlanScreen />)
       expect(await screen.findByText('Loading failed')).toBeTruthy()
       expect(screen.queryByText('No Trading Bots Available')).toBeNull()

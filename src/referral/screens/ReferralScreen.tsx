@@ -4,7 +4,7 @@ import AccountTreeRoundedIcon from '@mui/icons-material/AccountTreeRounded'
 import { useController, useRoute } from '../../core/navigation/RouteView'
 import { Nav } from '../../core/navigation/navigator'
 import { Routes } from '../../core/navigation/routes'
-import { lazyScreen } from '../../core/navigation/lazyScreen'
+import { lazyScreen, noServices } from '../../core/navigation/lazyScreen'
 import { inIdleTurns } from '../../core/utils/idle'
 import { BottomNavController, HOME_TAB } from '../../core/shell/BottomNavController'
 import { ScreenUtil } from '../../core/layout/screenUtil'
@@ -32,11 +32,7 @@ import { ReferralSkeleton } from './ReferralSkeleton'
 const AREA_HEIGHT = 400
 
 // Opened from this tab only, whose feature services are in by then: it waits for no other feature's.
-const TreeViewPage = lazyScreen(
-  () => import('./TreeViewPage'),
-  'TreeViewPage',
-  () => Promise.resolve(),
-)
+const TreeViewPage = lazyScreen(() => import('./TreeViewPage'), 'TreeViewPage', noServices)
 
 function namePart(v: unknown): string {
   return typeof v === 'string' ? capitalise(v) : 'N/A'

@@ -1,18 +1,15 @@
 import { useEffect, useState } from 'react'
+import { afterPaint } from '../../core/utils/afterPaint'
 
 /** False for the first render, true once that render has been on screen. */
 export function useAfterFirstFrame(): boolean {
   const [after, setAfter] = useState(false)
   useEffect(() => {
     if (after) return
-    let timer: ReturnType<typeof setTimeout> | undefined
-    // The frame callback runs before that frame is painted; the timer after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0)
-    })
+    let live = true
+    void afterPaint().then(() => live && setAfter(true))
     return () => {
-      cancelAnimationFrame(frame)
-      clearTimeout(timer)
+      live = false
     }
   }, [after])
   return after
