@@ -34,16 +34,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version) },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
-  build: {
-    outDir: 'dist',
-    sourcemap: false,
-    chunkSizeWarningLimit: 800,
-    // A lazy import then fetches its chunks as the browser reads their imports, rather than through
-    // a preload link per chunk added to the page first: the app's files are on the device, where a
-    // fetch costs little, while each link costs the page a task's worth of work (the splash's
-    // after-load fetches added some thirty of them in the task that handled its last reply).
-    modulePreload: false,
-  },
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
   test: {
     projects: [
       {
