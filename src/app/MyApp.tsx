@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react'
 import { observable, runInAction } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { fetchAfterSplash, splashStillWaiting } from '../core/splash/afterSplash'
+import { fetchAfterSplash } from '../core/splash/afterSplash'
 import { Get } from '../core/di/registry'
 import { Log } from '../core/log'
 import { Nav, type Routing } from '../core/navigation/navigator'
@@ -100,12 +100,7 @@ async function loadThemes(): Promise<void> {
   }
 }
 fetchAfterSplash(loadThemes)
-// Only while the splash still waits: on a slow device whose code came late, drawing it unseen would
-// only hold the hand-over up further, and the next screen does that work anyway.
-fetchAfterSplash(async () => {
-  const { warmUpToolkit } = await import('./toolkitWarmUp')
-  if (splashStillWaiting()) warmUpToolkit()
-})
+fetchAfterSplash(async () => (await import('./toolkitWarmUp')).warmUpToolkit())
 
 // Snack-bars hold in their store until the host is in; no screen before the splash shows one.
 const snackBarHostModule = () => import('../core/widgets/SnackBarHost')

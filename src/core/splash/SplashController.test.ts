@@ -11,7 +11,7 @@ import { Session } from '../session/Session'
 import { LanguageController } from '../language/LanguageController'
 import { AppConfigController } from '../appConfig/AppConfigController'
 import { LOAD_LIMIT_MS, SplashController } from './SplashController'
-import { fetchAfterSplash, resetFetchesAfterSplash, splashStillWaiting } from './afterSplash'
+import { fetchAfterSplash, resetFetchesAfterSplash } from './afterSplash'
 
 const never = () => new Promise<never>(() => undefined)
 
@@ -178,29 +178,6 @@ describe('the hand-over', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(routes()).toEqual(['/splashScreen'])
     await vi.advanceTimersByTimeAsync(300)
-    expect(routes()).toEqual(['/bottomNavbar'])
-  })
-
-  it('says it is still waiting until its own 500 ms are over, whatever code it still waits for', async () => {
-    await prefs.setBool(PrefKeys.onboardingShown, true)
-    token = () => 'tok'
-    const shell = heldShell()
-    const seen: boolean[] = []
-    const at = (ms: number) => () =>
-      new Promise<void>((r) =>
-        setTimeout(() => {
-          seen.push(splashStillWaiting())
-          r()
-        }, ms),
-      )
-    fetchAfterSplash(at(100))
-    fetchAfterSplash(at(800))
-    start()
-    await vi.advanceTimersByTimeAsync(1_000)
-    expect(seen).toEqual([true, false])
-    expect(routes()).toEqual(['/splashScreen'])
-    shell.release()
-    await vi.advanceTimersByTimeAsync(0)
     expect(routes()).toEqual(['/bottomNavbar'])
   })
 

@@ -8,7 +8,7 @@ import type { Session } from '../session/Session'
 import type { LanguageController } from '../language/LanguageController'
 import type { AppConfigController } from '../appConfig/AppConfigController'
 import { delay, settleWithin, TIMED_OUT } from './timeLimit'
-import { fetchAfterSplash, handOverDue, startFetchesAfterSplash } from './afterSplash'
+import { fetchAfterSplash, startFetchesAfterSplash } from './afterSplash'
 import { Timers } from '../utils/Timers'
 
 export const LOAD_LIMIT_MS = 8_000
@@ -149,7 +149,6 @@ export class SplashController {
     const waited = delay(NAVIGATION_DELAY_MS)
     const ready = this.nextScreenReady()
     await waited
-    handOverDue()
     await ready
     if (this.closed) return
     try {

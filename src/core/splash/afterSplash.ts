@@ -20,25 +20,8 @@ export function startFetchesAfterSplash(): Promise<void> {
   return started
 }
 
-let due = false
-
-/** The splash's own wait is over: it hands over as soon as the code it waits for is in. */
-export function handOverDue(): void {
-  due = true
-}
-
-/**
- * Whether the splash is still in its own wait. Work that only helps the next screen if done before
- * the hand-over (drawing the toolkit once, unseen) checks this first: once the hand-over is due,
- * the splash would only wait longer for it.
- */
-export function splashStillWaiting(): boolean {
-  return !due
-}
-
 /** Forgets the fetches; for tests. */
 export function resetFetchesAfterSplash(): void {
   tasks = []
   started = null
-  due = false
 }
