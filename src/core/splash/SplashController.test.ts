@@ -165,6 +165,22 @@ describe('the hand-over', () => {
     expect(routes()).toEqual(['/bottomNavbar'])
   })
 
+  it('starting the fetches counts towards the 500 ms wait rather than coming before it', async () => {
+    await prefs.setBool(PrefKeys.onboardingShown, true)
+    token = () => 'tok'
+    Nav.setRoutes([
+      { name: '/splashScreen', component: () => null },
+      { name: '/bottomNavbar', component: () => null },
+    ])
+    // Starting the fetches keeps the page busy for 200 ms before it goes on.
+    fetchAfterSplash(async () => void vi.advanceTimersByTime(200))
+    start()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(routes()).toEqual(['/splashScreen'])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(routes()).toEqual(['/bottomNavbar'])
+  })
+
   it(`goes on after ${LOAD_LIMIT_MS / 1000} s when the code never arrives, and a failed fetch does not stop it`, async () => {
     await prefs.setBool(PrefKeys.onboardingShown, true)
     token = () => 'tok'

@@ -71,9 +71,6 @@ export class SplashController {
       await this.getDeviceId()
       await settleWithin(SPLASH_WAIT_MS, () => this._loadEssentialData())
       Log.print('✅ App initialization completed')
-      // The rest of the app's code loads during the wait before the hand-over, not beside the
-      // replies, whose handling it would hold up.
-      void startFetchesAfterSplash()
     } catch (e) {
       Log.print('❌ App initialization error: ', e)
     }
@@ -147,8 +144,11 @@ export class SplashController {
   }
 
   async _navigateToScreen(): Promise<void> {
+    // The rest of the app's code loads during the wait, not beside the replies, whose handling it
+    // would hold up; the wait starts first, so starting those fetches is part of it.
+    const waited = delay(NAVIGATION_DELAY_MS)
     const ready = this.nextScreenReady()
-    await delay(NAVIGATION_DELAY_MS)
+    await waited
     await ready
     if (this.closed) return
     try {

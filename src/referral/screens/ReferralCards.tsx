@@ -9,6 +9,7 @@ import { trustedImageOrigins } from '../../core/utils/safeImageUrl'
 import { VirtualList } from '../../core/widgets/VirtualList'
 import type { Referral } from '../referralModel'
 import { referralCardView, type ReferralCardView } from '../referralText'
+import { useAfterFirstFrame } from './afterFirstFrame'
 
 const PRIMARY = 0xffffd748
 const CARD_GAP = 12
@@ -40,12 +41,15 @@ export function ReferralList({
 }) {
   // The trusted picture origins are the same for every card: read them once per list.
   const trusted = useMemo(() => trustedImageOrigins(), [])
+  // Pictures are asked for once the cards are on screen: each one the browser reads (a drawn
+  // avatar is a small document of its own) is a task that would otherwise hold up that frame.
+  const pictures = useAfterFirstFrame()
   return (
     <VirtualList
       label={label}
       items={referrals}
       keyOf={(r, i) => `${String(r.id)}-${i}`}
-      render={(r) => <ReferralCard view={referralCardView(r, trusted)} />}
+      render={(r) => <ReferralCard view={referralCardView(r, trusted)} pictures={pictures} />}
       box={{ height, role, style }}
       empty={empty}
       estimate={CARD_ESTIMATE}
@@ -56,7 +60,14 @@ export function ReferralList({
   )
 }
 
-const ReferralCard = memo(function ReferralCard({ view }: { view: ReferralCardView }) {
+const ReferralCard = memo(function ReferralCard({
+  view,
+  pictures,
+}: {
+  view: ReferralCardView
+  /** Whether the avatar may be fetched yet; until then its circle stays empty, as while it loads. */
+  pictures: boolean
+}) {
   const p = usePalette()
   const [broken, setBroken] = useState(false)
   const row: CSSProperties = {
@@ -93,13 +104,21 @@ const ReferralCard = memo(function ReferralCard({ view }: { view: ReferralCardVi
             color: css(withOpacity(AppColors.black, 0.54)),
           }}
         >
-          {view.image && !broken ? (
-            // Fetched as the card comes into view: each picture costs the page a task, and the list's
-            // first frame shouldn't wait for pictures out of sight.
-            <img src={view.image} alt="" loading="lazy" onError={() => setBroken(true)} style={coverImage} />
-          ) : view.image ? null : (
-            view.initial
-          )}
+          {view.image && !broken
+            ? // Fetched as the card comes into view: each picture costs the page a task, and the list's
+              // first frame shouldn't wait for pictures out of sight.
+              pictures && (
+                <img
+                  src={view.image}
+                  alt=""
+                  loading="lazy"
+                  onError={() => setBroken(true)}
+                  style={coverImage}
+                />
+              )
+            : view.image
+              ? null
+              : view.initial}
         </span>
         <div style={{ minWidth: 0, flex: 1 }}>
           <p style={{ margin: 0, fontWeight: 700, color: p.ink, overflowWrap: 'anywhere' }}>{view.name}</p>

@@ -11,6 +11,7 @@ import { showCopiedBar } from '../../core/widgets/snackBar'
 import { Platform } from '../../platform'
 import { Log } from '../../core/log'
 import { safeImageUrl } from '../../core/utils/safeImageUrl'
+import { useAfterFirstFrame } from './afterFirstFrame'
 
 const QR_SIZE = 130
 
@@ -27,6 +28,9 @@ export function ReferralLinkCard(props: {
 }) {
   const qr = safeImageUrl(props.qr)
   const [broken, setBroken] = useState(false)
+  // Asked for once the card is on screen: reading the picture (a small document of its own) is a
+  // task that would otherwise hold up the tab's first frame, while the frame it sits in is white.
+  const drawn = useAfterFirstFrame()
   const copy = async () => {
     try {
       await Platform.clipboard.writeText(props.link)
@@ -73,12 +77,14 @@ export function ReferralLinkCard(props: {
           }}
         >
           {qr && !broken ? (
-            <img
-              src={qr}
-              alt={tr('Referral QR code')}
-              onError={() => setBroken(true)}
-              style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-            />
+            drawn && (
+              <img
+                src={qr}
+                alt={tr('Referral QR code')}
+                onError={() => setBroken(true)}
+                style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+              />
+            )
           ) : props.link !== '' ? (
             // Drawn here from the link when the server's picture can't be used.
             <QRCodeSVG

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
+import { AppConfig } from '../../core/config'
 import { Get } from '../../core/di/registry'
 import { Log } from '../../core/log'
 import { Nav } from '../../core/navigation/navigator'
@@ -109,6 +110,28 @@ describe('the referral tab', () => {
     expect(panel('Level 2').queryAllByRole('listitem')).toHaveLength(0)
     await screen.findByText('@m100')
     expect(panel('Level 2').getByText('@m100')).toBeInTheDocument()
+  })
+
+  it('asks for the avatars once the cards are on screen; a default picture shows the initial', async () => {
+    const avatar = `${AppConfig.baseUrl}/assets/referral-avatars/1.svg`
+    reply = ok({
+      status: 'success',
+      message: {
+        referrals: {
+          '1': [
+            person(1, 'ann', { image_src: avatar }),
+            person(2, 'bob', { image_src: `${AppConfig.baseUrl}/assets/images/default.png` }),
+          ],
+        },
+      },
+    })
+    await open()
+    const level = within(screen.getByRole('tabpanel', { name: 'Level 1' }))
+    const [ann, bob] = level.getAllByRole('listitem')
+    expect(ann.querySelector('img')).toBeNull()
+    await waitFor(() => expect(ann.querySelector('img')?.getAttribute('src')).toBe(avatar))
+    expect(bob.querySelector('img')).toBeNull()
+    expect(within(bob).getByText('B')).toBeInTheDocument()
   })
 
   it('draws a reload made under a screen pushed over it once the member is back', async () => {
