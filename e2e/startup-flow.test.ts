@@ -117,7 +117,7 @@ test('going offline shows the no-internet dialog once; back online with the prob
 }) => {
   await page.goto('/')
   const onboarding = await new OnboardingPage(page).waitUntilShown()
-  const dialog = new NoInternetDialog(page).dialog
+  const dialog = (await new NoInternetDialog(page).codeFetched()).dialog
 
   await context.setOffline(true)
   await expect(dialog).toBeVisible()
@@ -139,8 +139,8 @@ test('going offline shows the no-internet dialog once; back online with the prob
 test('back online while the probe fails keeps the dialog open', async ({ page, context, demo }) => {
   await page.goto('/')
   await new OnboardingPage(page).waitUntilShown()
+  const dialog = (await new NoInternetDialog(page).codeFetched()).dialog
   await context.setOffline(true)
-  const dialog = new NoInternetDialog(page).dialog
   await expect(dialog).toBeVisible()
   demo.force({ path: '/probe', status: 503, times: 5 })
   const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/probe' && r.status() === 503)

@@ -95,4 +95,28 @@ export class NoInternetDialog {
   constructor(readonly page: Page) {
     this.dialog = page.getByRole('dialog').filter({ hasText: NO_INTERNET })
   }
+
+  /**
+   * Waits until the dialog's code has come: a browser offline fetches nothing more, so a test
+   * that drops the connection before the after-splash fetches end would see no dialog.
+   */
+  async codeFetched(): Promise<this> {
+    let count = -1
+    await expect
+      .poll(
+        async () => {
+          const now = await this.page.evaluate(() => {
+            const files = performance.getEntriesByType('resource').map((e) => e.name)
+            return files.some((f) => /\/NoInternetDialog-[^/]*\.js$/.test(f)) ? files.length : -1
+          })
+          // Settled once the chunk is in and no file has come since the last look.
+          const settledNow = now >= 0 && now === count
+          count = now
+          return settledNow
+        },
+        { intervals: [250] },
+      )
+      .toBe(true)
+    return this
+  }
 }
