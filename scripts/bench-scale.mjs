@@ -80,6 +80,7 @@ const CONTENT = {
   ledger: { css: items('[data-route="TransactionHistoryScreen"] [aria-label="Transactions"]') },
   conversation: { css: items('[data-route="/ticketViewReplyScreen"] [aria-label="Messages"]') },
   bare: { css: '[data-screen="bare"]' },
+  bareList: { css: '[data-screen="bare-list"] li' },
 }
 
 const tab = (name, css) => ({ name, tab: name, content: { css } })
@@ -522,13 +523,13 @@ async function screenVisits(browser, appUrl) {
 async function bareVisits(browser, lazyUrl) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 })
   await context.addInitScript(instrument)
-  const out = { first: [], repeat: [], preloaded: [] }
+  const out = { first: [], repeat: [], preloaded: [], listRepeat: [] }
   try {
     for (let i = 0; i < BARE_VISITS; i++) {
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      const open = page.getByRole('button', { name: 'Open' })
+      const open = page.getByRole('button', { name: 'Open', exact: true })
       const back = page.getByRole('button', { name: 'Back' })
       await page.goto(lazyUrl, { waitUntil: 'load' })
       await settled(page, 500)
@@ -537,6 +538,15 @@ async function bareVisits(browser, lazyUrl) {
       await back.click()
       await settled(page, 500)
       out.repeat.push((await tapUntil(page, open, CONTENT.bare)).ms)
+      // The list route, its code fetched on the first visit: the repeat is measured.
+      const openList = page.getByRole('button', { name: 'Open list' })
+      for (let visit = 0; visit < 2; visit++) {
+        await settled(page, 500)
+        await back.click()
+        await settled(page, 500)
+        const listed = (await tapUntil(page, openList, CONTENT.bareList)).ms
+        if (visit === 1) out.listRepeat.push(listed)
+      }
       await page.goto(lazyUrl, { waitUntil: 'load' })
       await page.evaluate(() => window.__benchPreload())
       await settled(page, 500)
@@ -651,6 +661,7 @@ function report(all, date, load) {
         bareFirst: median(bare.first),
         bareRepeat: median(bare.repeat),
         barePreloaded: median(bare.preloaded),
+        bareListRepeat: median(bare.listRepeat ?? []),
       }
     })
     const firstRatio = pick(perRun, (p) => p.first / p.bareFirst)
@@ -664,6 +675,11 @@ function report(all, date, load) {
     say(
       `Repeat visit: ${secs(pick(perRun, (p) => p.repeat))}; bare React ${secs(pick(perRun, (p) => p.bareRepeat))}; ` +
         `ratio ${times(repeatRatio)}, ${goal(repeatRatio, (v) => v <= GOALS.repeatRatio, `≤ ${GOALS.repeatRatio}x`)}`,
+    )
+    say(
+      `  a bare React route that loads its rows on every visit (one request), repeat: ` +
+        `${secs(pick(perRun, (p) => p.bareListRepeat))}; the screens' ratio to it ` +
+        `${times(pick(perRun, (p) => p.repeat / p.bareListRepeat))}`,
     )
     say('  per screen, first visit / repeat visit:')
     for (const { name } of SCREENS_RUN) {

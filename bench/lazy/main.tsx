@@ -20,20 +20,30 @@ declare global {
 }
 window.__benchPreload = load
 
+// The floor for a screen that loads its data on every visit: the same switch, then one reply.
+const ListScreen = lazy(() => import('./ListScreen'))
+
 function App() {
-  const [open, setOpen] = useState(false)
-  if (!open)
+  const [open, setOpen] = useState<'screen' | 'list' | null>(null)
+  if (open === null)
     return (
       <main>
         <h1>Home</h1>
-        <button type="button" onClick={() => setOpen(true)} style={{ minHeight: 48, minWidth: 160 }}>
+        <button type="button" onClick={() => setOpen('screen')} style={{ minHeight: 48, minWidth: 160 }}>
           Open
+        </button>
+        <button type="button" onClick={() => setOpen('list')} style={{ minHeight: 48, minWidth: 160 }}>
+          Open list
         </button>
       </main>
     )
   return (
     <Suspense fallback={<p>Loading</p>}>
-      <Screen onBack={() => setOpen(false)} />
+      {open === 'screen' ? (
+        <Screen onBack={() => setOpen(null)} />
+      ) : (
+        <ListScreen onBack={() => setOpen(null)} />
+      )}
     </Suspense>
   )
 }

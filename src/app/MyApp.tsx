@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react'
-import { observable, runInAction } from 'mobx'
+import { computed, observable, runInAction } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { fetchAfterSplash } from '../core/splash/afterSplash'
 import { Get } from '../core/di/registry'
@@ -179,9 +179,13 @@ export function MyApp() {
   return <AppFrame />
 }
 
+// Only the change to or from the splash matters here: a frame drawn again on every route change
+// would draw the themes' global styles again with it.
+const onSplashNow = computed(() => (Nav.current?.name ?? Routes.splashScreen) === Routes.splashScreen)
+
 const AppFrame = observer(function AppFrame() {
   const ThemeRoot = themeRoot.get()
-  const onSplash = (Nav.current?.name ?? Routes.splashScreen) === Routes.splashScreen
+  const onSplash = onSplashNow.get()
   const frame = (
     <>
       <div className="app-frame">

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react'
 import { observer } from 'mobx-react-lite'
 import { ButtonBase, Divider, Drawer } from '@mui/material'
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded'
@@ -143,6 +143,66 @@ function DrawerHeader({ record, loading }: { record: DashBoardData | null; loadi
   )
 }
 
+const DRAWER_SX = { position: 'absolute' } as const
+
+/**
+ * The panel's content. Its own component, so a screen opened on top (which changes how the panel
+ * holds the focus) doesn't draw every entry again.
+ */
+const DrawerBody = observer(function DrawerBody({
+  dash,
+  opener,
+  onLogout,
+}: {
+  dash: DashBoardController
+  opener: RefObject<HTMLElement | null>
+  onLogout: () => void
+}) {
+  const record = dash.getSafeMessage()
+  const dark = isDarkMode()
+  const p = usePalette()
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      {showsCachedBanner(dash) && (
+        <CachedDataBanner
+          text={CONNECTION_ISSUE_TEXT}
+          fontFamily={Fonts.niramit}
+          onRetry={() => void dash.getDashBoardData({ forceRefresh: true })}
+        />
+      )}
+      <div style={{ height: '100%', overflowY: 'auto' }}>
+        <DrawerHeader record={record} loading={dash.isLoading} />
+        <nav aria-label="Drawer" style={{ padding: `${ScreenUtil.h(8)}px 0 ${ScreenUtil.h(24)}px` }}>
+          {DRAWER_ENTRIES.map((entry) => (
+            <div key={entry.title}>
+              <ButtonBase
+                onClick={(e) => {
+                  opener.current = e.currentTarget
+                  if (entry.open) entry.open()
+                  else onLogout()
+                }}
+                sx={{
+                  ...entryRow,
+                  minHeight: 48,
+                  px: 2.5,
+                  gap: 2,
+                  color: p.text,
+                  fontFamily: Fonts.publicSans,
+                  fontSize: ScreenUtil.sp(15),
+                }}
+              >
+                <EntryIcon name={dark ? entry.darkIcon : entry.lightIcon} color={p.text} size={22} />
+                <span>{entry.title}</span>
+              </ButtonBase>
+              <Divider sx={{ borderColor: p.border }} />
+            </div>
+          ))}
+        </nav>
+      </div>
+    </div>
+  )
+})
+
 /**
  * The dashboard's side panel: the member's header, the links to the other screens, log-out.
  * It opens screens on top without closing itself, and it lives inside its screen's own page,
@@ -184,9 +244,25 @@ export const DashboardDrawer = observer(function DashboardDrawer({
     wasOnTop.current = onTop
     if (back && open) opener.current?.focus()
   }, [onTop, open])
-  const record = dash.getSafeMessage()
-  const dark = isDarkMode()
   const p = usePalette()
+  const openLogout = useCallback(() => setLogoutOpen(true), [])
+  const closeLogout = useCallback(() => setLogoutOpen(false), [])
+  const slotProps = useMemo(
+    () => ({
+      backdrop: { sx: { position: 'absolute' } },
+      paper: {
+        'aria-label': 'Menu',
+        sx: {
+          position: 'absolute',
+          width: Math.min(ScreenUtil.w(304), 340),
+          background: p.page,
+          backgroundImage: 'none',
+          overflow: 'hidden',
+        },
+      },
+    }),
+    [p.page],
+  )
 
   return (
     <>
@@ -199,62 +275,13 @@ export const DashboardDrawer = observer(function DashboardDrawer({
           container={page}
           // The page holding the drawer hides while another screen is on top; focus belongs there then.
           disableEnforceFocus={!onTop}
-          sx={{ position: 'absolute' }}
-          slotProps={{
-            backdrop: { sx: { position: 'absolute' } },
-            paper: {
-              'aria-label': 'Menu',
-              sx: {
-                position: 'absolute',
-                width: Math.min(ScreenUtil.w(304), 340),
-                background: p.page,
-                backgroundImage: 'none',
-                overflow: 'hidden',
-              },
-            },
-          }}
+          sx={DRAWER_SX}
+          slotProps={slotProps}
         >
-          <div style={{ position: 'relative', height: '100%' }}>
-            {showsCachedBanner(dash) && (
-              <CachedDataBanner
-                text={CONNECTION_ISSUE_TEXT}
-                fontFamily={Fonts.niramit}
-                onRetry={() => void dash.getDashBoardData({ forceRefresh: true })}
-              />
-            )}
-            <div style={{ height: '100%', overflowY: 'auto' }}>
-              <DrawerHeader record={record} loading={dash.isLoading} />
-              <nav aria-label="Drawer" style={{ padding: `${ScreenUtil.h(8)}px 0 ${ScreenUtil.h(24)}px` }}>
-                {DRAWER_ENTRIES.map((entry) => (
-                  <div key={entry.title}>
-                    <ButtonBase
-                      onClick={(e) => {
-                        opener.current = e.currentTarget
-                        if (entry.open) entry.open()
-                        else setLogoutOpen(true)
-                      }}
-                      sx={{
-                        ...entryRow,
-                        minHeight: 48,
-                        px: 2.5,
-                        gap: 2,
-                        color: p.text,
-                        fontFamily: Fonts.publicSans,
-                        fontSize: ScreenUtil.sp(15),
-                      }}
-                    >
-                      <EntryIcon name={dark ? entry.darkIcon : entry.lightIcon} color={p.text} size={22} />
-                      <span>{entry.title}</span>
-                    </ButtonBase>
-                    <Divider sx={{ borderColor: p.border }} />
-                  </div>
-                ))}
-              </nav>
-            </div>
-          </div>
+          <DrawerBody dash={dash} opener={opener} onLogout={openLogout} />
         </Drawer>
       )}
-      <LogoutDialog open={logoutOpen} onClose={() => setLogoutOpen(false)} />
+      <LogoutDialog open={logoutOpen} onClose={closeLogout} />
     </>
   )
 })

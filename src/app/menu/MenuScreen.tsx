@@ -1,6 +1,6 @@
-import { useState } from 'react'
+import { useState, type CSSProperties } from 'react'
 import { observer } from 'mobx-react-lite'
-import { ButtonBase, Divider, Switch } from '@mui/material'
+import { ButtonBase, Switch } from '@mui/material'
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded'
 import { useController } from '../../core/navigation/RouteView'
 import { Nav } from '../../core/navigation/navigator'
@@ -85,6 +85,33 @@ function Heading({ children }: { children: string }) {
   )
 }
 
+// The entries' looks as plain styles: a toolkit style prop would be worked out again on every
+// render of every entry.
+const SWITCH_SX = {
+  '& .MuiSwitch-switchBase.Mui-checked': { color: css(AppColors.appBaseColor) },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+    backgroundColor: css(AppColors.appBaseColor),
+    opacity: 1,
+  },
+}
+const ENTRY_RADIUS = 4
+
+function entryStyleOf(): CSSProperties {
+  return {
+    ...entryRow,
+    minHeight: 52,
+    gap: `${ScreenUtil.w(14)}px`,
+    fontFamily: Fonts.publicSans,
+    fontSize: ScreenUtil.sp(15),
+    borderRadius: ENTRY_RADIUS,
+  }
+}
+
+/** The toolkit's divider line, as a plain rule. */
+function EntryDivider({ colour }: { colour: string }) {
+  return <hr style={{ margin: 0, flexShrink: 0, border: 0, borderBottom: `thin solid ${colour}` }} />
+}
+
 /** The Settings tab: the member's card, the theme switch, the profile settings and log-out. */
 export const MenuScreen = observer(function MenuScreen() {
   const dash = useController(DashBoardController)
@@ -97,6 +124,7 @@ export const MenuScreen = observer(function MenuScreen() {
   const record = dash.getSafeMessage()
   const avatar = menuAvatarAddress(record, dash.dashBoardModel)
   const user = record?.user ?? null
+  const entryStyle = entryStyleOf()
 
   return (
     <ThemedPage screen="menu">
@@ -184,13 +212,7 @@ export const MenuScreen = observer(function MenuScreen() {
               <Switch
                 checked={theme.isSavedDarkMode()}
                 onChange={() => void theme.changeThemeMode()}
-                sx={{
-                  '& .MuiSwitch-switchBase.Mui-checked': { color: css(AppColors.appBaseColor) },
-                  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-                    backgroundColor: css(AppColors.appBaseColor),
-                    opacity: 1,
-                  },
-                }}
+                sx={SWITCH_SX}
               />
             </label>
 
@@ -203,15 +225,7 @@ export const MenuScreen = observer(function MenuScreen() {
                       if (entry.route) void Nav.toNamed(entry.route)
                       else setLogoutOpen(true)
                     }}
-                    sx={{
-                      ...entryRow,
-                      minHeight: 52,
-                      gap: `${ScreenUtil.w(14)}px`,
-                      color: p.text,
-                      fontFamily: Fonts.publicSans,
-                      fontSize: ScreenUtil.sp(15),
-                      borderRadius: 1,
-                    }}
+                    style={{ ...entryStyle, color: p.text }}
                   >
                     <EntryIcon
                       name={dark ? entry.darkIcon : entry.lightIcon}
@@ -222,10 +236,10 @@ export const MenuScreen = observer(function MenuScreen() {
                     <ChevronRightRounded
                       aria-hidden
                       data-image="assets/images/right_arrow.png"
-                      sx={{ color: p.navArrow }}
+                      style={{ color: p.navArrow }}
                     />
                   </ButtonBase>
-                  {entry.route && <Divider sx={{ borderColor: p.border }} />}
+                  {entry.route && <EntryDivider colour={p.border} />}
                 </div>
               ))}
             </nav>

@@ -56,5 +56,5 @@ const glyphs: Record<string, ComponentType<SvgIconProps>> = {
 export function EntryIcon({ name, color, size }: { name: string; color: string; size: number }) {
   const Glyph = glyphs[name]
   if (!Glyph) return <span aria-hidden style={{ width: size, height: size, flex: 'none' }} />
-  return <Glyph aria-hidden data-icon={name} sx={{ width: size, height: size, flex: 'none', color }} />
+  return <Glyph aria-hidden data-icon={name} style={{ width: size, height: size, flex: 'none', color }} />
 }

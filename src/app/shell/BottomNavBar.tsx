@@ -10,6 +10,7 @@ import { ScreenUtil } from '../../core/layout/screenUtil'
 import { RotatingLogo } from '../../core/widgets/RotatingLogo'
 import { ConfirmDialog } from '../../core/widgets/ConfirmDialog'
 import { TintedImage } from '../../core/widgets/TintedImage'
+import { useOpenedOnce } from '../../core/widgets/openedOnce'
 import { Images } from '../../core/widgets/assets'
 import { Platform, type AppUpdateInfo } from '../../platform'
 import { Log } from '../../core/log'
@@ -205,6 +206,7 @@ function UpdateDialog({ offer, onClose }: { offer: AppUpdateInfo | null; onClose
     Platform.appUpdate.openStore().catch((e: unknown) => Log.print('⚠️ Store page failed: ', e))
     onClose()
   }
+  if (!useOpenedOnce(offer !== null)) return null
   return (
     <Dialog open={offer !== null} aria-labelledby="update-title">
       <DialogTitle id="update-title">Update App?</DialogTitle>
@@ -292,6 +294,8 @@ export const BottomNavBar = observer(function BottomNavBar() {
     if (opens) setShown(shown === null ? index : null)
   }, [settled, shown, index, waitedFor])
   useShellIdlePreloads(settled)
+  const onTap = useCallback((i: number) => controller.changeScreen(i), [controller])
+  const closeExit = useCallback(() => setExitOpen(false), [])
   const Screen = shown === null ? undefined : TABS[shown]?.screen
   return (
     <div
@@ -321,13 +325,13 @@ export const BottomNavBar = observer(function BottomNavBar() {
         <CurvedNavigationBar
           items={items}
           index={index}
-          onTap={(i) => controller.changeScreen(i)}
+          onTap={onTap}
           color={AppColors.appBaseColor}
           circleBackground={brandGradient('rotated')}
           ariaLabel="Main tabs"
         />
       </nav>
-      <ExitDialog open={exitOpen} onClose={() => setExitOpen(false)} />
+      <ExitDialog open={exitOpen} onClose={closeExit} />
       <UpdateDialog offer={update.offer} onClose={update.close} />
     </div>
   )

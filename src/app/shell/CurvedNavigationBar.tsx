@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { css } from '../../core/theme/AppColors'
 
 export interface CurvedBarItem {
@@ -37,7 +37,7 @@ export function barPath(width: number, height: number = BAR_HEIGHT): string {
  * A bottom bar whose selected item floats in a circle over a dip in the bar; the dip and the circle
  * glide to a newly selected item over `animationMs`.
  */
-export function CurvedNavigationBar({
+export const CurvedNavigationBar = memo(function CurvedNavigationBar({
   items,
   index,
   onTap,
@@ -151,4 +151,4 @@ export function CurvedNavigationBar({
       </div>
     </div>
   )
-}
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fireEvent, render, screen } from '@testing-library/react'
+import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { ConfirmDialog } from './ConfirmDialog'
 import { AppColors, css } from '../theme/AppColors'
@@ -48,5 +48,18 @@ describe('ConfirmDialog', () => {
     expect(screen.getByRole('button', { name: 'Yes' })).toHaveStyle({
       backgroundColor: css(AppColors.appBaseColor),
     })
+  })
+
+  it('opens on its first "open" and, closed, fades out before it goes', async () => {
+    const props = { title: 'Alert!', message: 'Do you want to Exit?', onNo: () => {}, onYes: () => {} }
+    const { rerender } = render(<ConfirmDialog open={false} {...props} />)
+    expect(document.querySelector('.MuiDialog-root')).toBeNull()
+    rerender(<ConfirmDialog open {...props} />)
+    expect(screen.getByRole('dialog', { name: 'Alert!' })).toBeVisible()
+    rerender(<ConfirmDialog open={false} {...props} />)
+    expect(document.querySelector('.MuiDialog-root')).not.toBeNull()
+    await waitFor(() => expect(document.querySelector('.MuiDialog-root')).toBeNull())
+    rerender(<ConfirmDialog open {...props} />)
+    expect(screen.getByRole('dialog', { name: 'Alert!' })).toBeVisible()
   })
 })

@@ -4,6 +4,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider } fr
 import { AppColors, css } from '../theme/AppColors'
 import { Fonts } from '../theme/Themes'
 import { usePalette } from '../theme/usePalette'
+import { useOpenedOnce } from './openedOnce'
 
 const dialogButton = (background: number) => ({
   minWidth: 72,
@@ -47,6 +48,7 @@ export const ConfirmDialog = observer(function ConfirmDialog({
 }) {
   const titleId = useId()
   const p = usePalette()
+  if (!useOpenedOnce(open)) return null
   return (
     <Dialog
       open={open}

@@ -1,11 +1,68 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react'
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react'
 import { observer } from 'mobx-react-lite'
 import { useAnimationDriver } from './animation'
 import { bandSweep, sweepGradient, SHIMMER_CYCLE_MS } from './shimmerPaint'
 import { cssColour } from '../theme/AppColors'
 import { usePalette } from '../theme/usePalette'
 
-const AREA = '[data-shimmer="area"]'
+/**
+ * The blocks of one area. The highlight image is as wide as the area and placed where the area
+ * starts, so every block shows its own slice of one sweep. Blocks are placed together, all reads
+ * before all writes, from a resize watch: its first report comes after the frame's own layout and
+ * before its paint, so opening a skeleton forces no extra layout per block.
+ */
+class BlockPlacement {
+  private readonly blocks = new Set<HTMLElement>()
+  private area: HTMLElement | null = null
+  private watch: ResizeObserver | null = null
+
+  attach(area: HTMLElement): () => void {
+    this.area = area
+    if (typeof ResizeObserver === 'undefined') {
+      this.place()
+    } else {
+      this.watch = new ResizeObserver(() => this.place())
+      this.watch.observe(area)
+      for (const block of this.blocks) this.watch.observe(block)
+    }
+    return () => {
+      this.watch?.disconnect()
+      this.watch = null
+      this.area = null
+    }
+  }
+
+  add(block: HTMLElement): () => void {
+    this.blocks.add(block)
+    if (this.watch) this.watch.observe(block)
+    else if (this.area) this.place()
+    return () => {
+      this.blocks.delete(block)
+      this.watch?.unobserve(block)
+    }
+  }
+
+  private place(): void {
+    const area = this.area
+    if (!area) return
+    const a = area.getBoundingClientRect()
+    const lefts = [...this.blocks].map((b) => [b, b.getBoundingClientRect().left] as const)
+    for (const [block, left] of lefts) {
+      block.style.backgroundSize = `${a.width}px 100%`
+      block.style.backgroundPosition = `${a.left - left}px 0`
+    }
+  }
+}
+
+const Placement = createContext<BlockPlacement | null>(null)
 
 /**
  * A loading skeleton: the `ShimmerBlock`s inside it are drawn in the base colour and one highlight
@@ -29,6 +86,9 @@ export const Shimmer = observer(function Shimmer({
   const base = baseColor ?? palette.skeletonBase
   const highlight = highlightColor ?? palette.skeletonHighlight
   const area = useRef<HTMLDivElement>(null)
+  const [placement] = useState(() => new BlockPlacement())
+  // Runs after the blocks' own effects, so every block of the first render is in.
+  useLayoutEffect(() => placement.attach(area.current!), [placement])
   useAnimationDriver(SHIMMER_CYCLE_MS, 'repeat', (p) => {
     const el = area.current
     if (!el) return
@@ -43,7 +103,7 @@ export const Shimmer = observer(function Shimmer({
       data-shimmer="area"
       style={{ position: 'relative', ...style }}
     >
-      {children}
+      <Placement.Provider value={placement}>{children}</Placement.Provider>
     </div>
   )
 })
@@ -63,25 +123,8 @@ export function ShimmerBlock({
   style?: CSSProperties
 }) {
   const block = useRef<HTMLDivElement>(null)
-  useLayoutEffect(() => {
-    const el = block.current
-    const area = el?.closest<HTMLElement>(AREA)
-    if (!el || !area) return
-    // The highlight image is as wide as the area and placed where the area starts, so every
-    // block shows its own slice of one sweep.
-    const place = () => {
-      const a = area.getBoundingClientRect()
-      const b = el.getBoundingClientRect()
-      el.style.backgroundSize = `${a.width}px 100%`
-      el.style.backgroundPosition = `${a.left - b.left}px 0`
-    }
-    place()
-    if (typeof ResizeObserver === 'undefined') return
-    const watch = new ResizeObserver(place)
-    watch.observe(area)
-    watch.observe(el)
-    return () => watch.disconnect()
-  }, [])
+  const placement = useContext(Placement)
+  useLayoutEffect(() => placement?.add(block.current!), [placement])
   return (
     <div
       ref={block}

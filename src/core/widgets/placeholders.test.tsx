@@ -183,3 +183,65 @@ describe('Shimmer', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBe(area)
   })
 })
+
+describe('Shimmer blocks', () => {
+  const at = (el: Element, left: number, width: number) =>
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue(new DOMRect(left, 0, width, 10))
+
+  function skeleton() {
+    const { container } = render(
+      <Shimmer>
+        <ShimmerBlock width={40} height={16} />
+        <ShimmerBlock width={80} height={16} />
+      </Shimmer>,
+    )
+    const area = container.querySelector('[data-shimmer="area"]')!
+    const blocks = [...container.querySelectorAll<HTMLElement>('[data-shimmer="block"]')]
+    return { area, blocks }
+  }
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('shows each block its own slice of one area-wide sweep', () => {
+    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    spy.mockImplementation(function (this: HTMLElement) {
+      if (this.dataset.shimmer === 'area') return new DOMRect(14, 0, 400, 10)
+      return new DOMRect(this.style.width === '40px' ? 26 : 78, 0, 10, 10)
+    })
+    const { blocks } = skeleton()
+    spy.mockRestore()
+    expect(blocks.map((b) => [b.style.backgroundSize, b.style.backgroundPosition])).toEqual([
+      ['400px 100%', '-12px 0px'],
+      ['400px 100%', '-64px 0px'],
+    ])
+  })
+
+  it('reads no layout while mounting where a resize watch places the blocks, and places them on its report', () => {
+    let report: () => void = () => {}
+    const watched: Element[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          report = cb
+        }
+        observe(el: Element) {
+          watched.push(el)
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    const reads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    const { area, blocks } = skeleton()
+    expect(reads).not.toHaveBeenCalled()
+    expect(watched).toEqual([area, ...blocks])
+    reads.mockRestore()
+    at(area, 0, 300)
+    at(blocks[0], 20, 40)
+    at(blocks[1], 70, 80)
+    report()
+    expect(blocks.map((b) => b.style.backgroundPosition)).toEqual(['-20px 0px', '-70px 0px'])
+    expect(blocks[1].style.backgroundSize).toBe('300px 100%')
+  })
+})

@@ -207,7 +207,7 @@ const TradeCard = observer(function TradeCard({ trade, status }: { trade: Data; 
       >
         <span style={{ color: css(AppColors.mutedText), fontSize: ScreenUtil.sp(13) }}>Upcoming Payment</span>
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-          <Icon sx={{ fontSize: 18, color: css(status.color) }} />
+          <Icon style={{ fontSize: 18, color: css(status.color) }} />
           <span
             data-part="status"
             style={{

@@ -247,20 +247,21 @@ const PlanCard = observer(function PlanCard({
         disabled={!s.enabled}
         onClick={() => onRedeem(plan)}
         aria-label={isRedeeming ? 'Redeeming' : undefined}
-        sx={{
+        // Plain styles: each card's button would otherwise have its toolkit styles worked out again.
+        style={{
           width: '100%',
           minHeight: 44,
-          borderRadius: `${sizes.radius(22)}px`,
+          borderRadius: sizes.radius(22),
           backgroundColor: css(s.canAfford && !s.locked ? AppColors.appBaseColor : GREY),
           color: css(AppColors.white),
           fontFamily: Fonts.publicSans,
           fontWeight: 600,
           fontSize: sizes.font(14),
-          '&.Mui-disabled': { color: css(AppColors.white), opacity: s.enabled ? 1 : 0.75 },
+          opacity: s.enabled ? 1 : 0.75,
         }}
       >
         {isRedeeming ? (
-          <CircularProgress size={16} thickness={5} sx={{ color: css(AppColors.white) }} />
+          <CircularProgress size={16} thickness={5} style={{ color: css(AppColors.white) }} />
         ) : (
           s.label
         )}
