@@ -474,7 +474,9 @@ async function bareCards(browser, cardsUrl) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       await page.goto(cardsUrl, { waitUntil: 'load' })
       await settled(page, 500)
-      markAll.push((await tapUntil(page, page.getByRole('button', { name: 'Mark All Read' }), CONTENT.bareRead)).ms)
+      markAll.push(
+        (await tapUntil(page, page.getByRole('button', { name: 'Mark All Read' }), CONTENT.bareRead)).ms,
+      )
       await page.close()
     }
     return { markAll }

@@ -15,7 +15,12 @@ function App() {
   const [read, setRead] = useState(false)
   return (
     <main data-screen="cards">
-      <button type="button" disabled={read} onClick={() => setRead(true)} style={{ minHeight: 40, margin: 16 }}>
+      <button
+        type="button"
+        disabled={read}
+        onClick={() => setRead(true)}
+        style={{ minHeight: 40, margin: 16 }}
+      >
         Mark All Read
       </button>
       <ul aria-label="Cards">
