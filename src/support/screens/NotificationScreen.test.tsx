@@ -120,17 +120,19 @@ describe('NotificationScreen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Mark All Read' })))
     const list = screen.getByRole('list', { name: 'Notification list' })
     expect(within(list).queryAllByRole('button', { name: /, unread:/ })).toEqual([])
-    expect(within(list).getAllByRole('button').map((b) => b.className)).toEqual(
-      Array(3).fill('note-card is-read'),
-    )
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.className),
+    ).toEqual(Array(3).fill('note-card is-read'))
 
     repo.serve([note(3), note(2), note(1, { description: { text: 'Your deposit arrived', link: '#' } })])
     await act(() => controller.refreshNotifications())
-    expect(within(list).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Notification: Notice 3',
-      'Notification: Notice 2',
-      'Deposit: Your deposit arrived',
-    ])
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Notification: Notice 3', 'Notification: Notice 2', 'Deposit: Your deposit arrived'])
   })
 
   it('keeps only the cards near the visible part of a long list in the page', async () => {
