@@ -39,12 +39,13 @@ const RUNS = QUICK ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5)
 const LARGE_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? (QUICK ? 60_000 : 300_000))
 const TAP_TIMEOUT_MS = 60_000
 const LAZY_DIST = join(OUT, 'lazy')
+const CARDS_DIST = join(OUT, 'cards')
 const SHOTS = process.env.BENCH_SHOTS === '1' ? join(OUT, 'shots') : null
 const PASSWORD = 'demo1234'
 const SMALL = 'demo'
 const LARGE = 'bigteam'
 const LARGE_HISTORY_PAGES = 120
-// Visits of the bare lazy route per run, each in a fresh page.
+// Visits of a bare reference page per run, each in a fresh page.
 const BARE_VISITS = QUICK ? 1 : 3
 // One fast wheel scroll, the same for the history and the conversation.
 const WHEEL = { steps: 80, delta: 400, gapMs: 20 }
@@ -81,6 +82,11 @@ const CONTENT = {
   conversation: { css: items('[data-route="/ticketViewReplyScreen"] [aria-label="Messages"]') },
   bare: { css: '[data-screen="bare"]' },
   bareList: { css: '[data-screen="bare-list"] li' },
+  bareRead: {
+    css: '[data-screen="cards"] li',
+    not: '[data-screen="cards"] [aria-label*=", unread: "]',
+    attributes: true,
+  },
 }
 
 const tab = (name, css) => ({ name, tab: name, content: { css } })
@@ -457,6 +463,29 @@ async function notifications(browser, appUrl, username, timeoutMs) {
   })
 }
 
+/** The floor for "Mark All Read": a bare React page whose button turns 15 cards read, in fresh pages. */
+async function bareCards(browser, cardsUrl) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 })
+  await context.addInitScript(instrument)
+  const markAll = []
+  try {
+    for (let i = 0; i < BARE_VISITS; i++) {
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      await page.goto(cardsUrl, { waitUntil: 'load' })
+      await settled(page, 500)
+      markAll.push(
+        (await tapUntil(page, page.getByRole('button', { name: 'Mark All Read' }), CONTENT.bareRead)).ms,
+      )
+      await page.close()
+    }
+    return { markAll }
+  } finally {
+    await context.close()
+  }
+}
+
 /** The ledger filled to all its pages, scrolled fast from the top. */
 async function historyScroll(browser, appUrl) {
   // Filling 120 pages is not what is measured: the CPU is slowed once they are in.
@@ -632,10 +661,11 @@ function report(all, date, load) {
     const open = [tapFigure(big.map((r) => r.open)), tapFigure(small.map((r) => r.open))]
     say(`Notification centre, tap → content: 500 ${open[0].text}; the seeded 7 ${open[1].text}`)
     const mark = [tapFigure(big.map((r) => r.markAll)), tapFigure(small.map((r) => r.markAll))]
+    const bare = median(of('notifications', 'bare').flatMap((r) => r.markAll))
     say(
       `  "Mark All Read", tap → every card read: 500 ${mark[0].text}, longest task ` +
-        `${secs(pick(big, (r) => r.markAll?.longestTask))}; the seeded 7 ${mark[1].text}; ` +
-        `${goal(mark[0].m, (v) => v <= GOALS.markAllMs, `≤ ${GOALS.markAllMs} ms`)}`,
+        `${secs(pick(big, (r) => r.markAll?.longestTask))}; the seeded 7 ${mark[1].text}; a bare React page ` +
+        `turning 15 cards ${secs(bare)}; ${goal(mark[0].m, (v) => v <= GOALS.markAllMs, `≤ ${GOALS.markAllMs} ms`)}`,
     )
   }
 
@@ -716,6 +746,11 @@ async function main() {
   const { apiPort, apiOrigin, appUrl, emptyUrl } = await appAndEmptyPage(4322, 4323)
   await buildReference('lazy', LAZY_DIST, 'the bare React lazy route')
   const lazyUrl = await serve(LAZY_DIST, 4324)
+  let cardsUrl = null
+  if (wanted('notifications')) {
+    await buildReference('cards', CARDS_DIST, 'the bare cards page')
+    cardsUrl = await serve(CARDS_DIST, 4325)
+  }
   const origins = [appUrl, emptyUrl, lazyUrl].map((u) => new URL(u).origin)
   const demo = await startDemoServer(apiPort, origins, {
     DEMO_SCALE: 'large',
@@ -754,6 +789,7 @@ async function main() {
         'notification centre',
         ['large', () => notifications(browser, appUrl, LARGE, LARGE_TIMEOUT_MS)],
         ['small', () => notifications(browser, appUrl, SMALL, TAP_TIMEOUT_MS)],
+        ['bare', () => bareCards(browser, cardsUrl)],
       )
     if (wanted('scroll'))
       r.scroll = await inTurn(

@@ -113,6 +113,28 @@ describe('NotificationScreen', () => {
     await waitFor(() => expect(repo.markAllAsRead).toHaveBeenCalledTimes(1))
   })
 
+  it('turns every drawn card read at once, and a reload of the same ids draws what it brought', async () => {
+    repo.serve([note(1), note(2), note(3)])
+    await controller.fetchNotifications()
+    await openCentre()
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Mark All Read' })))
+    const list = screen.getByRole('list', { name: 'Notification list' })
+    expect(within(list).queryAllByRole('button', { name: /, unread:/ })).toEqual([])
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.className),
+    ).toEqual(Array(3).fill('note-card is-read'))
+
+    repo.serve([note(3), note(2), note(1, { description: { text: 'Your deposit arrived', link: '#' } })])
+    await act(() => controller.refreshNotifications())
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Notification: Notice 3', 'Notification: Notice 2', 'Deposit: Your deposit arrived'])
+  })
+
   it('keeps only the cards near the visible part of a long list in the page', async () => {
     // jsdom lays nothing out: each card is taken as 100 px high.
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {

@@ -163,8 +163,10 @@ const Card = memo(function Card({
         <span className="note-card-date">{date}</span>
       </span>
       <span aria-hidden="true" className="note-card-end">
-        {READ_MARK}
-        {UNREAD_MARK}
+        <span className="note-card-mark">
+          {READ_MARK}
+          {UNREAD_MARK}
+        </span>
         {ARROW}
       </span>
     </button>
@@ -358,6 +360,25 @@ const ListHeader = observer(function ListHeader({ controller }: { controller: No
   )
 })
 
+const sameIds = (a: (number | null)[], b: (number | null)[]) =>
+  a.length === b.length && a.every((id, i) => id === b[i])
+
+/** One row's card, following its own place in the controller's list. */
+const CardAt = observer(function CardAt({
+  controller,
+  index,
+  look,
+  onOpen,
+}: {
+  controller: NotificationController
+  index: number
+  look: SupportColours
+  onOpen: (n: AppNotification) => void
+}) {
+  const n = controller.notifications[index]
+  return n === undefined ? null : <Card n={n} look={look} onOpen={onOpen} />
+})
+
 const NotificationList = observer(function NotificationList({
   controller,
   look,
@@ -367,16 +388,21 @@ const NotificationList = observer(function NotificationList({
   look: SupportColours
   onOpen: (n: AppNotification) => void
 }) {
+  // The rows are the ids in order: turning cards read redraws those cards, while the list keeps
+  // its rows and their places (placing 500 rows again is most of the list's own cost).
+  const [rows] = useState(() =>
+    computed(() => controller.notifications.map((n) => n.id), { equals: sameIds }),
+  )
   return (
     <VirtualList
       label={tr('Notification list')}
-      items={controller.notifications}
-      keyOf={(n, i) => `${n.id ?? 'x'}-${i}`}
+      items={rows.get()}
+      keyOf={(id, i) => `${id ?? 'x'}-${i}`}
       estimate={92}
       gap={10}
       // Few cards beyond the view: "Mark All Read" redraws every card that is drawn.
       overscan={2}
-      render={(n) => <Card n={n} look={look} onOpen={onOpen} />}
+      render={(_, i) => <CardAt controller={controller} index={i} look={look} onOpen={onOpen} />}
     />
   )
 })
