@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react'
 import { observer } from 'mobx-react-lite'
 import { ButtonBase, IconButton, InputBase } from '@mui/material'
 import AttachFileIcon from '@mui/icons-material/AttachFile'
@@ -66,6 +75,9 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
   const closed = status === 'Closed'
   const loading = view.isLoading || data === null
   const close = useCallback(() => closeIfOnTop(route?.key), [route])
+  // Kept across renders, so a message that stays drawn while the list scrolls isn't drawn again.
+  const toggleDate = useCallback((i: number) => setDateShown((d) => ({ show: !d.show, index: i })), [])
+  const downloadFile = useCallback((file: unknown) => void download.downloadFile(file), [download])
   // The back key closes the question first, like a tap outside it.
   useBackHandler(
     useCallback(() => {
@@ -166,8 +178,8 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
                 <MessageArea
                   messages={messages}
                   dateShown={dateShown}
-                  onToggleDate={(i) => setDateShown((d) => ({ show: !d.show, index: i }))}
-                  onDownload={(file) => void download.downloadFile(file)}
+                  onToggleDate={toggleDate}
+                  onDownload={downloadFile}
                   look={look}
                 />
                 <div style={{ position: 'sticky', bottom: 0, zIndex: 1 }}>
@@ -303,11 +315,13 @@ function MessageArea({
               estimate={64}
               gap={12}
               followEnd
+              flushSync={false}
               render={({ m, i }) => (
                 <MessageItem
                   message={m}
+                  index={i}
                   showDate={dateShown.show && dateShown.index === i}
-                  onTap={() => onToggleDate(i)}
+                  onToggleDate={onToggleDate}
                   onDownload={onDownload}
                   look={look}
                 />
@@ -320,16 +334,30 @@ function MessageArea({
   )
 }
 
-function MessageItem({
+/** Each message's words, read from its markup once however often it is drawn. */
+const wordsOf = new WeakMap<Messages, string>()
+function wordsOfMessage(message: Messages): string {
+  let words = wordsOf.get(message)
+  if (words === undefined) {
+    words = messageText(message.message)
+    wordsOf.set(message, words)
+  }
+  return words
+}
+
+const MessageItem = memo(function MessageItem({
   message,
+  index,
   showDate,
-  onTap,
+  onToggleDate,
   onDownload,
   look,
 }: {
   message: Messages
+  /** Its place in the reply, which the date toggle goes by. */
+  index: number
   showDate: boolean
-  onTap: () => void
+  onToggleDate: (index: number) => void
   onDownload: (file: unknown) => void
   look: SupportColours
 }) {
@@ -345,7 +373,7 @@ function MessageItem({
   return (
     <div style={{ ...stack(0), alignItems: side }}>
       <div
-        onClick={onTap}
+        onClick={() => onToggleDate(index)}
         style={{
           maxWidth: `min(${BUBBLE_MAX}px, 85%)`,
           padding: '10px 14px',
@@ -363,7 +391,7 @@ function MessageItem({
           cursor: 'pointer',
         }}
       >
-        {messageText(message.message)}
+        {wordsOfMessage(message)}
       </div>
       {withFiles && (
         <div
@@ -409,7 +437,7 @@ function MessageItem({
       )}
     </div>
   )
-}
+})
 
 function LoadingConversation() {
   return (
