@@ -41,6 +41,16 @@ import { closeIfOnTop } from './closeRoute'
 import { useSupportColours, type SupportColours } from './supportColours'
 
 const BUBBLE_MAX = 280
+const BUBBLE_LINE_HEIGHT = 1.4
+const BUBBLE_PADDING = { x: 14, y: 10 }
+
+/**
+ * A bubble of two lines, the most common message: a message measured at its guess doesn't make
+ * the list place the messages under it again.
+ */
+function bubbleEstimate(): number {
+  return Math.round(2 * ScreenUtil.sp(14) * BUBBLE_LINE_HEIGHT + 2 * BUBBLE_PADDING.y)
+}
 
 /** The navigation arguments: [ticket key, status as the list showed it]. */
 function ticketArguments(args: unknown): [string, string] {
@@ -312,7 +322,7 @@ function MessageArea({
               items={shown}
               keyOf={({ m, i }) => `${textForm(m.id)}-${i}`}
               itemLabel={({ m }) => (m.adminId === null ? tr('You') : tr('Support'))}
-              estimate={64}
+              estimate={bubbleEstimate()}
               gap={12}
               followEnd
               flushSync={false}
@@ -376,14 +386,14 @@ const MessageItem = memo(function MessageItem({
         onClick={() => onToggleDate(index)}
         style={{
           maxWidth: `min(${BUBBLE_MAX}px, 85%)`,
-          padding: '10px 14px',
+          padding: `${BUBBLE_PADDING.y}px ${BUBBLE_PADDING.x}px`,
           borderRadius: 16,
           borderBottomRightRadius: own ? 4 : 16,
           borderBottomLeftRadius: own ? 16 : 4,
           background: css(fill),
           color: ink,
           fontSize: ScreenUtil.sp(14),
-          lineHeight: 1.4,
+          lineHeight: BUBBLE_LINE_HEIGHT,
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
           userSelect: 'text',
