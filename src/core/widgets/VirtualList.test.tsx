@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { fireEvent, render, screen, within } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { VirtualList } from './VirtualList'
 
 const numbers = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
@@ -56,4 +56,39 @@ describe('VirtualList', () => {
       expect(screen.getByText('Footer')).toBeInTheDocument()
     },
   )
+
+  describe('where it sits in the page', () => {
+    afterEach(() => vi.unstubAllGlobals())
+
+    it('draws fewer items below the view once what stands above it grows, read when its size is observed', () => {
+      const watched: { target: Element; fire: () => void }[] = []
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private readonly cb: ResizeObserverCallback) {}
+          observe(target: Element) {
+            watched.push({ target, fire: () => this.cb([], this as unknown as ResizeObserver) })
+          }
+          unobserve() {}
+          disconnect() {}
+        },
+      )
+      let above = 0
+      const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        const top = this.tagName === 'UL' ? above : 0
+        return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top } as DOMRect
+      })
+      inPage(numbers(2000), { fixed: true })
+      const list = screen.getByRole('list', { name: 'Numbers' })
+      const drawnAtTop = within(list).getAllByRole('listitem').length
+      above = 600
+      act(() => watched.filter((w) => w.target === list).forEach((w) => w.fire()))
+      const drawn = within(list).getAllByRole('listitem')
+      expect(drawn.length).toBe(drawnAtTop - 10)
+      expect(drawn[0]).toHaveTextContent('Item 1')
+      rect.mockRestore()
+    })
+  })
 })

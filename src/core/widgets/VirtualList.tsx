@@ -1,4 +1,13 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react'
+import { flushSync as drawNow } from 'react-dom'
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual'
 import { useListEnd } from '../list/useListEnd'
 
@@ -105,21 +114,40 @@ export function VirtualList<T>({
   const count = items.length
   const total = virtualizer.getTotalSize()
   // What sits above the list in the page (a header, the space over a short conversation) may move
-  // it; read again only when the list's height changes, as each reading lays the page out. In its
-  // own box the list starts at the top.
-  useLayoutEffect(() => {
+  // it. Read when the items change and when the list's height does; the latter after the
+  // browser's own layout, as a reading after the items' changes would lay the page out once more.
+  const readMargin = () => {
     const root = box ? null : scrollRoot()
     const el = list.current
-    if (!root || !el) return
-    const top = el.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop
-    setMargin((was) => (Math.abs(top - was) >= 1 ? top : was))
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- on the height alone, see above
-  }, [total])
+    if (!root || !el) return null
+    return el.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop
+  }
+  const latestRead = useRef(readMargin)
+  latestRead.current = readMargin
+  const marginNow = useRef(margin)
+  marginNow.current = margin
+  useLayoutEffect(() => {
+    const top = latestRead.current()
+    if (top !== null && Math.abs(top - marginNow.current) >= 1) setMargin(top)
+  }, [count])
+  useEffect(() => {
+    const el = list.current
+    if (box || !el || typeof ResizeObserver === 'undefined') return
+    const watch = new ResizeObserver(() => {
+      const top = latestRead.current()
+      // Before the frame is drawn, so no frame shows the items placed from the old edge.
+      if (top !== null && Math.abs(top - marginNow.current) >= 1) drawNow(() => setMargin(top))
+    })
+    watch.observe(el)
+    return () => watch.disconnect()
+  }, [box])
   useLayoutEffect(() => {
     if (followEnd && count > 0) virtualizer.scrollToIndex(count - 1, { align: 'end' })
   }, [followEnd, count, virtualizer])
   const { hasMore, loading } = paging
   useListEnd(list, () => onEndReached?.(), hasMore && !loading && onEndReached !== undefined)
+  // Items are placed by their offset in the list rather than each moved by a transform of its
+  // own, which would give every item its own layer to set up as the list scrolls.
   const ul = (
     <ul
       ref={list}
@@ -142,13 +170,12 @@ export function VirtualList<T>({
           ref={fixed ? undefined : virtualizer.measureElement}
           style={{
             position: 'absolute',
-            top: 0,
+            top: row.start - virtualizer.options.scrollMargin,
             left: 0,
             width: '100%',
             paddingBottom: gap,
             boxSizing: 'border-box',
             ...itemStyle,
-            transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
           }}
         >
           {render(items[row.index], row.index)}

@@ -123,9 +123,6 @@ function rowVariables(p: AppPalette): CSSProperties {
   } as CSSProperties
 }
 
-// A row's box clips what it draws, shadow included, so a scroll redraws only the rows it brings in.
-const ROW_BOX: CSSProperties = { contain: 'layout style paint', overflowClipMargin: 12 }
-
 /** Loading placeholders shaped like history rows. */
 export const HistoryShimmerRows = observer(function HistoryShimmerRows({ count = 6 }: { count?: number }) {
   const dark = ThemeMode.isDarkMode
@@ -245,7 +242,6 @@ function HistoryListView<T extends { transactionId: unknown }>({
         fixed
         gap={ROW_GAP}
         style={rowVariables(palette)}
-        itemStyle={ROW_BOX}
         flushSync={false}
         onEndReached={pager && (() => void pager.loadMore())}
         paging={pager && { hasMore: pager.hasMore, loading }}

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react'
 import { observer } from 'mobx-react-lite'
 import { ButtonBase, IconButton, InputBase } from '@mui/material'
 import AttachFileIcon from '@mui/icons-material/AttachFile'
@@ -32,6 +41,16 @@ import { closeIfOnTop } from './closeRoute'
 import { useSupportColours, type SupportColours } from './supportColours'
 
 const BUBBLE_MAX = 280
+const BUBBLE_LINE_HEIGHT = 1.4
+const BUBBLE_PADDING = { x: 14, y: 10 }
+
+/**
+ * A bubble of two lines, the most common message: a message measured at its guess doesn't make
+ * the list place the messages under it again.
+ */
+function bubbleEstimate(): number {
+  return Math.round(2 * ScreenUtil.sp(14) * BUBBLE_LINE_HEIGHT + 2 * BUBBLE_PADDING.y)
+}
 
 /** The navigation arguments: [ticket key, status as the list showed it]. */
 function ticketArguments(args: unknown): [string, string] {
@@ -66,6 +85,9 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
   const closed = status === 'Closed'
   const loading = view.isLoading || data === null
   const close = useCallback(() => closeIfOnTop(route?.key), [route])
+  // Kept across renders, so a message that stays drawn while the list scrolls isn't drawn again.
+  const toggleDate = useCallback((i: number) => setDateShown((d) => ({ show: !d.show, index: i })), [])
+  const downloadFile = useCallback((file: unknown) => void download.downloadFile(file), [download])
   // The back key closes the question first, like a tap outside it.
   useBackHandler(
     useCallback(() => {
@@ -166,8 +188,8 @@ export const TicketViewReplyScreen = observer(function TicketViewReplyScreen() {
                 <MessageArea
                   messages={messages}
                   dateShown={dateShown}
-                  onToggleDate={(i) => setDateShown((d) => ({ show: !d.show, index: i }))}
-                  onDownload={(file) => void download.downloadFile(file)}
+                  onToggleDate={toggleDate}
+                  onDownload={downloadFile}
                   look={look}
                 />
                 <div style={{ position: 'sticky', bottom: 0, zIndex: 1 }}>
@@ -300,14 +322,16 @@ function MessageArea({
               items={shown}
               keyOf={({ m, i }) => `${textForm(m.id)}-${i}`}
               itemLabel={({ m }) => (m.adminId === null ? tr('You') : tr('Support'))}
-              estimate={64}
+              estimate={bubbleEstimate()}
               gap={12}
               followEnd
+              flushSync={false}
               render={({ m, i }) => (
                 <MessageItem
                   message={m}
+                  index={i}
                   showDate={dateShown.show && dateShown.index === i}
-                  onTap={() => onToggleDate(i)}
+                  onToggleDate={onToggleDate}
                   onDownload={onDownload}
                   look={look}
                 />
@@ -320,16 +344,30 @@ function MessageArea({
   )
 }
 
-function MessageItem({
+/** Each message's words, read from its markup once however often it is drawn. */
+const wordsOf = new WeakMap<Messages, string>()
+function wordsOfMessage(message: Messages): string {
+  let words = wordsOf.get(message)
+  if (words === undefined) {
+    words = messageText(message.message)
+    wordsOf.set(message, words)
+  }
+  return words
+}
+
+const MessageItem = memo(function MessageItem({
   message,
+  index,
   showDate,
-  onTap,
+  onToggleDate,
   onDownload,
   look,
 }: {
   message: Messages
+  /** Its place in the reply, which the date toggle goes by. */
+  index: number
   showDate: boolean
-  onTap: () => void
+  onToggleDate: (index: number) => void
   onDownload: (file: unknown) => void
   look: SupportColours
 }) {
@@ -345,17 +383,17 @@ function MessageItem({
   return (
     <div style={{ ...stack(0), alignItems: side }}>
       <div
-        onClick={onTap}
+        onClick={() => onToggleDate(index)}
         style={{
           maxWidth: `min(${BUBBLE_MAX}px, 85%)`,
-          padding: '10px 14px',
+          padding: `${BUBBLE_PADDING.y}px ${BUBBLE_PADDING.x}px`,
           borderRadius: 16,
           borderBottomRightRadius: own ? 4 : 16,
           borderBottomLeftRadius: own ? 16 : 4,
           background: css(fill),
           color: ink,
           fontSize: ScreenUtil.sp(14),
-          lineHeight: 1.4,
+          lineHeight: BUBBLE_LINE_HEIGHT,
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
           userSelect: 'text',
@@ -363,7 +401,7 @@ function MessageItem({
           cursor: 'pointer',
         }}
       >
-        {messageText(message.message)}
+        {wordsOfMessage(message)}
       </div>
       {withFiles && (
         <div
@@ -409,7 +447,7 @@ function MessageItem({
       )}
     </div>
   )
-}
+})
 
 function LoadingConversation() {
   return (
