@@ -104,9 +104,10 @@ const ReferralCard = memo(function ReferralCard({
             color: css(withOpacity(AppColors.black, 0.54)),
           }}
         >
-          {view.image && !broken
+          {view.image
             ? // Fetched as the card comes into view: each picture costs the page a task, and the list's
               // first frame shouldn't wait for pictures out of sight.
+              !broken &&
               pictures && (
                 <img
                   src={view.image}
@@ -116,9 +117,7 @@ const ReferralCard = memo(function ReferralCard({
                   style={coverImage}
                 />
               )
-            : view.image
-              ? null
-              : view.initial}
+            : view.initial}
         </span>
         <div style={{ minWidth: 0, flex: 1 }}>
           <p style={{ margin: 0, fontWeight: 700, color: p.ink, overflowWrap: 'anywhere' }}>{view.name}</p>
