@@ -463,16 +463,29 @@ async function notifications(browser, appUrl, username, timeoutMs) {
   })
 }
 
-/** The floor for "Mark All Read": a bare React page whose button turns 15 cards read, in fresh pages. */
-async function bareCards(browser, cardsUrl) {
+/** Runs `measure` with fresh pages of one instrumented context, slowed as the app's pages are. */
+async function bareContext(browser, measure) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 })
   await context.addInitScript(instrument)
-  const markAll = []
+  const slowedPage = async () => {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    return page
+  }
   try {
+    return await measure(slowedPage)
+  } finally {
+    await context.close()
+  }
+}
+
+/** The floor for "Mark All Read": a bare React page whose button turns 15 cards read, in fresh pages. */
+async function bareCards(browser, cardsUrl) {
+  return bareContext(browser, async (slowedPage) => {
+    const markAll = []
     for (let i = 0; i < BARE_VISITS; i++) {
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      const page = await slowedPage()
       await page.goto(cardsUrl, { waitUntil: 'load' })
       await settled(page, 500)
       markAll.push(
@@ -481,9 +494,7 @@ async function bareCards(browser, cardsUrl) {
       await page.close()
     }
     return { markAll }
-  } finally {
-    await context.close()
-  }
+  })
 }
 
 /** The ledger filled to all its pages, scrolled fast from the top. */
@@ -550,14 +561,10 @@ async function screenVisits(browser, appUrl) {
 
 /** The bare lazy route: a first visit and a repeat, then a fresh page with the chunk loaded first. */
 async function bareVisits(browser, lazyUrl) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 })
-  await context.addInitScript(instrument)
-  const out = { first: [], repeat: [], preloaded: [], listRepeat: [] }
-  try {
+  return bareContext(browser, async (slowedPage) => {
+    const out = { first: [], repeat: [], preloaded: [], listRepeat: [] }
     for (let i = 0; i < BARE_VISITS; i++) {
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      const page = await slowedPage()
       const open = page.getByRole('button', { name: 'Open', exact: true })
       const back = page.getByRole('button', { name: 'Back' })
       await page.goto(lazyUrl, { waitUntil: 'load' })
@@ -583,9 +590,7 @@ async function bareVisits(browser, lazyUrl) {
       await page.close()
     }
     return out
-  } finally {
-    await context.close()
-  }
+  })
 }
 
 // --- The report -----------------------------------------------------------------------------------
