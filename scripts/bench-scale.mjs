@@ -77,6 +77,7 @@ const CONTENT = {
     css: '[data-route="/notificationScreen"] [aria-label="Notification list"] li',
     not: '[aria-label="Notification list"] [aria-label*=", unread: "]',
     attributes: true,
+    animated: true,
   },
   ledger: { css: items('[data-route="TransactionHistoryScreen"] [aria-label="Transactions"]') },
   conversation: { css: items('[data-route="/ticketViewReplyScreen"] [aria-label="Messages"]') },
@@ -86,6 +87,7 @@ const CONTENT = {
     css: '[data-screen="cards"] li',
     not: '[data-screen="cards"] [aria-label*=", unread: "]',
     attributes: true,
+    animated: true,
   },
 }
 
@@ -134,12 +136,16 @@ function instrument() {
     if (!document.querySelector(want.css)) return false
     return !want.not || !document.querySelector(want.not)
   }
-  const nextFrame = () =>
+  // The end of the frame that draws it: a message sent from the frame runs once it is drawn. While
+  // something animates (a button fading out), frames can run ahead of that message, so with
+  // `animated` the start of the next frame counts as well, whichever comes first.
+  const nextFrame = (animated) =>
     new Promise((res) =>
       requestAnimationFrame(() => {
         const channel = new MessageChannel()
         channel.port1.onmessage = () => res(performance.now())
         channel.port2.postMessage(0)
+        if (animated) requestAnimationFrame(() => res(performance.now()))
       }),
     )
   /** Watches for `want`; false when it is on screen already (the watch would mean nothing). */
@@ -151,7 +157,7 @@ function instrument() {
         if (!ready(want)) return
         seen.disconnect()
         const domAt = performance.now()
-        void nextFrame().then((paintedAt) => res({ domAt, paintedAt }))
+        void nextFrame(want.animated).then((paintedAt) => res({ domAt, paintedAt }))
       })
       seen.observe(document, {
         subtree: true,

@@ -367,6 +367,26 @@ describe('marking read', () => {
     expect(repo.markAllAsRead).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['a count', (c: NotificationController) => c.quickCountUpdate()],
+    ['a reload', (c: NotificationController) => c.fetchNotifications()],
+    ['the log-out', logOut],
+  ])('saves the read marks after the frame, or first when %s comes sooner', async (_, sooner) => {
+    repo.serve([note(1), note(2), note(3)])
+    const c = controller()
+    await settle()
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const all = c.markAllAsRead()
+    expect(storage.read('read_notification_ids_1')).toBeNull()
+    await sooner(c)
+    expect(storage.read('read_notification_ids_1')).toEqual([3, 2, 1])
+    expect(c.unreadCount).toBe(0)
+    frames.forEach((draw) => draw(0))
+    await all
+    expect(storage.read('read_notification_ids_1')).toEqual([3, 2, 1])
+  })
+
   it('confirms marking all read', async () => {
     repo.serve([note(1)])
     const c = controller()

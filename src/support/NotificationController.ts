@@ -59,13 +59,15 @@ export class NotificationController {
   private owner: string | null = null
   /** "Mark All Read" sends once however often it is tapped while it runs. */
   readonly markingAll = new OneAtATime()
+  /** Read marks waiting for the painted frame to be saved; whatever reads the stored ids saves them first. */
+  private unsaved: (() => void) | null = null
 
   constructor(
     readonly notificationRepo: NotificationRepo,
     readonly session: NotificationSession,
     readonly storage: KeyValueStore = new KeyValueStore(),
   ) {
-    makeAutoObservable<NotificationController, 'owner'>(
+    makeAutoObservable<NotificationController, 'owner' | 'unsaved'>(
       this,
       {
         // Replaced whole, never changed in place: no observable copy of every notification.
@@ -75,6 +77,7 @@ export class NotificationController {
         storage: false,
         owner: false,
         markingAll: false,
+        unsaved: false,
       },
       { autoBind: true },
     )
@@ -96,6 +99,7 @@ export class NotificationController {
 
   /** Forgets everything held for the member who just left. */
   forgetMember(): void {
+    this.saveWaiting()
     this.owner = null
     this.notifications = []
     this.unreadCount = 0
@@ -160,6 +164,7 @@ export class NotificationController {
   }
 
   _ensureReadStatusInitialized(): void {
+    this.saveWaiting()
     try {
       const ids = readIdsOf(this.storage.read(this._userSpecificKey))
       Log.print('📱 Read notification IDs from storage: ', JSON.stringify([...ids]))
@@ -180,10 +185,16 @@ export class NotificationController {
     return count
   }
 
-  async _saveReadStatus(): Promise<void> {
+  private saveWaiting(): void {
+    this.unsaved?.()
+  }
+
+  async _saveReadStatus(key = this._userSpecificKey, list = this.notifications): Promise<void> {
+    this.saveWaiting()
     try {
-      const ids = this.notifications.filter((n) => n.isRead && n.id !== null).map((n) => n.id!)
-      await this.storage.write(this._userSpecificKey, ids)
+      const ids = list.filter((n) => n.isRead && n.id !== null).map((n) => n.id!)
+      // The store takes the value at once and writes it to the device in the background.
+      await this.storage.write(key, ids)
       Log.print('📱 Saved read notification IDs: ', JSON.stringify(ids))
     } catch (e) {
       Log.print('❌ Error saving read status: ', e)
@@ -201,6 +212,7 @@ export class NotificationController {
       const reply = await this.notificationRepo.getNotifications()
       if (!reply.isOk || !this.stillFor(member)) return
       let list = _parseNotificationList(notificationListOf(reply.body))
+      this.saveWaiting()
       const ids = readIdsOf(this.storage.read(this._userSpecificKey))
       for (const n of list) {
         if (n.id === null) continue
@@ -317,9 +329,17 @@ export class NotificationController {
         this.notifications = this.notifications.map((n) => (n.isRead ? n : n.copyWith({ isRead: true })))
         this.unreadCount = 0
       })
-      await this._saveReadStatus()
-      // The request waits for the read cards to be drawn: it is what the tap shows first.
+      // Saving and the request wait for the read cards to be drawn: they are what the tap shows
+      // first. The list saved is the member's as the tap left it.
+      const [key, list] = [this._userSpecificKey, this.notifications]
+      const save = () => {
+        if (this.unsaved === save) this.unsaved = null
+        void this._saveReadStatus(key, list)
+      }
+      this.saveWaiting()
+      this.unsaved = save
       await afterPaint()
+      if (this.unsaved === save) save()
       const reply = await this.notificationRepo.markAllAsRead()
       if (!this.stillFor(member)) return
       if (reply.isOk) snack('Success', 'All notifications marked as read', 'bottom', look)

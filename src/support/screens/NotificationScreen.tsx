@@ -136,6 +136,39 @@ function cardVariables(look: SupportColours): CSSProperties {
   } as CSSProperties
 }
 
+/** What a card shows inside its button: the same read or unread, so turning read skips it. */
+const CardFace = memo(function CardFace({
+  icon,
+  title,
+  message,
+  date,
+  look,
+}: {
+  icon: string | null | undefined
+  title: string
+  message: string
+  date: string
+  look: SupportColours
+}) {
+  return (
+    <>
+      <IconBadge icon={icon} look={look} />
+      <span className="note-card-lines">
+        <span className="note-card-title">{title}</span>
+        <span className="note-card-message">{message}</span>
+        <span className="note-card-date">{date}</span>
+      </span>
+      <span aria-hidden="true" className="note-card-end">
+        <span className="note-card-mark">
+          {READ_MARK}
+          {UNREAD_MARK}
+        </span>
+        {ARROW}
+      </span>
+    </>
+  )
+})
+
 /** A plain button, not the toolkit's: a long list mounts many of them as it scrolls. */
 const Card = memo(function Card({
   n,
@@ -149,26 +182,16 @@ const Card = memo(function Card({
   const read = n.isRead
   // Reading the date is the dearest part of a card; turning read leaves it as it was.
   const date = useMemo(() => dateLine(n), [n.formattedDate, n.createdAt]) // eslint-disable-line react-hooks/exhaustive-deps
+  const title = capitalizeFirst(tr(n.title))
+  const message = cardMessage(n)
   return (
     <button
       type="button"
       className={read ? 'note-card is-read' : 'note-card'}
       onClick={() => onOpen(n)}
-      aria-label={`${capitalizeFirst(tr(n.title))}${read ? '' : tr(', unread')}: ${cardMessage(n)}`}
+      aria-label={`${title}${read ? '' : tr(', unread')}: ${message}`}
     >
-      <IconBadge icon={n.description?.icon} look={look} />
-      <span className="note-card-lines">
-        <span className="note-card-title">{capitalizeFirst(tr(n.title))}</span>
-        <span className="note-card-message">{cardMessage(n)}</span>
-        <span className="note-card-date">{date}</span>
-      </span>
-      <span aria-hidden="true" className="note-card-end">
-        <span className="note-card-mark">
-          {READ_MARK}
-          {UNREAD_MARK}
-        </span>
-        {ARROW}
-      </span>
+      <CardFace icon={n.description?.icon} title={title} message={message} date={date} look={look} />
     </button>
   )
 })
@@ -331,6 +354,7 @@ function markAllColours(theme: Theme): CSSProperties {
 
 const ListHeader = observer(function ListHeader({ controller }: { controller: NotificationController }) {
   const theme = useTheme()
+  const colours = useMemo(() => markAllColours(theme), [theme])
   const canMarkAll = controller.notifications.some((n) => !n.isRead)
   return (
     <div
@@ -346,7 +370,7 @@ const ListHeader = observer(function ListHeader({ controller }: { controller: No
       <button
         type="button"
         className="mark-all"
-        style={markAllColours(theme)}
+        style={colours}
         disabled={!canMarkAll || controller.markingAll.running}
         onClick={() => void controller.markAllAsReadOnce()}
       >

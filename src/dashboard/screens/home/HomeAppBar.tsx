@@ -1,3 +1,4 @@
+import { useId } from 'react'
 import { observer } from 'mobx-react-lite'
 import { IconButton } from '@mui/material'
 import MenuRoundedIcon from '@mui/icons-material/MenuRounded'
@@ -13,31 +14,36 @@ import { badgeText } from './homeLook'
 
 const BAR_HEIGHT = 56
 
-/** The bell with its unread badge; opens the notification centre after a fresh count. */
-export const NotificationBell = observer(function NotificationBell({
+const HIDDEN_TEXT = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const
+
+/**
+ * The bell's name and badge, the only part that follows the count: a new count redraws these two
+ * spans, not the button around them.
+ */
+const BellBadge = observer(function BellBadge({
+  labelId,
   notifications,
 }: {
+  labelId: string
   notifications: BellCount
 }) {
   const badge = badgeText(notifications.unreadCount)
-  const open = async () => {
-    try {
-      await notifications.forceRefresh()
-    } catch (e) {
-      Log.print('❌ Notification refresh failed: ', e)
-    }
-    void Nav.toNamed(Routes.notificationScreen)
-  }
   return (
-    <IconButton
-      aria-label={badge ? `Notifications, ${badge.text} unread` : 'Notifications'}
-      onClick={() => void open()}
-      style={{ width: 48, height: 48, position: 'relative' }}
-    >
-      <NotificationsNoneRoundedIcon style={{ color: '#000000', fontSize: ScreenUtil.r(26) }} />
+    <>
+      <span id={labelId} style={HIDDEN_TEXT}>
+        {badge ? `Notifications, ${badge.text} unread` : 'Notifications'}
+      </span>
       {badge && (
         <span
           data-part="badge"
+          aria-hidden="true"
           style={{
             position: 'absolute',
             top: 6,
@@ -59,9 +65,32 @@ export const NotificationBell = observer(function NotificationBell({
           {badge.text}
         </span>
       )}
-    </IconButton>
+    </>
   )
 })
+
+/** The bell with its unread badge; opens the notification centre after a fresh count. */
+export function NotificationBell({ notifications }: { notifications: BellCount }) {
+  const labelId = useId()
+  const open = async () => {
+    try {
+      await notifications.forceRefresh()
+    } catch (e) {
+      Log.print('❌ Notification refresh failed: ', e)
+    }
+    void Nav.toNamed(Routes.notificationScreen)
+  }
+  return (
+    <IconButton
+      aria-labelledby={labelId}
+      onClick={() => void open()}
+      style={{ width: 48, height: 48, position: 'relative' }}
+    >
+      <NotificationsNoneRoundedIcon style={{ color: '#000000', fontSize: ScreenUtil.r(26) }} />
+      <BellBadge labelId={labelId} notifications={notifications} />
+    </IconButton>
+  )
+}
 
 /** Home's top bar: the menu at the left, the bell at the right, on the brand gradient. */
 export function HomeAppBar({ onMenu, notifications }: { onMenu: () => void; notifications: BellCount }) {
