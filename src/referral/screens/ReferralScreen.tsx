@@ -23,7 +23,7 @@ import type { ReferralData } from '../referralModel'
 import { asShownText, handle } from '../referralText'
 import { capitalise } from '../referralTree'
 import { SearchIconButton } from './SearchIconButton'
-import { useAfterFirstFrame } from './afterFirstFrame'
+import { useFramesDrawn } from './afterFirstFrame'
 import { ReferralLinkCard } from './ReferralLinkCard'
 import { ReferralList } from './ReferralCards'
 import { ReferralSearchDialog } from './ReferralSearchDialog'
@@ -174,11 +174,11 @@ const TeamLevels = observer(function TeamLevels({ data }: { data: ReferralData }
   const p = usePalette()
   const filtered = useHeldWhileCovered(controller.filteredReferrals)
   const [selectedLevelIndex, setSelectedLevelIndex] = useState(0)
-  // The pages out of view are drawn once the first is on screen, so four long levels open as
-  // fast as one.
-  const drawAll = useAfterFirstFrame()
   const pager = useRef<HTMLDivElement>(null)
   const levels = [...data.referrals.entries()]
+  // The pages out of view are drawn once the first is on screen, one a frame, so four long levels
+  // open as fast as one and no frame waits for them all.
+  const drawn = useFramesDrawn(levels.length - 1) + 1
   const selectLevel = (i: number) => {
     setSelectedLevelIndex(i)
     const el = pager.current
@@ -279,7 +279,7 @@ const TeamLevels = observer(function TeamLevels({ data }: { data: ReferralData }
           }}
         >
           {levels.map(([key, list], i) =>
-            drawAll || i === selectedLevelIndex ? (
+            i < drawn || i === selectedLevelIndex ? (
               <ReferralList
                 key={key}
                 role="tabpanel"
