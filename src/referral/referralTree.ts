@@ -209,6 +209,29 @@ export function layoutTree(root: GraphNode, w: number, h: number): TreeLayout {
   }
 }
 
+/** The tree's shape: each id with its number of children, depth first; equal shapes lay out alike. */
+function shapeKey(root: GraphNode): string {
+  const parts: string[] = []
+  const walk = (n: GraphNode) => {
+    parts.push(`${n.id}:${n.children.length}`)
+    for (const c of n.children) walk(c)
+  }
+  walk(root)
+  return parts.join(',')
+}
+
+let lastLayout: { key: string; layout: TreeLayout } | null = null
+
+/**
+ * `layoutTree`, kept for the last shape laid out: the tree's page lays out a reply whose shape the
+ * referral tab has usually laid out already, while it stood idle.
+ */
+export function layoutOf(root: GraphNode, w: number, h: number): TreeLayout {
+  const key = `${w}x${h}|${shapeKey(root)}`
+  if (lastLayout?.key !== key) lastLayout = { key, layout: layoutTree(root, w, h) }
+  return lastLayout.layout
+}
+
 export interface ViewTransform {
   x: number
   y: number

@@ -21,7 +21,7 @@ import { ThemedPage } from '../../core/widgets/ThemedPage'
 import { ReferralController } from '../ReferralController'
 import type { ReferralData } from '../referralModel'
 import { asShownText, handle } from '../referralText'
-import { capitalise } from '../referralTree'
+import { buildGraph, capitalise, layoutOf, nodeHeight, nodeWidth, parseReferralData } from '../referralTree'
 import { SearchIconButton } from './SearchIconButton'
 import { useFramesDrawn } from './afterFirstFrame'
 import { ReferralLinkCard } from './ReferralLinkCard'
@@ -85,7 +85,7 @@ export const ReferralScreen = observer(function ReferralScreen() {
           qr={data.referralLinkQrCode}
           link={asShownText(data.referralLink) ?? ''}
         />
-        <TeamTreeButton />
+        <TeamTreeButton data={data} />
         <TeamLevels data={data} />
         <div style={{ height: ScreenUtil.h(80) }} />
       </div>
@@ -126,10 +126,22 @@ export const ReferralScreen = observer(function ReferralScreen() {
   )
 })
 
-const TeamTreeButton = observer(function TeamTreeButton() {
+const TeamTreeButton = observer(function TeamTreeButton({ data }: { data: ReferralData }) {
   const p = usePalette()
-  // The tree's code comes while the tab stands idle, so a tap opens it at once.
-  useEffect(() => inIdleTurns([() => TreeViewPage.preload()]), [])
+  // The tree's code comes while the tab stands idle, so a tap opens it at once; the team is laid
+  // out then too, and the tree's own reload of the same team finds that layout ready.
+  useEffect(
+    () =>
+      inIdleTurns([
+        () => TreeViewPage.preload(),
+        async () => {
+          const root = buildGraph(parseReferralData(data.referrals, null))
+          const w = nodeWidth(ScreenUtil.width)
+          if (root) layoutOf(root, w, nodeHeight(w))
+        },
+      ]),
+    [data],
+  )
   return (
     <button
       type="button"
