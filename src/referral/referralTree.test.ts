@@ -4,7 +4,7 @@ import {
   buildGraph,
   findPathToRoot,
   hasValidRank,
-  layoutOf,
+  layoutKeeper,
   layoutTree,
   nodeImage,
   nodeName,
@@ -191,6 +191,7 @@ describe('layout and view', () => {
 
   it('lays a shape out once: a reload of the same team reuses it, another team or size gets its own', () => {
     const graph = (...lists: Referral[][]) => buildGraph(parseReferralData(levels(...lists), null))!
+    const layoutOf = layoutKeeper()
     const first = layoutOf(graph([ref(1, null), ref(2, null)], [ref(3, 1)]), 80, 100)
     // New records, other names, the same shape.
     const again = graph([ref(1, null, { username: 'x' }), ref(2, null)], [ref(3, 1)])

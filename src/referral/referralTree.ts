@@ -220,16 +220,17 @@ function shapeKey(root: GraphNode): string {
   return parts.join(',')
 }
 
-let lastLayout: { key: string; layout: TreeLayout } | null = null
-
 /**
- * `layoutTree`, kept for the last shape laid out: the tree's page lays out a reply whose shape the
- * referral tab has usually laid out already, while it stood idle.
+ * `layoutTree` that keeps the last shape it laid out: the tree's page lays out a reply whose shape
+ * the referral tab has usually laid out already, while it stood idle.
  */
-export function layoutOf(root: GraphNode, w: number, h: number): TreeLayout {
-  const key = `${w}x${h}|${shapeKey(root)}`
-  if (lastLayout?.key !== key) lastLayout = { key, layout: layoutTree(root, w, h) }
-  return lastLayout.layout
+export function layoutKeeper(): (root: GraphNode, w: number, h: number) => TreeLayout {
+  let last: { key: string; layout: TreeLayout } | null = null
+  return (root, w, h) => {
+    const key = `${w}x${h}|${shapeKey(root)}`
+    if (last?.key !== key) last = { key, layout: layoutTree(root, w, h) }
+    return last.layout
+  }
 }
 
 export interface ViewTransform {

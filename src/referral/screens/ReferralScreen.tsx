@@ -21,7 +21,7 @@ import { ThemedPage } from '../../core/widgets/ThemedPage'
 import { ReferralController } from '../ReferralController'
 import type { ReferralData } from '../referralModel'
 import { asShownText, handle } from '../referralText'
-import { buildGraph, capitalise, layoutOf, nodeHeight, nodeWidth, parseReferralData } from '../referralTree'
+import { buildGraph, capitalise, nodeHeight, nodeWidth, parseReferralData } from '../referralTree'
 import { SearchIconButton } from './SearchIconButton'
 import { useFramesDrawn } from './afterFirstFrame'
 import { ReferralLinkCard } from './ReferralLinkCard'
@@ -127,6 +127,7 @@ export const ReferralScreen = observer(function ReferralScreen() {
 })
 
 const TeamTreeButton = observer(function TeamTreeButton({ data }: { data: ReferralData }) {
+  const controller = useController(ReferralController)
   const p = usePalette()
   // The tree's code comes while the tab stands idle, so a tap opens it at once; the team is laid
   // out then too, and the tree's own reload of the same team finds that layout ready.
@@ -137,10 +138,10 @@ const TeamTreeButton = observer(function TeamTreeButton({ data }: { data: Referr
         async () => {
           const root = buildGraph(parseReferralData(data.referrals, null))
           const w = nodeWidth(ScreenUtil.width)
-          if (root) layoutOf(root, w, nodeHeight(w))
+          if (root) controller.treeLayout(root, w, nodeHeight(w))
         },
       ]),
-    [data],
+    [controller, data],
   )
   return (
     <button
