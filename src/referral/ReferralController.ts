@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import type { ReferralRepo } from './ReferralRepo'
 import { type Referral, type ReferralData, ReferralModel } from './referralModel'
+import { layoutKeeper } from './referralTree'
 import { Log } from '../core/log'
 import type { MemberSummary } from '../core/ports'
 import type { DashBoardData } from '../dashboard/dashboardModel'
@@ -58,6 +59,8 @@ export class ReferralController {
   isSearching = false
   filteredReferrals: Referral[] = []
   searchQuery = ''
+  /** The team tree's layout, kept for the last team laid out (the tab lays it out ahead of the tree). */
+  readonly treeLayout = layoutKeeper()
 
   constructor(
     readonly referralRepo: ReferralRepo,
@@ -77,6 +80,7 @@ export class ReferralController {
         referralData: observableRef,
         filteredReferrals: observableRef,
         extractedReferralCode: false,
+        treeLayout: false,
       },
       { autoBind: true },
     )

@@ -4,6 +4,7 @@ import {
   buildGraph,
   findPathToRoot,
   hasValidRank,
+  layoutKeeper,
   layoutTree,
   nodeImage,
   nodeName,
@@ -186,6 +187,19 @@ describe('layout and view', () => {
     expect(at.get(3)!.x).toBe(260)
     expect(Math.abs(at.get(1)!.y - at.get(2)!.y)).toBeGreaterThanOrEqual(115)
     expect(laid.edges).toHaveLength(3)
+  })
+
+  it('lays a shape out once: a reload of the same team reuses it, another team or size gets its own', () => {
+    const graph = (...lists: Referral[][]) => buildGraph(parseReferralData(levels(...lists), null))!
+    const layoutOf = layoutKeeper()
+    const first = layoutOf(graph([ref(1, null), ref(2, null)], [ref(3, 1)]), 80, 100)
+    // New records, other names, the same shape.
+    const again = graph([ref(1, null, { username: 'x' }), ref(2, null)], [ref(3, 1)])
+    expect(layoutOf(again, 80, 100)).toBe(first)
+    const moved = graph([ref(1, null), ref(2, null)], [ref(3, 2)])
+    expect(layoutOf(moved, 80, 100)).not.toBe(first)
+    expect(layoutOf(moved, 80, 100)).toEqual(layoutTree(moved, 80, 100))
+    expect(layoutOf(moved, 90, 100)).toEqual(layoutTree(moved, 90, 100))
   })
 
   it.each([

@@ -209,6 +209,30 @@ export function layoutTree(root: GraphNode, w: number, h: number): TreeLayout {
   }
 }
 
+/** The tree's shape: each id with its number of children, depth first; equal shapes lay out alike. */
+function shapeKey(root: GraphNode): string {
+  const parts: string[] = []
+  const walk = (n: GraphNode) => {
+    parts.push(`${n.id}:${n.children.length}`)
+    for (const c of n.children) walk(c)
+  }
+  walk(root)
+  return parts.join(',')
+}
+
+/**
+ * `layoutTree` that keeps the last shape it laid out: the tree's page lays out a reply whose shape
+ * the referral tab has usually laid out already, while it stood idle.
+ */
+export function layoutKeeper(): (root: GraphNode, w: number, h: number) => TreeLayout {
+  let last: { key: string; layout: TreeLayout } | null = null
+  return (root, w, h) => {
+    const key = `${w}x${h}|${shapeKey(root)}`
+    if (last?.key !== key) last = { key, layout: layoutTree(root, w, h) }
+    return last.layout
+  }
+}
+
 export interface ViewTransform {
   x: number
   y: number

@@ -52,7 +52,13 @@ export function parseServerDateTime(
   if (typeof value !== 'string') return null
   const m = ISO.exec(value.trim())
   if (!m || (timeRequired && m[4] === undefined)) return null
-  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((v) => (v ? Number(v) : 0))
+  // Field by field rather than through a mapped copy: lists read thousands of these at once.
+  const year = Number(m[1])
+  const month = Number(m[2])
+  const day = Number(m[3])
+  const hour = m[4] ? Number(m[4]) : 0
+  const minute = m[5] ? Number(m[5]) : 0
+  const second = m[6] ? Number(m[6]) : 0
   const millisecond = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null
   if (hour > 23 || minute > 59 || second > 59) return null

@@ -103,13 +103,18 @@ describe('the referral tab', () => {
 
   it('draws the shown level first and the levels out of view once it is on screen', async () => {
     const level = (from: number) => Array.from({ length: 50 }, (_, i) => person(from + i, `m${from + i}`))
-    reply = ok({ status: 'success', message: { referrals: { '1': level(1), '2': level(100) } } })
+    reply = ok({
+      status: 'success',
+      message: { referrals: { '1': level(1), '2': level(100), '3': level(200) } },
+    })
     await open()
     const panel = (name: string) => within(screen.getByRole('tabpanel', { name }))
     expect(panel('Level 1').getAllByRole('listitem').length).toBeGreaterThan(0)
     expect(panel('Level 2').queryAllByRole('listitem')).toHaveLength(0)
-    await screen.findByText('@m100')
+    expect(panel('Level 3').queryAllByRole('listitem')).toHaveLength(0)
+    await screen.findByText('@m200')
     expect(panel('Level 2').getByText('@m100')).toBeInTheDocument()
+    expect(panel('Level 3').getByText('@m200')).toBeInTheDocument()
   })
 
   it('asks for the avatars once the cards are on screen; a default picture shows the initial', async () => {

@@ -21,9 +21,9 @@ import { ThemedPage } from '../../core/widgets/ThemedPage'
 import { ReferralController } from '../ReferralController'
 import type { ReferralData } from '../referralModel'
 import { asShownText, handle } from '../referralText'
-import { capitalise } from '../referralTree'
+import { buildGraph, capitalise, nodeHeight, nodeWidth, parseReferralData } from '../referralTree'
 import { SearchIconButton } from './SearchIconButton'
-import { useAfterFirstFrame } from './afterFirstFrame'
+import { useFramesDrawn } from './afterFirstFrame'
 import { ReferralLinkCard } from './ReferralLinkCard'
 import { ReferralList } from './ReferralCards'
 import { ReferralSearchDialog } from './ReferralSearchDialog'
@@ -85,7 +85,7 @@ export const ReferralScreen = observer(function ReferralScreen() {
           qr={data.referralLinkQrCode}
           link={asShownText(data.referralLink) ?? ''}
         />
-        <TeamTreeButton />
+        <TeamTreeButton data={data} />
         <TeamLevels data={data} />
         <div style={{ height: ScreenUtil.h(80) }} />
       </div>
@@ -126,10 +126,23 @@ export const ReferralScreen = observer(function ReferralScreen() {
   )
 })
 
-const TeamTreeButton = observer(function TeamTreeButton() {
+const TeamTreeButton = observer(function TeamTreeButton({ data }: { data: ReferralData }) {
+  const controller = useController(ReferralController)
   const p = usePalette()
-  // The tree's code comes while the tab stands idle, so a tap opens it at once.
-  useEffect(() => inIdleTurns([() => TreeViewPage.preload()]), [])
+  // The tree's code comes while the tab stands idle, so a tap opens it at once; the team is laid
+  // out then too, and the tree's own reload of the same team finds that layout ready.
+  useEffect(
+    () =>
+      inIdleTurns([
+        () => TreeViewPage.preload(),
+        async () => {
+          const root = buildGraph(parseReferralData(data.referrals, null))
+          const w = nodeWidth(ScreenUtil.width)
+          if (root) controller.treeLayout(root, w, nodeHeight(w))
+        },
+      ]),
+    [controller, data],
+  )
   return (
     <button
       type="button"
@@ -174,11 +187,11 @@ const TeamLevels = observer(function TeamLevels({ data }: { data: ReferralData }
   const p = usePalette()
   const filtered = useHeldWhileCovered(controller.filteredReferrals)
   const [selectedLevelIndex, setSelectedLevelIndex] = useState(0)
-  // The pages out of view are drawn once the first is on screen, so four long levels open as
-  // fast as one.
-  const drawAll = useAfterFirstFrame()
   const pager = useRef<HTMLDivElement>(null)
   const levels = [...data.referrals.entries()]
+  // The pages out of view are drawn once the first is on screen, one a frame, so four long levels
+  // open as fast as one and no frame waits for them all.
+  const drawn = useFramesDrawn(levels.length - 1) + 1
   const selectLevel = (i: number) => {
     setSelectedLevelIndex(i)
     const el = pager.current
@@ -279,7 +292,7 @@ const TeamLevels = observer(function TeamLevels({ data }: { data: ReferralData }
           }}
         >
           {levels.map(([key, list], i) =>
-            drawAll || i === selectedLevelIndex ? (
+            i < drawn || i === selectedLevelIndex ? (
               <ReferralList
                 key={key}
                 role="tabpanel"

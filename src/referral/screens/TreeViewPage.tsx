@@ -16,7 +16,6 @@ import { AppTopBar } from '../../core/widgets/AppTopBar'
 import { ThemedPage } from '../../core/widgets/ThemedPage'
 import { ReferralTreeController } from '../ReferralTreeController'
 import {
-  layoutTree,
   MIN_SCALE,
   nodeHeight,
   nodeWidth,
@@ -48,7 +47,10 @@ export const TreeViewPage = observer(function TreeViewPage() {
   const h = nodeHeight(w)
   const expected = useMemo(() => ({ width: ScreenUtil.width, height: ScreenUtil.height - BAR_HEIGHT }), [])
   const tree = controller.tree
-  const layout = useMemo(() => (tree ? layoutTree(tree.root, w, h) : null), [tree, w, h])
+  const layout = useMemo(
+    () => (tree ? controller.referrals.treeLayout(tree.root, w, h) : null),
+    [controller, tree, w, h],
+  )
   const trusted = useMemo(() => trustedImageOrigins(), [])
 
   const viewerSize = useCallback((): ViewerSize => {
