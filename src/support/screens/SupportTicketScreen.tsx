@@ -113,7 +113,8 @@ function TicketCard({ ticket }: { ticket: Data }) {
       <ButtonBase
         onClick={open}
         aria-label={subject}
-        sx={{
+        // Plain styles: a toolkit style prop is worked out again for every card.
+        style={{
           width: '100%',
           display: 'flex',
           alignItems: 'flex-start',
