@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import type { ReferralRepo } from './ReferralRepo'
 import { type Referral, type ReferralData, ReferralModel } from './referralModel'
-import { layoutKeeper } from './referralTree'
+import { buildGraph, layoutKeeper, nodeHeight, nodeWidth, parseReferralData } from './referralTree'
 import { Log } from '../core/log'
 import type { MemberSummary } from '../core/ports'
 import type { DashBoardData } from '../dashboard/dashboardModel'
@@ -122,6 +122,14 @@ export class ReferralController {
     if (model === null) return
     Log.print('🎯 Referral Link QR Code: ', this.referralData?.referralLinkQrCode ?? null)
     Log.print('🎯 Extracted Referral Code: ', this.extractedReferralCode)
+  }
+
+  /** Lays the team out ahead of the tree, whose reload of the same team then finds it ready. */
+  layOutTeam(screenWidth: number): void {
+    const root = this.referralData && buildGraph(parseReferralData(this.referralData.referrals, null))
+    if (!root) return
+    const w = nodeWidth(screenWidth)
+    this.treeLayout(root, w, nodeHeight(w))
   }
 
   /** Puts `query` in force (an empty one ends the search); it is kept across restarts. */

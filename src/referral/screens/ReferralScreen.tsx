@@ -21,7 +21,7 @@ import { ThemedPage } from '../../core/widgets/ThemedPage'
 import { ReferralController } from '../ReferralController'
 import type { ReferralData } from '../referralModel'
 import { asShownText, handle } from '../referralText'
-import { buildGraph, capitalise, nodeHeight, nodeWidth, parseReferralData } from '../referralTree'
+import { capitalise } from '../referralTree'
 import { SearchIconButton } from './SearchIconButton'
 import { useFramesDrawn } from './afterFirstFrame'
 import { ReferralLinkCard } from './ReferralLinkCard'
@@ -130,17 +130,10 @@ const TeamTreeButton = observer(function TeamTreeButton({ data }: { data: Referr
   const controller = useController(ReferralController)
   const p = usePalette()
   // The tree's code comes while the tab stands idle, so a tap opens it at once; the team is laid
-  // out then too, and the tree's own reload of the same team finds that layout ready.
+  // out then too (again for each new reply), and the tree's own reload of the same team finds
+  // that layout ready.
   useEffect(
-    () =>
-      inIdleTurns([
-        () => TreeViewPage.preload(),
-        async () => {
-          const root = buildGraph(parseReferralData(data.referrals, null))
-          const w = nodeWidth(ScreenUtil.width)
-          if (root) controller.treeLayout(root, w, nodeHeight(w))
-        },
-      ]),
+    () => inIdleTurns([() => TreeViewPage.preload(), async () => controller.layOutTeam(ScreenUtil.width)]),
     [controller, data],
   )
   return (
