@@ -132,6 +132,14 @@ function instrument() {
     for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration])
   }).observe({ type: 'longtask', buffered: true })
   addEventListener('pointerdown', (e) => (b.tapAt = e.timeStamp), true)
+  // The browser's own record of each click: when its handlers ended and when the next frame after
+  // them was presented (to 8 ms). Work the page leaves for after that frame is not in it.
+  b.clicks = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name === 'click') b.clicks.push([e.startTime, e.processingEnd, e.startTime + e.duration])
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true })
   const ready = (want) => {
     if (!document.querySelector(want.css)) return false
     return !want.not || !document.querySelector(want.not)
@@ -204,12 +212,21 @@ async function tapUntil(page, target, want, timeoutMs = TAP_TIMEOUT_MS) {
     sleep(Math.max(0, timeoutMs - (Date.now() - started))).then(() => null),
   ])
   if (!seen) return { ms: timeoutMs, timedOut: true }
-  return page.evaluate(({ domAt, paintedAt }) => {
+  return page.evaluate(async ({ domAt, paintedAt }) => {
     const b = window.__bench
     const tasks = b.tasksBetween(b.tapAt, paintedAt)
+    // When the change came from the click's own handlers, the frame the browser presented after
+    // them is the one that shows it. Its entry arrives a little after that frame.
+    let presentedMs = null
+    for (let i = 0; i < 20 && presentedMs === null; i++) {
+      const click = b.clicks.find(([start]) => start >= b.tapAt)
+      if (click) presentedMs = domAt <= click[1] ? click[2] - b.tapAt : NaN
+      else await new Promise((res) => setTimeout(res, 50))
+    }
     return {
       ms: paintedAt - b.tapAt,
       domMs: domAt - b.tapAt,
+      presentedMs,
       longestTask: Math.max(0, ...tasks.map(([, d]) => d)),
       nodes: document.getElementsByTagName('*').length,
     }
@@ -490,16 +507,17 @@ async function bareContext(browser, measure) {
 async function bareCards(browser, cardsUrl) {
   return bareContext(browser, async (slowedPage) => {
     const markAll = []
+    const presented = []
     for (let i = 0; i < BARE_VISITS; i++) {
       const page = await slowedPage()
       await page.goto(cardsUrl, { waitUntil: 'load' })
       await settled(page, 500)
-      markAll.push(
-        (await tapUntil(page, page.getByRole('button', { name: 'Mark All Read' }), CONTENT.bareRead)).ms,
-      )
+      const tap = await tapUntil(page, page.getByRole('button', { name: 'Mark All Read' }), CONTENT.bareRead)
+      markAll.push(tap.ms)
+      presented.push(tap.presentedMs)
       await page.close()
     }
-    return { markAll }
+    return { markAll, presented }
   })
 }
 
@@ -677,6 +695,19 @@ function report(all, date, load) {
       `  "Mark All Read", tap → every card read: 500 ${mark[0].text}, longest task ` +
         `${secs(pick(big, (r) => r.markAll?.longestTask))}; the seeded 7 ${mark[1].text}; a bare React page ` +
         `turning 15 cards ${secs(bare)}; ${goal(mark[0].m, (v) => v <= GOALS.markAllMs, `≤ ${GOALS.markAllMs} ms`)}`,
+    )
+    const presented = pick(big, (r) => r.markAll?.presentedMs)
+    say(
+      `  the same tap to the frame the browser presented after the click (its event timing, to 8 ms): 500 ` +
+        `${secs(presented)}; the seeded 7 ${secs(pick(small, (r) => r.markAll?.presentedMs))}; the bare page ` +
+        `${secs(
+          median(
+            of('notifications', 'bare')
+              .flatMap((r) => r.presented ?? [])
+              .filter(Number.isFinite),
+          ),
+        )}; ` +
+        `${goal(presented, (v) => v <= GOALS.markAllMs, `≤ ${GOALS.markAllMs} ms`)}`,
     )
   }
 
