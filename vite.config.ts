@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import { loadEnv, type Plugin, type Rolldown } from 'vite'
 import react from '@vitejs/plugin-react'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { readSettings } from './src/core/settings.js'
 import { contentSecurityPolicy } from './src/core/contentPolicy.js'
@@ -40,6 +40,9 @@ const AFTER_SPLASH = new Set(
     './src/core/widgets/SnackBarHost.tsx',
   ].map(source),
 )
+// A renamed one would quietly leave the after-splash code in thirty pieces again.
+for (const file of AFTER_SPLASH)
+  if (!existsSync(file)) throw new Error(`${file} is gone: name its successor here`)
 
 /** The page's own script: every module the page imports statically. */
 function pageScript(): Rolldown.CodeSplittingNameFunction {
