@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config'
-import { loadEnv, type Plugin } from 'vite'
+import { loadEnv, type Plugin, type Rolldown } from 'vite'
 import react from '@vitejs/plugin-react'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { readSettings } from './src/core/settings.js'
 import { contentSecurityPolicy } from './src/core/contentPolicy.js'
 
@@ -29,12 +30,61 @@ function contentPolicy(): Plugin {
   }
 }
 
+const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+const PAGE = source('./index.html')
+// What every screen after the splash stands on: the themes, the toolkit drawn unseen, the snack bars.
+const AFTER_SPLASH = new Set(
+  [
+    './src/core/theme/ThemeRoot.tsx',
+    './src/app/toolkitWarmUp.tsx',
+    './src/core/widgets/SnackBarHost.tsx',
+  ].map(source),
+)
+// A renamed one would quietly leave the after-splash code in thirty pieces again.
+for (const file of AFTER_SPLASH)
+  if (!existsSync(file)) throw new Error(`${file} is gone: name its successor here`)
+
+/** The page's own script: every module the page imports statically. */
+function pageScript(): Rolldown.CodeSplittingNameFunction {
+  let modules: Set<string> | null = null
+  return (id, info) => {
+    if (!modules) {
+      modules = new Set()
+      const queue = [PAGE]
+      for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+        if (modules.has(next)) continue
+        modules.add(next)
+        queue.push(...(info.getModuleInfo(next)?.importedIds ?? []))
+      }
+    }
+    return modules.has(id) ? 'index' : null
+  }
+}
+
 export default defineConfig({
   plugins: [react(), contentPolicy()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // The code loaded while the splash waits comes as one chunk with what it imports, rather than
+        // one chunk per piece of the toolkit that some set of screens shares: a few fetches and preload
+        // links, not thirty. The page's script is named first, so it keeps what it carries and the
+        // after-splash chunk takes nothing from it.
+        codeSplitting: {
+          groups: [
+            { name: pageScript(), priority: 2, includeDependenciesRecursively: false },
+            { name: 'after-splash', test: (id) => AFTER_SPLASH.has(id), priority: 1 },
+          ],
+        },
+      },
+    },
+  },
   test: {
     projects: [
       {
