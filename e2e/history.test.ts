@@ -217,7 +217,8 @@ test('the all-transactions screen opens on deposits and switches between its fou
     await expect(all.section(name).rows.first()).toBeVisible()
     const wide = await page.evaluate(
       () =>
-        [...document.querySelectorAll<HTMLElement>('[data-route] *')].filter(
+        // The screen on view: the one under it keeps its last layout, unrendered, until it shows again.
+        [...document.querySelectorAll<HTMLElement>('[data-route]:not([hidden]) *')].filter(
           (e) => e.getBoundingClientRect().right > window.innerWidth + 0.5,
         ).length,
     )

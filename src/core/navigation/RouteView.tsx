@@ -85,6 +85,8 @@ function useCodeWaits(stack: readonly RouteEntry[]): (entry: RouteEntry) => Code
   }
 }
 
+const BELOW = { display: 'block', contentVisibility: 'hidden' } as const
+
 export const RouteView = observer(function RouteView({ fallback }: { fallback?: ReactNode }) {
   const stack = Nav.stack
   const waitOf = useCodeWaits(stack)
@@ -102,7 +104,10 @@ export const RouteView = observer(function RouteView({ fallback }: { fallback?: 
           <div
             key={entry.key}
             className={visible && top && entry.transition === 'fade' ? 'route route-fade' : 'route'}
-            style={{ display: visible ? 'block' : 'none' }}
+            // A screen under the one on view keeps its layout, unrendered, so covering it and coming
+            // back don't take its whole page apart and build it again.
+            hidden={i < shown ? true : undefined}
+            style={i < shown ? BELOW : { display: visible ? 'block' : 'none' }}
             aria-hidden={top ? undefined : true}
             // Held on view while the screen over it loads: seen, but no longer taking taps.
             inert={visible && !top ? true : undefined}
