@@ -1,3 +1,4 @@
+import { Profiler } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { PullToRefresh } from './PullToRefresh'
@@ -127,5 +128,38 @@ describe('PullToRefresh', () => {
     fireEvent.mouseUp(window)
     fireEvent.click(row)
     expect(onPress).toHaveBeenCalledTimes(1)
+  })
+
+  it('draws nothing again for taps that move nothing, and puts the content back after a pull', async () => {
+    const onRender = vi.fn()
+    const view = render(
+      <Profiler id="pull" onRender={onRender}>
+        <PullToRefresh onRefresh={async () => undefined}>
+          <button>Row</button>
+        </PullToRefresh>
+      </Profiler>,
+    )
+    const area = view.container.querySelector<HTMLElement>('[data-pull-area]')!
+    const content = area.firstElementChild as HTMLElement
+    await act(async () => {
+      fireEvent.mouseDown(area, { button: 0, clientY: 100 })
+      fireEvent.mouseMove(window, { clientY: 160 })
+    })
+    expect(content.style.transform).toBe('translateY(30px)')
+    await act(async () => fireEvent.mouseUp(window))
+    expect(content.style.transform).toBe('')
+
+    const drawn = onRender.mock.calls.length
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        fireEvent.mouseDown(area, { button: 0, clientY: 100 })
+        fireEvent.mouseUp(window)
+      })
+      await act(async () => {
+        fireEvent.touchStart(area, { touches: [{ clientY: 100 }] })
+        fireEvent.touchEnd(area, { touches: [] })
+      })
+    }
+    expect(onRender).toHaveBeenCalledTimes(drawn)
   })
 })

@@ -54,25 +54,30 @@ export function PullToRefresh({
     const state = live.current
     let mounted = true
 
+    // Only a new distance draws again: a tap goes down and up without moving the content.
+    const show = (pull: number) => {
+      if (state.pull === pull) return
+      state.pull = pull
+      setPull(pull)
+    }
     const begin = (y: number) => {
       swallowClick.current = false
       if (!state.enabled || state.refreshing || el.scrollTop > 0) return false
       state.start = y
-      state.pull = 0
+      show(0)
       return true
     }
     const move = (y: number, e: Event) => {
       if (state.start === null) return
       const dy = y - state.start
       if (dy <= 0 || el.scrollTop > 0) {
-        if (state.pull !== 0) setPull((state.pull = 0))
+        show(0)
         return
       }
       // Keeps the page from scrolling or selecting text under the finger while it pulls.
       if (e.cancelable) e.preventDefault()
-      state.pull = Math.min(PULL_MAX, dy * DAMPING)
+      show(Math.min(PULL_MAX, dy * DAMPING))
       if (state.pull > TAP_SLOP) swallowClick.current = true
-      setPull(state.pull)
     }
     const end = () => {
       if (state.start === null) return
@@ -80,8 +85,7 @@ export function PullToRefresh({
       // The click that ends this gesture comes before any timer.
       if (swallowClick.current) setTimeout(() => (swallowClick.current = false), 0)
       const far = state.pull >= PULL_THRESHOLD
-      state.pull = 0
-      setPull(0)
+      show(0)
       if (!far) return
       const running = latest.current()
       if (!running) return
