@@ -70,6 +70,19 @@ describe('PullToRefresh', () => {
     expect(onRefresh).not.toHaveBeenCalled()
   })
 
+  it('pulls again once the list is scrolled back to its top', async () => {
+    const onRefresh = vi.fn(async () => undefined)
+    const { area } = mount(onRefresh)
+    area.scrollTop = 200
+    fireEvent.scroll(area)
+    await act(async () => byMouse(area, 300))
+    expect(onRefresh).not.toHaveBeenCalled()
+    area.scrollTop = 0
+    fireEvent.scroll(area)
+    await act(async () => byMouse(area, 300))
+    expect(onRefresh).toHaveBeenCalledTimes(1)
+  })
+
   it('keeps the spinner until the refresh settles, and takes no second pull meanwhile', async () => {
     const held = deferred()
     const onRefresh = vi.fn(() => held.promise)

@@ -53,6 +53,10 @@ export function PullToRefresh({
     if (!el) return
     const state = live.current
     let mounted = true
+    // Kept from the scroll events, so a press reads no layout: a tap on a button in the area
+    // would otherwise lay out the page for its hover and press looks in the middle of the tap.
+    let atTop = el.scrollTop <= 0
+    const onScroll = () => (atTop = el.scrollTop <= 0)
 
     // Only a new distance draws again: a tap goes down and up without moving the content.
     const show = (pull: number) => {
@@ -62,7 +66,7 @@ export function PullToRefresh({
     }
     const begin = (y: number) => {
       swallowClick.current = false
-      if (!state.enabled || state.refreshing || el.scrollTop > 0) return false
+      if (!state.enabled || state.refreshing || !atTop) return false
       state.start = y
       show(0)
       return true
@@ -119,6 +123,7 @@ export function PullToRefresh({
       e.stopPropagation()
       e.preventDefault()
     }
+    el.addEventListener('scroll', onScroll, { passive: true })
     el.addEventListener('touchstart', onTouchStart, { passive: true })
     el.addEventListener('touchmove', onTouchMove, { passive: false })
     el.addEventListener('touchend', end)
@@ -127,6 +132,7 @@ export function PullToRefresh({
     el.addEventListener('click', onClickCapture, true)
     return () => {
       mounted = false
+      el.removeEventListener('scroll', onScroll)
       el.removeEventListener('touchstart', onTouchStart)
       el.removeEventListener('touchmove', onTouchMove)
       el.removeEventListener('touchend', end)
