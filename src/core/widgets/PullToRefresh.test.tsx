@@ -1,3 +1,4 @@
+import { Profiler } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { PullToRefresh } from './PullToRefresh'
@@ -69,6 +70,19 @@ describe('PullToRefresh', () => {
     expect(onRefresh).not.toHaveBeenCalled()
   })
 
+  it('pulls again once the list is scrolled back to its top', async () => {
+    const onRefresh = vi.fn(async () => undefined)
+    const { area } = mount(onRefresh)
+    area.scrollTop = 200
+    fireEvent.scroll(area)
+    await act(async () => byMouse(area, 300))
+    expect(onRefresh).not.toHaveBeenCalled()
+    area.scrollTop = 0
+    fireEvent.scroll(area)
+    await act(async () => byMouse(area, 300))
+    expect(onRefresh).toHaveBeenCalledTimes(1)
+  })
+
   it('keeps the spinner until the refresh settles, and takes no second pull meanwhile', async () => {
     const held = deferred()
     const onRefresh = vi.fn(() => held.promise)
@@ -127,5 +141,38 @@ describe('PullToRefresh', () => {
     fireEvent.mouseUp(window)
     fireEvent.click(row)
     expect(onPress).toHaveBeenCalledTimes(1)
+  })
+
+  it('draws nothing again for taps that move nothing, and puts the content back after a pull', async () => {
+    const onRender = vi.fn()
+    const view = render(
+      <Profiler id="pull" onRender={onRender}>
+        <PullToRefresh onRefresh={async () => undefined}>
+          <button>Row</button>
+        </PullToRefresh>
+      </Profiler>,
+    )
+    const area = view.container.querySelector<HTMLElement>('[data-pull-area]')!
+    const content = area.firstElementChild as HTMLElement
+    await act(async () => {
+      fireEvent.mouseDown(area, { button: 0, clientY: 100 })
+      fireEvent.mouseMove(window, { clientY: 160 })
+    })
+    expect(content.style.transform).toBe('translateY(30px)')
+    await act(async () => fireEvent.mouseUp(window))
+    expect(content.style.transform).toBe('')
+
+    const drawn = onRender.mock.calls.length
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        fireEvent.mouseDown(area, { button: 0, clientY: 100 })
+        fireEvent.mouseUp(window)
+      })
+      await act(async () => {
+        fireEvent.touchStart(area, { touches: [{ clientY: 100 }] })
+        fireEvent.touchEnd(area, { touches: [] })
+      })
+    }
+    expect(onRender).toHaveBeenCalledTimes(drawn)
   })
 })

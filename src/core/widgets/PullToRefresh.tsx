@@ -53,26 +53,35 @@ export function PullToRefresh({
     if (!el) return
     const state = live.current
     let mounted = true
+    // Kept from the scroll events, so a press reads no layout: a tap on a button in the area
+    // would otherwise lay out the page for its hover and press looks in the middle of the tap.
+    let atTop = el.scrollTop <= 0
+    const onScroll = () => (atTop = el.scrollTop <= 0)
 
+    // Only a new distance draws again: a tap goes down and up without moving the content.
+    const show = (pull: number) => {
+      if (state.pull === pull) return
+      state.pull = pull
+      setPull(pull)
+    }
     const begin = (y: number) => {
       swallowClick.current = false
-      if (!state.enabled || state.refreshing || el.scrollTop > 0) return false
+      if (!state.enabled || state.refreshing || !atTop) return false
       state.start = y
-      state.pull = 0
+      show(0)
       return true
     }
     const move = (y: number, e: Event) => {
       if (state.start === null) return
       const dy = y - state.start
       if (dy <= 0 || el.scrollTop > 0) {
-        if (state.pull !== 0) setPull((state.pull = 0))
+        show(0)
         return
       }
       // Keeps the page from scrolling or selecting text under the finger while it pulls.
       if (e.cancelable) e.preventDefault()
-      state.pull = Math.min(PULL_MAX, dy * DAMPING)
+      show(Math.min(PULL_MAX, dy * DAMPING))
       if (state.pull > TAP_SLOP) swallowClick.current = true
-      setPull(state.pull)
     }
     const end = () => {
       if (state.start === null) return
@@ -80,8 +89,7 @@ export function PullToRefresh({
       // The click that ends this gesture comes before any timer.
       if (swallowClick.current) setTimeout(() => (swallowClick.current = false), 0)
       const far = state.pull >= PULL_THRESHOLD
-      state.pull = 0
-      setPull(0)
+      show(0)
       if (!far) return
       const running = latest.current()
       if (!running) return
@@ -115,6 +123,7 @@ export function PullToRefresh({
       e.stopPropagation()
       e.preventDefault()
     }
+    el.addEventListener('scroll', onScroll, { passive: true })
     el.addEventListener('touchstart', onTouchStart, { passive: true })
     el.addEventListener('touchmove', onTouchMove, { passive: false })
     el.addEventListener('touchend', end)
@@ -123,6 +132,7 @@ export function PullToRefresh({
     el.addEventListener('click', onClickCapture, true)
     return () => {
       mounted = false
+      el.removeEventListener('scroll', onScroll)
       el.removeEventListener('touchstart', onTouchStart)
       el.removeEventListener('touchmove', onTouchMove)
       el.removeEventListener('touchend', end)
