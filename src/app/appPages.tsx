@@ -2,7 +2,7 @@ import { lazyScreen, noServices, type PreloadableScreen } from '../core/navigati
 import { servicesOf } from './diContainer'
 import { Routes } from '../core/navigation/routes'
 import { isForced } from '../core/verification/forced'
-import { Nav, type RouteDef } from '../core/navigation/navigator'
+import type { RouteDef } from '../core/navigation/navigator'
 import { SplashScreen } from '../core/splash/SplashScreen'
 import { isDarkMode } from '../core/theme/themeMode'
 import { useRoute } from '../core/navigation/RouteView'
@@ -74,8 +74,6 @@ export function getAppPages(): RouteDef[] {
     {
       name: Routes.loginScreen,
       component: lazyScreen(() => import('../auth/screens/LoginScreen'), 'LoginScreen', servicesOf('auth')),
-      // A sign-in opens the shell; its code comes in while the member types.
-      preload: () => Nav.preload(Routes.bottomNavbar),
     },
     {
       name: Routes.register,

@@ -15,6 +15,8 @@ import VisibilityIcon from '@mui/icons-material/Visibility'
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff'
 import { Get } from '../../core/di/registry'
 import { Nav } from '../../core/navigation/navigator'
+import { Routes } from '../../core/navigation/routes'
+import { inIdleTurns } from '../../core/utils/idle'
 import { useBackHandler } from '../../core/navigation/RouteView'
 import { AppColors, css } from '../../core/theme/AppColors'
 import { Fonts } from '../../core/theme/Themes'
@@ -65,6 +67,9 @@ export const LoginScreen = observer(function LoginScreen() {
   useEffect(() => {
     setRememberMe(auth.retrieveSavedCredentials())
   }, [auth])
+  // A sign-in opens the shell: its code comes in while the member types, once this screen stands
+  // idle, rather than holding up the splash that hands over to it.
+  useEffect(() => inIdleTurns([() => Nav.preload(Routes.bottomNavbar)]), [])
 
   const username = auth.loginUsernameController
   const password = auth.loginPasswordController

@@ -83,6 +83,16 @@ describe('LoginScreen', { timeout: 20_000 }, () => {
     expect(screen.getByLabelText('Password')).toHaveAttribute('type', 'text')
   })
 
+  it("fetches the shell's code once it stands idle, so the splash before it never waits for that", async () => {
+    const preload = vi.fn(() => Promise.resolve())
+    await authKit({ routes: routes.map((r) => (r.name === '/bottomNavbar' ? { ...r, preload } : r)) })
+    Nav.offAllNamed('/loginScreen')
+    render(<RouteView />)
+    expect(screen.getByRole('button', { name: 'Log In' })).toBeInTheDocument()
+    expect(preload).not.toHaveBeenCalled()
+    await waitFor(() => expect(preload).toHaveBeenCalledTimes(1))
+  })
+
   it('pushes registration on top of the login screen', async () => {
     const kit = await open('/loginScreen')
     await userEvent.click(screen.getByRole('button', { name: 'Create account' }))
