@@ -250,7 +250,8 @@ describe.each([
     await act(() => vi.advanceTimersByTimeAsync(3000))
     expect(resend).toHaveTextContent(/Resend in 117s/)
     expect(vi.getTimerCount()).toBe(1)
-    act(() => Nav.offAllNamed('/loginScreen'))
+    // A screen with no timers of its own takes its place (the login screen waits to fetch the shell).
+    act(() => Nav.offAllNamed('/bottomNavbar'))
     expect(vi.getTimerCount()).toBe(0)
   })
 })
