@@ -78,6 +78,7 @@ const CONTENT = {
     not: '[aria-label="Notification list"] [aria-label*=", unread: "]',
     attributes: true,
     animated: true,
+    presented: true,
   },
   ledger: { css: items('[data-route="TransactionHistoryScreen"] [aria-label="Transactions"]') },
   conversation: { css: items('[data-route="/ticketViewReplyScreen"] [aria-label="Messages"]') },
@@ -88,6 +89,7 @@ const CONTENT = {
     not: '[data-screen="cards"] [aria-label*=", unread: "]',
     attributes: true,
     animated: true,
+    presented: true,
   },
 }
 
@@ -212,25 +214,28 @@ async function tapUntil(page, target, want, timeoutMs = TAP_TIMEOUT_MS) {
     sleep(Math.max(0, timeoutMs - (Date.now() - started))).then(() => null),
   ])
   if (!seen) return { ms: timeoutMs, timedOut: true }
-  return page.evaluate(async ({ domAt, paintedAt }) => {
-    const b = window.__bench
-    const tasks = b.tasksBetween(b.tapAt, paintedAt)
-    // When the change came from the click's own handlers, the frame the browser presented after
-    // them is the one that shows it. Its entry arrives a little after that frame.
-    let presentedMs = null
-    for (let i = 0; i < 20 && presentedMs === null; i++) {
-      const click = b.clicks.find(([start]) => start >= b.tapAt)
-      if (click) presentedMs = domAt <= click[1] ? click[2] - b.tapAt : NaN
-      else await new Promise((res) => setTimeout(res, 50))
-    }
-    return {
-      ms: paintedAt - b.tapAt,
-      domMs: domAt - b.tapAt,
-      presentedMs,
-      longestTask: Math.max(0, ...tasks.map(([, d]) => d)),
-      nodes: document.getElementsByTagName('*').length,
-    }
-  }, seen)
+  return page.evaluate(
+    async ({ domAt, paintedAt, presented }) => {
+      const b = window.__bench
+      const tasks = b.tasksBetween(b.tapAt, paintedAt)
+      // With `presented`, a change the click's own handlers make: the frame the browser presented
+      // after them is the one that shows it. Its entry arrives a little after that frame.
+      let presentedMs = null
+      for (let i = 0; presented && i < 20 && presentedMs === null; i++) {
+        const click = b.clicks.find(([start]) => start >= b.tapAt)
+        if (click) presentedMs = domAt <= click[1] ? click[2] - b.tapAt : NaN
+        else await new Promise((res) => setTimeout(res, 50))
+      }
+      return {
+        ms: paintedAt - b.tapAt,
+        domMs: domAt - b.tapAt,
+        presentedMs,
+        longestTask: Math.max(0, ...tasks.map(([, d]) => d)),
+        nodes: document.getElementsByTagName('*').length,
+      }
+    },
+    { ...seen, presented: !!want.presented },
+  )
 }
 
 /** With BENCH_SHOTS, the page as it is when its content counted as shown. */
