@@ -78,7 +78,12 @@ export default defineConfig({
         // after-splash chunk takes nothing from it.
         codeSplitting: {
           groups: [
-            { name: pageScript(), priority: 2, includeDependenciesRecursively: false },
+            {
+              name: pageScript(),
+              debugName: 'page-script',
+              priority: 2,
+              includeDependenciesRecursively: false,
+            },
             { name: 'after-splash', test: (id) => AFTER_SPLASH.has(id), priority: 1 },
           ],
         },

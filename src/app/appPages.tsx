@@ -80,7 +80,7 @@ export function getAppPages(): RouteDef[] {
       component: lazyScreen(
         () => import('../auth/screens/RegisterScreen'),
         'RegisterScreen',
-        servicesOf('auth'),
+        servicesOf('auth', 'referral'),
       ),
     },
     {

@@ -61,8 +61,8 @@ function declareFeatureModules() {
   const payments = Get.module(() => import('../payments/services'))
   const history = Get.module(() => import('../history/services'))
   const plans = Get.module(() => import('../plans/services'))
-  // The referral code.
-  auth.needs(referral)
+  // The member data a sign-in clears before its request and reloads after it.
+  auth.needs(dashboard)
   // The bell.
   dashboard.needs(support, verification)
   // The member's summary figures.
@@ -88,9 +88,16 @@ export function features(): FeatureModules | null {
   return featureModules
 }
 
-/** What a screen of `feature` waits for beside its code: that feature's services and those they reach. */
-export function servicesOf(feature: keyof FeatureModules): () => Promise<unknown> {
-  return () => featureModules?.[feature].ready() ?? Promise.resolve()
+/**
+ * What a screen of `feature` waits for beside its code: that feature's services and those they
+ * reach, and those of `also`, the features a port of this screen alone reaches (the register
+ * screen's referral code), so the feature's other screens don't wait for them.
+ */
+export function servicesOf(
+  feature: keyof FeatureModules,
+  ...also: (keyof FeatureModules)[]
+): () => Promise<unknown> {
+  return () => Promise.all([feature, ...also].map((f) => featureModules?.[f].ready()))
 }
 
 // Fills the registry in start-up order; features of later releases add their lines here.

@@ -9,6 +9,9 @@ import { MemorySecureStore } from '../platform/secureStore'
 import { FakePlatform } from '../platform/fakes'
 import { resetPlatform, setPlatform } from '../platform'
 import { features, init, servicesOf, type FeatureModules } from './diContainer'
+import { getAppPages } from './appPages'
+import { Routes } from '../core/navigation/routes'
+import type { PreloadableScreen } from '../core/navigation/screenCode'
 
 type Feature = keyof FeatureModules
 
@@ -45,13 +48,24 @@ afterAll(() => {
 describe('what a screen of a feature waits for', () => {
   it.each<[Feature, Feature[]]>([
     ['onboarding', ['onboarding']],
-    ['auth', ['auth', 'dashboard', 'referral', 'support', 'verification']],
+    ['auth', ['auth', 'dashboard', 'support', 'verification']],
     ['dashboard', ['dashboard', 'support', 'verification']],
     ['account', ['account', 'verification']],
     ['payments', ['account', 'dashboard', 'payments', 'support', 'verification']],
   ])("%s's screens load %j and no other feature", async (feature, expected) => {
     const modules = await freshTable()
     await servicesOf(feature)()
+    expect(loadedOnes(modules)).toEqual(expected)
+  })
+
+  // The referral code is the register screen's alone: the login screen doesn't wait for it.
+  it.each<[string, Feature[]]>([
+    [Routes.loginScreen, ['auth', 'dashboard', 'support', 'verification']],
+    [Routes.register, ['auth', 'dashboard', 'referral', 'support', 'verification']],
+  ])('the route %s loads %j and no other feature', async (name, expected) => {
+    const modules = await freshTable()
+    const route = getAppPages().find((r) => r.name === name)
+    await (route?.component as PreloadableScreen).preload()
     expect(loadedOnes(modules)).toEqual(expected)
   })
 

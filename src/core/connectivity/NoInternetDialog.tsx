@@ -1,4 +1,3 @@
-import { useMemo } from 'react'
 import { createRoot } from 'react-dom/client'
 import { observer } from 'mobx-react-lite'
 import { Dialog, ThemeProvider, Typography } from '@mui/material'
@@ -64,7 +63,7 @@ function NoSignal({ size }: { size: number }) {
 }
 
 const DialogRoot = observer(function DialogRoot({ animation }: { animation: DialogAnimation | null }) {
-  const themes = useMemo(() => new Themes(), [])
+  const themes = Themes.sized()
   return (
     <ThemeProvider theme={ThemeMode.isDarkMode ? themes.dark : themes.light}>
       <CustomDialog animation={animation} />

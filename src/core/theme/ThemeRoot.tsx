@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material'
 import { KeyValueStore } from '../storage/KeyValueStore'
@@ -16,7 +16,7 @@ export const ThemeRoot = observer(function ThemeRoot({ children }: { children: R
   // The root reads the mode through its own service, so a restart starts in the stored appearance.
   useState(() => new ThemeService(new KeyValueStore(), KvKeys.isDarkMode).applySavedThemeMode())
   const titleSize = ScreenUtil.sp(16)
-  const themes = useMemo(() => new Themes({ titleSize }), [titleSize])
+  const themes = Themes.sized(titleSize)
   const dark = ThemeMode.isDarkMode
   return (
     <ThemeProvider theme={dark ? themes.dark : themes.light}>

@@ -11,12 +11,26 @@ export { Fonts }
 // painted opaque so menus and dialogs over content stay readable.
 const DARK_SURFACE_ON_BLACK = '#191c1f'
 
+let lastBuilt: Themes | null = null
+
 /** The light and dark base themes, sized for the current screen. */
 export class Themes {
   readonly light: Theme
   readonly dark: Theme
 
+  /**
+   * The themes for `titleSize`, built once for every root that asks for that size: the start-up's
+   * unseen warm-up draw and the app's own root would otherwise build both themes each.
+   */
+  static sized(titleSize = ScreenUtil.sp(16)): Themes {
+    if (lastBuilt?.titleSize !== titleSize) lastBuilt = new Themes({ titleSize })
+    return lastBuilt
+  }
+
+  private readonly titleSize: number
+
   constructor({ titleSize = ScreenUtil.sp(16) }: { titleSize?: number } = {}) {
+    this.titleSize = titleSize
     const typography = { fontFamily: Fonts.publicSans }
     const light = appPalette('light')
     const dark = appPalette('dark')

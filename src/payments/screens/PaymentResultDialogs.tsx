@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react'
+import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { observer } from 'mobx-react-lite'
 import { ButtonBase, Dialog, ThemeProvider } from '@mui/material'
@@ -91,7 +91,7 @@ const DialogRoot = observer(function DialogRoot({
   animation: ResultAnimation | null
   onClosed: () => void
 }) {
-  const themes = useMemo(() => new Themes(), [])
+  const themes = Themes.sized()
   const [open, setOpen] = useState(true)
   const plain = kind !== 'requestSent'
   return (

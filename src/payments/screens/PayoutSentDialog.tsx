@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { observer } from 'mobx-react-lite'
 import { Dialog, DialogContent, ThemeProvider } from '@mui/material'
@@ -114,7 +114,7 @@ const MountedDialog = observer(function MountedDialog({
   road: PayoutSuccess
   onClosed: () => void
 }) {
-  const themes = useMemo(() => new Themes(), [])
+  const themes = Themes.sized()
   const [open, setOpen] = useState(true)
   // The back key closes the dialog first, as it closes any dialog, and leaves the page under it.
   const [owner] = useState(() => Nav.current?.key ?? null)
