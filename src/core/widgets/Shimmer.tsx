@@ -8,14 +8,15 @@ import {
   type ReactNode,
 } from 'react'
 import { observer } from 'mobx-react-lite'
-import { useAnimationDriver } from './animation'
-import { bandSweep, sweepGradient, SHIMMER_CYCLE_MS } from './shimmerPaint'
+import { SHIMMER_CYCLE_MS } from './shimmerPaint'
 import { cssColour } from '../theme/AppColors'
 import { usePalette } from '../theme/usePalette'
+import './widgets.css'
 
 /**
- * The blocks of one area. The highlight image is as wide as the area and placed where the area
- * starts, so every block shows its own slice of one sweep. Blocks are placed together, all reads
+ * The blocks of one area. Each block's sweep is as wide as the area and placed from where the area
+ * starts (`--shimmer-w`, `--shimmer-x`), so every block shows its own slice of one sweep; a block
+ * that comes later starts its sweep where the area's is. Blocks are placed together, all reads
  * before all writes, from a resize watch: its first report comes after the frame's own layout and
  * before its paint, so opening a skeleton forces no extra layout per block.
  */
@@ -23,9 +24,11 @@ class BlockPlacement {
   private readonly blocks = new Set<HTMLElement>()
   private area: HTMLElement | null = null
   private watch: ResizeObserver | null = null
+  private startedAt: number | null = null
 
   attach(area: HTMLElement): () => void {
     this.area = area
+    this.startedAt = performance.now()
     if (typeof ResizeObserver === 'undefined') {
       this.place()
     } else {
@@ -42,6 +45,10 @@ class BlockPlacement {
 
   add(block: HTMLElement): () => void {
     this.blocks.add(block)
+    if (this.startedAt !== null) {
+      const into = (performance.now() - this.startedAt) % SHIMMER_CYCLE_MS
+      block.style.animationDelay = `${-Math.round(into)}ms`
+    }
     if (this.watch) this.watch.observe(block)
     else if (this.area) this.place()
     return () => {
@@ -56,8 +63,8 @@ class BlockPlacement {
     const a = area.getBoundingClientRect()
     const lefts = [...this.blocks].map((b) => [b, b.getBoundingClientRect().left] as const)
     for (const [block, left] of lefts) {
-      block.style.backgroundSize = `${a.width}px 100%`
-      block.style.backgroundPosition = `${a.left - left}px 0`
+      block.style.setProperty('--shimmer-w', `${a.width}px`)
+      block.style.setProperty('--shimmer-x', `${a.left - left}px`)
     }
   }
 }
@@ -89,19 +96,18 @@ export const Shimmer = observer(function Shimmer({
   const [placement] = useState(() => new BlockPlacement())
   // Runs after the blocks' own effects, so every block of the first render is in.
   useLayoutEffect(() => placement.attach(area.current!), [placement])
-  useAnimationDriver(SHIMMER_CYCLE_MS, 'repeat', (p) => {
-    const el = area.current
-    if (!el) return
-    el.style.setProperty('--shimmer-base', cssColour(base))
-    el.style.setProperty('--shimmer-image', sweepGradient(bandSweep(p), base, highlight))
-  })
+  const colours = {
+    '--shimmer-base': cssColour(base),
+    '--shimmer-highlight': cssColour(highlight),
+    '--shimmer-cycle': `${SHIMMER_CYCLE_MS}ms`,
+  } as CSSProperties
   return (
     <div
       ref={area}
       role="progressbar"
       aria-label="Loading"
       data-shimmer="area"
-      style={{ position: 'relative', ...style }}
+      style={{ position: 'relative', ...colours, ...style }}
     >
       <Placement.Provider value={placement}>{children}</Placement.Provider>
     </div>
@@ -129,16 +135,8 @@ export function ShimmerBlock({
     <div
       ref={block}
       data-shimmer="block"
-      style={{
-        width,
-        height,
-        borderRadius: circle ? '50%' : radius,
-        flex: 'none',
-        backgroundColor: 'var(--shimmer-base)',
-        backgroundImage: 'var(--shimmer-image)',
-        backgroundRepeat: 'no-repeat',
-        ...style,
-      }}
+      className="shimmer-block"
+      style={{ width, height, borderRadius: circle ? '50%' : radius, ...style }}
     />
   )
 }

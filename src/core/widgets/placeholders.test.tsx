@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen } from '@testing-library/react'
-import { bandSweep, centreOutSweep, sweepGradient } from './shimmerPaint'
+import { bandSweep, centreOutSweep, sweepGradient, SHIMMER_CYCLE_MS } from './shimmerPaint'
 import { driverValue, easeInOutSine } from './animation'
 import { AnimatedNoDataWidget, NoDataIcons, noDataScale } from './AnimatedNoDataWidget'
 import { ShimmerLoader } from './ShimmerLoader'
@@ -210,9 +210,10 @@ describe('Shimmer blocks', () => {
     })
     const { blocks } = skeleton()
     spy.mockRestore()
-    expect(blocks.map((b) => [b.style.backgroundSize, b.style.backgroundPosition])).toEqual([
-      ['400px 100%', '-12px 0px'],
-      ['400px 100%', '-64px 0px'],
+    const placed = (b: HTMLElement) => ['--shimmer-w', '--shimmer-x'].map((v) => b.style.getPropertyValue(v))
+    expect(blocks.map(placed)).toEqual([
+      ['400px', '-12px'],
+      ['400px', '-64px'],
     ])
   })
 
@@ -241,7 +242,26 @@ describe('Shimmer blocks', () => {
     at(blocks[0], 20, 40)
     at(blocks[1], 70, 80)
     report()
-    expect(blocks.map((b) => b.style.backgroundPosition)).toEqual(['-20px 0px', '-70px 0px'])
-    expect(blocks[1].style.backgroundSize).toBe('300px 100%')
+    expect(blocks.map((b) => b.style.getPropertyValue('--shimmer-x'))).toEqual(['-20px', '-70px'])
+    expect(blocks[1].style.getPropertyValue('--shimmer-w')).toBe('300px')
+  })
+
+  it('starts a block that comes later where the sweep of its area is, so they stay in step', () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1_000)
+    const { rerender, container } = render(
+      <Shimmer>
+        <ShimmerBlock height={16} />
+      </Shimmer>,
+    )
+    now.mockReturnValue(1_000 + SHIMMER_CYCLE_MS * 2 + 400)
+    rerender(
+      <Shimmer>
+        <ShimmerBlock height={16} />
+        <ShimmerBlock height={16} />
+      </Shimmer>,
+    )
+    now.mockRestore()
+    const blocks = [...container.querySelectorAll<HTMLElement>('[data-shimmer="block"]')]
+    expect(blocks.map((b) => b.style.animationDelay)).toEqual(['', '-400ms'])
   })
 })
