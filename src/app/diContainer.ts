@@ -90,8 +90,8 @@ export function features(): FeatureModules | null {
 
 /**
  * What a screen of `feature` waits for beside its code: that feature's services and those they
- * reach, and those of `also`, the features a port of this screen alone reaches (the register
- * screen's referral code), so the feature's other screens don't wait for them.
+ * reach, and those of `also`, the features this screen alone reaches (the register screen's
+ * referral code), so the feature's other screens don't wait for them.
  */
 export function servicesOf(
   feature: keyof FeatureModules,
